@@ -1,0 +1,3 @@
+export function OndrelApp() {
+  return <div>Ondrel</div>;
+}

@@ -1,0 +1,46 @@
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import preact from '@preact/preset-vite';
+import { defineConfig, type Plugin } from 'vite';
+import { buildSettings } from './server/build_settings.ts';
+import { contentTypeFor } from './server/content_types.ts';
+
+const assetsRoot = resolve('assets');
+
+/**
+ * The pictures and sounds keep their bundle paths ("assets/images/…", "assets/sounds/…") as URLs, so
+ * they are served and copied as they are instead of going through Vite's hashed asset pipeline.
+ */
+function appAssets(): Plugin {
+  return {
+    name: 'ondrel-assets',
+    configureServer(server) {
+      server.middlewares.use('/assets', (req, res, next) => {
+        const path = normalize(join(assetsRoot, decodeURIComponent((req.url ?? '').split('?')[0])));
+        if (!path.startsWith(assetsRoot) || !existsSync(path) || !statSync(path).isFile()) return next();
+        res.setHeader('Content-Type', contentTypeFor(extname(path)));
+        createReadStream(path).pipe(res);
+      });
+    },
+    writeBundle(options) {
+      cpSync(assetsRoot, join(options.dir ?? 'dist', 'assets'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [preact(), appAssets()],
+  publicDir: 'public',
+  define: Object.fromEntries(
+    Object.entries(buildSettings()).map(([name, value]) => [
+      `import.meta.env.${name}`,
+      JSON.stringify(value),
+    ]),
+  ),
+  build: {
+    outDir: process.env.ONDREL_DIST ?? 'dist',
+    emptyOutDir: true,
+    assetsDir: 'app',
+    target: 'es2022',
+  },
+});
