@@ -1,0 +1,12 @@
+import { createTempFiles } from './opfs_temp_files.ts';
+import { installPlatform } from './platform.ts';
+import { WebAudioOutput } from './web_audio_output.ts';
+
+/** Wires the browser implementation of every platform layer; called once before the root mounts. */
+export function installBrowserPlatform(): void {
+  installPlatform({
+    tempFiles: createTempFiles(),
+    audioOutput: new WebAudioOutput(),
+    mediaVolume: null,
+  });
+}

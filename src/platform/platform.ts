@@ -1,0 +1,34 @@
+import type { AudioOutput, MediaVolume } from './audio_output.ts';
+import type { TempFiles } from './temp_files.ts';
+
+/**
+ * The platform layers the app runs on. The browser wiring (`installBrowserPlatform` in
+ * browser_platform.ts) fills this in at start-up; unit tests install fakes. Engine code reaches a layer
+ * only through here or through a constructor argument, never through a browser global.
+ *
+ * Every layer is an interface declared in its own DOM-free module under src/platform/, with its browser
+ * implementation in a separate module that only browser_platform.ts imports.
+ */
+export interface Platform {
+  tempFiles: TempFiles;
+  audioOutput: AudioOutput;
+  /** `null`: the platform has no media-volume control (every browser). */
+  mediaVolume: MediaVolume | null;
+}
+
+let current: Partial<Platform> = {};
+
+export function platform<K extends keyof Platform>(layer: K): Platform[K] {
+  const value = current[layer];
+  if (value === undefined) throw new Error(`Platform layer "${String(layer)}" is not installed`);
+  return value as Platform[K];
+}
+
+/** Installs (or, in tests, replaces) some layers; the others stay as they are. */
+export function installPlatform(layers: Partial<Platform>): void {
+  current = { ...current, ...layers };
+}
+
+export function resetPlatformForTests(): void {
+  current = {};
+}

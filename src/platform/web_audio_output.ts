@@ -1,0 +1,69 @@
+import type { AudioOutput, DecodedSound, PlayingSound } from './audio_output.ts';
+
+interface WebDecodedSound extends DecodedSound {
+  readonly buffer: AudioBuffer;
+}
+
+/**
+ * Short sounds through one AudioContext: every start is a new buffer source, so overlapping clicks and
+ * a tone restarted mid-way need no player bookkeeping. All sources meet in `master` before the
+ * destination, which gives measurements one place to listen.
+ */
+export class WebAudioOutput implements AudioOutput {
+  readonly context: AudioContext;
+  readonly master: GainNode;
+
+  constructor(context = new AudioContext({ latencyHint: 'interactive' })) {
+    this.context = context;
+    this.master = context.createGain();
+    this.master.connect(context.destination);
+  }
+
+  get currentTime(): number {
+    return this.context.currentTime;
+  }
+
+  async resume(): Promise<void> {
+    if (this.context.state !== 'running') await this.context.resume();
+  }
+
+  async decode(bytes: Uint8Array): Promise<DecodedSound> {
+    // decodeAudioData detaches its argument: give it a copy so the caller's bytes stay usable.
+    const buffer = await this.context.decodeAudioData(bytes.slice().buffer);
+    const sound: WebDecodedSound = { duration: buffer.duration, buffer };
+    return sound;
+  }
+
+  start(sound: DecodedSound, options: { when?: number; volume?: number } = {}): PlayingSound {
+    const source = this.context.createBufferSource();
+    source.buffer = (sound as WebDecodedSound).buffer;
+    let last: AudioNode = source;
+    if (options.volume !== undefined && options.volume !== 1) {
+      const gain = this.context.createGain();
+      gain.gain.value = options.volume;
+      source.connect(gain);
+      last = gain;
+    }
+    last.connect(this.master);
+    let stopped = false;
+    const ended = new Promise<void>((resolve) => {
+      source.onended = () => {
+        last.disconnect();
+        resolve();
+      };
+    });
+    source.start(Math.max(options.when ?? 0, this.context.currentTime));
+    return {
+      ended,
+      stop: () => {
+        if (stopped) return;
+        stopped = true;
+        try {
+          source.stop();
+        } catch {
+          // never started or already ended: nothing sounds either way
+        }
+      },
+    };
+  }
+}

@@ -1,0 +1,59 @@
+import { ChangeNotifier } from './change_notifier.ts';
+
+export interface Toast {
+  readonly id: number;
+  readonly message: string;
+}
+
+const toastDurationMs = 2000;
+
+/**
+ * What the toast overlay shows: short messages that leave after two seconds, and the loading indicator
+ * of the WeChat sign-in. The host view in the root renders it.
+ */
+export class ToastOverlay extends ChangeNotifier {
+  toasts: readonly Toast[] = [];
+  loading = false;
+  private _nextId = 1;
+  private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  show(message: string): void {
+    const toast = { id: this._nextId++, message };
+    this.toasts = [...this.toasts, toast];
+    this._timers.set(
+      toast.id,
+      setTimeout(() => this._remove(toast.id), toastDurationMs),
+    );
+    this.notifyListeners();
+  }
+
+  showLoading(): void {
+    this.loading = true;
+    this.notifyListeners();
+  }
+
+  /** Removes every toast and the loading indicator. */
+  removeAll(): void {
+    for (const timer of this._timers.values()) clearTimeout(timer);
+    this._timers.clear();
+    this.toasts = [];
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  private _remove(id: number): void {
+    this._timers.delete(id);
+    this.toasts = this.toasts.filter((toast) => toast.id !== id);
+    this.notifyListeners();
+  }
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the app's one toast entry point, called as ToastUtil.show
+export class ToastUtil {
+  static readonly overlay = new ToastOverlay();
+
+  /** Shows an already localised message for two seconds. */
+  static show(message: string): void {
+    ToastUtil.overlay.show(message);
+  }
+}
