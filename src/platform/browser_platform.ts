@@ -1,3 +1,4 @@
+import { LocalStoragePreferences } from './local_storage_preferences.ts';
 import { createTempFiles } from './opfs_temp_files.ts';
 import { installPlatform } from './platform.ts';
 import { WebAudioOutput } from './web_audio_output.ts';
@@ -5,6 +6,7 @@ import { WebAudioOutput } from './web_audio_output.ts';
 /** Wires the browser implementation of every platform layer; called once before the root mounts. */
 export function installBrowserPlatform(): void {
   installPlatform({
+    preferences: new LocalStoragePreferences(),
     tempFiles: createTempFiles(),
     audioOutput: new WebAudioOutput(),
     mediaVolume: null,

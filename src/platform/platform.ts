@@ -1,4 +1,5 @@
 import type { AudioOutput, MediaVolume } from './audio_output.ts';
+import type { Preferences } from './preferences.ts';
 import type { TempFiles } from './temp_files.ts';
 
 /**
@@ -10,6 +11,7 @@ import type { TempFiles } from './temp_files.ts';
  * implementation in a separate module that only browser_platform.ts imports.
  */
 export interface Platform {
+  preferences: Preferences;
   tempFiles: TempFiles;
   audioOutput: AudioOutput;
   /** `null`: the platform has no media-volume control (every browser). */

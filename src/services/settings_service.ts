@@ -1,0 +1,248 @@
+import type { Instrument } from '../models/instrument.ts';
+import { InstrumentManager } from '../models/instrument_manager.ts';
+import { platform } from '../platform/platform.ts';
+import { PreferenceStore, type Preferences } from '../platform/preferences.ts';
+
+/** Every key the app stores (besides the flags kept through `getBool` / `setBool`). */
+export const PreferenceKeys = {
+  standHz: 'stand_hz',
+  tunerMode: 'tuner_mode',
+  tunerSampleDuration: 'tuner_sample_duration',
+  paiziSpeed: 'paizi_speed',
+  paizi: 'paizi',
+  jiepaiqiTone: 'jiepaiqi_tone',
+  metronomeTheme: 'metronome_theme',
+  background: 'background',
+  wxOpenId: 'wx_openid',
+  wxUnionId: 'wx_unionid',
+  wxAvatar: 'wx_avatar',
+  wxNickname: 'wx_nickname',
+  huaweiReviewing: 'huawei_reviewing',
+  androidUnderReview: 'android_under_review',
+  remoteLastSyncTime: 'remote_last_sync_time',
+  privacyAgreement: 'korvane_ondrel_privacy_agreement',
+} as const;
+
+const K = PreferenceKeys;
+
+/**
+ * The app's persistent preferences, one typed property per key. Reads come from memory; a setter changes
+ * memory at once and persists in the background, so a read right after a write sees the new value.
+ * Each property also has a `setX(value)` method that returns the pending write (true once persisted,
+ * false when storage refused it); callers normally do not wait for it.
+ */
+export class SettingsService {
+  private static _instance: SettingsService | undefined;
+
+  /** The process-wide store over the platform's preferences; `init()` must have completed before use. */
+  static get instance(): SettingsService {
+    SettingsService._instance ??= new SettingsService(platform('preferences'));
+    return SettingsService._instance;
+  }
+
+  /** Replaces the process-wide store (tests build one over a fake); `undefined` drops it. */
+  static setInstanceForTests(service: SettingsService | undefined): void {
+    SettingsService._instance = service;
+  }
+
+  private _prefs: PreferenceStore | undefined;
+  private _opening: Promise<void> | undefined;
+
+  constructor(private readonly _backend: Preferences) {}
+
+  /** Opens the store and loads every value; later calls share the first one's work. */
+  init(): Promise<void> {
+    this._opening ??= PreferenceStore.open(this._backend).then((prefs) => {
+      this._prefs = prefs;
+    });
+    return this._opening;
+  }
+
+  /** The open store, for the few places that read or write a key directly. */
+  get prefs(): PreferenceStore {
+    if (this._prefs === undefined) throw new Error('SettingsService used before init() completed');
+    return this._prefs;
+  }
+
+  get standHz(): number {
+    return this.prefs.getInt(K.standHz) ?? 440;
+  }
+  set standHz(value: number) {
+    void this.setStandHz(value);
+  }
+  setStandHz(value: number): Promise<boolean> {
+    return this.prefs.setInt(K.standHz, value);
+  }
+
+  get tunerMode(): number {
+    return this.prefs.getInt(K.tunerMode) ?? 0;
+  }
+  set tunerMode(value: number) {
+    void this.setTunerMode(value);
+  }
+  setTunerMode(value: number): Promise<boolean> {
+    return this.prefs.setInt(K.tunerMode, value);
+  }
+
+  get tunerSampleDuration(): number {
+    return this.prefs.getInt(K.tunerSampleDuration) ?? 400;
+  }
+  set tunerSampleDuration(value: number) {
+    void this.setTunerSampleDuration(value);
+  }
+  setTunerSampleDuration(value: number): Promise<boolean> {
+    return this.prefs.setInt(K.tunerSampleDuration, value);
+  }
+
+  get paiziSpeed(): number {
+    return this.prefs.getInt(K.paiziSpeed) ?? 60;
+  }
+  set paiziSpeed(value: number) {
+    void this.setPaiziSpeed(value);
+  }
+  setPaiziSpeed(value: number): Promise<boolean> {
+    return this.prefs.setInt(K.paiziSpeed, value);
+  }
+
+  get paizi(): number {
+    return this.prefs.getInt(K.paizi) ?? 4;
+  }
+  set paizi(value: number) {
+    void this.setPaizi(value);
+  }
+  setPaizi(value: number): Promise<boolean> {
+    return this.prefs.setInt(K.paizi, value);
+  }
+
+  get jiepaiqiTone(): string {
+    return this.prefs.getString(K.jiepaiqiTone) ?? 'Tone1';
+  }
+  set jiepaiqiTone(value: string) {
+    void this.setJiepaiqiTone(value);
+  }
+  setJiepaiqiTone(value: string): Promise<boolean> {
+    return this.prefs.setString(K.jiepaiqiTone, value);
+  }
+
+  get metronomeTheme(): number {
+    return this.prefs.getInt(K.metronomeTheme) ?? 0;
+  }
+  set metronomeTheme(value: number) {
+    void this.setMetronomeTheme(value);
+  }
+  setMetronomeTheme(value: number): Promise<boolean> {
+    return this.prefs.setInt(K.metronomeTheme, value);
+  }
+
+  get background(): number {
+    return this.prefs.getInt(K.background) ?? 0;
+  }
+  set background(value: number) {
+    void this.setBackground(value);
+  }
+  setBackground(value: number): Promise<boolean> {
+    return this.prefs.setInt(K.background, value);
+  }
+
+  get wxOpenId(): string {
+    return this.prefs.getString(K.wxOpenId) ?? '';
+  }
+  set wxOpenId(value: string) {
+    void this.setWxOpenId(value);
+  }
+  setWxOpenId(value: string): Promise<boolean> {
+    return this.prefs.setString(K.wxOpenId, value);
+  }
+
+  /** While no union id has been stored, the open id stands in for it. */
+  get wxUnionId(): string {
+    return this.prefs.getString(K.wxUnionId) ?? this.wxOpenId;
+  }
+  set wxUnionId(value: string) {
+    void this.setWxUnionId(value);
+  }
+  setWxUnionId(value: string): Promise<boolean> {
+    return this.prefs.setString(K.wxUnionId, value);
+  }
+
+  get wxAvatar(): string {
+    return this.prefs.getString(K.wxAvatar) ?? '';
+  }
+  set wxAvatar(value: string) {
+    void this.setWxAvatar(value);
+  }
+  setWxAvatar(value: string): Promise<boolean> {
+    return this.prefs.setString(K.wxAvatar, value);
+  }
+
+  get wxNickname(): string {
+    return this.prefs.getString(K.wxNickname) ?? '';
+  }
+  set wxNickname(value: string) {
+    void this.setWxNickname(value);
+  }
+  setWxNickname(value: string): Promise<boolean> {
+    return this.prefs.setString(K.wxNickname, value);
+  }
+
+  get huaweiReviewing(): boolean {
+    return this.prefs.getBool(K.huaweiReviewing) ?? false;
+  }
+  set huaweiReviewing(value: boolean) {
+    void this.setHuaweiReviewing(value);
+  }
+  setHuaweiReviewing(value: boolean): Promise<boolean> {
+    return this.prefs.setBool(K.huaweiReviewing, value);
+  }
+
+  get androidUnderReview(): boolean {
+    return this.prefs.getBool(K.androidUnderReview) ?? false;
+  }
+  set androidUnderReview(value: boolean) {
+    void this.setAndroidUnderReview(value);
+  }
+  setAndroidUnderReview(value: boolean): Promise<boolean> {
+    return this.prefs.setBool(K.androidUnderReview, value);
+  }
+
+  /** Milliseconds since the Unix epoch. */
+  get remoteLastSyncTime(): number {
+    return this.prefs.getInt(K.remoteLastSyncTime) ?? 0;
+  }
+  set remoteLastSyncTime(value: number) {
+    void this.setRemoteLastSyncTime(value);
+  }
+  setRemoteLastSyncTime(value: number): Promise<boolean> {
+    return this.prefs.setInt(K.remoteLastSyncTime, value);
+  }
+
+  get isWxBound(): boolean {
+    return this.wxUnionId !== '' || this.wxOpenId !== '';
+  }
+
+  /** Sign-out: empties the account values; the union id then exists as "" and no longer falls back. */
+  clearWxAccount(): void {
+    void this.setWxNickname('');
+    void this.setWxAvatar('');
+    void this.setWxOpenId('');
+    void this.setWxUnionId('');
+  }
+
+  getBool(key: string): boolean {
+    return this.prefs.getBool(key) ?? false;
+  }
+
+  /** Flags are only ever set, never cleared. */
+  setBool(key: string): Promise<boolean> {
+    return this.prefs.setBool(key, true);
+  }
+
+  get instrument(): Instrument {
+    return InstrumentManager.instance.getInstrument();
+  }
+
+  /** A new list on every call; index i is the "tuner_mode" value of tuning i. */
+  get modeList(): string[] {
+    return this.instrument.pitches.map((pitch) => pitch.name);
+  }
+}
