@@ -2,6 +2,7 @@ import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './server/build_settings.ts';
 import { contentTypeFor } from './server/content_types.ts';
 
@@ -29,7 +30,39 @@ function appAssets(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), appAssets()],
+  plugins: [
+    preact(),
+    appAssets(),
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: 'Ondrel',
+        short_name: 'Ondrel',
+        description: 'Tuner and metronome for cellists',
+        lang: 'zh-Hans',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait-primary',
+        background_color: '#ffffff',
+        theme_color: '#ffffff',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Everything the tools need offline; the service's answers are never cached.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,wav,webmanifest}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/cello\//],
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [],
+      },
+    }),
+  ],
   publicDir: 'public',
   define: Object.fromEntries(
     Object.entries(buildSettings()).map(([name, value]) => [
