@@ -1,18 +1,5 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-
-/** Debian's Chromium (or CHROMIUM_PATH): the test machines cannot download Playwright's own browsers. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { chromiumPath, loopbackOnlyArgs, phoneContext } from './scripts/browser_settings.ts';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 const dist = process.env.ONDREL_DIST ?? 'dist';
@@ -26,20 +13,13 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [['list']],
   use: {
-    // A phone's viewport with the browser's own user agent: tests that need an Android browser set one.
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
+    // The browser's own user agent: tests that need an Android browser set one.
+    ...phoneContext,
     locale: 'zh-CN',
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE localhost , EXCLUDE 127.0.0.1',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: [...loopbackOnlyArgs, '--autoplay-policy=no-user-gesture-required'],
     },
   },
   webServer: {
