@@ -1,4 +1,6 @@
 import type { AudioOutput, MediaVolume } from './audio_output.ts';
+import type { AudioSession } from './audio_session.ts';
+import type { MicPermissionService, OhosPermissionService } from './permissions.ts';
 import type { Preferences } from './preferences.ts';
 import type { TempFiles } from './temp_files.ts';
 
@@ -16,6 +18,12 @@ export interface Platform {
   audioOutput: AudioOutput;
   /** `null`: the platform has no media-volume control (every browser). */
   mediaVolume: MediaVolume | null;
+  /** OpenHarmony's permission service; absent in browsers, where every call reports a missing implementation. */
+  ohosPermissions: OhosPermissionService;
+  /** The platform's own microphone permission (in browsers: Permissions API and getUserMedia). */
+  micPermission: MicPermissionService;
+  /** `null`: the browser has no Audio Session API (only Safari offers one). */
+  audioSession: AudioSession | null;
 }
 
 let current: Partial<Platform> = {};

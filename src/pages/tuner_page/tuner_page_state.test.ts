@@ -1,0 +1,374 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { SettingsService } from '../../services/settings_service.ts';
+import { KeyHelper } from '../../utils/key_helper.ts';
+import { idleColor, inTuneColor, offPitchColor, TunerPageState } from './tuner_page_state.ts';
+
+const english = new AppLocalizations({ languageCode: 'en' });
+const simplified = new AppLocalizations({ languageCode: 'zh' });
+
+let state: TunerPageState;
+
+async function makeState(stored: Record<string, number> = {}): Promise<TunerPageState> {
+  await installFakeSettings(stored);
+  state = new TunerPageState();
+  state.initState();
+  return state;
+}
+
+/** Lets one sampling window pass with `readings` in it. */
+async function windowOf(...readings: number[]): Promise<void> {
+  state._readings.push(...readings);
+  await vi.advanceTimersByTimeAsync(state._sampleDuration);
+}
+
+function shown() {
+  return {
+    string: state._stringText,
+    status: state._statusText,
+    hint: state._hintText,
+    degree: state._lastDegree,
+  };
+}
+
+/** A frequency just above "a" whose deviation puts the needle exactly on the band's upper edge (0°). */
+function edgeFrequency(): number {
+  const keys = KeyHelper.instance;
+  const flo = keys.getKeyValue('a', 440);
+  const fhi = keys.getKeyValue('\u266Fa', 440);
+  let x = flo + (18 * (fhi - flo)) / 2 / 90;
+  const angle = (f: number) => ((keys.getCloseKey(f, 440).deviation + 90) * 250) / 180 - 150;
+  for (let i = 0; i < 64 && angle(x) !== 0; i++) x += angle(x) > 0 ? -1e-13 : 1e-13;
+  expect(angle(x)).toBe(0);
+  return x;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  AppLocalizations.current = english;
+});
+
+afterEach(() => {
+  state?.dispose();
+  SettingsService.setInstanceForTests(undefined);
+  vi.useRealTimers();
+});
+
+describe('TunerPageState at start', () => {
+  it('shows the fixed starting texts and the needle on the in-tune mark', async () => {
+    AppLocalizations.current = english;
+    await makeState();
+    expect(shown()).toEqual({ string: '空弦', status: '——', hint: '请拉动任意一根琴弦', degree: -25 });
+    expect(state._statusColor).toBe(idleColor);
+    expect(state._rotationAnimation).toMatchObject({
+      from: -25,
+      to: -25,
+      durationMs: 300,
+      curve: 'ease-out',
+    });
+  });
+});
+
+describe('evaluation of a window at 440 Hz, tuning C-G-D-A', () => {
+  it.each([
+    {
+      name: 'automatic, 221 Hz',
+      string: 0,
+      mean: 221,
+      degree: -5.89,
+      shows: { string: 'String 1', status: 'Perfect', hint: 'String 1 tuned' },
+      color: inTuneColor,
+    },
+    {
+      name: 'automatic, 223 Hz',
+      string: 0,
+      mean: 223,
+      degree: 32.33,
+      shows: { string: 'String 1', status: 'High', hint: 'Loosen string 1' },
+      color: offPitchColor,
+    },
+    {
+      name: 'automatic, 200 Hz (nearer "g" than "a")',
+      string: 0,
+      mean: 200,
+      degree: -150,
+      shows: { string: 'String 1', status: 'Low', hint: 'Tighten string 1' },
+      color: offPitchColor,
+    },
+    {
+      name: 'automatic, 65.41 Hz',
+      string: 0,
+      mean: 65.406,
+      degree: -25,
+      shows: { string: 'String 4', status: 'Perfect', hint: 'String 4 tuned' },
+      color: inTuneColor,
+    },
+    {
+      name: 'automatic, 96 Hz',
+      string: 0,
+      mean: 96,
+      degree: -115.85,
+      shows: { string: 'String 3', status: 'Low', hint: 'Tighten string 3' },
+      color: offPitchColor,
+    },
+    {
+      name: 'string 3 chosen, 146.8 Hz',
+      string: 3,
+      mean: 146.8,
+      degree: 100,
+      shows: { string: 'String 3', status: 'High', hint: 'Loosen string 3' },
+      color: offPitchColor,
+    },
+  ])('$name → needle $degree°, $shows.status', async ({ string, mean, degree, shows, color }) => {
+    await makeState();
+    if (string > 0) state.onSelectedStringChanged(string);
+    await windowOf(mean);
+    expect(state._lastDegree).toBeCloseTo(degree, 1);
+    expect(state._rotationAnimation.to).toBe(state._lastDegree);
+    expect({ string: state._stringText, status: state._statusText, hint: state._hintText }).toEqual(shows);
+    expect(state._statusColor).toBe(color);
+    expect(state._lastFrequency).toBe(mean);
+  });
+
+  it('averages the readings of the window and empties it', async () => {
+    await makeState();
+    await windowOf(220, 222);
+    expect(state._lastFrequency).toBe(221);
+    expect(state._readings).toEqual([]);
+  });
+
+  it('speaks the catalogue language', async () => {
+    await makeState();
+    AppLocalizations.current = simplified;
+    await windowOf(223);
+    expect(shown()).toMatchObject({ string: '1弦', status: '高了', hint: '请拧松1弦' });
+  });
+
+  it.each([
+    { name: 'automatic', string: 0, idle: { string: 'Open', status: '——', hint: 'Pluck any string' } },
+    {
+      name: 'string 2 chosen',
+      string: 2,
+      idle: { string: 'String 2', status: '——', hint: 'Pluck string 2' },
+    },
+  ])(
+    'a window without readings ($name) shows the idle texts and leaves the needle',
+    async ({ string, idle }) => {
+      await makeState();
+      await windowOf(223);
+      if (string > 0) state.onSelectedStringChanged(string);
+      const move = state._rotationAnimation;
+      const degree = state._lastDegree;
+      await windowOf();
+      expect({ string: state._stringText, status: state._statusText, hint: state._hintText }).toEqual(idle);
+      expect(state._statusColor).toBe(idleColor);
+      expect(state._rotationAnimation).toBe(move);
+      expect(state._lastDegree).toBe(degree);
+      expect(state._lastFrequency).toBe(223);
+    },
+  );
+
+  it('does not move the needle again for a window with the same mean', async () => {
+    await makeState();
+    await windowOf(221);
+    const move = state._rotationAnimation;
+    await windowOf(221);
+    expect(state._rotationAnimation).toBe(move);
+  });
+});
+
+describe('choosing a string on the wheel', () => {
+  it('re-evaluates the last window at once: 221 Hz judged as string 2 is far too high', async () => {
+    await makeState();
+    await windowOf(221);
+    state.onSelectedStringChanged(2);
+    expect(shown()).toEqual({ string: 'String 2', status: 'High', hint: 'Loosen string 2', degree: 100 });
+  });
+
+  it('re-evaluates even when the choice and the frequency are unchanged', async () => {
+    await makeState();
+    await windowOf(221);
+    const serial = state._rotationAnimation.serial;
+    state.onSelectedStringChanged(0);
+    expect(state._rotationAnimation.serial).toBe(serial + 1);
+  });
+
+  it('only redraws before the first window with a sound', async () => {
+    await makeState();
+    const redraws = vi.fn();
+    state.addListener(redraws);
+    state.onSelectedStringChanged(1);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(state._rotationAnimation.serial).toBe(0);
+    expect(state._selectedString).toBe(1);
+  });
+});
+
+describe('needle moves', () => {
+  it.each([
+    { name: 'from -150 into the band', stored: 400, windows: [200, 221], duration: 200 },
+    { name: 'within the band', stored: 400, windows: [200, 221, 220.5], duration: 300 },
+    { name: 'from the in-tune mark (start) within the band', stored: 400, windows: [221], duration: 300 },
+    { name: 'leaving the band at lowest', stored: 800, windows: [223], duration: 800 },
+    { name: 'leaving the band at low', stored: 600, windows: [223], duration: 600 },
+    { name: 'leaving the band at medium', stored: 400, windows: [223], duration: 400 },
+    { name: 'leaving the band at high', stored: 200, windows: [223], duration: 300 },
+    { name: 'leaving the band at highest', stored: 100, windows: [223], duration: 300 },
+    { name: 'outside to outside at lowest', stored: 800, windows: [223, 200], duration: 800 },
+  ])('$name takes $duration ms', async ({ stored, windows, duration }) => {
+    await makeState({ tuner_sample_duration: stored });
+    for (const mean of windows) await windowOf(mean);
+    expect(state._rotationAnimation.durationMs).toBe(duration);
+  });
+
+  it('a deviation of exactly +18 is "Perfect" but moves as touching the edge', async () => {
+    await makeState({ tuner_sample_duration: 800 });
+    await windowOf(edgeFrequency());
+    expect(state._lastDegree).toBe(0);
+    expect(state._statusText).toBe('Perfect');
+    expect(state._rotationAnimation.durationMs).toBe(800);
+  });
+
+  it('starts each move from the previous target, not from where the needle is drawn', async () => {
+    await makeState({ tuner_sample_duration: 100 });
+    await windowOf(200);
+    // The next window ends 100 ms later, while the 300 ms move to -150 is still under way.
+    await windowOf(223);
+    expect(state._rotationAnimation).toMatchObject({ from: -150, to: state._lastDegree });
+    expect(state._currentDegree).toBe(state._lastDegree);
+  });
+});
+
+describe('sensitivity', () => {
+  it.each([
+    { stored: 800, duration: 800, probability: 0.9, frequency: 120 },
+    { stored: 600, duration: 600, probability: 0.7857, frequency: 88.571 },
+    { stored: 400, duration: 400, probability: 0.6714, frequency: 57.143 },
+    { stored: 200, duration: 200, probability: 0.5571, frequency: 25.714 },
+    { stored: 100, duration: 100, probability: 0.5, frequency: 10 },
+    { stored: 500, duration: 500, probability: 0.7286, frequency: 72.857 },
+    { stored: 5, duration: 100, probability: 0.5, frequency: 10 },
+    { stored: 99999, duration: 800, probability: 0.9, frequency: 120 },
+  ])('a stored window of $stored ms gives $duration ms, $probability, $frequency Hz', async (row) => {
+    await makeState({ tuner_sample_duration: row.stored });
+    expect(state._sampleDuration).toBe(row.duration);
+    expect(state._minProbability).toBeCloseTo(row.probability, 4);
+    expect(state._minFrequency).toBeCloseTo(row.frequency, 3);
+  });
+
+  it('restarts the window timer with the new length and keeps the readings gathered so far', async () => {
+    const evaluated: number[] = [];
+    await makeState();
+    const display = state._displayFrequency.bind(state);
+    state._displayFrequency = (x: number) => {
+      evaluated.push(x);
+      display(x);
+    };
+    await vi.advanceTimersByTimeAsync(100);
+    state._readings.push(221);
+    SettingsService.instance.tunerSampleDuration = 800;
+    state.onDurationChange();
+    expect(state._minFrequency).toBe(120);
+    await vi.advanceTimersByTimeAsync(400);
+    state._readings.push(223);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(evaluated).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(evaluated).toEqual([222]);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(evaluated).toEqual([222, 0]);
+  });
+});
+
+describe('settings changes', () => {
+  it('plays notes at the new standard pitch at once', async () => {
+    await makeState();
+    const played: number[] = [];
+    state.widget = { ...state.widget, onPlayNote: (f) => played.push(f) };
+    const a = state._getYinFuData().find((data) => data.label === 'A')!;
+    state._onYinFuTap(a);
+    SettingsService.instance.standHz = 460;
+    state.onStandHzChange();
+    state._onYinFuTap(a);
+    expect(played).toEqual([220, 230]);
+  });
+
+  it('judges the new tuning after a tuning change', async () => {
+    await makeState();
+    SettingsService.instance.tunerMode = 1;
+    state.onTunerModeChange();
+    await windowOf(329.63);
+    expect(shown()).toMatchObject({ string: 'String 1', status: 'Perfect' });
+    expect(state._getGalleryItems()).toEqual(['Auto', '一弦', '二弦', '三弦', '四弦']);
+  });
+});
+
+describe('note buttons', () => {
+  it.each([
+    { mode: 0, labels: ['A', 'D', 'G', 'C'], hz: [220, 146.83, 98, 65.41] },
+    { mode: 12, labels: ['E', 'A', 'D', 'G1'], hz: [164.81, 110, 73.42, 49] },
+    { mode: 2, labels: ['\u266FD', '\u266FG', '\u266FC', '\u266FF'], hz: [311.13, 207.65, 138.59, 92.5] },
+  ])('tuning $mode: buttons $labels, string 1 first', async ({ mode, labels, hz }) => {
+    await makeState({ tuner_mode: mode });
+    const played: number[] = [];
+    state.widget = { ...state.widget, onPlayNote: (f) => played.push(f) };
+    const data = state._getYinFuData();
+    expect(data.map((d) => d.label)).toEqual(labels);
+    for (const d of data) state._onYinFuTap(d);
+    played.forEach((f, i) => {
+      expect(f).toBeCloseTo(hz[i], 1);
+    });
+  });
+
+  it.each([
+    ['A3', 'A'],
+    ['c3', 'c'],
+    ['G1', 'G1'],
+    ['', ''],
+    ['3', ''],
+  ])('shows "%s" as "%s"', (text, label) => {
+    expect(TunerPageState._getFormatKeyNameShow(text)).toBe(label);
+  });
+});
+
+describe('stored values outside the lists', () => {
+  it.each([{ tuner_mode: 15 }, { tuner_mode: -1 }])(
+    'tuning index $tuner_mode: no buttons, only "Auto", and no verdict',
+    async (stored) => {
+      await makeState(stored);
+      expect(state._getYinFuData()).toEqual([]);
+      expect(state._getGalleryItems()).toEqual(['Auto']);
+      await windowOf(221);
+      expect(shown()).toEqual({ string: 'Open', status: '——', hint: 'Pluck any string', degree: -25 });
+      state.onSelectedStringChanged(2);
+      expect(state._statusText).toBe('——');
+      expect(state._rotationAnimation.serial).toBe(0);
+    },
+  );
+
+  it.each([0, 10000])('standard pitch %d keeps the needle on the scale', async (standHz) => {
+    await makeState({ stand_hz: standHz });
+    for (const mean of [30, 65.41, 221, 2000]) {
+      await windowOf(mean);
+      expect(Number.isFinite(state._lastDegree)).toBe(true);
+      expect(state._lastDegree).toBeGreaterThanOrEqual(-150);
+      expect(state._lastDegree).toBeLessThanOrEqual(100);
+    }
+  });
+});
+
+describe('lifecycle', () => {
+  it('stops the window timer on dispose; a late evaluation does nothing', async () => {
+    await makeState();
+    const redraws = vi.fn();
+    state.addListener(redraws);
+    state.dispose();
+    state._readings.push(221);
+    await vi.advanceTimersByTimeAsync(2000);
+    state._displayFrequency(223);
+    expect(redraws).not.toHaveBeenCalled();
+    expect(state._lastFrequency).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
