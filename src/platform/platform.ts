@@ -1,7 +1,15 @@
+import type { AddressOpener } from './address_opener.ts';
+import type { AppLifecycle } from './app_lifecycle.ts';
 import type { AudioOutput, MediaVolume } from './audio_output.ts';
 import type { AudioSession } from './audio_session.ts';
+import type { BuildInfo } from './build_info.ts';
+import type { HttpTransport } from './http.ts';
+import type { NativeChannels } from './native_channels.ts';
+import type { PackageInfoSource } from './package_info.ts';
 import type { MicPermissionService, OhosPermissionService } from './permissions.ts';
+import type { PlatformInfo } from './platform_info.ts';
 import type { Preferences } from './preferences.ts';
+import type { ScreenWakeLock } from './screen_wake_lock.ts';
 import type { TempFiles } from './temp_files.ts';
 
 /**
@@ -24,6 +32,19 @@ export interface Platform {
   micPermission: MicPermissionService;
   /** `null`: the browser has no Audio Session API (only Safari offers one). */
   audioSession: AudioSession | null;
+  /** Deployment values of this build. */
+  buildInfo: BuildInfo;
+  /** The app's web service over HTTP(S). */
+  http: HttpTransport;
+  /** Foreground / background of the app (in browsers: the page being shown or hidden). */
+  appLifecycle: AppLifecycle;
+  screenWakeLock: ScreenWakeLock;
+  /** Opens web pages and app-market links outside the app. */
+  addressOpener: AddressOpener;
+  platformInfo: PlatformInfo;
+  packageInfo: PackageInfoSource;
+  /** Native method channels; a browser offers only the ones built from the build's settings. */
+  nativeChannels: NativeChannels;
 }
 
 let current: Partial<Platform> = {};

@@ -1,0 +1,270 @@
+import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
+import { platform } from '../../platform/platform.ts';
+import { RemoteConfigService } from '../../services/remote_config_service.ts';
+import { SettingsService } from '../../services/settings_service.ts';
+import { ChangeNotifier } from '../../utils/change_notifier.ts';
+import { GlobalKey } from '../../utils/global_key.ts';
+import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
+import { ToastUtil } from '../../utils/toast_util.ts';
+import { SheetHost } from './sheet_host.ts';
+
+// TEMPORARY shapes of the services and tab states this page drives, until their classes land; each
+// owner replaces its interface with an import of the real class.
+/** What the page uses of `PitchDetectionService`. */
+export interface PitchDetectionService {
+  readonly _isRunning: boolean;
+  init(): Promise<void>;
+  start(onReading: (pitch: number, probability: number) => void): Promise<void>;
+  stop(): Promise<void>;
+}
+/** What the page uses of `PitchPlayer`. */
+export interface PitchPlayer {
+  play(frequency: number): Promise<void>;
+  stop(): Promise<void>;
+}
+/** What the page uses of `TunerPageState`. */
+export type TunerPageState = object;
+/** What the page uses of `MetronomePageState`. */
+export interface MetronomePageState {
+  readonly _isPlaying: boolean;
+  onActivityPause(): void;
+}
+
+/** The props of the list selector sheet ("listSelector"); it closes with the chosen index as text. */
+export interface ListSelectorProps {
+  title: string;
+  items: readonly string[];
+  selectedIndex: number;
+}
+
+/** The props of the one-action confirm sheet ("nativeConfirm"); it closes with "confirm". */
+export interface NativeConfirmProps {
+  title: string;
+  confirm: string;
+  message: string;
+}
+
+export interface MainPageOptions {
+  pitchService?: PitchDetectionService;
+  pitchPlayer?: PitchPlayer;
+  /** Runs `callback` once after the page's first frame has been drawn (the view passes a frame hook). */
+  afterFirstFrame?: (callback: () => void) => void;
+}
+
+// TEMPORARY stand-ins so the page runs before the real services land; replaced by `new PitchDetectionService()`
+// and `new PitchPlayer()`.
+function idlePitchService(): PitchDetectionService {
+  return { _isRunning: false, init: async () => {}, start: async () => {}, stop: async () => {} };
+}
+function idlePitchPlayer(): PitchPlayer {
+  return { play: async () => {}, stop: async () => {} };
+}
+
+/**
+ * The state of the app's one working screen: the two tabs, the lifecycle and screen-wake handling, the
+ * remote-configuration prompt and the sheets over the page. Methods of other features live in sibling
+ * modules and are reached through one-line delegates on this class.
+ */
+export class MainPageState extends ChangeNotifier {
+  /** 0 = tuner tab, 1 = metronome tab. */
+  _currentIndex = 0;
+  /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".jpg". */
+  _backgroundIndex = 0;
+  readonly _tunerKey = new GlobalKey<TunerPageState>();
+  readonly _metronomeKey = new GlobalKey<MetronomePageState>();
+  readonly _pitchService: PitchDetectionService;
+  readonly _pitchPlayer: PitchPlayer;
+  _hasMicPermission = false;
+  _tunerSoundTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The modal sheets over the page; the view renders whatever is open. */
+  readonly sheets = new SheetHost();
+  /** Set when the page goes away; steps resuming after a wait check it and end quietly. */
+  disposed = false;
+
+  private readonly _afterFirstFrame: (callback: () => void) => void;
+  private readonly _lifecycleObserver = (state: AppLifecycleState) => this.didChangeAppLifecycleState(state);
+  private readonly _remoteConfigListener = () => this._handleRemoteConfigChanged();
+  private _remoteConfig: RemoteConfigService | null = null;
+
+  constructor(options: MainPageOptions = {}) {
+    super();
+    this._pitchService = options.pitchService ?? idlePitchService();
+    this._pitchPlayer = options.pitchPlayer ?? idlePitchPlayer();
+    this._afterFirstFrame = options.afterFirstFrame ?? ((callback) => setTimeout(callback, 0));
+  }
+
+  get mounted(): boolean {
+    return !this.disposed;
+  }
+
+  initState(): void {
+    platform('appLifecycle').addObserver(this._lifecycleObserver);
+    this._remoteConfig = RemoteConfigService.inst;
+    this._remoteConfig.addListener(this._remoteConfigListener);
+    void this._refreshRemoteConfigOnStartup();
+    this._afterFirstFrame(() => void this._showPendingPromoteIfNeeded());
+    this._backgroundIndex = SettingsService.instance.background;
+    void this._pitchService.init();
+    void this._checkPermission();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    platform('appLifecycle').removeObserver(this._lifecycleObserver);
+    this._remoteConfig?.removeListener(this._remoteConfigListener);
+    void this._pitchService.stop();
+    void this._pitchPlayer.stop();
+    void syncKeepScreenAwake(false);
+    this.sheets.closeAll();
+  }
+
+  /** Rebuilds the page's view (nothing when the page has gone). */
+  setState(change?: () => void): void {
+    change?.();
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  _switchTab(index: number): void {
+    if (index === this._currentIndex) return;
+    this.setState(() => {
+      this._currentIndex = index;
+    });
+    if (index !== 0) {
+      void this._pitchPlayer.stop();
+      void this._pitchService.stop();
+    } else {
+      this._metronomeKey.currentState?.onActivityPause();
+      void this._checkAndStartPitch();
+    }
+    void this._syncScreenWake();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      if (this._currentIndex === 0) void this._checkAndStartPitch();
+      void this._syncScreenWake();
+    } else if (state === 'paused') {
+      void this._pitchPlayer.stop();
+      void this._pitchService.stop();
+      if (this._currentIndex === 1) this._metronomeKey.currentState?.onActivityPause();
+      void this._syncScreenWake();
+    }
+  }
+
+  /** Whether the screen should stay on right now. */
+  get _wantsScreenOn(): boolean {
+    if (this._currentIndex === 0) return this._pitchService._isRunning;
+    return this._metronomeKey.currentState?._isPlaying ?? false;
+  }
+
+  async _syncScreenWake(): Promise<void> {
+    await syncKeepScreenAwake(this._wantsScreenOn);
+  }
+
+  /** The callback the metronome tab calls when it starts or stops playing. */
+  onPlayingChanged(_playing: boolean): void {
+    void this._syncScreenWake();
+  }
+
+  /** The page's background picture, or null for the plain white page (also for unknown numbers). */
+  get backgroundImage(): string | null {
+    const index = this._backgroundIndex;
+    return Number.isInteger(index) && index >= 1 && index <= 11 ? `assets/images/bg${index}.jpg` : null;
+  }
+
+  /** Joins a refresh still running from the splash page instead of fetching twice. */
+  async _refreshRemoteConfigOnStartup(): Promise<void> {
+    await RemoteConfigService.inst.refreshIfNeeded({ force: true });
+  }
+
+  _handleRemoteConfigChanged(): void {
+    if (this._currentIndex === 0 && this._hasMicPermission && !this._pitchService._isRunning) {
+      void this._startPitchService();
+    }
+    if (this.mounted) this.setState();
+    void this._syncScreenWake();
+    void this._showPendingPromoteIfNeeded();
+  }
+
+  async _showPendingPromoteIfNeeded(): Promise<void> {
+    const promote = RemoteConfigService.inst.consumePendingPromote();
+    if (!promote || !this.mounted) return;
+    const l10n = AppLocalizations.current;
+    const title = promote.title !== '' ? promote.title : l10n.promoteDefaultTitle;
+    const message = promote.comments !== '' ? promote.comments : l10n.promoteDefaultMessage;
+    const confirm = promote.confirm !== '' ? promote.confirm : l10n.promoteDefaultConfirm;
+    this._showNativeConfirmSheet(
+      title,
+      confirm,
+      () => {
+        if (promote.action === 0) void this._openMarketPage();
+        else if (promote.action === 1 && promote.target !== '') void this._openUrl(promote.target);
+      },
+      { message },
+    );
+  }
+
+  async _openMarketPage(): Promise<void> {
+    const packageName = RemoteConfigService.inst.packageInfo?.packageName ?? '';
+    const address = `market://details?id=${packageName}`;
+    const opener = platform('addressOpener');
+    if (await opener.canOpen(address)) await opener.open(address);
+    else ToastUtil.show(AppLocalizations.current.noBrowser);
+  }
+
+  /**
+   * Opens a list of choices; `onSelected(index)` runs after the sheet has closed with a choice, also
+   * when the chosen index is the selected one. Other ways of closing call nothing.
+   */
+  _showListSelector(
+    title: string,
+    items: readonly string[],
+    selectedIndex: number,
+    onSelected: (index: number) => void,
+  ): void {
+    const props: ListSelectorProps = { title, items, selectedIndex };
+    void this.sheets.open('listSelector', props, { maxHeightFraction: 9 / 16 }).then((result) => {
+      if (result === undefined) return;
+      const index = Number(result);
+      if (Number.isInteger(index) && index >= 0 && index < items.length) onSelected(index);
+    });
+  }
+
+  /** Opens a sheet with one action; `onConfirm` runs after the sheet has closed through that action. */
+  _showNativeConfirmSheet(
+    title: string,
+    confirm: string,
+    onConfirm: () => void,
+    { message = '' }: { message?: string } = {},
+  ): void {
+    const props: NativeConfirmProps = { title, confirm, message };
+    void this.sheets
+      .open('nativeConfirm', props, { barrierColor: 'rgba(0, 0, 0, 0.2)', transparentBackground: true })
+      .then((result) => {
+        if (result === 'confirm') onConfirm();
+      });
+  }
+
+  // TEMPORARY one-liners until their owners land the real methods (each replaces its own line).
+  _checkPermission(): Promise<void> {
+    return this._syncScreenWake();
+  }
+  _checkAndStartPitch(): Promise<void> {
+    return this._syncScreenWake();
+  }
+  _startPitchService(): Promise<void> {
+    return Promise.resolve();
+  }
+  _handleStartTuningTap(): void {}
+  _onPlayTunerSound(_frequency: number): void {}
+  _showTunerSettings(): void {}
+  _showMetroSettings(): void {}
+  _showAbout(): void {}
+  async _openUrl(url: string): Promise<void> {
+    const opener = platform('addressOpener');
+    if (await opener.canOpen(url)) await opener.open(url);
+    else ToastUtil.show(AppLocalizations.current.noBrowser);
+  }
+}

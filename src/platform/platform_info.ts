@@ -1,0 +1,38 @@
+/** What the app knows of the system it runs on. */
+export interface PlatformInfo {
+  /**
+   * The operating system's name in lower case ("android", "openharmony", "harmonyos", "ios", "windows",
+   * "macos", "linux", …), or "" when it cannot be told.
+   */
+  readonly operatingSystem: string;
+  readonly userAgent: string;
+}
+
+/**
+ * The system name from the User-Agent Client Hints platform when the browser gives one, else from the
+ * user-agent string. OpenHarmony and HarmonyOS browsers also name Android in their user agent, so they
+ * are recognised first.
+ */
+export function operatingSystemFrom(userAgent: string, clientHintsPlatform?: string): string {
+  const hinted = (clientHintsPlatform ?? '').trim().toLowerCase();
+  if (hinted !== '' && hinted !== 'unknown') return hinted === 'chrome os' ? 'chromeos' : hinted;
+  const patterns: [RegExp, string][] = [
+    [/openharmony/i, 'openharmony'],
+    [/harmonyos/i, 'harmonyos'],
+    [/android/i, 'android'],
+    [/iphone|ipad|ipod/i, 'ios'],
+    [/windows/i, 'windows'],
+    [/cros/i, 'chromeos'],
+    [/mac os x|macintosh/i, 'macos'],
+    [/linux/i, 'linux'],
+  ];
+  for (const [pattern, name] of patterns) if (pattern.test(userAgent)) return name;
+  return '';
+}
+
+const openHarmonyNames = ['ohos', 'harmony', 'harmonyos', 'openharmony'];
+
+/** True for the names under which OpenHarmony (HarmonyOS) reports itself. */
+export function isOpenHarmonyName(operatingSystem: string): boolean {
+  return openHarmonyNames.includes(operatingSystem.toLowerCase());
+}

@@ -1,0 +1,314 @@
+import { md5 } from 'js-md5';
+import type { NativeChannels } from '../platform/native_channels.ts';
+import type { PackageInfo, PackageInfoSource } from '../platform/package_info.ts';
+import { platform } from '../platform/platform.ts';
+import { ChangeNotifier } from '../utils/change_notifier.ts';
+import { debugLog, errorText } from '../utils/debug_log.ts';
+import { SettingsService } from './settings_service.ts';
+import { serviceUrl, type VelmarClient, velmarClient } from './velmar_client.ts';
+
+const dayMs = 86_400_000;
+/** A refresh that hangs would hold every later caller; the service answers in well under this. */
+const fetchTimeoutMs = 15_000;
+/** A real prompt is a few hundred characters; anything this long is not one and is not parsed. */
+const maxPromoteLength = 64 * 1024;
+
+/** A whole decimal number ("23", "-1", " 7 "), or undefined for anything else. */
+function parseWholeNumber(text: string): number | undefined {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : undefined;
+}
+
+/** The text of a JSON value: "" for missing or null, strings as they are, everything else written out. */
+function jsonText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function jsonWholeNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  return parseWholeNumber(jsonText(value)) ?? 0;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** One named entry of the remote configuration. */
+export class _PayConfig {
+  constructor(
+    readonly name: string,
+    readonly value: string,
+  ) {}
+
+  /** "true"/"false" in any letter case, else a whole number other than 0; everything else is off. */
+  get switchValue(): boolean {
+    const lower = this.value.toLowerCase();
+    if (lower === 'true') return true;
+    if (lower === 'false') return false;
+    const trimmed = this.value.trim();
+    // Compared as digits rather than as a number, so that no length of digits overflows into a wrong answer.
+    return /^[+-]?\d+$/.test(trimmed) && /[1-9]/.test(trimmed);
+  }
+}
+
+/** An update or promotion prompt waiting for the main page. */
+export class RemotePromoteInfo {
+  constructor(
+    readonly title: string,
+    readonly comments: string,
+    readonly confirm: string,
+    /** 0: open this app's page in the market; 1: open `target`. */
+    readonly action: number,
+    /** The build number the prompt announces. */
+    readonly version: number,
+    readonly target: string,
+  ) {}
+}
+
+export interface RemoteConfigDependencies {
+  settings: SettingsService;
+  client: VelmarClient;
+  packageInfoSource: PackageInfoSource;
+  nativeChannels: NativeChannels;
+  /** The address of "/cello/get_config.php" on the service host. */
+  configUrl: string;
+  now?: () => number;
+}
+
+/**
+ * The remote configuration: store-review switches kept in the settings store and one pending update
+ * prompt. Listeners hear of every change a refresh brings.
+ */
+export class RemoteConfigService extends ChangeNotifier {
+  private static _inst: RemoteConfigService | undefined;
+
+  static get inst(): RemoteConfigService {
+    RemoteConfigService._inst ??= new RemoteConfigService({
+      settings: SettingsService.instance,
+      client: velmarClient(),
+      packageInfoSource: platform('packageInfo'),
+      nativeChannels: platform('nativeChannels'),
+      configUrl: serviceUrl('/cello/get_config.php'),
+    });
+    return RemoteConfigService._inst;
+  }
+
+  /** Replaces the singleton (tests); `undefined` lets the next access create a fresh one. */
+  static setInstanceForTests(service: RemoteConfigService | undefined): void {
+    RemoteConfigService._inst = service;
+  }
+
+  packageInfo: PackageInfo | null = null;
+  _channelId = '';
+  _initFuture: Promise<void> | null = null;
+  _refreshFuture: Promise<void> | null = null;
+  _pendingPromote: RemotePromoteInfo | null = null;
+
+  private readonly _settings: SettingsService;
+  private readonly _client: VelmarClient;
+  private readonly _packageInfoSource: PackageInfoSource;
+  private readonly _nativeChannels: NativeChannels;
+  private readonly _configUrl: string;
+  private readonly _now: () => number;
+
+  constructor(dependencies: RemoteConfigDependencies) {
+    super();
+    this._settings = dependencies.settings;
+    this._client = dependencies.client;
+    this._packageInfoSource = dependencies.packageInfoSource;
+    this._nativeChannels = dependencies.nativeChannels;
+    this._configUrl = dependencies.configUrl;
+    this._now = dependencies.now ?? Date.now;
+  }
+
+  /** Loads the package information and the channel once; every call shares the same run. */
+  init(): Promise<void> {
+    this._initFuture ??= this._initInternal();
+    return this._initFuture;
+  }
+
+  private async _initInternal(): Promise<void> {
+    try {
+      this.packageInfo = await this._packageInfoSource.load();
+    } catch (error) {
+      debugLog(`Load package info error: ${errorText(error)}`);
+      this.packageInfo = null;
+    }
+    this._channelId = await this._loadChannelId();
+  }
+
+  private async _loadChannelId(): Promise<string> {
+    try {
+      const answer = await this._nativeChannels.invoke('korvane/sys_info', 'getChannelId');
+      const channel = typeof answer === 'string' ? answer.trim() : '';
+      return channel === 'UnKnow' ? '' : channel;
+    } catch (error) {
+      debugLog(`Load channel id error: ${errorText(error)}`);
+      return '';
+    }
+  }
+
+  get isAndroidUnderReview(): boolean {
+    return this._settings.androidUnderReview;
+  }
+
+  get isHuaweiReviewing(): boolean {
+    return this._settings.huaweiReviewing && this._channelId.toLowerCase() === 'huawei';
+  }
+
+  get _resolvedBuildNumber(): string {
+    return this.packageInfo?.buildNumber.trim() ?? '';
+  }
+
+  get versionNumber(): number {
+    return parseWholeNumber(this._resolvedBuildNumber) ?? 0;
+  }
+
+  get versionDisplay(): string {
+    const version = this.packageInfo?.version.trim() ?? '';
+    const build = this._resolvedBuildNumber;
+    if (version === '') return build;
+    if (build === '') return version;
+    return `${version}+${build}`;
+  }
+
+  get paySwitchKey(): string {
+    const build = this._resolvedBuildNumber;
+    return this._channelId !== '' && build !== '' ? this._channelId + build : '';
+  }
+
+  /** Takes the pending prompt; each prompt goes to one caller at most. */
+  consumePendingPromote(): RemotePromoteInfo | null {
+    const promote = this._pendingPromote;
+    this._pendingPromote = null;
+    return promote;
+  }
+
+  /** Fetches and applies the remote list when 24 hours have passed or when forced; joins a refresh in flight. */
+  async refreshIfNeeded({ force = false }: { force?: boolean } = {}): Promise<void> {
+    await this.init();
+    if (!force && !this._shouldRefresh()) return;
+    if (this._refreshFuture) return this._refreshFuture;
+    const refresh = this._refreshInternal().finally(() => {
+      if (this._refreshFuture === refresh) this._refreshFuture = null;
+    });
+    this._refreshFuture = refresh;
+    return refresh;
+  }
+
+  _shouldRefresh(): boolean {
+    return this._now() - this._settings.remoteLastSyncTime >= dayMs;
+  }
+
+  private async _refreshInternal(): Promise<void> {
+    // Recorded before the fetch, so a failed fetch also waits a day before the next unforced one.
+    void this._settings.setRemoteLastSyncTime(Math.trunc(this._now()));
+    const list = await this._fetchConfigs();
+    if (!list || list.length === 0) return;
+    let changed = false;
+    const review = this._resolveReviewSwitch(list);
+    if (review) {
+      changed =
+        this._setBoolIfChanged(this._settings.androidUnderReview, review.switchValue, (value) =>
+          this._settings.setAndroidUnderReview(value),
+        ) || changed;
+    }
+    const huawei = this._resolveHuaweiReviewSwitch(list);
+    if (huawei) {
+      changed =
+        this._setBoolIfChanged(this._settings.huaweiReviewing, huawei.switchValue, (value) =>
+          this._settings.setHuaweiReviewing(value),
+        ) || changed;
+    }
+    const promote = this._getConfig(list, 'promote');
+    const queued = promote ? this._queuePromote(promote.value) : false;
+    if (queued || changed) this.notifyListeners();
+  }
+
+  private async _fetchConfigs(): Promise<_PayConfig[] | null> {
+    try {
+      const response = await this._client.get(this._configUrl, { timeoutMs: fetchTimeoutMs });
+      if (response.status < 200 || response.status > 299) throw new Error(`HTTP status ${response.status}`);
+      const body = response.body.trim();
+      if (body === '') throw new Error('empty body');
+      const decoded: unknown = JSON.parse(body);
+      if (!Array.isArray(decoded)) throw new Error('the body is not a JSON array');
+      const list: _PayConfig[] = [];
+      let skipped = 0;
+      for (const element of decoded) {
+        if (!isJsonObject(element)) {
+          skipped++;
+          continue;
+        }
+        const name = jsonText(element.name);
+        if (name !== '') list.push(new _PayConfig(name, jsonText(element.value)));
+      }
+      if (skipped > 0) debugLog(`Remote config error: skipped ${skipped} entries that are not JSON objects`);
+      return list;
+    } catch (error) {
+      debugLog(`Remote config error: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  _getConfig(list: readonly _PayConfig[], name: string): _PayConfig | undefined {
+    const wanted = name.toLowerCase();
+    return list.find((entry) => entry.name.toLowerCase() === wanted);
+  }
+
+  _setBoolIfChanged(current: boolean, newValue: boolean, store: (value: boolean) => unknown): boolean {
+    if (newValue === current) return false;
+    void store(newValue);
+    return true;
+  }
+
+  private _resolveSwitch(list: readonly _PayConfig[], baseName: string): _PayConfig | undefined {
+    const suffix = this.paySwitchKey;
+    if (suffix !== '') {
+      const specific = this._getConfig(list, baseName + suffix);
+      if (specific) return specific;
+    }
+    return this._getConfig(list, baseName);
+  }
+
+  _resolveReviewSwitch(list: readonly _PayConfig[]): _PayConfig | undefined {
+    return this._resolveSwitch(list, 'reviewing');
+  }
+
+  _resolveHuaweiReviewSwitch(list: readonly _PayConfig[]): _PayConfig | undefined {
+    return this._resolveSwitch(list, 'HuaweiReviewing');
+  }
+
+  /** Queues the prompt in `value` unless this exact text was handled before; true when one was queued. */
+  _queuePromote(value: string): boolean {
+    if (value === '') return false;
+    try {
+      const key = md5(new TextEncoder().encode(value));
+      if (this._settings.getBool(key)) return false;
+      // From here on this text counts as handled, whether or not it turns out to be a usable prompt.
+      void this._settings.setBool(key);
+      if (value.length > maxPromoteLength) throw new Error(`promote text of ${value.length} characters`);
+      const decoded: unknown = JSON.parse(value);
+      if (!isJsonObject(decoded)) return false;
+      const promote = new RemotePromoteInfo(
+        jsonText(decoded.title),
+        jsonText(decoded.comments),
+        jsonText(decoded.confirm),
+        jsonWholeNumber(decoded.action),
+        jsonWholeNumber(decoded.version),
+        jsonText(decoded.target),
+      );
+      if (promote.action !== 0 || promote.version >= this.versionNumber) {
+        this._pendingPromote = promote;
+        return true;
+      }
+      return false;
+    } catch (error) {
+      debugLog(`Promote parse error: ${errorText(error)}`);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,65 @@
+import type { HttpResponse, HttpTransport } from '../platform/http.ts';
+import { platform } from '../platform/platform.ts';
+
+export interface RequestOptions {
+  /** Give the exchange up after this many milliseconds; none: no limit. */
+  timeoutMs?: number;
+  headers?: Readonly<Record<string, string>>;
+}
+
+/** `application/x-www-form-urlencoded` text of `fields`, in their order. */
+export function formEncode(fields: Readonly<Record<string, string>>): string {
+  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  return Object.entries(fields)
+    .map(([name, value]) => `${encode(name)}=${encode(value)}`)
+    .join('&');
+}
+
+/**
+ * The one client for every call to the app's service. It has no base address, no default time-out and
+ * no default headers: each caller passes the full address and its own options.
+ */
+export class VelmarClient {
+  constructor(private readonly _transport: HttpTransport) {}
+
+  get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this._transport.send({
+      method: 'GET',
+      url,
+      headers: options.headers,
+      timeoutMs: options.timeoutMs,
+    });
+  }
+
+  postForm(
+    url: string,
+    fields: Readonly<Record<string, string>>,
+    options: RequestOptions = {},
+  ): Promise<HttpResponse> {
+    return this._transport.send({
+      method: 'POST',
+      url,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', ...options.headers },
+      body: formEncode(fields),
+      timeoutMs: options.timeoutMs,
+    });
+  }
+}
+
+let client: VelmarClient | undefined;
+
+/** The process-wide client of the app's service, created on the first call and never closed. */
+export function velmarClient(): VelmarClient {
+  client ??= new VelmarClient(platform('http'));
+  return client;
+}
+
+/** Replaces the process-wide client (tests); `undefined` lets the next call create a fresh one. */
+export function setVelmarClientForTests(replacement: VelmarClient | undefined): void {
+  client = replacement;
+}
+
+/** The full address of `path` (starting with "/") on the app's service host. */
+export function serviceUrl(path: string): string {
+  return platform('buildInfo').serviceOrigin.replace(/\/+$/, '') + path;
+}

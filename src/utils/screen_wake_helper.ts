@@ -1,0 +1,44 @@
+import type { NativeChannels } from '../platform/native_channels.ts';
+import { platform } from '../platform/platform.ts';
+import { isOpenHarmonyName } from '../platform/platform_info.ts';
+import { debugLog, errorText } from './debug_log.ts';
+
+const screenWakeChannel = 'korvane/screen_wake';
+
+/** True when the app runs on OpenHarmony; any failure to find out counts as no. */
+export function _isOpenHarmonyRuntime(): boolean {
+  try {
+    return isOpenHarmonyName(platform('platformInfo').operatingSystem);
+  } catch {
+    return false;
+  }
+}
+
+function nativeChannels(): NativeChannels | null {
+  try {
+    return platform('nativeChannels');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Keeps the screen on (`keepOn` true) or lets it sleep. OpenHarmony's native runtime does this through
+ * its own channel; a browser on OpenHarmony has no such channel and uses the screen wake lock like
+ * every other browser.
+ */
+export async function syncKeepScreenAwake(keepOn: boolean): Promise<void> {
+  const channels = nativeChannels();
+  if (_isOpenHarmonyRuntime() && channels?.has(screenWakeChannel)) {
+    try {
+      await channels.invoke(screenWakeChannel, 'setKeepScreenOn', { keepOn });
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      debugLog(`syncKeepScreenAwake (ohos): ${errorText(error)}\n${stack}`);
+    }
+    return;
+  }
+  const wakeLock = platform('screenWakeLock');
+  if (keepOn) await wakeLock.enable();
+  else await wakeLock.disable();
+}

@@ -1,0 +1,234 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { SheetOptions } from '../pages/main_page/sheet_host.ts';
+import './bottom_sheet.css';
+
+/** Marks a sheet's own scrolling area: a drag there moves the sheet only while the area is scrolled to the top. */
+export const sheetScrollAttribute = 'data-sheet-scroll';
+
+/** A downward fling faster than this (px per ms) closes a dismissible sheet whatever its distance. */
+const flingVelocity = 0.7;
+/** Movement before a press counts as a drag rather than a tap. */
+const dragSlop = 6;
+
+interface DragStart {
+  y: number;
+  time: number;
+  /** Height fraction of a draggable sheet when the drag began. */
+  fraction: number;
+  scroller: HTMLElement | null;
+  active: boolean;
+  lastY: number;
+  lastTime: number;
+}
+
+function scrollerAt(target: EventTarget | null, surface: HTMLElement): HTMLElement | null {
+  if (!(target instanceof Element)) return null;
+  const scroller = target.closest<HTMLElement>(`[${sheetScrollAttribute}]`);
+  return scroller && surface.contains(scroller) ? scroller : null;
+}
+
+export interface BottomSheetProps {
+  options: SheetOptions;
+  /** Asks to close the sheet without a result (tap outside, drag down, Escape, back). */
+  onDismiss: () => void;
+  /** Accessible name of the sheet. */
+  label?: string;
+  children: ComponentChildren;
+}
+
+/**
+ * The frame of every modal bottom sheet: a modal <dialog> (focus stays inside, the page under it is
+ * inert, Escape and the system back action reach it as "cancel") holding the dimming layer and the
+ * sheet surface at the bottom. Dismissible sheets close on a tap on the dimming, a downward drag or
+ * fling, Escape and the back gesture; the others only through their own actions.
+ */
+export function BottomSheet({ options, onDismiss, label, children }: BottomSheetProps) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  const surfaceRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<DragStart | null>(null);
+  const [offset, setOffset] = useState(0);
+  const [settling, setSettling] = useState(false);
+  const [fraction, setFraction] = useState(options.draggable?.initial ?? 0);
+  const latest = useRef({ options, onDismiss, fraction });
+  latest.current = { options, onDismiss, fraction };
+
+  useLayoutEffect(() => {
+    const dialog = dialogRef.current!;
+    const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    let unmounting = false;
+    dialog.showModal();
+    surfaceRef.current?.focus({ preventScroll: true });
+    // A browser may close a modal dialog on its own (a repeated back gesture without user activation).
+    const onClose = () => {
+      if (unmounting) return;
+      if (latest.current.options.dismissible) latest.current.onDismiss();
+      else dialog.showModal();
+    };
+    dialog.addEventListener('close', onClose);
+    return () => {
+      unmounting = true;
+      dialog.removeEventListener('close', onClose);
+      if (dialog.open) dialog.close();
+      if (previousFocus?.isConnected) previousFocus.focus({ preventScroll: true });
+    };
+  }, []);
+
+  const dismissIfAllowed = () => {
+    if (latest.current.options.dismissible) latest.current.onDismiss();
+  };
+
+  const begin = (y: number, target: EventTarget | null) => {
+    const surface = surfaceRef.current!;
+    const now = performance.now();
+    drag.current = {
+      y,
+      time: now,
+      fraction: latest.current.fraction,
+      scroller: scrollerAt(target, surface),
+      active: false,
+      lastY: y,
+      lastTime: now,
+    };
+  };
+
+  /** Returns true when the move belongs to the sheet (and not to a scrolling area). */
+  const move = (y: number): boolean => {
+    const state = drag.current;
+    if (!state) return false;
+    const dy = y - state.y;
+    const draggable = latest.current.options.draggable;
+    if (!state.active) {
+      if (Math.abs(dy) < dragSlop) return false;
+      const atTop = !state.scroller || state.scroller.scrollTop <= 0;
+      const grows = draggable !== undefined && dy < 0 && state.fraction < draggable.max;
+      if (!((dy > 0 && atTop) || grows)) {
+        drag.current = null;
+        return false;
+      }
+      state.active = true;
+      setSettling(false);
+    }
+    state.lastY = y;
+    state.lastTime = performance.now();
+    const height = window.innerHeight;
+    if (draggable) {
+      const wanted = state.fraction - dy / height;
+      const clamped = Math.min(draggable.max, Math.max(draggable.min, wanted));
+      setFraction(clamped);
+      setOffset(Math.max(0, (draggable.min - wanted) * height));
+    } else {
+      setOffset(Math.max(0, dy));
+    }
+    return true;
+  };
+
+  const end = (y: number) => {
+    const state = drag.current;
+    drag.current = null;
+    if (!state?.active) return;
+    const dy = y - state.y;
+    const elapsed = Math.max(1, performance.now() - state.lastTime);
+    const velocity = (y - state.lastY) / elapsed;
+    const surfaceHeight = surfaceRef.current?.getBoundingClientRect().height ?? 0;
+    const pulled = latest.current.options.draggable ? offset : Math.max(0, dy);
+    const closes = pulled > surfaceHeight / 2 || (velocity > flingVelocity && pulled > 0);
+    setSettling(true);
+    setOffset(0);
+    if (closes) dismissIfAllowed();
+  };
+
+  // Touch drags need a non-passive listener: the first downward move at the top of a list must not scroll it.
+  useEffect(() => {
+    const surface = surfaceRef.current!;
+    const onTouchStart = (event: TouchEvent) => {
+      if (event.touches.length === 1) begin(event.touches[0].clientY, event.target);
+      else drag.current = null;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      if (event.touches.length === 1 && move(event.touches[0].clientY) && event.cancelable)
+        event.preventDefault();
+    };
+    const onTouchEnd = (event: TouchEvent) => end(event.changedTouches[0]?.clientY ?? 0);
+    const onTouchCancel = () => {
+      drag.current = null;
+      setSettling(true);
+      setOffset(0);
+    };
+    surface.addEventListener('touchstart', onTouchStart, { passive: true });
+    surface.addEventListener('touchmove', onTouchMove, { passive: false });
+    surface.addEventListener('touchend', onTouchEnd);
+    surface.addEventListener('touchcancel', onTouchCancel);
+    return () => {
+      surface.removeEventListener('touchstart', onTouchStart);
+      surface.removeEventListener('touchmove', onTouchMove);
+      surface.removeEventListener('touchend', onTouchEnd);
+      surface.removeEventListener('touchcancel', onTouchCancel);
+    };
+  });
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.pointerType === 'touch' || event.button !== 0) return;
+    begin(event.clientY, event.target);
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (event.pointerType === 'touch' || !drag.current) return;
+    const wasActive = drag.current.active;
+    if (move(event.clientY) && !wasActive) surfaceRef.current?.setPointerCapture(event.pointerId);
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    if (event.pointerType === 'touch') return;
+    const wasDrag = drag.current?.active ?? false;
+    end(event.clientY);
+    // A drag that ends over a row is not a tap on it.
+    if (wasDrag) {
+      const swallow = (click: Event) => {
+        click.stopPropagation();
+        click.preventDefault();
+      };
+      window.addEventListener('click', swallow, { capture: true, once: true });
+      setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+    }
+  };
+
+  const classes = ['bottom-sheet'];
+  if (options.transparentBackground) classes.push('bottom-sheet--transparent');
+  if (settling) classes.push('bottom-sheet--settling');
+  const style: Record<string, string> = { transform: `translateY(${offset}px)` };
+  if (options.draggable) style.height = `${fraction * 100}dvh`;
+  else if (options.maxHeightFraction !== undefined) style.maxHeight = `${options.maxHeightFraction * 100}dvh`;
+
+  return (
+    <dialog
+      ref={dialogRef}
+      class="bottom-sheet-dialog"
+      aria-label={label}
+      onCancel={(event) => {
+        event.preventDefault();
+        dismissIfAllowed();
+      }}
+    >
+      <div
+        class="bottom-sheet-barrier"
+        style={options.barrierColor ? { background: options.barrierColor } : undefined}
+        onClick={dismissIfAllowed}
+        aria-hidden="true"
+      />
+      <div
+        ref={surfaceRef}
+        class={classes.join(' ')}
+        style={style}
+        tabIndex={-1}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => {
+          drag.current = null;
+        }}
+        onTransitionEnd={() => setSettling(false)}
+      >
+        {children}
+      </div>
+    </dialog>
+  );
+}
