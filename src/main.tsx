@@ -2,13 +2,63 @@ import { render } from 'preact';
 import { AppLocalizations } from './l10n/app_localizations.ts';
 import { OndrelApp } from './ondrel_app.tsx';
 import { installBrowserPlatform } from './platform/browser_platform.ts';
+import { platform } from './platform/platform.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
 import { SettingsService } from './services/settings_service.ts';
+import './app.css';
+
+/** A browser that never answers the orientation request must not hold up the start. */
+const orientationAnswerMs = 300;
+
+/**
+ * Portrait-up only: the manifest asks for it when the app is installed; a running page may lock it
+ * where the browser allows (usually only in fullscreen or an installed app). Refusals are ignored.
+ */
+async function lockPortrait(): Promise<void> {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (type: string) => Promise<void> };
+  if (typeof orientation?.lock !== 'function') return;
+  try {
+    await Promise.race([
+      orientation.lock('portrait-primary'),
+      new Promise((resolve) => setTimeout(resolve, orientationAnswerMs)),
+    ]);
+  } catch {
+    // not allowed here: the manifest's orientation is all there is
+  }
+}
+
+/**
+ * Draws behind the system bars (the viewport's `viewport-fit=cover`; the pages keep clear of the
+ * safe-area insets) with a white status bar and dark icons.
+ */
+function setSystemUiStyle(): void {
+  let themeColor = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!themeColor) {
+    themeColor = document.createElement('meta');
+    themeColor.name = 'theme-color';
+    document.head.append(themeColor);
+  }
+  themeColor.content = '#ffffff';
+  document.documentElement.style.setProperty('--hairline', `${1 / (window.devicePixelRatio || 1)}px`);
+}
+
+/**
+ * Short sounds (clicks, reference tones) let other audio on the device lower its volume briefly rather
+ * than stop it. Player-level settings of native audio (release mode, wake, speakerphone) have no web
+ * counterpart.
+ */
+async function _configureShortSoundAudioContext(): Promise<void> {
+  platform('audioSession')?.setType('transient');
+}
 
 async function main(): Promise<void> {
   installBrowserPlatform();
+  setSystemUiStyle();
+  await lockPortrait();
   await SettingsService.instance.init();
+  await _configureShortSoundAudioContext();
   AppLocalizations.current = AppLocalizations.forLanguages(navigator.languages);
+  document.documentElement.lang = AppLocalizations.current._t('zh-Hans', 'en', 'zh-Hant');
   render(<OndrelApp />, document.getElementById('app')!);
   registerServiceWorker();
 }

@@ -1,4 +1,5 @@
 import { BrowserMicPermission } from './browser_mic_permission.ts';
+import { browserShellLayers } from './browser_shell_layers.ts';
 import { LocalStoragePreferences } from './local_storage_preferences.ts';
 import { createTempFiles } from './opfs_temp_files.ts';
 import { AbsentOhosPermissions } from './permissions.ts';
@@ -17,4 +18,5 @@ export function installBrowserPlatform(): void {
     micPermission: new BrowserMicPermission(),
     audioSession: createAudioSession(),
   });
+  installPlatform(browserShellLayers());
 }

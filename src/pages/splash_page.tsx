@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'preact/hooks';
+import { AppLocalizations } from '../l10n/app_localizations.ts';
+import { StartupPrivacy, StartupPrivacyGate } from '../startup_privacy.tsx';
+import { useNotifier } from '../widgets/use_notifier.ts';
+import { SplashPageState } from './splash_page_state.ts';
+import './splash_page.css';
+
+/** Settles after the frame being drawn now, so the splash has been on screen once. */
+function endOfFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+function _buildSplashScaffold() {
+  const title = AppLocalizations.current?.splashTitle ?? '大提琴调音定弦';
+  return (
+    <div class="splash-page">
+      <div class="splash-space" />
+      <div class="splash-picture">
+        <img src="/assets/images/splash.png" alt="" />
+      </div>
+      <div class="splash-space" />
+      <div class="splash-title">{title}</div>
+    </div>
+  );
+}
+
+/** The first page: the splash picture, the consent gate where needed, then the main page. */
+export function SplashPage({ onReplaceWithMainPage }: { onReplaceWithMainPage: () => void }) {
+  const [state] = useState(
+    () =>
+      new SplashPageState({
+        needsConsent: () => StartupPrivacy.needsConsent,
+        endOfFrame,
+        replaceWithMainPage: onReplaceWithMainPage,
+        onMoveOnStarted: () => performance.mark('ondrel:move-on'),
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const scaffold = _buildSplashScaffold();
+  if (!state._showPrivacyGate) return scaffold;
+  return <StartupPrivacyGate child={scaffold} onAccepted={() => state.onPrivacyAccepted()} />;
+}

@@ -1,0 +1,99 @@
+import { RemoteConfigService } from '../services/remote_config_service.ts';
+import { ChangeNotifier } from '../utils/change_notifier.ts';
+import { debugLog, errorText } from '../utils/debug_log.ts';
+
+/** The splash stays on screen at least this long from the moment the app begins to move on. */
+export const minimumSplashMs = 500;
+
+export interface SplashPageDependencies {
+  /** Consent is needed and not yet given (`StartupPrivacy.needsConsent`). */
+  needsConsent: () => boolean;
+  /** Settles at the end of the frame being drawn, so the splash has been shown once. */
+  endOfFrame: () => Promise<void>;
+  /** Replaces the splash by the main page (with its fade); the splash is gone afterwards. */
+  replaceWithMainPage: () => void;
+  /** Told when moving on begins (the start of the 500 ms). */
+  onMoveOnStarted?: () => void;
+  now?: () => number;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The start-up flow behind the splash: the consent gate, the online services, the move to the main page. */
+export class SplashPageState extends ChangeNotifier {
+  _showPrivacyGate = false;
+  _navigating = false;
+  disposed = false;
+  private readonly _now: () => number;
+
+  constructor(private readonly _deps: SplashPageDependencies) {
+    super();
+    this._now = _deps.now ?? (() => performance.now());
+  }
+
+  get mounted(): boolean {
+    return !this.disposed;
+  }
+
+  initState(): void {
+    void this._bootstrapStartup();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async _bootstrapStartup(): Promise<void> {
+    await delay(0);
+    await this._deps.endOfFrame();
+    if (!this.mounted) return;
+    if (this._deps.needsConsent()) {
+      this._showPrivacyGate = true;
+      this.notifyListeners();
+      return;
+    }
+    await this._prepareAndNavigate();
+  }
+
+  /** The gate's `onAccepted`. */
+  onPrivacyAccepted(): void {
+    if (!this.mounted) return;
+    this._showPrivacyGate = false;
+    this.notifyListeners();
+    void this._prepareAndNavigate();
+  }
+
+  async _prepareAndNavigate(): Promise<void> {
+    if (this._navigating || !this.mounted) return;
+    this._navigating = true;
+    const started = this._now();
+    this._deps.onMoveOnStarted?.();
+    try {
+      const remoteConfig = RemoteConfigService.inst;
+      await remoteConfig.init();
+      remoteConfig.refreshIfNeeded().catch((error: unknown) => {
+        debugLog(`Remote config init error: ${errorText(error)}`);
+      });
+    } catch (error) {
+      debugLog(`Remote config init error: ${errorText(error)}`);
+    }
+    void this._primeStartupServices();
+    const elapsed = this._now() - started;
+    if (elapsed < minimumSplashMs) await delay(minimumSplashMs - elapsed);
+    if (this.mounted) this._deps.replaceWithMainPage();
+  }
+
+  /** Started without waiting; nothing waits for it. */
+  async _primeStartupServices(): Promise<void> {
+    try {
+      await this._initWeChat();
+    } catch (error) {
+      debugLog(`WeChat init error: ${errorText(error)}`);
+    }
+  }
+
+  // TEMPORARY until the WeChat service lands: it becomes `WeChatService.inst.init()`.
+  _initWeChat(): Promise<void> {
+    return Promise.resolve();
+  }
+}
