@@ -13,6 +13,11 @@ const fetchTimeoutMs = 15_000;
 /** A real prompt is a few hundred characters; anything this long is not one and is not parsed. */
 const maxPromoteLength = 64 * 1024;
 
+/** The key under which a promote text is marked as handled: the MD5 of its UTF-8 bytes, 32 lower-case hex digits. */
+export function promoteKey(value: string): string {
+  return md5(new TextEncoder().encode(value));
+}
+
 /** A whole decimal number ("23", "-1", " 7 "), or undefined for anything else. */
 function parseWholeNumber(text: string): number | undefined {
   const trimmed = text.trim();
@@ -286,7 +291,7 @@ export class RemoteConfigService extends ChangeNotifier {
   _queuePromote(value: string): boolean {
     if (value === '') return false;
     try {
-      const key = md5(new TextEncoder().encode(value));
+      const key = promoteKey(value);
       if (this._settings.getBool(key)) return false;
       // From here on this text counts as handled, whether or not it turns out to be a usable prompt.
       void this._settings.setBool(key);

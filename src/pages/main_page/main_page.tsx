@@ -2,7 +2,9 @@ import { useEffect, useState } from 'preact/hooks';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { useNotifier } from '../../widgets/use_notifier.ts';
+import { TunerPage } from '../tuner_page/tuner_page.tsx';
 import { type MainPageOptions, MainPageState } from './main_page_state.ts';
+import { MicPermissionLayer } from './mic_permission_layer.tsx';
 import { SheetLayer } from './sheet_views.tsx';
 import './main_page.css';
 
@@ -81,7 +83,16 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
 
   const background = page.backgroundImage;
   const l10n = AppLocalizations.current;
-  const tabs = [<EmptyTab key="tuner" name="tuner" />, <EmptyTab key="metronome" name="metronome" />];
+  const tabs = [
+    <TunerPage
+      key="tuner"
+      tunerKey={page._tunerKey}
+      onPlayNote={(frequency) => void page._onPlayTunerSound(frequency)}
+      hasMicPermission={page._hasMicPermission}
+      onStartTuning={() => void page._handleStartTuningTap()}
+    />,
+    <EmptyTab key="metronome" name="metronome" />,
+  ];
   return (
     <div
       class="main-page"
@@ -123,6 +134,7 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
         </button>
       </div>
       <SheetLayer page={page} />
+      <MicPermissionLayer page={page} />
     </div>
   );
 }

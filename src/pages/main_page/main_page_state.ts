@@ -7,7 +7,21 @@ import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { GlobalKey } from '../../utils/global_key.ts';
 import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
+import type { TunerPageState } from '../tuner_page/tuner_page_state.ts';
+import {
+  checkAndStartPitch,
+  checkPermission,
+  handleStartTuningTap,
+  openSettings,
+  requestPermission,
+  showMicPermissionExplainDialog,
+  showPermissionDeniedDialog,
+  startPitchService,
+  systemRequestMic,
+} from './mic_permission.ts';
 import { SheetHost } from './sheet_host.ts';
+import { showModeSelector, showStandHzSelector, showTunerHelp, showTunerSettings } from './tuner_settings.ts';
+import { onPlayTunerSound } from './tuner_sound.ts';
 
 // TEMPORARY shapes of the services and tab states this page drives, until their classes land; each
 // owner replaces its interface with an import of the real class.
@@ -23,8 +37,6 @@ export interface PitchPlayer {
   play(frequency: number): Promise<void>;
   stop(): Promise<void>;
 }
-/** What the page uses of `TunerPageState`. */
-export type TunerPageState = object;
 /** What the page uses of `MetronomePageState`. */
 export interface MetronomePageState {
   readonly _isPlaying: boolean;
@@ -248,23 +260,59 @@ export class MainPageState extends ChangeNotifier {
   }
 
   // TEMPORARY one-liners until their owners land the real methods (each replaces its own line).
-  _checkPermission(): Promise<void> {
-    return this._syncScreenWake();
-  }
-  _checkAndStartPitch(): Promise<void> {
-    return this._syncScreenWake();
-  }
-  _startPitchService(): Promise<void> {
-    return Promise.resolve();
-  }
-  _handleStartTuningTap(): void {}
-  _onPlayTunerSound(_frequency: number): void {}
-  _showTunerSettings(): void {}
   _showMetroSettings(): void {}
   _showAbout(): void {}
   async _openUrl(url: string): Promise<void> {
     const opener = platform('addressOpener');
     if (await opener.canOpen(url)) await opener.open(url);
     else ToastUtil.show(AppLocalizations.current.noBrowser);
+  }
+
+  // Microphone permission and the start of listening (mic_permission.ts).
+  _checkPermission(): Promise<void> {
+    return checkPermission(this);
+  }
+  _checkAndStartPitch(): Promise<void> {
+    return checkAndStartPitch(this);
+  }
+  _handleStartTuningTap(): Promise<void> {
+    return handleStartTuningTap(this);
+  }
+  _requestPermission(): Promise<void> {
+    return requestPermission(this);
+  }
+  _systemRequestMic() {
+    return systemRequestMic(this);
+  }
+  _showMicPermissionExplainDialog(): Promise<boolean> {
+    return showMicPermissionExplainDialog(this);
+  }
+  _showPermissionDeniedDialog(): void {
+    showPermissionDeniedDialog(this);
+  }
+  _openSettings(): Promise<void> {
+    return openSettings(this);
+  }
+  _startPitchService(): Promise<void> {
+    return startPitchService(this);
+  }
+
+  // Reference tones (tuner_sound.ts).
+  _onPlayTunerSound(frequency: number): Promise<void> {
+    return onPlayTunerSound(this, frequency);
+  }
+
+  // Tuner settings sheets (tuner_settings.ts).
+  _showTunerSettings(): void {
+    void showTunerSettings(this);
+  }
+  _showModeSelector(): void {
+    showModeSelector(this);
+  }
+  _showStandHzSelector(): void {
+    showStandHzSelector(this);
+  }
+  _showTunerHelp(): void {
+    void showTunerHelp(this);
   }
 }

@@ -6,6 +6,7 @@ import { useNotifier } from '../../widgets/use_notifier.ts';
 import type { MainPageState } from './main_page_state.ts';
 import { ListSelectorSheet, NativeConfirmSheet, type SheetViewProps } from './sheet_blocks.tsx';
 import type { SheetHost } from './sheet_host.ts';
+import { TunerHelpSheet, TunerSettingsSheet } from './tuner_settings_sheets.tsx';
 
 // biome-ignore lint/suspicious/noExplicitAny: each view reads its own props type; the kind names the pairing
 type SheetView = ComponentType<SheetViewProps<any>>;
@@ -17,6 +18,8 @@ type SheetView = ComponentType<SheetViewProps<any>>;
 export const sheetViews: Record<string, SheetView> = {
   listSelector: ListSelectorSheet,
   nativeConfirm: NativeConfirmSheet,
+  tunerSettings: TunerSettingsSheet,
+  tunerHelp: TunerHelpSheet,
 };
 
 /**

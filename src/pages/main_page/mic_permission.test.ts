@@ -1,0 +1,386 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeMicPermission, FakeOhosPermissions } from '../../../tests/fakes/permissions.ts';
+import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { installPlatform } from '../../platform/platform.ts';
+import { RemoteConfigService } from '../../services/remote_config_service.ts';
+import { SettingsService } from '../../services/settings_service.ts';
+import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
+import { TunerPageState } from '../tuner_page/tuner_page_state.ts';
+import { type MainPageOptions, MainPageState, type PitchDetectionService } from './main_page_state.ts';
+import { onReading, permissionDialogs } from './mic_permission.ts';
+
+class FakePitchService implements PitchDetectionService {
+  _isRunning = false;
+  starts = 0;
+  onReading: ((pitch: number, probability: number) => void) | null = null;
+  async init(): Promise<void> {}
+  async start(onReading: (pitch: number, probability: number) => void): Promise<void> {
+    if (this._isRunning) return;
+    this.starts++;
+    this._isRunning = true;
+    this.onReading = onReading;
+  }
+  async stop(): Promise<void> {
+    this._isRunning = false;
+  }
+}
+
+let ohos: FakeOhosPermissions;
+let mic: FakeMicPermission;
+let service: FakePitchService;
+let page: MainPageState;
+let tuner: TunerPageState;
+let log: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
+let underReview = false;
+const player = { plays: [] as number[], stops: 0 };
+
+async function setUp(stored: Record<string, number> = {}) {
+  await installFakeSettings(stored);
+  service = new FakePitchService();
+  player.plays = [];
+  player.stops = 0;
+  const pitchPlayer = {
+    play: async (f: number) => {
+      player.plays.push(f);
+    },
+    stop: async () => {
+      player.stops++;
+    },
+  } as unknown as MainPageOptions['pitchPlayer'];
+  page = new MainPageState({ pitchService: service, pitchPlayer });
+  page._syncScreenWake = vi.fn(async () => {});
+  tuner = new TunerPageState();
+  tuner.initState();
+  page._tunerKey.currentState = tuner;
+}
+
+function logLines(): string[] {
+  return log.mock.calls.map((call) => String(call[0]));
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  AppLocalizations.current = new AppLocalizations({ languageCode: 'en' });
+  ohos = new FakeOhosPermissions();
+  mic = new FakeMicPermission();
+  installPlatform({ ohosPermissions: ohos, micPermission: mic });
+  underReview = false;
+  RemoteConfigService.setInstanceForTests({
+    get isAndroidUnderReview() {
+      return underReview;
+    },
+  } as unknown as RemoteConfigService);
+  log = vi.fn<(...args: unknown[]) => void>();
+  vi.spyOn(console, 'log').mockImplementation(log);
+  MicPermissionNotice.overlay.mounted = true;
+  await setUp();
+});
+
+afterEach(() => {
+  tuner.dispose();
+  page.disposed = true;
+  MicPermissionNotice.overlay.mounted = false;
+  MicPermissionNotice._dismiss();
+  RemoteConfigService.setInstanceForTests(undefined);
+  SettingsService.setInstanceForTests(undefined);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('_checkPermission at page creation', () => {
+  it.each([
+    {
+      name: 'browser, granted, tuner tab',
+      ohos: null,
+      mic: 'granted',
+      tab: 0,
+      granted: true,
+      starts: 1,
+      logs: [],
+    },
+    {
+      name: 'browser, granted, metronome tab',
+      ohos: null,
+      mic: 'granted',
+      tab: 1,
+      granted: true,
+      starts: 0,
+      logs: [],
+    },
+    { name: 'browser, never asked', ohos: null, mic: 'prompt', tab: 0, granted: false, starts: 0, logs: [] },
+    {
+      name: 'browser, refused before',
+      ohos: null,
+      mic: 'denied',
+      tab: 0,
+      granted: false,
+      starts: 0,
+      logs: [],
+    },
+    {
+      name: 'browser that cannot tell',
+      ohos: null,
+      mic: 'unknown',
+      tab: 0,
+      granted: false,
+      starts: 0,
+      logs: [],
+    },
+    {
+      name: 'browser status fails',
+      ohos: null,
+      mic: new Error('broken'),
+      tab: 0,
+      granted: false,
+      starts: 0,
+      logs: ['Check permission error: Error: broken'],
+    },
+    {
+      name: 'OpenHarmony, granted',
+      ohos: 'granted',
+      mic: 'prompt',
+      tab: 0,
+      granted: true,
+      starts: 1,
+      logs: [],
+    },
+    {
+      name: 'OpenHarmony, invalid',
+      ohos: 'invalid',
+      mic: 'granted',
+      tab: 0,
+      granted: false,
+      starts: 0,
+      logs: [],
+    },
+    {
+      name: 'OpenHarmony fails',
+      ohos: new Error('service died'),
+      mic: 'granted',
+      tab: 0,
+      granted: false,
+      starts: 0,
+      logs: ['Check permission error: Error: service died'],
+    },
+  ] as const)('$name → granted $granted, $starts start(s)', async (row) => {
+    if (row.ohos !== null) {
+      ohos.present = true;
+      if (row.ohos instanceof Error) ohos.checkError = row.ohos;
+      else ohos.status = row.ohos;
+    }
+    mic.statusAnswer = row.mic instanceof Error ? { error: row.mic } : { value: row.mic };
+    page._currentIndex = row.tab;
+    await page._checkPermission();
+    expect(page._hasMicPermission).toBe(row.granted);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(service.starts).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(service.starts).toBe(row.starts);
+    expect(mic.calls).not.toContain('request');
+    expect(logLines()).toEqual(row.logs);
+    expect(page._syncScreenWake).toHaveBeenCalled();
+  });
+});
+
+describe('_checkAndStartPitch when the tuner shows', () => {
+  it('starts listening when granted and not yet listening, and logs no failure', async () => {
+    mic.statusAnswer = { value: 'granted' };
+    await page._checkAndStartPitch();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(service.starts).toBe(1);
+    await page._checkAndStartPitch();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(service.starts).toBe(1);
+    mic.statusAnswer = { error: new Error('broken') };
+    await page._checkAndStartPitch();
+    expect(page._hasMicPermission).toBe(false);
+    expect(logLines()).toEqual([]);
+  });
+});
+
+describe('Start Tuning', () => {
+  it.each([
+    { name: 'allowed in the prompt', status: 'prompt', request: 'granted', granted: true, requests: 1 },
+    { name: 'already allowed', status: 'granted', request: 'denied', granted: true, requests: 0 },
+    { name: 'refused in the prompt', status: 'prompt', request: 'denied', granted: false, requests: 1 },
+    { name: 'refused before', status: 'denied', request: 'denied', granted: false, requests: 1 },
+  ] as const)('$name → granted $granted', async ({ status, request, granted, requests }) => {
+    mic.statusAnswer = { value: status };
+    mic.requestAnswer = { value: request };
+    await page._handleStartTuningTap();
+    expect(page._hasMicPermission).toBe(granted);
+    expect(mic.calls.filter((call) => call === 'request')).toHaveLength(requests);
+    expect(permissionDialogs(page).current?.kind).toBe(granted ? undefined : 'denied');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(service.starts).toBe(granted ? 1 : 0);
+    expect(page._syncScreenWake).toHaveBeenCalled();
+  });
+
+  it('treats a failing request as refused and logs it', async () => {
+    mic.requestAnswer = { error: new Error('NotFoundError') };
+    await page._handleStartTuningTap();
+    expect(page._hasMicPermission).toBe(false);
+    expect(logLines()).toEqual(['Permission request error: Error: NotFoundError']);
+    expect(permissionDialogs(page).current?.kind).toBe('denied');
+  });
+
+  it.each([
+    { status: 'granted', granted: true, line: 'ohos microphone permission result: granted' },
+    { status: 'denied', granted: false, line: 'ohos microphone permission result: denied' },
+  ] as const)('on OpenHarmony asks its service and logs "$line"', async ({ status, granted, line }) => {
+    ohos.present = true;
+    ohos.status = status;
+    await page._handleStartTuningTap();
+    expect(page._hasMicPermission).toBe(granted);
+    expect(ohos.calls).toEqual(['request ohos.permission.MICROPHONE']);
+    expect(mic.calls).toEqual([]);
+    expect(logLines()).toEqual([line]);
+  });
+
+  it('counts an OpenHarmony answer without the microphone as refused', async () => {
+    ohos.present = true;
+    ohos.requestResult = {};
+    await page._handleStartTuningTap();
+    expect(page._hasMicPermission).toBe(false);
+    expect(logLines()).toEqual(['ohos microphone permission result: undefined']);
+  });
+
+  it('shows the banner only while a slow prompt waits', async () => {
+    mic.requestAnswer = 'pending';
+    const tap = page._handleStartTuningTap();
+    await vi.advanceTimersByTimeAsync(179);
+    expect(MicPermissionNotice.overlay.entry).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(MicPermissionNotice.overlay.entry).toMatchObject({
+      title: 'Microphone Permission',
+      description: AppLocalizations.current.micPermBannerDesc,
+    });
+    mic.settleRequests({ value: 'granted' });
+    await tap;
+    expect(MicPermissionNotice.overlay.entry).toBeNull();
+    expect(page._hasMicPermission).toBe(true);
+  });
+
+  it('does not start listening when the page goes during the 300 ms wait', async () => {
+    await page._handleStartTuningTap();
+    page.disposed = true;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(service.starts).toBe(0);
+  });
+
+  describe('while the store reviews the app', () => {
+    beforeEach(() => {
+      underReview = true;
+    });
+
+    it.each([
+      { answer: false, requests: 0 },
+      { answer: true, requests: 1 },
+    ])('the explanation answered $answer leads to $requests request(s)', async ({ answer, requests }) => {
+      const tap = page._handleStartTuningTap();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(permissionDialogs(page).current?.kind).toBe('explain');
+      expect(mic.calls).toEqual([]);
+      permissionDialogs(page).current?.close(answer);
+      await tap;
+      expect(mic.calls.filter((call) => call === 'request')).toHaveLength(requests);
+    });
+
+    it('ends quietly when the page goes while the explanation is open', async () => {
+      const tap = page._handleStartTuningTap();
+      await vi.advanceTimersByTimeAsync(0);
+      page.disposed = true;
+      permissionDialogs(page).current?.close(true);
+      await tap;
+      expect(mic.calls).toEqual([]);
+    });
+  });
+});
+
+describe('the denial dialog', () => {
+  it.each([
+    { button: 'Settings', value: true, sheets: ['tunerHelp'] },
+    { button: 'Cancel', value: false, sheets: [] },
+  ])('"$button" opens $sheets', async ({ value, sheets }) => {
+    mic.requestAnswer = { value: 'denied' };
+    await page._handleStartTuningTap();
+    permissionDialogs(page).current?.close(value);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.sheets.sheets.map((sheet) => sheet.kind)).toEqual(sheets);
+    if (value) {
+      expect(page.sheets.sheets[0].options.draggable).toEqual({ initial: 0.7, min: 0.4, max: 0.9 });
+    }
+    expect(page._hasMicPermission).toBe(false);
+  });
+
+  it('opens the system settings where the platform has a page for the app', async () => {
+    mic.canOpenAppSettings = true;
+    await page._openSettings();
+    expect(mic.calls).toEqual(['openAppSettings']);
+    expect(page.sheets.sheets).toEqual([]);
+  });
+
+  it('opens the OpenHarmony settings page where there is one', async () => {
+    ohos.present = true;
+    await page._openSettings();
+    expect(ohos.calls).toEqual(['openAppSettings']);
+    expect(mic.calls).toEqual([]);
+  });
+});
+
+describe('onReading', () => {
+  it.each([
+    { stored: 400, pitch: 221, probability: 0.65, kept: false },
+    { stored: 400, pitch: 60, probability: 0.9, kept: true },
+    { stored: 600, pitch: 60, probability: 0.9, kept: false },
+    { stored: 400, pitch: 57.2, probability: 0.6715, kept: true },
+    { stored: 400, pitch: 0, probability: 1, kept: false },
+    { stored: 100, pitch: -1, probability: 1, kept: false },
+    { stored: 100, pitch: Number.NaN, probability: 1, kept: false },
+    { stored: 100, pitch: 221, probability: Number.NaN, kept: false },
+  ])('at $stored ms: $pitch Hz with probability $probability kept: $kept', async (row) => {
+    tuner.dispose();
+    await setUp({ tuner_sample_duration: row.stored });
+    onReading(page, row.pitch, row.probability);
+    expect(tuner._readings).toEqual(row.kept ? [row.pitch] : []);
+  });
+
+  it('drops readings while the tuner page is not built', () => {
+    page._tunerKey.currentState = null;
+    expect(() => onReading(page, 221, 1)).not.toThrow();
+  });
+
+  it('feeds the readings of the started service to the tuner', async () => {
+    mic.statusAnswer = { value: 'granted' };
+    await page._checkPermission();
+    await vi.advanceTimersByTimeAsync(300);
+    service.onReading?.(221, 0.95);
+    expect(tuner._readings).toEqual([221]);
+  });
+});
+
+describe('_onPlayTunerSound', () => {
+  it('stops the tone 3200 ms after the last tap', async () => {
+    await page._onPlayTunerSound(220);
+    expect(player.plays).toEqual([220]);
+    const stopsAfterFirst = player.stops;
+    await vi.advanceTimersByTimeAsync(2000);
+    await page._onPlayTunerSound(65.41);
+    const stopsAfterSecond = player.stops;
+    await vi.advanceTimersByTimeAsync(3199);
+    expect(player.stops).toBe(stopsAfterSecond);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(player.stops).toBe(stopsAfterSecond + 1);
+    expect(stopsAfterSecond).toBe(stopsAfterFirst + 1);
+  });
+
+  it('lets only the latest of two overlapping taps set the stop', async () => {
+    const first = page._onPlayTunerSound(220);
+    const second = page._onPlayTunerSound(98);
+    await Promise.all([first, second]);
+    const stops = player.stops;
+    await vi.advanceTimersByTimeAsync(3200);
+    expect(player.stops).toBe(stops + 1);
+  });
+});

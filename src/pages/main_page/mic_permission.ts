@@ -1,0 +1,200 @@
+import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { type MicPermissionStatus, MissingPluginError, OHOS_MICROPHONE } from '../../platform/permissions.ts';
+import { platform } from '../../platform/platform.ts';
+import { RemoteConfigService } from '../../services/remote_config_service.ts';
+import { ChangeNotifier } from '../../utils/change_notifier.ts';
+import { debugLog, errorText } from '../../utils/debug_log.ts';
+import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
+import type { MainPageState } from './main_page_state.ts';
+
+const startDelayMs = 300;
+
+/** A dialog of the permission flow waiting for the user; `close` answers it. */
+export interface PermissionDialog {
+  readonly id: number;
+  readonly kind: 'explain' | 'denied';
+  close(value?: boolean): void;
+}
+
+/** The page's open permission dialog, for its view (mic_permission_layer.tsx) to draw. */
+export class PermissionDialogs extends ChangeNotifier {
+  current: PermissionDialog | null = null;
+  private _nextId = 1;
+
+  /** Shows a dialog and settles with the value it is closed with (false when closed without one). */
+  show(kind: PermissionDialog['kind']): Promise<boolean> {
+    this.current?.close();
+    return new Promise((resolve) => {
+      const dialog: PermissionDialog = {
+        id: this._nextId++,
+        kind,
+        close: (value?: boolean) => {
+          if (this.current !== dialog) return;
+          this.current = null;
+          this.notifyListeners();
+          resolve(value === true);
+        },
+      };
+      this.current = dialog;
+      this.notifyListeners();
+    });
+  }
+}
+
+const dialogsOfPage = new WeakMap<MainPageState, PermissionDialogs>();
+
+export function permissionDialogs(page: MainPageState): PermissionDialogs {
+  let dialogs = dialogsOfPage.get(page);
+  if (dialogs === undefined) {
+    dialogs = new PermissionDialogs();
+    dialogsOfPage.set(page, dialogs);
+  }
+  return dialogs;
+}
+
+function setHasMicPermission(page: MainPageState, granted: boolean): void {
+  page.setState(() => {
+    page._hasMicPermission = granted;
+  });
+}
+
+/** OpenHarmony's status; throws `MissingPluginError` where there is no OpenHarmony. */
+export async function checkMicPermissionOhos(): Promise<boolean> {
+  return (await platform('ohosPermissions').checkPermission(OHOS_MICROPHONE)) === 'granted';
+}
+
+/** OpenHarmony's request; throws `MissingPluginError` where there is no OpenHarmony. */
+export async function requestMicPermissionOhos(): Promise<boolean> {
+  const result = await platform('ohosPermissions').requestPermissions([OHOS_MICROPHONE]);
+  const status = result[OHOS_MICROPHONE];
+  debugLog(`ohos microphone permission result: ${status}`);
+  return status === 'granted';
+}
+
+/**
+ * The status without asking: OpenHarmony first, the platform's when OpenHarmony is absent. `log` is the
+ * prefix of the line for a failure, or null to fail quietly.
+ */
+async function currentPermission(log: string | null): Promise<boolean> {
+  try {
+    return await checkMicPermissionOhos();
+  } catch (error) {
+    if (!(error instanceof MissingPluginError)) {
+      if (log !== null) debugLog(`${log}${errorText(error)}`);
+      return false;
+    }
+  }
+  try {
+    return (await platform('micPermission').status()) === 'granted';
+  } catch (error) {
+    if (log !== null) debugLog(`${log}${errorText(error)}`);
+    return false;
+  }
+}
+
+/** At page creation: never prompts; starts listening when granted and the tuner tab shows. */
+export async function checkPermission(page: MainPageState): Promise<void> {
+  const granted = await currentPermission('Check permission error: ');
+  if (page.disposed) return;
+  setHasMicPermission(page, granted);
+  if (granted && page._currentIndex === 0) void page._startPitchService();
+  await page._syncScreenWake();
+}
+
+/** When the tuner tab shows or the app comes back: picks up a permission granted meanwhile. */
+export async function checkAndStartPitch(page: MainPageState): Promise<void> {
+  const granted = await currentPermission(null);
+  if (page.disposed) return;
+  setHasMicPermission(page, granted);
+  if (granted && !page._pitchService._isRunning) void page._startPitchService();
+  await page._syncScreenWake();
+}
+
+/** The "Start Tuning" button: the explanation first while the store reviews the app, then the request. */
+export async function handleStartTuningTap(page: MainPageState): Promise<void> {
+  if (RemoteConfigService.inst.isAndroidUnderReview) {
+    const confirmed = await page._showMicPermissionExplainDialog();
+    if (confirmed !== true || page.disposed) return;
+  }
+  await page._requestPermission();
+}
+
+export async function requestPermission(page: MainPageState): Promise<void> {
+  let granted = false;
+  try {
+    granted = await requestMicPermissionOhos();
+  } catch (error) {
+    if (error instanceof MissingPluginError) {
+      try {
+        const mic = platform('micPermission');
+        let status: MicPermissionStatus = await mic.status();
+        if (status !== 'granted') status = await page._systemRequestMic();
+        granted = status === 'granted';
+      } catch (requestError) {
+        debugLog(`Permission request error: ${errorText(requestError)}`);
+      }
+    } else {
+      debugLog(`Permission request error: ${errorText(error)}`);
+    }
+  }
+  if (page.disposed) return;
+  setHasMicPermission(page, granted);
+  if (granted) void page._startPitchService();
+  else page._showPermissionDeniedDialog();
+  await page._syncScreenWake();
+}
+
+/** The platform's prompt, with the explanation banner while the prompt waits for the user. */
+export async function systemRequestMic(page: MainPageState): Promise<MicPermissionStatus> {
+  const mic = platform('micPermission');
+  if (page.disposed) return mic.request();
+  return MicPermissionNotice.guard(
+    MicPermissionNotice.overlay,
+    () => mic.request(),
+    _t('麦克风权限使用说明', 'Microphone Permission', '麥克風權限使用說明'),
+    AppLocalizations.current.micPermBannerDesc,
+  );
+}
+
+export function showMicPermissionExplainDialog(page: MainPageState): Promise<boolean> {
+  return permissionDialogs(page).show('explain');
+}
+
+export function showPermissionDeniedDialog(page: MainPageState): void {
+  void permissionDialogs(page)
+    .show('denied')
+    .then((goSettings) => {
+      if (goSettings && !page.disposed) void page._openSettings();
+    });
+}
+
+/**
+ * The app's page in the system settings. A browser has none: there the usage help opens instead, whose
+ * first answer tells how to allow the microphone.
+ */
+export async function openSettings(page: MainPageState): Promise<void> {
+  try {
+    await platform('ohosPermissions').openAppSettings();
+    return;
+  } catch {
+    // no OpenHarmony settings page: the platform's own
+  }
+  const mic = platform('micPermission');
+  if (mic.canOpenAppSettings) void mic.openAppSettings().catch(() => {});
+  else void page._showTunerHelp();
+}
+
+export async function startPitchService(page: MainPageState): Promise<void> {
+  await new Promise<void>((resolve) => setTimeout(resolve, startDelayMs));
+  if (page.disposed) return;
+  await page._pitchService.start((pitch, probability) => onReading(page, pitch, probability));
+  if (!page.disposed) await page._syncScreenWake();
+}
+
+/** One pitched detector result: kept for the tuner's current window unless its thresholds refuse it. */
+export function onReading(page: MainPageState, pitch: number, probability: number): void {
+  const tuner = page._tunerKey.currentState;
+  if (tuner === null || tuner.disposed) return;
+  if (!(probability >= tuner._minProbability)) return;
+  if (pitch > 0 && !(tuner._minFrequency > pitch)) tuner._readings.push(pitch);
+}

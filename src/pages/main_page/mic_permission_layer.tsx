@@ -1,0 +1,147 @@
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
+import { useNotifier } from '../../widgets/use_notifier.ts';
+import type { MainPageState } from './main_page_state.ts';
+import { type PermissionDialog, permissionDialogs } from './mic_permission.ts';
+import './mic_permission_layer.css';
+
+/** The top safe-area inset in CSS pixels, measured with a probe element (0 where there is none). */
+function measureTopInset(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;height:env(safe-area-inset-top, 0px)';
+  document.body.append(probe);
+  const inset = probe.getBoundingClientRect().height;
+  probe.remove();
+  return Number.isFinite(inset) ? inset : 0;
+}
+
+function MicIcon() {
+  return (
+    <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#fff"
+        d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3zm5.3-3a5.3 5.3 0 0 1-10.6 0H5a7 7 0 0 0 6 6.9V21h2v-3.1a7 7 0 0 0 6-6.9z"
+      />
+    </svg>
+  );
+}
+
+/** The banner across the top while the system's microphone prompt waits; it has no close control. */
+function PermissionBanner() {
+  const overlay = MicPermissionNotice.overlay;
+  useNotifier(overlay);
+  useLayoutEffect(() => {
+    overlay.topInset = measureTopInset();
+    overlay.mounted = true;
+    return () => {
+      overlay.mounted = false;
+      overlay.remove();
+    };
+  }, []);
+  const entry = overlay.entry;
+  if (entry === null) return null;
+  return (
+    <div class="mic-banner" role="status" style={{ top: `${entry.topInset + 8}px` }}>
+      <div class="mic-banner-header">
+        <span class="mic-banner-badge">
+          <MicIcon />
+        </span>
+        <span class="mic-banner-title">{entry.title}</span>
+      </div>
+      <div class="mic-banner-description">{entry.description}</div>
+    </div>
+  );
+}
+
+/** A modal `<dialog>`; `dismissible` lets a tap outside and Escape close it without a value. */
+function ModalDialog({
+  dialog,
+  dismissible,
+  label,
+  children,
+  className,
+}: {
+  dialog: PermissionDialog;
+  dismissible: boolean;
+  label: string;
+  children: ComponentChildren;
+  className: string;
+}) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current!;
+    element.showModal();
+    return () => {
+      if (element.open) element.close();
+    };
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      class={`mic-dialog ${className}`}
+      aria-label={label}
+      onCancel={(event) => {
+        event.preventDefault();
+        if (dismissible) dialog.close();
+      }}
+      onClick={(event) => {
+        if (dismissible && event.target === event.currentTarget) dialog.close();
+      }}
+    >
+      <div class="mic-dialog-card">{children}</div>
+    </dialog>
+  );
+}
+
+function ExplainDialog({ dialog }: { dialog: PermissionDialog }) {
+  const l10n = AppLocalizations.current;
+  return (
+    <ModalDialog dialog={dialog} dismissible={false} label={l10n.micPermTitle} className="mic-explain">
+      <div class="mic-dialog-title mic-explain-title">{l10n.micPermTitle}</div>
+      <div class="mic-dialog-content">{l10n.micPermExplainContent}</div>
+      <div class="mic-explain-actions">
+        <button type="button" class="mic-explain-cancel" onClick={() => dialog.close(false)}>
+          {_t('取消', 'Cancel', '取消')}
+        </button>
+        <span class="mic-explain-separator" />
+        <button type="button" class="mic-explain-confirm" onClick={() => dialog.close(true)}>
+          {_t('确定', 'Confirm', '確定')}
+        </button>
+      </div>
+    </ModalDialog>
+  );
+}
+
+function DeniedDialog({ dialog }: { dialog: PermissionDialog }) {
+  const l10n = AppLocalizations.current;
+  return (
+    <ModalDialog dialog={dialog} dismissible={true} label={l10n.micPermTitle} className="mic-denied">
+      <div class="mic-dialog-title">{l10n.micPermTitle}</div>
+      <div class="mic-dialog-content">{l10n.micPermContent}</div>
+      <div class="mic-denied-actions">
+        <button type="button" class="mic-denied-button" onClick={() => dialog.close(false)}>
+          {_t('取消', 'Cancel', '取消')}
+        </button>
+        <button type="button" class="mic-denied-button" onClick={() => dialog.close(true)}>
+          {l10n.goSettings}
+        </button>
+      </div>
+    </ModalDialog>
+  );
+}
+
+/** The permission flow's banner and dialogs over the main page. */
+export function MicPermissionLayer({ page }: { page: MainPageState }) {
+  const dialogs = permissionDialogs(page);
+  useNotifier(dialogs);
+  const current = dialogs.current;
+  return (
+    <>
+      <PermissionBanner />
+      {current?.kind === 'explain' && <ExplainDialog key={current.id} dialog={current} />}
+      {current?.kind === 'denied' && <DeniedDialog key={current.id} dialog={current} />}
+    </>
+  );
+}

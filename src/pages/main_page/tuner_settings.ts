@@ -1,0 +1,97 @@
+import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { SettingsService } from '../../services/settings_service.ts';
+import type { MainPageState } from './main_page_state.ts';
+
+/** The sampling window stored for each sensitivity position, lowest sensitivity first. */
+export const sensitivityWindows: readonly number[] = [800, 600, 400, 200, 100];
+
+/** The 26 standard pitches offered, 435 to 460 Hz. */
+export const standHzFirst = 435;
+export const standHzCount = 26;
+
+/**
+ * The screen's shorter side in logical pixels. The sheet views set it from the window; a tap outside the
+ * settings sheet closes it only on phone-sized screens (below 600).
+ */
+export const screenMetrics = { shortestSide: (): number => 0 };
+
+/** What the tuner settings sheet shows ("tunerSettings"). */
+export interface TunerSettingsProps {
+  /** The tuning's name, cut before any "(". */
+  modeName: string;
+  /** The standard pitch followed by "Hz". */
+  standHzText: string;
+  /** The sensitivity position when the sheet opens. */
+  position: number;
+}
+
+/** The position of a stored window: the first whose window is not larger; "Medium" below 100 ms. */
+export function sensitivityPosition(storedWindow: number): number {
+  const position = sensitivityWindows.findIndex((window) => window <= storedWindow);
+  return position < 0 ? 2 : position;
+}
+
+/** The slider reached `value`: store its window and let the tuner pick it up at once. */
+export function onSensitivityChanged(page: MainPageState, value: number): number {
+  const position = Math.min(4, Math.max(0, Math.round(value)));
+  SettingsService.instance.tunerSampleDuration = sensitivityWindows[position];
+  page._tunerKey.currentState?.onDurationChange();
+  return position;
+}
+
+/** The tuner settings sheet, then the sheet its result leads to. Returns at once. */
+export async function showTunerSettings(page: MainPageState): Promise<void> {
+  const settings = SettingsService.instance;
+  const modes = settings.modeList;
+  const mode = settings.tunerMode;
+  let modeName = mode >= 0 && mode < modes.length ? modes[mode] : '';
+  const bracket = modeName.indexOf('(');
+  if (bracket >= 0) modeName = modeName.substring(0, bracket);
+  const standHzText = `${settings.standHz}Hz`;
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  if (page.disposed) return;
+  const props: TunerSettingsProps = {
+    modeName,
+    standHzText,
+    position: sensitivityPosition(settings.tunerSampleDuration),
+  };
+  const result = await page.sheets.open('tunerSettings', props, {
+    dismissible: screenMetrics.shortestSide() < 600,
+  });
+  if (page.disposed || result === undefined) return;
+  if (result === 'mode') page._showModeSelector();
+  else if (result === 'hz') page._showStandHzSelector();
+  else if (result === 'help') page._showTunerHelp();
+}
+
+export function showModeSelector(page: MainPageState): void {
+  const settings = SettingsService.instance;
+  page._showListSelector(
+    AppLocalizations.current.selectTunerMode,
+    settings.modeList,
+    settings.tunerMode,
+    (index) => {
+      settings.tunerMode = index;
+      page._tunerKey.currentState?.onTunerModeChange();
+    },
+  );
+}
+
+export function showStandHzSelector(page: MainPageState): void {
+  const settings = SettingsService.instance;
+  const items = Array.from({ length: standHzCount }, (_, i) => `${standHzFirst + i}Hz`);
+  page._showListSelector(
+    AppLocalizations.current.selectStandardPitch,
+    items,
+    settings.standHz - standHzFirst,
+    (index) => {
+      settings.standHz = standHzFirst + index;
+      page._tunerKey.currentState?.onStandHzChange();
+    },
+  );
+}
+
+/** The usage help: a sheet that opens at 70 % of the screen and can be dragged between 40 % and 90 %. */
+export async function showTunerHelp(page: MainPageState): Promise<void> {
+  await page.sheets.open('tunerHelp', {}, { draggable: { initial: 0.7, min: 0.4, max: 0.9 } });
+}

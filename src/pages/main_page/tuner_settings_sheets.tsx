@@ -1,0 +1,96 @@
+import { useState } from 'preact/hooks';
+import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
+import { CancelButton, Divider, FullDivider, SettingRow, type SheetViewProps } from './sheet_blocks.tsx';
+import { onSensitivityChanged, screenMetrics, type TunerSettingsProps } from './tuner_settings.ts';
+import './tuner_settings_sheets.css';
+
+screenMetrics.shortestSide = () => Math.min(window.innerWidth, window.innerHeight);
+
+const scrollArea = { [sheetScrollAttribute]: '' };
+
+/** Tuner settings: tuning, standard pitch, the sensitivity slider, usage help. */
+export function TunerSettingsSheet({ sheet, page }: SheetViewProps<TunerSettingsProps>) {
+  const l10n = AppLocalizations.current;
+  const [position, setPosition] = useState(sheet.props.position);
+  const labels = l10n.sensitivityLabels;
+  return (
+    <div class="tuner-settings" {...scrollArea}>
+      <div class="sheet-title tuner-settings-title">{l10n.tunerSettings}</div>
+      <FullDivider />
+      <SettingRow title={l10n.tunerMode} trailing={sheet.props.modeName} onTap={() => sheet.close('mode')} />
+      <Divider />
+      <SettingRow
+        title={l10n.standardPitch}
+        trailing={sheet.props.standHzText}
+        onTap={() => sheet.close('hz')}
+      />
+      <Divider />
+      <div class="tuner-sensitivity">
+        <div class="tuner-sensitivity-header">
+          <span class="tuner-sensitivity-title" id="tuner-sensitivity-title">
+            {l10n.tunerSensitivity}
+          </span>
+          <span class="tuner-sensitivity-value" data-testid="sensitivity-label">
+            {labels[position]}
+          </span>
+        </div>
+        <input
+          class="tuner-sensitivity-slider"
+          type="range"
+          min={0}
+          max={4}
+          step={1}
+          value={position}
+          aria-labelledby="tuner-sensitivity-title"
+          aria-valuetext={labels[position]}
+          onInput={(event) => {
+            const value = Number((event.currentTarget as HTMLInputElement).value);
+            if (Math.round(value) === position) return;
+            setPosition(onSensitivityChanged(page, value));
+          }}
+        />
+        <div class="tuner-sensitivity-ticks">
+          {[0, 1, 2, 3, 4].map((tick) => (
+            <span key={tick} class={tick === position ? 'tuner-tick current' : 'tuner-tick'}>
+              {tick + 1}
+            </span>
+          ))}
+        </div>
+        <div class="tuner-sensitivity-desc">{l10n.sensitivityDesc}</div>
+      </div>
+      <Divider />
+      <SettingRow title={l10n.usageHelp} onTap={() => sheet.close('help')} />
+      <FullDivider />
+      <CancelButton sheet={sheet} />
+    </div>
+  );
+}
+
+/** The usage help: three questions and their answers, then "Got it". */
+export function TunerHelpSheet({ sheet }: SheetViewProps<unknown>) {
+  const l10n = AppLocalizations.current;
+  const questions = [
+    [l10n.helpPointerStuck, l10n.helpPointerStuckDesc],
+    [l10n.startTuning, l10n.helpStartTuningDesc],
+    [l10n.helpPointerJumps, l10n.helpPointerJumpsDesc],
+  ];
+  return (
+    <div class="tuner-help">
+      <div class="sheet-title tuner-settings-title">{l10n.tunerHelpTitle}</div>
+      <FullDivider />
+      <div class="tuner-help-body" {...scrollArea}>
+        {questions.map(([question, answer]) => (
+          <section key={question} class="tuner-help-question">
+            <h3>{question}</h3>
+            <p>{answer}</p>
+          </section>
+        ))}
+      </div>
+      <FullDivider />
+      <button type="button" class="tuner-help-done" onClick={() => sheet.close()}>
+        {l10n.iKnow}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,460 @@
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHttpTransport, ok } from '../../tests/fakes/http.ts';
+import { installFakeSettings } from '../../tests/fakes/preferences.ts';
+import { FakeNativeChannels, FakePackageInfo } from '../../tests/fakes/shell_layers.ts';
+import { _PayConfig, promoteKey, RemoteConfigService } from './remote_config_service.ts';
+import { PreferenceKeys, SettingsService } from './settings_service.ts';
+import { VelmarClient } from './velmar_client.ts';
+
+const configUrl = 'https://service.test/cello/get_config.php';
+const dayMs = 86_400_000;
+const now = 1_750_000_000_000;
+
+interface Setup {
+  channel?: unknown;
+  build?: string;
+  version?: string;
+  stored?: Record<string, boolean | number | string>;
+}
+
+async function setup({ channel = 'UnKnow', build = '23', version = '1.2.0', stored = {} }: Setup = {}) {
+  const { settings, preferences } = await installFakeSettings(stored);
+  const http = new FakeHttpTransport();
+  const channels = new FakeNativeChannels();
+  channels.channelAnswer = channel;
+  const packageInfo = new FakePackageInfo({ version, buildNumber: build, packageName: 'app.ondrel.cello' });
+  let clock = now;
+  const service = new RemoteConfigService({
+    settings,
+    client: new VelmarClient(http),
+    packageInfoSource: packageInfo,
+    nativeChannels: channels,
+    configUrl,
+    now: () => clock,
+  });
+  const notified = vi.fn();
+  service.addListener(notified);
+  return {
+    service,
+    settings,
+    preferences,
+    http,
+    channels,
+    packageInfo,
+    notified,
+    advance: (ms: number) => {
+      clock += ms;
+    },
+  };
+}
+
+const body = (entries: unknown) => ok(JSON.stringify(entries));
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  SettingsService.setInstanceForTests(undefined);
+});
+
+const logLines = () => log.mock.calls.map((call) => String(call[0]));
+
+describe('MD5 of promote texts', () => {
+  it.each([
+    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
+    ['a', '0cc175b9c0f1b6a831c399e269772661'],
+    ['abc', '900150983cd24fb0d6963f7d28e17f72'],
+    ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
+    ['abcdefghijklmnopqrstuvwxyz', 'c3fcd3d76192e4007dfb496cca67e13b'],
+    ['ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 'd174ab98d277d9f5a5611c2c9f419d9f'],
+    [
+      '12345678901234567890123456789012345678901234567890123456789012345678901234567890',
+      '57edf4a22be3c955ac49da2e2107b67a',
+    ],
+  ])('RFC 1321: md5(%j) = %s', (text, digest) => {
+    expect(promoteKey(text)).toBe(digest);
+  });
+
+  it('digests the UTF-8 bytes of Chinese text', () => {
+    const text = '{"title":"大提琴调音定弦新版本","comments":"請更新 🎻"}';
+    expect(promoteKey(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
+    expect(promoteKey('大提琴')).toBe(createHash('md5').update(Buffer.from('大提琴', 'utf8')).digest('hex'));
+  });
+});
+
+describe('_PayConfig.switchValue', () => {
+  it.each([
+    ['true', true],
+    ['TRUE', true],
+    ['True', true],
+    ['1', true],
+    ['2', true],
+    ['-3', true],
+    ['99999999999999999999999', true],
+    ['false', false],
+    ['FALSE', false],
+    ['0', false],
+    ['-0', false],
+    ['000', false],
+    ['', false],
+    ['yes', false],
+    ['1.5', false],
+    ['on', false],
+  ])('%j reads %s', (value, on) => {
+    expect(new _PayConfig('reviewing', value).switchValue).toBe(on);
+  });
+});
+
+describe('RemoteConfigService initialisation', () => {
+  it('loads package information and channel once for concurrent callers', async () => {
+    const { service, packageInfo, channels } = await setup({ channel: 'huawei' });
+    const [a, b] = [service.init(), service.init()];
+    expect(a).toBe(b);
+    await a;
+    await service.init();
+    expect(packageInfo.loads).toBe(1);
+    expect(channels.calls).toHaveLength(1);
+    expect(service.paySwitchKey).toBe('huawei23');
+    expect(service.versionDisplay).toBe('1.2.0+23');
+    expect(service.versionNumber).toBe(23);
+  });
+
+  it('reads empty values before init completes', async () => {
+    const { service } = await setup({ channel: 'huawei' });
+    expect([service.paySwitchKey, service.versionNumber, service.versionDisplay]).toEqual(['', 0, '']);
+  });
+
+  it.each([
+    ['UnKnow', '23', ''],
+    ['', '23', ''],
+    [null, '23', ''],
+    ['huawei', '', ''],
+    ['xiaomi', ' 7 ', 'xiaomi7'],
+  ])('channel %j with build %j gives the suffix %j', async (channel, build, suffix) => {
+    const { service } = await setup({ channel, build });
+    await service.init();
+    expect(service.paySwitchKey).toBe(suffix);
+  });
+
+  it.each([
+    ['1.2.0', '23', '1.2.0+23', 23],
+    [' 1.2.0 ', '', '1.2.0', 0],
+    ['', '23', '23', 23],
+    ['', '', '', 0],
+    ['1.0', 'beta', '1.0+beta', 0],
+  ])('version %j and build %j display as %j (number %d)', async (version, build, display, number) => {
+    const { service } = await setup({ version, build });
+    await service.init();
+    expect(service.versionDisplay).toBe(display);
+    expect(service.versionNumber).toBe(number);
+  });
+
+  it('logs failures of the package information and the channel and carries on without them', async () => {
+    const { service, packageInfo, channels } = await setup();
+    packageInfo.info = new Error('no package');
+    channels.channelAnswer = new Error('no channel');
+    await service.init();
+    expect(logLines()).toEqual([
+      'Load package info error: Error: no package',
+      'Load channel id error: Error: no channel',
+    ]);
+    expect(service.packageInfo).toBeNull();
+    expect([service.paySwitchKey, service.versionDisplay, service.isHuaweiReviewing]).toEqual([
+      '',
+      '',
+      false,
+    ]);
+  });
+});
+
+describe('RemoteConfigService refresh', () => {
+  it('turns the review switch on with one notification, and the same list again notifies nobody', async () => {
+    const { service, http, notified } = await setup();
+    http.answer(body([{ name: 'reviewing', value: 'true' }]), body([{ name: 'reviewing', value: 'true' }]));
+    await service.refreshIfNeeded({ force: true });
+    expect(service.isAndroidUnderReview).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await service.refreshIfNeeded({ force: true });
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(http.requests.map((request) => [request.method, request.url])).toEqual([
+      ['GET', configUrl],
+      ['GET', configUrl],
+    ]);
+  });
+
+  it.each([
+    ['the specific entry wins', 'huawei', '23', false],
+    ['another build falls back to the general entry', 'huawei', '24', true],
+    ['no channel uses the general entry', 'UnKnow', '23', true],
+  ])('review switch: %s', async (_case, channel, build, on) => {
+    const { service, http } = await setup({ channel, build });
+    http.answer(
+      body([
+        { name: 'reviewinghuawei23', value: '0' },
+        { name: 'reviewing', value: 1 },
+      ]),
+    );
+    await service.refreshIfNeeded({ force: true });
+    expect(service.isAndroidUnderReview).toBe(on);
+  });
+
+  it.each([
+    ['REVIEWING', 'reviewing', true],
+    ['Reviewing ', 'reviewing', false],
+    ['huaweireviewing', 'HuaweiReviewing', true],
+  ])('finds %j as %j case-insensitively, untrimmed', async (name, _base, found) => {
+    const { service, http, settings } = await setup({ channel: 'huawei' });
+    http.answer(body([{ name, value: 'true' }]));
+    await service.refreshIfNeeded({ force: true });
+    expect(settings.androidUnderReview || settings.huaweiReviewing).toBe(found);
+  });
+
+  it('takes the first of several entries with the same name', async () => {
+    const { service, http } = await setup();
+    http.answer(
+      body([
+        { name: 'reviewing', value: '0' },
+        { name: 'Reviewing', value: '1' },
+      ]),
+    );
+    await service.refreshIfNeeded({ force: true });
+    expect(service.isAndroidUnderReview).toBe(false);
+  });
+
+  it.each([
+    ['huawei', true],
+    ['HUAWEI', true],
+    ['xiaomi', false],
+    ['UnKnow', false],
+  ])('isHuaweiReviewing with the stored switch on and channel %j is %s', async (channel, reviewing) => {
+    const { service } = await setup({ channel, stored: { [PreferenceKeys.huaweiReviewing]: true } });
+    await service.init();
+    expect(service.isHuaweiReviewing).toBe(reviewing);
+  });
+
+  it('keeps a switch that the list leaves out, and turns it off only when sent off', async () => {
+    const { service, http, notified } = await setup({
+      stored: { [PreferenceKeys.androidUnderReview]: true },
+    });
+    http.answer(body([{ name: 'other', value: '0' }]), body([{ name: 'reviewing', value: 'false' }]));
+    await service.refreshIfNeeded({ force: true });
+    expect(service.isAndroidUnderReview).toBe(true);
+    expect(notified).not.toHaveBeenCalled();
+    await service.refreshIfNeeded({ force: true });
+    expect(service.isAndroidUnderReview).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('converts names and values of other JSON types to text and drops entries without a name', async () => {
+    const { service, http, settings } = await setup({ channel: 'huawei' });
+    http.answer(
+      body([
+        { name: 'reviewing', value: true },
+        { name: null, value: '1' },
+        { value: '1' },
+        { name: 'HuaweiReviewing', value: 2 },
+      ]),
+    );
+    await service.refreshIfNeeded({ force: true });
+    expect([settings.androidUnderReview, settings.huaweiReviewing]).toEqual([true, true]);
+  });
+
+  it('refreshes without force only when 24 hours have passed since the last start of a refresh', async () => {
+    const { service, http, settings, advance } = await setup({
+      stored: { [PreferenceKeys.remoteLastSyncTime]: now - dayMs + 1 },
+    });
+    http.fallback = body([]);
+    await service.refreshIfNeeded();
+    expect(http.requests).toHaveLength(0);
+    advance(1);
+    await service.refreshIfNeeded();
+    expect(http.requests).toHaveLength(1);
+    expect(settings.remoteLastSyncTime).toBe(now + 1);
+    await service.refreshIfNeeded();
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('counts a failed fetch as a sync', async () => {
+    const { service, http, settings } = await setup();
+    http.answer(new TypeError('Failed to fetch'));
+    await service.refreshIfNeeded();
+    expect(settings.remoteLastSyncTime).toBe(now);
+    await service.refreshIfNeeded();
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('joins a refresh in flight: a forced refresh meanwhile sends no second request', async () => {
+    const { service, http, notified } = await setup();
+    const settle = http.hold();
+    const first = service.refreshIfNeeded();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    const forced = service.refreshIfNeeded({ force: true });
+    settle(body([{ name: 'reviewing', value: '1' }]));
+    await Promise.all([first, forced]);
+    expect(http.requests).toHaveLength(1);
+    expect(notified).toHaveBeenCalledTimes(1);
+    http.answer(body([]));
+    await service.refreshIfNeeded({ force: true });
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('asks the service with a time-out, so a hanging answer cannot hold every later refresh', async () => {
+    const { service, http } = await setup();
+    http.answer(body([]));
+    await service.refreshIfNeeded({ force: true });
+    expect(http.requests[0].timeoutMs).toBeGreaterThan(0);
+  });
+});
+
+describe('RemoteConfigService bad answers', () => {
+  const promote = (value: string) => body([{ name: 'promote', value }]);
+  it.each([
+    ['the service down', new TypeError('Failed to fetch'), 'Remote config error: TypeError: Failed to fetch'],
+    [
+      'a time-out',
+      Object.assign(new Error('signal timed out'), { name: 'TimeoutError' }),
+      'Remote config error: TimeoutError: signal timed out',
+    ],
+    [
+      'HTTP 500',
+      { status: 500, body: '[{"name":"reviewing","value":"0"}]' },
+      'Remote config error: Error: HTTP status 500',
+    ],
+    ['HTTP 302 without a body', { status: 302, body: '' }, 'Remote config error: Error: HTTP status 302'],
+    ['an empty body', ok(''), 'Remote config error: Error: empty body'],
+    ['a blank body', ok(' \n\t'), 'Remote config error: Error: empty body'],
+    ['a body that is not JSON', ok('<html>oops</html>'), 'Remote config error: SyntaxError:'],
+    [
+      'JSON that is not an array',
+      ok('{"name":"reviewing","value":"0"}'),
+      'Remote config error: Error: the body is not a JSON array',
+    ],
+    [
+      'entries that are not objects',
+      ok('[1, "reviewing", null, [], true]'),
+      'Remote config error: skipped 5 entries',
+    ],
+    ['a promote value that is not JSON', promote('{title: "x"'), 'Promote parse error: SyntaxError:'],
+    [
+      'a promote value of 1 MB',
+      promote(`{"title":"${'x'.repeat(1024 * 1024)}"}`),
+      'Promote parse error: Error: promote text of',
+    ],
+  ])('%s: no change, no notification, one log line', async (_case, answer, line) => {
+    const stored = { [PreferenceKeys.androidUnderReview]: true, [PreferenceKeys.huaweiReviewing]: true };
+    const { service, http, notified, settings } = await setup({ channel: 'huawei', stored });
+    http.answer(answer);
+    await expect(service.refreshIfNeeded({ force: true })).resolves.toBeUndefined();
+    expect(notified).not.toHaveBeenCalled();
+    expect(service.consumePendingPromote()).toBeNull();
+    expect([settings.androidUnderReview, settings.huaweiReviewing]).toEqual([true, true]);
+    expect(logLines()).toHaveLength(1);
+    expect(logLines()[0].startsWith(line)).toBe(true);
+  });
+
+  it('marks an unparsable promote as handled, so the same text is not tried again', async () => {
+    const { service, http, settings } = await setup();
+    http.answer(promote('not json'), promote('not json'));
+    await service.refreshIfNeeded({ force: true });
+    expect(settings.getBool(promoteKey('not json'))).toBe(true);
+    await service.refreshIfNeeded({ force: true });
+    expect(logLines()).toHaveLength(1);
+  });
+});
+
+describe('RemoteConfigService promote', () => {
+  const promoteEntry = (fields: Record<string, unknown>) => ({
+    name: 'promote',
+    value: JSON.stringify(fields),
+  });
+
+  it.each([
+    ['action 0 for this build', '23', { action: 0, version: 23 }, true],
+    ['action 0 for a newer build', '23', { action: 0, version: 30 }, true],
+    ['action 0 for an older build', '24', { action: 0, version: 23 }, false],
+    ['action "1" as text, whatever the version', '24', { action: '1', version: 1 }, true],
+    ['action 1.9, truncated to 1', '24', { action: 1.9, version: 0 }, true],
+    ['action "x" reads 0', '24', { action: 'x', version: 23 }, false],
+    ['version "30" as text', '24', { action: 0, version: '30' }, true],
+    ['no action and no version against build 0', '', {}, true],
+  ])('%s: queued %s', async (_case, build, fields, queued) => {
+    const { service, http, notified } = await setup({ build });
+    http.answer(body([promoteEntry(fields)]));
+    await service.refreshIfNeeded({ force: true });
+    expect(service.consumePendingPromote() !== null).toBe(queued);
+    expect(notified).toHaveBeenCalledTimes(queued ? 1 : 0);
+  });
+
+  it('reads the texts, gives the prompt to one caller only, and never queues the same text twice', async () => {
+    const fields = {
+      title: '新版本',
+      comments: null,
+      confirm: 'Go',
+      action: 1,
+      version: 5,
+      target: 'https://x.test/',
+    };
+    const { service, http, settings } = await setup();
+    http.answer(body([promoteEntry(fields)]), body([promoteEntry(fields)]));
+    await service.refreshIfNeeded({ force: true });
+    expect(service.consumePendingPromote()).toEqual({
+      title: '新版本',
+      comments: '',
+      confirm: 'Go',
+      action: 1,
+      version: 5,
+      target: 'https://x.test/',
+    });
+    expect(service.consumePendingPromote()).toBeNull();
+    expect(settings.getBool(promoteKey(JSON.stringify(fields)))).toBe(true);
+    await service.refreshIfNeeded({ force: true });
+    expect(service.consumePendingPromote()).toBeNull();
+  });
+
+  it('drops an old-build prompt for good, even after a downgrade', async () => {
+    const value = JSON.stringify({ action: 0, version: 23 });
+    const first = await setup({ build: '24' });
+    first.http.answer(body([{ name: 'promote', value }]));
+    await first.service.refreshIfNeeded({ force: true });
+    expect(first.service.consumePendingPromote()).toBeNull();
+
+    const downgraded = await setup({ build: '22', stored: { [promoteKey(value)]: true } });
+    downgraded.http.answer(body([{ name: 'promote', value }]));
+    await downgraded.service.refreshIfNeeded({ force: true });
+    expect(downgraded.service.consumePendingPromote()).toBeNull();
+  });
+
+  it('handles a text again when one character changes', async () => {
+    const { service, http } = await setup();
+    const a = JSON.stringify({ title: 'v1', action: 1 });
+    const b = JSON.stringify({ title: 'v2', action: 1 });
+    http.answer(body([{ name: 'promote', value: a }]), body([{ name: 'promote', value: b }]));
+    await service.refreshIfNeeded({ force: true });
+    expect(service.consumePendingPromote()?.title).toBe('v1');
+    await service.refreshIfNeeded({ force: true });
+    expect(service.consumePendingPromote()?.title).toBe('v2');
+  });
+
+  it('lets a new prompt replace one still pending', async () => {
+    const { service, http } = await setup();
+    http.answer(
+      body([promoteEntry({ title: 'first', action: 1 })]),
+      body([promoteEntry({ title: 'second', action: 1 })]),
+    );
+    await service.refreshIfNeeded({ force: true });
+    await service.refreshIfNeeded({ force: true });
+    expect(service.consumePendingPromote()?.title).toBe('second');
+  });
+
+  it('ignores a promote that is JSON but not an object, without a log line', async () => {
+    const { service, http, notified } = await setup();
+    http.answer(body([{ name: 'promote', value: '[1,2]' }]));
+    await service.refreshIfNeeded({ force: true });
+    expect(service.consumePendingPromote()).toBeNull();
+    expect(notified).not.toHaveBeenCalled();
+    expect(logLines()).toEqual([]);
+  });
+});
