@@ -75,5 +75,14 @@ export default defineConfig({
     emptyOutDir: true,
     assetsDir: 'app',
     target: 'es2022',
+    // The browser tests' own pages (tests/pages/) go into their build only, never into the app's.
+    ...(process.env.ONDREL_TEST_PAGES === '1' && {
+      rolldownOptions: {
+        input: {
+          main: resolve('index.html'),
+          microphonePitch: resolve('tests/pages/microphone_pitch.html'),
+        },
+      },
+    }),
   },
 });

@@ -6,6 +6,7 @@ import { AbsentOhosPermissions } from './permissions.ts';
 import { installPlatform } from './platform.ts';
 import { WebAudioOutput } from './web_audio_output.ts';
 import { createAudioSession } from './web_audio_session.ts';
+import { WebMicrophone } from './web_microphone.ts';
 
 /** Wires the browser implementation of every platform layer; called once before the root mounts. */
 export function installBrowserPlatform(): void {
@@ -16,6 +17,7 @@ export function installBrowserPlatform(): void {
     mediaVolume: null,
     ohosPermissions: new AbsentOhosPermissions(),
     micPermission: new BrowserMicPermission(),
+    microphone: new WebMicrophone(),
     audioSession: createAudioSession(),
   });
   installPlatform(browserShellLayers());

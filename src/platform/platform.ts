@@ -4,6 +4,7 @@ import type { AudioOutput, MediaVolume } from './audio_output.ts';
 import type { AudioSession } from './audio_session.ts';
 import type { BuildInfo } from './build_info.ts';
 import type { HttpTransport } from './http.ts';
+import type { Microphone } from './microphone.ts';
 import type { NativeChannels } from './native_channels.ts';
 import type { PackageInfoSource } from './package_info.ts';
 import type { MicPermissionService, OhosPermissionService } from './permissions.ts';
@@ -30,6 +31,8 @@ export interface Platform {
   ohosPermissions: OhosPermissionService;
   /** The platform's own microphone permission (in browsers: Permissions API and getUserMedia). */
   micPermission: MicPermissionService;
+  /** Microphone capture: mono float blocks at a requested rate and size (in browsers: an AudioWorklet). */
+  microphone: Microphone;
   /** `null`: the browser has no Audio Session API (only Safari offers one). */
   audioSession: AudioSession | null;
   /** Deployment values of this build. */

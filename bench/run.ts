@@ -1,0 +1,18 @@
+/**
+ * `npm run bench`: runs every benchmark module listed here, one after the other, and prints their
+ * figures. A benchmark module exports `name` and `run()`; add it with one line below.
+ */
+export {};
+
+interface BenchmarkModule {
+  readonly name: string;
+  run(): Promise<void> | void;
+}
+
+const benchmarks: (() => Promise<BenchmarkModule>)[] = [() => import('./yin.bench.ts')];
+
+for (const load of benchmarks) {
+  const benchmark = await load();
+  console.log(`\n== ${benchmark.name}`);
+  await benchmark.run();
+}

@@ -1,0 +1,223 @@
+import type {
+  Microphone,
+  MicrophoneBlockListener,
+  MicrophoneCapture,
+  MicrophoneCaptureOptions,
+  MicrophoneErrorListener,
+} from './microphone.ts';
+import processorUrl from './worklets/microphone_capture_processor.ts?worker&url';
+
+/** Must match the name the processor registers under. */
+const PROCESSOR_NAME = 'ondrel-microphone-capture';
+/** Blocks going round between the audio thread and this one: about 0.65 s of sound at 1792 samples. */
+const POOL_SIZE = 16;
+const FIRST_BLOCK_TIMEOUT_MS = 1000;
+
+export class WebMicrophone implements Microphone {
+  createCapture(): MicrophoneCapture {
+    return new WebMicrophoneCapture();
+  }
+}
+
+/**
+ * getUserMedia without the voice-call processing (echo cancellation, noise suppression and automatic
+ * gain would all bend a tuner's input) → an AudioContext at the requested rate → an AudioWorklet that
+ * posts blocks of the requested size.
+ */
+export class WebMicrophoneCapture implements MicrophoneCapture {
+  private _ready = false;
+  private _session: CaptureSession | null = null;
+  private _actualSampleRate: number | null = null;
+
+  get actualSampleRate(): number | null {
+    return this._actualSampleRate;
+  }
+
+  async init(): Promise<void> {
+    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
+      // Also what an insecure (non-https) page sees.
+      throw new Error('This browser offers no microphone capture here');
+    }
+    if (typeof AudioContext === 'undefined' || typeof AudioWorkletNode === 'undefined') {
+      throw new Error('This browser has no AudioWorklet');
+    }
+    this._ready = true;
+  }
+
+  async start(
+    onBlock: MicrophoneBlockListener,
+    onError: MicrophoneErrorListener,
+    options: MicrophoneCaptureOptions,
+  ): Promise<void> {
+    if (!this._ready) throw new Error('The microphone capture is not initialised');
+    await this.stop();
+    this._actualSampleRate = null;
+    const session = new CaptureSession(options, onError, (block, rate) => {
+      this._actualSampleRate = rate;
+      onBlock(block);
+    });
+    this._session = session;
+    try {
+      await session.open();
+    } catch (error) {
+      if (this._session === session) this._session = null;
+      await session.close();
+      throw error;
+    }
+  }
+
+  async stop(): Promise<void> {
+    const session = this._session;
+    this._session = null;
+    if (session) await session.close();
+  }
+}
+
+/** One run of the capture, from getUserMedia to the closed context. */
+class CaptureSession {
+  private _closed = false;
+  private _stream: MediaStream | null = null;
+  private _context: AudioContext | null = null;
+  private _source: MediaStreamAudioSourceNode | null = null;
+  private _node: AudioWorkletNode | null = null;
+  private _firstBlock: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly _options: MicrophoneCaptureOptions,
+    private readonly _onError: MicrophoneErrorListener,
+    private readonly _onBlock: (block: Float32Array, actualRate: number) => void,
+  ) {}
+
+  async open(): Promise<void> {
+    this._stream = await navigator.mediaDevices.getUserMedia({
+      audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false, channelCount: 1 },
+      video: false,
+    });
+    this._throwIfClosed();
+    for (const track of this._stream.getAudioTracks()) {
+      track.addEventListener('ended', () =>
+        this._report(new Error('The microphone stopped delivering sound')),
+      );
+    }
+    await this._connect(this._options.sampleRate);
+    this._throwIfClosed();
+
+    // The wait for the user's answer to a permission prompt is over by now; the second counts from
+    // the moment the sound path is in place.
+    const arrived = new Promise<void>((resolve, reject) => {
+      this._firstBlock = { resolve, reject };
+      this._timer = setTimeout(
+        () => reject(new Error(`No sound from the microphone within ${FIRST_BLOCK_TIMEOUT_MS} ms`)),
+        FIRST_BLOCK_TIMEOUT_MS,
+      );
+    });
+    // A context made without a user gesture may start suspended; if it cannot be resumed, no block
+    // arrives and the start fails on the time limit.
+    if (this._context?.state === 'suspended') this._context.resume().catch(() => {});
+    try {
+      await arrived;
+    } finally {
+      if (this._timer !== null) clearTimeout(this._timer);
+      this._timer = null;
+    }
+  }
+
+  /**
+   * Builds the graph at the requested rate. Browsers that cannot feed a microphone into a context of
+   * another rate than the device's (they refuse the source node) get a context at the device's rate,
+   * which the caller learns through the actual rate.
+   */
+  private async _connect(requestedRate: number): Promise<void> {
+    const stream = this._stream!;
+    let context = newContext(requestedRate);
+    this._context = context;
+    let source: MediaStreamAudioSourceNode;
+    try {
+      source = context.createMediaStreamSource(stream);
+    } catch (error) {
+      if (!(error instanceof DOMException) || error.name !== 'NotSupportedError') throw error;
+      void context.close().catch(() => {});
+      context = new AudioContext({ latencyHint: 'interactive' });
+      this._context = context;
+      source = context.createMediaStreamSource(stream);
+    }
+    this._source = source;
+    await context.audioWorklet.addModule(processorUrl);
+    this._throwIfClosed();
+    const node = new AudioWorkletNode(context, PROCESSOR_NAME, {
+      numberOfInputs: 1,
+      numberOfOutputs: 1,
+      outputChannelCount: [1],
+      channelCount: 1,
+      channelCountMode: 'explicit',
+      channelInterpretation: 'speakers',
+      processorOptions: { blockSize: this._options.bufferSize, poolSize: POOL_SIZE },
+    });
+    this._node = node;
+    node.port.onmessage = (event: MessageEvent<unknown>) => this._receive(event.data);
+    node.addEventListener('processorerror', () => this._report(new Error('The capture processor failed')));
+    source.connect(node);
+    // The node's output is silence; connecting it to the destination keeps the graph pulling it.
+    node.connect(context.destination);
+  }
+
+  private _receive(data: unknown): void {
+    if (!(data instanceof Float32Array) || this._closed) return;
+    try {
+      this._onBlock(data, this._context!.sampleRate);
+    } catch (error) {
+      this._report(error);
+    }
+    if (this._firstBlock) {
+      this._firstBlock.resolve();
+      this._firstBlock = null;
+    }
+    // Back to the audio thread's pool.
+    this._node?.port.postMessage(data, [data.buffer]);
+  }
+
+  private _report(error: unknown): void {
+    if (!this._closed) this._onError(error);
+  }
+
+  /** After each wait of `open`: a `close` that came meanwhile also releases what the wait produced. */
+  private _throwIfClosed(): void {
+    if (!this._closed) return;
+    void this._release();
+    throw new Error('The microphone capture was stopped while starting');
+  }
+
+  async close(): Promise<void> {
+    this._closed = true;
+    this._firstBlock?.reject(new Error('The microphone capture was stopped while starting'));
+    this._firstBlock = null;
+    await this._release();
+  }
+
+  private async _release(): Promise<void> {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    if (this._node) {
+      this._node.port.onmessage = null;
+      this._node.disconnect();
+    }
+    this._source?.disconnect();
+    for (const track of this._stream?.getTracks() ?? []) track.stop();
+    const context = this._context;
+    this._node = null;
+    this._source = null;
+    this._stream = null;
+    this._context = null;
+    if (context && context.state !== 'closed') await context.close().catch(() => {});
+  }
+}
+
+function newContext(sampleRate: number): AudioContext {
+  try {
+    return new AudioContext({ sampleRate, latencyHint: 'interactive' });
+  } catch {
+    // A rate the browser does not support at all: record at the device's.
+    return new AudioContext({ latencyHint: 'interactive' });
+  }
+}

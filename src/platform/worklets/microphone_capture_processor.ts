@@ -1,0 +1,79 @@
+/**
+ * Runs on the audio thread: gathers the microphone's render quanta (128 frames each, down-mixed to one
+ * channel by the node) into blocks of `blockSize` samples and posts each full block to the main
+ * thread, transferring its memory. The main thread posts every block back once it has read it, so a
+ * fixed pool of blocks goes round and `process()` never allocates.
+ *
+ * The processor's name and options are repeated in web_microphone.ts (a worklet imports no app code).
+ */
+
+interface CaptureOptions {
+  readonly blockSize: number;
+  readonly poolSize: number;
+}
+
+class MicrophoneCaptureProcessor extends AudioWorkletProcessor {
+  private readonly _blockSize: number;
+  /** Blocks ready to be filled: a stack of fixed capacity, `_freeCount` entries in use. */
+  private readonly _free: (Float32Array | null)[];
+  private _freeCount: number;
+  private _current: Float32Array | null;
+  private _filled = 0;
+  /** The transfer list of every post, reused: its one entry is set to the posted block's memory. */
+  private readonly _transfer: ArrayBuffer[] = [new ArrayBuffer(0)];
+
+  constructor(options: WorkletProcessorOptions) {
+    super(options);
+    const { blockSize, poolSize } = options.processorOptions as CaptureOptions;
+    this._blockSize = blockSize;
+    this._free = [];
+    for (let i = 0; i < poolSize; i++) this._free.push(new Float32Array(blockSize));
+    this._freeCount = poolSize;
+    this._current = this._take();
+    this.port.onmessage = (event) => {
+      const block = event.data;
+      if (
+        block instanceof Float32Array &&
+        block.length === this._blockSize &&
+        this._freeCount < this._free.length
+      ) {
+        this._free[this._freeCount++] = block;
+      }
+    };
+  }
+
+  process(inputs: Float32Array[][]): boolean {
+    const input = inputs[0];
+    // No channel until the microphone's source is connected.
+    if (input === undefined || input.length === 0) return true;
+    const samples = input[0];
+    const frames = samples.length;
+    for (let i = 0; i < frames; i++) {
+      if (this._current === null) {
+        // Every block is still with the main thread (it has stalled for the whole pool): this
+        // quantum's remaining samples are lost; the next one tries again.
+        this._current = this._take();
+        if (this._current === null) return true;
+      }
+      this._current[this._filled++] = samples[i];
+      if (this._filled === this._blockSize) {
+        const full = this._current;
+        this._transfer[0] = full.buffer as ArrayBuffer;
+        this.port.postMessage(full, this._transfer);
+        this._current = this._take();
+        this._filled = 0;
+      }
+    }
+    return true;
+  }
+
+  private _take(): Float32Array | null {
+    if (this._freeCount === 0) return null;
+    this._freeCount--;
+    const block = this._free[this._freeCount];
+    this._free[this._freeCount] = null;
+    return block;
+  }
+}
+
+registerProcessor('ondrel-microphone-capture', MicrophoneCaptureProcessor);

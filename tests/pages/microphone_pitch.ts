@@ -1,0 +1,40 @@
+/**
+ * A test-only page (built only for the browser tests): the app's own microphone capture and
+ * `PitchDetectionService`, with the readings kept for the test to read.
+ */
+import { installPlatform } from '../../src/platform/platform.ts';
+import { WebMicrophone } from '../../src/platform/web_microphone.ts';
+import { PitchDetectionService } from '../../src/services/pitch_detection_service.ts';
+
+export interface MicrophonePitchProbe {
+  /** Readings: ms after `start()` was called, pitch in Hz, probability. */
+  readonly readings: [number, number, number][];
+  start(): Promise<boolean>;
+  stop(): Promise<boolean>;
+}
+
+declare global {
+  interface Window {
+    microphonePitch: MicrophonePitchProbe;
+  }
+}
+
+installPlatform({ microphone: new WebMicrophone() });
+const service = new PitchDetectionService();
+let startedAt = 0;
+const readings: [number, number, number][] = [];
+
+window.microphonePitch = {
+  readings,
+  async start() {
+    startedAt = performance.now();
+    await service.start((pitch, probability) =>
+      readings.push([performance.now() - startedAt, pitch, probability]),
+    );
+    return service._isRunning;
+  },
+  async stop() {
+    await service.stop();
+    return service._isRunning;
+  },
+};
