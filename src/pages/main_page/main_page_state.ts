@@ -1,6 +1,8 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
 import { platform } from '../../platform/platform.ts';
+import { PitchDetectionService as MicrophonePitchService } from '../../services/pitch_detection_service.ts';
+import { PitchPlayer } from '../../services/pitch_player.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
@@ -32,11 +34,6 @@ export interface PitchDetectionService {
   start(onReading: (pitch: number, probability: number) => void): Promise<void>;
   stop(): Promise<void>;
 }
-/** What the page uses of `PitchPlayer`. */
-export interface PitchPlayer {
-  play(frequency: number): Promise<void>;
-  stop(): Promise<void>;
-}
 /** What the page uses of `MetronomePageState`. */
 export interface MetronomePageState {
   readonly _isPlaying: boolean;
@@ -62,15 +59,6 @@ export interface MainPageOptions {
   pitchPlayer?: PitchPlayer;
   /** Runs `callback` once after the page's first frame has been drawn (the view passes a frame hook). */
   afterFirstFrame?: (callback: () => void) => void;
-}
-
-// TEMPORARY stand-ins so the page runs before the real services land; replaced by `new PitchDetectionService()`
-// and `new PitchPlayer()`.
-function idlePitchService(): PitchDetectionService {
-  return { _isRunning: false, init: async () => {}, start: async () => {}, stop: async () => {} };
-}
-function idlePitchPlayer(): PitchPlayer {
-  return { play: async () => {}, stop: async () => {} };
 }
 
 /**
@@ -102,8 +90,8 @@ export class MainPageState extends ChangeNotifier {
 
   constructor(options: MainPageOptions = {}) {
     super();
-    this._pitchService = options.pitchService ?? idlePitchService();
-    this._pitchPlayer = options.pitchPlayer ?? idlePitchPlayer();
+    this._pitchService = options.pitchService ?? new MicrophonePitchService();
+    this._pitchPlayer = options.pitchPlayer ?? new PitchPlayer();
     this._afterFirstFrame = options.afterFirstFrame ?? ((callback) => setTimeout(callback, 0));
   }
 

@@ -339,6 +339,8 @@ describe('onReading', () => {
     { stored: 100, pitch: -1, probability: 1, kept: false },
     { stored: 100, pitch: Number.NaN, probability: 1, kept: false },
     { stored: 100, pitch: 221, probability: Number.NaN, kept: false },
+    { stored: 100, pitch: 1000, probability: 1, kept: true },
+    { stored: 100, pitch: 2000, probability: 1, kept: false },
   ])('at $stored ms: $pitch Hz with probability $probability kept: $kept', async (row) => {
     tuner.dispose();
     await setUp({ tuner_sample_duration: row.stored });

@@ -196,5 +196,6 @@ export function onReading(page: MainPageState, pitch: number, probability: numbe
   const tuner = page._tunerKey.currentState;
   if (tuner === null || tuner.disposed) return;
   if (!(probability >= tuner._minProbability)) return;
-  if (pitch > 0 && !(tuner._minFrequency > pitch)) tuner._readings.push(pitch);
+  if (pitch > 0 && !(tuner._minFrequency > pitch) && pitch <= tuner._maxFrequency)
+    tuner._readings.push(pitch);
 }

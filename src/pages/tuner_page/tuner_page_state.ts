@@ -70,6 +70,12 @@ export class TunerPageState extends ChangeNotifier {
   _sampleDuration = 400;
   _minProbability = 0;
   _minFrequency = 0;
+  /**
+   * Readings above this are no cello string: the highest open string of any tuning is e1 (about 345 Hz
+   * at 460 Hz), so even its octave stays below. A whistle or a squeak is left out of the window instead
+   * of being judged as string 1 far too high.
+   */
+  readonly _maxFrequency = 1000;
   _selectedString = 0;
   _readings: number[] = [];
   _sampleTimer: ReturnType<typeof setInterval> | null = null;

@@ -1,0 +1,64 @@
+import { expect, test } from '@playwright/test';
+import { openTuner, texts, tunerRecord } from './tuner_support.ts';
+
+for (const language of ['en', 'zh'] as const) {
+  const t = texts[language];
+
+  test.describe(`microphone permission (${language})`, () => {
+    test('a refusal shows the dialog with Cancel and Settings, and Start Tuning stays', async () => {
+      const session = await openTuner({ language });
+      try {
+        const { page } = session;
+        const start = page.getByRole('button', { name: t.startTuning, exact: true });
+        await expect(start).toBeVisible();
+        await start.click();
+        const dialog = page.getByRole('dialog', { name: t.micTitle });
+        await expect(dialog).toBeVisible();
+        await expect(dialog.getByRole('button')).toHaveText([t.cancel, t.goSettings]);
+        await dialog.getByRole('button', { name: t.cancel }).click();
+        await expect(dialog).toBeHidden();
+        await expect(start).toBeVisible();
+        await expect(page.locator('.tuner-mode-gallery')).toHaveCount(0);
+
+        // Settings cannot open a browser's system settings: it opens the usage help instead.
+        await start.click();
+        await dialog.getByRole('button', { name: t.goSettings }).click();
+        await expect(page.getByText(t.helpTitle)).toBeVisible();
+        await expect(start).toBeAttached();
+        expect(session.errors).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    });
+
+    test('a slow prompt shows the banner until it is answered; the wheel then replaces the button', async () => {
+      const session = await openTuner({ language, grantMicrophone: true, promptDelayMs: 1200 });
+      try {
+        const { page } = session;
+        await page.getByRole('button', { name: t.startTuning, exact: true }).click();
+        const banner = page.locator('.mic-banner');
+        await expect(banner).toBeVisible({ timeout: 1000 });
+        await expect(banner).toContainText(t.micTitle);
+        await expect(banner).toBeHidden({ timeout: 3000 });
+        await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
+        await expect(page.getByRole('button', { name: t.startTuning, exact: true })).toHaveCount(0);
+        expect(session.errors).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    });
+
+    test('a prompt answered at once never shows the banner', async () => {
+      const session = await openTuner({ language, grantMicrophone: true, promptDelayMs: 0 });
+      try {
+        const { page } = session;
+        await page.getByRole('button', { name: t.startTuning, exact: true }).click();
+        await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
+        await page.waitForTimeout(500);
+        expect((await tunerRecord(page)).bannerSeen).toBe(0);
+      } finally {
+        await session.close();
+      }
+    });
+  });
+}
