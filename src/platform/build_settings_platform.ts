@@ -44,7 +44,7 @@ export class BuildSettingsChannels implements NativeChannels {
     return channel === sysInfoChannel;
   }
 
-  async invoke(channel: string, method: string): Promise<unknown> {
+  async invoke(channel: string, method: string, _args?: Record<string, unknown>): Promise<unknown> {
     if (channel === sysInfoChannel && method === 'getChannelId') {
       return this._build.channel.trim() !== '' ? this._build.channel.trim() : 'UnKnow';
     }

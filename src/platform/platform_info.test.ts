@@ -32,6 +32,8 @@ describe('operatingSystemFrom', () => {
     [ua.android, '', 'android'],
     [ua.android, 'Unknown', 'android'],
     [ua.linux, 'Chrome OS', 'chromeos'],
+    [ua.openHarmony, 'Windows', 'openharmony'],
+    [ua.harmonyOs2, 'Android', 'harmonyos'],
   ])('%j with client hint %j is %j', (userAgent, hint, system) => {
     expect(operatingSystemFrom(userAgent, hint)).toBe(system);
   });

@@ -9,16 +9,16 @@ export interface PlatformInfo {
 }
 
 /**
- * The system name from the User-Agent Client Hints platform when the browser gives one, else from the
- * user-agent string. OpenHarmony and HarmonyOS browsers also name Android in their user agent, so they
- * are recognised first.
+ * The system name. A user agent naming OpenHarmony or HarmonyOS is taken at its word (those browsers
+ * also name Android, and their client hints are not reliable); otherwise the User-Agent Client Hints
+ * platform when the browser gives one, else the user-agent string.
  */
 export function operatingSystemFrom(userAgent: string, clientHintsPlatform?: string): string {
+  if (/openharmony/i.test(userAgent)) return 'openharmony';
+  if (/harmonyos/i.test(userAgent)) return 'harmonyos';
   const hinted = (clientHintsPlatform ?? '').trim().toLowerCase();
   if (hinted !== '' && hinted !== 'unknown') return hinted === 'chrome os' ? 'chromeos' : hinted;
   const patterns: [RegExp, string][] = [
-    [/openharmony/i, 'openharmony'],
-    [/harmonyos/i, 'harmonyos'],
     [/android/i, 'android'],
     [/iphone|ipad|ipod/i, 'ios'],
     [/windows/i, 'windows'],

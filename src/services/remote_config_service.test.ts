@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { FakeHttpTransport, ok } from '../../tests/fakes/http.ts';
 import { installFakeSettings } from '../../tests/fakes/preferences.ts';
 import { FakeNativeChannels, FakePackageInfo } from '../../tests/fakes/shell_layers.ts';
@@ -51,7 +51,7 @@ async function setup({ channel = 'UnKnow', build = '23', version = '1.2.0', stor
 
 const body = (entries: unknown) => ok(JSON.stringify(entries));
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });

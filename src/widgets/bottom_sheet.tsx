@@ -28,6 +28,34 @@ function scrollerAt(target: EventTarget | null, surface: HTMLElement): HTMLEleme
   return scroller && surface.contains(scroller) ? scroller : null;
 }
 
+const focusableSelector =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A modal dialog keeps the page behind it inert, but Tab past its last control would leave for the
+ * browser's own interface; wrap around inside the sheet instead.
+ */
+function keepFocusInside(event: KeyboardEvent, surface: HTMLElement | null): void {
+  if (!surface) return;
+  const focusables = [...surface.querySelectorAll<HTMLElement>(focusableSelector)].filter(
+    (element) => element.getClientRects().length > 0,
+  );
+  if (focusables.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const first = focusables[0];
+  const last = focusables[focusables.length - 1];
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === surface)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 export interface BottomSheetProps {
   options: SheetOptions;
   /** Asks to close the sheet without a result (tap outside, drag down, Escape, back). */
@@ -206,6 +234,9 @@ export function BottomSheet({ options, onDismiss, label, children }: BottomSheet
       onCancel={(event) => {
         event.preventDefault();
         dismissIfAllowed();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Tab') keepFocusInside(event, surfaceRef.current);
       }}
     >
       <div

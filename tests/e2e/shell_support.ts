@@ -1,0 +1,77 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serve } from '@hono/node-server';
+import type { ConsoleMessage, Page } from '@playwright/test';
+import { createServiceApp } from '../../server/app.ts';
+import { serviceSettings } from '../../server/settings.ts';
+
+export const androidUserAgent =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
+export const openHarmonyUserAgent =
+  'Mozilla/5.0 (Phone; OpenHarmony 4.1) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/114.0.0.0 Safari/537.36 ArkWeb/4.1.6.1 Mobile';
+
+/** The stored text of a preference as the app's store writes it. */
+export const storedBool = (value: boolean) => JSON.stringify({ type: 'bool', value });
+export const storedInt = (value: number) => JSON.stringify({ type: 'int', value });
+export const preferenceKey = (key: string) => `ondrel.pref.${key}`;
+export const consentKey = preferenceKey('korvane_ondrel_privacy_agreement');
+
+/** Console lines of the page, split into errors and the rest. */
+export function watchConsole(page: Page): { errors: string[]; logs: string[] } {
+  const errors: string[] = [];
+  const logs: string[] = [];
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() === 'error') errors.push(`${message.text()} (${message.location().url})`);
+    else logs.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { errors, logs };
+}
+
+export interface TestService {
+  /** The service's origin, e.g. http://127.0.0.1:43219 */
+  readonly origin: string;
+  /** Replaces what GET /cello/get_config.php answers from now on. */
+  setConfig(text: string): void;
+  close(): Promise<void>;
+}
+
+/**
+ * A service of our own (the real server code over the same built app) on a free port, answering the
+ * configuration file this test controls. Each test gets its own origin, so nothing it stores or
+ * caches reaches another test.
+ */
+export async function startService(config: string | unknown[]): Promise<TestService> {
+  const dir = mkdtempSync(join(tmpdir(), 'ondrel-e2e-'));
+  const configFile = join(dir, 'config.json');
+  const setConfig = (text: string) => writeFileSync(configFile, text);
+  setConfig(typeof config === 'string' ? config : JSON.stringify(config));
+  const settings = serviceSettings({
+    ...process.env,
+    ONDREL_CONFIG_FILE: configFile,
+    ONDREL_DATABASE: join(dir, 'ondrel.sqlite'),
+  });
+  const app = createServiceApp(settings);
+  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
+    const started = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(started));
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    setConfig,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          rmSync(dir, { recursive: true, force: true });
+          resolve();
+        });
+      }),
+  };
+}
+
+/** A promote entry as the service sends it: its value is itself JSON, as text. */
+export function promoteEntry(fields: Record<string, unknown>): { name: string; value: string } {
+  return { name: 'promote', value: JSON.stringify(fields) };
+}
