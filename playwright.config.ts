@@ -15,6 +15,8 @@ export default defineConfig({
   use: {
     // The browser's own user agent: tests that need an Android browser set one.
     ...phoneContext,
+    // The offline tests opt in; elsewhere a worker answering from its cache would hide what the service does.
+    serviceWorkers: 'block',
     locale: 'zh-CN',
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
