@@ -9,7 +9,10 @@ interface BenchmarkModule {
   run(): Promise<void> | void;
 }
 
-const benchmarks: (() => Promise<BenchmarkModule>)[] = [() => import('./yin.bench.ts')];
+const benchmarks: (() => Promise<BenchmarkModule>)[] = [
+  () => import('./yin.bench.ts'),
+  () => import('./metronome_timing.bench.ts'),
+];
 
 for (const load of benchmarks) {
   const benchmark = await load();

@@ -1,5 +1,7 @@
+import { BrowserAnimationFrames } from './browser_animation_frames.ts';
 import { BrowserMicPermission } from './browser_mic_permission.ts';
 import { browserShellLayers } from './browser_shell_layers.ts';
+import { FetchAssetBundle } from './fetch_asset_bundle.ts';
 import { LocalStoragePreferences } from './local_storage_preferences.ts';
 import { createTempFiles } from './opfs_temp_files.ts';
 import { AbsentOhosPermissions } from './permissions.ts';
@@ -10,11 +12,21 @@ import { WebMicrophone } from './web_microphone.ts';
 
 /** Wires the browser implementation of every platform layer; called once before the root mounts. */
 export function installBrowserPlatform(): void {
+  const audioOutput = new WebAudioOutput();
+  // Click-timing measurements: a page that sets this flag before the app starts gets a recorder on the
+  // output. Otherwise the module is never loaded.
+  if (window.__ondrelMeasureClicks === true) {
+    void import('./click_measurement.ts').then(({ installClickMeasurement }) =>
+      installClickMeasurement(audioOutput),
+    );
+  }
   installPlatform({
     preferences: new LocalStoragePreferences(),
     tempFiles: createTempFiles(),
-    audioOutput: new WebAudioOutput(),
+    audioOutput,
     mediaVolume: null,
+    assetBundle: new FetchAssetBundle(),
+    animationFrames: new BrowserAnimationFrames(),
     ohosPermissions: new AbsentOhosPermissions(),
     micPermission: new BrowserMicPermission(),
     microphone: new WebMicrophone(),

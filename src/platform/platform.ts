@@ -1,5 +1,7 @@
 import type { AddressOpener } from './address_opener.ts';
+import type { AnimationFrames } from './animation_frames.ts';
 import type { AppLifecycle } from './app_lifecycle.ts';
+import type { AssetBundle } from './asset_bundle.ts';
 import type { AudioOutput, MediaVolume } from './audio_output.ts';
 import type { AudioSession } from './audio_session.ts';
 import type { BuildInfo } from './build_info.ts';
@@ -27,6 +29,10 @@ export interface Platform {
   audioOutput: AudioOutput;
   /** `null`: the platform has no media-volume control (every browser). */
   mediaVolume: MediaVolume | null;
+  /** The files shipped under assets/ (click sounds). */
+  assetBundle: AssetBundle;
+  /** The display's frame clock (views and the metronome's beat display follow it). */
+  animationFrames: AnimationFrames;
   /** OpenHarmony's permission service; absent in browsers, where every call reports a missing implementation. */
   ohosPermissions: OhosPermissionService;
   /** The platform's own microphone permission (in browsers: Permissions API and getUserMedia). */

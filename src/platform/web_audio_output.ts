@@ -19,6 +19,16 @@ export class WebAudioOutput implements AudioOutput {
     this.master.connect(context.destination);
   }
 
+  /**
+   * Measurements only (click timing in benchmarks and browser tests): puts `node` between the app's
+   * sounds and the destination. Nothing in the app calls it.
+   */
+  insertBeforeDestination(node: AudioNode): void {
+    this.master.disconnect();
+    this.master.connect(node);
+    node.connect(this.context.destination);
+  }
+
   get currentTime(): number {
     return this.context.currentTime;
   }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { useNotifier } from '../../widgets/use_notifier.ts';
+import { MetronomePage } from '../metronome_page/metronome_page.tsx';
 import { TunerPage } from '../tuner_page/tuner_page.tsx';
 import { type MainPageOptions, MainPageState } from './main_page_state.ts';
 import { MicPermissionLayer } from './mic_permission_layer.tsx';
@@ -10,12 +11,6 @@ import './main_page.css';
 
 function afterFirstFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
-}
-
-// TEMPORARY until the tuner and metronome tabs land: an empty page each (their owners swap in
-// `<TunerPage …/>` and `<MetronomePage …/>` below).
-function EmptyTab({ name }: { name: string }) {
-  return <div class="main-tab-empty" data-tab={name} />;
 }
 
 function GearIcon() {
@@ -91,7 +86,12 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
       hasMicPermission={page._hasMicPermission}
       onStartTuning={() => void page._handleStartTuningTap()}
     />,
-    <EmptyTab key="metronome" name="metronome" />,
+    <MetronomePage
+      key="metronome"
+      metronomeKey={page._metronomeKey}
+      onPlayingChanged={(playing) => page.onPlayingChanged(playing)}
+      sheets={page.sheets}
+    />,
   ];
   return (
     <div

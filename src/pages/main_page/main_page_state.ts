@@ -9,7 +9,14 @@ import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { GlobalKey } from '../../utils/global_key.ts';
 import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
+import type { MetronomePageState } from '../metronome_page/metronome_page_state.ts';
 import type { TunerPageState } from '../tuner_page/tuner_page_state.ts';
+import {
+  showMetroSettings,
+  showMetroThemeSelector,
+  showSpeedSelector,
+  showToneSelector,
+} from './metronome_settings.ts';
 import {
   checkAndStartPitch,
   checkPermission,
@@ -33,11 +40,6 @@ export interface PitchDetectionService {
   init(): Promise<void>;
   start(onReading: (pitch: number, probability: number) => void): Promise<void>;
   stop(): Promise<void>;
-}
-/** What the page uses of `MetronomePageState`. */
-export interface MetronomePageState {
-  readonly _isPlaying: boolean;
-  onActivityPause(): void;
 }
 
 /** The props of the list selector sheet ("listSelector"); it closes with the chosen index as text. */
@@ -248,7 +250,6 @@ export class MainPageState extends ChangeNotifier {
   }
 
   // TEMPORARY one-liners until their owners land the real methods (each replaces its own line).
-  _showMetroSettings(): void {}
   _showAbout(): void {}
   async _openUrl(url: string): Promise<void> {
     const opener = platform('addressOpener');
@@ -288,6 +289,20 @@ export class MainPageState extends ChangeNotifier {
   // Reference tones (tuner_sound.ts).
   _onPlayTunerSound(frequency: number): Promise<void> {
     return onPlayTunerSound(this, frequency);
+  }
+
+  // Metronome settings sheet (metronome_settings.ts).
+  _showMetroSettings(): void {
+    void showMetroSettings(this);
+  }
+  _showToneSelector(): void {
+    showToneSelector(this);
+  }
+  _showSpeedSelector(): void {
+    showSpeedSelector(this);
+  }
+  _showMetroThemeSelector(): void {
+    showMetroThemeSelector(this);
   }
 
   // Tuner settings sheets (tuner_settings.ts).

@@ -3,7 +3,9 @@ import { useEffect, useRef } from 'preact/hooks';
 import { debugLog } from '../../utils/debug_log.ts';
 import { BottomSheet } from '../../widgets/bottom_sheet.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
+import { TimeSignatureSheet } from '../metronome_page/metronome_page.tsx';
 import type { MainPageState } from './main_page_state.ts';
+import { MetronomeSettingsSheet } from './metronome_settings_sheet.tsx';
 import { ListSelectorSheet, NativeConfirmSheet, type SheetViewProps } from './sheet_blocks.tsx';
 import type { SheetHost } from './sheet_host.ts';
 import { TunerHelpSheet, TunerSettingsSheet } from './tuner_settings_sheets.tsx';
@@ -20,6 +22,8 @@ export const sheetViews: Record<string, SheetView> = {
   nativeConfirm: NativeConfirmSheet,
   tunerSettings: TunerSettingsSheet,
   tunerHelp: TunerHelpSheet,
+  metronomeSettings: MetronomeSettingsSheet,
+  metronomeTimeSignatures: TimeSignatureSheet,
 };
 
 /**

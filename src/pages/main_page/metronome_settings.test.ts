@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAnimationFrames } from '../../../tests/fakes/animation_frames.ts';
+import { clickSoundPaths, FakeAssetBundle } from '../../../tests/fakes/asset_bundle.ts';
+import { FakeAudioOutput } from '../../../tests/fakes/audio_output.ts';
+import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { MemoryTempFiles } from '../../platform/temp_files.ts';
+import { SettingsService } from '../../services/settings_service.ts';
+import { _kAccent, MetronomePageState } from '../metronome_page/metronome_page_state.ts';
+import type { ListSelectorProps } from './main_page_state.ts';
+import { MainPageState } from './main_page_state.ts';
+import { metronomeScreen } from './metronome_settings.ts';
+
+const idle = {
+  _isRunning: false,
+  init: async () => {},
+  start: async () => {},
+  stop: async () => {},
+  play: async () => {},
+};
+
+let log: string[];
+
+beforeEach(() => {
+  log = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => log.push(String(line)));
+  AppLocalizations.current = AppLocalizations.forLanguages(['en-US']);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  SettingsService.setInstanceForTests(undefined);
+  AppLocalizations.current = AppLocalizations.forLanguages([]);
+  metronomeScreen.shortestSide = () => 0;
+});
+
+/** The main page with a mounted metronome tab over fakes. */
+async function world(stored: Record<string, number | string> = {}, { metronome = true } = {}) {
+  const { settings } = await installFakeSettings(stored);
+  const page = new MainPageState({ pitchService: idle as never, pitchPlayer: idle as never });
+  const audio = new FakeAudioOutput();
+  const state = new MetronomePageState({
+    audioOutput: audio,
+    animationFrames: new FakeAnimationFrames(),
+    assetBundle: new FakeAssetBundle().add(clickSoundPaths()),
+    tempFiles: new MemoryTempFiles(),
+    mediaVolume: null,
+    sheets: page.sheets,
+  });
+  state.initState();
+  const built = () => log.some((line) => /sound players initialized|_initSoundPlayers error/.test(line));
+  await vi.waitFor(() => expect(built()).toBe(true));
+  if (metronome) page._metronomeKey.currentState = state;
+  return { page, state, settings, audio };
+}
+
+/** Opens the settings sheet and returns it once it is up. */
+async function openSettings(page: MainPageState) {
+  page._showMetroSettings();
+  await vi.waitFor(() => expect(page.sheets.sheets).toHaveLength(1));
+  return page.sheets.sheets[0];
+}
+
+/** Opens the settings sheet, taps the row with `result`, and returns the chooser that opened. */
+async function choose(page: MainPageState, result: string) {
+  const sheet = await openSettings(page);
+  sheet.close(result);
+  await vi.waitFor(() => expect(page.sheets.sheets).toHaveLength(1));
+  return page.sheets.sheets[0];
+}
+
+describe('the metronome settings sheet', () => {
+  it('shows the defaults in English', async () => {
+    const { page } = await world();
+    const sheet = await openSettings(page);
+    expect(sheet.kind).toBe('metronomeSettings');
+    expect(sheet.props).toEqual({
+      tone: 'Tone1',
+      beats: '4 Beats',
+      speed: '60  Adagio',
+      countdown: 'None',
+      theme: 'Green',
+    });
+  });
+
+  it.each([
+    [{ paizi: 10 }, 0, { beats: '10 Beats' }],
+    [{ paizi: 1 }, 600, { beats: '1 Beat', countdown: '10 min' }],
+    [{}, 60, { countdown: '1 min' }],
+    [{ metronome_theme: 5, paizi_speed: 108 }, 0, { theme: 'Panda', speed: '108  Allegretto' }],
+    [{ paizi_speed: 1000, paizi: 99 }, 0, { speed: '360  Prestissimo', beats: '12 Beats' }],
+    [{ paizi_speed: 0, paizi: 0 }, 0, { speed: '10  Grave', beats: '1 Beat' }],
+  ])('stored %o with a countdown of %i s reads %o', async (stored, countdown, expected) => {
+    const { page, state } = await world(stored);
+    state._setCountdown(countdown);
+    const sheet = await openSettings(page);
+    expect(sheet.props).toMatchObject(expected);
+  });
+
+  it('reads a countdown of none when the metronome tab is not there', async () => {
+    const { page } = await world({}, { metronome: false });
+    expect((await openSettings(page)).props).toMatchObject({ countdown: 'None' });
+  });
+
+  it.each([
+    [500, true],
+    [600, false],
+  ])('on a screen whose shorter side is %i a tap outside closes it: %s', async (side, dismissible) => {
+    metronomeScreen.shortestSide = () => side;
+    const { page } = await world();
+    expect((await openSettings(page)).options.dismissible).toBe(dismissible);
+  });
+
+  it('dismissed, or closed with an unknown result, it opens nothing', async () => {
+    const { page } = await world();
+    (await openSettings(page)).close();
+    (await openSettings(page)).close('other');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(page.sheets.sheets).toEqual([]);
+  });
+
+  it.each([
+    ['beat', 'metronomeTimeSignatures'],
+    ['countdown', 'listSelector'],
+  ])('"%s" opens the metronome tab\'s %s sheet', async (result, kind) => {
+    const { page } = await world();
+    expect((await choose(page, result)).kind).toBe(kind);
+  });
+});
+
+describe('the choosers', () => {
+  it('the tone list marks the stored tone; a choice stores it and rebuilds the players while playing', async () => {
+    const { page, state, settings } = await world({ jiepaiqi_tone: 'Tone3' });
+    await state._togglePlay();
+    const chooser = await choose(page, 'tone');
+    const props = chooser.props as ListSelectorProps;
+    expect(props.title).toBe('Select Metronome Tone');
+    expect(props.items).toHaveLength(27);
+    expect(props.selectedIndex).toBe(2);
+    log.length = 0;
+    chooser.close('2');
+    await vi.waitFor(() =>
+      expect(log).toContain('Metronome: sound players initialized, strongPool=3, weakPool=3'),
+    );
+    expect(log[0]).toBe('Metronome: _initSoundPlayers tone=Tone3');
+    expect(settings.jiepaiqiTone).toBe('Tone3');
+    expect(state._isPlaying).toBe(true);
+    state.dispose();
+  });
+
+  it('a stored tone outside the list marks the first row', async () => {
+    const { page } = await world({ jiepaiqi_tone: '../x' });
+    expect(((await choose(page, 'tone')).props as ListSelectorProps).selectedIndex).toBe(0);
+  });
+
+  it('"108 -- Allegretto" sets the tempo to 108 and stops playback', async () => {
+    const { page, state, settings } = await world();
+    await state._togglePlay();
+    const chooser = await choose(page, 'speed');
+    const props = chooser.props as ListSelectorProps;
+    expect(props.selectedIndex).toBe(-1);
+    chooser.close(String(props.items.indexOf('108 -- Allegretto')));
+    await vi.waitFor(() => expect(state._bpm).toBe(108));
+    expect(settings.paiziSpeed).toBe(108);
+    expect(state._isPlaying).toBe(false);
+  });
+
+  it('a stored theme of 5 marks Panda; choosing Green stores 0 and turns the metronome green', async () => {
+    const { page, state, settings } = await world({ metronome_theme: 5 });
+    const chooser = await choose(page, 'theme');
+    expect((chooser.props as ListSelectorProps).selectedIndex).toBe(2);
+    chooser.close('0');
+    await vi.waitFor(() => expect(settings.metronomeTheme).toBe(0));
+    expect(state._themeIndex).toBe(0);
+    expect(_kAccent).toBe(0xff5da836);
+  });
+});

@@ -1,0 +1,101 @@
+import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { SettingsService } from '../../services/settings_service.ts';
+import {
+  clampInt,
+  MAX_BEATS_PER_BAR,
+  MAX_BPM,
+  MIN_BEATS_PER_BAR,
+  MIN_BPM,
+} from '../metronome_page/beat_engine.ts';
+import { TONE_NAMES } from '../metronome_page/sound_bank.ts';
+import type { MainPageState } from './main_page_state.ts';
+
+/** The sheet kind of the metronome settings sheet. */
+export const METRONOME_SETTINGS_SHEET = 'metronomeSettings';
+
+/** The row values, taken once when the sheet opens. */
+export interface MetronomeSettingsProps {
+  tone: string;
+  beats: string;
+  speed: string;
+  countdown: string;
+  theme: string;
+}
+
+/**
+ * The screen's shorter side in logical pixels, set by the sheet's view from the window. A tap outside
+ * the settings sheet closes it only on phone-sized screens (below 600).
+ */
+export const metronomeScreen = { shortestSide: (): number => 0 };
+
+/** The countdown as the settings row shows it: "None", whole minutes from 60 s up, else seconds. */
+export function countdownText(l10n: AppLocalizations, seconds: number): string {
+  if (seconds === 0) return l10n.unselected;
+  if (seconds > 59) return l10n.minutes(Math.floor(seconds / 60));
+  return l10n.seconds(seconds);
+}
+
+export function beatsText(l10n: AppLocalizations, beats: number): string {
+  const names = l10n.paiziNames;
+  return beats >= 1 && beats <= names.length ? names[beats - 1] : l10n.paiziN(beats);
+}
+
+export function metronomeSettingsProps(page: MainPageState): MetronomeSettingsProps {
+  const settings = SettingsService.instance;
+  const l10n = AppLocalizations.current;
+  // A stored value out of range reads as the value the metronome plays (clamped), as on the tab.
+  const speed = clampInt(settings.paiziSpeed, MIN_BPM, MAX_BPM, 60);
+  return {
+    tone: settings.jiepaiqiTone,
+    beats: beatsText(l10n, clampInt(settings.paizi, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, 4)),
+    speed: `${speed}  ${l10n.getTempoName(speed)}`,
+    countdown: countdownText(l10n, page._metronomeKey.currentState?._countdownSeconds ?? 0),
+    theme: l10n.themeNames[clampInt(settings.metronomeTheme, 0, 2, 0)],
+  };
+}
+
+/** The metronome settings sheet, then the chooser of the row tapped. */
+export async function showMetroSettings(page: MainPageState): Promise<void> {
+  const props = metronomeSettingsProps(page);
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  if (page.disposed) return;
+  const result = await page.sheets.open(METRONOME_SETTINGS_SHEET, props, {
+    dismissible: metronomeScreen.shortestSide() < 600,
+  });
+  if (page.disposed || result === undefined) return;
+  const metronome = page._metronomeKey.currentState;
+  if (result === 'tone') page._showToneSelector();
+  else if (result === 'beat') void metronome?._showMoreTimeSignatures();
+  else if (result === 'speed') page._showSpeedSelector();
+  else if (result === 'countdown') void metronome?._showCountdownSetting();
+  else if (result === 'theme') page._showMetroThemeSelector();
+}
+
+/** The 27 tones; a choice stores it and rebuilds the click players without stopping playback. */
+export function showToneSelector(page: MainPageState): void {
+  const settings = SettingsService.instance;
+  const selected = Math.max(0, TONE_NAMES.indexOf(settings.jiepaiqiTone));
+  page._showListSelector(AppLocalizations.current.selectTone, TONE_NAMES, selected, (index) => {
+    settings.jiepaiqiTone = TONE_NAMES[index];
+    void page._metronomeKey.currentState?._initSoundPlayers();
+  });
+}
+
+/** The tempo presets; a choice sets the tempo written before the first " -- " of its item. */
+export function showSpeedSelector(page: MainPageState): void {
+  const items = AppLocalizations.current.speedItems;
+  page._showListSelector(AppLocalizations.current.beatSpeed, items, -1, (index) => {
+    const tempo = Number.parseInt(items[index].split(' -- ')[0], 10);
+    if (Number.isFinite(tempo)) page._metronomeKey.currentState?.setSpeed(tempo);
+  });
+}
+
+export function showMetroThemeSelector(page: MainPageState): void {
+  const settings = SettingsService.instance;
+  const l10n = AppLocalizations.current;
+  const selected = clampInt(settings.metronomeTheme, 0, 2, 0);
+  page._showListSelector(l10n.selectMetronomeStyle, l10n.themeNames, selected, (index) => {
+    settings.metronomeTheme = index;
+    page._metronomeKey.currentState?.onThemeChange();
+  });
+}

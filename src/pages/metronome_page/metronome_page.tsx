@@ -1,0 +1,339 @@
+import { useEffect, useState } from 'preact/hooks';
+import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { GlobalKey } from '../../utils/global_key.ts';
+import { useNotifier } from '../../widgets/use_notifier.ts';
+import { CancelButton, FullDivider, type SheetViewProps } from '../main_page/sheet_blocks.tsx';
+import type { SheetHost } from '../main_page/sheet_host.ts';
+import { formatSeconds } from './beat_engine.ts';
+import {
+  _kAccent,
+  _kAccentDim,
+  _kAllTimeSigs,
+  _kCommonTimeSigs,
+  MetronomePageState,
+  type TimeSignatureSheetProps,
+} from './metronome_page_state.ts';
+import './metronome_page.css';
+
+/** A colour as 0xAARRGGBB in CSS. */
+export function cssColor(argb: number): string {
+  const alpha = (argb >>> 24) & 0xff;
+  const rgb = `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
+  return alpha === 0xff ? `rgb(${rgb})` : `rgba(${rgb}, ${Number((alpha / 255).toFixed(3))})`;
+}
+
+function withAlpha(argb: number, alpha: number): string {
+  return cssColor(((alpha << 24) >>> 0) + (argb & 0xffffff));
+}
+
+function Icon({ path, size, color }: { path: string; size: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" class="metronome-icon">
+      <path d={path} fill={color} />
+    </svg>
+  );
+}
+
+const timerIcon =
+  'M15 1H9v2h6V1zm-4 13h2V8h-2v6zm8.03-6.61 1.42-1.42c-.43-.51-.9-.99-1.41-1.41l-1.42 1.42A8.962 8.962 0 0 0 12 4c-4.97 0-9 4.03-9 9s4.02 9 9 9a8.994 8.994 0 0 0 7.03-14.61zM12 20c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z';
+const minusIcon = 'M19 13H5v-2h14v2z';
+const plusIcon = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z';
+const playIcon = 'M8 5v14l11-7z';
+const pauseIcon = 'M6 19h4V5H6v14zm8-14v14h4V5h-4z';
+
+/** Base dot diameter by beats per bar. */
+function baseDiameter(beats: number): number {
+  if (beats <= 4) return 32;
+  if (beats <= 6) return 26;
+  if (beats <= 8) return 22;
+  if (beats <= 10) return 28;
+  return 26;
+}
+
+/** Re-renders on every display frame while `active`; returns the frame's time. */
+function useFrameTime(active: boolean): number {
+  const [time, setTime] = useState(() => performance.now());
+  useEffect(() => {
+    if (!active) return;
+    let handle = requestAnimationFrame(function frame(timeMs) {
+      setTime(timeMs);
+      handle = requestAnimationFrame(frame);
+    });
+    return () => cancelAnimationFrame(handle);
+  }, [active]);
+  return time;
+}
+
+function BeatDots({ state }: { state: MetronomePageState }) {
+  const playing = state._isPlaying;
+  const now = useFrameTime(playing);
+  const n = state._beatsPerBar;
+  const base = baseDiameter(n);
+  const scale = state._pulseAnimation?.value(now) ?? 1;
+  const dot = (i: number) => {
+    const active = playing && i === state._currentBeat;
+    const diameter = (base + (i === 0 ? 6 : 0)) * (active ? scale : 1);
+    const color = active ? cssColor(_kAccent) : i === 0 ? withAlpha(_kAccent, 160) : '#E0E0E0';
+    return (
+      <div key={i} class="metronome-dot-cell" style={{ width: `${base + 14}px` }}>
+        <div
+          class="metronome-dot"
+          data-testid="metronome-dot"
+          data-active={active}
+          style={{
+            width: `${diameter}px`,
+            height: `${diameter}px`,
+            background: color,
+            boxShadow: active ? `0 0 12px 3px ${withAlpha(_kAccent, 70)}` : 'none',
+          }}
+        />
+      </div>
+    );
+  };
+  const indices = Array.from({ length: n }, (_, i) => i);
+  const split = n > 8 ? Math.floor((n + 1) / 2) : n;
+  const rows = n > 8 ? [indices.slice(0, split), indices.slice(split)] : [indices];
+  return (
+    <div class="metronome-dots" aria-hidden="true">
+      {rows.map((row) => (
+        <div key={row[0]} class="metronome-dot-row">
+          {row.map(dot)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The clock line: elapsed or remaining time while playing, the countdown length while stopped. */
+export function clockLineText(state: MetronomePageState, l10n: AppLocalizations): string {
+  const countdown = state._countdownSeconds >= 1;
+  if (state._isPlaying) return countdown ? `${l10n.remaining} ${state._timeText}` : state._timeText;
+  if (countdown) return `${_t('倒计时', 'Countdown', '倒計時')} ${formatSeconds(state._countdownSeconds)}`;
+  return '';
+}
+
+function ClockLine({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
+  const text = clockLineText(state, l10n);
+  return (
+    <div
+      class="metronome-clock"
+      data-testid="metronome-clock"
+      aria-live="off"
+      style={{
+        color: state._countdownSeconds >= 1 ? cssColor(_kAccent) : '#999999',
+        opacity: text === '' ? 0 : 1,
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+function BpmDisplay({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
+  const countdownColor = state._countdownSeconds >= 1 ? cssColor(_kAccent) : '#999999';
+  const icon = <Icon path={timerIcon} size={21} color={countdownColor} />;
+  return (
+    <div class="metronome-bpm-display">
+      <span class="metronome-countdown-button metronome-countdown-button--placeholder" aria-hidden="true">
+        {icon}
+      </span>
+      <span class="metronome-bpm" data-testid="metronome-bpm" style={{ color: cssColor(_kAccent) }}>
+        {state._bpm}
+      </span>
+      <button
+        type="button"
+        class="metronome-countdown-button"
+        data-testid="metronome-countdown"
+        aria-label={l10n.countdownSetting}
+        aria-haspopup="dialog"
+        onClick={() => void state._showCountdownSetting()}
+      >
+        {icon}
+      </button>
+    </div>
+  );
+}
+
+function RoundButton({ path, label, onTap }: { path: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" class="metronome-round-button" aria-label={label} onClick={onTap}>
+      <Icon path={path} size={22} color="#999999" />
+    </button>
+  );
+}
+
+function BpmSliderRow({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
+  const fill = ((state._bpm - 10) / 350) * 100;
+  return (
+    <div class="metronome-slider-row">
+      <RoundButton path={minusIcon} label={`${l10n.speed} −1`} onTap={() => state._setBpm(state._bpm - 1)} />
+      <input
+        type="range"
+        class="metronome-slider"
+        data-testid="metronome-slider"
+        min={10}
+        max={360}
+        step={1}
+        value={state._bpm}
+        aria-label={l10n.speed}
+        aria-valuetext={`${state._bpm} ${l10n.getTempoName(state._bpm)}`}
+        style={{
+          '--metronome-accent': cssColor(_kAccent),
+          '--metronome-accent-dim': cssColor(_kAccentDim),
+          '--metronome-fill': `${fill}%`,
+        }}
+        onInput={(event) => {
+          const value = Math.round(Number((event.currentTarget as HTMLInputElement).value));
+          if (value !== state._bpm) state._setBpm(value);
+        }}
+      />
+      <RoundButton path={plusIcon} label={`${l10n.speed} +1`} onTap={() => state._setBpm(state._bpm + 1)} />
+    </div>
+  );
+}
+
+function chipStyle(highlighted: boolean, border: number) {
+  return highlighted
+    ? {
+        background: cssColor(_kAccentDim),
+        border: `1.5px solid ${cssColor(_kAccent)}`,
+        color: cssColor(_kAccent),
+        fontWeight: 600,
+      }
+    : { background: '#F5F5F5', border: `${border}px solid #E8E8E8`, color: '#999999', fontWeight: 400 };
+}
+
+function TimeSignatureRow({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
+  const beats = state._beatsPerBar;
+  const custom = !_kCommonTimeSigs.some((sig) => sig.beats === beats);
+  const customLabel = _kAllTimeSigs.find((sig) => sig.beats === beats)?.label ?? `${beats}/4`;
+  return (
+    <div class="metronome-chips">
+      {_kCommonTimeSigs.map((sig) => (
+        <button
+          key={sig.beats}
+          type="button"
+          class="metronome-chip"
+          data-testid="metronome-chip"
+          aria-pressed={sig.beats === beats}
+          style={chipStyle(sig.beats === beats, 1)}
+          onClick={() => state.setPaizi(sig.beats)}
+        >
+          {sig.label}
+        </button>
+      ))}
+      <button
+        type="button"
+        class="metronome-chip"
+        data-testid="metronome-chip"
+        aria-pressed={custom}
+        aria-haspopup="dialog"
+        style={chipStyle(custom, 1)}
+        onClick={() => void state._showMoreTimeSignatures()}
+      >
+        {custom ? customLabel : l10n.more}
+      </button>
+    </div>
+  );
+}
+
+function PlayButton({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
+  const playing = state._isPlaying;
+  const shadow = playing
+    ? `0 0 28px 4px ${withAlpha(_kAccent, 80)}`
+    : `0 0 16px 0 ${withAlpha(_kAccent, 40)}`;
+  return (
+    <button
+      type="button"
+      class="metronome-play"
+      data-testid="metronome-play"
+      data-playing={playing}
+      aria-label={l10n.metronome}
+      aria-pressed={playing}
+      style={{ background: cssColor(_kAccent), boxShadow: shadow }}
+      onClick={() => void state._togglePlay()}
+    >
+      <span class="metronome-play-icon" style={{ opacity: playing ? 1 : 0 }}>
+        <Icon path={pauseIcon} size={38} color="#FFFFFF" />
+      </span>
+      <span class="metronome-play-icon metronome-play-icon--play" style={{ opacity: playing ? 0 : 1 }}>
+        <Icon path={playIcon} size={44} color="#FFFFFF" />
+      </span>
+    </button>
+  );
+}
+
+export interface MetronomePageProps {
+  metronomeKey: GlobalKey<MetronomePageState>;
+  onPlayingChanged: (playing: boolean) => void;
+  /** The main page's sheets, where the countdown and time-signature sheets open. */
+  sheets?: SheetHost;
+}
+
+/** The metronome tab. */
+export function MetronomePage({ metronomeKey, onPlayingChanged, sheets }: MetronomePageProps) {
+  const [state] = useState(() => {
+    const created = new MetronomePageState({ sheets });
+    created.onPlayingChanged = onPlayingChanged;
+    created.initState();
+    return created;
+  });
+  state.onPlayingChanged = onPlayingChanged;
+  state.sheets = sheets ?? null;
+  useNotifier(state);
+  useEffect(() => {
+    metronomeKey.currentState = state;
+    return () => {
+      state.dispose();
+      if (metronomeKey.currentState === state) metronomeKey.currentState = null;
+    };
+  }, [state, metronomeKey]);
+
+  const l10n = AppLocalizations.current;
+  return (
+    <div class="metronome-page" data-theme={state._themeIndex}>
+      <div class="metronome-column">
+        <BeatDots state={state} />
+        <ClockLine state={state} l10n={l10n} />
+        <BpmDisplay state={state} l10n={l10n} />
+        <div class="metronome-tempo-name" data-testid="metronome-tempo-name">
+          {l10n.getTempoName(state._bpm)}
+        </div>
+        <BpmSliderRow state={state} l10n={l10n} />
+        <TimeSignatureRow state={state} l10n={l10n} />
+        <PlayButton state={state} l10n={l10n} />
+      </div>
+    </div>
+  );
+}
+
+/** The sheet of more time signatures: the twelve in a grid of four columns. */
+export function TimeSignatureSheet({ sheet }: SheetViewProps<TimeSignatureSheetProps>) {
+  const l10n = AppLocalizations.current;
+  return (
+    <div class="metronome-grid-sheet">
+      <div class="sheet-title">{l10n.selectTimeSignature}</div>
+      <FullDivider />
+      <div class="metronome-grid">
+        {_kAllTimeSigs.map((sig) => {
+          const highlighted = sig.beats === sheet.props.beatsPerBar;
+          return (
+            <button
+              key={sig.beats}
+              type="button"
+              class="metronome-grid-cell"
+              data-testid="metronome-grid-cell"
+              aria-pressed={highlighted}
+              style={chipStyle(highlighted, 0.5)}
+              onClick={() => sheet.close(String(sig.beats))}
+            >
+              {sig.label}
+            </button>
+          );
+        })}
+      </div>
+      <FullDivider />
+      <CancelButton sheet={sheet} />
+    </div>
+  );
+}

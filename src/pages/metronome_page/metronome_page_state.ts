@@ -1,0 +1,186 @@
+import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { AnimationFrames } from '../../platform/animation_frames.ts';
+import type { AudioOutput } from '../../platform/audio_output.ts';
+import { platform } from '../../platform/platform.ts';
+import { SettingsService } from '../../services/settings_service.ts';
+import type { ListSelectorProps } from '../main_page/main_page_state.ts';
+import type { SheetHost } from '../main_page/sheet_host.ts';
+import {
+  BeatEngine,
+  clampInt,
+  MAX_BEATS_PER_BAR,
+  MAX_BPM,
+  MIN_BEATS_PER_BAR,
+  MIN_BPM,
+  PulseAnimation,
+  PulseController,
+} from './beat_engine.ts';
+import { type ClickPlayer, MetronomeSoundBank, type SoundBankDependencies } from './sound_bank.ts';
+
+/** A time signature: only `beats` reaches the engine; the denominator is part of the label. */
+export interface _TimeSig {
+  readonly beats: number;
+  readonly label: string;
+}
+
+export const _kCommonTimeSigs: readonly _TimeSig[] = [
+  { beats: 2, label: '2/4' },
+  { beats: 3, label: '3/4' },
+  { beats: 4, label: '4/4' },
+  { beats: 6, label: '6/8' },
+];
+
+export const _kAllTimeSigs: readonly _TimeSig[] = [
+  { beats: 1, label: '1/4' },
+  { beats: 2, label: '2/4' },
+  { beats: 3, label: '3/4' },
+  { beats: 4, label: '4/4' },
+  { beats: 5, label: '5/4' },
+  { beats: 6, label: '6/8' },
+  { beats: 7, label: '7/8' },
+  { beats: 8, label: '8/8' },
+  { beats: 9, label: '9/8' },
+  { beats: 10, label: '10/8' },
+  { beats: 11, label: '11/8' },
+  { beats: 12, label: '12/8' },
+];
+
+/** Countdown lengths in seconds, in the order of the catalogue's `countdownLabels`. */
+export const COUNTDOWN_CHOICES: readonly number[] = [0, 60, 120, 180, 300, 600, 900, 1800];
+
+/** The accent colour (ARGB) of themes 0 (Green), 1 (Blue) and 2 (Panda). */
+export const METRONOME_THEME_COLORS: readonly number[] = [0xff5da836, 0xff3f51b5, 0xff444444];
+
+/** The sheet kinds the metronome opens besides the shell's list selector. */
+export const TIME_SIGNATURE_SHEET = 'metronomeTimeSignatures';
+
+export interface TimeSignatureSheetProps {
+  readonly beatsPerBar: number;
+}
+
+function withAlpha(argb: number, alpha: number): number {
+  return ((alpha << 24) >>> 0) + (argb & 0xffffff);
+}
+
+/** The accent colour that everything drawing the metronome reads; changed only by `_applyTheme`. */
+export let _kAccent = METRONOME_THEME_COLORS[0];
+/** `_kAccent` with alpha 32. */
+export let _kAccentDim = withAlpha(_kAccent, 32);
+
+export interface MetronomePageDependencies extends SoundBankDependencies {
+  animationFrames?: AnimationFrames;
+  bank?: MetronomeSoundBank;
+  now?: () => number;
+  /** The main page's sheets (the countdown and time-signature sheets open there). */
+  sheets?: SheetHost | null;
+}
+
+/**
+ * The state of the metronome tab: the beat engine, the sound bank, the theme and the two sheets the tab
+ * opens. The view creates it once, runs `initState()` on mount and `dispose()` on unmount.
+ */
+export class MetronomePageState extends BeatEngine {
+  /** The theme applied last (0..2); the view re-renders when it changes. */
+  _themeIndex = 0;
+  sheets: SheetHost | null;
+
+  constructor(dependencies: MetronomePageDependencies = {}) {
+    const audioOutput: AudioOutput = dependencies.audioOutput ?? platform('audioOutput');
+    super({
+      audioOutput,
+      animationFrames: dependencies.animationFrames ?? platform('animationFrames'),
+      bank: dependencies.bank ?? new MetronomeSoundBank({ ...dependencies, audioOutput }),
+      now: dependencies.now,
+    });
+    this.sheets = dependencies.sheets ?? null;
+  }
+
+  // The sound bank's fields, as the page exposes them.
+  get _tone(): string {
+    return this._bank._tone;
+  }
+  get _strongPlayers(): readonly ClickPlayer[] {
+    return this._bank._strongPlayers;
+  }
+  get _weakPlayers(): readonly ClickPlayer[] {
+    return this._bank._weakPlayers;
+  }
+  get _strongIndex(): number {
+    return this._bank._strongIndex;
+  }
+  get _weakIndex(): number {
+    return this._bank._weakIndex;
+  }
+  get _assetCache(): ReadonlyMap<string, string> {
+    return this._bank._assetCache;
+  }
+
+  /**
+   * Reads the stored tempo and beats per bar, applies the stored theme, starts building the click players
+   * and creates the pulse. A stored value out of range is clamped into it (the stored value stays as it
+   * is until the next change writes a valid one).
+   */
+  initState(): void {
+    const settings = SettingsService.instance;
+    this._bpm = clampInt(settings.paiziSpeed, MIN_BPM, MAX_BPM, 60);
+    this._beatsPerBar = clampInt(settings.paizi, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, 4);
+    this._applyTheme(settings.metronomeTheme);
+    void this._initSoundPlayers();
+    this._pulseController = new PulseController();
+    this._pulseAnimation = new PulseAnimation(this._pulseController);
+  }
+
+  dispose(): void {
+    this.onPlayingChanged(false);
+    this._stopTimer();
+    this._pulseController?.dispose();
+    this._bank.dispose();
+    this.disposed = true;
+  }
+
+  _initSoundPlayers(): Promise<void> {
+    return this._bank._initSoundPlayers();
+  }
+
+  _ensureAudibleVolume(): Promise<void> {
+    return this._bank._ensureAudibleVolume();
+  }
+
+  _applyTheme(index: number): void {
+    this._themeIndex = clampInt(index, 0, METRONOME_THEME_COLORS.length - 1, 0);
+    _kAccent = METRONOME_THEME_COLORS[this._themeIndex];
+    _kAccentDim = withAlpha(_kAccent, 32);
+  }
+
+  /** After the settings sheet stored a theme. */
+  onThemeChange(): void {
+    this.setState(() => this._applyTheme(SettingsService.instance.metronomeTheme));
+  }
+
+  /** The countdown list; a choice sets the countdown (not stored). */
+  async _showCountdownSetting(): Promise<void> {
+    const sheets = this.sheets;
+    if (sheets === null) return;
+    const l10n = AppLocalizations.current;
+    const props: ListSelectorProps = {
+      title: l10n.countdownSetting,
+      items: l10n.countdownLabels,
+      selectedIndex: COUNTDOWN_CHOICES.indexOf(this._countdownSeconds),
+    };
+    const result = await sheets.open('listSelector', props, { maxHeightFraction: 9 / 16 });
+    if (result === undefined || this.disposed) return;
+    const seconds = COUNTDOWN_CHOICES[Number(result)];
+    if (seconds !== undefined) this._setCountdown(seconds);
+  }
+
+  /** The grid of all time signatures; a choice sets the beats per bar. */
+  async _showMoreTimeSignatures(): Promise<void> {
+    const sheets = this.sheets;
+    if (sheets === null) return;
+    const props: TimeSignatureSheetProps = { beatsPerBar: this._beatsPerBar };
+    const result = await sheets.open(TIME_SIGNATURE_SHEET, props);
+    if (result === undefined || this.disposed) return;
+    const choice = _kAllTimeSigs.find((sig) => String(sig.beats) === result);
+    if (choice !== undefined) this.setPaizi(choice.beats);
+  }
+}

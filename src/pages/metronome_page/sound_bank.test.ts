@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { clickSoundPaths, FakeAssetBundle } from '../../../tests/fakes/asset_bundle.ts';
+import { FakeAudioOutput, FakeMediaVolume } from '../../../tests/fakes/audio_output.ts';
+import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import type { MediaVolume } from '../../platform/audio_output.ts';
+import { MemoryTempFiles } from '../../platform/temp_files.ts';
+import { SettingsService } from '../../services/settings_service.ts';
+import { isClickAssetName, MetronomeSoundBank } from './sound_bank.ts';
+
+let log: MockInstance<(...data: unknown[]) => void>;
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  SettingsService.setInstanceForTests(undefined);
+});
+
+async function bank(stored: Record<string, string> = {}, mediaVolume: MediaVolume | null = null) {
+  const { settings } = await installFakeSettings(stored);
+  const audio = new FakeAudioOutput();
+  const assets = new FakeAssetBundle().add(clickSoundPaths());
+  const files = new MemoryTempFiles();
+  const sounds = new MetronomeSoundBank({
+    audioOutput: audio,
+    assetBundle: assets,
+    tempFiles: files,
+    mediaVolume,
+  });
+  return { sounds, settings, audio, assets, files };
+}
+
+const lines = () => log.mock.calls.map(([line]) => String(line));
+
+describe('building the pools', () => {
+  it('without a stored tone copies Tone1 (accent first) and loads three players of each', async () => {
+    const { sounds, assets, files, audio } = await bank();
+    await sounds._initSoundPlayers();
+    expect(assets.loads).toEqual(['assets/sounds/Tone1_1.wav', 'assets/sounds/Tone1.wav']);
+    expect(files.writes).toEqual(['/tmp/sounds_Tone1_1.wav', '/tmp/sounds_Tone1.wav']);
+    expect(lines()).toEqual([
+      'Metronome: _initSoundPlayers tone=Tone1',
+      'Metronome: cached asset sounds/Tone1_1.wav -> /tmp/sounds_Tone1_1.wav',
+      'Metronome: cached asset sounds/Tone1.wav -> /tmp/sounds_Tone1.wav',
+      'Metronome: sound players initialized, strongPool=3, weakPool=3',
+    ]);
+    expect(sounds._strongPlayers.every((player) => player.loaded)).toBe(true);
+    expect(audio.decoded.map((sound) => new TextDecoder().decode(sound.bytes))).toEqual([
+      'assets/sounds/Tone1_1.wav',
+      'assets/sounds/Tone1.wav',
+      'assets/sounds/Tone1_1.wav',
+      'assets/sounds/Tone1.wav',
+      'assets/sounds/Tone1_1.wav',
+      'assets/sounds/Tone1.wav',
+    ]);
+  });
+
+  it('a second build reuses the copies that still exist and copies a deleted one again', async () => {
+    const { sounds, assets, files } = await bank();
+    await sounds._initSoundPlayers();
+    const before = sounds._strongPlayers[0];
+    files.files.delete('/tmp/sounds_Tone1.wav');
+    await sounds._initSoundPlayers();
+    expect(assets.loads).toEqual([
+      'assets/sounds/Tone1_1.wav',
+      'assets/sounds/Tone1.wav',
+      'assets/sounds/Tone1.wav',
+    ]);
+    expect(before.loaded).toBe(false);
+    expect(sounds._strongPlayers).toHaveLength(3);
+  });
+
+  it('a tone without its accent asset leaves no players and logs both lines', async () => {
+    const { sounds, assets } = await bank({ jiepaiqi_tone: 'Tone5' });
+    assets.assets.delete('assets/sounds/Tone5_1.wav');
+    await sounds._initSoundPlayers();
+    expect(assets.loads).toEqual(['assets/sounds/Tone5_1.wav']);
+    expect(lines().slice(1)).toEqual([
+      'Metronome: _ensureAssetFile error for sounds/Tone5_1.wav: Error: Asset assets/sounds/Tone5_1.wav not found (HTTP 404)',
+      'Metronome: _initSoundPlayers error: Error: Asset assets/sounds/Tone5_1.wav not found (HTTP 404)',
+    ]);
+    expect([sounds._strongPlayers.length, sounds._weakPlayers.length]).toEqual([0, 0]);
+  });
+
+  it('a click that does not decode stops the build with the players added so far', async () => {
+    const { sounds, audio } = await bank();
+    let decodes = 0;
+    vi.spyOn(audio, 'decode').mockImplementation(async (bytes) => {
+      if (++decodes === 4) throw new Error('EncodingError: Unable to decode audio data');
+      return { duration: 0.05, bytes } as never;
+    });
+    await sounds._initSoundPlayers();
+    expect([sounds._strongPlayers.length, sounds._weakPlayers.length]).toEqual([2, 1]);
+    expect(lines()).toContain(
+      'Metronome: _initSoundPlayers error: Error: EncodingError: Unable to decode audio data',
+    );
+  });
+
+  it('a failed copy is logged with the asset name and raised to the caller', async () => {
+    const { sounds, files } = await bank();
+    vi.spyOn(files, 'write').mockRejectedValue(new Error('QuotaExceededError'));
+    await expect(sounds._ensureAssetFile('sounds/Tone1.wav')).rejects.toThrow('QuotaExceededError');
+    expect(lines()).toEqual([
+      'Metronome: _ensureAssetFile error for sounds/Tone1.wav: Error: QuotaExceededError',
+    ]);
+  });
+
+  it('two builds in quick succession end with only the latest tone', async () => {
+    const { sounds, settings, audio } = await bank();
+    const first = sounds._initSoundPlayers();
+    settings.jiepaiqiTone = 'Tone2';
+    const second = sounds._initSoundPlayers();
+    await Promise.all([first, second]);
+    const names = [...sounds._strongPlayers, ...sounds._weakPlayers].map((player) => player.loaded);
+    expect(names).toEqual([true, true, true, true, true, true]);
+    const latest = audio.decoded.slice(-6).map((sound) => new TextDecoder().decode(sound.bytes));
+    expect(new Set(latest)).toEqual(new Set(['assets/sounds/Tone2_1.wav', 'assets/sounds/Tone2.wav']));
+    expect(sounds._tone).toBe('Tone2');
+    expect(sounds._strongPlayers).toHaveLength(3);
+  });
+
+  it('a build still running at the disposal adds nothing afterwards', async () => {
+    const { sounds } = await bank();
+    const build = sounds._initSoundPlayers();
+    sounds.dispose();
+    await build;
+    expect([sounds._strongPlayers.length, sounds._weakPlayers.length]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['sounds/Tone1.wav', true],
+    ['sounds/Tone27_1.wav', true],
+    ['sounds/Tone0.wav', false],
+    ['sounds/Tone28.wav', false],
+    ['sounds/Tone99_1.wav', false],
+    ['sounds/../x_1.wav', false],
+    ['sounds/Tone1.wav/../../secret', false],
+    ['images/bg1.jpg', false],
+  ])('%s is a click asset: %s', (name, expected) => {
+    expect(isClickAssetName(name)).toBe(expected);
+  });
+});
+
+describe('keeping the clicks audible', () => {
+  it.each([
+    [0.1, [0.3]],
+    [0.19, [0.3]],
+    [0.2, []],
+    [0.8, []],
+  ])('a media volume of %d sets %j', async (level, sets) => {
+    const volume = new FakeMediaVolume(level);
+    const { sounds } = await bank({}, volume);
+    await sounds._ensureAudibleVolume();
+    expect(volume.sets).toEqual(sets);
+  });
+
+  it('a failing volume service is ignored', async () => {
+    const volume = new FakeMediaVolume(0.1);
+    volume.getError = new Error('no service');
+    const { sounds } = await bank({}, volume);
+    await expect(sounds._ensureAudibleVolume()).resolves.toBeUndefined();
+    expect(volume.sets).toEqual([]);
+  });
+});
