@@ -12,6 +12,20 @@ export interface ServiceSettings {
    * apply at once: ONDREL_CONFIG_FILE, else server/config.json when it exists, else the committed example.
    */
   configFile: string;
+  /** SQLite file holding the feedback entries; it and its folder are created on first start. */
+  databasePath: string;
+  wechat: WeChatServiceSettings;
+}
+
+/**
+ * The service side of the WeChat sign-in. With an app secret the service exchanges codes with WeChat's
+ * API; without one it runs the local sign-in simulator instead. The secret never leaves the service.
+ */
+export interface WeChatServiceSettings {
+  appId: string;
+  appSecret: string;
+  /** Base address of WeChat's API (tests point it at a fake on loopback). */
+  apiBase: string;
 }
 
 function defaultConfigFile(): string {
@@ -25,5 +39,11 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
     host: env.HOST ?? '127.0.0.1',
     distDir: resolve(env.ONDREL_DIST ?? 'dist'),
     configFile: resolve(env.ONDREL_CONFIG_FILE ?? defaultConfigFile()),
+    databasePath: resolve(env.ONDREL_DATABASE ?? 'data/ondrel.sqlite'),
+    wechat: {
+      appId: env.ONDREL_WECHAT_APP_ID ?? '',
+      appSecret: env.ONDREL_WECHAT_APP_SECRET ?? '',
+      apiBase: (env.ONDREL_WECHAT_API_BASE ?? 'https://api.weixin.qq.com').replace(/\/+$/, ''),
+    },
   };
 }

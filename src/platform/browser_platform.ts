@@ -1,5 +1,6 @@
 import { BrowserAnimationFrames } from './browser_animation_frames.ts';
 import { BrowserMicPermission } from './browser_mic_permission.ts';
+import { browserOnlineLayers } from './browser_online_layers.ts';
 import { browserShellLayers } from './browser_shell_layers.ts';
 import { FetchAssetBundle } from './fetch_asset_bundle.ts';
 import { LocalStoragePreferences } from './local_storage_preferences.ts';
@@ -33,4 +34,5 @@ export function installBrowserPlatform(): void {
     audioSession: createAudioSession(),
   });
   installPlatform(browserShellLayers());
+  installPlatform(browserOnlineLayers());
 }

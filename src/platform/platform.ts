@@ -5,6 +5,7 @@ import type { AssetBundle } from './asset_bundle.ts';
 import type { AudioOutput, MediaVolume } from './audio_output.ts';
 import type { AudioSession } from './audio_session.ts';
 import type { BuildInfo } from './build_info.ts';
+import type { Clipboard } from './clipboard.ts';
 import type { HttpTransport } from './http.ts';
 import type { Microphone } from './microphone.ts';
 import type { NativeChannels } from './native_channels.ts';
@@ -14,6 +15,7 @@ import type { PlatformInfo } from './platform_info.ts';
 import type { Preferences } from './preferences.ts';
 import type { ScreenWakeLock } from './screen_wake_lock.ts';
 import type { TempFiles } from './temp_files.ts';
+import type { WeChatBridge } from './wechat_bridge.ts';
 
 /**
  * The platform layers the app runs on. The browser wiring (`installBrowserPlatform` in
@@ -54,6 +56,9 @@ export interface Platform {
   packageInfo: PackageInfoSource;
   /** Native method channels; a browser offers only the ones built from the build's settings. */
   nativeChannels: NativeChannels;
+  /** WeChat's sign-in (in browsers: WeChat's web authorisation, or the local service's simulator of it). */
+  wechatBridge: WeChatBridge;
+  clipboard: Clipboard;
 }
 
 let current: Partial<Platform> = {};

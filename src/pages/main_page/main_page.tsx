@@ -4,8 +4,10 @@ import { SettingsService } from '../../services/settings_service.ts';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import { MetronomePage } from '../metronome_page/metronome_page.tsx';
 import { TunerPage } from '../tuner_page/tuner_page.tsx';
+import { avatarSource, defaultAvatarAsset } from './account.ts';
 import { type MainPageOptions, MainPageState } from './main_page_state.ts';
 import { MicPermissionLayer } from './mic_permission_layer.tsx';
+import { OnlineLayer } from './online_layer.tsx';
 import { SheetLayer } from './sheet_views.tsx';
 import './main_page.css';
 
@@ -30,7 +32,7 @@ function TopLeftAvatar() {
   const avatar = settings.isWxBound ? settings.wxAvatar : '';
   const [failed, setFailed] = useState<string | null>(null);
   if (avatar === '') return <span class="main-user-icon" aria-hidden="true" />;
-  const source = failed === avatar ? '/assets/images/default_avatar.png' : avatar;
+  const source = failed === avatar ? defaultAvatarAsset : avatarSource(avatar);
   return (
     <img
       class="main-avatar"
@@ -134,6 +136,7 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
         </button>
       </div>
       <SheetLayer page={page} />
+      <OnlineLayer page={page} />
       <MicPermissionLayer page={page} />
     </div>
   );

@@ -11,6 +11,16 @@ import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import type { MetronomePageState } from '../metronome_page/metronome_page_state.ts';
 import type { TunerPageState } from '../tuner_page/tuner_page_state.ts';
+import { openUrl, showAbout, showBackgroundSelector } from './about.ts';
+import {
+  confirmLogout,
+  doWxLogin,
+  logout,
+  resumeWxLogin,
+  showLogoutConfirmDialog,
+  supportsWeChatLogin,
+} from './account.ts';
+import { showFeedbackSheet } from './feedback_sheet.ts';
 import {
   showMetroSettings,
   showMetroThemeSelector,
@@ -249,14 +259,6 @@ export class MainPageState extends ChangeNotifier {
       });
   }
 
-  // TEMPORARY one-liners until their owners land the real methods (each replaces its own line).
-  _showAbout(): void {}
-  async _openUrl(url: string): Promise<void> {
-    const opener = platform('addressOpener');
-    if (await opener.canOpen(url)) await opener.open(url);
-    else ToastUtil.show(AppLocalizations.current.noBrowser);
-  }
-
   // Microphone permission and the start of listening (mic_permission.ts).
   _checkPermission(): Promise<void> {
     return checkPermission(this);
@@ -317,5 +319,45 @@ export class MainPageState extends ChangeNotifier {
   }
   _showTunerHelp(): void {
     void showTunerHelp(this);
+  }
+
+  // Settings-and-more sheet (about.ts).
+  _showAbout(): void {
+    showAbout(this);
+  }
+  _showBackgroundSelector(): void {
+    showBackgroundSelector(this);
+  }
+  _openUrl(url: string): Promise<void> {
+    return openUrl(url);
+  }
+
+  // WeChat account (account.ts) and feedback (feedback_sheet.ts).
+  get _supportsWeChatLogin(): boolean {
+    return supportsWeChatLogin();
+  }
+  _doWxLogin(): Promise<void> {
+    return doWxLogin(this);
+  }
+  _resumeWxLogin(): Promise<void> {
+    return resumeWxLogin(this);
+  }
+  _confirmLogout(): void {
+    confirmLogout(this);
+  }
+  _showLogoutConfirmDialog(
+    cancelText: string,
+    confirmText: string,
+    message: string,
+    onConfirm: () => void,
+    title: string,
+  ): void {
+    showLogoutConfirmDialog(this, cancelText, confirmText, message, onConfirm, title);
+  }
+  _logout(): void {
+    logout(this);
+  }
+  _showFeedbackSheet(): void {
+    showFeedbackSheet(this);
   }
 }

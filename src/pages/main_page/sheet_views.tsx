@@ -4,6 +4,7 @@ import { debugLog } from '../../utils/debug_log.ts';
 import { BottomSheet } from '../../widgets/bottom_sheet.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import { TimeSignatureSheet } from '../metronome_page/metronome_page.tsx';
+import { AboutSheet, BackgroundSelectorSheet } from './about_sheet.tsx';
 import type { MainPageState } from './main_page_state.ts';
 import { MetronomeSettingsSheet } from './metronome_settings_sheet.tsx';
 import { ListSelectorSheet, NativeConfirmSheet, type SheetViewProps } from './sheet_blocks.tsx';
@@ -20,6 +21,8 @@ type SheetView = ComponentType<SheetViewProps<any>>;
 export const sheetViews: Record<string, SheetView> = {
   listSelector: ListSelectorSheet,
   nativeConfirm: NativeConfirmSheet,
+  about: AboutSheet,
+  backgroundSelector: BackgroundSelectorSheet,
   tunerSettings: TunerSettingsSheet,
   tunerHelp: TunerHelpSheet,
   metronomeSettings: MetronomeSettingsSheet,

@@ -1,0 +1,66 @@
+import { createHash } from 'node:crypto';
+import { Hono } from 'hono';
+
+/** Where WeChat's authorisation page (and the local simulator) sends the user back with the code. */
+export const wechatCallbackPath = '/cello/wechat_callback.html';
+
+/**
+ * The page reads the code and state from its own address and hands them to the app page of the same
+ * origin: to the opener (popup) by postMessage with our origin as the target and over a same-origin
+ * BroadcastChannel (for openers cut off by the authorisation site), or, after a same-tab redirect, through
+ * sessionStorage before going back to the app. Nothing of the address is ever written into the page,
+ * and the app checks the state against the request it is waiting for.
+ */
+const script = `(function () {
+  var params = new URLSearchParams(location.search);
+  var answer = { type: 'ondrel-wechat-auth', state: params.get('state') || '', code: params.get('code') || '' };
+  if (params.get('mode') === 'redirect') {
+    var back = '/';
+    try {
+      sessionStorage.setItem('ondrel.wechat.answer', JSON.stringify(answer));
+      var stored = sessionStorage.getItem('ondrel.wechat.return');
+      if (stored && stored.charAt(0) === '/' && stored.charAt(1) !== '/' && stored.charAt(1) !== '\\\\') back = stored;
+    } catch (error) {}
+    location.replace(back);
+    return;
+  }
+  try {
+    if (window.opener) window.opener.postMessage(answer, location.origin);
+  } catch (error) {}
+  try {
+    var channel = new BroadcastChannel('ondrel-wechat-auth');
+    channel.postMessage(answer);
+    channel.close();
+  } catch (error) {}
+  setTimeout(function () { window.close(); }, 50);
+})();`;
+
+const scriptHash = createHash('sha256').update(script).digest('base64');
+
+const page = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Ondrel</title>
+<style>body{font:15px/1.5 system-ui,sans-serif;color:#333;text-align:center;padding:48px 24px}</style>
+</head>
+<body>
+<p>正在返回 Ondrel… / Returning to Ondrel…</p>
+<script>${script}</script>
+</body>
+</html>
+`;
+
+export function wechatCallbackRoutes(): Hono {
+  const app = new Hono();
+  app.get(wechatCallbackPath, (c) =>
+    c.html(page, 200, {
+      'Cache-Control': 'no-store',
+      // The address carries a one-time code: keep it out of referrers and caches.
+      'Referrer-Policy': 'no-referrer',
+      'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${scriptHash}'`,
+    }),
+  );
+  return app;
+}

@@ -1,0 +1,127 @@
+import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { platform } from '../../platform/platform.ts';
+import { RemoteConfigService } from '../../services/remote_config_service.ts';
+import { SettingsService } from '../../services/settings_service.ts';
+import { serviceUrl } from '../../services/velmar_client.ts';
+import { debugLog, errorText } from '../../utils/debug_log.ts';
+import { ToastUtil } from '../../utils/toast_util.ts';
+import type { MainPageState } from './main_page_state.ts';
+
+/** The keys the settings-and-more sheet closes with. */
+export type AboutAction = 'background' | 'feedback' | 'privacy' | 'agreement' | 'wxlogin' | 'logout';
+
+/** The rows of the sheet below the account section, top to bottom. */
+export type AboutRow = 'background' | 'serviceQQ' | 'feedback' | 'logout' | 'privacy' | 'agreement';
+
+export interface AboutLayout {
+  /** Review mode: the heading and a full divider open the sheet instead of the account section. */
+  heading: boolean;
+  accountSection: boolean;
+  rows: AboutRow[];
+}
+
+export interface AboutSheetProps {
+  backgroundName: string;
+  serviceQQ: string;
+}
+
+export interface BackgroundSelectorProps {
+  selectedIndex: number;
+}
+
+/** Number 0 is plain white; 1 to 11 are the pictures. */
+export const backgroundCount = 12;
+
+export function backgroundPicture(index: number): string | null {
+  return Number.isInteger(index) && index >= 1 && index < backgroundCount
+    ? `/assets/images/bg${index}.jpg`
+    : null;
+}
+
+export const privacyPolicyPath = '/cello/agreement.html';
+export const userAgreementPath = '/cello/agreement1.html';
+
+/** What the sheet shows for the review state and account at the moment it is built. */
+export function aboutLayout(reviewing: boolean, signedIn: boolean): AboutLayout {
+  const rows: AboutRow[] = ['background', 'serviceQQ', 'feedback'];
+  if (!reviewing && signedIn) rows.push('logout');
+  rows.push('privacy', 'agreement');
+  return { heading: reviewing, accountSection: !reviewing, rows };
+}
+
+/** The name of background `index`; a stored number outside the list shows (and is) the plain page. */
+export function backgroundName(index: number): string {
+  const names = AppLocalizations.current.bgNames;
+  return names[index] ?? names[0];
+}
+
+/** Opens the settings-and-more sheet on the next turn of the event loop and acts on the key it closes with. */
+export function showAbout(page: MainPageState): void {
+  const props: AboutSheetProps = {
+    backgroundName: backgroundName(page._backgroundIndex),
+    serviceQQ: platform('buildInfo').serviceQQ,
+  };
+  setTimeout(() => {
+    if (page.disposed) return;
+    void page.sheets.open('about', props).then((key) => {
+      if (key === undefined || page.disposed) return;
+      onAboutAction(page, key);
+    });
+  }, 0);
+}
+
+export function onAboutAction(page: MainPageState, key: string): void {
+  switch (key) {
+    case 'background':
+      page._showBackgroundSelector();
+      break;
+    case 'feedback':
+      page._showFeedbackSheet();
+      break;
+    case 'privacy':
+      void page._openUrl(serviceUrl(privacyPolicyPath));
+      break;
+    case 'agreement':
+      void page._openUrl(serviceUrl(userAgreementPath));
+      break;
+    case 'wxlogin':
+      void page._doWxLogin();
+      break;
+    case 'logout':
+      page._confirmLogout();
+      break;
+  }
+}
+
+/** Copies the customer-service number (not awaited) and says so. */
+export function copyServiceQQ(number: string): void {
+  void platform('clipboard')
+    .setText(number)
+    .catch((error: unknown) => debugLog(`Copy QQ number error: ${errorText(error)}`));
+  ToastUtil.show(AppLocalizations.current.qqCopied);
+}
+
+export function showBackgroundSelector(page: MainPageState): void {
+  const props: BackgroundSelectorProps = { selectedIndex: page._backgroundIndex };
+  void page.sheets.open('backgroundSelector', props).then((result) => {
+    if (result === undefined || page.disposed) return;
+    const index = Number(result);
+    if (!Number.isInteger(index) || index < 0 || index >= backgroundCount) return;
+    page.setState(() => {
+      page._backgroundIndex = index;
+    });
+    SettingsService.instance.background = index;
+  });
+}
+
+/** Opens an address outside the app, or says there is nothing to open it with. */
+export async function openUrl(url: string): Promise<void> {
+  const opener = platform('addressOpener');
+  if (await opener.canOpen(url)) await opener.open(url);
+  else ToastUtil.show(AppLocalizations.current.noBrowser);
+}
+
+/** Whether the sheet's review state reads as on right now. */
+export function isReviewing(): boolean {
+  return RemoteConfigService.inst.isHuaweiReviewing;
+}

@@ -1,0 +1,195 @@
+import { useState } from 'preact/hooks';
+import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { RemoteConfigService } from '../../services/remote_config_service.ts';
+import { SettingsService } from '../../services/settings_service.ts';
+import { sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
+import {
+  type AboutRow,
+  type AboutSheetProps,
+  aboutLayout,
+  type BackgroundSelectorProps,
+  backgroundCount,
+  backgroundPicture,
+  copyServiceQQ,
+} from './about.ts';
+import { avatarSource, defaultAvatarAsset } from './account.ts';
+import {
+  CancelButton,
+  Divider,
+  FullDivider,
+  SettingRow,
+  type SheetViewProps,
+  selectionColor,
+} from './sheet_blocks.tsx';
+import type { OpenSheet } from './sheet_host.ts';
+import './about_sheet.css';
+
+const scrollArea = { [sheetScrollAttribute]: '' };
+
+/** A web picture that falls back to the default avatar when it does not load. */
+function AvatarPicture({ address, class: className }: { address: string; class: string }) {
+  const source = avatarSource(address);
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <img
+      class={className}
+      src={failed === source ? defaultAvatarAsset : source}
+      alt=""
+      referrerpolicy="no-referrer"
+      onError={() => {
+        if (failed !== source) setFailed(source);
+      }}
+    />
+  );
+}
+
+/** The account at the top of the sheet: avatar and nickname, or the sign-in button. Empty during review. */
+export function AvatarSection({ sheet }: { sheet: OpenSheet<unknown> }) {
+  if (RemoteConfigService.inst.isHuaweiReviewing) return null;
+  const settings = SettingsService.instance;
+  const signedIn = settings.isWxBound;
+  const avatar = signedIn ? settings.wxAvatar : '';
+  return (
+    <div class="avatar-section" data-signed-in={signedIn}>
+      {avatar !== '' ? (
+        <AvatarPicture key={avatar} class="avatar-section-picture" address={avatar} />
+      ) : (
+        <img class="avatar-section-picture" src={defaultAvatarAsset} alt="" />
+      )}
+      {signedIn ? (
+        <div class="avatar-section-nickname">{settings.wxNickname}</div>
+      ) : (
+        <button type="button" class="avatar-section-bind" onClick={() => sheet.close('wxlogin')}>
+          {_t('绑定微信帐号', 'Bind WeChat', '綁定微信帳號')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The settings-and-more sheet of the account button. */
+export function AboutSheet({ sheet }: SheetViewProps<AboutSheetProps>) {
+  const l10n = AppLocalizations.current;
+  const layout = aboutLayout(RemoteConfigService.inst.isHuaweiReviewing, SettingsService.instance.isWxBound);
+  const { backgroundName, serviceQQ } = sheet.props;
+  const row = (key: AboutRow) => {
+    switch (key) {
+      case 'background':
+        return (
+          <SettingRow
+            title={l10n.backgroundSetting}
+            trailing={backgroundName}
+            onTap={() => sheet.close('background')}
+          />
+        );
+      case 'serviceQQ':
+        return (
+          <SettingRow
+            title={l10n.serviceQQ}
+            trailing={serviceQQ}
+            onTap={() => {
+              sheet.close();
+              copyServiceQQ(serviceQQ);
+            }}
+          />
+        );
+      case 'feedback':
+        return <SettingRow title={l10n.feedbackTitle} onTap={() => sheet.close('feedback')} />;
+      case 'logout':
+        return <SettingRow title={l10n.logout} onTap={() => sheet.close('logout')} />;
+      case 'privacy':
+        return <SettingRow title={l10n.privacyPolicy} onTap={() => sheet.close('privacy')} />;
+      case 'agreement':
+        return <SettingRow title={l10n.userAgreement} onTap={() => sheet.close('agreement')} />;
+    }
+  };
+  return (
+    <div class="about-sheet" {...scrollArea}>
+      {layout.heading && (
+        <>
+          <div class="sheet-title">{l10n.settingsAndMore}</div>
+          <FullDivider />
+        </>
+      )}
+      {layout.accountSection && (
+        <>
+          <AvatarSection sheet={sheet} />
+          <FullDivider />
+        </>
+      )}
+      {layout.rows.map((key, index) => (
+        <div key={key} data-row={key}>
+          {index > 0 && <Divider />}
+          {row(key)}
+        </div>
+      ))}
+      <FullDivider />
+      <CancelButton sheet={sheet} />
+    </div>
+  );
+}
+
+function CheckCircleIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill={selectionColor}
+        d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z"
+      />
+    </svg>
+  );
+}
+
+function PaintBucketIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#CCCCCC"
+        d="M16.56 8.94 7.62 0 6.21 1.41l2.38 2.38-5.15 5.15a1.49 1.49 0 0 0 0 2.12l5.5 5.5c.29.29.68.44 1.06.44s.77-.15 1.06-.44l5.5-5.5c.59-.58.59-1.53 0-2.12zM5.21 10 10 5.21 14.79 10H5.21zM19 11.5s-2 2.17-2 3.5c0 1.1.9 2 2 2s2-.9 2-2c0-1.33-2-3.5-2-3.5z"
+      />
+    </svg>
+  );
+}
+
+/** The background chooser: a grid of the twelve backgrounds with the current one marked. */
+export function BackgroundSelectorSheet({ sheet }: SheetViewProps<BackgroundSelectorProps>) {
+  const l10n = AppLocalizations.current;
+  const names = l10n.bgNames;
+  const current = sheet.props.selectedIndex;
+  return (
+    <div class="background-selector" {...scrollArea}>
+      <div class="sheet-title">{l10n.selectBackground}</div>
+      <FullDivider />
+      <div class="background-grid" role="listbox" aria-label={l10n.selectBackground}>
+        {Array.from({ length: backgroundCount }, (_, index) => {
+          const selected = index === current;
+          const picture = backgroundPicture(index);
+          return (
+            <button
+              key={index}
+              type="button"
+              role="option"
+              aria-selected={selected}
+              class="background-tile"
+              data-index={index}
+              onClick={() => sheet.close(String(index))}
+            >
+              <span
+                class={selected ? 'background-box background-box--selected' : 'background-box'}
+                style={picture ? { backgroundImage: `url("${picture}")` } : undefined}
+              >
+                {selected ? <CheckCircleIcon /> : index === 0 ? <PaintBucketIcon /> : null}
+              </span>
+              <span class="background-name" style={{ color: selected ? selectionColor : '#666666' }}>
+                {names[index]}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+      <div class="background-gap" />
+      <FullDivider />
+      <CancelButton sheet={sheet} />
+    </div>
+  );
+}

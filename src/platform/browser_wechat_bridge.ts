@@ -1,0 +1,194 @@
+import type {
+  WeChatAuthResponse,
+  WeChatBridge,
+  WeChatRegistration,
+  WeChatResponse,
+  WeChatSubscription,
+} from './wechat_bridge.ts';
+
+/** The callback page of the service (server/wechat_callback.ts) answers with messages of this type. */
+const answerType = 'ondrel-wechat-auth';
+const channelName = 'ondrel-wechat-auth';
+const callbackPath = '/cello/wechat_callback.html';
+const simulatorPath = '/cello/wechat_sim/authorize';
+const wechatAuthorizeUrl = 'https://open.weixin.qq.com/connect/oauth2/authorize';
+/** Kept in sessionStorage across a same-tab redirect (the callback page writes the answer and the way back). */
+export const storageKeys = {
+  pending: 'ondrel.wechat.pending',
+  answer: 'ondrel.wechat.answer',
+  returnTo: 'ondrel.wechat.return',
+} as const;
+
+export type BridgeKind = 'web' | 'simulator';
+
+export interface BrowserWeChatBridgeOptions {
+  kind: BridgeKind;
+  appId: string;
+  /** Origin of the service host that serves the callback page (and the simulator). */
+  serviceOrigin: string;
+  window?: Window;
+  /** A fresh random nonce per request (hex); replaceable in tests. */
+  nonce?: () => string;
+  /** The same-origin channel the callback page also answers on; none where the browser lacks it. */
+  openChannel?: () => BroadcastChannel | null;
+}
+
+function openAnswerChannel(): BroadcastChannel | null {
+  return typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName) : null;
+}
+
+function randomNonce(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+interface CallbackAnswer {
+  state: string;
+  code: string;
+}
+
+function asCallbackAnswer(data: unknown): CallbackAnswer | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { type, state, code } = data as Record<string, unknown>;
+  if (type !== answerType || typeof state !== 'string' || typeof code !== 'string') return null;
+  return { state, code };
+}
+
+/** WeChat answers a refusal with the state and no code; the SDK's word for that is error code -4. */
+function toAuthResponse(answer: CallbackAnswer): WeChatAuthResponse {
+  return answer.code !== '' ? { type: 'auth', errCode: 0, code: answer.code } : { type: 'auth', errCode: -4 };
+}
+
+/**
+ * WeChat's sign-in for a web app: WeChat's web authorisation page (or the local service's simulator of
+ * it) is opened for the app id with the requested scope, and its redirect lands on the service's
+ * callback page, which hands the code back. Inside WeChat's own browser the page itself goes to WeChat
+ * and comes back (popups are not offered there); elsewhere a popup is used.
+ *
+ * Each request carries the requested state plus a fresh nonce, and an answer counts only when it comes
+ * from our own origin and carries the state of the request still waiting: a message from another
+ * window, or a late answer to an earlier request, is ignored.
+ */
+export class BrowserWeChatBridge implements WeChatBridge {
+  private readonly _window: Window;
+  private readonly _listeners = new Set<(response: WeChatResponse) => void>();
+  private readonly _nonce: () => string;
+  private _pendingState: string | null = null;
+  private _resumed: WeChatAuthResponse | null;
+  private _channel: BroadcastChannel | null = null;
+
+  constructor(private readonly _options: BrowserWeChatBridgeOptions) {
+    this._window = _options.window ?? window;
+    this._nonce = _options.nonce ?? randomNonce;
+    this._window.addEventListener('message', (event) => this._onMessage(event));
+    this._channel = (_options.openChannel ?? openAnswerChannel)();
+    if (this._channel) this._channel.onmessage = (event) => this._onMessage(event);
+    this._resumed = this._takeRedirectAnswer();
+  }
+
+  /** A web app has nothing to register with: the app id goes into each authorisation address. */
+  async registerApp(_registration: WeChatRegistration): Promise<boolean> {
+    return true;
+  }
+
+  subscribe(listener: (response: WeChatResponse) => void): WeChatSubscription {
+    this._listeners.add(listener);
+    return { cancel: () => this._listeners.delete(listener) };
+  }
+
+  /** The web bridge has WeChat only inside WeChat's own browser; the simulator always stands in. */
+  async isWeChatInstalled(): Promise<boolean> {
+    return this._options.kind === 'simulator' || this._insideWeChat();
+  }
+
+  async sendAuth(request: { scope: string; state: string }): Promise<boolean> {
+    const state = request.state + this._nonce();
+    const redirect = this._options.kind === 'web' && this._insideWeChat();
+    const address = this._authorizeAddress(request.scope, state, redirect ? 'redirect' : 'popup');
+    if (redirect) {
+      const storage = this._window.sessionStorage;
+      storage.setItem(storageKeys.pending, state);
+      storage.removeItem(storageKeys.answer);
+      storage.setItem(storageKeys.returnTo, this._window.location.pathname + this._window.location.search);
+      this._pendingState = state;
+      this._window.location.assign(address);
+      return true;
+    }
+    const popup = this._window.open(address, 'ondrel-wechat-auth', 'popup,width=480,height=760');
+    if (!popup) return false;
+    this._pendingState = state;
+    return true;
+  }
+
+  hasResumedAuth(): boolean {
+    return this._resumed !== null;
+  }
+
+  deliverResumedAuth(): void {
+    const answer = this._resumed;
+    this._resumed = null;
+    if (answer) setTimeout(() => this._emit(answer), 0);
+  }
+
+  private _insideWeChat(): boolean {
+    return /MicroMessenger/i.test(this._window.navigator.userAgent);
+  }
+
+  private _authorizeAddress(scope: string, state: string, mode: 'popup' | 'redirect'): string {
+    const callback = new URL(callbackPath, this._options.serviceOrigin);
+    callback.searchParams.set('mode', mode);
+    const base =
+      this._options.kind === 'web'
+        ? wechatAuthorizeUrl
+        : new URL(simulatorPath, this._options.serviceOrigin).href;
+    const query = new URLSearchParams({
+      appid: this._options.appId,
+      redirect_uri: callback.href,
+      response_type: 'code',
+      scope,
+      state,
+    });
+    // WeChat's page requires its fragment; the simulator ignores it.
+    return `${base}?${query}${this._options.kind === 'web' ? '#wechat_redirect' : ''}`;
+  }
+
+  private _onMessage(event: MessageEvent): void {
+    if (event.origin !== this._window.location.origin) return;
+    const answer = asCallbackAnswer(event.data);
+    if (!answer || this._pendingState === null || answer.state !== this._pendingState) return;
+    this._pendingState = null;
+    this._emit(toAuthResponse(answer));
+  }
+
+  /** After a same-tab round trip: the callback page's answer, if it belongs to the request we left with. */
+  private _takeRedirectAnswer(): WeChatAuthResponse | null {
+    let pending: string | null;
+    let stored: string | null;
+    try {
+      const storage = this._window.sessionStorage;
+      pending = storage.getItem(storageKeys.pending);
+      stored = storage.getItem(storageKeys.answer);
+      storage.removeItem(storageKeys.pending);
+      storage.removeItem(storageKeys.answer);
+      storage.removeItem(storageKeys.returnTo);
+    } catch {
+      return null;
+    }
+    if (pending === null || stored === null) return null;
+    let answer: CallbackAnswer | null;
+    try {
+      answer = asCallbackAnswer(JSON.parse(stored));
+    } catch {
+      return null;
+    }
+    return answer && answer.state === pending ? toAuthResponse(answer) : null;
+  }
+
+  private _emit(response: WeChatResponse): void {
+    for (const listener of [...this._listeners]) listener(response);
+  }
+}
+
+export function bridgeKind(setting: string): BridgeKind {
+  return setting.trim().toLowerCase() === 'web' ? 'web' : 'simulator';
+}

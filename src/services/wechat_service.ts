@@ -1,0 +1,225 @@
+import { platform } from '../platform/platform.ts';
+import type {
+  WeChatAuthResponse,
+  WeChatBridge,
+  WeChatResponse,
+  WeChatSubscription,
+} from '../platform/wechat_bridge.ts';
+import { debugLog, errorText } from '../utils/debug_log.ts';
+import { type ToastOverlay, ToastUtil } from '../utils/toast_util.ts';
+import { SettingsService } from './settings_service.ts';
+import { serviceUrl, type VelmarClient, velmarClient } from './velmar_client.ts';
+
+export type WeChatResultStatus = 'success' | 'cancelled' | 'failed' | 'notInstalled' | 'timeout';
+
+/** The outcome of one sign-in. */
+export class WeChatLoginResult {
+  constructor(readonly status: WeChatResultStatus) {}
+}
+
+/** How long a sign-in waits for WeChat's answer. */
+export const authTimeoutMs = 60_000;
+/**
+ * How long the profile exchange with the service may take. Without a limit a service that never
+ * answers would keep the loading indicator up for good; 15 s matches the feedback post.
+ */
+export const userInfoTimeoutMs = 15_000;
+
+/** A sign-in waiting for WeChat's answer: completed at most once. */
+class AuthCompleter {
+  completed = false;
+  readonly future: Promise<WeChatAuthResponse>;
+  private _resolve!: (response: WeChatAuthResponse) => void;
+
+  constructor() {
+    this.future = new Promise((resolve) => {
+      this._resolve = resolve;
+    });
+  }
+
+  complete(response: WeChatAuthResponse): void {
+    if (this.completed) return;
+    this.completed = true;
+    this._resolve(response);
+  }
+}
+
+const timedOut = Symbol('timed out');
+
+export interface WeChatServiceDependencies {
+  bridge: WeChatBridge;
+  settings: SettingsService;
+  client: VelmarClient;
+  /** The address of "/cello/get_userinfo.php" on the service host. */
+  userInfoUrl: string;
+  appId: string;
+  universalLink: string;
+  overlay?: ToastOverlay;
+}
+
+/** The text of a profile field: absent or null is "", a string is itself, anything else spoils the answer. */
+function profileText(profile: Record<string, unknown>, name: string): string {
+  const value = profile[name];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`"${name}" is not a string`);
+  return value;
+}
+
+/**
+ * WeChat sign-in: registers the app with the bridge once, asks WeChat for an authorisation code, and
+ * exchanges the code with the app's service for the user's profile, which it stores.
+ */
+export class WeChatService {
+  private static _inst: WeChatService | undefined;
+
+  static get inst(): WeChatService {
+    if (!WeChatService._inst) {
+      const build = platform('buildInfo');
+      WeChatService._inst = new WeChatService({
+        bridge: platform('wechatBridge'),
+        settings: SettingsService.instance,
+        client: velmarClient(),
+        userInfoUrl: serviceUrl('/cello/get_userinfo.php'),
+        appId: build.wechatAppId,
+        universalLink: build.wechatUniversalLink,
+      });
+    }
+    return WeChatService._inst;
+  }
+
+  /** Replaces the singleton (tests); `undefined` lets the next access create a fresh one. */
+  static setInstanceForTests(service: WeChatService | undefined): void {
+    WeChatService._inst = service;
+  }
+
+  readonly _bridge: WeChatBridge;
+  _subscription: WeChatSubscription | null = null;
+  _registered = false;
+  _initFuture: Promise<void> | null = null;
+  _authCompleter: AuthCompleter | null = null;
+
+  private readonly _settings: SettingsService;
+  private readonly _client: VelmarClient;
+  private readonly _userInfoUrl: string;
+  private readonly _appId: string;
+  private readonly _universalLink: string;
+  private readonly _overlay: ToastOverlay;
+
+  constructor(dependencies: WeChatServiceDependencies) {
+    this._bridge = dependencies.bridge;
+    this._settings = dependencies.settings;
+    this._client = dependencies.client;
+    this._userInfoUrl = dependencies.userInfoUrl;
+    this._appId = dependencies.appId;
+    this._universalLink = dependencies.universalLink;
+    this._overlay = dependencies.overlay ?? ToastUtil.overlay;
+  }
+
+  /** Registers the app once; a failed registration stays failed for the rest of the run. */
+  init(): Promise<void> {
+    if (this._registered) return Promise.resolve();
+    this._initFuture ??= this._initInternal();
+    return this._initFuture;
+  }
+
+  async _initInternal(): Promise<void> {
+    this._subscription ??= this._bridge.subscribe((response) => this._onWeChatResponse(response));
+    await this._bridge.registerApp({
+      appId: this._appId,
+      universalLink: this._universalLink,
+      doOnAndroid: true,
+      doOnIOS: true,
+    });
+    this._registered = true;
+  }
+
+  _onWeChatResponse(response: WeChatResponse): void {
+    if (response.type !== 'auth') return;
+    const completer = this._authCompleter;
+    if (completer && !completer.completed) completer.complete(response);
+  }
+
+  /** The whole sign-in. A failed registration is passed on to the caller; everything else is a result. */
+  async login(): Promise<WeChatLoginResult> {
+    await this.init();
+    return this._authorize(
+      () => this._bridge.sendAuth({ scope: 'snsapi_userinfo', state: 'ondrel_login' }),
+      true,
+    );
+  }
+
+  /**
+   * Finishes a sign-in whose page was left for WeChat (a same-tab redirect) and has now come back; null
+   * when there is none. Failures are results, as in `login`.
+   */
+  async resumeLogin(): Promise<WeChatLoginResult | null> {
+    await this.init();
+    if (!this._bridge.hasResumedAuth()) return null;
+    return this._authorize(async () => {
+      this._bridge.deliverResumedAuth();
+      return true;
+    }, false);
+  }
+
+  private async _authorize(
+    send: () => Promise<boolean>,
+    checkInstalled: boolean,
+  ): Promise<WeChatLoginResult> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      if (checkInstalled && !(await this._bridge.isWeChatInstalled()))
+        return new WeChatLoginResult('notInstalled');
+      this._overlay.showLoading();
+      const completer = new AuthCompleter();
+      this._authCompleter = completer;
+      if (!(await send())) return new WeChatLoginResult('failed');
+      const answer = await Promise.race([
+        completer.future,
+        new Promise<typeof timedOut>((resolve) => {
+          timer = setTimeout(() => resolve(timedOut), authTimeoutMs);
+        }),
+      ]);
+      if (answer === timedOut) return new WeChatLoginResult('timeout');
+      if (answer.errCode === -4) return new WeChatLoginResult('cancelled');
+      if (answer.errCode === 0 && answer.code) return await this._fetchUserInfo(answer.code);
+      return new WeChatLoginResult('failed');
+    } catch (error) {
+      debugLog(`WeChat login error: ${errorText(error)}`);
+      return new WeChatLoginResult('failed');
+    } finally {
+      clearTimeout(timer);
+      this._authCompleter = null;
+      this._overlay.removeAll();
+    }
+  }
+
+  async _fetchUserInfo(code: string): Promise<WeChatLoginResult> {
+    try {
+      const response = await this._client.postForm(
+        this._userInfoUrl,
+        { code },
+        { timeoutMs: userInfoTimeoutMs },
+      );
+      if (response.status < 200 || response.status > 299) return new WeChatLoginResult('failed');
+      const body = response.body.trim();
+      if (body === '') return new WeChatLoginResult('failed');
+      const profile: unknown = JSON.parse(body);
+      if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) {
+        throw new TypeError('The profile is not a JSON object');
+      }
+      const fields = profile as Record<string, unknown>;
+      const unionid = profileText(fields, 'unionid');
+      const nickname = profileText(fields, 'nickname');
+      const headimgurl = profileText(fields, 'headimgurl');
+      if (unionid === '') return new WeChatLoginResult('failed');
+      void this._settings.setWxNickname(nickname);
+      void this._settings.setWxAvatar(headimgurl);
+      void this._settings.setWxUnionId(unionid);
+      void this._settings.setWxOpenId(unionid);
+      return new WeChatLoginResult('success');
+    } catch (error) {
+      debugLog(`Fetch WeChat user info error: ${errorText(error)}`);
+      return new WeChatLoginResult('failed');
+    }
+  }
+}

@@ -1,0 +1,168 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  aboutRows,
+  aboutSheet,
+  accountButton,
+  type OnlineService,
+  openAbout,
+  openApp,
+  startOnlineService,
+  toast,
+} from './online_support.ts';
+
+test.use({ locale: 'en-US', serviceWorkers: 'block' });
+
+let service: OnlineService;
+test.beforeEach(async () => {
+  service = await startOnlineService();
+});
+test.afterEach(async () => {
+  await service.close();
+});
+
+const loading = (page: Page) => page.locator('.toast-loading .toast-spinner');
+const logoutDialog = (page: Page) => page.locator('dialog[open].logout-dialog');
+
+async function storedUnionId(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('ondrel.pref.wx_unionid'));
+}
+
+/** Taps "Bind WeChat" in the sheet and returns the simulator's authorisation page. */
+async function startSignIn(page: Page): Promise<Page> {
+  await openAbout(page);
+  const popup = page.waitForEvent('popup');
+  await aboutSheet(page).getByRole('button', { name: 'Bind WeChat' }).click();
+  const authorisation = await popup;
+  await expect(authorisation.getByRole('button', { name: /Allow/ })).toBeVisible();
+  return authorisation;
+}
+
+test('sign-in approved shows the account; sign-out asks first, and only confirm clears it', async ({
+  page,
+}) => {
+  await openApp(page, service.origin);
+  await expect(accountButton(page).locator('.main-user-icon')).toBeVisible();
+  await openAbout(page);
+  expect(await aboutRows(page)).toEqual(['background', 'serviceQQ', 'feedback', 'privacy', 'agreement']);
+  await page.keyboard.press('Escape');
+  await expect(aboutSheet(page)).toHaveCount(0);
+
+  const authorisation = await startSignIn(page);
+  await expect(aboutSheet(page)).toHaveCount(0);
+  await expect(loading(page)).toBeVisible();
+  await authorisation.getByRole('button', { name: /Allow/ }).click();
+  await expect(toast(page, 'WeChat login successful')).toBeVisible();
+  await expect(loading(page)).toHaveCount(0);
+
+  const avatarAddress = `${service.origin}/cello/wechat_sim/avatar.png`;
+  const buttonAvatar = accountButton(page).locator('img.main-avatar');
+  await expect(buttonAvatar).toHaveAttribute('src', avatarAddress);
+  await expect
+    .poll(() => buttonAvatar.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+
+  const sheet = await openAbout(page);
+  await expect(sheet.locator('.avatar-section-nickname')).toHaveText('Demo Cellist');
+  await expect(sheet.locator('img.avatar-section-picture')).toHaveAttribute('src', avatarAddress);
+  await expect(sheet.getByRole('button', { name: 'Bind WeChat' })).toHaveCount(0);
+  expect(await aboutRows(page)).toEqual([
+    'background',
+    'serviceQQ',
+    'feedback',
+    'logout',
+    'privacy',
+    'agreement',
+  ]);
+
+  // Cancel (on the right) changes nothing.
+  await sheet.getByRole('button', { name: 'Log Out' }).click();
+  const dialog = logoutDialog(page);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('.logout-dialog-title')).toHaveText('Logout');
+  await expect(dialog.locator('.logout-dialog-message')).toHaveText('Are you sure you want to log out?');
+  const confirm = dialog.getByRole('button', { name: 'Confirm' });
+  const cancel = dialog.getByRole('button', { name: 'Cancel' });
+  expect((await confirm.boundingBox())!.x).toBeLessThan((await cancel.boundingBox())!.x);
+  await cancel.click();
+  await expect(logoutDialog(page)).toHaveCount(0);
+  await expect(buttonAvatar).toBeVisible();
+  expect(await storedUnionId(page)).toContain('o6_demo_union_ondrel_0001');
+
+  // A tap outside the card changes nothing either.
+  await (await openAbout(page)).getByRole('button', { name: 'Log Out' }).click();
+  await expect(logoutDialog(page)).toBeVisible();
+  await page.mouse.click(10, 40);
+  await expect(logoutDialog(page)).toHaveCount(0);
+  await expect(buttonAvatar).toBeVisible();
+  await expect(toast(page, 'Logged out')).toHaveCount(0);
+
+  // Confirm (on the left) signs out.
+  await (await openAbout(page)).getByRole('button', { name: 'Log Out' }).click();
+  await logoutDialog(page).getByRole('button', { name: 'Confirm' }).click();
+  await expect(toast(page, 'Logged out')).toBeVisible();
+  await expect(accountButton(page).locator('.main-user-icon')).toBeVisible();
+  expect(await storedUnionId(page)).toBe(JSON.stringify({ type: 'string', value: '' }));
+  await openAbout(page);
+  expect(await aboutRows(page)).not.toContain('logout');
+  await expect(aboutSheet(page).getByRole('button', { name: 'Bind WeChat' })).toBeVisible();
+});
+
+test('sign-in denied in the simulator: "WeChat login cancelled", nothing stored', async ({ page }) => {
+  await openApp(page, service.origin);
+  const authorisation = await startSignIn(page);
+  await authorisation.getByRole('button', { name: /Deny/ }).click();
+  await expect(toast(page, 'WeChat login cancelled')).toBeVisible();
+  await expect(loading(page)).toHaveCount(0);
+  await expect(accountButton(page).locator('.main-user-icon')).toBeVisible();
+  expect(await storedUnionId(page)).toBeNull();
+});
+
+test('no answer within 60 s: "WeChat login failed, please try again later" and the indicator gone', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openApp(page, service.origin);
+  const authorisation = await startSignIn(page);
+  await expect(loading(page)).toBeVisible();
+  await page.clock.fastForward(59_000);
+  await expect(loading(page)).toBeVisible();
+  await page.clock.fastForward(1_000);
+  await expect(toast(page, 'WeChat login failed, please try again later')).toBeVisible();
+  await expect(loading(page)).toHaveCount(0);
+  // Approving now is too late: the answer belongs to a sign-in that has ended.
+  await authorisation.getByRole('button', { name: /Allow/ }).click();
+  await page.waitForTimeout(500);
+  await expect(toast(page, 'WeChat login successful')).toHaveCount(0);
+  expect(await storedUnionId(page)).toBeNull();
+});
+
+test('a message from another window of another origin, or with a stale state, is ignored', async ({
+  page,
+}) => {
+  await openApp(page, service.origin);
+  const authorisation = await startSignIn(page);
+  const state = new URL(authorisation.url()).searchParams.get('state') ?? '';
+  expect(state).toMatch(/^ondrel_login[0-9a-f]{32}$/);
+  // Same-origin messages with the wrong state, and a message from a frame of another origin.
+  await page.evaluate(() => {
+    window.postMessage(
+      { type: 'ondrel-wechat-auth', state: 'ondrel_login', code: 'FORGED' },
+      location.origin,
+    );
+    window.postMessage(
+      { type: 'ondrel-wechat-auth', state: 'ondrel_login0000', code: 'FORGED' },
+      location.origin,
+    );
+  });
+  await page.evaluate((rightState) => {
+    const frame = document.createElement('iframe');
+    frame.srcdoc = `<script>parent.postMessage({type:'ondrel-wechat-auth',state:${JSON.stringify(rightState)},code:'FORGED'},'*')</script>`;
+    frame.sandbox.add('allow-scripts');
+    document.body.append(frame);
+  }, state);
+  await page.waitForTimeout(500);
+  await expect(loading(page)).toBeVisible();
+  // The real answer still completes the sign-in.
+  await authorisation.getByRole('button', { name: /Allow/ }).click();
+  await expect(toast(page, 'WeChat login successful')).toBeVisible();
+});
