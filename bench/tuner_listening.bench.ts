@@ -1,0 +1,128 @@
+/**
+ * What listening costs the main thread: the app runs in Chromium with the fake microphone playing a
+ * cello's A string, and for 10 s every delivered block is timed with performance marks around its
+ * handling on the main thread (copying it in, cutting it into analysis blocks, YIN). The figure is that
+ * work as a share of real time, against a budget of 2 %; the main thread's whole task time over the same
+ * 10 s (rendering, the needle, garbage collection, the window evaluations) is printed beside it.
+ */
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { phoneContext } from '../scripts/browser_settings.ts';
+import { celloRecordingsDir } from '../tests/cello_recordings.ts';
+import { buildAndServe, launchChromium } from './support/browser.ts';
+
+export const name = 'tuner listening cost (main thread)';
+
+const listenMs = 10_000;
+const budgetPercent = 2;
+const recording = join(celloRecordingsDir, '57_0.wav');
+
+interface BlockTimes {
+  durations: number[];
+  from: number;
+  to: number;
+}
+
+/** Wraps the handler of every message port that receives sample blocks with a mark and a measure. */
+function instrumentBlocks(): void {
+  const descriptor = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage')!;
+  Object.defineProperty(MessagePort.prototype, 'onmessage', {
+    configurable: true,
+    get() {
+      return descriptor.get!.call(this);
+    },
+    set(handler: ((event: MessageEvent) => void) | null) {
+      if (typeof handler !== 'function') {
+        descriptor.set!.call(this, handler);
+        return;
+      }
+      descriptor.set!.call(this, function (this: MessagePort, event: MessageEvent) {
+        if (!(event.data instanceof Float32Array)) return handler.call(this, event);
+        performance.mark('ondrel:block-start');
+        try {
+          return handler.call(this, event);
+        } finally {
+          performance.measure('ondrel:block', 'ondrel:block-start');
+        }
+      });
+    },
+  });
+}
+
+async function measure(page: Page, cpuSlowdown: number): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN;
+  };
+  await page.evaluate(() => performance.clearMeasures('ondrel:block'));
+  const tasksBefore = await taskSeconds();
+  const from = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(listenMs);
+  const times: BlockTimes = await page.evaluate((start) => {
+    const durations = performance
+      .getEntriesByName('ondrel:block', 'measure')
+      .filter((entry) => entry.startTime >= start)
+      .map((entry) => entry.duration);
+    return { durations, from: start, to: performance.now() };
+  }, from);
+  const tasksAfter = await taskSeconds();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const elapsed = times.to - times.from;
+  const sum = times.durations.reduce((total, d) => total + d, 0);
+  const sorted = [...times.durations].sort((a, b) => a - b);
+  const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? Number.NaN;
+  const share = (sum / elapsed) * 100;
+  const taskShare = (((tasksAfter - tasksBefore) * 1000) / elapsed) * 100;
+  return [
+    `  CPU ${cpuSlowdown}x: ${times.durations.length} blocks in ${(elapsed / 1000).toFixed(1)} s,`,
+    `mean ${(sum / Math.max(1, times.durations.length)).toFixed(3)} ms, p95 ${p95.toFixed(3)} ms per block;`,
+    `block work ${share.toFixed(2)} % of real time (budget ${budgetPercent} %${share <= budgetPercent ? '' : ', OVER'});`,
+    `all main-thread tasks ${taskShare.toFixed(2)} %`,
+  ].join(' ');
+}
+
+export async function run(): Promise<void> {
+  const distDir = join(tmpdir(), `ondrel-bench-listening-${process.pid}`);
+  const server = await buildAndServe(distDir);
+  const browser = await launchChromium([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-audio-capture=${recording}`,
+  ]);
+  try {
+    const context = await browser.newContext({ ...phoneContext, locale: 'en-US', serviceWorkers: 'block' });
+    await context.grantPermissions(['microphone'], { origin: server.origin });
+    await context.addInitScript(instrumentBlocks);
+    const page = await context.newPage();
+    await page.goto(server.origin);
+    // Granted at start: listening begins by itself; wait until the tuner judges the string.
+    await page
+      .getByTestId('tuner-status')
+      .filter({ hasText: /Perfect|High|Low/ })
+      .waitFor({ timeout: 15_000 });
+    console.log(`A3 recording through the fake microphone, ${listenMs / 1000} s each`);
+    console.log(await measure(page, 1));
+    console.log(await measure(page, 4));
+    // The same page not listening (the metronome tab, idle), for the share of the rest of the app.
+    await page.getByRole('tab').nth(1).click();
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskSeconds = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')
+        ?.value ?? Number.NaN;
+    const before = await taskSeconds();
+    await page.waitForTimeout(listenMs);
+    const idleShare = (((await taskSeconds()) - before) * 1000 * 100) / listenMs;
+    console.log(
+      `  not listening (metronome tab, idle), CPU 1x: all main-thread tasks ${idleShare.toFixed(2)} %`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
