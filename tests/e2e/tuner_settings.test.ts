@@ -90,22 +90,26 @@ for (const language of ['en', 'zh'] as const) {
   });
 }
 
-test('choosing 460Hz changes the reference at once', async () => {
-  const session = await openTuner({ language: 'en' });
-  try {
-    const { page } = session;
-    const sheet = await openSettings(page, 'en');
-    await sheet.getByRole('button', { name: 'Standard Pitch' }).click();
-    await page.getByRole('button', { name: '460Hz', exact: true }).click();
-    await expect(page.locator('dialog[open]')).toHaveCount(0);
-    await page.locator('.tuner-note').filter({ hasText: 'A' }).click();
-    await expect.poll(() => opfsFile(page, 'cello_pitch_230.wav')).not.toBeNull();
-    const reopened = await openSettings(page, 'en');
-    await expect(reopened.getByRole('button', { name: 'Standard Pitch' })).toContainText('460Hz');
-  } finally {
-    await session.close();
-  }
-});
+for (const language of ['en', 'zh'] as const) {
+  test(`${language}: choosing 460Hz changes the reference at once`, async () => {
+    const session = await openTuner({ language });
+    try {
+      const { page } = session;
+      const sheet = await openSettings(page, language);
+      await sheet.getByRole('button', { name: sheetTexts[language].standardPitch }).click();
+      await page.getByRole('button', { name: '460Hz', exact: true }).click();
+      await expect(page.locator('dialog[open]')).toHaveCount(0);
+      await page.locator('.tuner-note').filter({ hasText: 'A' }).click();
+      await expect.poll(() => opfsFile(page, 'cello_pitch_230.wav')).not.toBeNull();
+      const reopened = await openSettings(page, language);
+      await expect(reopened.getByRole('button', { name: sheetTexts[language].standardPitch })).toContainText(
+        '460Hz',
+      );
+    } finally {
+      await session.close();
+    }
+  });
+}
 
 test('choosing a tuning changes the note buttons and the wheel', async () => {
   const session = await openTuner({ language: 'en' });
@@ -120,48 +124,51 @@ test('choosing a tuning changes the note buttons and the wheel', async () => {
   }
 });
 
-test('the usage help opens at 70 % of the screen, drags between 40 % and 90 %, and "Got it" closes it', async () => {
-  const session = await openTuner({ language: 'en' });
-  try {
-    const { page } = session;
-    const sheet = await openSettings(page, 'en');
-    await sheet.getByRole('button', { name: 'Usage Help' }).click();
-    const help = page.locator('.tuner-help');
-    await expect(help).toBeVisible();
-    const viewport = page.viewportSize()!.height;
-    const surface = page.locator('.bottom-sheet').filter({ has: help });
-    const fraction = async () => ((await surface.boundingBox())?.height ?? 0) / viewport;
-    await expect.poll(fraction).toBeCloseTo(0.7, 1);
+for (const language of ['en', 'zh'] as const) {
+  const s = sheetTexts[language];
+  test(`${language}: the usage help opens at 70 % of the screen, drags between 40 % and 90 %, and "Got it" closes it`, async () => {
+    const session = await openTuner({ language });
+    try {
+      const { page } = session;
+      const sheet = await openSettings(page, language);
+      await sheet.getByRole('button', { name: s.usageHelp }).click();
+      const help = page.locator('.tuner-help');
+      await expect(help).toBeVisible();
+      const viewport = page.viewportSize()!.height;
+      const surface = page.locator('.bottom-sheet').filter({ has: help });
+      const fraction = async () => ((await surface.boundingBox())?.height ?? 0) / viewport;
+      await expect.poll(fraction).toBeCloseTo(0.7, 1);
 
-    // A finger's drag on the sheet's title, in small steps.
-    const cdp = await session.context.newCDPSession(page);
-    const drag = async (dy: number) => {
-      const title = (await help.locator('.sheet-title').boundingBox())!;
-      const x = title.x + title.width / 2;
-      const y = title.y + title.height / 2;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      const steps = Math.ceil(Math.abs(dy) / 8);
-      for (let step = 1; step <= steps; step++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x, y: y + (dy * step) / steps }],
-        });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
-    await drag(-500);
-    await expect.poll(fraction).toBeCloseTo(0.9, 1);
-    await drag(300);
-    await drag(300);
-    await expect.poll(fraction).toBeCloseTo(0.4, 1);
-    await expect(help).toBeVisible();
-    await expect(help.getByText('Tuner pointer not moving')).toBeVisible();
-    await help.getByRole('button', { name: 'Got it' }).click();
-    await expect(help).toBeHidden();
-  } finally {
-    await session.close();
-  }
-});
+      // A finger's drag on the sheet's title, in small steps.
+      const cdp = await session.context.newCDPSession(page);
+      const drag = async (dy: number) => {
+        const title = (await help.locator('.sheet-title').boundingBox())!;
+        const x = title.x + title.width / 2;
+        const y = title.y + title.height / 2;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        const steps = Math.ceil(Math.abs(dy) / 8);
+        for (let step = 1; step <= steps; step++) {
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: [{ x, y: y + (dy * step) / steps }],
+          });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      await drag(-500);
+      await expect.poll(fraction).toBeCloseTo(0.9, 1);
+      await drag(300);
+      await drag(300);
+      await expect.poll(fraction).toBeCloseTo(0.4, 1);
+      await expect(help).toBeVisible();
+      await expect(help.getByText(texts[language].helpTitle)).toBeVisible();
+      await help.getByRole('button', { name: s.gotIt }).click();
+      await expect(help).toBeHidden();
+    } finally {
+      await session.close();
+    }
+  });
+}
 
 test('on a tablet a tap outside the settings sheet does not close it; Cancel does', async () => {
   const session = await openTuner({ language: 'en' });
