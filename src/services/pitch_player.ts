@@ -97,6 +97,12 @@ export class PitchPlayer {
 
   /** Plays the tone for `frequency` Hz. Failures are logged; the next tap tries again. */
   async play(frequency: number): Promise<void> {
+    // Some browsers let sound start only from within the tap: ask before the first wait.
+    try {
+      this._platform.output.resume().catch(() => {});
+    } catch {
+      // no output yet: the play below reports it
+    }
     this._ensureConfigured();
     await this._ensureAudibleVolume();
     try {
