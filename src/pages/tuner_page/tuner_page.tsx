@@ -59,13 +59,16 @@ function useNeedleMove(needle: { current: HTMLElement | null }, move: NeedleMove
     const to = `rotate(${move.to}deg)`;
     element.style.transform = to;
     if (move.serial === 0 || typeof element.animate !== 'function') return;
+    // The element's own style already holds the end angle, so a finished move can simply go away.
     const animation = element.animate([{ transform: `rotate(${move.from}deg)` }, { transform: to }], {
       duration: move.durationMs,
       easing: 'cubic-bezier(0, 0, 0.58, 1)',
-      fill: 'forwards',
     });
     playing.current?.cancel();
     playing.current = animation;
+    animation.onfinish = () => {
+      if (playing.current === animation) playing.current = null;
+    };
   }, [move.serial]);
   useEffect(() => () => playing.current?.cancel(), []);
 }
