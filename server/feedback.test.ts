@@ -1,6 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { serve } from '@hono/node-server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FeedbackStore, feedbackRoutes } from './feedback.ts';
 
@@ -133,5 +135,26 @@ describe('post_feedback refuses bad input and loses nothing', () => {
     // The service still takes the next valid post.
     expect((await post(form({ content: 'kept 3' }))).status).toBe(200);
     expect(store.all()).toHaveLength(3);
+  });
+});
+
+describe('post_feedback over a real connection', () => {
+  it('refuses a 2 MB post with 413, keeps serving, and keeps what it stored', async () => {
+    const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
+      const started = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(started));
+    });
+    try {
+      const { port } = server.address() as AddressInfo;
+      const url = `http://127.0.0.1:${port}${path}`;
+      const send = (body: string) =>
+        fetch(url, { method: 'POST', body, headers: { 'Content-Type': formType } }).then((r) => r.status);
+      expect(await send(form({ content: 'before' }))).toBe(200);
+      expect(await send(form({ content: 'x'.repeat(2 * 1024 * 1024) }))).toBe(413);
+      expect(await send('content=%ZZ')).toBe(400);
+      expect(await send(form({ content: 'after' }))).toBe(200);
+      expect(store.all().map((entry) => entry.content)).toEqual(['before', 'after']);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

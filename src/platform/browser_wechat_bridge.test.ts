@@ -26,8 +26,23 @@ class FakeWindow {
     removeItem: (key: string) => this.storage.delete(key),
   };
 
-  addEventListener(_type: string, listener: (event: MessageEvent) => void): void {
-    this.listeners.push(listener);
+  readonly popstate = new Set<() => void>();
+
+  addEventListener(type: string, listener: (event: MessageEvent) => void): void {
+    if (type === 'message') this.listeners.push(listener);
+    else if (type === 'popstate') this.popstate.add(listener as () => void);
+  }
+
+  removeEventListener(type: string, listener: () => void): void {
+    if (type === 'popstate') this.popstate.delete(listener);
+  }
+
+  /** The page stepping back through its history (a closing sheet taking its entry back). */
+  stepBack(): void {
+    for (const listener of [...this.popstate]) {
+      this.popstate.delete(listener);
+      listener();
+    }
   }
 
   open(address: string): object | null {
@@ -96,6 +111,10 @@ describe('BrowserWeChatBridge requests', () => {
     expect(address.searchParams.get('scope')).toBe('snsapi_userinfo');
     expect(window.storage.get(storageKeys.pending)).toBe('ondrel_loginnonce1');
     expect(window.storage.get(storageKeys.returnTo)).toBe('/?from=home');
+    // A history step that cancels the navigation is followed by a second start, once.
+    window.stepBack();
+    window.stepBack();
+    expect(window.assigned).toEqual([window.assigned[0], window.assigned[0]]);
   });
 
   it('reports a blocked popup as a request not sent, and then accepts no answer', async () => {

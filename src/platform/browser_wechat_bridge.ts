@@ -111,7 +111,15 @@ export class BrowserWeChatBridge implements WeChatBridge {
       storage.removeItem(storageKeys.answer);
       storage.setItem(storageKeys.returnTo, this._window.location.pathname + this._window.location.search);
       this._pendingState = state;
-      this._window.location.assign(address);
+      const leave = () => this._window.location.assign(address);
+      // A sheet that has just closed may still be stepping back through the page's history, and that
+      // step cancels a navigation begun before it: leave again once it has happened.
+      const again = () => {
+        if (this._pendingState === state) leave();
+      };
+      this._window.addEventListener('popstate', again, { once: true });
+      setTimeout(() => this._window.removeEventListener('popstate', again), 2000);
+      leave();
       return true;
     }
     const popup = this._window.open(address, 'ondrel-wechat-auth', 'popup,width=480,height=760');

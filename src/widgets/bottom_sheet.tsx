@@ -242,7 +242,11 @@ export function BottomSheet({ options, onDismiss, label, children }: BottomSheet
       <div
         class="bottom-sheet-barrier"
         style={options.barrierColor ? { background: options.barrierColor } : undefined}
-        onClick={dismissIfAllowed}
+        onClick={() => {
+          const limit = latest.current.options.barrierTapBelowShortSide;
+          const shortSide = Math.min(window.innerWidth, window.innerHeight);
+          if (limit === undefined || shortSide < limit) dismissIfAllowed();
+        }}
         aria-hidden="true"
       />
       <div

@@ -63,7 +63,8 @@ export function showAbout(page: MainPageState): void {
   };
   setTimeout(() => {
     if (page.disposed) return;
-    void page.sheets.open('about', props).then((key) => {
+    // On tablets (shorter side 600 or more) a tap beside the sheet leaves it open.
+    void page.sheets.open('about', props, { barrierTapBelowShortSide: 600 }).then((key) => {
       if (key === undefined || page.disposed) return;
       onAboutAction(page, key);
     });

@@ -12,6 +12,8 @@ export interface SheetOptions {
   transparentBackground?: boolean;
   /** Draggable sheet: opens at `initial`, can be dragged between `min` and `max` (fractions of the viewport). */
   draggable?: { initial: number; min: number; max: number };
+  /** A tap on the dimming closes it only while the screen's shorter side is below this (CSS px). */
+  barrierTapBelowShortSide?: number;
 }
 
 /**
