@@ -6,6 +6,7 @@ import {
   type OnlineService,
   openAbout,
   openApp,
+  seedAccount,
   startOnlineService,
   toast,
 } from './online_support.ts';
@@ -165,4 +166,42 @@ test('a message from another window of another origin, or with a stale state, is
   // The real answer still completes the sign-in.
   await authorisation.getByRole('button', { name: /Allow/ }).click();
   await expect(toast(page, 'WeChat login successful')).toBeVisible();
+});
+
+test('a stored avatar that is not a web address shows the default picture; a nickname is shown as text', async ({
+  page,
+}) => {
+  const nickname = '<img src=x onerror="document.title=\'owned\'">Cellist';
+  await seedAccount(page, { unionid: 'union-odd', nickname, avatar: 'javascript:alert(document.cookie)' });
+  await openApp(page, service.origin);
+  await expect(accountButton(page).locator('img.main-avatar')).toHaveAttribute(
+    'src',
+    '/assets/images/default_avatar.png',
+  );
+  const sheet = await openAbout(page);
+  await expect(sheet.locator('img.avatar-section-picture')).toHaveAttribute(
+    'src',
+    '/assets/images/default_avatar.png',
+  );
+  await expect(sheet.locator('.avatar-section-nickname')).toHaveText(nickname);
+  await expect(sheet.locator('.avatar-section-nickname img')).toHaveCount(0);
+  expect(await page.title()).toBe('Ondrel');
+});
+
+test('an avatar that fails to load falls back to the default picture', async ({ page }) => {
+  await seedAccount(page, {
+    unionid: 'union-broken',
+    nickname: 'Broken',
+    avatar: `${service.origin}/no/such/avatar.png`,
+  });
+  await openApp(page, service.origin);
+  await expect(accountButton(page).locator('img.main-avatar')).toHaveAttribute(
+    'src',
+    '/assets/images/default_avatar.png',
+  );
+  const sheet = await openAbout(page);
+  await expect(sheet.locator('img.avatar-section-picture')).toHaveAttribute(
+    'src',
+    '/assets/images/default_avatar.png',
+  );
 });
