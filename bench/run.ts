@@ -12,6 +12,7 @@ interface BenchmarkModule {
 const benchmarks: (() => Promise<BenchmarkModule>)[] = [
   () => import('./yin.bench.ts'),
   () => import('./metronome_timing.bench.ts'),
+  () => import('./load_budget.bench.ts'),
   () => import('./tuner_listening.bench.ts'),
 ];
 
