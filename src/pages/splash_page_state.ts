@@ -1,4 +1,5 @@
 import { RemoteConfigService } from '../services/remote_config_service.ts';
+import { WeChatService } from '../services/wechat_service.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { debugLog, errorText } from '../utils/debug_log.ts';
 
@@ -92,8 +93,8 @@ export class SplashPageState extends ChangeNotifier {
     }
   }
 
-  // TEMPORARY until the WeChat service lands: it becomes `WeChatService.inst.init()`.
+  /** Registers the app with WeChat once; every later sign-in shares it. */
   _initWeChat(): Promise<void> {
-    return Promise.resolve();
+    return WeChatService.inst.init();
   }
 }
