@@ -1,0 +1,83 @@
+import { expect, type Page, test } from '@playwright/test';
+import { opfsFile } from './tuner_support.ts';
+
+test.use({ locale: 'en-US', serviceWorkers: 'allow' });
+
+/** Durations (ms) of every sound the page starts, so a test can tell clicks from reference tones. */
+function recordSoundStarts(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const starts: number[] = [];
+    (window as unknown as { __starts: number[] }).__starts = starts;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+      starts.push(Math.round((this.buffer?.duration ?? 0) * 1000));
+      return start.apply(this, args);
+    };
+  });
+}
+
+const soundStarts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __starts: number[] }).__starts);
+
+test('once opened, the app starts and works offline: metronome, reference tones, backgrounds', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await recordSoundStarts(page);
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => (message.type() === 'error' ? errors : logs).push(message.text()));
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  logs.length = 0;
+  errors.length = 0;
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Tuner' })).toBeVisible({ timeout: 15_000 });
+
+  // The remote refresh fails with its log line and changes nothing else.
+  await expect.poll(() => logs.filter((line) => line.startsWith('Remote config error: '))).not.toEqual([]);
+
+  // Metronome with a chosen tone.
+  await page.getByRole('tab', { name: 'Metronome' }).click();
+  await page.getByRole('button', { name: 'Metronome Settings' }).click();
+  await page.getByRole('button', { name: /^Tone/ }).first().click();
+  await page.getByRole('button', { name: 'Tone5', exact: true }).click();
+  await expect
+    .poll(() => logs.filter((line) => line.includes('strongPool=3, weakPool=3')).length)
+    .toBeGreaterThanOrEqual(1);
+  await page.getByTestId('metronome-play').click();
+  await expect
+    .poll(async () => (await soundStarts(page)).length, { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(3);
+  await page.getByTestId('metronome-play').click();
+  expect(logs.filter((line) => line.includes('_ensureAssetFile error'))).toEqual([]);
+
+  // A note button plays its reference tone.
+  await page.getByRole('tab', { name: 'Tuner' }).click();
+  const clicks = (await soundStarts(page)).length;
+  await page.locator('.tuner-note').filter({ hasText: 'A' }).click();
+  await expect.poll(() => opfsFile(page, 'cello_pitch_220.wav')).not.toBeNull();
+  await expect.poll(async () => (await soundStarts(page)).slice(clicks)).toContain(3000);
+
+  // Backgrounds come from the cache.
+  await page.getByRole('button', { name: 'Settings & More' }).click();
+  await page.getByRole('button', { name: /^Background/ }).click();
+  await page.locator('dialog[open] .background-tile').nth(3).click();
+  await expect(page.locator('.main-page')).toHaveCSS('background-image', /bg3\.jpg/);
+  const loaded = await page.evaluate(async () => {
+    const image = new Image();
+    image.src = '/assets/images/bg3.jpg';
+    await image.decode();
+    return image.naturalWidth;
+  });
+  expect(loaded).toBeGreaterThan(0);
+
+  // Only the requests that need the network failed.
+  expect(errors.filter((line) => !line.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+});
