@@ -4,8 +4,8 @@ import { opfsFile } from './tuner_support.ts';
 test.use({ locale: 'en-US', serviceWorkers: 'allow' });
 
 /** Durations (ms) of every sound the page starts, so a test can tell clicks from reference tones. */
-function recordSoundStarts(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function recordSoundStarts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const starts: number[] = [];
     (window as unknown as { __starts: number[] }).__starts = starts;
     const start = AudioBufferSourceNode.prototype.start;
