@@ -11,6 +11,7 @@ test('the app is installable: manifest, icons and an offline-capable service wor
     executablePath: chromiumPath(),
     args: loopbackOnlyArgs,
     ...phoneContext,
+    serviceWorkers: 'allow',
   });
   try {
     const page = await context.newPage();
