@@ -1,11 +1,5 @@
-import { serve } from '@hono/node-server';
-import { createServiceApp } from './app.ts';
+import { startService } from './listen.ts';
 import { serviceSettings } from './settings.ts';
 
-const settings = serviceSettings();
-const app = createServiceApp(settings);
-serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
-  console.log(
-    `Ondrel is being served at http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${info.port}/`,
-  );
-});
+const service = await startService(serviceSettings());
+console.log(`Ondrel is being served at ${service.origin}/`);

@@ -1,13 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serve } from '@hono/node-server';
 import { expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { createServiceApp } from '../../server/app.ts';
 import type { FeedbackEntry } from '../../server/feedback.ts';
+import { startService } from '../../server/listen.ts';
 import { serviceSettings } from '../../server/settings.ts';
 
 export interface OnlineService {
@@ -36,13 +34,9 @@ export async function startOnlineService(
     ONDREL_WECHAT_APP_SECRET: '',
   };
   if (options.distDir) env.ONDREL_DIST = options.distDir;
-  const app = createServiceApp(serviceSettings(env));
-  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const started = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(started));
-  });
-  const { port } = server.address() as AddressInfo;
+  const service = await startService({ ...serviceSettings(env), port: 0, host: '127.0.0.1' });
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: service.origin,
     databasePath,
     feedback() {
       const db = new Database(databasePath, { readonly: true });
@@ -56,13 +50,10 @@ export async function startOnlineService(
         db.close();
       }
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => {
-          rmSync(dir, { recursive: true, force: true });
-          resolve();
-        });
-      }),
+    close: async () => {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
   };
 }
 

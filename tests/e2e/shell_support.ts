@@ -1,10 +1,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serve } from '@hono/node-server';
 import type { ConsoleMessage, Page } from '@playwright/test';
-import { createServiceApp } from '../../server/app.ts';
+import { startService as startRunningService } from '../../server/listen.ts';
 import { serviceSettings } from '../../server/settings.ts';
 
 export const androidUserAgent =
@@ -53,21 +51,14 @@ export async function startService(config: string | unknown[]): Promise<TestServ
     ONDREL_CONFIG_FILE: configFile,
     ONDREL_DATABASE: join(dir, 'ondrel.sqlite'),
   });
-  const app = createServiceApp(settings);
-  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const started = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(started));
-  });
-  const { port } = server.address() as AddressInfo;
+  const service = await startRunningService({ ...settings, port: 0, host: '127.0.0.1' });
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: service.origin,
     setConfig,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => {
-          rmSync(dir, { recursive: true, force: true });
-          resolve();
-        });
-      }),
+    close: async () => {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
   };
 }
 
