@@ -109,7 +109,14 @@ interface PrivacyDialogCardProps {
 
 function _PrivacyDialogCard({ title, content, declineText, onDecline, onAccept }: PrivacyDialogCardProps) {
   return (
-    <div class="privacy-card" role="alertdialog" aria-modal="true" aria-labelledby="privacy-title">
+    // Its texts are Simplified Chinese in every language, and are read out as such.
+    <div
+      class="privacy-card"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="privacy-title"
+      lang="zh-Hans"
+    >
       <h2 id="privacy-title" class="privacy-title">
         {title}
       </h2>

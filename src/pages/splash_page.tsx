@@ -13,14 +13,14 @@ function endOfFrame(): Promise<void> {
 function _buildSplashScaffold() {
   const title = AppLocalizations.current?.splashTitle ?? '大提琴调音定弦';
   return (
-    <div class="splash-page">
+    <main class="splash-page">
       <div class="splash-space" />
       <div class="splash-picture">
         <img src="/assets/images/splash.png" alt="" />
       </div>
       <div class="splash-space" />
       <div class="splash-title">{title}</div>
-    </div>
+    </main>
   );
 }
 

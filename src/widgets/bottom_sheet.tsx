@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { SheetOptions } from '../pages/main_page/sheet_host.ts';
 import './bottom_sheet.css';
 
@@ -26,6 +26,22 @@ function scrollerAt(target: EventTarget | null, surface: HTMLElement): HTMLEleme
   if (!(target instanceof Element)) return null;
   const scroller = target.closest<HTMLElement>(`[${sheetScrollAttribute}]`);
   return scroller && surface.contains(scroller) ? scroller : null;
+}
+
+/**
+ * A sheet's own title and message (when it has them) name and describe its dialog; a sheet without a
+ * title names itself with a `data-sheet-label` attribute.
+ */
+const sheetTitleSelector = '.sheet-title, .confirm-sheet-title';
+const sheetMessageSelector = '.confirm-sheet-message';
+export const sheetLabelAttribute = 'data-sheet-label';
+
+/** Points the dialog's `attribute` at the first element of `selector` inside `surface`, if there is one. */
+function refer(dialog: HTMLElement, surface: HTMLElement, attribute: string, selector: string, id: string) {
+  const element = surface.querySelector(selector);
+  if (element === null) return;
+  if (element.id === '') element.id = id;
+  dialog.setAttribute(attribute, element.id);
 }
 
 const focusableSelector =
@@ -60,7 +76,7 @@ export interface BottomSheetProps {
   options: SheetOptions;
   /** Asks to close the sheet without a result (tap outside, drag down, Escape, back). */
   onDismiss: () => void;
-  /** Accessible name of the sheet. */
+  /** Accessible name of the sheet; without it the sheet's title names it. */
   label?: string;
   children: ComponentChildren;
 }
@@ -80,9 +96,16 @@ export function BottomSheet({ options, onDismiss, label, children }: BottomSheet
   const [fraction, setFraction] = useState(options.draggable?.initial ?? 0);
   const latest = useRef({ options, onDismiss, fraction });
   latest.current = { options, onDismiss, fraction };
+  const id = useId();
 
   useLayoutEffect(() => {
     const dialog = dialogRef.current!;
+    const surface = surfaceRef.current!;
+    const ownLabel = surface.querySelector(`[${sheetLabelAttribute}]`)?.getAttribute(sheetLabelAttribute);
+    if (label === undefined && ownLabel) dialog.setAttribute('aria-label', ownLabel);
+    else if (label === undefined)
+      refer(dialog, surface, 'aria-labelledby', sheetTitleSelector, `${id}-title`);
+    refer(dialog, surface, 'aria-describedby', sheetMessageSelector, `${id}-message`);
     const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     let unmounting = false;
     dialog.showModal();

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { _t } from '../l10n/app_localizations.ts';
 import { ToastUtil } from '../utils/toast_util.ts';
 import { useNotifier } from './use_notifier.ts';
 import './toast_host.css';
@@ -42,10 +43,11 @@ export function ToastHost({ children }: { children: ComponentChildren }) {
         class="toast-loading"
         popover="manual"
         hidden={!supportsPopover && !overlay.loading}
-        role="progressbar"
-        aria-busy="true"
+        aria-live="polite"
       >
-        {overlay.loading && <div class="toast-spinner" />}
+        {overlay.loading && (
+          <div class="toast-spinner" role="progressbar" aria-label={_t('加载中', 'Loading', '載入中')} />
+        )}
       </div>
     </>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { prefersReducedMotion } from './reduced_motion.ts';
 import './tuner_mode_gallery.css';
 
 const itemExtent = 70;
@@ -43,6 +44,8 @@ export interface TunerModeGalleryProps {
   items: readonly string[];
   initialIndex?: number;
   onChanged(index: number): void;
+  /** Accessible name of the wheel, in the current language. */
+  label?: string;
 }
 
 interface WheelAnimation {
@@ -58,7 +61,7 @@ interface WheelAnimation {
  * a label (300 ms, ease-out) and with the arrow keys, and reports the label index that comes to the
  * middle.
  */
-export function TunerModeGallery({ items, initialIndex = 0, onChanged }: TunerModeGalleryProps) {
+export function TunerModeGallery({ items, initialIndex = 0, onChanged, label }: TunerModeGalleryProps) {
   const n = Math.max(items.length, 1);
   const [, redraw] = useState(0);
   // The wheel's position in items (fractional while moving); the centred item is its nearest whole number.
@@ -101,6 +104,11 @@ export function TunerModeGallery({ items, initialIndex = 0, onChanged }: TunerMo
   const animateTo = (to: number, durationMs: number) => {
     stopAnimation();
     if (to === state.offset) return;
+    // With reduced motion the wheel goes straight to where a tap, key or swipe would have settled it.
+    if (prefersReducedMotion()) {
+      setOffset(to);
+      return;
+    }
     state.animation = { from: state.offset, to, start: performance.now(), durationMs };
     const step = (now: number) => {
       const animation = state.animation;
@@ -202,6 +210,7 @@ export function TunerModeGallery({ items, initialIndex = 0, onChanged }: TunerMo
     <div
       class="tuner-mode-gallery"
       role="listbox"
+      aria-label={label}
       tabIndex={0}
       aria-orientation="horizontal"
       aria-activedescendant={`tuner-mode-item-${state.centred}`}

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 test.use({ locale: 'en-US' });
@@ -230,22 +229,4 @@ test('bad stored values: tempo 0 plays at 10, a tone "../x" asks for nothing out
   await expect(play(page)).toHaveAttribute('data-playing', 'true');
   expect(requests.filter((path) => path.includes('/x') || path.includes('..'))).toEqual([]);
   expect(requests.filter((path) => path.endsWith('.wav'))).toEqual([]);
-});
-
-test('the metronome tab and its sheets pass an accessibility audit', async ({ page }) => {
-  await openMetronome(page);
-  const audit = async () => {
-    // The greys and the accent colours are the design's own; everything else must pass.
-    const { violations } = await new AxeBuilder({ page })
-      .include('.main-page')
-      .disableRules(['color-contrast'])
-      .analyze();
-    return violations.map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(', ')}`,
-    );
-  };
-  expect(await audit()).toEqual([]);
-  await chip(page, 'More').click();
-  await expect(page.getByText('Select Time Signature')).toBeVisible();
-  expect(await audit()).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import type { FeedbackPageState } from './feedback_page_state.ts';
@@ -60,8 +60,17 @@ export function FeedbackPage({ state, onBack }: { state: FeedbackPageState; onBa
   useBackGestureCloses(onBack);
   const l10n = AppLocalizations.current;
   const field = useRef<HTMLTextAreaElement>(null);
+  // Taken while rendering: once the page shows, what lies under it is inert and has lost the focus.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
   useEffect(() => {
     field.current?.focus({ preventScroll: true });
+    // Back where it was (the account button) when the page closes, once the page under is live again.
+    return () =>
+      queueMicrotask(() => {
+        if (opener?.isConnected) opener.focus({ preventScroll: true });
+      });
   }, []);
   return (
     <section class="feedback-page" aria-labelledby="feedback-page-title">

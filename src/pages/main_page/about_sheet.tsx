@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
-import { sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
+import { sheetLabelAttribute, sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
 import {
   type AboutRow,
   type AboutSheetProps,
@@ -104,7 +104,11 @@ export function AboutSheet({ sheet }: SheetViewProps<AboutSheetProps>) {
     }
   };
   return (
-    <div class="about-sheet" {...scrollArea}>
+    <div
+      class="about-sheet"
+      {...scrollArea}
+      {...(layout.heading ? {} : { [sheetLabelAttribute]: l10n.settingsAndMore })}
+    >
       {layout.heading && (
         <>
           <div class="sheet-title">{l10n.settingsAndMore}</div>

@@ -8,6 +8,7 @@ import { avatarSource, defaultAvatarAsset } from './account.ts';
 import { type MainPageOptions, MainPageState } from './main_page_state.ts';
 import { MicPermissionLayer } from './mic_permission_layer.tsx';
 import { OnlineLayer } from './online_layer.tsx';
+import { onlineOverlaysOf } from './online_overlays.ts';
 import { SheetLayer } from './sheet_views.tsx';
 import './main_page.css';
 
@@ -46,24 +47,53 @@ function TopLeftAvatar() {
   );
 }
 
+const tabId = (index: number) => `main-tab-${index}`;
+const tabPanelId = (index: number) => `main-tab-panel-${index}`;
+
+/**
+ * The two-way tab switch as a tab list: only the shown tab is in the Tab order; the arrow keys (and
+ * Home / End) move to the other tab and show it at once.
+ */
 function TabBar({ page }: { page: MainPageState }) {
   const l10n = AppLocalizations.current;
-  const tab = (index: number, label: string) => (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={page._currentIndex === index}
-      class={`main-tab-button main-tab-button--${index === 0 ? 'left' : 'right'}`}
-      style={{ color: page._currentIndex === index ? '#111111' : '#999999' }}
-      onClick={() => page._switchTab(index)}
-    >
-      {label}
-    </button>
-  );
+  const labels = [l10n.tuner, l10n.metronome];
+  const last = labels.length - 1;
+  const onKeyDown = (event: KeyboardEvent) => {
+    const from = Number((event.currentTarget as HTMLElement).dataset.index);
+    let to: number;
+    if (event.key === 'ArrowLeft') to = from === 0 ? last : from - 1;
+    else if (event.key === 'ArrowRight') to = from === last ? 0 : from + 1;
+    else if (event.key === 'Home') to = 0;
+    else if (event.key === 'End') to = last;
+    else return;
+    event.preventDefault();
+    page._switchTab(to);
+    document.getElementById(tabId(to))?.focus();
+  };
+  const tab = (index: number, label: string) => {
+    const selected = page._currentIndex === index;
+    return (
+      <button
+        key={index}
+        type="button"
+        role="tab"
+        id={tabId(index)}
+        data-index={index}
+        aria-selected={selected}
+        aria-controls={tabPanelId(index)}
+        tabIndex={selected ? 0 : -1}
+        class={`main-tab-button main-tab-button--${index === 0 ? 'left' : 'right'}`}
+        style={{ color: selected ? '#111111' : '#999999' }}
+        onClick={() => page._switchTab(index)}
+        onKeyDown={onKeyDown}
+      >
+        {label}
+      </button>
+    );
+  };
   return (
     <div class="main-tab-bar" role="tablist">
-      {tab(0, l10n.tuner)}
-      {tab(1, l10n.metronome)}
+      {labels.map((label, index) => tab(index, label))}
     </div>
   );
 }
@@ -72,6 +102,8 @@ function TabBar({ page }: { page: MainPageState }) {
 export function MainPage({ options }: { options?: MainPageOptions } = {}) {
   const [page] = useState(() => new MainPageState({ afterFirstFrame, ...options }));
   useNotifier(page);
+  const overlays = onlineOverlaysOf(page);
+  useNotifier(overlays);
   useEffect(() => {
     page.initState();
     performance.mark('ondrel:main-page');
@@ -79,6 +111,8 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
   }, [page]);
 
   const background = page.backgroundImage;
+  // The feedback page covers the whole screen: nothing under it may take focus or be read out.
+  const covered = overlays.feedbackPage !== null;
   const l10n = AppLocalizations.current;
   const tabs = [
     <TunerPage
@@ -101,11 +135,14 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
       style={background ? { backgroundImage: `url("/${background}")` } : undefined}
       data-background={page._backgroundIndex}
     >
-      <div class="main-content">
+      <main class="main-content" inert={covered}>
         {tabs.map((tab, index) => (
           <div
             key={tab.key}
             class="main-tab"
+            role="tabpanel"
+            id={tabPanelId(index)}
+            aria-labelledby={tabId(index)}
             data-visible={index === page._currentIndex}
             inert={index !== page._currentIndex}
             aria-hidden={index !== page._currentIndex}
@@ -113,8 +150,8 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
             {tab}
           </div>
         ))}
-      </div>
-      <div class="main-top-bar">
+      </main>
+      <header class="main-top-bar" inert={covered}>
         <button
           type="button"
           class="main-top-button"
@@ -134,7 +171,7 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
         >
           <GearIcon />
         </button>
-      </div>
+      </header>
       <SheetLayer page={page} />
       <OnlineLayer page={page} />
       <MicPermissionLayer page={page} />

@@ -79,7 +79,8 @@ export function TunerHelpSheet({ sheet }: SheetViewProps<unknown>) {
     <div class="tuner-help">
       <div class="sheet-title tuner-settings-title">{l10n.tunerHelpTitle}</div>
       <FullDivider />
-      <div class="tuner-help-body" {...scrollArea}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling area is scrolled with the keyboard only once it can take the focus */}
+      <div class="tuner-help-body" tabIndex={0} {...scrollArea}>
         {questions.map(([question, answer]) => (
           <section key={question} class="tuner-help-question">
             <h3>{question}</h3>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { GlobalKey } from '../../utils/global_key.ts';
+import { usePrefersReducedMotion } from '../../widgets/reduced_motion.ts';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import { CancelButton, FullDivider, type SheetViewProps } from '../main_page/sheet_blocks.tsx';
 import type { SheetHost } from '../main_page/sheet_host.ts';
@@ -66,10 +67,12 @@ function useFrameTime(active: boolean): number {
 
 function BeatDots({ state }: { state: MetronomePageState }) {
   const playing = state._isPlaying;
-  const now = useFrameTime(playing);
+  // With reduced motion the beat shows by the dot's colour and glow alone: no pulse, no frame loop.
+  const still = usePrefersReducedMotion();
+  const now = useFrameTime(playing && !still);
   const n = state._beatsPerBar;
   const base = baseDiameter(n);
-  const scale = state._pulseAnimation?.value(now) ?? 1;
+  const scale = still ? 1 : (state._pulseAnimation?.value(now) ?? 1);
   const dot = (i: number) => {
     const active = playing && i === state._currentBeat;
     const diameter = (base + (i === 0 ? 6 : 0)) * (active ? scale : 1);

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { GlobalKey } from '../../utils/global_key.ts';
 import { argbToCss, useDevicePixelRatio } from '../../widgets/canvas_size.ts';
 import { CompassView } from '../../widgets/compass_view.tsx';
@@ -180,6 +180,7 @@ export function TunerPage({ tunerKey, onPlayNote, hasMicPermission, onStartTunin
               items={state._getGalleryItems()}
               initialIndex={0}
               onChanged={(index) => state.onSelectedStringChanged(index)}
+              label={_t('选择要调的弦', 'String to tune', '選擇要調的弦')}
             />
             <img class="tuner-ring" src="/assets/images/circle_shuimo.png" alt="" draggable={false} />
           </>
