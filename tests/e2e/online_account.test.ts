@@ -3,23 +3,14 @@ import {
   aboutRows,
   aboutSheet,
   accountButton,
-  type OnlineService,
   openAbout,
   openApp,
   seedAccount,
-  startOnlineService,
   toast,
+  useOnlineServicePerTest,
 } from './online_support.ts';
 
-test.use({ locale: 'en-US', serviceWorkers: 'block' });
-
-let service: OnlineService;
-test.beforeEach(async () => {
-  service = await startOnlineService();
-});
-test.afterEach(async () => {
-  await service.close();
-});
+const service = useOnlineServicePerTest();
 
 const loading = (page: Page) => page.locator('.toast-loading .toast-spinner');
 const logoutDialog = (page: Page) => page.locator('dialog[open].logout-dialog');

@@ -1,22 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import {
-  aboutSheet,
-  type OnlineService,
-  openAbout,
-  openApp,
-  startOnlineService,
-  toast,
-} from './online_support.ts';
+import { aboutSheet, openAbout, openApp, toast, useOnlineServicePerTest } from './online_support.ts';
 
-test.use({ locale: 'en-US', serviceWorkers: 'block' });
-
-let service: OnlineService;
-test.beforeEach(async () => {
-  service = await startOnlineService();
-});
-test.afterEach(async () => {
-  await service.close();
-});
+const service = useOnlineServicePerTest();
 
 const chooser = (page: Page) => page.locator('dialog[open] .background-selector');
 const mainPage = (page: Page) => page.locator('.main-page');

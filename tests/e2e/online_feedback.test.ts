@@ -1,23 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   aboutSheet,
-  type OnlineService,
   openAbout,
   openApp,
   seedAccount,
-  startOnlineService,
   toast,
+  useOnlineServicePerTest,
 } from './online_support.ts';
 
-test.use({ locale: 'en-US', serviceWorkers: 'block' });
-
-let service: OnlineService;
-test.beforeEach(async () => {
-  service = await startOnlineService();
-});
-test.afterEach(async () => {
-  await service.close();
-});
+const service = useOnlineServicePerTest();
 
 const feedbackPage = (page: Page) => page.locator('.feedback-page');
 const field = (page: Page) => feedbackPage(page).getByRole('textbox');

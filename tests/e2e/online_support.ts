@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import type { FeedbackEntry } from '../../server/feedback.ts';
 import { startService } from '../../server/listen.ts';
@@ -54,6 +54,36 @@ export async function startOnlineService(
       await service.close();
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * For the tests of the calling file: the English app without its service worker, over a fresh service
+ * that each test starts with and stops after. The returned handle speaks for the current test's service.
+ */
+export function useOnlineServicePerTest(): OnlineService {
+  test.use({ locale: 'en-US', serviceWorkers: 'block' });
+  let current: OnlineService | undefined;
+  test.beforeEach(async () => {
+    current = await startOnlineService();
+  });
+  test.afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  const running = (): OnlineService => {
+    if (!current) throw new Error('The online service runs only during a test');
+    return current;
+  };
+  return {
+    get origin() {
+      return running().origin;
+    },
+    get databasePath() {
+      return running().databasePath;
+    },
+    feedback: () => running().feedback(),
+    close: () => running().close(),
   };
 }
 
