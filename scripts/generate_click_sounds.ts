@@ -9,6 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createWav } from '../src/audio/wav.ts';
+import { seededRandom } from './lib/seeded_random.ts';
 
 export const SAMPLE_RATE = 44100;
 export const TONE_COUNT = 27;
@@ -21,20 +22,11 @@ const END_FADE_MS = 4;
 /** One click being drawn: samples at SAMPLE_RATE plus the generator that its noise comes from. */
 class Click {
   readonly x: Float64Array;
-  private _seed: number;
+  private readonly _random: () => number;
 
   constructor(lengthMs: number, seed: number) {
     this.x = new Float64Array(Math.round((lengthMs / 1000) * SAMPLE_RATE));
-    this._seed = seed >>> 0;
-  }
-
-  /** mulberry32: small, fast and the same everywhere. */
-  private _random(): number {
-    this._seed = (this._seed + 0x6d2b79f5) >>> 0;
-    let t = this._seed;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    this._random = seededRandom(seed);
   }
 
   /** A damped partial in cosine phase: it starts at its full amplitude on sample 0. */

@@ -11,6 +11,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { seededRandom } from './lib/seeded_random.ts';
 
 const outDir = 'assets/images';
 const serverAssetsDir = 'server/assets';
@@ -21,18 +22,6 @@ const maxJpegBytes = 150 * 1024;
 
 type Ctx = SKRSContext2D;
 type Point = readonly [number, number];
-
-/** mulberry32: a small deterministic generator, so the pictures do not change between runs. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function rgba(hex: string, alpha: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -46,7 +35,7 @@ function paper(ctx: Ctx, top: string, bottom: string, seed: number): void {
   gradient.addColorStop(1, bottom);
   ctx.fillStyle = gradient;
   ctx.fillRect(0, 0, W, H);
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   ctx.save();
   ctx.filter = 'blur(1px)';
   for (let i = 0; i < 140; i++) {
@@ -92,7 +81,7 @@ function mountains(
     peaks?: number;
   },
 ): void {
-  const rnd = random(options.seed);
+  const rnd = seededRandom(options.seed);
   const phases = [rnd() * 6.28, rnd() * 6.28, rnd() * 6.28];
   const peakCount = options.peaks ?? 3;
   const peaks = Array.from({ length: peakCount }, () => ({
@@ -311,7 +300,7 @@ function bird(
 
 /** Calm water: thin broken horizontal strokes, sparser towards the viewer. */
 function ripples(ctx: Ctx, top: number, bottom: number, color: string, alpha: number, seed: number): void {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   ctx.save();
   ctx.filter = 'blur(0.6px)';
   ctx.strokeStyle = rgba(color, alpha);
@@ -346,7 +335,7 @@ function seal(ctx: Ctx, x: number, y: number, size: number, alpha: number): void
 
 /** A clump of bamboo leaves hanging from a corner. */
 function bambooLeaves(ctx: Ctx, origin: Point, seed: number, color: string, alpha: number, flip = 1): void {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   for (let i = 0; i < 9; i++) {
     const length = 90 + rnd() * 80;
     const angle = flip > 0 ? 0.4 + rnd() * 1.4 : Math.PI - 0.4 - rnd() * 1.4;
@@ -395,7 +384,7 @@ function elegant(ctx: Ctx): void {
   paper(ctx, '#fbf8f4', '#f1ebe3', 21);
   wash(ctx, 140, 220, 300, '#e8dccd', 0.5);
   wash(ctx, 600, 1250, 380, '#e6d9c8', 0.45);
-  const rnd = random(22);
+  const rnd = seededRandom(22);
   // Reeds rising from the lower left, leaning with the wind.
   for (let i = 0; i < 14; i++) {
     const root: Point = [40 + rnd() * 260, 1460];
@@ -463,7 +452,7 @@ function ink(ctx: Ctx): void {
 function orchid(ctx: Ctx): void {
   paper(ctx, '#fbfaf6', '#f2efe6', 41);
   wash(ctx, 200, 1280, 380, '#e3e6d6', 0.5);
-  const rnd = random(42);
+  const rnd = seededRandom(42);
   const root: Point = [190, 1440];
   const leaves: [number, number, number][] = [
     [-1.95, 540, 0.9],
@@ -539,7 +528,7 @@ function landscape(ctx: Ctx): void {
   ripples(ctx, 1200, 1310, '#7f98a6', 0.22, 54);
   mountains(ctx, { baseY: 1460, height: 160, color: '#3f5f6f', alpha: 0.26, seed: 55, blur: 1.2, peaks: 2 });
   // Pines on the near bank.
-  const rnd = random(56);
+  const rnd = seededRandom(56);
   for (let i = 0; i < 5; i++) {
     const x = 520 + i * 34 + rnd() * 10;
     const base = 1400 - rnd() * 30;
@@ -622,7 +611,7 @@ function lotus(ctx: Ctx): void {
   paper(ctx, '#fbf9f7', '#f3efe9', 71);
   wash(ctx, 420, 1250, 420, '#dfe9dc', 0.45);
   const leaf = (x: number, y: number, rx: number, ry: number, alpha: number, seed: number) => {
-    const rnd = random(seed);
+    const rnd = seededRandom(seed);
     ctx.save();
     ctx.filter = 'blur(1.5px)';
     const gradient = ctx.createRadialGradient(x, y, 0, x, y, rx);
@@ -801,7 +790,7 @@ function birds(ctx: Ctx): void {
     ctx.restore();
   }
   // A flight of birds high in the sky.
-  const rnd = random(82);
+  const rnd = seededRandom(82);
   for (let i = 0; i < 7; i++) {
     bird(
       ctx,
@@ -824,7 +813,7 @@ function scenery(ctx: Ctx): void {
   mist(ctx, 1260, 120, 0.45);
   mountains(ctx, { baseY: 1460, height: 180, color: '#6a7a48', alpha: 0.24, seed: 94, blur: 1.5, peaks: 1 });
   // A cottage and a round tree on the near hill.
-  const rnd = random(95);
+  const rnd = seededRandom(95);
   for (let i = 0; i < 4; i++) {
     const x = 140 + i * 70 + rnd() * 20;
     const y = 1300 - rnd() * 40;
@@ -905,7 +894,7 @@ function plum(ctx: Ctx): void {
     '#3b302a',
     0.26,
   );
-  const rnd = random(102);
+  const rnd = seededRandom(102);
   for (const path of [main, twig1, twig2, twig3]) {
     for (let i = 4; i < path.length; i += 5) {
       if (rnd() < 0.35) continue;

@@ -9,20 +9,9 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
+import { seededRandom } from './lib/seeded_random.ts';
 
 const outDir = 'assets/images';
-
-/** A small seeded generator (mulberry32), so the brush texture is the same on every run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A smooth periodic wobble around the ring from a few random harmonics. */
 function wobble(random: () => number, harmonics: number): (angle: number) => number {
@@ -65,7 +54,7 @@ function hub(): Buffer {
 function inkRing(): Buffer {
   const size = 414;
   const c = size / 2;
-  const random = seeded(20240611);
+  const random = seededRandom(20240611);
   const canvas = createCanvas(size, size);
   const ctx = canvas.getContext('2d');
   const image = ctx.createImageData(size, size);
