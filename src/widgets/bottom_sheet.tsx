@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { SheetOptions } from '../pages/main_page/sheet_host.ts';
+import './viewport_dialog.css';
 import './bottom_sheet.css';
 
 /** Marks a sheet's own scrolling area: a drag there moves the sheet only while the area is scrolled to the top. */
@@ -252,7 +253,7 @@ export function BottomSheet({ options, onDismiss, label, children }: BottomSheet
   return (
     <dialog
       ref={dialogRef}
-      class="bottom-sheet-dialog"
+      class="viewport-dialog bottom-sheet-dialog"
       aria-label={label}
       onCancel={(event) => {
         event.preventDefault();

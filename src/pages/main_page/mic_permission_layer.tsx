@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
+import { useModalDialog } from '../../widgets/use_modal_dialog.ts';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import type { MainPageState } from './main_page_state.ts';
 import { type PermissionDialog, permissionDialogs } from './mic_permission.ts';
@@ -69,14 +70,7 @@ function ModalDialog({
   children: ComponentChildren;
   className: string;
 }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  useLayoutEffect(() => {
-    const element = ref.current!;
-    element.showModal();
-    return () => {
-      if (element.open) element.close();
-    };
-  }, []);
+  const ref = useModalDialog();
   return (
     <dialog
       ref={ref}

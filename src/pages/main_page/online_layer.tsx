@@ -1,8 +1,10 @@
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
+import { useModalDialog } from '../../widgets/use_modal_dialog.ts';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import { FeedbackPage } from '../feedback_page/feedback_page.tsx';
 import type { MainPageState } from './main_page_state.ts';
 import { type LogoutDialog, onlineOverlaysOf } from './online_overlays.ts';
+import '../../widgets/viewport_dialog.css';
 import './online_layer.css';
 
 /**
@@ -10,18 +12,11 @@ import './online_layer.css';
  * A tap outside or Escape closes it like cancel.
  */
 function LogoutConfirmDialog({ dialog }: { dialog: LogoutDialog }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  useLayoutEffect(() => {
-    const element = ref.current!;
-    element.showModal();
-    return () => {
-      if (element.open) element.close();
-    };
-  }, []);
+  const ref = useModalDialog();
   return (
     <dialog
       ref={ref}
-      class="logout-dialog"
+      class="viewport-dialog logout-dialog"
       aria-labelledby="logout-dialog-title"
       aria-describedby="logout-dialog-message"
       onCancel={(event) => {
