@@ -3,8 +3,6 @@ import type { Context } from 'hono';
 /** The fields of a form body, each name with every value it was sent with, in order. */
 export type FormFields = ReadonlyMap<string, readonly string[]>;
 
-export type FormResult = { ok: true; fields: FormFields } | { ok: false; response: Response };
-
 /** Why a body is refused: the status and a short text for the client. */
 export class FormError extends Error {
   constructor(
@@ -20,18 +18,8 @@ const formType = 'application/x-www-form-urlencoded';
 /**
  * Reads an `application/x-www-form-urlencoded` body of at most `maxBytes`. A larger body is cut off
  * while it arrives (the declared length is not trusted), so an oversized post costs no more memory than
- * an allowed one. Bytes that are not UTF-8 and broken percent escapes are refused, not patched up.
+ * an allowed one. Bytes that are not UTF-8 and broken percent escapes are refused (a `FormError`), not patched up.
  */
-export async function readForm(c: Context, maxBytes: number): Promise<FormResult> {
-  try {
-    return { ok: true, fields: await readFormOrThrow(c.req.raw, maxBytes) };
-  } catch (error) {
-    if (error instanceof FormError)
-      return { ok: false, response: c.json({ error: error.message }, error.status) };
-    throw error;
-  }
-}
-
 export async function readFormOrThrow(request: Request, maxBytes: number): Promise<FormFields> {
   const type = (request.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
   if (type !== formType) throw new FormError(415, `expected ${formType}`);

@@ -11,7 +11,6 @@ export const openHarmonyUserAgent =
   'Mozilla/5.0 (Phone; OpenHarmony 4.1) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/114.0.0.0 Safari/537.36 ArkWeb/4.1.6.1 Mobile';
 
 /** The stored text of a preference as the app's store writes it. */
-export const storedBool = (value: boolean) => JSON.stringify({ type: 'bool', value });
 export const storedInt = (value: number) => JSON.stringify({ type: 'int', value });
 export const preferenceKey = (key: string) => `ondrel.pref.${key}`;
 export const consentKey = preferenceKey('korvane_ondrel_privacy_agreement');

@@ -1,14 +1,10 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { platform } from '../../platform/platform.ts';
-import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { serviceUrl } from '../../services/velmar_client.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import type { MainPageState } from './main_page_state.ts';
-
-/** The keys the settings-and-more sheet closes with. */
-export type AboutAction = 'background' | 'feedback' | 'privacy' | 'agreement' | 'wxlogin' | 'logout';
 
 /** The rows of the sheet below the account section, top to bottom. */
 export type AboutRow = 'background' | 'serviceQQ' | 'feedback' | 'logout' | 'privacy' | 'agreement';
@@ -120,9 +116,4 @@ export async function openUrl(url: string): Promise<void> {
   const opener = platform('addressOpener');
   if (await opener.canOpen(url)) await opener.open(url);
   else ToastUtil.show(AppLocalizations.current.noBrowser);
-}
-
-/** Whether the sheet's review state reads as on right now. */
-export function isReviewing(): boolean {
-  return RemoteConfigService.inst.isHuaweiReviewing;
 }

@@ -281,7 +281,7 @@ export class TunerPageState extends ChangeNotifier {
     this._stringText = l10n.stringN(n);
 
     if (target !== result.keyName) a = x > keys.getKeyValue(target, this._standHz) ? 90 : -90;
-    const c = ((a + 90) * 250) / 180 - 150;
+    const c = ((a + 90) * (needleMax - needleMin)) / 180 + needleMin;
 
     if (c > 0) {
       this._statusText = l10n.tooHigh;
