@@ -159,11 +159,8 @@ test('a message from another window of another origin, or with a stale state, is
   await expect(toast(page, 'WeChat login successful')).toBeVisible();
 });
 
-test('a stored avatar that is not a web address shows the default picture; a nickname is shown as text', async ({
-  page,
-}) => {
-  const nickname = '<img src=x onerror="document.title=\'owned\'">Cellist';
-  await seedAccount(page, { unionid: 'union-odd', nickname, avatar: 'javascript:alert(document.cookie)' });
+/** Opens the app and the settings-and-more sheet, expecting the default picture in both places. */
+async function openWithDefaultAvatar(page: Page) {
   await openApp(page, service.origin);
   await expect(accountButton(page).locator('img.main-avatar')).toHaveAttribute(
     'src',
@@ -174,6 +171,15 @@ test('a stored avatar that is not a web address shows the default picture; a nic
     'src',
     '/assets/images/default_avatar.png',
   );
+  return sheet;
+}
+
+test('a stored avatar that is not a web address shows the default picture; a nickname is shown as text', async ({
+  page,
+}) => {
+  const nickname = '<img src=x onerror="document.title=\'owned\'">Cellist';
+  await seedAccount(page, { unionid: 'union-odd', nickname, avatar: 'javascript:alert(document.cookie)' });
+  const sheet = await openWithDefaultAvatar(page);
   await expect(sheet.locator('.avatar-section-nickname')).toHaveText(nickname);
   await expect(sheet.locator('.avatar-section-nickname img')).toHaveCount(0);
   expect(await page.title()).toBe('Ondrel');
@@ -185,14 +191,5 @@ test('an avatar that fails to load falls back to the default picture', async ({ 
     nickname: 'Broken',
     avatar: `${service.origin}/no/such/avatar.png`,
   });
-  await openApp(page, service.origin);
-  await expect(accountButton(page).locator('img.main-avatar')).toHaveAttribute(
-    'src',
-    '/assets/images/default_avatar.png',
-  );
-  const sheet = await openAbout(page);
-  await expect(sheet.locator('img.avatar-section-picture')).toHaveAttribute(
-    'src',
-    '/assets/images/default_avatar.png',
-  );
+  await openWithDefaultAvatar(page);
 });
