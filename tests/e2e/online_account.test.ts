@@ -72,6 +72,7 @@ test('sign-in approved shows the account; sign-out asks first, and only confirm 
   await expect(dialog).toBeVisible();
   await expect(dialog.locator('.logout-dialog-title')).toHaveText('Logout');
   await expect(dialog.locator('.logout-dialog-message')).toHaveText('Are you sure you want to log out?');
+  await expect(dialog.locator('.logout-dialog-barrier')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.2)');
   const confirm = dialog.getByRole('button', { name: 'Confirm' });
   const cancel = dialog.getByRole('button', { name: 'Cancel' });
   expect((await confirm.boundingBox())!.x).toBeLessThan((await cancel.boundingBox())!.x);

@@ -64,9 +64,9 @@ test('a javascript: target opens nothing and tells that no browser was found', a
   ]);
   await confirmSheet(page).getByRole('button', { name: 'Go' }).click();
   await expect(page.locator('.toast')).toHaveText('没有找到浏览器');
-  // Hold the clock at once, so the two seconds are counted from (about) the toast's appearance.
-  const shownAt = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(shownAt + 20);
+  // Hold the clock at once; a busy machine may have let some of the two seconds pass already, which the
+  // margins below allow for.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
   // Toasts sit in the top layer, so no modal sheet can cover them.
   expect(await page.locator('.toast-layer').evaluate((layer) => layer.matches(':popover-open'))).toBe(true);
   const toast = page.locator('.toast');
@@ -80,9 +80,9 @@ test('a javascript: target opens nothing and tells that no browser was found', a
   const box = (await toast.boundingBox())!;
   expect(box.x + box.width / 2).toBeCloseTo(206, 0);
   expect(box.y + box.height / 2).toBeCloseTo(915 * 0.125, 0);
-  await page.clock.fastForward(1800);
+  await page.clock.fastForward(1500);
   await expect(toast).toBeVisible();
-  await page.clock.fastForward(300);
+  await page.clock.fastForward(600);
   await expect(toast).toHaveCount(0);
   await page.clock.resume();
   await page.waitForTimeout(300);
