@@ -1,5 +1,5 @@
-import { generateCelloTone } from '../audio/cello_tone.ts';
-import { createWav } from '../audio/wav.ts';
+import { _generateCelloTone } from '../audio/cello_tone.ts';
+import { _createWav } from '../audio/wav.ts';
 import type { AudioOutput, DecodedSound, MediaVolume, PlayingSound } from '../platform/audio_output.ts';
 import type { AudioSession } from '../platform/audio_session.ts';
 import { platform } from '../platform/platform.ts';
@@ -116,7 +116,7 @@ export class PitchPlayer {
       ) {
         path = cached.path;
       } else {
-        const bytes = createWav(generateCelloTone(frequency));
+        const bytes = _createWav(_generateCelloTone(frequency));
         const dir = await this._resolveCacheDir();
         path = `${dir}/cello_pitch_${key}.wav`;
         await this._platform.tempFiles.write(path, bytes);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, expect, type Page } from '@playwright/test';
 import { chromiumPath, loopbackOnlyArgs, phoneContext } from '../../scripts/browser_settings.ts';
-import { createWav } from '../../src/audio/wav.ts';
+import { _createWav } from '../../src/audio/wav.ts';
 import { celloRecordingsDir } from '../cello_recordings.ts';
 
 export const origin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4173)}`;
@@ -65,7 +65,7 @@ export function syntheticRecording(kind: 'silence' | 'noise' | 'whistle'): strin
     }
   }
   const path = join(dir, `${kind}.wav`);
-  writeFileSync(path, createWav(samples));
+  writeFileSync(path, _createWav(samples));
   return path;
 }
 
