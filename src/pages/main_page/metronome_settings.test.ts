@@ -9,7 +9,6 @@ import { SettingsService } from '../../services/settings_service.ts';
 import { _kAccent, MetronomePageState } from '../metronome_page/metronome_page_state.ts';
 import type { ListSelectorProps } from './main_page_state.ts';
 import { MainPageState } from './main_page_state.ts';
-import { metronomeScreen } from './metronome_settings.ts';
 
 const idle = {
   _isRunning: false,
@@ -31,7 +30,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   SettingsService.setInstanceForTests(undefined);
   AppLocalizations.current = AppLocalizations.forLanguages([]);
-  metronomeScreen.shortestSide = () => 0;
 });
 
 /** The main page with a mounted metronome tab over fakes. */
@@ -102,13 +100,12 @@ describe('the metronome settings sheet', () => {
     expect((await openSettings(page)).props).toMatchObject({ countdown: 'None' });
   });
 
-  it.each([
-    [500, true],
-    [600, false],
-  ])('on a screen whose shorter side is %i a tap outside closes it: %s', async (side, dismissible) => {
-    metronomeScreen.shortestSide = () => side;
+  it('closes on a tap outside only on phone-sized screens, and always by drag, Escape or back', async () => {
     const { page } = await world();
-    expect((await openSettings(page)).options.dismissible).toBe(dismissible);
+    expect((await openSettings(page)).options).toMatchObject({
+      dismissible: true,
+      barrierTapBelowShortSide: 600,
+    });
   });
 
   it('dismissed, or closed with an unknown result, it opens nothing', async () => {

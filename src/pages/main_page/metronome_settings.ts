@@ -22,12 +22,6 @@ export interface MetronomeSettingsProps {
   theme: string;
 }
 
-/**
- * The screen's shorter side in logical pixels, set by the sheet's view from the window. A tap outside
- * the settings sheet closes it only on phone-sized screens (below 600).
- */
-export const metronomeScreen = { shortestSide: (): number => 0 };
-
 /** The countdown as the settings row shows it: "None", whole minutes from 60 s up, else seconds. */
 export function countdownText(l10n: AppLocalizations, seconds: number): string {
   if (seconds === 0) return l10n.unselected;
@@ -59,9 +53,8 @@ export async function showMetroSettings(page: MainPageState): Promise<void> {
   const props = metronomeSettingsProps(page);
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
   if (page.disposed) return;
-  const result = await page.sheets.open(METRONOME_SETTINGS_SHEET, props, {
-    dismissible: metronomeScreen.shortestSide() < 600,
-  });
+  // A tap outside closes it only on phone-sized screens.
+  const result = await page.sheets.open(METRONOME_SETTINGS_SHEET, props, { barrierTapBelowShortSide: 600 });
   if (page.disposed || result === undefined) return;
   const metronome = page._metronomeKey.currentState;
   if (result === 'tone') page._showToneSelector();

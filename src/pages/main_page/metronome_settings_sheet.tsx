@@ -1,10 +1,8 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
-import { type MetronomeSettingsProps, metronomeScreen } from './metronome_settings.ts';
+import type { MetronomeSettingsProps } from './metronome_settings.ts';
 import { CancelButton, Divider, FullDivider, SettingRow, type SheetViewProps } from './sheet_blocks.tsx';
 import './metronome_settings_sheet.css';
-
-metronomeScreen.shortestSide = () => Math.min(window.innerWidth, window.innerHeight);
 
 const scrollArea = { [sheetScrollAttribute]: '' };
 

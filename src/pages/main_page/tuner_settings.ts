@@ -9,12 +9,6 @@ export const sensitivityWindows: readonly number[] = [800, 600, 400, 200, 100];
 export const standHzFirst = 435;
 export const standHzCount = 26;
 
-/**
- * The screen's shorter side in logical pixels. The sheet views set it from the window; a tap outside the
- * settings sheet closes it only on phone-sized screens (below 600).
- */
-export const screenMetrics = { shortestSide: (): number => 0 };
-
 /** What the tuner settings sheet shows ("tunerSettings"). */
 export interface TunerSettingsProps {
   /** The tuning's name, cut before any "(". */
@@ -55,9 +49,8 @@ export async function showTunerSettings(page: MainPageState): Promise<void> {
     standHzText,
     position: sensitivityPosition(settings.tunerSampleDuration),
   };
-  const result = await page.sheets.open('tunerSettings', props, {
-    dismissible: screenMetrics.shortestSide() < 600,
-  });
+  // A tap outside closes it only on phone-sized screens.
+  const result = await page.sheets.open('tunerSettings', props, { barrierTapBelowShortSide: 600 });
   if (page.disposed || result === undefined) return;
   if (result === 'mode') page._showModeSelector();
   else if (result === 'hz') page._showStandHzSelector();

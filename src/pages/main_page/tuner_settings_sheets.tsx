@@ -2,10 +2,8 @@ import { useState } from 'preact/hooks';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
 import { CancelButton, Divider, FullDivider, SettingRow, type SheetViewProps } from './sheet_blocks.tsx';
-import { onSensitivityChanged, screenMetrics, type TunerSettingsProps } from './tuner_settings.ts';
+import { onSensitivityChanged, type TunerSettingsProps } from './tuner_settings.ts';
 import './tuner_settings_sheets.css';
-
-screenMetrics.shortestSide = () => Math.min(window.innerWidth, window.innerHeight);
 
 const scrollArea = { [sheetScrollAttribute]: '' };
 
