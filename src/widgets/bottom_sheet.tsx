@@ -165,10 +165,9 @@ export function BottomSheet({ options, onDismiss, label, children }: BottomSheet
     state.lastTime = performance.now();
     const height = window.innerHeight;
     if (draggable) {
+      // A draggable sheet stops at its limits; it closes from inside or by a tap outside, not by dragging.
       const wanted = state.fraction - dy / height;
-      const clamped = Math.min(draggable.max, Math.max(draggable.min, wanted));
-      setFraction(clamped);
-      setOffset(Math.max(0, (draggable.min - wanted) * height));
+      setFraction(Math.min(draggable.max, Math.max(draggable.min, wanted)));
     } else {
       setOffset(Math.max(0, dy));
     }
@@ -183,8 +182,10 @@ export function BottomSheet({ options, onDismiss, label, children }: BottomSheet
     const elapsed = Math.max(1, performance.now() - state.lastTime);
     const velocity = (y - state.lastY) / elapsed;
     const surfaceHeight = surfaceRef.current?.getBoundingClientRect().height ?? 0;
-    const pulled = latest.current.options.draggable ? offset : Math.max(0, dy);
-    const closes = pulled > surfaceHeight / 2 || (velocity > flingVelocity && pulled > 0);
+    const pulled = Math.max(0, dy);
+    const closes =
+      !latest.current.options.draggable &&
+      (pulled > surfaceHeight / 2 || (velocity > flingVelocity && pulled > 0));
     setSettling(true);
     setOffset(0);
     if (closes) dismissIfAllowed();

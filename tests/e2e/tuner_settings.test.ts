@@ -160,7 +160,11 @@ for (const language of ['en', 'zh'] as const) {
       await drag(300);
       await drag(300);
       await expect.poll(fraction).toBeCloseTo(0.4, 1);
+      // Dragging on past the lower limit neither shrinks nor closes it.
+      await drag(400);
+      await page.waitForTimeout(500);
       await expect(help).toBeVisible();
+      expect(await fraction()).toBeCloseTo(0.4, 1);
       await expect(help.getByText(texts[language].helpTitle)).toBeVisible();
       await help.getByRole('button', { name: s.gotIt }).click();
       await expect(help).toBeHidden();
