@@ -56,6 +56,16 @@ afterEach(() => {
 });
 
 describe('TunerPageState at start', () => {
+  it('redraws once the stored settings are read, so the first frame does not keep the defaults', async () => {
+    await installFakeSettings({ tuner_mode: 3, stand_hz: 442 });
+    state = new TunerPageState();
+    const redraws = vi.fn();
+    state.addListener(redraws);
+    state.initState();
+    expect(redraws).toHaveBeenCalled();
+    expect([state._tunerMode, state._standHz]).toEqual([3, 442]);
+  });
+
   it('shows the fixed starting texts and the needle on the in-tune mark', async () => {
     AppLocalizations.current = english;
     await makeState();

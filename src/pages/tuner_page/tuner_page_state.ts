@@ -113,6 +113,8 @@ export class TunerPageState extends ChangeNotifier {
     };
     this._initSettings();
     this._initTimer();
+    // The view's first frame was drawn before the stored tuning and pitch were read.
+    this._rebuild();
   }
 
   dispose(): void {
