@@ -83,6 +83,9 @@ function ModalDialog({
       onClick={(event) => {
         if (dismissible && event.target === event.currentTarget) dialog.close();
       }}
+      // The browser may close a modal dialog itself (a repeated Escape or back press): that answers it
+      // without a value instead of leaving the flow waiting.
+      onClose={() => dialog.close()}
     >
       <div class="mic-dialog-card">{children}</div>
     </dialog>
