@@ -215,6 +215,17 @@ test('keyboard: the slider and the buttons work without a pointer and carry Engl
   await expect(play(page)).toHaveAttribute('aria-pressed', 'true');
 });
 
+test('touching the tempo slider while playing stops the metronome, even where the tempo stays', async ({
+  page,
+}) => {
+  await openMetronome(page);
+  await play(page).click();
+  await expect(play(page)).toHaveAttribute('data-playing', 'true');
+  await page.getByRole('slider', { name: 'Speed' }).dispatchEvent('pointerdown');
+  await expect(play(page)).toHaveAttribute('data-playing', 'false');
+  await expect(page.getByTestId('metronome-bpm')).toHaveText('60');
+});
+
 test('bad stored values: tempo 0 plays at 10, a tone "../x" asks for nothing outside assets/sounds/', async ({
   page,
 }) => {

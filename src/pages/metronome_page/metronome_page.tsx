@@ -185,10 +185,13 @@ function BpmSliderRow({ state, l10n }: { state: MetronomePageState; l10n: AppLoc
           '--metronome-accent-dim': cssColor(_kAccentDim),
           '--metronome-fill': `${fill}%`,
         }}
-        onInput={(event) => {
-          const value = Math.round(Number((event.currentTarget as HTMLInputElement).value));
-          if (value !== state._bpm) state._setBpm(value);
+        // Touching the slider is a tempo change even before the value moves, so it stops playback.
+        onPointerDown={() => {
+          if (state._isPlaying) state._setBpm(state._bpm);
         }}
+        onInput={(event) =>
+          state._setBpm(Math.round(Number((event.currentTarget as HTMLInputElement).value)))
+        }
       />
       <RoundButton path={plusIcon} label={`${l10n.speed} +1`} onTap={() => state._setBpm(state._bpm + 1)} />
     </div>
