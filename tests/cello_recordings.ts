@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { readWav } from '../src/audio/wav.ts';
 
-/** The shared recordings sit beside the repository: ../shared/testdata/cello/ from its root. */
-export const celloRecordingsDir = fileURLToPath(new URL('../../shared/testdata/cello/', import.meta.url));
+/** Sampled-instrument renders with measured pitches (their README says how they were made). */
+export const celloRecordingsDir = fileURLToPath(new URL('./fixtures/cello/', import.meta.url));
 
 export interface CelloRecording {
   readonly file: string;

@@ -4,7 +4,7 @@ import config from '../../playwright.config.ts';
 import type { MicrophonePitchProbe } from '../pages/microphone_pitch.ts';
 
 /** A3 as recorded; its measured mean pitch (the recordings' README). */
-const recording = fileURLToPath(new URL('../../../shared/testdata/cello/57_0.wav', import.meta.url));
+const recording = fileURLToPath(new URL('../fixtures/cello/57_0.wav', import.meta.url));
 const measuredHz = 219.535;
 
 const launchOptions = config.use?.launchOptions ?? {};
