@@ -1,9 +1,9 @@
-import { expect, test } from './fixtures.ts';
+import { expect, type Page, test } from './fixtures.ts';
 
 test.use({ locale: 'en-US' });
 
-/** Tries what an injected script would: inline code, inline style, a foreign script and a foreign fetch. */
-async function tryInjections(page: import('./fixtures.ts').Page): Promise<{ ran: boolean }> {
+/** Adds an inline script to the page, as markup injected into it would, and tells whether it ran. */
+async function injectInlineScript(page: Page): Promise<{ ran: boolean }> {
   return page.evaluate(async () => {
     const flag = window as unknown as { __injectedRan?: boolean };
     const script = document.createElement('script');
@@ -20,7 +20,7 @@ test('the app page runs no inline script, and the watch reports the attempt', as
 }) => {
   await page.goto('/');
   await expect(page.locator('.main-page')).toBeVisible();
-  expect(await tryInjections(page)).toEqual({ ran: false });
+  expect(await injectInlineScript(page)).toEqual({ ran: false });
   await expect.poll(() => cspViolations.map((violation) => violation.directive)).toEqual(['script-src-elem']);
   expect(cspViolations[0].blocked).toBe('inline');
   // Seen and checked: the rest of the test must stay clean.
@@ -44,5 +44,29 @@ test('a service answer of another origin is refused to the page', async ({ page,
 test.fail('a violation no test accounted for fails the test', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('.main-page')).toBeVisible();
-  await tryInjections(page);
+  await injectInlineScript(page);
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the app started offline by its service worker keeps the policy', async ({
+    page,
+    context,
+    cspViolations,
+  }) => {
+    await page.goto('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('.main-page')).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await injectInlineScript(page)).toEqual({ ran: false });
+    await expect
+      .poll(() => cspViolations.map((violation) => violation.directive))
+      .toEqual(['script-src-elem']);
+    cspViolations.length = 0;
+  });
 });
