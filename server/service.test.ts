@@ -89,6 +89,35 @@ describe('a feedback database that cannot be opened at start', () => {
   });
 });
 
+describe('the feedback limit over real connections', () => {
+  /** A post sent from `localAddress` (any 127.x address reaches the loopback service). */
+  function postFrom(origin: string, localAddress: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const request = httpRequest(
+        `${origin}/cello/post_feedback.php`,
+        {
+          method: 'POST',
+          localAddress,
+          headers: { 'Content-Type': formType, 'X-Forwarded-For': '203.0.113.9' },
+        },
+        (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode ?? 0));
+        },
+      );
+      request.on('error', reject);
+      request.end(`content=${encodeURIComponent(`from ${localAddress}`)}`);
+    });
+  }
+
+  it('counts each client by its socket address, not by what it claims', async () => {
+    const origin = await start({ ONDREL_FEEDBACK_PER_MINUTE: '1' });
+    expect(await postFrom(origin, '127.0.0.1')).toBe(200);
+    expect(await postFrom(origin, '127.0.0.1')).toBe(429);
+    expect(await postFrom(origin, '127.0.0.2')).toBe(200);
+  });
+});
+
 describe('headers', () => {
   it('every answer forbids sniffing and framing and keeps the microphone to this origin', async () => {
     const origin = await start({ ONDREL_FEEDBACK_PER_MINUTE: '1' });
