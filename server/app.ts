@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { agreementRoutes } from './agreement_pages.ts';
-import { feedbackRoutes, LazyFeedbackStore } from './feedback.ts';
+import { feedbackRoutes, type LazyFeedbackStore } from './feedback.ts';
 import { configRoutes } from './remote_config.ts';
 import { appContentSecurityPolicy, securityHeaders } from './security_headers.ts';
 import type { ServiceSettings } from './settings.ts';
@@ -12,10 +12,7 @@ import { wechatRoutes } from './wechat_userinfo.ts';
  * address when it is empty). Each part stands on its own: a feedback store that cannot open leaves the
  * app, the configuration and the sign-in answering.
  */
-export function createServiceApp(
-  settings: ServiceSettings,
-  feedbackStore = new LazyFeedbackStore(settings.databasePath),
-): Hono {
+export function createServiceApp(settings: ServiceSettings, feedbackStore: LazyFeedbackStore): Hono {
   const app = new Hono();
   app.use('*', securityHeaders());
   app.route('/', wechatRoutes(settings));

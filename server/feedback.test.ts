@@ -293,7 +293,7 @@ describe('a feedback store that cannot open', () => {
     const target = place();
     const before = snapshot(target);
     const log = vi.fn();
-    const broken = new LazyFeedbackStore(target, undefined, log);
+    const broken = new LazyFeedbackStore(target, log);
     const service = feedbackRoutes({ trustProxy: false, limits: generous }, broken);
     for (let i = 0; i < 3; i++) {
       const response = await service.request(path, {
@@ -316,7 +316,7 @@ describe('a feedback store that cannot open', () => {
   it('opens at a later request once the file is repaired', async () => {
     const target = writeAndReturn(join(dir, 'bad.sqlite'), corrupt);
     const log = vi.fn();
-    const later = new LazyFeedbackStore(target, undefined, log);
+    const later = new LazyFeedbackStore(target, log);
     const service = feedbackRoutes({ trustProxy: false, limits: generous }, later);
     const send = () =>
       service.request(path, {

@@ -96,7 +96,6 @@ export class LazyFeedbackStore {
 
   constructor(
     readonly path: string,
-    private readonly _open: (path: string) => FeedbackStore = FeedbackStore.open,
     private readonly _log: (line: string) => void = console.error,
   ) {}
 
@@ -104,7 +103,7 @@ export class LazyFeedbackStore {
   get(): FeedbackStore | undefined {
     if (this._store) return this._store;
     try {
-      this._store = this._open(this.path);
+      this._store = FeedbackStore.open(this.path);
     } catch (error) {
       const cause = error instanceof Error ? error.message : String(error);
       if (cause !== this._lastFailure) {

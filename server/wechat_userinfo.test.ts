@@ -192,6 +192,8 @@ describe('the sign-in simulator', () => {
     );
     expect(ok.status).toBe(200);
     expect(await ok.text()).toContain('value="ondrel_login0a1b"');
+    // No other site may frame the page with its Allow button live.
+    expect(ok.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
     for (const redirect of [
       'https://evil.example/cello/wechat_callback.html',
       `${origin}/somewhere/else.html`,
