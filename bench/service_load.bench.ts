@@ -154,7 +154,7 @@ export async function run(): Promise<void> {
     console.log(`  configuration:          ${describe(configs, configRequests)}`);
     console.log(`  same bytes as a file:   ${describe(reference, configRequests)}`);
     console.log(
-      `  speed against the file: ${(reference.seconds / configs.seconds).toFixed(2)}x (about 1x: both move ${megabytes} MB per answer; re-reading and parsing per request fell far behind)`,
+      `  speed against the file: ${(reference.seconds / configs.seconds).toFixed(2)}x (about 1x: both are bound by moving ${megabytes} MB per answer)`,
     );
     console.log(
       `  service memory:         ${idleMb.toFixed(0)} MB idle, ${peakMb.toFixed(0)} MB at peak (target: under 100 MB above idle)`,
