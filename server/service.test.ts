@@ -218,11 +218,38 @@ describe('the public origin', () => {
       (await fetch(`${proxied}${simulatorAuthorizePath}?redirect_uri=${behindProxy}&state=s1`)).status,
     ).toBe(200);
   });
+});
 
-  it.each(['cello.example', 'ftp://cello.example', 'https://cello.example/app'])(
-    'refuses %j at start',
-    (value) => {
-      expect(() => serviceSettings({ ONDREL_PUBLIC_ORIGIN: value })).toThrow(/ONDREL_PUBLIC_ORIGIN/);
-    },
-  );
+describe('settings', () => {
+  it('reads the limits with their defaults', () => {
+    expect(serviceSettings({}).limits).toEqual({
+      feedbackPerMinute: 5,
+      signInPerMinute: 10,
+      feedbackStorageBytes: 100 * 1024 * 1024,
+    });
+    expect(
+      serviceSettings({
+        ONDREL_FEEDBACK_PER_MINUTE: '20',
+        ONDREL_SIGN_IN_PER_MINUTE: ' 3 ',
+        ONDREL_FEEDBACK_STORAGE_MB: '0.5',
+        ONDREL_TRUST_PROXY: '1',
+      }),
+    ).toMatchObject({
+      limits: { feedbackPerMinute: 20, signInPerMinute: 3, feedbackStorageBytes: 512 * 1024 },
+      trustProxy: true,
+    });
+  });
+
+  it.each([
+    ['ONDREL_PUBLIC_ORIGIN', 'cello.example'],
+    ['ONDREL_PUBLIC_ORIGIN', 'ftp://cello.example'],
+    ['ONDREL_PUBLIC_ORIGIN', 'https://cello.example/app'],
+    ['ONDREL_SERVICE_ORIGIN', 'https://api.cello.example/cello'],
+    ['ONDREL_FEEDBACK_PER_MINUTE', 'many'],
+    ['ONDREL_FEEDBACK_PER_MINUTE', '2.5'],
+    ['ONDREL_SIGN_IN_PER_MINUTE', '0'],
+    ['ONDREL_FEEDBACK_STORAGE_MB', '-1'],
+  ])('refuses %s=%j at start, naming it', (name, value) => {
+    expect(() => serviceSettings({ [name]: value })).toThrow(name);
+  });
 });

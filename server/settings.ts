@@ -66,10 +66,15 @@ function defaultConfigFile(): string {
   return existsSync('server/config.json') ? 'server/config.json' : 'server/config.example.json';
 }
 
-/** A positive number from the environment; anything else (unset, empty, 0, text) keeps the default. */
-function positive(text: string | undefined, fallback: number): number {
+/** A limit from the environment: unset or empty keeps the default; anything but a number above 0 stops the start. */
+function limit(env: NodeJS.ProcessEnv, name: string, fallback: number, whole: boolean): number {
+  const text = (env[name] ?? '').trim();
+  if (text === '') return fallback;
   const value = Number(text);
-  return text !== undefined && text.trim() !== '' && Number.isFinite(value) && value > 0 ? value : fallback;
+  if (!Number.isFinite(value) || value <= 0 || (whole && !Number.isInteger(value))) {
+    throw new Error(`${name} must be ${whole ? 'a whole number' : 'a number'} above 0, not ${text}`);
+  }
+  return value;
 }
 
 /** An origin without its trailing slashes; anything that is not an http(s) origin is refused at start. */
@@ -97,10 +102,10 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
     serviceOrigin: origin(env.ONDREL_SERVICE_ORIGIN, 'ONDREL_SERVICE_ORIGIN'),
     trustProxy: env.ONDREL_TRUST_PROXY === '1',
     limits: {
-      feedbackPerMinute: positive(env.ONDREL_FEEDBACK_PER_MINUTE, defaultLimits.feedbackPerMinute),
-      signInPerMinute: positive(env.ONDREL_SIGN_IN_PER_MINUTE, defaultLimits.signInPerMinute),
+      feedbackPerMinute: limit(env, 'ONDREL_FEEDBACK_PER_MINUTE', defaultLimits.feedbackPerMinute, true),
+      signInPerMinute: limit(env, 'ONDREL_SIGN_IN_PER_MINUTE', defaultLimits.signInPerMinute, true),
       feedbackStorageBytes:
-        positive(env.ONDREL_FEEDBACK_STORAGE_MB, defaultLimits.feedbackStorageBytes / 1024 / 1024) *
+        limit(env, 'ONDREL_FEEDBACK_STORAGE_MB', defaultLimits.feedbackStorageBytes / 1024 / 1024, false) *
         1024 *
         1024,
     },
