@@ -17,7 +17,8 @@ export function agreementRoutes(): Hono {
       const html = await readFile(pagesDir + file, 'utf8');
       return c.html(html, 200, {
         'Cache-Control': 'no-cache',
-        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+        'Content-Security-Policy':
+          "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
       });
     });
   }

@@ -1,18 +1,37 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { serve } from '@hono/node-server';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FeedbackStore, feedbackRoutes } from './feedback.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FeedbackStore, feedbackRoutes, LazyFeedbackStore } from './feedback.ts';
+import { defaultLimits, type ServiceLimits } from './settings.ts';
 
 const path = '/cello/post_feedback.php';
 const formType = 'application/x-www-form-urlencoded';
 
 let dir: string;
 let databasePath: string;
+let lazy: LazyFeedbackStore;
 let store: FeedbackStore;
 let app: ReturnType<typeof feedbackRoutes>;
+
+/** No rate limit to speak of, so the tests of the body are not cut short by it. */
+const generous: ServiceLimits = { ...defaultLimits, feedbackPerMinute: 1000 };
+
+function routes(limits: ServiceLimits = generous, log: (line: string) => void = () => {}) {
+  return feedbackRoutes({ trustProxy: false, limits }, lazy, log);
+}
 
 function post(body: BodyInit, headers: Record<string, string> = { 'Content-Type': formType }) {
   return app.request(path, { method: 'POST', body, headers });
@@ -26,11 +45,13 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'ondrel-feedback-'));
   // A folder that does not exist yet: the first start makes it.
   databasePath = join(dir, 'nested', 'data', 'ondrel.sqlite');
-  store = FeedbackStore.open(databasePath);
-  app = feedbackRoutes({ databasePath }, store);
+  lazy = new LazyFeedbackStore(databasePath);
+  store = lazy.get() as FeedbackStore;
+  app = routes();
 });
 
 afterEach(() => {
+  lazy.close();
   store.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -158,3 +179,185 @@ describe('post_feedback over a real connection', () => {
     }
   });
 });
+
+describe('post_feedback per client', () => {
+  const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } });
+  function postFrom(
+    limited: ReturnType<typeof routes>,
+    address: string,
+    headers: Record<string, string> = {},
+  ) {
+    return limited.request(
+      path,
+      {
+        method: 'POST',
+        body: form({ content: `from ${address}` }),
+        headers: { 'Content-Type': formType, ...headers },
+      },
+      from(address),
+    );
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('refuses posts past the limit with 429 and Retry-After, stores none of them, and recovers', async () => {
+    vi.useFakeTimers();
+    const limited = routes({ ...generous, feedbackPerMinute: 2 });
+    expect((await postFrom(limited, '10.0.0.1')).status).toBe(200);
+    vi.advanceTimersByTime(20_000);
+    expect((await postFrom(limited, '10.0.0.1')).status).toBe(200);
+    const refused = await postFrom(limited, '10.0.0.1');
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('Retry-After')).toBe('40');
+    expect(await refused.json()).toEqual({ error: expect.stringMatching(/too many requests/) });
+    // Another client is not held back by the first, and the same client's IPv4-mapped form is the same client.
+    expect((await postFrom(limited, '10.0.0.2')).status).toBe(200);
+    expect((await postFrom(limited, '::ffff:10.0.0.1')).status).toBe(429);
+    vi.advanceTimersByTime(40_000);
+    expect((await postFrom(limited, '10.0.0.1')).status).toBe(200);
+    expect(store.all().map((entry) => entry.content)).toEqual([
+      'from 10.0.0.1',
+      'from 10.0.0.1',
+      'from 10.0.0.2',
+      'from 10.0.0.1',
+    ]);
+  });
+
+  it('counts one IPv6 /64 as one client', async () => {
+    const limited = routes({ ...generous, feedbackPerMinute: 1 });
+    expect((await postFrom(limited, '2001:db8:1:2::1')).status).toBe(200);
+    expect((await postFrom(limited, '2001:0db8:0001:0002:ffff::9')).status).toBe(429);
+    expect((await postFrom(limited, '2001:db8:1:3::1')).status).toBe(200);
+  });
+
+  it.each([
+    ['ignores X-Forwarded-For from an untrusted peer', false, 429],
+    ['counts the address a trusted proxy appended', true, 200],
+  ])('%s', async (_name, trustProxy, second) => {
+    const limited = feedbackRoutes({ trustProxy, limits: { ...generous, feedbackPerMinute: 1 } }, lazy);
+    const via = (client: string) =>
+      postFrom(limited as ReturnType<typeof routes>, '127.0.0.1', {
+        'X-Forwarded-For': `1.2.3.4, ${client}`,
+      });
+    expect((await via('198.51.100.1')).status).toBe(200);
+    expect((await via('198.51.100.2')).status).toBe(second);
+  });
+});
+
+describe('post_feedback storage cap', () => {
+  it('answers 507 once the database has reached its cap, with one log line, and keeps every stored entry', async () => {
+    const log = vi.fn();
+    const cap = store.usedBytes() + 40_000;
+    const capped = routes({ ...generous, feedbackStorageBytes: cap }, log);
+    const statuses: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const response = await capped.request(path, {
+        method: 'POST',
+        body: form({ content: `${i} ${'x'.repeat(4000)}` }),
+        headers: { 'Content-Type': formType },
+      });
+      statuses.push(response.status);
+      if (response.status === 507)
+        expect(await response.json()).toEqual({ error: 'feedback storage is full' });
+    }
+    const stored = statuses.filter((status) => status === 200).length;
+    expect(stored).toBeGreaterThan(0);
+    expect(statuses).toEqual([...Array(stored).fill(200), ...Array(20 - stored).fill(507)]);
+    expect(store.all()).toHaveLength(stored);
+    expect(store.usedBytes()).toBeLessThanOrEqual(cap);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/Feedback storage is full/);
+  });
+});
+
+describe('a feedback store that cannot open', () => {
+  const corrupt = Buffer.from(
+    'This is not an SQLite database, and it must stay exactly as it is.\n'.repeat(100),
+  );
+  const places: [string, () => string][] = [
+    ['a file that is not a database', () => writeAndReturn(join(dir, 'bad.sqlite'), corrupt)],
+    [
+      'a folder path that is a file',
+      () => join(writeAndReturn(join(dir, 'plain'), corrupt), 'ondrel.sqlite'),
+    ],
+    ['a database path that is a folder', () => mkdirAndReturn(join(dir, 'folder.sqlite'))],
+  ];
+  // Root may write into any folder, so there a read-only one shows nothing.
+  const readOnlyPlaces: [string, () => string][] = [
+    ['a read-only folder with no database yet', () => join(readOnlyFolder(join(dir, 'ro')), 'ondrel.sqlite')],
+  ];
+
+  async function refusesAndLeavesUntouched(_name: string, place: () => string) {
+    const target = place();
+    const before = snapshot(target);
+    const log = vi.fn();
+    const broken = new LazyFeedbackStore(target, log);
+    const service = feedbackRoutes({ trustProxy: false, limits: generous }, broken);
+    for (let i = 0; i < 3; i++) {
+      const response = await service.request(path, {
+        method: 'POST',
+        body: form({ content: 'hi' }),
+        headers: { 'Content-Type': formType },
+      });
+      expect(response.status).toBe(503);
+      expect(await response.json()).toEqual({ error: expect.any(String) });
+    }
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/^Feedback store unavailable \(.+\): \S/);
+    expect(snapshot(target)).toEqual(before);
+  }
+
+  const title = '%s: feedback answers 503 with one log line naming the cause, and the file is untouched';
+  it.each(places)(title, refusesAndLeavesUntouched);
+  it.skipIf(process.getuid?.() === 0).each(readOnlyPlaces)(title, refusesAndLeavesUntouched);
+
+  it('opens at a later request once the file is repaired', async () => {
+    const target = writeAndReturn(join(dir, 'bad.sqlite'), corrupt);
+    const log = vi.fn();
+    const later = new LazyFeedbackStore(target, log);
+    const service = feedbackRoutes({ trustProxy: false, limits: generous }, later);
+    const send = () =>
+      service.request(path, {
+        method: 'POST',
+        body: form({ content: 'after repair' }),
+        headers: { 'Content-Type': formType },
+      });
+    expect((await send()).status).toBe(503);
+    rmSync(target);
+    expect((await send()).status).toBe(200);
+    expect(
+      later
+        .get()
+        ?.all()
+        .map((entry) => entry.content),
+    ).toEqual(['after repair']);
+    expect(log.mock.calls.at(-1)?.[0]).toMatch(/^Feedback store opened/);
+    later.close();
+  });
+});
+
+function writeAndReturn(file: string, bytes: Buffer): string {
+  writeFileSync(file, bytes);
+  return file;
+}
+
+function mkdirAndReturn(folder: string): string {
+  mkdirSync(folder);
+  return folder;
+}
+
+function readOnlyFolder(folder: string): string {
+  mkdirSync(folder);
+  chmodSync(folder, 0o500);
+  return folder;
+}
+
+/** The bytes of `path` (a file, or the file a folder path runs into), to compare before and after. */
+function snapshot(path: string): Buffer | string {
+  for (let at = path; at !== dirname(at); at = dirname(at)) {
+    if (existsSync(at)) return statSync(at).isFile() ? readFileSync(at) : readdirSync(at).join(',');
+  }
+  return '';
+}

@@ -1,6 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
+import type { Hono } from 'hono';
 import { createServiceApp } from './app.ts';
+import { LazyFeedbackStore } from './feedback.ts';
 import type { ServiceSettings } from './settings.ts';
 
 export interface RunningService {
@@ -9,18 +11,35 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-/** Starts the service with `settings`; port 0 picks a free one (tests and benchmarks). */
+/**
+ * Starts the service with `settings`; port 0 picks a free one (tests and benchmarks). The routes are made
+ * once the address is known, since an empty public origin stands for it.
+ */
 export async function startService(settings: ServiceSettings): Promise<RunningService> {
-  const app = createServiceApp(settings);
+  let app: Hono | undefined;
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const started = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, () =>
-      resolve(started),
+    const started = serve(
+      {
+        fetch: (request, env) => (app as Hono).fetch(request, env),
+        port: settings.port,
+        hostname: settings.host,
+      },
+      () => resolve(started),
     );
   });
   const { port } = server.address() as AddressInfo;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const feedbackStore = new LazyFeedbackStore(settings.databasePath);
+  app = createServiceApp({ ...settings, publicOrigin: settings.publicOrigin || origin }, feedbackStore);
   return {
-    origin: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    origin,
+    close: () =>
+      new Promise<void>((resolve) =>
+        server.close(() => {
+          feedbackStore.close();
+          resolve();
+        }),
+      ),
   };
 }

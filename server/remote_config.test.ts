@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { agreementRoutes } from './agreement_pages.ts';
-import { configRoutes } from './remote_config.ts';
+import { ConfigFileCache, configRoutes, maxConfigBytes } from './remote_config.ts';
 import { serviceSettings } from './settings.ts';
 
 let dir: string;
@@ -29,12 +29,58 @@ describe('GET /cello/get_config.php', () => {
     expect(await (await app.request('/cello/get_config.php')).text()).toBe('not json at all');
   });
 
-  it('answers 500 when the file is missing', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const response = await configRoutes({ configFile: join(dir, 'missing.json') }).request(
-      '/cello/get_config.php',
-    );
-    expect(response.status).toBe(500);
+  it('answers 500 with a JSON error while it has never read a good file', async () => {
+    const log = vi.fn();
+    for (const [name, bytes] of [
+      ['missing.json', undefined],
+      ['huge.json', Buffer.alloc(2 * 1024 * 1024, 0x20)],
+    ] as const) {
+      const configFile = join(dir, name);
+      if (bytes) writeFileSync(configFile, bytes);
+      const response = await configRoutes({ configFile }, new ConfigFileCache(configFile, log)).request(
+        '/cello/get_config.php',
+      );
+      expect(response.status).toBe(500);
+      expect(await response.json()).toEqual({ error: 'configuration unavailable' });
+    }
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  it('refuses a file over 1 MB with one log line and keeps answering the last good one', async () => {
+    const configFile = join(dir, 'config.json');
+    const good = '[{"name":"reviewing","value":"1"}]';
+    writeFileSync(configFile, good);
+    const log = vi.fn();
+    const app = configRoutes({ configFile }, new ConfigFileCache(configFile, log));
+    const answer = async () => (await app.request('/cello/get_config.php')).text();
+    expect(await answer()).toBe(good);
+    writeFileSync(configFile, `[${' '.repeat(2 * 1024 * 1024)}]`);
+    for (let i = 0; i < 3; i++) expect(await answer()).toBe(good);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/over the limit of 1048576.*last good configuration stays in use/);
+    // Exactly 1 MB is still a configuration; the next edit is picked up.
+    const largest = `[${' '.repeat(maxConfigBytes - 2)}]`;
+    writeFileSync(configFile, largest);
+    expect(await answer()).toBe(largest);
+    rmSync(configFile);
+    expect(await answer()).toBe(largest);
+  });
+
+  it('reads the file again only when its modification time or size changes', async () => {
+    const configFile = join(dir, 'config.json');
+    const seconds = 1_700_000_000;
+    writeFileSync(configFile, '[{"name":"a","value":"1"}]');
+    utimesSync(configFile, seconds, seconds);
+    const app = configRoutes({ configFile });
+    const answer = async () => (await app.request('/cello/get_config.php')).text();
+    const answers = await Promise.all(Array.from({ length: 40 }, answer));
+    expect(new Set(answers)).toEqual(new Set(['[{"name":"a","value":"1"}]']));
+    // Same size, same time: taken as the same file.
+    writeFileSync(configFile, '[{"name":"b","value":"1"}]');
+    utimesSync(configFile, seconds, seconds);
+    expect(await answer()).toBe('[{"name":"a","value":"1"}]');
+    utimesSync(configFile, seconds, seconds + 1);
+    expect(await answer()).toBe('[{"name":"b","value":"1"}]');
   });
 
   it('answers only GET', async () => {

@@ -5,17 +5,51 @@ import { resolve } from 'node:path';
 export interface ServiceSettings {
   port: number;
   host: string;
+  /**
+   * The origin the browser reaches the service at (ONDREL_PUBLIC_ORIGIN, e.g. https://cello.example.com
+   * behind a proxy). Empty means the address the service listens on. The sign-in simulator builds its
+   * redirects and avatar address from it, never from the request's Host header.
+   */
+  publicOrigin: string;
+  /**
+   * Origin of the app's web service as the app was built with it (ONDREL_SERVICE_ORIGIN, the same
+   * variable the build reads); the app page's content security policy lets the app reach it. Empty means
+   * the page's own origin.
+   */
+  serviceOrigin: string;
+  /**
+   * Whether a proxy in front of the service is trusted to name the client (ONDREL_TRUST_PROXY=1): the
+   * rate limits then count the last address of X-Forwarded-For instead of the socket's peer.
+   */
+  trustProxy: boolean;
+  limits: ServiceLimits;
   /** The built app (output of `npm run build`). */
   distDir: string;
   /**
-   * The operator's JSON file answered by GET /cello/get_config.php, read at every request so edits
-   * apply at once: ONDREL_CONFIG_FILE, else server/config.json when it exists, else the committed example.
+   * The operator's JSON file answered by GET /cello/get_config.php, re-read whenever its modification
+   * time or size changes: ONDREL_CONFIG_FILE, else server/config.json when it exists, else the committed example.
    */
   configFile: string;
-  /** SQLite file holding the feedback entries; it and its folder are created on first start. */
+  /** SQLite file holding the feedback entries; it and its folder are created on first use. */
   databasePath: string;
   wechat: WeChatServiceSettings;
 }
+
+/** Limits that keep one client from crowding out the others or filling the disk. */
+export interface ServiceLimits {
+  /** Feedback posts accepted per client address per minute (ONDREL_FEEDBACK_PER_MINUTE). */
+  feedbackPerMinute: number;
+  /** Sign-in code exchanges accepted per client address per minute (ONDREL_SIGN_IN_PER_MINUTE). */
+  signInPerMinute: number;
+  /** Size the feedback database may grow to, in bytes (ONDREL_FEEDBACK_STORAGE_MB, in MiB). */
+  feedbackStorageBytes: number;
+}
+
+export const defaultLimits: ServiceLimits = {
+  feedbackPerMinute: 5,
+  signInPerMinute: 10,
+  feedbackStorageBytes: 100 * 1024 * 1024,
+};
 
 /**
  * The service side of the WeChat sign-in. With an app secret the service exchanges codes with WeChat's
@@ -32,11 +66,49 @@ function defaultConfigFile(): string {
   return existsSync('server/config.json') ? 'server/config.json' : 'server/config.example.json';
 }
 
+/** A limit from the environment: unset or empty keeps the default; anything but a number above 0 stops the start. */
+function limit(env: NodeJS.ProcessEnv, name: string, fallback: number, whole: boolean): number {
+  const text = (env[name] ?? '').trim();
+  if (text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0 || (whole && !Number.isInteger(value))) {
+    throw new Error(`${name} must be ${whole ? 'a whole number' : 'a number'} above 0, not ${text}`);
+  }
+  return value;
+}
+
+/** An origin without its trailing slashes; anything that is not an http(s) origin is refused at start. */
+function origin(text: string | undefined, name: string): string {
+  const trimmed = (text ?? '').trim().replace(/\/+$/, '');
+  if (trimmed === '') return '';
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    throw new Error(`${name} is not an address: ${trimmed}`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== trimmed) {
+    throw new Error(`${name} must be an origin such as https://cello.example.com, not ${trimmed}`);
+  }
+  return url.origin;
+}
+
 export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const port = Number.parseInt(env.PORT ?? '', 10);
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 5173,
     host: env.HOST ?? '127.0.0.1',
+    publicOrigin: origin(env.ONDREL_PUBLIC_ORIGIN, 'ONDREL_PUBLIC_ORIGIN'),
+    serviceOrigin: origin(env.ONDREL_SERVICE_ORIGIN, 'ONDREL_SERVICE_ORIGIN'),
+    trustProxy: env.ONDREL_TRUST_PROXY === '1',
+    limits: {
+      feedbackPerMinute: limit(env, 'ONDREL_FEEDBACK_PER_MINUTE', defaultLimits.feedbackPerMinute, true),
+      signInPerMinute: limit(env, 'ONDREL_SIGN_IN_PER_MINUTE', defaultLimits.signInPerMinute, true),
+      feedbackStorageBytes:
+        limit(env, 'ONDREL_FEEDBACK_STORAGE_MB', defaultLimits.feedbackStorageBytes / 1024 / 1024, false) *
+        1024 *
+        1024,
+    },
     distDir: resolve(env.ONDREL_DIST ?? 'dist'),
     configFile: resolve(env.ONDREL_CONFIG_FILE ?? defaultConfigFile()),
     databasePath: resolve(env.ONDREL_DATABASE ?? 'data/ondrel.sqlite'),

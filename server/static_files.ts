@@ -3,8 +3,12 @@ import { extname, join, normalize, sep } from 'node:path';
 import { Hono } from 'hono';
 import { contentTypeFor } from './content_types.ts';
 
-/** Serves the files of the built app; unknown paths without an extension get the app's page. */
-export function serveBuiltApp(distDir: string): Hono {
+/**
+ * Serves the files of the built app under `policy` (the service worker and worklets are bound by the
+ * policy of their own script's answer, so every file carries it); unknown paths without an extension get
+ * the app's page.
+ */
+export function serveBuiltApp(distDir: string, policy: string): Hono {
   const root = normalize(distDir + sep);
   const app = new Hono();
   app.get('*', async (c) => {
@@ -21,6 +25,7 @@ export function serveBuiltApp(distDir: string): Hono {
     return c.body(body, 200, {
       'Content-Type': contentTypeFor(extname(file)),
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Content-Security-Policy': policy,
     });
   });
   return app;

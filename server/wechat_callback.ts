@@ -5,6 +5,14 @@ import { Hono } from 'hono';
 export const wechatCallbackPath = '/cello/wechat_callback.html';
 
 /**
+ * A way back that stays on this origin: "/" and a path without control characters, backslashes or "//"
+ * anywhere (browsers drop tabs and line breaks from addresses and read a backslash as "/", so any of
+ * them could turn the path into another host).
+ */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what the path must not hold.
+export const sameOriginReturnPath = /^(?!.*\/\/)\/[^\\\u0000-\u001f\u007f-\u009f]*$/;
+
+/**
  * The page reads the code and state from its own address and hands them to the app page of the same
  * origin: to the opener (popup) by postMessage with our origin as the target and over a same-origin
  * BroadcastChannel (for openers cut off by the authorisation site), or, after a same-tab redirect, through
@@ -19,7 +27,7 @@ const script = `(function () {
     try {
       sessionStorage.setItem('ondrel.wechat.answer', JSON.stringify(answer));
       var stored = sessionStorage.getItem('ondrel.wechat.return');
-      if (stored && stored.charAt(0) === '/' && stored.charAt(1) !== '/' && stored.charAt(1) !== '\\\\') back = stored;
+      if (stored && ${sameOriginReturnPath}.test(stored)) back = stored;
     } catch (error) {}
     location.replace(back);
     return;
@@ -59,7 +67,7 @@ export function wechatCallbackRoutes(): Hono {
       'Cache-Control': 'no-store',
       // The address carries a one-time code: keep it out of referrers and caches.
       'Referrer-Policy': 'no-referrer',
-      'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${scriptHash}'`,
+      'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${scriptHash}'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
     }),
   );
   return app;

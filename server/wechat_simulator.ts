@@ -60,8 +60,11 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => escapes[character]);
 }
 
-/** Only the service's own callback page may receive a code, so the simulator is no open redirect. */
-function checkedRedirect(requestUrl: string, redirectUri: string | undefined): URL {
+/**
+ * Only the service's own callback page, at its public origin, may receive a code, so the simulator is no
+ * open redirect; the request's Host header plays no part.
+ */
+function checkedRedirect(publicOrigin: string, redirectUri: string | undefined): URL {
   if (redirectUri === undefined) throw new FormError(400, 'redirect_uri is required');
   let target: URL;
   try {
@@ -69,7 +72,7 @@ function checkedRedirect(requestUrl: string, redirectUri: string | undefined): U
   } catch {
     throw new FormError(400, 'redirect_uri is not an address');
   }
-  if (target.origin !== new URL(requestUrl).origin || target.pathname !== wechatCallbackPath) {
+  if (target.origin !== publicOrigin || target.pathname !== wechatCallbackPath) {
     throw new FormError(400, 'redirect_uri is not this service’s callback page');
   }
   return target;
@@ -128,14 +131,26 @@ function avatarPicture(): Buffer {
   return avatar;
 }
 
-/** The simulator's authorisation page: approve gives the demo account a code, deny answers without one. */
-export function wechatSimulatorRoutes(simulator: WeChatSimulator): Hono {
+/** The page's inline style, and its form posting back here (then on to the callback); no script, no framing. */
+function pagePolicy(publicOrigin: string): string {
+  return `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self' ${publicOrigin}; base-uri 'none'; frame-ancestors 'none'`;
+}
+
+/**
+ * The simulator's authorisation page at `publicOrigin`: approve gives the demo account a code, deny
+ * answers without one.
+ */
+export function wechatSimulatorRoutes(simulator: WeChatSimulator, publicOrigin: string): Hono {
+  const policy = pagePolicy(publicOrigin);
   const app = new Hono();
   app.get(simulatorAuthorizePath, (c) => {
     try {
-      const redirect = checkedRedirect(c.req.url, c.req.query('redirect_uri'));
+      const redirect = checkedRedirect(publicOrigin, c.req.query('redirect_uri'));
       const state = checkedState(c.req.query('state'));
-      return c.html(authorizePage(redirect.href, state), 200, { 'Cache-Control': 'no-store' });
+      return c.html(authorizePage(redirect.href, state), 200, {
+        'Cache-Control': 'no-store',
+        'Content-Security-Policy': policy,
+      });
     } catch (error) {
       if (error instanceof FormError) return c.text(error.message, error.status);
       throw error;
@@ -144,7 +159,7 @@ export function wechatSimulatorRoutes(simulator: WeChatSimulator): Hono {
   app.post(simulatorAuthorizePath, async (c) => {
     try {
       const fields = await readFormOrThrow(c.req.raw, 4096);
-      const redirect = checkedRedirect(c.req.url, singleField(fields, 'redirect_uri'));
+      const redirect = checkedRedirect(publicOrigin, singleField(fields, 'redirect_uri'));
       const state = checkedState(singleField(fields, 'state'));
       const decision = singleField(fields, 'decision');
       if (decision !== 'approve' && decision !== 'deny') throw new FormError(400, 'bad decision');
@@ -152,7 +167,7 @@ export function wechatSimulatorRoutes(simulator: WeChatSimulator): Hono {
       if (decision === 'approve') {
         const nickname = (singleField(fields, 'nickname') ?? '').trim() || demoNickname;
         if (characterCount(nickname) > 64) throw new FormError(400, 'nickname too long');
-        const headimgurl = new URL(simulatorAvatarPath, c.req.url).href;
+        const headimgurl = new URL(simulatorAvatarPath, publicOrigin).href;
         redirect.searchParams.set('code', simulator.issue({ unionid: demoUnionId, nickname, headimgurl }));
       }
       redirect.searchParams.set('state', state);

@@ -1,8 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { type ServerType, serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { wechatCallbackPath } from './wechat_callback.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultLimits, type WeChatServiceSettings } from './settings.ts';
+import { sameOriginReturnPath, wechatCallbackPath } from './wechat_callback.ts';
 import { demoUnionId, simulatorAuthorizePath, WeChatSimulator } from './wechat_simulator.ts';
 import { userInfoPath, wechatRoutes } from './wechat_userinfo.ts';
 
@@ -69,11 +70,16 @@ beforeEach(() => {
   seen.length = 0;
 });
 
+const publicOrigin = 'http://127.0.0.1:4304';
+
+function routeSettings(wechat: WeChatServiceSettings, limits = defaultLimits) {
+  return { wechat, publicOrigin, trustProxy: false, limits };
+}
+
 function realService() {
-  return wechatRoutes(
-    { wechat: { appId: 'wx1234567890abcdef', appSecret: secret, apiBase } },
-    { timeoutMs: 500 },
-  );
+  return wechatRoutes(routeSettings({ appId: 'wx1234567890abcdef', appSecret: secret, apiBase }), {
+    timeoutMs: 500,
+  });
 }
 
 function postCode(app: Hono, body: string, type = formType) {
@@ -162,18 +168,18 @@ describe('get_userinfo refuses bad input', () => {
 });
 
 describe('the sign-in simulator', () => {
-  const origin = 'http://127.0.0.1:4304';
+  const origin = publicOrigin;
   const callback = `${origin}${wechatCallbackPath}?mode=popup`;
   let simulator: WeChatSimulator;
   let app: Hono;
 
   beforeEach(() => {
     simulator = new WeChatSimulator();
-    app = wechatRoutes({ wechat: { appId: 'wx0000000000000000', appSecret: '', apiBase } }, { simulator });
+    app = wechatRoutes(routeSettings({ appId: 'wx0000000000000000', appSecret: '', apiBase }), { simulator });
   });
 
-  function decide(fields: Record<string, string>) {
-    return app.request(`${origin}${simulatorAuthorizePath}`, {
+  function decide(fields: Record<string, string>, host = origin) {
+    return app.request(`${host}${simulatorAuthorizePath}`, {
       method: 'POST',
       body: new URLSearchParams(fields).toString(),
       headers: { 'Content-Type': formType },
@@ -186,6 +192,8 @@ describe('the sign-in simulator', () => {
     );
     expect(ok.status).toBe(200);
     expect(await ok.text()).toContain('value="ondrel_login0a1b"');
+    // No other site may frame the page with its Allow button live.
+    expect(ok.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
     for (const redirect of [
       'https://evil.example/cello/wechat_callback.html',
       `${origin}/somewhere/else.html`,
@@ -223,6 +231,27 @@ describe('the sign-in simulator', () => {
       headimgurl: `${origin}/cello/wechat_sim/avatar.png`,
     });
     expect((await postCode(app, `code=${code}`)).status).toBe(400);
+  });
+
+  it('builds redirects and the avatar from its public origin, whatever Host the request names', async () => {
+    const forged = 'http://evil.example';
+    const page = await app.request(
+      `${forged}${simulatorAuthorizePath}?redirect_uri=${encodeURIComponent(`${forged}${wechatCallbackPath}`)}&state=ondrel_login1`,
+    );
+    expect(page.status).toBe(400);
+    const refused = await decide(
+      { redirect_uri: `${forged}${wechatCallbackPath}`, state: 'ondrel_login1', decision: 'approve' },
+      forged,
+    );
+    expect(refused.status).toBe(400);
+    const approved = await decide(
+      { redirect_uri: callback, state: 'ondrel_login1', decision: 'approve' },
+      forged,
+    );
+    const location = new URL(approved.headers.get('Location') ?? '');
+    expect(location.origin).toBe(origin);
+    const profile = await (await postCode(app, `code=${location.searchParams.get('code')}`)).json();
+    expect(profile.headimgurl).toBe(`${origin}/cello/wechat_sim/avatar.png`);
   });
 
   it('denies with the state alone', async () => {
@@ -268,5 +297,58 @@ describe('the callback page', () => {
     expect(response.headers.get('Cache-Control')).toBe('no-store');
     expect(response.headers.get('Referrer-Policy')).toBe('no-referrer');
     expect(response.headers.get('Content-Security-Policy')).toMatch(/script-src 'sha256-/);
+    expect(response.headers.get('Content-Security-Policy')).toContain("frame-ancestors 'none'");
+  });
+
+  it.each([
+    ['/', true],
+    ['/?tab=metronome#top', true],
+    ['/index.html', true],
+    ['', false],
+    ['//evil.example/path', false],
+    ['/\\evil.example', false],
+    ['/\t/evil.example/path', false],
+    ['/\r/evil.example', false],
+    ['/\n/evil.example', false],
+    ['/a//b', false],
+    ['/\u0085x', false],
+    ['https://evil.example/', false],
+    ['evil', false],
+  ])('takes %j as a way back: %s', (path, accepted) => {
+    expect(sameOriginReturnPath.test(path)).toBe(accepted);
+  });
+});
+
+describe('sign-in exchanges per client', () => {
+  it('are refused past the limit with 429 and Retry-After, and accepted again after a minute', async () => {
+    vi.useFakeTimers();
+    try {
+      const app = wechatRoutes(
+        routeSettings(
+          { appId: 'wx0000000000000000', appSecret: '', apiBase },
+          { ...defaultLimits, signInPerMinute: 2 },
+        ),
+        { simulator: new WeChatSimulator() },
+      );
+      const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } });
+      const exchange = (address: string) =>
+        app.request(
+          userInfoPath,
+          { method: 'POST', body: 'code=simunknown', headers: { 'Content-Type': formType } },
+          from(address),
+        );
+      expect((await exchange('10.0.0.1')).status).toBe(400);
+      vi.advanceTimersByTime(30_000);
+      expect((await exchange('10.0.0.1')).status).toBe(400);
+      const refused = await exchange('10.0.0.1');
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('Retry-After')).toBe('30');
+      expect((await refused.json()).error).toMatch(/too many/);
+      expect((await exchange('10.0.0.2')).status).toBe(400);
+      vi.advanceTimersByTime(30_000);
+      expect((await exchange('10.0.0.1')).status).toBe(400);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

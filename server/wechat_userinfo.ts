@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { FormError, methodNotAllowed, readFormOrThrow, singleField } from './form_body.ts';
+import { RateLimiter, rateLimited } from './rate_limit.ts';
 import type { ServiceSettings, WeChatServiceSettings } from './settings.ts';
 import { wechatCallbackRoutes } from './wechat_callback.ts';
 import { type WeChatProfile, WeChatSimulator, wechatSimulatorRoutes } from './wechat_simulator.ts';
@@ -98,11 +99,12 @@ export function usesSimulator(wechat: WeChatServiceSettings): boolean {
 }
 
 /**
- * POST "/cello/get_userinfo.php" (form field "code") answering {"unionid", "nickname", "headimgurl"},
- * the callback page of the authorisation, and, without credentials, the sign-in simulator.
+ * POST "/cello/get_userinfo.php" (form field "code", at most `limits.signInPerMinute` per client
+ * address) answering {"unionid", "nickname", "headimgurl"}, the callback page of the authorisation, and,
+ * without credentials, the sign-in simulator at `publicOrigin`.
  */
 export function wechatRoutes(
-  settings: Pick<ServiceSettings, 'wechat'>,
+  settings: Pick<ServiceSettings, 'wechat' | 'publicOrigin' | 'trustProxy' | 'limits'>,
   options: WeChatRouteOptions = {},
 ): Hono {
   const simulated = usesSimulator(settings.wechat);
@@ -113,9 +115,10 @@ export function wechatRoutes(
   };
   const app = new Hono();
   app.route('/', wechatCallbackRoutes());
-  if (simulator) app.route('/', wechatSimulatorRoutes(simulator));
+  if (simulator) app.route('/', wechatSimulatorRoutes(simulator, settings.publicOrigin));
 
-  app.post(userInfoPath, async (c) => {
+  const limiter = new RateLimiter(settings.limits.signInPerMinute, 60_000);
+  app.post(userInfoPath, rateLimited(limiter, settings.trustProxy), async (c) => {
     let code: string;
     try {
       const fields = await readFormOrThrow(c.req.raw, 4096);

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test } from '@playwright/test';
 import { chromiumPath, loopbackOnlyArgs, phoneContext } from '../../scripts/browser_settings.ts';
+import { chromium, expect, test, watchCspViolations } from './fixtures.ts';
 
 // Chromium never offers to install from an incognito profile, which is what ordinary test contexts are.
 test('the app is installable: manifest, icons and an offline-capable service worker', async ({ baseURL }) => {
@@ -14,6 +14,7 @@ test('the app is installable: manifest, icons and an offline-capable service wor
     serviceWorkers: 'allow',
   });
   try {
+    await watchCspViolations(context);
     const page = await context.newPage();
     await page.goto(baseURL!);
     await page.evaluate(() => navigator.serviceWorker.ready);

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { measureMetronome } from '../../bench/support/click_timing.ts';
+import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'en-US' });
 

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
-import { expect, test } from '@playwright/test';
 import config from '../../playwright.config.ts';
 import type { MicrophonePitchProbe } from '../pages/microphone_pitch.ts';
+import { expect, test } from './fixtures.ts';
 
 /** A3 as recorded; its measured mean pitch (the recordings' README). */
 const recording = fileURLToPath(new URL('../fixtures/cello/57_0.wav', import.meta.url));

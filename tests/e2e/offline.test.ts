@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures.ts';
 import { opfsFile } from './tuner_support.ts';
 
 test.use({ locale: 'en-US', serviceWorkers: 'allow' });

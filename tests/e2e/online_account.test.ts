@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures.ts';
 import {
   aboutRows,
   aboutSheet,
@@ -147,11 +147,17 @@ test('a message from another window of another origin, or with a stale state, is
       location.origin,
     );
   });
-  await page.evaluate((rightState) => {
-    const frame = document.createElement('iframe');
-    frame.srcdoc = `<script>parent.postMessage({type:'ondrel-wechat-auth',state:${JSON.stringify(rightState)},code:'FORGED'},'*')</script>`;
-    frame.sandbox.add('allow-scripts');
-    document.body.append(frame);
+  // A window of another origin (the same service under another name) answering with the right state.
+  const foreignUrl = `${service.origin.replace('127.0.0.1', 'localhost')}/cello/agreement.html`;
+  const [foreign] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.evaluate((url) => {
+      window.open(url, 'foreign');
+    }, foreignUrl),
+  ]);
+  await foreign.waitForLoadState();
+  await foreign.evaluate((rightState) => {
+    window.opener.postMessage({ type: 'ondrel-wechat-auth', state: rightState, code: 'FORGED' }, '*');
   }, state);
   await page.waitForTimeout(500);
   await expect(loading(page)).toBeVisible();

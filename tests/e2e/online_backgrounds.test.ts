@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures.ts';
 import { aboutSheet, openAbout, openApp, toast, useOnlineServicePerTest } from './online_support.ts';
 
 const service = useOnlineServicePerTest();

@@ -1,5 +1,5 @@
 import { rmSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test, watchCspViolations } from './fixtures.ts';
 import {
   aboutRows,
   aboutSheet,
@@ -104,6 +104,7 @@ test('inside WeChat’s browser the sign-in leaves for WeChat in the same tab an
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36 MicroMessenger/8.0.49',
   });
+  await watchCspViolations(context);
   const page = await context.newPage();
   // An Android browser asks for the privacy consent first; this user gave it before.
   await page.addInitScript(() =>

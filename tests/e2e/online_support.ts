@@ -2,11 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import type { FeedbackEntry } from '../../server/feedback.ts';
 import { startService } from '../../server/listen.ts';
 import { serviceSettings } from '../../server/settings.ts';
+import { expect, type Page, test } from './fixtures.ts';
 
 export interface OnlineService {
   readonly origin: string;

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures.ts';
 import { preferenceKey, storedInt, watchConsole } from './shell_support.ts';
 
 async function seed(page: Page, values: Record<string, string>): Promise<void> {
@@ -104,11 +104,13 @@ test.describe('account button', () => {
     await expect(page.locator('.main-avatar')).toHaveCount(0);
   });
 
-  test('an avatar that fails to load gives way to the default picture', async ({ page }) => {
+  test('an avatar that fails to load gives way to the default picture', async ({ page, baseURL }) => {
     watchConsole(page);
+    // On the service's origin, which the page's policy allows, so the picture fails by its answer alone.
+    const missing = new URL('/no/such/avatar.png', baseURL).href;
     await seed(page, {
       [preferenceKey('wx_openid')]: JSON.stringify({ type: 'string', value: 'o-1' }),
-      [preferenceKey('wx_avatar')]: JSON.stringify({ type: 'string', value: 'http://127.0.0.1:9/none.png' }),
+      [preferenceKey('wx_avatar')]: JSON.stringify({ type: 'string', value: missing }),
     });
     await openMainPage(page);
     const avatar = page.locator('.main-avatar');

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
+import { expect, type Page, test } from './fixtures.ts';
 import { promoteEntry, startService, type TestService, watchConsole } from './shell_support.ts';
 
 const zh = AppLocalizations.forLanguages(['zh-CN']);

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures.ts';
 import { androidUserAgent, consentKey, openHarmonyUserAgent, watchConsole } from './shell_support.ts';
 
 const firstStageTitle = '用户协议和隐私政策概要';

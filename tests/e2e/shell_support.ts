@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ConsoleMessage, Page } from '@playwright/test';
 import { startService as startRunningService } from '../../server/listen.ts';
 import { serviceSettings } from '../../server/settings.ts';
+import type { ConsoleMessage, Page } from './fixtures.ts';
 
 export const androidUserAgent =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';

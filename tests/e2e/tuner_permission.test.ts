@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { openTuner, texts, tunerRecord } from './tuner_support.ts';
 
 for (const language of ['en', 'zh'] as const) {

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures.ts';
 import { type Language, openTuner, opfsFile, texts, tunerRecord } from './tuner_support.ts';
 
 const sheetTexts = {
@@ -191,11 +191,25 @@ test('on a tablet a tap outside the settings sheet does not close it; Cancel doe
 });
 
 test.describe('stored values outside the lists', () => {
+  for (const standHz of [-1, 2 ** 53]) {
+    test(`a stored standard pitch of ${standHz} plays A at 220 Hz`, async () => {
+      const session = await openTuner({ language: 'en', preferences: { stand_hz: int(standHz) } });
+      try {
+        const { page } = session;
+        await page.locator('.tuner-note').filter({ hasText: 'A' }).click();
+        await expect.poll(() => opfsFile(page, 'cello_pitch_220.wav')).not.toBeNull();
+        expect(session.errors).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    });
+  }
+
   for (const stored of [
-    { tuner_mode: 15, stand_hz: 0, tuner_sample_duration: 5, hz: '0Hz', sensitivity: 'Medium' },
-    { tuner_mode: -1, stand_hz: 10000, tuner_sample_duration: 99999, hz: '10000Hz', sensitivity: 'Lowest' },
+    { tuner_mode: 15, stand_hz: -1, tuner_sample_duration: 5, sensitivity: 'Medium' },
+    { tuner_mode: -1, stand_hz: 2 ** 53, tuner_sample_duration: 99999, sensitivity: 'Lowest' },
   ]) {
-    test(`tuning ${stored.tuner_mode}, ${stored.hz}, window ${stored.tuner_sample_duration} ms`, async () => {
+    test(`tuning ${stored.tuner_mode}, ${stored.stand_hz}Hz, window ${stored.tuner_sample_duration} ms`, async () => {
       const session = await openTuner({
         language: 'en',
         preferences: {
@@ -209,14 +223,15 @@ test.describe('stored values outside the lists', () => {
         await expect(page.locator('.tuner-note')).toHaveCount(0);
         const sheet = await openSettings(page, 'en');
         await expect(sheet.locator('.setting-row').first().locator('.setting-row-trailing')).toHaveText('');
-        await expect(sheet.getByRole('button', { name: 'Standard Pitch' })).toContainText(stored.hz);
+        // A standard pitch the selector does not offer reads as 440 Hz.
+        await expect(sheet.getByRole('button', { name: 'Standard Pitch' })).toContainText('440Hz');
         await expect(sheet.getByTestId('sensitivity-label')).toHaveText(stored.sensitivity);
         await sheet.getByRole('button', { name: 'Tuning Mode' }).click();
         await expect(page.locator('.list-selector .setting-row')).toHaveCount(15);
         await expect(page.locator('.list-selector [aria-current="true"]')).toHaveCount(0);
         await page.getByRole('button', { name: 'Cancel' }).click();
         await (await openSettings(page, 'en')).getByRole('button', { name: 'Standard Pitch' }).click();
-        await expect(page.locator('.list-selector [aria-current="true"]')).toHaveCount(0);
+        await expect(page.locator('.list-selector [aria-current="true"]')).toHaveText('440Hz');
         await expect(page.locator('body')).not.toContainText('NaN');
         const degree = await page.locator('.tuner-dial').getAttribute('data-last-degree');
         expect(Number.isFinite(Number(degree))).toBe(true);

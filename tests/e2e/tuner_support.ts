@@ -1,10 +1,17 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, expect, type Page } from '@playwright/test';
 import { chromiumPath, loopbackOnlyArgs, phoneContext } from '../../scripts/browser_settings.ts';
 import { _createWav } from '../../src/audio/wav.ts';
 import { celloRecordingsDir } from '../cello_recordings.ts';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  expect,
+  type Page,
+  watchCspViolations,
+} from './fixtures.ts';
 
 export const origin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4173)}`;
 
@@ -108,6 +115,7 @@ export async function openTuner(options: {
     locale: locales[options.language],
     serviceWorkers: 'block',
   });
+  await watchCspViolations(context);
   if (options.grantMicrophone) await context.grantPermissions(['microphone'], { origin });
   await context.addInitScript(
     ({ promptDelayMs, preferences }) => {

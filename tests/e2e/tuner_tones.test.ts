@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { openTuner, opfsFile, texts, tunerRecord } from './tuner_support.ts';
 
 const standardPitch = { en: 'Standard Pitch', zh: '标准音频率' } as const;

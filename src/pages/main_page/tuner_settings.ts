@@ -1,13 +1,10 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { standHzCount, standHzFirst, standHzOf } from '../../models/standard_pitch.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import type { MainPageState } from './main_page_state.ts';
 
 /** The sampling window stored for each sensitivity position, lowest sensitivity first. */
 export const sensitivityWindows: readonly number[] = [800, 600, 400, 200, 100];
-
-/** The 26 standard pitches offered, 435 to 460 Hz. */
-export const standHzFirst = 435;
-export const standHzCount = 26;
 
 /** What the tuner settings sheet shows ("tunerSettings"). */
 export interface TunerSettingsProps {
@@ -41,7 +38,7 @@ export async function showTunerSettings(page: MainPageState): Promise<void> {
   let modeName = mode >= 0 && mode < modes.length ? modes[mode] : '';
   const bracket = modeName.indexOf('(');
   if (bracket >= 0) modeName = modeName.substring(0, bracket);
-  const standHzText = `${settings.standHz}Hz`;
+  const standHzText = `${standHzOf(settings.standHz)}Hz`;
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
   if (page.disposed) return;
   const props: TunerSettingsProps = {
@@ -76,7 +73,7 @@ export function showStandHzSelector(page: MainPageState): void {
   page._showListSelector(
     AppLocalizations.current.selectStandardPitch,
     items,
-    settings.standHz - standHzFirst,
+    standHzOf(settings.standHz) - standHzFirst,
     (index) => {
       settings.standHz = standHzFirst + index;
       page._tunerKey.currentState?.onStandHzChange();

@@ -304,6 +304,20 @@ describe('settings changes', () => {
     expect(played).toEqual([220, 230]);
   });
 
+  it.each([-1, 0, 2 ** 53])(
+    'plays and judges at 440 Hz for a stored standard pitch of %d',
+    async (stored) => {
+      await makeState({ stand_hz: stored });
+      const played: number[] = [];
+      state.widget = { ...state.widget, onPlayNote: (f) => played.push(f) };
+      state._onYinFuTap(state._getYinFuData().find((data) => data.label === 'A')!);
+      state.onStandHzChange();
+      state._onYinFuTap(state._getYinFuData().find((data) => data.label === 'A')!);
+      expect(played).toEqual([220, 220]);
+      expect(state._standHz).toBe(440);
+    },
+  );
+
   it('judges the new tuning after a tuning change', async () => {
     await makeState();
     SettingsService.instance.tunerMode = 1;

@@ -1,5 +1,6 @@
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { InstrumentPitch } from '../../models/instrument.ts';
+import { standHzOf } from '../../models/standard_pitch.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { KeyHelper } from '../../utils/key_helper.ts';
@@ -125,7 +126,7 @@ export class TunerPageState extends ChangeNotifier {
 
   /** The standard pitch was changed in the settings sheet. */
   onStandHzChange(): void {
-    this._standHz = this._settings.standHz;
+    this._standHz = standHzOf(this._settings.standHz);
     this._rebuild();
   }
 
@@ -193,7 +194,7 @@ export class TunerPageState extends ChangeNotifier {
 
   _initSettings(): void {
     this._tunerMode = this._settings.tunerMode;
-    this._standHz = this._settings.standHz;
+    this._standHz = standHzOf(this._settings.standHz);
     this._applySampleDuration(this._settings.tunerSampleDuration);
   }
 
