@@ -1,4 +1,3 @@
-import { useState } from 'preact/hooks';
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
@@ -12,7 +11,8 @@ import {
   backgroundPicture,
   copyServiceQQ,
 } from './about.ts';
-import { avatarSource, defaultAvatarAsset } from './account.ts';
+import { defaultAvatarAsset } from './account.ts';
+import { AvatarPicture } from './avatar_picture.tsx';
 import {
   CancelButton,
   Divider,
@@ -25,23 +25,6 @@ import type { OpenSheet } from './sheet_host.ts';
 import './about_sheet.css';
 
 const scrollArea = { [sheetScrollAttribute]: '' };
-
-/** A web picture that falls back to the default avatar when it does not load. */
-function AvatarPicture({ address, class: className }: { address: string; class: string }) {
-  const source = avatarSource(address);
-  const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <img
-      class={className}
-      src={failed === source ? defaultAvatarAsset : source}
-      alt=""
-      referrerpolicy="no-referrer"
-      onError={() => {
-        if (failed !== source) setFailed(source);
-      }}
-    />
-  );
-}
 
 /** The account at the top of the sheet: avatar and nickname, or the sign-in button. Empty during review. */
 export function AvatarSection({ sheet }: { sheet: OpenSheet<unknown> }) {
@@ -180,7 +163,7 @@ export function BackgroundSelectorSheet({ sheet }: SheetViewProps<BackgroundSele
             >
               <span
                 class={selected ? 'background-box background-box--selected' : 'background-box'}
-                style={picture ? { backgroundImage: `url("${picture}")` } : undefined}
+                style={picture ? { backgroundImage: `url("/${picture}")` } : undefined}
               >
                 {selected ? <CheckCircleIcon /> : index === 0 ? <PaintBucketIcon /> : null}
               </span>

@@ -4,7 +4,7 @@ import { SettingsService } from '../../services/settings_service.ts';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import { MetronomePage } from '../metronome_page/metronome_page.tsx';
 import { TunerPage } from '../tuner_page/tuner_page.tsx';
-import { avatarSource, defaultAvatarAsset } from './account.ts';
+import { AvatarPicture } from './avatar_picture.tsx';
 import { type MainPageOptions, MainPageState } from './main_page_state.ts';
 import { MicPermissionLayer } from './mic_permission_layer.tsx';
 import { OnlineLayer } from './online_layer.tsx';
@@ -31,20 +31,8 @@ function GearIcon() {
 function TopLeftAvatar() {
   const settings = SettingsService.instance;
   const avatar = settings.isWxBound ? settings.wxAvatar : '';
-  const [failed, setFailed] = useState<string | null>(null);
   if (avatar === '') return <span class="main-user-icon" aria-hidden="true" />;
-  const source = failed === avatar ? defaultAvatarAsset : avatarSource(avatar);
-  return (
-    <img
-      class="main-avatar"
-      src={source}
-      alt=""
-      referrerpolicy="no-referrer"
-      onError={() => {
-        if (failed !== avatar) setFailed(avatar);
-      }}
-    />
-  );
+  return <AvatarPicture class="main-avatar" address={avatar} />;
 }
 
 const tabId = (index: number) => `main-tab-${index}`;

@@ -8,10 +8,9 @@ import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { GlobalKey } from '../../utils/global_key.ts';
 import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
 import type { MetronomePageState } from '../metronome_page/metronome_page_state.ts';
 import type { TunerPageState } from '../tuner_page/tuner_page_state.ts';
-import { openUrl, showAbout, showBackgroundSelector } from './about.ts';
+import { backgroundPicture, openUrl, showAbout, showBackgroundSelector } from './about.ts';
 import { confirmLogout, doWxLogin, resumeWxLogin } from './account.ts';
 import { showFeedbackSheet } from './feedback_sheet.ts';
 import {
@@ -168,8 +167,7 @@ export class MainPageState extends ChangeNotifier {
 
   /** The page's background picture, or null for the plain white page (also for unknown numbers). */
   get backgroundImage(): string | null {
-    const index = this._backgroundIndex;
-    return Number.isInteger(index) && index >= 1 && index <= 11 ? `assets/images/bg${index}.jpg` : null;
+    return backgroundPicture(this._backgroundIndex);
   }
 
   /** Joins a refresh still running from the splash page instead of fetching twice. */
@@ -206,10 +204,7 @@ export class MainPageState extends ChangeNotifier {
 
   async _openMarketPage(): Promise<void> {
     const packageName = RemoteConfigService.inst.packageInfo?.packageName ?? '';
-    const address = `market://details?id=${packageName}`;
-    const opener = platform('addressOpener');
-    if (await opener.canOpen(address)) await opener.open(address);
-    else ToastUtil.show(AppLocalizations.current.noBrowser);
+    await openUrl(`market://details?id=${packageName}`);
   }
 
   /**

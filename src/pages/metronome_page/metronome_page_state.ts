@@ -3,6 +3,7 @@ import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
 import { platform } from '../../platform/platform.ts';
 import { SettingsService } from '../../services/settings_service.ts';
+import { withAlpha } from '../../utils/argb_color.ts';
 import type { ListSelectorProps } from '../main_page/main_page_state.ts';
 import type { SheetHost } from '../main_page/sheet_host.ts';
 import {
@@ -56,10 +57,6 @@ export const TIME_SIGNATURE_SHEET = 'metronomeTimeSignatures';
 
 export interface TimeSignatureSheetProps {
   readonly beatsPerBar: number;
-}
-
-function withAlpha(argb: number, alpha: number): number {
-  return ((alpha << 24) >>> 0) + (argb & 0xffffff);
 }
 
 /** The accent colour that everything drawing the metronome reads; changed only by `_applyTheme`. */
