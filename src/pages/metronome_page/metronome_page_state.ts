@@ -92,24 +92,12 @@ export class MetronomePageState extends BeatEngine {
     this.sheets = dependencies.sheets ?? null;
   }
 
-  // The sound bank's fields, as the page exposes them.
-  get _tone(): string {
-    return this._bank._tone;
-  }
+  // The sound bank's players, as the page exposes them.
   get _strongPlayers(): readonly ClickPlayer[] {
     return this._bank._strongPlayers;
   }
   get _weakPlayers(): readonly ClickPlayer[] {
     return this._bank._weakPlayers;
-  }
-  get _strongIndex(): number {
-    return this._bank._strongIndex;
-  }
-  get _weakIndex(): number {
-    return this._bank._weakIndex;
-  }
-  get _assetCache(): ReadonlyMap<string, string> {
-    return this._bank._assetCache;
   }
 
   /**
