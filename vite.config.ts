@@ -36,15 +36,20 @@ function appAssets(): Plugin {
 const devPorts = { app: 5180, service: 5181 };
 
 function devService(): Plugin {
+  // One service for the whole dev process: Vite reloads this file and restarts its own server when the
+  // configuration changes, while the service keeps its port until the process ends.
+  const shared = globalThis as { ondrelDevService?: Promise<{ origin: string }> };
   return {
     name: 'ondrel-dev-service',
     apply: 'serve',
     async configureServer(server) {
-      const { startService } = await import('./server/listen.ts');
-      const { serviceSettings } = await import('./server/settings.ts');
-      const service = await startService({ ...serviceSettings(), port: devPorts.service, host: '127.0.0.1' });
+      shared.ondrelDevService ??= (async () => {
+        const { startService } = await import('./server/listen.ts');
+        const { serviceSettings } = await import('./server/settings.ts');
+        return startService({ ...serviceSettings(), port: devPorts.service, host: '127.0.0.1' });
+      })();
+      const service = await shared.ondrelDevService;
       server.config.logger.info(`  ➜  Service: ${service.origin}/cello/ (proxied)`);
-      server.httpServer?.once('close', () => void service.close());
     },
   };
 }
