@@ -2,7 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath, loopbackOnlyArgs, phoneContext } from './scripts/browser_settings.ts';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
-const dist = process.env.ONDREL_DIST ?? 'dist';
+// The browser tests' build (`npm run build:e2e`); the services the tests start themselves serve it too.
+process.env.ONDREL_DIST ??= 'dist-e2e';
+const dist = process.env.ONDREL_DIST;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -25,7 +27,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npm run serve',
+    command: 'npm run build:service && npm run serve',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     env: { PORT: String(port), ONDREL_DIST: dist },

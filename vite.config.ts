@@ -29,10 +29,58 @@ function appAssets(): Plugin {
   };
 }
 
+/**
+ * `npm run dev`: the app with hot reload on its own port, and the local service beside it on the next one,
+ * so the app's requests to /cello/ reach the service through Vite's proxy.
+ */
+const devPorts = { app: 5180, service: 5181 };
+
+function devService(): Plugin {
+  // One service for the whole dev process: Vite reloads this file and restarts its own server when the
+  // configuration changes, while the service keeps its port until the process ends.
+  const shared = globalThis as { ondrelDevService?: Promise<{ origin: string }> };
+  return {
+    name: 'ondrel-dev-service',
+    apply: 'serve',
+    async configureServer(server) {
+      shared.ondrelDevService ??= (async () => {
+        const { startService } = await import('./server/listen.ts');
+        const { serviceSettings } = await import('./server/settings.ts');
+        return startService({ ...serviceSettings(), port: devPorts.service, host: '127.0.0.1' });
+      })();
+      const service = await shared.ondrelDevService;
+      server.config.logger.info(`  ➜  Service: ${service.origin}/cello/ (proxied)`);
+    },
+  };
+}
+
+/**
+ * `vite build --mode e2e`: the browser tests' build. It adds their own pages (tests/pages/) and keeps the
+ * click-measurement code, which the app's build drops (see browser_platform.ts).
+ */
+function testBuild(): Plugin {
+  return {
+    name: 'ondrel-test-build',
+    apply: (_config, { command, mode }) => command === 'build' && mode === 'e2e',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          input: {
+            main: resolve('index.html'),
+            microphonePitch: resolve('tests/pages/microphone_pitch.html'),
+          },
+        },
+      },
+    }),
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
     appAssets(),
+    devService(),
+    testBuild(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -75,14 +123,10 @@ export default defineConfig({
     emptyOutDir: true,
     assetsDir: 'app',
     target: 'es2022',
-    // The browser tests' own pages (tests/pages/) go into their build only, never into the app's.
-    ...(process.env.ONDREL_TEST_PAGES === '1' && {
-      rolldownOptions: {
-        input: {
-          main: resolve('index.html'),
-          microphonePitch: resolve('tests/pages/microphone_pitch.html'),
-        },
-      },
-    }),
+  },
+  server: {
+    port: devPorts.app,
+    strictPort: true,
+    proxy: { '/cello': `http://127.0.0.1:${devPorts.service}` },
   },
 });

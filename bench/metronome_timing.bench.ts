@@ -15,7 +15,7 @@ const seconds = Number(process.env.METRONOME_BENCH_SECONDS ?? 30);
 
 export async function run(): Promise<void> {
   const distDir = join(tmpdir(), `ondrel-bench-metronome-${process.pid}`);
-  const server = await buildAndServe(distDir);
+  const server = await buildAndServe(distDir, 'e2e');
   const browser = await launchChromium();
   try {
     for (const bpm of [120, 360]) {

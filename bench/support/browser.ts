@@ -4,9 +4,15 @@ import { chromiumPath, loopbackOnlyArgs } from '../../scripts/browser_settings.t
 import { type RunningService, startService } from '../../server/listen.ts';
 import { serviceSettings } from '../../server/settings.ts';
 
-/** Builds the app into `distDir` once and serves it with the local service on an ephemeral loopback port. */
-export async function buildAndServe(distDir: string): Promise<RunningService> {
-  await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+/**
+ * Builds the app into `distDir` once and serves it with the local service on an ephemeral loopback port.
+ * The `e2e` mode is the browser tests' build, with the click recorder in it.
+ */
+export async function buildAndServe(
+  distDir: string,
+  mode: 'production' | 'e2e' = 'production',
+): Promise<RunningService> {
+  await build({ mode, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
   return startService({
     ...serviceSettings({ ...process.env, ONDREL_DIST: distDir }),
     port: 0,

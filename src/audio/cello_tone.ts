@@ -1,6 +1,8 @@
+import type { Hz, Seconds } from '../models/units.ts';
+
 /** The reference tone: eight harmonics under an attack-decay-sustain-release envelope, 3 s at 44.1 kHz. */
 
-export const CELLO_TONE_SAMPLE_RATE = 44100;
+export const CELLO_TONE_SAMPLE_RATE: Hz = 44100;
 export const CELLO_TONE_SAMPLES = 132300;
 
 /** Amplitudes of harmonics 1 to 8. */
@@ -9,7 +11,7 @@ export const CELLO_TONE_PARTIALS: readonly number[] = [1.0, 0.6, 0.4, 0.3, 0.2, 
 const NYQUIST = CELLO_TONE_SAMPLE_RATE / 2;
 
 /** Envelope at `t` seconds: rise to 1 by 0.08 s, fall to 0.8 by 0.25 s, hold, fade out from 2.6 to 3.0 s. */
-export function celloToneEnvelope(t: number): number {
+export function celloToneEnvelope(t: Seconds): number {
   if (t < 0.08) return t / 0.08;
   if (t < 0.25) return 1 - ((t - 0.08) * 0.2) / 0.17;
   if (t < 2.6) return 0.8;
@@ -20,7 +22,7 @@ export function celloToneEnvelope(t: number): number {
  * The tone's samples at `frequency` Hz. They are not normalised: the partials add up to about ±1.78,
  * so the WAV conversion clips the loud part, which gives the tone some of its edge.
  */
-export function _generateCelloTone(frequency: number): Float64Array {
+export function _generateCelloTone(frequency: Hz): Float64Array {
   let partials = 0;
   while (partials < CELLO_TONE_PARTIALS.length && (partials + 1) * frequency <= NYQUIST) partials++;
   const samples = new Float64Array(CELLO_TONE_SAMPLES);

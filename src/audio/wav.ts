@@ -1,3 +1,5 @@
+import type { Hz } from '../models/units.ts';
+
 /** RIFF WAVE files of 16-bit signed PCM, one channel, little-endian throughout. */
 
 export const WAV_HEADER_BYTES = 44;
@@ -6,7 +8,7 @@ export const WAV_HEADER_BYTES = 44;
  * A 16-bit mono WAV file of `samples` (full scale ±1). Each sample becomes trunc(v · 32767), clipped to
  * the 16-bit range, so values beyond ±1 clip rather than wrap.
  */
-export function _createWav(samples: ArrayLike<number>, sampleRate = 44100): Uint8Array {
+export function _createWav(samples: ArrayLike<number>, sampleRate: Hz = 44100): Uint8Array {
   const n = samples.length;
   const bytes = new Uint8Array(WAV_HEADER_BYTES + 2 * n);
   const view = new DataView(bytes.buffer);
@@ -33,7 +35,7 @@ export function _createWav(samples: ArrayLike<number>, sampleRate = 44100): Uint
 }
 
 export interface DecodedWav {
-  readonly sampleRate: number;
+  readonly sampleRate: Hz;
   /** Samples scaled to ±1 (value / 32768). */
   readonly samples: Float32Array;
 }

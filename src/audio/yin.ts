@@ -1,14 +1,15 @@
+import type { Hz } from '../models/units.ts';
 import { ComplexFft } from './fft.ts';
 
 /** One detector answer. `pitch` is -1 and `probability` 0 when no pitch was found. */
 export interface PitchResult {
-  readonly pitch: number;
+  readonly pitch: Hz;
   readonly probability: number;
   readonly pitched: boolean;
 }
 
 export interface PitchDetector {
-  readonly sampleRate: number;
+  readonly sampleRate: Hz;
   readonly blockSize: number;
   /** Analyses the first `blockSize` samples of `block` (a longer array is fine, a shorter one throws). */
   getPitch(block: Float32Array): PitchResult;
@@ -36,7 +37,7 @@ const ROUNDING_FLOOR = 1e-12;
  * so `getPitch` allocates nothing but its small result.
  */
 export class YinPitchDetector implements PitchDetector {
-  readonly sampleRate: number;
+  readonly sampleRate: Hz;
   readonly blockSize: number;
   readonly window: number;
   /** Complex transform of half the correlation length: real sequences are packed two samples a point. */
@@ -50,7 +51,7 @@ export class YinPitchDetector implements PitchDetector {
   /** The cumulative mean normalised difference d'(τ). */
   private readonly _normalised: Float64Array;
 
-  constructor(sampleRate: number, blockSize: number) {
+  constructor(sampleRate: Hz, blockSize: number) {
     if (!(sampleRate > 0)) throw new RangeError(`Sample rate must be positive, got ${sampleRate}`);
     if (!Number.isInteger(blockSize) || blockSize < 8 || blockSize % 4 !== 0) {
       throw new RangeError(`Block size must be a multiple of 4 of at least 8, got ${blockSize}`);

@@ -14,9 +14,9 @@ import { WebMicrophone } from './web_microphone.ts';
 /** Wires the browser implementation of every platform layer; called once before the root mounts. */
 export function installBrowserPlatform(): void {
   const audioOutput = new WebAudioOutput();
-  // Click-timing measurements: a page that sets this flag before the app starts gets a recorder on the
-  // output. Otherwise the module is never loaded.
-  if (window.__ondrelMeasureClicks === true) {
+  // Click-timing measurements, in the browser tests' build only (the app's build drops the module): a page
+  // that sets this flag before the app starts gets a recorder on the output.
+  if (import.meta.env.MODE === 'e2e' && window.__ondrelMeasureClicks === true) {
     void import('./click_measurement.ts').then(({ installClickMeasurement }) =>
       installClickMeasurement(audioOutput),
     );

@@ -1,5 +1,6 @@
 import { _generateCelloTone } from '../audio/cello_tone.ts';
 import { _createWav } from '../audio/wav.ts';
+import type { Hz } from '../models/units.ts';
 import type { AudioOutput, DecodedSound, MediaVolume, PlayingSound } from '../platform/audio_output.ts';
 import type { AudioSession } from '../platform/audio_session.ts';
 import { platform } from '../platform/platform.ts';
@@ -10,12 +11,12 @@ import { debugLog, errorText } from '../utils/debug_log.ts';
 const systemTempDir = '/tmp';
 
 /** Two requests closer than this are the same tone (well below a hundredth of a cent in the cello's range). */
-const sameFrequencyHz = 0.01;
+const sameFrequencyHz: Hz = 0.01;
 
 /** A tone file written in this run: its path and the exact frequency its samples were made for. */
 interface CachedTone {
   readonly path: string;
-  readonly frequency: number;
+  readonly frequency: Hz;
 }
 
 export interface PitchPlayerDeps {
@@ -96,7 +97,7 @@ export class PitchPlayer {
   }
 
   /** Plays the tone for `frequency` Hz. Failures are logged; the next tap tries again. */
-  async play(frequency: number): Promise<void> {
+  async play(frequency: Hz): Promise<void> {
     // Some browsers let sound start only from within the tap: ask before the first wait.
     try {
       this._platform.output.resume().catch(() => {});

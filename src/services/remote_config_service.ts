@@ -1,4 +1,5 @@
 import { md5 } from 'js-md5';
+import type { Ms } from '../models/units.ts';
 import type { NativeChannels } from '../platform/native_channels.ts';
 import type { PackageInfo, PackageInfoSource } from '../platform/package_info.ts';
 import { platform } from '../platform/platform.ts';
@@ -7,9 +8,9 @@ import { debugLog, errorText } from '../utils/debug_log.ts';
 import { SettingsService } from './settings_service.ts';
 import { serviceUrl, type VelmarClient, velmarClient } from './velmar_client.ts';
 
-const dayMs = 86_400_000;
+const dayMs: Ms = 86_400_000;
 /** A refresh that hangs would hold every later caller; the service answers in well under this. */
-const fetchTimeoutMs = 15_000;
+const fetchTimeoutMs: Ms = 15_000;
 /** A real prompt is a few hundred characters; anything this long is not one and is not parsed. */
 const maxPromoteLength = 64 * 1024;
 
@@ -80,7 +81,7 @@ export interface RemoteConfigDependencies {
   nativeChannels: NativeChannels;
   /** The address of "/cello/get_config.php" on the service host. */
   configUrl: string;
-  now?: () => number;
+  now?: () => Ms;
 }
 
 /**
@@ -117,7 +118,7 @@ export class RemoteConfigService extends ChangeNotifier {
   private readonly _packageInfoSource: PackageInfoSource;
   private readonly _nativeChannels: NativeChannels;
   private readonly _configUrl: string;
-  private readonly _now: () => number;
+  private readonly _now: () => Ms;
 
   constructor(dependencies: RemoteConfigDependencies) {
     super();

@@ -1,5 +1,6 @@
 import type { Instrument } from '../models/instrument.ts';
 import { InstrumentManager } from '../models/instrument_manager.ts';
+import type { Bpm, Hz, Ms } from '../models/units.ts';
 import { platform } from '../platform/platform.ts';
 import { PreferenceStore, type Preferences } from '../platform/preferences.ts';
 
@@ -64,13 +65,13 @@ export class SettingsService {
     return this._prefs;
   }
 
-  get standHz(): number {
+  get standHz(): Hz {
     return this.prefs.getInt(K.standHz) ?? 440;
   }
-  set standHz(value: number) {
+  set standHz(value: Hz) {
     void this.setStandHz(value);
   }
-  setStandHz(value: number): Promise<boolean> {
+  setStandHz(value: Hz): Promise<boolean> {
     return this.prefs.setInt(K.standHz, value);
   }
 
@@ -84,23 +85,23 @@ export class SettingsService {
     return this.prefs.setInt(K.tunerMode, value);
   }
 
-  get tunerSampleDuration(): number {
+  get tunerSampleDuration(): Ms {
     return this.prefs.getInt(K.tunerSampleDuration) ?? 400;
   }
-  set tunerSampleDuration(value: number) {
+  set tunerSampleDuration(value: Ms) {
     void this.setTunerSampleDuration(value);
   }
-  setTunerSampleDuration(value: number): Promise<boolean> {
+  setTunerSampleDuration(value: Ms): Promise<boolean> {
     return this.prefs.setInt(K.tunerSampleDuration, value);
   }
 
-  get paiziSpeed(): number {
+  get paiziSpeed(): Bpm {
     return this.prefs.getInt(K.paiziSpeed) ?? 60;
   }
-  set paiziSpeed(value: number) {
+  set paiziSpeed(value: Bpm) {
     void this.setPaiziSpeed(value);
   }
-  setPaiziSpeed(value: number): Promise<boolean> {
+  setPaiziSpeed(value: Bpm): Promise<boolean> {
     return this.prefs.setInt(K.paiziSpeed, value);
   }
 
@@ -206,13 +207,13 @@ export class SettingsService {
   }
 
   /** Milliseconds since the Unix epoch. */
-  get remoteLastSyncTime(): number {
+  get remoteLastSyncTime(): Ms {
     return this.prefs.getInt(K.remoteLastSyncTime) ?? 0;
   }
-  set remoteLastSyncTime(value: number) {
+  set remoteLastSyncTime(value: Ms) {
     void this.setRemoteLastSyncTime(value);
   }
-  setRemoteLastSyncTime(value: number): Promise<boolean> {
+  setRemoteLastSyncTime(value: Ms): Promise<boolean> {
     return this.prefs.setInt(K.remoteLastSyncTime, value);
   }
 

@@ -1,9 +1,10 @@
+import type { Ms } from '../models/units.ts';
 import type { HttpResponse, HttpTransport } from '../platform/http.ts';
 import { platform } from '../platform/platform.ts';
 
 export interface RequestOptions {
   /** Give the exchange up after this many milliseconds; none: no limit. */
-  timeoutMs?: number;
+  timeoutMs?: Ms;
   headers?: Readonly<Record<string, string>>;
 }
 

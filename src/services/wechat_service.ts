@@ -1,3 +1,4 @@
+import type { Ms } from '../models/units.ts';
 import { platform } from '../platform/platform.ts';
 import type {
   WeChatAuthResponse,
@@ -18,12 +19,12 @@ export class WeChatLoginResult {
 }
 
 /** How long a sign-in waits for WeChat's answer. */
-export const authTimeoutMs = 60_000;
+export const authTimeoutMs: Ms = 60_000;
 /**
  * How long the profile exchange with the service may take. Without a limit a service that never
  * answers would keep the loading indicator up for good; 15 s matches the feedback post.
  */
-export const userInfoTimeoutMs = 15_000;
+export const userInfoTimeoutMs: Ms = 15_000;
 
 /** A sign-in waiting for WeChat's answer: completed at most once. */
 class AuthCompleter {

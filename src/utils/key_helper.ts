@@ -1,10 +1,12 @@
+import type { DeviationUnits, Hz } from '../models/units.ts';
+
 /** The nearest note to a measured frequency, and how far from it the frequency lies. */
 export class KeyResult {
   constructor(
     /** A name from `KeyHelper.keysDict`. */
     readonly keyName: string,
     /** -90..90: 0 on the note, ±90 half-way to the neighbour (about ±50 cents). */
-    readonly deviation: number,
+    readonly deviation: DeviationUnits,
   ) {}
 }
 
@@ -57,7 +59,7 @@ export class KeyHelper {
   }
 
   /** standHz × 2^(index/12) / 16: index 48 ("a1") sounds at exactly standHz. */
-  getKeyValueByIndex(index: number, standHz: number): number {
+  getKeyValueByIndex(index: number, standHz: Hz): Hz {
     return (standHz * 2 ** (index / 12)) / 16;
   }
 
@@ -67,7 +69,7 @@ export class KeyHelper {
     return Math.max(index, 0);
   }
 
-  getKeyValue(name: string, standHz: number): number {
+  getKeyValue(name: string, standHz: Hz): Hz {
     return this.getKeyValueByIndex(this.getKeyIndex(name), standHz);
   }
 
@@ -83,7 +85,7 @@ export class KeyHelper {
     return this.keysDict[Math.max(index - 1, 0)];
   }
 
-  getCloseKey(frequency: number, standHz: number): KeyResult {
+  getCloseKey(frequency: Hz, standHz: Hz): KeyResult {
     let lo = 0;
     let hi = LAST_INDEX;
     while (hi - lo > 1) {

@@ -9,7 +9,7 @@ export interface NoticeEntry {
 
 /**
  * The layer across the top of the whole app that the banner is drawn in. Its view
- * (widgets/mic_permission_banner.tsx) marks it mounted while it is on screen and reports the top safe-area
+ * (pages/main_page/mic_permission_layer.tsx) marks it mounted while it is on screen and reports the top safe-area
  * inset it measures.
  */
 export class NoticeOverlay extends ChangeNotifier {

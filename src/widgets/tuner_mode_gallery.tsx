@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { easeOut } from '../utils/easing.ts';
 import { prefersReducedMotion } from './reduced_motion.ts';
 import './tuner_mode_gallery.css';
 
@@ -16,24 +17,6 @@ const tapMoveMs = 300;
 const tapSlop = 8;
 /** Time constant of the swipe's decay: a fling travels its speed times this. */
 const flingTimeMs = 325;
-
-/** CSS's and the toolkit's ease-out, cubic-bezier(0, 0, 0.58, 1), at progress t in 0..1. */
-export function easeOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  // Solve x(u) = t for the curve parameter u by bisection, then return y(u).
-  // With the first control point at (0, 0), only the second one, (0.58, 1), and the end point count.
-  const x = (u: number) => 3 * (1 - u) * u * u * 0.58 + u * u * u;
-  const y = (u: number) => 3 * (1 - u) * u * u + u * u * u;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (x(mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return y((lo + hi) / 2);
-}
 
 /** The non-negative remainder: item i of the wheel shows label i mod n. */
 function mod(i: number, n: number): number {

@@ -7,7 +7,7 @@ import { installPlatform, resetPlatformForTests } from '../../platform/platform.
 import { SettingsService } from '../../services/settings_service.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import { type AboutSheetProps, aboutLayout, backgroundName, copyServiceQQ } from './about.ts';
-import { type MainPageOptions, MainPageState, type PitchDetectionService } from './main_page_state.ts';
+import { type MainPageOptions, MainPageState, type PagePitchService } from './main_page_state.ts';
 
 let toasts: string[];
 let opener: FakeAddressOpener;
@@ -16,7 +16,7 @@ let clipboard: FakeClipboard;
 async function setup(stored: Record<string, number> = {}) {
   const { settings } = await installFakeSettings(stored);
   const page = new MainPageState({
-    pitchService: { _isRunning: false } as unknown as PitchDetectionService,
+    pitchService: { _isRunning: false } as unknown as PagePitchService,
     pitchPlayer: {} as unknown as MainPageOptions['pitchPlayer'],
   });
   page._backgroundIndex = settings.background;

@@ -5,6 +5,7 @@ import { serviceUrl } from '../../services/velmar_client.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import type { MainPageState } from './main_page_state.ts';
+import { tabletShortSide } from './sheet_host.ts';
 
 /** The rows of the sheet below the account section, top to bottom. */
 export type AboutRow = 'background' | 'serviceQQ' | 'feedback' | 'logout' | 'privacy' | 'agreement';
@@ -28,9 +29,10 @@ export interface BackgroundSelectorProps {
 /** Number 0 is plain white; 1 to 11 are the pictures. */
 export const backgroundCount = 12;
 
+/** The bundle path of background `index`'s picture, or null for the plain white page (also for unknown numbers). */
 export function backgroundPicture(index: number): string | null {
   return Number.isInteger(index) && index >= 1 && index < backgroundCount
-    ? `/assets/images/bg${index}.jpg`
+    ? `assets/images/bg${index}.jpg`
     : null;
 }
 
@@ -59,8 +61,7 @@ export function showAbout(page: MainPageState): void {
   };
   setTimeout(() => {
     if (page.disposed) return;
-    // On tablets (shorter side 600 or more) a tap beside the sheet leaves it open.
-    void page.sheets.open('about', props, { barrierTapBelowShortSide: 600 }).then((key) => {
+    void page.sheets.open('about', props, { barrierTapBelowShortSide: tabletShortSide }).then((key) => {
       if (key === undefined || page.disposed) return;
       onAboutAction(page, key);
     });

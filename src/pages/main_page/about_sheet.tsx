@@ -1,8 +1,8 @@
-import { useState } from 'preact/hooks';
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { sheetLabelAttribute, sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
+import { PathIcon } from '../../widgets/path_icon.tsx';
 import {
   type AboutRow,
   type AboutSheetProps,
@@ -12,7 +12,8 @@ import {
   backgroundPicture,
   copyServiceQQ,
 } from './about.ts';
-import { avatarSource, defaultAvatarAsset } from './account.ts';
+import { defaultAvatarAsset } from './account.ts';
+import { AvatarPicture } from './avatar_picture.tsx';
 import {
   CancelButton,
   Divider,
@@ -25,23 +26,6 @@ import type { OpenSheet } from './sheet_host.ts';
 import './about_sheet.css';
 
 const scrollArea = { [sheetScrollAttribute]: '' };
-
-/** A web picture that falls back to the default avatar when it does not load. */
-function AvatarPicture({ address, class: className }: { address: string; class: string }) {
-  const source = avatarSource(address);
-  const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <img
-      class={className}
-      src={failed === source ? defaultAvatarAsset : source}
-      alt=""
-      referrerpolicy="no-referrer"
-      onError={() => {
-        if (failed !== source) setFailed(source);
-      }}
-    />
-  );
-}
 
 /** The account at the top of the sheet: avatar and nickname, or the sign-in button. Empty during review. */
 export function AvatarSection({ sheet }: { sheet: OpenSheet<unknown> }) {
@@ -135,23 +119,19 @@ export function AboutSheet({ sheet }: SheetViewProps<AboutSheetProps>) {
 
 function CheckCircleIcon() {
   return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill={selectionColor}
-        d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z"
-      />
-    </svg>
+    <PathIcon
+      color={selectionColor}
+      d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z"
+    />
   );
 }
 
 function PaintBucketIcon() {
   return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#CCCCCC"
-        d="M16.56 8.94 7.62 0 6.21 1.41l2.38 2.38-5.15 5.15a1.49 1.49 0 0 0 0 2.12l5.5 5.5c.29.29.68.44 1.06.44s.77-.15 1.06-.44l5.5-5.5c.59-.58.59-1.53 0-2.12zM5.21 10 10 5.21 14.79 10H5.21zM19 11.5s-2 2.17-2 3.5c0 1.1.9 2 2 2s2-.9 2-2c0-1.33-2-3.5-2-3.5z"
-      />
-    </svg>
+    <PathIcon
+      color="#CCCCCC"
+      d="M16.56 8.94 7.62 0 6.21 1.41l2.38 2.38-5.15 5.15a1.49 1.49 0 0 0 0 2.12l5.5 5.5c.29.29.68.44 1.06.44s.77-.15 1.06-.44l5.5-5.5c.59-.58.59-1.53 0-2.12zM5.21 10 10 5.21 14.79 10H5.21zM19 11.5s-2 2.17-2 3.5c0 1.1.9 2 2 2s2-.9 2-2c0-1.33-2-3.5-2-3.5z"
+    />
   );
 }
 
@@ -180,7 +160,7 @@ export function BackgroundSelectorSheet({ sheet }: SheetViewProps<BackgroundSele
             >
               <span
                 class={selected ? 'background-box background-box--selected' : 'background-box'}
-                style={picture ? { backgroundImage: `url("${picture}")` } : undefined}
+                style={picture ? { backgroundImage: `url("/${picture}")` } : undefined}
               >
                 {selected ? <CheckCircleIcon /> : index === 0 ? <PaintBucketIcon /> : null}
               </span>

@@ -10,10 +10,10 @@ import { WeChatLoginResult, type WeChatResultStatus, WeChatService } from '../..
 import { ToastUtil } from '../../utils/toast_util.ts';
 import { avatarSource, defaultAvatarAsset, isWebAddress } from './account.ts';
 import { showFeedbackSheet } from './feedback_sheet.ts';
-import { type MainPageOptions, MainPageState, type PitchDetectionService } from './main_page_state.ts';
+import { type MainPageOptions, MainPageState, type PagePitchService } from './main_page_state.ts';
 import { onlineOverlaysOf } from './online_overlays.ts';
 
-class FakePitchService implements PitchDetectionService {
+class FakePitchService implements PagePitchService {
   _isRunning = false;
   async init(): Promise<void> {}
   async start(): Promise<void> {

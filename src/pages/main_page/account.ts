@@ -26,11 +26,6 @@ export function avatarSource(address: string): string {
   return isWebAddress(address) ? address : defaultAvatarAsset;
 }
 
-/** Sign-in is offered except during the Huawei store review. */
-export function supportsWeChatLogin(): boolean {
-  return !RemoteConfigService.inst.isHuaweiReviewing;
-}
-
 function loginMessage(status: WeChatResultStatus): string {
   const l10n = AppLocalizations.current;
   switch (status) {
@@ -100,7 +95,7 @@ export function confirmLogout(page: MainPageState): void {
 }
 
 /** The confirmation dialog: confirm (left) closes it and runs `onConfirm`; cancel (right) or outside only closes. */
-export function showLogoutConfirmDialog(
+function showLogoutConfirmDialog(
   page: MainPageState,
   cancelText: string,
   confirmText: string,
@@ -112,7 +107,7 @@ export function showLogoutConfirmDialog(
 }
 
 /** Signs out on this device only: the service and WeChat are not told. */
-export function logout(page: MainPageState): void {
+function logout(page: MainPageState): void {
   SettingsService.instance.clearWxAccount();
   refreshAfterAccountChange(page);
   ToastUtil.show(AppLocalizations.current.logoutSuccess);

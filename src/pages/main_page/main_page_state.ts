@@ -1,25 +1,17 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
 import { platform } from '../../platform/platform.ts';
-import { PitchDetectionService as MicrophonePitchService } from '../../services/pitch_detection_service.ts';
+import { PitchDetectionService } from '../../services/pitch_detection_service.ts';
 import { PitchPlayer } from '../../services/pitch_player.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { GlobalKey } from '../../utils/global_key.ts';
 import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
 import type { MetronomePageState } from '../metronome_page/metronome_page_state.ts';
 import type { TunerPageState } from '../tuner_page/tuner_page_state.ts';
-import { openUrl, showAbout, showBackgroundSelector } from './about.ts';
-import {
-  confirmLogout,
-  doWxLogin,
-  logout,
-  resumeWxLogin,
-  showLogoutConfirmDialog,
-  supportsWeChatLogin,
-} from './account.ts';
+import { backgroundPicture, openUrl, showAbout, showBackgroundSelector } from './about.ts';
+import { confirmLogout, doWxLogin, resumeWxLogin } from './account.ts';
 import { showFeedbackSheet } from './feedback_sheet.ts';
 import {
   showMetroSettings,
@@ -42,15 +34,8 @@ import { SheetHost } from './sheet_host.ts';
 import { showModeSelector, showStandHzSelector, showTunerHelp, showTunerSettings } from './tuner_settings.ts';
 import { onPlayTunerSound } from './tuner_sound.ts';
 
-// TEMPORARY shapes of the services and tab states this page drives, until their classes land; each
-// owner replaces its interface with an import of the real class.
-/** What the page uses of `PitchDetectionService`. */
-export interface PitchDetectionService {
-  readonly _isRunning: boolean;
-  init(): Promise<void>;
-  start(onReading: (pitch: number, probability: number) => void): Promise<void>;
-  stop(): Promise<void>;
-}
+/** What the page drives of the microphone's pitch detection (tests give a fake of it). */
+export type PagePitchService = Pick<PitchDetectionService, '_isRunning' | 'init' | 'start' | 'stop'>;
 
 /** The props of the list selector sheet ("listSelector"); it closes with the chosen index as text. */
 export interface ListSelectorProps {
@@ -67,7 +52,7 @@ export interface NativeConfirmProps {
 }
 
 export interface MainPageOptions {
-  pitchService?: PitchDetectionService;
+  pitchService?: PagePitchService;
   pitchPlayer?: PitchPlayer;
   /** Runs `callback` once after the page's first frame has been drawn (the view passes a frame hook). */
   afterFirstFrame?: (callback: () => void) => void;
@@ -85,7 +70,7 @@ export class MainPageState extends ChangeNotifier {
   _backgroundIndex = 0;
   readonly _tunerKey = new GlobalKey<TunerPageState>();
   readonly _metronomeKey = new GlobalKey<MetronomePageState>();
-  readonly _pitchService: PitchDetectionService;
+  readonly _pitchService: PagePitchService;
   readonly _pitchPlayer: PitchPlayer;
   _hasMicPermission = false;
   _tunerSoundTimer: ReturnType<typeof setTimeout> | null = null;
@@ -102,7 +87,7 @@ export class MainPageState extends ChangeNotifier {
 
   constructor(options: MainPageOptions = {}) {
     super();
-    this._pitchService = options.pitchService ?? new MicrophonePitchService();
+    this._pitchService = options.pitchService ?? new PitchDetectionService();
     this._pitchPlayer = options.pitchPlayer ?? new PitchPlayer();
     this._afterFirstFrame = options.afterFirstFrame ?? ((callback) => setTimeout(callback, 0));
   }
@@ -182,8 +167,7 @@ export class MainPageState extends ChangeNotifier {
 
   /** The page's background picture, or null for the plain white page (also for unknown numbers). */
   get backgroundImage(): string | null {
-    const index = this._backgroundIndex;
-    return Number.isInteger(index) && index >= 1 && index <= 11 ? `assets/images/bg${index}.jpg` : null;
+    return backgroundPicture(this._backgroundIndex);
   }
 
   /** Joins a refresh still running from the splash page instead of fetching twice. */
@@ -220,10 +204,7 @@ export class MainPageState extends ChangeNotifier {
 
   async _openMarketPage(): Promise<void> {
     const packageName = RemoteConfigService.inst.packageInfo?.packageName ?? '';
-    const address = `market://details?id=${packageName}`;
-    const opener = platform('addressOpener');
-    if (await opener.canOpen(address)) await opener.open(address);
-    else ToastUtil.show(AppLocalizations.current.noBrowser);
+    await openUrl(`market://details?id=${packageName}`);
   }
 
   /**
@@ -333,9 +314,6 @@ export class MainPageState extends ChangeNotifier {
   }
 
   // WeChat account (account.ts) and feedback (feedback_sheet.ts).
-  get _supportsWeChatLogin(): boolean {
-    return supportsWeChatLogin();
-  }
   _doWxLogin(): Promise<void> {
     return doWxLogin(this);
   }
@@ -344,18 +322,6 @@ export class MainPageState extends ChangeNotifier {
   }
   _confirmLogout(): void {
     confirmLogout(this);
-  }
-  _showLogoutConfirmDialog(
-    cancelText: string,
-    confirmText: string,
-    message: string,
-    onConfirm: () => void,
-    title: string,
-  ): void {
-    showLogoutConfirmDialog(this, cancelText, confirmText, message, onConfirm, title);
-  }
-  _logout(): void {
-    logout(this);
   }
   _showFeedbackSheet(): void {
     showFeedbackSheet(this);

@@ -9,6 +9,7 @@ import {
 } from '../metronome_page/beat_engine.ts';
 import { TONE_NAMES } from '../metronome_page/sound_bank.ts';
 import type { MainPageState } from './main_page_state.ts';
+import { tabletShortSide } from './sheet_host.ts';
 
 /** The sheet kind of the metronome settings sheet. */
 export const METRONOME_SETTINGS_SHEET = 'metronomeSettings';
@@ -54,7 +55,9 @@ export async function showMetroSettings(page: MainPageState): Promise<void> {
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
   if (page.disposed) return;
   // A tap outside closes it only on phone-sized screens.
-  const result = await page.sheets.open(METRONOME_SETTINGS_SHEET, props, { barrierTapBelowShortSide: 600 });
+  const result = await page.sheets.open(METRONOME_SETTINGS_SHEET, props, {
+    barrierTapBelowShortSide: tabletShortSide,
+  });
   if (page.disposed || result === undefined) return;
   const metronome = page._metronomeKey.currentState;
   if (result === 'tone') page._showToneSelector();

@@ -7,10 +7,10 @@ import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
 import { TunerPageState } from '../tuner_page/tuner_page_state.ts';
-import { type MainPageOptions, MainPageState, type PitchDetectionService } from './main_page_state.ts';
+import { type MainPageOptions, MainPageState, type PagePitchService } from './main_page_state.ts';
 import { onReading, permissionDialogs } from './mic_permission.ts';
 
-class FakePitchService implements PitchDetectionService {
+class FakePitchService implements PagePitchService {
   _isRunning = false;
   starts = 0;
   onReading: ((pitch: number, probability: number) => void) | null = null;

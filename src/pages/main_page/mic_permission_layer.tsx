@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
+import { PathIcon } from '../../widgets/path_icon.tsx';
 import { useModalDialog } from '../../widgets/use_modal_dialog.ts';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import type { MainPageState } from './main_page_state.ts';
@@ -20,12 +21,11 @@ function measureTopInset(): number {
 
 function MicIcon() {
   return (
-    <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#fff"
-        d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3zm5.3-3a5.3 5.3 0 0 1-10.6 0H5a7 7 0 0 0 6 6.9V21h2v-3.1a7 7 0 0 0 6-6.9z"
-      />
-    </svg>
+    <PathIcon
+      color="#fff"
+      size={14}
+      d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3zm5.3-3a5.3 5.3 0 0 1-10.6 0H5a7 7 0 0 0 6 6.9V21h2v-3.1a7 7 0 0 0 6-6.9z"
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { _t } from '../../l10n/app_localizations.ts';
 import { sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
+import { PathIcon } from '../../widgets/path_icon.tsx';
 import type { ListSelectorProps, MainPageState, NativeConfirmProps } from './main_page_state.ts';
 import type { OpenSheet } from './sheet_host.ts';
 import './sheet_blocks.css';
@@ -17,17 +18,23 @@ const scrollArea = { [sheetScrollAttribute]: '' };
 
 export function ChevronRightIcon() {
   return (
-    <svg class="sheet-icon sheet-chevron" width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" fill="#999999" />
-    </svg>
+    <PathIcon
+      class="sheet-icon sheet-chevron"
+      color="#999999"
+      size={16}
+      d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z"
+    />
   );
 }
 
 export function CheckIcon({ size = 18, color = selectionColor }: { size?: number; color?: string }) {
   return (
-    <svg class="sheet-icon" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" fill={color} />
-    </svg>
+    <PathIcon
+      class="sheet-icon"
+      color={color}
+      size={size}
+      d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z"
+    />
   );
 }
 

@@ -16,6 +16,9 @@ export interface SheetOptions {
   barrierTapBelowShortSide?: number;
 }
 
+/** A screen whose shorter side is at least this (CSS px) is a tablet: a tap beside a settings sheet leaves it open. */
+export const tabletShortSide = 600;
+
 /**
  * One open sheet: `kind` names the view that renders it (see sheet_views.tsx), `props` is what that
  * view needs. The view calls `close(result)`; the opener's promise then settles with the result.

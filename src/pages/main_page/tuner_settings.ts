@@ -2,6 +2,7 @@ import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { standHzCount, standHzFirst, standHzOf } from '../../models/standard_pitch.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import type { MainPageState } from './main_page_state.ts';
+import { tabletShortSide } from './sheet_host.ts';
 
 /** The sampling window stored for each sensitivity position, lowest sensitivity first. */
 export const sensitivityWindows: readonly number[] = [800, 600, 400, 200, 100];
@@ -47,7 +48,9 @@ export async function showTunerSettings(page: MainPageState): Promise<void> {
     position: sensitivityPosition(settings.tunerSampleDuration),
   };
   // A tap outside closes it only on phone-sized screens.
-  const result = await page.sheets.open('tunerSettings', props, { barrierTapBelowShortSide: 600 });
+  const result = await page.sheets.open('tunerSettings', props, {
+    barrierTapBelowShortSide: tabletShortSide,
+  });
   if (page.disposed || result === undefined) return;
   if (result === 'mode') page._showModeSelector();
   else if (result === 'hz') page._showStandHzSelector();

@@ -3,6 +3,7 @@ import type { AudioOutput, PlayingSound } from '../../platform/audio_output.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
+import { easeOut } from '../../utils/easing.ts';
 import { ClickScheduler } from './click_scheduler.ts';
 import type { MetronomeSoundBank } from './sound_bank.ts';
 
@@ -29,28 +30,6 @@ export function formatMmSs(minutes: number, seconds: number): string {
 
 export function formatSeconds(totalSeconds: number): string {
   return formatMmSs(Math.floor(totalSeconds / 60), totalSeconds % 60);
-}
-
-/** Solves a CSS-style cubic Bézier timing curve through (0,0) and (1,1) for progress `t` in 0..1. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const bezier = (a: number, b: number, s: number) =>
-    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  // Bisection on x(s) = t: x is monotonic for control points within 0..1.
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (bezier(x1, x2, mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return bezier(y1, y2, (lo + hi) / 2);
-}
-
-/** The ease-out curve (0, 0, 0.58, 1), used in both directions of the pulse. */
-export function easeOut(t: number): number {
-  return cubicBezier(0, 0, 0.58, 1, t);
 }
 
 export const PULSE_FORWARD_MS = 100;

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'preact/hooks';
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { cssColor, withAlpha } from '../../utils/argb_color.ts';
 import type { GlobalKey } from '../../utils/global_key.ts';
 import { usePrefersReducedMotion } from '../../widgets/reduced_motion.ts';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import { CancelButton, FullDivider, type SheetViewProps } from '../main_page/sheet_blocks.tsx';
 import type { SheetHost } from '../main_page/sheet_host.ts';
-import { formatSeconds } from './beat_engine.ts';
+import { formatSeconds, MAX_BPM, MIN_BPM } from './beat_engine.ts';
 import {
   _kAccent,
   _kAccentDim,
@@ -15,17 +16,6 @@ import {
   type TimeSignatureSheetProps,
 } from './metronome_page_state.ts';
 import './metronome_page.css';
-
-/** A colour as 0xAARRGGBB in CSS. */
-export function cssColor(argb: number): string {
-  const alpha = (argb >>> 24) & 0xff;
-  const rgb = `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
-  return alpha === 0xff ? `rgb(${rgb})` : `rgba(${rgb}, ${Number((alpha / 255).toFixed(3))})`;
-}
-
-function withAlpha(argb: number, alpha: number): string {
-  return cssColor(((alpha << 24) >>> 0) + (argb & 0xffffff));
-}
 
 function Icon({ path, size, color }: { path: string; size: number; color: string }) {
   return (
@@ -76,7 +66,7 @@ function BeatDots({ state }: { state: MetronomePageState }) {
   const dot = (i: number) => {
     const active = playing && i === state._currentBeat;
     const diameter = (base + (i === 0 ? 6 : 0)) * (active ? scale : 1);
-    const color = active ? cssColor(_kAccent) : i === 0 ? withAlpha(_kAccent, 160) : '#E0E0E0';
+    const color = active ? cssColor(_kAccent) : i === 0 ? cssColor(withAlpha(_kAccent, 160)) : '#E0E0E0';
     return (
       <div key={i} class="metronome-dot-cell" style={{ width: `${base + 14}px` }}>
         <div
@@ -87,7 +77,7 @@ function BeatDots({ state }: { state: MetronomePageState }) {
             width: `${diameter}px`,
             height: `${diameter}px`,
             background: color,
-            boxShadow: active ? `0 0 12px 3px ${withAlpha(_kAccent, 70)}` : 'none',
+            boxShadow: active ? `0 0 12px 3px ${cssColor(withAlpha(_kAccent, 70))}` : 'none',
           }}
         />
       </div>
@@ -174,8 +164,8 @@ function BpmSliderRow({ state, l10n }: { state: MetronomePageState; l10n: AppLoc
         type="range"
         class="metronome-slider"
         data-testid="metronome-slider"
-        min={10}
-        max={360}
+        min={MIN_BPM}
+        max={MAX_BPM}
         step={1}
         value={state._bpm}
         aria-label={l10n.speed}
@@ -246,8 +236,8 @@ function TimeSignatureRow({ state, l10n }: { state: MetronomePageState; l10n: Ap
 function PlayButton({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
   const playing = state._isPlaying;
   const shadow = playing
-    ? `0 0 28px 4px ${withAlpha(_kAccent, 80)}`
-    : `0 0 16px 0 ${withAlpha(_kAccent, 40)}`;
+    ? `0 0 28px 4px ${cssColor(withAlpha(_kAccent, 80))}`
+    : `0 0 16px 0 ${cssColor(withAlpha(_kAccent, 40))}`;
   return (
     <button
       type="button"

@@ -3,6 +3,7 @@ import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
 import { platform } from '../../platform/platform.ts';
 import { SettingsService } from '../../services/settings_service.ts';
+import { withAlpha } from '../../utils/argb_color.ts';
 import type { ListSelectorProps } from '../main_page/main_page_state.ts';
 import type { SheetHost } from '../main_page/sheet_host.ts';
 import {
@@ -58,10 +59,6 @@ export interface TimeSignatureSheetProps {
   readonly beatsPerBar: number;
 }
 
-function withAlpha(argb: number, alpha: number): number {
-  return ((alpha << 24) >>> 0) + (argb & 0xffffff);
-}
-
 /** The accent colour that everything drawing the metronome reads; changed only by `_applyTheme`. */
 export let _kAccent = METRONOME_THEME_COLORS[0];
 /** `_kAccent` with alpha 32. */
@@ -95,24 +92,12 @@ export class MetronomePageState extends BeatEngine {
     this.sheets = dependencies.sheets ?? null;
   }
 
-  // The sound bank's fields, as the page exposes them.
-  get _tone(): string {
-    return this._bank._tone;
-  }
+  // The sound bank's players, as the page exposes them.
   get _strongPlayers(): readonly ClickPlayer[] {
     return this._bank._strongPlayers;
   }
   get _weakPlayers(): readonly ClickPlayer[] {
     return this._bank._weakPlayers;
-  }
-  get _strongIndex(): number {
-    return this._bank._strongIndex;
-  }
-  get _weakIndex(): number {
-    return this._bank._weakIndex;
-  }
-  get _assetCache(): ReadonlyMap<string, string> {
-    return this._bank._assetCache;
   }
 
   /**

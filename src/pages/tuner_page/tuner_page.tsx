@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { cssColor } from '../../utils/argb_color.ts';
 import type { GlobalKey } from '../../utils/global_key.ts';
-import { argbToCss, useDevicePixelRatio } from '../../widgets/canvas_size.ts';
+import { useDevicePixelRatio } from '../../widgets/canvas_size.ts';
 import { CompassView } from '../../widgets/compass_view.tsx';
 import { TunerModeGallery } from '../../widgets/tuner_mode_gallery.tsx';
 import { TunerPointer } from '../../widgets/tuner_pointer.tsx';
@@ -149,7 +150,7 @@ export function TunerPage({ tunerKey, onPlayNote, hasMicPermission, onStartTunin
             <span
               class="tuner-status-value"
               data-testid="tuner-status"
-              style={{ color: argbToCss(state._statusColor) }}
+              style={{ color: cssColor(state._statusColor) }}
             >
               {state._statusText}
             </span>

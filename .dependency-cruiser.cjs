@@ -1,0 +1,66 @@
+// Which realm may import which: the import-level half of the realm split (each realm's tsconfig is the
+// type-level half). Run by `npm run lint`.
+
+/** Logic that runs without a DOM: DSP, models, services, the text catalogue, helpers, pages' logic. */
+const engine = ['^src/(audio|models|services|l10n|utils)/', '^src/pages/.+\\.ts$'];
+/** Preact views and what only they use. */
+const views = ['\\.tsx$', '\\.css$', '^src/widgets/'];
+/** The browser implementations of the platform layers (their interfaces are the other src/platform/ modules). */
+const browserLayers = [
+  '^src/platform/(browser_|web_|fetch_|local_storage_|opfs_)',
+  '^src/platform/(app_exit|build_settings_platform|click_measurement|service_worker|visibility_lifecycle)\\.ts$',
+];
+const tests = '\\.test\\.tsx?$';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'engine-imports-view',
+      comment: 'Logic stays testable in Node: views render it, never the other way round.',
+      severity: 'error',
+      from: { path: engine, pathNot: tests },
+      to: { path: [...views, '(^|/)node_modules/preact/'] },
+    },
+    {
+      name: 'engine-imports-browser-layer',
+      comment:
+        'Logic reaches the browser through a platform interface, given by the registry or its constructor.',
+      severity: 'error',
+      from: { path: engine, pathNot: tests },
+      to: { path: browserLayers },
+    },
+    {
+      name: 'worklet-imports-app-code',
+      comment: 'A worklet runs on the audio thread in its own global scope and is loaded as one file.',
+      severity: 'error',
+      from: { path: '^src/platform/worklets/' },
+      to: { pathNot: '^src/platform/worklets/' },
+    },
+    {
+      name: 'node-imports-browser-code',
+      comment: 'The service and the scripts run in Node: of src/ they may use only DOM-free engine code.',
+      severity: 'error',
+      from: { path: '^(server|scripts)/', pathNot: tests },
+      to: { path: '^src/', pathNot: engine },
+    },
+    {
+      name: 'no-cycle',
+      comment: 'Modules that load each other at run time cannot be read, tested or loaded alone.',
+      severity: 'error',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'no-type-cycle',
+      comment: 'A cycle through type-only imports still ties the modules together for a reader.',
+      severity: 'warn',
+      from: {},
+      to: { circular: true, via: { dependencyTypes: ['type-only'] } },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.app.json' },
+  },
+};

@@ -1,0 +1,138 @@
+import { execFile } from 'node:child_process';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import ts from 'typescript';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '../..');
+const scratchDirs: string[] = [];
+
+/**
+ * A scratch tree holding the repository's own realm configurations and lint rules, its packages and the
+ * given files, so a probe never lands in the working tree.
+ */
+function scratchTree(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'ondrel-realms-'));
+  scratchDirs.push(dir);
+  for (const name of readdirSync(root)) {
+    if (/^tsconfig.*\.json$/.test(name) || name === '.dependency-cruiser.cjs') {
+      copyFileSync(join(root, name), join(dir, name));
+    }
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  return dir;
+}
+
+afterEach(() => {
+  for (const dir of scratchDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** The type errors the realm's configuration reports in the probe file, or null when it does not pick the file. */
+function typeErrorsIn(dir: string, config: string, probe: string): string[] | null {
+  const parsed = ts.getParsedCommandLineOfConfigFile(join(dir, config), undefined, {
+    ...ts.sys,
+    onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
+      throw new Error(ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
+    },
+  });
+  if (!parsed) throw new Error(`${config} did not parse`);
+  const probePath = join(dir, probe);
+  if (!parsed.fileNames.includes(probePath)) return null;
+  const program = ts.createProgram({ rootNames: parsed.fileNames, options: parsed.options });
+  const file = program.getSourceFile(probePath)!;
+  return [...program.getSyntacticDiagnostics(file), ...program.getSemanticDiagnostics(file)].map(
+    (diagnostic) => ts.flattenDiagnosticMessageText(diagnostic.messageText, ' '),
+  );
+}
+
+const usesDocument = 'export const pageTitle = (): string => document.title;\n';
+const rendersJsx = 'export const probeView = () => <p>{document.title}</p>;\n';
+
+describe('each realm sees only the globals it may use', () => {
+  it.each([
+    { config: 'tsconfig.engine.json', probe: 'src/audio/probe.ts', source: usesDocument },
+    { config: 'tsconfig.engine.json', probe: 'src/services/probe.ts', source: usesDocument },
+    // A logic file next to a page is engine code whatever its name.
+    { config: 'tsconfig.engine.json', probe: 'src/pages/tuner_page/probe.ts', source: usesDocument },
+    { config: 'tsconfig.engine.json', probe: 'src/models/probe.tsx', source: rendersJsx },
+    { config: 'tsconfig.worklet.json', probe: 'src/platform/worklets/probe.ts', source: usesDocument },
+    { config: 'tsconfig.node.json', probe: 'server/probe.ts', source: usesDocument },
+    { config: 'tsconfig.node.json', probe: 'scripts/probe.ts', source: usesDocument },
+  ])('$probe fails $config', ({ config, probe, source }) => {
+    const errors = typeErrorsIn(scratchTree({ [probe]: source }), config, probe);
+    expect(errors).not.toBeNull();
+    expect(errors!.join('\n')).toMatch(/Cannot find name 'document'|Cannot use JSX/);
+  });
+
+  it.each([
+    { config: 'tsconfig.app.json', probe: 'src/widgets/probe.tsx' },
+    { config: 'tsconfig.test.json', probe: 'tests/e2e/probe.test.tsx' },
+  ])('$probe renders with the DOM in $config', ({ config, probe }) => {
+    expect(typeErrorsIn(scratchTree({ [probe]: rendersJsx }), config, probe)).toEqual([]);
+  });
+});
+
+interface Violation {
+  rule: { name: string };
+  from: string;
+}
+
+async function lintViolations(dir: string): Promise<Violation[]> {
+  const cli = join(root, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
+  // The lint's own command line, run over the scratch tree; it exits non-zero on an error.
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [cli, 'src', 'server', 'scripts', '--output-type', 'json'],
+    { cwd: dir },
+  ).catch((failure: { stdout: string }) => failure);
+  return JSON.parse(stdout).summary.violations;
+}
+
+describe('the layering rules in the lint', () => {
+  it('reports each forbidden import and nothing else', async () => {
+    const dir = scratchTree({
+      'src/widgets/dial.tsx': 'export const dial = 1;\n',
+      'src/platform/browser_probe.ts': 'export const layer = 1;\n',
+      'src/platform/probe_layer.ts': 'export interface ProbeLayer { ready: boolean }\n',
+      'src/models/note.ts': 'export const note = 1;\n',
+      'src/audio/engine_to_view.ts': "export { dial } from '../widgets/dial.tsx';\n",
+      'src/services/engine_to_layer.ts': "export { layer } from '../platform/browser_probe.ts';\n",
+      'src/pages/tuner_page/engine_to_preact.ts': "export { h } from 'preact';\n",
+      'src/platform/worklets/to_app.ts': "export { note } from '../../models/note.ts';\n",
+      'server/to_browser.ts': "export { layer } from '../src/platform/browser_probe.ts';\n",
+      'src/utils/cycle_a.ts': "import { b } from './cycle_b.ts';\nexport const a = () => b;\n",
+      'src/utils/cycle_b.ts': "import { a } from './cycle_a.ts';\nexport const b = () => a;\n",
+      // Imports every realm may make.
+      'src/audio/engine_to_engine.ts': "export { note } from '../models/note.ts';\n",
+      'src/services/engine_to_interface.ts':
+        "export type { ProbeLayer } from '../platform/probe_layer.ts';\n",
+      'scripts/to_engine.ts': "export { note } from '../src/models/note.ts';\n",
+      'src/pages/tuner_page/view.tsx': "export { dial } from '../../widgets/dial.tsx';\n",
+    });
+    const found = (await lintViolations(dir)).map(({ rule, from }) => `${rule.name}: ${from}`);
+    expect(found.sort()).toEqual(
+      [
+        'engine-imports-view: src/audio/engine_to_view.ts',
+        'engine-imports-browser-layer: src/services/engine_to_layer.ts',
+        'engine-imports-view: src/pages/tuner_page/engine_to_preact.ts',
+        'worklet-imports-app-code: src/platform/worklets/to_app.ts',
+        'node-imports-browser-code: server/to_browser.ts',
+        'no-cycle: src/utils/cycle_a.ts',
+      ].sort(),
+    );
+  });
+});
