@@ -1,4 +1,4 @@
-import type { PlayingSound } from '../../platform/audio_output.ts';
+import type { PlayingSound } from '../../src/platform/audio_output.ts';
 
 /** The audio clock in seconds; it runs on the audio thread and does not stall with the page. */
 export interface AudioClock {
