@@ -1,12 +1,29 @@
+import { resolve } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumPath, loopbackOnlyArgs } from '../../scripts/browser_settings.ts';
 import { type RunningService, startService } from '../../server/listen.ts';
 import { serviceSettings } from '../../server/settings.ts';
 
-/** Builds the app into `distDir` once and serves it with the local service on an ephemeral loopback port. */
-export async function buildAndServe(distDir: string): Promise<RunningService> {
-  await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+/**
+ * Builds the app into `distDir` once and serves it with the local service on an ephemeral loopback port.
+ * `withReference` adds the click-timing reference page (bench/pages/), which the app never ships.
+ */
+export async function buildAndServe(
+  distDir: string,
+  { withReference = false } = {},
+): Promise<RunningService> {
+  const input = withReference
+    ? {
+        rolldownOptions: {
+          input: {
+            main: resolve('index.html'),
+            mainThreadMetronome: resolve('bench/pages/main_thread_metronome.html'),
+          },
+        },
+      }
+    : {};
+  await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true, ...input } });
   return startService({
     ...serviceSettings({ ...process.env, ONDREL_DIST: distDir }),
     port: 0,

@@ -33,22 +33,12 @@ declare global {
 
 const processorName = 'ondrel-click-recorder';
 
-export function installClickMeasurement(output: WebAudioOutput, track: ClickTrack): ClickMeasurement {
-  const context = output.context;
-  let node: AudioWorkletNode | null = null;
-  const starts: ClickMeasurement['starts'] = [];
-  const taps: ClickMeasurement['taps'] = [];
-
-  const start = output.start.bind(output);
-  output.start = (sound, options = {}) => {
-    starts.push({ when: Math.max(options.when ?? 0, context.currentTime), askedAt: context.currentTime });
-    return start(sound, options);
-  };
-  // A run's beat 0 is known once the audio thread reports it: the start is noted then.
+/** Notes each run of `track` in `starts` once the audio thread reports its beat 0. */
+function observeRuns(track: ClickTrack, now: () => number, starts: ClickMeasurement['starts']): void {
   let runAskedAt = 0;
   const startRun = track.start.bind(track);
   track.start = (plan) => {
-    runAskedAt = context.currentTime;
+    runAskedAt = now();
     startRun(plan);
   };
   const onBeat = track.onBeat.bind(track);
@@ -60,6 +50,21 @@ export function installClickMeasurement(output: WebAudioOutput, track: ClickTrac
           listener(beat, time);
         }),
     );
+}
+
+/** `track`: the page's click track, when it has one (the app does; the benchmark's reference page does not). */
+export function installClickMeasurement(output: WebAudioOutput, track?: ClickTrack): ClickMeasurement {
+  const context = output.context;
+  let node: AudioWorkletNode | null = null;
+  const starts: ClickMeasurement['starts'] = [];
+  const taps: ClickMeasurement['taps'] = [];
+
+  const start = output.start.bind(output);
+  output.start = (sound, options = {}) => {
+    starts.push({ when: Math.max(options.when ?? 0, context.currentTime), askedAt: context.currentTime });
+    return start(sound, options);
+  };
+  if (track !== undefined) observeRuns(track, () => context.currentTime, starts);
   document.addEventListener(
     'click',
     (event) => {

@@ -235,9 +235,7 @@ test('bad stored values: tempo 0 plays at 10, a tone "../x" reads Tone1 and asks
   await expect(page.getByTestId('metronome-bpm')).toHaveText('10');
   await expect(dots(page)).toHaveCount(12);
   await expect.poll(() => logs).toContain('Metronome: _initSoundPlayers tone=Tone1');
-  await expect
-    .poll(() => logs)
-    .toContain('Metronome: sound players initialized, strongPool=1, weakPool=1');
+  await expect.poll(() => logs).toContain('Metronome: sound players initialized, strongPool=1, weakPool=1');
   await play(page).click();
   await expect(play(page)).toHaveAttribute('data-playing', 'true');
   expect(requests.filter((path) => path.includes('/x') || path.includes('..'))).toEqual([]);

@@ -74,7 +74,9 @@ for (const l of languages) {
       await expect(bpm(page)).toHaveText(String(tempo));
     });
 
-    test('a tap on a beat dot cycles accent, normal and silent, and the pattern is kept', async ({ page }) => {
+    test('a tap on a beat dot cycles accent, normal and silent, and the pattern is kept', async ({
+      page,
+    }) => {
       await openMetronome(page, l.metronome);
       const second = page.getByTestId('metronome-dot-button').nth(1);
       await expect(second).toHaveAccessibleName(l.beat2(l.accents.normal));

@@ -186,7 +186,8 @@ describe('stopping and spacing', () => {
     start({ subdivisions: 4, segments: Float64Array.of(0, 166) });
     render(1000 + 7968 * 2);
     const next = Math.round(1000 + (166 * 48) / 4);
-    const lastSound = output.slice(0, next).findLastIndex((value) => value !== 0);
+    let lastSound = next - 1;
+    while (output[lastSound] === 0) lastSound--;
     expect(next - lastSound).toBeGreaterThanOrEqual(0.012 * 48000);
     expect(output[lastSound]).toBeLessThan(0.5 * NORMAL_LEVEL);
   });
