@@ -19,6 +19,8 @@ function accentArray(accents: readonly BeatAccent[]): Int8Array {
 export class WebClickTrack implements ClickTrack {
   private _node: Promise<AudioWorkletNode> | null = null;
   private _listener: BeatListener | null = null;
+  /** Numbers the runs: reports of an earlier run still on their way are dropped. */
+  private _run = 0;
 
   constructor(private readonly _output: WebAudioOutput) {}
 
@@ -49,6 +51,7 @@ export class WebClickTrack implements ClickTrack {
     });
     this._post({
       type: 'start',
+      run: ++this._run,
       startFrame: Math.round(plan.startTime * rate),
       beatsPerBar: plan.beatsPerBar,
       subdivisions: plan.subdivisions,
@@ -63,6 +66,7 @@ export class WebClickTrack implements ClickTrack {
   }
 
   stop(): void {
+    this._run++;
     this._post({ type: 'stop' });
   }
 
@@ -87,8 +91,8 @@ export class WebClickTrack implements ClickTrack {
         outputChannelCount: [1],
       });
       node.port.onmessage = (event: MessageEvent<Float64Array>) => {
-        const rate = context.sampleRate;
-        this._listener?.(event.data[0], event.data[1] / rate);
+        const [run, beat, frame] = event.data;
+        if (run === this._run) this._listener?.(beat, frame / context.sampleRate);
       };
       node.connect(this._output.master);
       return node;

@@ -31,7 +31,12 @@ beforeAll(async () => {
     readonly reports: number[][] = [];
     readonly port: Port = {
       onmessage: null,
-      postMessage: (message) => this.reports.push([...(message as Float64Array)]),
+      // Reports are (run, beat, frame); the tests start run 7 and read (beat, frame).
+      postMessage: (message) => {
+        const [run, beat, frame] = message as Float64Array;
+        expect(run).toBe(7);
+        this.reports.push([beat, frame]);
+      },
     };
   };
   scope.registerProcessor = (_name, ctor) => {
@@ -77,6 +82,7 @@ function player(rate: number, clickFrames = 200) {
   const start = (plan: Partial<Record<string, unknown>> = {}) =>
     send({
       type: 'start',
+      run: 7,
       startFrame: 1000,
       beatsPerBar: 4,
       subdivisions: 1,

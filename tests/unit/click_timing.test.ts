@@ -5,7 +5,9 @@ import { analyseClicks, type RecordedClicks } from '../../bench/support/click_ti
 function grid(subdivisions: number, clicks: number): Pick<RecordedClicks, 'onsets' | 'peaks'> {
   const step = 0.5 / subdivisions;
   const onsets = Array.from({ length: clicks }, (_, k) => 1 + k * step);
-  const peaks = onsets.map((_, k) => (k % (4 * subdivisions) === 0 ? 0.7 : k % subdivisions === 0 ? 0.56 : 0.28));
+  const peaks = onsets.map((_, k) =>
+    k % (4 * subdivisions) === 0 ? 0.7 : k % subdivisions === 0 ? 0.56 : 0.28,
+  );
   return { onsets, peaks };
 }
 

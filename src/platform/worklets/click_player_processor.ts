@@ -7,7 +7,8 @@
  * F + (k − b) × interval; subdivision j of n within that beat at + j × interval / n; each rounded to the
  * nearest frame. The next segment begins where the last beat of the one before ends, so tempo changes
  * at bar lines keep the grid seamless. The frame of every beat is reported to the main thread, which
- * follows the display from those reports.
+ * follows the display from those reports, as (run, beat, frame): the run number tells reports of a run
+ * just replaced from those of the new one.
  *
  * Messages in: "slot", "start", "accents", "stop" (see click_track.ts, which repeats the processor's
  * name and message shapes: a worklet imports no app code). `process()` allocates nothing.
@@ -21,6 +22,7 @@ interface SlotMessage {
 
 interface StartMessage {
   readonly type: 'start';
+  readonly run: number;
   readonly startFrame: number;
   readonly beatsPerBar: number;
   readonly subdivisions: number;
@@ -65,7 +67,7 @@ class ClickPlayerProcessor extends AudioWorkletProcessor {
   private readonly _rate: number;
   private readonly _slots: (Float32Array | null)[] = [null, null];
   private readonly _accents = new Int8Array(MAX_BEATS_PER_BAR);
-  private readonly _report = new Float64Array(2);
+  private readonly _report = new Float64Array(3);
   private readonly _noTransfer: ArrayBuffer[] = [];
   private readonly _gapFrames: number;
   private readonly _fadeFrames: number;
@@ -105,6 +107,7 @@ class ClickPlayerProcessor extends AudioWorkletProcessor {
         this._slots[message.slot === STRONG ? STRONG : WEAK] = message.samples;
         break;
       case 'start':
+        this._report[0] = message.run;
         this._beatsPerBar = Math.min(MAX_BEATS_PER_BAR, Math.max(1, message.beatsPerBar));
         this._subdivisions = Math.max(1, message.subdivisions);
         this._subdivisionGain = message.subdivisionGain;
@@ -180,8 +183,8 @@ class ClickPlayerProcessor extends AudioWorkletProcessor {
     let samples: Float32Array | null = null;
     let gain = 1;
     if (this._sub === 0) {
-      this._report[0] = this._beat;
-      this._report[1] = frame;
+      this._report[1] = this._beat;
+      this._report[2] = frame;
       this.port.postMessage(this._report, this._noTransfer);
       if (accent === ACCENT) samples = this._slots[STRONG] ?? this._slots[WEAK];
       else if (accent !== SILENT) samples = this._slots[WEAK];
