@@ -143,3 +143,51 @@ test.describe('the trainer while playing', () => {
     await expect(bpm(page)).toHaveText('300');
   });
 });
+
+test.describe('what the audio thread plays', () => {
+  test.use({ locale: 'en-US' });
+
+  test('a silent beat is not heard, the accent is louder and eighths add a softer click to each beat', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __ondrelMeasureClicks: boolean }).__ondrelMeasureClicks = true;
+    });
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    // 240 BPM, eighths, beat two silent.
+    await openMetronome(page, 'Metronome', {
+      paizi_speed: 240,
+      metronome_subdivision: 2,
+      metronome_accents_4: 'asnn',
+    });
+    await expect.poll(() => logs.some((line) => line.includes('sound players initialized'))).toBe(true);
+    await page.evaluate(
+      () =>
+        (window as unknown as { __ondrelClickMeasurement: { ready: Promise<void> } }).__ondrelClickMeasurement
+          .ready,
+    );
+    await play(page).click();
+    await page.waitForTimeout(3300);
+    await play(page).click();
+    const { times, peaks } = await page.evaluate(() =>
+      (
+        window as unknown as {
+          __ondrelClickMeasurement: { onsets(): Promise<{ times: number[]; peaks: number[] }> };
+        }
+      ).__ondrelClickMeasurement.onsets(),
+    );
+    // Slots of 125 ms from the first click: in each bar of eight, slot 2 (beat two) is silent.
+    const slots = times.map((time) => Math.round((time - times[0]) / 0.125));
+    const bars = Math.floor(slots[slots.length - 1] / 8);
+    expect(bars).toBeGreaterThanOrEqual(3);
+    const firstBars = slots.filter((slot) => slot < 8 * bars);
+    expect(firstBars).toEqual(
+      Array.from({ length: bars }, (_, bar) => [0, 1, 3, 4, 5, 6, 7].map((slot) => bar * 8 + slot)).flat(),
+    );
+    const level = (slot: number) => peaks[slots.indexOf(slot)];
+    expect(level(0)).toBeGreaterThan(level(4) * 1.1);
+    expect(level(1)).toBeLessThan(level(4) * 0.7);
+    expect(level(3)).toBeLessThan(level(4) * 0.7);
+  });
+});
