@@ -53,8 +53,18 @@ for (const l of languages) {
   test.describe(l.locale, () => {
     test.use({ locale: l.locale });
 
-    test('tap tempo: taps half a second apart set about 120 and stop playback', async ({ page }) => {
+    test('tap tempo: taps about half a second apart set the tempo from their median interval and stop playback', async ({
+      page,
+    }) => {
       await openMetronome(page, l.metronome);
+      // The taps' own times, as the page saw them, give the tempo the rule must arrive at.
+      await page.evaluate(() => {
+        const times: number[] = [];
+        (window as unknown as { __taps: number[] }).__taps = times;
+        document
+          .querySelector('[data-testid="metronome-tap"]')!
+          .addEventListener('pointerdown', (event) => times.push(event.timeStamp));
+      });
       await play(page).click();
       const tap = page.getByRole('button', { name: l.tap });
       await tap.click();
@@ -64,14 +74,17 @@ for (const l of languages) {
         await tap.click();
       }
       await expect(play(page)).toHaveAttribute('data-playing', 'false');
-      const tempo = Number(await bpm(page).textContent());
-      expect(tempo).toBeGreaterThanOrEqual(105);
-      expect(tempo).toBeLessThanOrEqual(121);
+      const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+      const intervals = taps.slice(1).map((time, i) => time - taps[i]);
+      expect(intervals.every((interval) => interval < 2000)).toBe(true);
+      const median = [...intervals].sort((a, b) => a - b)[1];
+      await expect(bpm(page)).toHaveText(String(Math.round(60000 / median)));
       // The keyboard taps too: a pause over 2 s starts over, so one key press changes nothing.
+      const tempo = await bpm(page).textContent();
       await page.waitForTimeout(2100);
       await tap.focus();
       await page.keyboard.press('Enter');
-      await expect(bpm(page)).toHaveText(String(tempo));
+      await expect(bpm(page)).toHaveText(tempo!);
     });
 
     test('a tap on a beat dot cycles accent, normal and silent, and the pattern is kept', async ({
