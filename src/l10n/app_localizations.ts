@@ -534,6 +534,66 @@ export class AppLocalizations {
     const band = TEMPO_NAMES.find(([below]) => bpm < below) ?? TEMPO_NAMES[TEMPO_NAMES.length - 1];
     return this._t(band[1], band[2], band[3]);
   }
+
+  // Metronome: tap tempo, accents, subdivisions, tempo trainer, click tones that fail to load
+  get tapTempo(): string {
+    return this._t('敲击定速', 'Tap tempo', '敲擊定速');
+  }
+  /** By accent: accent, normal, silent. */
+  get accentNames(): readonly string[] {
+    return this._t(['重音', '普通', '静音'], ['Accent', 'Normal', 'Silent'], ['重音', '普通', '靜音']);
+  }
+  beatN(n: number): string {
+    return this._t(`第${n}拍`, `Beat ${n}`, `第${n}拍`);
+  }
+  get subdivision(): string {
+    return this._t('细分', 'Subdivision', '細分');
+  }
+  get selectSubdivision(): string {
+    return this._t('选择细分', 'Select Subdivision', '選擇細分');
+  }
+  /** By clicks per beat, 1 to 4. */
+  get subdivisionNames(): readonly string[] {
+    return this._t(
+      ['无', '八分音符', '三连音', '十六分音符'],
+      ['None', 'Eighths', 'Triplets', 'Sixteenths'],
+      ['無', '八分音符', '三連音', '十六分音符'],
+    );
+  }
+  get tempoTrainer(): string {
+    return this._t('速度训练', 'Tempo Trainer', '速度訓練');
+  }
+  get off(): string {
+    return this._t('关闭', 'Off', '關閉');
+  }
+  get trainerStart(): string {
+    return this._t('起始速度', 'Start tempo', '起始速度');
+  }
+  get trainerStep(): string {
+    return this._t('每次加快', 'Step', '每次加快');
+  }
+  get trainerEvery(): string {
+    return this._t('每隔', 'Every', '每隔');
+  }
+  get trainerTarget(): string {
+    return this._t('目标速度', 'Target tempo', '目標速度');
+  }
+  get done(): string {
+    return this._t('完成', 'Done', '完成');
+  }
+  barsN(n: number): string {
+    return this._t(`${n}小节`, n === 1 ? '1 bar' : `${n} bars`, `${n}小節`);
+  }
+  bpmN(n: number): string {
+    return `${n} BPM`;
+  }
+  /** From one tempo to another: "60 → 80". */
+  tempoRange(from: number, to: number): string {
+    return `${from} → ${to}`;
+  }
+  toneLoadFailed(tone: string): string {
+    return this._t(`无法加载音色${tone}`, `Could not load ${tone}`, `無法載入音色${tone}`);
+  }
 }
 
 /** The three-way choice on the running app's catalogue, for the short texts quoted outside it. */

@@ -9,22 +9,25 @@ import { AbsentOhosPermissions } from './permissions.ts';
 import { installPlatform } from './platform.ts';
 import { WebAudioOutput } from './web_audio_output.ts';
 import { createAudioSession } from './web_audio_session.ts';
+import { WebClickTrack } from './web_click_track.ts';
 import { WebMicrophone } from './web_microphone.ts';
 
 /** Wires the browser implementation of every platform layer; called once before the root mounts. */
 export function installBrowserPlatform(): void {
   const audioOutput = new WebAudioOutput();
+  const clickTrack = new WebClickTrack(audioOutput);
   // Click-timing measurements, in the browser tests' build only (the app's build drops the module): a page
   // that sets this flag before the app starts gets a recorder on the output.
   if (import.meta.env.MODE === 'e2e' && window.__ondrelMeasureClicks === true) {
     void import('./click_measurement.ts').then(({ installClickMeasurement }) =>
-      installClickMeasurement(audioOutput),
+      installClickMeasurement(audioOutput, clickTrack),
     );
   }
   installPlatform({
     preferences: new LocalStoragePreferences(),
     tempFiles: createTempFiles(),
     audioOutput,
+    clickTrack,
     mediaVolume: null,
     assetBundle: new FetchAssetBundle(),
     animationFrames: new BrowserAnimationFrames(),

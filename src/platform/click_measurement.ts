@@ -1,3 +1,4 @@
+import type { ClickTrack } from './click_track.ts';
 import type { WebAudioOutput } from './web_audio_output.ts';
 import recorderUrl from './worklets/click_recorder_processor.ts?worker&url';
 
@@ -9,7 +10,10 @@ export interface ClickMeasurement {
   /** Settles once the recorder sits between the app's sounds and the destination. */
   readonly ready: Promise<void>;
   readonly sampleRate: number;
-  /** Every start asked of the output: its audio-clock time and the clock when it was asked. */
+  /**
+   * Every sound started on the output, and every run of the click track (at the audio-clock time its
+   * beat 0 sounded): its time and the clock when it was asked.
+   */
   readonly starts: Array<{ when: number; askedAt: number }>;
   /** Every click the page handled, with the audio clock at that moment and the tapped test id. */
   readonly taps: Array<{ audioTime: number; testId: string | null }>;
@@ -29,7 +33,27 @@ declare global {
 
 const processorName = 'ondrel-click-recorder';
 
-export function installClickMeasurement(output: WebAudioOutput): ClickMeasurement {
+/** Notes each run of `track` in `starts` once the audio thread reports its beat 0. */
+function observeRuns(track: ClickTrack, now: () => number, starts: ClickMeasurement['starts']): void {
+  let runAskedAt = 0;
+  const startRun = track.start.bind(track);
+  track.start = (plan) => {
+    runAskedAt = now();
+    startRun(plan);
+  };
+  const onBeat = track.onBeat.bind(track);
+  track.onBeat = (listener) =>
+    onBeat(
+      listener &&
+        ((beat, time) => {
+          if (beat === 0) starts.push({ when: time, askedAt: runAskedAt });
+          listener(beat, time);
+        }),
+    );
+}
+
+/** `track`: the page's click track, when it has one (the app does; the benchmark's reference page does not). */
+export function installClickMeasurement(output: WebAudioOutput, track?: ClickTrack): ClickMeasurement {
   const context = output.context;
   let node: AudioWorkletNode | null = null;
   const starts: ClickMeasurement['starts'] = [];
@@ -40,6 +64,7 @@ export function installClickMeasurement(output: WebAudioOutput): ClickMeasuremen
     starts.push({ when: Math.max(options.when ?? 0, context.currentTime), askedAt: context.currentTime });
     return start(sound, options);
   };
+  if (track !== undefined) observeRuns(track, () => context.currentTime, starts);
   document.addEventListener(
     'click',
     (event) => {

@@ -5,6 +5,7 @@ import type { AssetBundle } from './asset_bundle.ts';
 import type { AudioOutput, MediaVolume } from './audio_output.ts';
 import type { AudioSession } from './audio_session.ts';
 import type { BuildInfo } from './build_info.ts';
+import type { ClickTrack } from './click_track.ts';
 import type { Clipboard } from './clipboard.ts';
 import type { HttpTransport } from './http.ts';
 import type { Microphone } from './microphone.ts';
@@ -29,6 +30,8 @@ export interface Platform {
   preferences: Preferences;
   tempFiles: TempFiles;
   audioOutput: AudioOutput;
+  /** The metronome's clicks, written on the audio thread at exact frames (in browsers: an AudioWorklet). */
+  clickTrack: ClickTrack;
   /** `null`: the platform has no media-volume control (every browser). */
   mediaVolume: MediaVolume | null;
   /** The files shipped under assets/ (click sounds). */

@@ -141,7 +141,7 @@ test('the settings sheet shows the defaults; a tone change while playing rebuild
   const { logs } = await openMetronome(page);
   await page.getByRole('button', { name: 'Metronome Settings' }).click();
   const rows = page.locator('.metronome-settings .setting-row');
-  await expect(rows).toHaveCount(5);
+  await expect(rows).toHaveCount(7);
   const texts = await rows.evaluateAll((elements) =>
     elements.map((element) => [
       element.querySelector('.setting-row-title')?.textContent,
@@ -154,6 +154,8 @@ test('the settings sheet shows the defaults; a tone change while playing rebuild
     ['Speed', '60  Adagio'],
     ['Countdown', 'None'],
     ['Metronome Style', 'Green'],
+    ['Subdivision', 'None'],
+    ['Tempo Trainer', 'Off'],
   ]);
   await page.getByRole('button', { name: 'Cancel' }).click();
 
@@ -169,7 +171,7 @@ test('the settings sheet shows the defaults; a tone change while playing rebuild
     .toEqual(
       expect.arrayContaining([
         'Metronome: _initSoundPlayers tone=Tone5',
-        'Metronome: sound players initialized, strongPool=3, weakPool=3',
+        'Metronome: sound players initialized, strongPool=1, weakPool=1',
       ]),
     );
   await expect(play(page)).toHaveAttribute('data-playing', 'true');
@@ -226,18 +228,36 @@ test('touching the tempo slider while playing stops the metronome, even where th
   await expect(page.getByTestId('metronome-bpm')).toHaveText('60');
 });
 
-test('bad stored values: tempo 0 plays at 10, a tone "../x" asks for nothing outside assets/sounds/', async ({
+test('bad stored values: tempo 0 plays at 10, a tone "../x" reads Tone1 and asks for nothing outside assets/sounds/', async ({
   page,
 }) => {
   const { logs, requests } = await openMetronome(page, { paizi_speed: 0, paizi: 99, jiepaiqi_tone: '../x' });
   await expect(page.getByTestId('metronome-bpm')).toHaveText('10');
   await expect(dots(page)).toHaveCount(12);
-  await expect.poll(() => logs).toContain('Metronome: _initSoundPlayers tone=../x');
-  await expect
-    .poll(() => logs.some((line) => line.startsWith('Metronome: _initSoundPlayers error: ')))
-    .toBe(true);
+  await expect.poll(() => logs).toContain('Metronome: _initSoundPlayers tone=Tone1');
+  await expect.poll(() => logs).toContain('Metronome: sound players initialized, strongPool=1, weakPool=1');
   await play(page).click();
   await expect(play(page)).toHaveAttribute('data-playing', 'true');
   expect(requests.filter((path) => path.includes('/x') || path.includes('..'))).toEqual([]);
-  expect(requests.filter((path) => path.endsWith('.wav'))).toEqual([]);
+  expect(requests.filter((path) => path.endsWith('.wav'))).toEqual([
+    '/assets/sounds/Tone1_1.wav',
+    '/assets/sounds/Tone1.wav',
+  ]);
+  await page.getByRole('button', { name: 'Metronome Settings' }).click();
+  await expect(page.locator('.metronome-settings .setting-row').first()).toContainText('Tone1');
+});
+
+test('a click tone that fails to load is told in a toast and Tone1 plays instead', async ({ page }) => {
+  await page.route('**/assets/sounds/Tone7.wav', (route) => route.fulfill({ status: 404, body: '' }));
+  const { logs } = await openMetronome(page, { jiepaiqi_tone: 'Tone7' });
+  await expect(page.getByText('Could not load Tone7')).toBeVisible();
+  await expect
+    .poll(() => logs)
+    .toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^Metronome: _initSoundPlayers error: /),
+        'Metronome: _initSoundPlayers tone=Tone1',
+        'Metronome: sound players initialized, strongPool=1, weakPool=1',
+      ]),
+    );
 });

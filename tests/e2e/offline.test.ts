@@ -3,9 +3,13 @@ import { opfsFile } from './tuner_support.ts';
 
 test.use({ locale: 'en-US', serviceWorkers: 'allow' });
 
-/** Durations (ms) of every sound the page starts, so a test can tell clicks from reference tones. */
+/**
+ * Durations (ms) of every sound the page starts (the reference tones), and the click recorder of the test
+ * build on the output (the metronome's clicks are written by its audio-thread player).
+ */
 async function recordSoundStarts(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    (window as unknown as { __ondrelMeasureClicks: boolean }).__ondrelMeasureClicks = true;
     const starts: number[] = [];
     (window as unknown as { __starts: number[] }).__starts = starts;
     const start = AudioBufferSourceNode.prototype.start;
@@ -18,6 +22,14 @@ async function recordSoundStarts(page: Page): Promise<void> {
 
 const soundStarts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __starts: number[] }).__starts);
+
+const clickOnsets = (page: Page) =>
+  page.evaluate(async () => {
+    const measured = window as unknown as {
+      __ondrelClickMeasurement?: { onsets(): Promise<{ times: number[] }> };
+    };
+    return (await measured.__ondrelClickMeasurement?.onsets())?.times.length ?? 0;
+  });
 
 test('once opened, the app starts and works offline: metronome, reference tones, backgrounds', async ({
   page,
@@ -49,12 +61,10 @@ test('once opened, the app starts and works offline: metronome, reference tones,
   await page.getByRole('button', { name: /^Tone/ }).first().click();
   await page.getByRole('button', { name: 'Tone5', exact: true }).click();
   await expect
-    .poll(() => logs.filter((line) => line.includes('strongPool=3, weakPool=3')).length)
+    .poll(() => logs.filter((line) => line.includes('strongPool=1, weakPool=1')).length)
     .toBeGreaterThanOrEqual(1);
   await page.getByTestId('metronome-play').click();
-  await expect
-    .poll(async () => (await soundStarts(page)).length, { timeout: 10_000 })
-    .toBeGreaterThanOrEqual(3);
+  await expect.poll(() => clickOnsets(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
   await page.getByTestId('metronome-play').click();
   expect(logs.filter((line) => line.includes('_ensureAssetFile error'))).toEqual([]);
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAnimationFrames } from '../../../tests/fakes/animation_frames.ts';
 import { clickSoundPaths, FakeAssetBundle } from '../../../tests/fakes/asset_bundle.ts';
 import { FakeAudioOutput } from '../../../tests/fakes/audio_output.ts';
+import { FakeClickTrack } from '../../../tests/fakes/click_track.ts';
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
@@ -37,8 +38,10 @@ async function world(stored: Record<string, number | string> = {}, { metronome =
   const { settings } = await installFakeSettings(stored);
   const page = new MainPageState({ pitchService: idle as never, pitchPlayer: idle as never });
   const audio = new FakeAudioOutput();
+  const track = new FakeClickTrack();
   const state = new MetronomePageState({
     audioOutput: audio,
+    clickTrack: track,
     animationFrames: new FakeAnimationFrames(),
     assetBundle: new FakeAssetBundle().add(clickSoundPaths()),
     tempFiles: new MemoryTempFiles(),
@@ -49,7 +52,7 @@ async function world(stored: Record<string, number | string> = {}, { metronome =
   const built = () => log.some((line) => /sound players initialized|_initSoundPlayers error/.test(line));
   await vi.waitFor(() => expect(built()).toBe(true));
   if (metronome) page._metronomeKey.currentState = state;
-  return { page, state, settings, audio };
+  return { page, state, settings, audio, track };
 }
 
 /** Opens the settings sheet and returns it once it is up. */
@@ -78,6 +81,8 @@ describe('the metronome settings sheet', () => {
       speed: '60  Adagio',
       countdown: 'None',
       theme: 'Green',
+      subdivision: 'None',
+      trainer: 'Off',
     });
   });
 
@@ -88,6 +93,20 @@ describe('the metronome settings sheet', () => {
     [{ metronome_theme: 5, paizi_speed: 108 }, 0, { theme: 'Panda', speed: '108  Allegretto' }],
     [{ paizi_speed: 1000, paizi: 99 }, 0, { speed: '360  Prestissimo', beats: '12 Beats' }],
     [{ paizi_speed: 0, paizi: 0 }, 0, { speed: '10  Grave', beats: '1 Beat' }],
+    [{ jiepaiqi_tone: '../x' }, 0, { tone: 'Tone1' }],
+    [{ jiepaiqi_tone: 'Tone27' }, 0, { tone: 'Tone27' }],
+    [{ metronome_subdivision: 3 }, 0, { subdivision: 'Triplets' }],
+    [{ metronome_subdivision: 7 }, 0, { subdivision: 'None' }],
+    [
+      { metronome_trainer: '{"enabled":true,"startBpm":60,"stepBpm":5,"everyBars":2,"targetBpm":80}' },
+      0,
+      { trainer: '60 → 80' },
+    ],
+    [
+      { metronome_trainer: '{"enabled":true,"startBpm":90,"stepBpm":5,"everyBars":2,"targetBpm":80}' },
+      0,
+      { trainer: 'Off' },
+    ],
   ])('stored %o with a countdown of %i s reads %o', async (stored, countdown, expected) => {
     const { page, state } = await world(stored);
     state._setCountdown(countdown);
@@ -137,7 +156,7 @@ describe('the choosers', () => {
     log.length = 0;
     chooser.close('2');
     await vi.waitFor(() =>
-      expect(log).toContain('Metronome: sound players initialized, strongPool=3, weakPool=3'),
+      expect(log).toContain('Metronome: sound players initialized, strongPool=1, weakPool=1'),
     );
     expect(log[0]).toBe('Metronome: _initSoundPlayers tone=Tone3');
     expect(settings.jiepaiqiTone).toBe('Tone3');
@@ -170,5 +189,35 @@ describe('the choosers', () => {
     await vi.waitFor(() => expect(settings.metronomeTheme).toBe(0));
     expect(state._themeIndex).toBe(0);
     expect(_kAccent).toBe(0xff5da836);
+  });
+
+  it('the subdivision list marks the stored one; a choice stores it and stops playback', async () => {
+    const { page, state, settings } = await world({ metronome_subdivision: 2 });
+    await state._togglePlay();
+    const chooser = await choose(page, 'subdivision');
+    const props = chooser.props as ListSelectorProps;
+    expect(props).toMatchObject({
+      title: 'Select Subdivision',
+      items: ['None', 'Eighths', 'Triplets', 'Sixteenths'],
+      selectedIndex: 1,
+    });
+    chooser.close('3');
+    await vi.waitFor(() => expect(state._subdivisions).toBe(4));
+    expect(settings.prefs.getInt('metronome_subdivision')).toBe(4);
+    expect(state._isPlaying).toBe(false);
+  });
+
+  it('the trainer sheet opens with the stored trainer; Done sets the one it closes with', async () => {
+    const { page, state, settings } = await world();
+    const chooser = await choose(page, 'trainer');
+    expect(chooser.kind).toBe('metronomeTrainer');
+    expect(chooser.props).toEqual({
+      trainer: { enabled: false, startBpm: 60, stepBpm: 5, everyBars: 2, targetBpm: 80 },
+    });
+    const chosen = { enabled: true, startBpm: 70, stepBpm: 2, everyBars: 4, targetBpm: 90 };
+    chooser.close(JSON.stringify(chosen));
+    await vi.waitFor(() => expect(state._trainer).toEqual(chosen));
+    expect(JSON.parse(settings.prefs.getString('metronome_trainer')!)).toEqual(chosen);
+    expect(state.shownBpm).toBe(70);
   });
 });

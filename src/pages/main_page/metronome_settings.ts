@@ -7,12 +7,27 @@ import {
   MIN_BEATS_PER_BAR,
   MIN_BPM,
 } from '../metronome_page/beat_engine.ts';
-import { TONE_NAMES } from '../metronome_page/sound_bank.ts';
+import {
+  decodeTrainer,
+  MetronomeOptionsStore,
+  SUBDIVISION_CHOICES,
+  type TempoTrainer,
+} from '../metronome_page/metronome_options.ts';
+import { storedTone, TONE_NAMES } from '../metronome_page/sound_bank.ts';
 import type { MainPageState } from './main_page_state.ts';
 import { tabletShortSide } from './sheet_host.ts';
 
 /** The sheet kind of the metronome settings sheet. */
 export const METRONOME_SETTINGS_SHEET = 'metronomeSettings';
+/** The sheet kind of the tempo trainer's sheet. */
+export const TEMPO_TRAINER_SHEET = 'metronomeTrainer';
+
+/** What the trainer sheet opens with; it closes with the chosen trainer in its stored form. */
+export interface TempoTrainerSheetProps {
+  trainer: TempoTrainer;
+}
+
+const options = new MetronomeOptionsStore(() => SettingsService.instance.prefs);
 
 /** The row values, taken once when the sheet opens. */
 export interface MetronomeSettingsProps {
@@ -21,6 +36,8 @@ export interface MetronomeSettingsProps {
   speed: string;
   countdown: string;
   theme: string;
+  subdivision: string;
+  trainer: string;
 }
 
 /** The countdown as the settings row shows it: "None", whole minutes from 60 s up, else seconds. */
@@ -41,12 +58,19 @@ export function metronomeSettingsProps(page: MainPageState): MetronomeSettingsPr
   // A stored value out of range reads as the value the metronome plays (clamped), as on the tab.
   const speed = clampInt(settings.paiziSpeed, MIN_BPM, MAX_BPM, 60);
   return {
-    tone: settings.jiepaiqiTone,
+    tone: storedTone(),
     beats: beatsText(l10n, clampInt(settings.paizi, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, 4)),
     speed: `${speed}  ${l10n.getTempoName(speed)}`,
     countdown: countdownText(l10n, page._metronomeKey.currentState?._countdownSeconds ?? 0),
     theme: l10n.themeNames[clampInt(settings.metronomeTheme, 0, 2, 0)],
+    subdivision: l10n.subdivisionNames[SUBDIVISION_CHOICES.indexOf(options.subdivisions)],
+    trainer: trainerText(l10n, options.trainer),
   };
+}
+
+/** The trainer as the settings row shows it: "Off", or its start and target tempo. */
+export function trainerText(l10n: AppLocalizations, trainer: TempoTrainer): string {
+  return trainer.enabled ? l10n.tempoRange(trainer.startBpm, trainer.targetBpm) : l10n.off;
 }
 
 /** The metronome settings sheet, then the chooser of the row tapped. */
@@ -65,12 +89,38 @@ export async function showMetroSettings(page: MainPageState): Promise<void> {
   else if (result === 'speed') page._showSpeedSelector();
   else if (result === 'countdown') void metronome?._showCountdownSetting();
   else if (result === 'theme') page._showMetroThemeSelector();
+  else if (result === 'subdivision') showSubdivisionSelector(page);
+  else if (result === 'trainer') void showTrainerSheet(page);
+}
+
+/** None, eighths, triplets or sixteenths; a choice sets the clicks per beat (and stops playback). */
+export function showSubdivisionSelector(page: MainPageState): void {
+  const l10n = AppLocalizations.current;
+  const selected = SUBDIVISION_CHOICES.indexOf(options.subdivisions);
+  page._showListSelector(l10n.selectSubdivision, l10n.subdivisionNames, selected, (index) => {
+    const subdivisions = SUBDIVISION_CHOICES[index];
+    if (subdivisions === undefined) return;
+    const metronome = page._metronomeKey.currentState;
+    if (metronome) metronome.setSubdivisions(subdivisions);
+    else options.subdivisions = subdivisions;
+  });
+}
+
+/** The trainer sheet; "Done" sets the trainer it shows (and stops playback). */
+export async function showTrainerSheet(page: MainPageState): Promise<void> {
+  const props: TempoTrainerSheetProps = { trainer: options.trainer };
+  const result = await page.sheets.open(TEMPO_TRAINER_SHEET, props, { barrierTapBelowShortSide: 600 });
+  if (page.disposed || result === undefined) return;
+  const trainer = decodeTrainer(result);
+  const metronome = page._metronomeKey.currentState;
+  if (metronome) metronome.setTrainer(trainer);
+  else options.trainer = trainer;
 }
 
 /** The 27 tones; a choice stores it and rebuilds the click players without stopping playback. */
 export function showToneSelector(page: MainPageState): void {
   const settings = SettingsService.instance;
-  const selected = Math.max(0, TONE_NAMES.indexOf(settings.jiepaiqiTone));
+  const selected = TONE_NAMES.indexOf(storedTone());
   page._showListSelector(AppLocalizations.current.selectTone, TONE_NAMES, selected, (index) => {
     settings.jiepaiqiTone = TONE_NAMES[index];
     void page._metronomeKey.currentState?._initSoundPlayers();

@@ -1,14 +1,29 @@
+import type { Bpm, Ms, Seconds } from '../../models/units.ts';
 import type { AnimationFrames } from '../../platform/animation_frames.ts';
-import type { AudioOutput, PlayingSound } from '../../platform/audio_output.ts';
+import type { AudioOutput } from '../../platform/audio_output.ts';
+import type { BeatAccent, ClickPlan, ClickTrack } from '../../platform/click_track.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { easeOut } from '../../utils/easing.ts';
-import { ClickScheduler } from './click_scheduler.ts';
+import {
+  beatIntervalMs,
+  DEFAULT_TRAINER,
+  defaultAccents,
+  MAX_BPM,
+  MetronomeOptionsStore,
+  MIN_BPM,
+  nextAccent,
+  SUBDIVISION_CHOICES,
+  SUBDIVISION_GAIN,
+  type TempoTrainer,
+  trainerSegments,
+  trainerTempoAtBar,
+} from './metronome_options.ts';
 import type { MetronomeSoundBank } from './sound_bank.ts';
+import { TapTempo } from './tap_tempo.ts';
 
-export const MIN_BPM = 10;
-export const MAX_BPM = 360;
+export { beatIntervalMs, MAX_BPM, MIN_BPM };
 export const MIN_BEATS_PER_BAR = 1;
 export const MAX_BEATS_PER_BAR = 12;
 
@@ -16,11 +31,6 @@ export const MAX_BEATS_PER_BAR = 12;
 export function clampInt(value: number, lo: number, hi: number, fallback: number): number {
   if (!Number.isFinite(value)) return fallback;
   return Math.min(hi, Math.max(lo, Math.round(value)));
-}
-
-/** The beat interval in whole milliseconds, the remainder dropped: 70 BPM gives 857. */
-export function beatIntervalMs(bpm: number): number {
-  return Math.floor(60000 / bpm);
 }
 
 /** "mm:ss": minutes padded to at least two digits and not capped (100 minutes read 100:00). */
@@ -85,8 +95,36 @@ export class PulseAnimation {
   }
 }
 
+/**
+ * The first beat sounds this long after the start: long enough for the start message to reach the audio
+ * thread before the render position passes it (the audio thread would otherwise begin the grid late).
+ */
+export const START_DELAY_SECONDS = 0.03;
+
+/**
+ * The beats the audio thread has reported for the running grid, waiting for the audio clock to reach
+ * them: the display shows a beat when it sounds, not when the report arrives.
+ */
+export class BeatFollower {
+  private readonly _pending: Array<{ beat: number; time: Seconds }> = [];
+  private _sounding = -1;
+
+  report(beat: number, time: Seconds): void {
+    this._pending.push({ beat, time });
+  }
+
+  /** The last reported beat whose time has come at `now`; -1 before beat 0. */
+  soundingBeat(now: Seconds): number {
+    while (this._pending.length > 0 && this._pending[0].time <= now) {
+      this._sounding = this._pending.shift()!.beat;
+    }
+    return this._sounding;
+  }
+}
+
 export interface BeatEngineDependencies {
   audioOutput: AudioOutput;
+  clickTrack: ClickTrack;
   animationFrames: AnimationFrames;
   bank: MetronomeSoundBank;
   /** Wall clock in milliseconds (the elapsed-time text follows it). */
@@ -94,18 +132,19 @@ export interface BeatEngineDependencies {
 }
 
 /**
- * The metronome's timekeeping: start and stop, the beats, the accent, the clock text and the setters
- * that stop playback. The clicks are queued on the audio clock by a `ClickScheduler`; `_currentBeat` and
- * the pulse follow the beats as they sound, read against the audio clock on each animation frame.
+ * The metronome's timekeeping: start and stop, the beats, the accents, the clock text and the setters
+ * that stop playback. The clicks are written on the audio thread by the click track at exact frames;
+ * `_currentBeat`, the pulse and the trainer's tempo follow the beats it reports, read against the audio
+ * clock on each animation frame.
  */
 export class BeatEngine extends ChangeNotifier {
   _bpm = 60;
   _beatsPerBar = 4;
-  /** The beat of the bar that sounded last; 0 is the accented first beat. */
+  /** The beat of the bar that sounded last; 0 is the first beat of the bar. */
   _currentBeat = 0;
   _isPlaying = false;
-  /** Queues the beats on the audio clock while playing. */
-  _beatTimer: ClickScheduler | null = null;
+  /** The beats of the running grid, as the audio thread reports them; null while stopped. */
+  _beatTimer: BeatFollower | null = null;
   _clockTimer: ReturnType<typeof setInterval> | null = null;
   /** Wall-clock time of the last start; never cleared. */
   _startTime: number | null = null;
@@ -115,6 +154,13 @@ export class BeatEngine extends ChangeNotifier {
   _remainingSeconds = 0;
   _pulseController: PulseController | null = null;
   _pulseAnimation: PulseAnimation | null = null;
+  /** Clicks per beat (1 = no subdivision). */
+  _subdivisions = 1;
+  /** What each beat of the bar sounds; beat one starts accented. */
+  _accents: BeatAccent[] = defaultAccents(4);
+  _trainer: TempoTrainer = DEFAULT_TRAINER;
+  /** The trainer's tempo in the bar now sounding (its start tempo while stopped). */
+  _trainerBpm = DEFAULT_TRAINER.startBpm;
 
   /** The page's `onPlayingChanged`: the view keeps it current. */
   onPlayingChanged: (playing: boolean) => void = () => {};
@@ -122,9 +168,12 @@ export class BeatEngine extends ChangeNotifier {
   disposed = false;
 
   protected readonly _audio: AudioOutput;
+  protected readonly _track: ClickTrack;
   protected readonly _frames: AnimationFrames;
   protected readonly _bank: MetronomeSoundBank;
+  protected readonly _options = new MetronomeOptionsStore(() => SettingsService.instance.prefs);
   private readonly _now: () => number;
+  private readonly _tapTempo = new TapTempo(MIN_BPM, MAX_BPM);
   private _frame: number | null = null;
   /** The beat (counted from the start) that the display shows. */
   private _shownBeat = -1;
@@ -132,6 +181,7 @@ export class BeatEngine extends ChangeNotifier {
   constructor(dependencies: BeatEngineDependencies) {
     super();
     this._audio = dependencies.audioOutput;
+    this._track = dependencies.clickTrack;
     this._frames = dependencies.animationFrames;
     this._bank = dependencies.bank;
     this._now = dependencies.now ?? (() => Date.now());
@@ -141,10 +191,33 @@ export class BeatEngine extends ChangeNotifier {
     return !this.disposed;
   }
 
+  /** Whether the tempo trainer runs when playing starts. */
+  get trainerOn(): boolean {
+    return this._trainer.enabled;
+  }
+
+  /** The tempo the screen shows: the trainer's while it is on, otherwise `_bpm`. */
+  get shownBpm(): Bpm {
+    return this.trainerOn ? this._trainerBpm : this._bpm;
+  }
+
+  /** The tempo the tempo controls set: the trainer's start while it is on, otherwise `_bpm`. */
+  get tempoSetting(): Bpm {
+    return this.trainerOn ? this._trainer.startBpm : this._bpm;
+  }
+
   /** One rebuild of the page: applies `change` and tells the view (nothing once the page has gone). */
   setState(change?: () => void): void {
     change?.();
     if (!this.disposed) this.notifyListeners();
+  }
+
+  /** Reads the stored clicks per beat, accents of the current bar and trainer. */
+  protected _readOptions(): void {
+    this._subdivisions = this._options.subdivisions;
+    this._accents = this._options.accents(this._beatsPerBar);
+    this._trainer = this._options.trainer;
+    this._trainerBpm = this._trainer.startBpm;
   }
 
   async _togglePlay(): Promise<void> {
@@ -155,6 +228,7 @@ export class BeatEngine extends ChangeNotifier {
         this._timeText = '00:00';
         this._currentBeat = 0;
         this._remainingSeconds = 0;
+        this._trainerBpm = this._trainer.startBpm;
       });
     } else {
       // Browsers hold audio until a tap: ask while the tap is still being handled.
@@ -178,23 +252,50 @@ export class BeatEngine extends ChangeNotifier {
 
   _startTimer(): void {
     this._stopTimer();
-    const interval = beatIntervalMs(this._bpm);
-    const beatsPerBar = this._beatsPerBar;
     this._startTime = this._now();
     this._shownBeat = -1;
-    const scheduler = new ClickScheduler(this._audio, (beat, when) =>
-      this._playSoundForBeat(beat % beatsPerBar, when),
-    );
-    this._beatTimer = scheduler;
-    scheduler.start(interval);
+    const follower = new BeatFollower();
+    this._beatTimer = follower;
+    try {
+      this._track.onBeat((beat, time) => follower.report(beat, time));
+      this._track.start(this._clickPlan(this._track.currentTime + START_DELAY_SECONDS));
+    } catch (error) {
+      // The dots, pulse and clock go on without sound.
+      debugLog(`Metronome playback error: ${errorText(error)}`);
+    }
     this._clockTimer = setInterval(() => this._onClockTick(), 1000);
     this._requestFrame();
   }
 
-  /** Cancels both timers and silences every click still queued. */
+  /**
+   * The run as the audio thread plays it. The accent rule: each beat sounds as its entry of `_accents`
+   * says (beat one accented unless changed); the trainer's tempo steps become tempo segments.
+   */
+  _clickPlan(startTime: Seconds): ClickPlan {
+    const tempo = this.trainerOn
+      ? trainerSegments(this._trainer, this._beatsPerBar)
+      : [{ fromBeat: 0, intervalMs: beatIntervalMs(this._bpm) }];
+    return {
+      startTime,
+      beatsPerBar: this._beatsPerBar,
+      subdivisions: this._subdivisions,
+      subdivisionGain: SUBDIVISION_GAIN,
+      accents: [...this._accents],
+      tempo,
+    };
+  }
+
+  /** Cancels the grid and the clock; the click track falls silent within one render quantum. */
   _stopTimer(): void {
-    this._beatTimer?.stop();
-    this._beatTimer = null;
+    if (this._beatTimer !== null) {
+      this._beatTimer = null;
+      try {
+        this._track.stop();
+        this._track.onBeat(null);
+      } catch (error) {
+        debugLog(`Metronome playback error: ${errorText(error)}`);
+      }
+    }
     if (this._clockTimer !== null) clearInterval(this._clockTimer);
     this._clockTimer = null;
     if (this._frame !== null) this._frames.cancel(this._frame);
@@ -206,19 +307,6 @@ export class BeatEngine extends ChangeNotifier {
     this._pulseController?.forward(nowMs);
   }
 
-  /**
-   * The accent rule: beat 0 of the bar takes the accent pool while it has players, every other beat
-   * (and beat 0 without accent players) the normal pool; the click is queued at `when`.
-   */
-  _playSoundForBeat(beatInBar: number, when: number): PlayingSound | null {
-    try {
-      return this._bank.pickPlayer(beatInBar === 0)?.restart(when) ?? null;
-    } catch (error) {
-      debugLog(`Metronome playback error: ${errorText(error)}`);
-      return null;
-    }
-  }
-
   private _requestFrame(): void {
     if (this._frame === null) this._frame = this._frames.request((timeMs) => this._onFrame(timeMs));
   }
@@ -226,13 +314,16 @@ export class BeatEngine extends ChangeNotifier {
   /** Moves the display to the beat now sounding on the audio clock. */
   private _onFrame(timeMs: number): void {
     this._frame = null;
-    const scheduler = this._beatTimer;
-    if (this.disposed || !this._isPlaying || scheduler === null) return;
-    const beat = scheduler.soundingBeat();
+    const follower = this._beatTimer;
+    if (this.disposed || !this._isPlaying || follower === null) return;
+    const beat = follower.soundingBeat(this._track.currentTime);
     if (beat > this._shownBeat) {
       this._shownBeat = beat;
       this.setState(() => {
         this._currentBeat = beat % this._beatsPerBar;
+        if (this.trainerOn) {
+          this._trainerBpm = trainerTempoAtBar(this._trainer, Math.floor(beat / this._beatsPerBar));
+        }
       });
       this._fireBeat(timeMs);
     }
@@ -264,11 +355,23 @@ export class BeatEngine extends ChangeNotifier {
     if (this._isPlaying) void this._togglePlay();
   }
 
-  /** The tempo slider and the minus and plus buttons. */
+  /**
+   * The tempo slider, the minus and plus buttons, the presets and tap tempo. While the trainer is on they
+   * set where it starts (raising its target when they pass it), since that is the tempo shown.
+   */
   _setBpm(bpm: number): void {
     this._changeSetting(() => {
-      this._bpm = clampInt(bpm, MIN_BPM, MAX_BPM, this._bpm);
-      SettingsService.instance.paiziSpeed = this._bpm;
+      if (this.trainerOn) {
+        const startBpm = clampInt(bpm, MIN_BPM, MAX_BPM, this._trainer.startBpm);
+        this._storeTrainer({
+          ...this._trainer,
+          startBpm,
+          targetBpm: Math.max(startBpm, this._trainer.targetBpm),
+        });
+      } else {
+        this._bpm = clampInt(bpm, MIN_BPM, MAX_BPM, this._bpm);
+        SettingsService.instance.paiziSpeed = this._bpm;
+      }
     });
   }
 
@@ -281,7 +384,46 @@ export class BeatEngine extends ChangeNotifier {
     this._changeSetting(() => {
       this._beatsPerBar = clampInt(beats, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, this._beatsPerBar);
       SettingsService.instance.paizi = this._beatsPerBar;
+      this._accents = this._options.accents(this._beatsPerBar);
     });
+  }
+
+  /** A tap on the tap-tempo control at `timeMs`; from the second tap on it sets the tempo. */
+  _onTapTempo(timeMs: Ms): void {
+    const bpm = this._tapTempo.tap(timeMs);
+    if (bpm !== null) this._setBpm(bpm);
+  }
+
+  /** Clicks per beat from the settings sheet (1 to 4; anything else reads 1). */
+  setSubdivisions(subdivisions: number): void {
+    this._changeSetting(() => {
+      this._subdivisions = SUBDIVISION_CHOICES.includes(subdivisions) ? subdivisions : 1;
+      this._options.subdivisions = this._subdivisions;
+    });
+  }
+
+  /** The trainer chosen in the settings sheet (already checked). */
+  setTrainer(trainer: TempoTrainer): void {
+    this._changeSetting(() => this._storeTrainer(trainer));
+  }
+
+  /**
+   * A tap on beat dot `index`: accent → normal → silent → accent, stored for this number of beats per
+   * bar. Playback goes on; the running grid takes the new pattern from its next beat.
+   */
+  _cycleAccent(index: number): void {
+    if (index < 0 || index >= this._accents.length) return;
+    this.setState(() => {
+      this._accents = this._accents.map((accent, i) => (i === index ? nextAccent(accent) : accent));
+    });
+    this._options.setAccents(this._accents);
+    if (this._isPlaying) {
+      try {
+        this._track.setAccents(this._accents);
+      } catch (error) {
+        debugLog(`Metronome playback error: ${errorText(error)}`);
+      }
+    }
   }
 
   /** Sets the countdown length (the countdown sheet); while playing, the next clock tick acts on it. */
@@ -290,6 +432,12 @@ export class BeatEngine extends ChangeNotifier {
       this._countdownSeconds = seconds;
       this._remainingSeconds = 0;
     });
+  }
+
+  private _storeTrainer(trainer: TempoTrainer): void {
+    this._trainer = trainer;
+    this._trainerBpm = trainer.startBpm;
+    this._options.trainer = trainer;
   }
 
   /** A tempo or time-signature change: stops playback, then `apply` sets and stores the value; tells the page. */
@@ -303,6 +451,7 @@ export class BeatEngine extends ChangeNotifier {
         this._timeText = '00:00';
       }
       apply();
+      this._trainerBpm = this._trainer.startBpm;
     });
     this.onPlayingChanged(this._isPlaying);
   }

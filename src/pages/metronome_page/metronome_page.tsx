@@ -27,6 +27,8 @@ function Icon({ path, size, color }: { path: string; size: number; color: string
 
 const timerIcon =
   'M15 1H9v2h6V1zm-4 13h2V8h-2v6zm8.03-6.61 1.42-1.42c-.43-.51-.9-.99-1.41-1.41l-1.42 1.42A8.962 8.962 0 0 0 12 4c-4.97 0-9 4.03-9 9s4.02 9 9 9a8.994 8.994 0 0 0 7.03-14.61zM12 20c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z';
+const tapIcon =
+  'M9 11.24V7.5C9 6.12 10.12 5 11.5 5S14 6.12 14 7.5v3.74c1.21-.81 2-2.18 2-3.74C16 5.01 13.99 3 11.5 3S7 5.01 7 7.5c0 1.56.79 2.93 2 3.74zm9.84 4.63-4.54-2.26c-.17-.07-.35-.11-.54-.11H13v-6c0-.83-.67-1.5-1.5-1.5S10 6.67 10 7.5v10.74l-3.43-.72c-.08-.01-.15-.03-.24-.03-.31 0-.59.13-.79.33l-.79.8 4.94 4.94c.27.27.65.44 1.06.44h6.79c.75 0 1.33-.55 1.44-1.28l.75-5.27c.01-.07.02-.14.02-.2 0-.62-.38-1.16-.91-1.38z';
 const minusIcon = 'M19 13H5v-2h14v2z';
 const plusIcon = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z';
 const playIcon = 'M8 5v14l11-7z';
@@ -55,7 +57,7 @@ function useFrameTime(active: boolean): number {
   return time;
 }
 
-function BeatDots({ state }: { state: MetronomePageState }) {
+function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
   const playing = state._isPlaying;
   // With reduced motion the beat shows by the dot's colour and glow alone: no pulse, no frame loop.
   const still = usePrefersReducedMotion();
@@ -64,30 +66,43 @@ function BeatDots({ state }: { state: MetronomePageState }) {
   const base = baseDiameter(n);
   const scale = still ? 1 : (state._pulseAnimation?.value(now) ?? 1);
   const dot = (i: number) => {
+    const accent = state._accents[i] ?? 'normal';
     const active = playing && i === state._currentBeat;
-    const diameter = (base + (i === 0 ? 6 : 0)) * (active ? scale : 1);
-    const color = active ? cssColor(_kAccent) : i === 0 ? cssColor(withAlpha(_kAccent, 160)) : '#E0E0E0';
+    const diameter = (base + (accent === 'accent' ? 6 : 0)) * (active ? scale : 1);
+    const resting = accent === 'accent' ? cssColor(withAlpha(_kAccent, 160)) : '#E0E0E0';
+    const silent = accent === 'silent';
+    const accentName = l10n.accentNames[accent === 'accent' ? 0 : accent === 'normal' ? 1 : 2];
     return (
-      <div key={i} class="metronome-dot-cell" style={{ width: `${base + 14}px` }}>
+      <button
+        key={i}
+        type="button"
+        class="metronome-dot-cell"
+        data-testid="metronome-dot-button"
+        style={{ width: `${base + 14}px` }}
+        aria-label={`${l10n.beatN(i + 1)}: ${accentName}`}
+        onClick={() => state._cycleAccent(i)}
+      >
         <div
           class="metronome-dot"
           data-testid="metronome-dot"
           data-active={active}
+          data-accent={accent}
           style={{
             width: `${diameter}px`,
             height: `${diameter}px`,
-            background: color,
+            background: silent && !active ? 'transparent' : active ? cssColor(_kAccent) : resting,
+            border: silent && !active ? `2px solid ${resting}` : undefined,
             boxShadow: active ? `0 0 12px 3px ${cssColor(withAlpha(_kAccent, 70))}` : 'none',
           }}
         />
-      </div>
+      </button>
     );
   };
   const indices = Array.from({ length: n }, (_, i) => i);
   const split = n > 8 ? Math.floor((n + 1) / 2) : n;
   const rows = n > 8 ? [indices.slice(0, split), indices.slice(split)] : [indices];
   return (
-    <div class="metronome-dots" aria-hidden="true">
+    <div class="metronome-dots">
       {rows.map((row) => (
         <div key={row[0]} class="metronome-dot-row">
           {row.map(dot)}
@@ -127,11 +142,23 @@ function BpmDisplay({ state, l10n }: { state: MetronomePageState; l10n: AppLocal
   const icon = <Icon path={timerIcon} size={21} color={countdownColor} />;
   return (
     <div class="metronome-bpm-display">
-      <span class="metronome-countdown-button metronome-countdown-button--placeholder" aria-hidden="true">
-        {icon}
-      </span>
+      {/* Tap tempo sits opposite the countdown button, so the number stays centred. */}
+      <button
+        type="button"
+        class="metronome-countdown-button"
+        data-testid="metronome-tap"
+        aria-label={l10n.tapTempo}
+        // The tap's own time: a busy page handling it late must not stretch the interval.
+        onPointerDown={(event) => state._onTapTempo(event.timeStamp)}
+        onClick={(event) => {
+          // Keyboard activation (a pointer tap was counted on pointerdown).
+          if (event.detail === 0) state._onTapTempo(event.timeStamp);
+        }}
+      >
+        <Icon path={tapIcon} size={21} color="#999999" />
+      </button>
       <span class="metronome-bpm" data-testid="metronome-bpm" style={{ color: cssColor(_kAccent) }}>
-        {state._bpm}
+        {state.shownBpm}
       </span>
       <button
         type="button"
@@ -156,10 +183,12 @@ function RoundButton({ path, label, onTap }: { path: string; label: string; onTa
 }
 
 function BpmSliderRow({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
-  const fill = ((state._bpm - 10) / 350) * 100;
+  const bpm = state.shownBpm;
+  const fill = ((bpm - 10) / 350) * 100;
+  const setting = state.tempoSetting;
   return (
     <div class="metronome-slider-row">
-      <RoundButton path={minusIcon} label={`${l10n.speed} −1`} onTap={() => state._setBpm(state._bpm - 1)} />
+      <RoundButton path={minusIcon} label={`${l10n.speed} −1`} onTap={() => state._setBpm(setting - 1)} />
       <input
         type="range"
         class="metronome-slider"
@@ -167,9 +196,9 @@ function BpmSliderRow({ state, l10n }: { state: MetronomePageState; l10n: AppLoc
         min={MIN_BPM}
         max={MAX_BPM}
         step={1}
-        value={state._bpm}
+        value={bpm}
         aria-label={l10n.speed}
-        aria-valuetext={`${state._bpm} ${l10n.getTempoName(state._bpm)}`}
+        aria-valuetext={`${bpm} ${l10n.getTempoName(bpm)}`}
         style={{
           '--metronome-accent': cssColor(_kAccent),
           '--metronome-accent-dim': cssColor(_kAccentDim),
@@ -177,13 +206,13 @@ function BpmSliderRow({ state, l10n }: { state: MetronomePageState; l10n: AppLoc
         }}
         // Touching the slider is a tempo change even before the value moves, so it stops playback.
         onPointerDown={() => {
-          if (state._isPlaying) state._setBpm(state._bpm);
+          if (state._isPlaying) state._setBpm(setting);
         }}
         onInput={(event) =>
           state._setBpm(Math.round(Number((event.currentTarget as HTMLInputElement).value)))
         }
       />
-      <RoundButton path={plusIcon} label={`${l10n.speed} +1`} onTap={() => state._setBpm(state._bpm + 1)} />
+      <RoundButton path={plusIcon} label={`${l10n.speed} +1`} onTap={() => state._setBpm(setting + 1)} />
     </div>
   );
 }
@@ -289,12 +318,21 @@ export function MetronomePage({ metronomeKey, onPlayingChanged, sheets }: Metron
   return (
     <div class="metronome-page" data-theme={state._themeIndex}>
       <div class="metronome-column">
-        <BeatDots state={state} />
+        <BeatDots state={state} l10n={l10n} />
         <ClockLine state={state} l10n={l10n} />
         <BpmDisplay state={state} l10n={l10n} />
         <div class="metronome-tempo-name" data-testid="metronome-tempo-name">
-          {l10n.getTempoName(state._bpm)}
+          {l10n.getTempoName(state.shownBpm)}
         </div>
+        {state.trainerOn && (
+          <div
+            class="metronome-trainer"
+            data-testid="metronome-trainer"
+            style={{ color: cssColor(_kAccent) }}
+          >
+            {`${l10n.tempoTrainer} ${l10n.tempoRange(state.shownBpm, state._trainer.targetBpm)}`}
+          </div>
+        )}
         <BpmSliderRow state={state} l10n={l10n} />
         <TimeSignatureRow state={state} l10n={l10n} />
         <PlayButton state={state} l10n={l10n} />

@@ -1,33 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAnimationFrames } from '../../../tests/fakes/animation_frames.ts';
 import { clickSoundPaths, FakeAssetBundle } from '../../../tests/fakes/asset_bundle.ts';
-import { FakeAudioOutput, type FakeStart } from '../../../tests/fakes/audio_output.ts';
+import { FakeAudioOutput } from '../../../tests/fakes/audio_output.ts';
+import { FakeClickTrack } from '../../../tests/fakes/click_track.ts';
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { SheetHost } from '../main_page/sheet_host.ts';
-import { beatIntervalMs } from './beat_engine.ts';
-import { LOOK_AHEAD_SECONDS, START_DELAY_SECONDS } from './click_scheduler.ts';
+import { beatIntervalMs, START_DELAY_SECONDS } from './beat_engine.ts';
 import { _kAccent, MetronomePageState } from './metronome_page_state.ts';
 
 /** Lets every pending promise chain run (the fakes answer without timers). */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** A metronome tab over fakes, with one clock for the audio output, the timers and the frames. */
+/** A metronome tab over fakes, with one clock for the audio thread, the timers and the frames. */
 async function mount(stored: Record<string, number | string> = {}) {
   const { settings, preferences } = await installFakeSettings(stored);
   const audio = new FakeAudioOutput();
+  const track = new FakeClickTrack();
   const frames = new FakeAnimationFrames();
   const assets = new FakeAssetBundle().add(clickSoundPaths());
   const files = new MemoryTempFiles();
   const sheets = new SheetHost();
+  const toasts: string[] = [];
   const state = new MetronomePageState({
     audioOutput: audio,
+    clickTrack: track,
     animationFrames: frames,
     assetBundle: assets,
     tempFiles: files,
     mediaVolume: null,
     sheets,
+    showToast: (message) => toasts.push(message),
   });
   const playingChanges: boolean[] = [];
   state.onPlayingChanged = (playing) => playingChanges.push(playing);
@@ -38,19 +42,19 @@ async function mount(stored: Record<string, number | string> = {}) {
   state.initState();
   await settle();
   let elapsedMs = 0;
-  /** Moves the audio clock, the timers and the frames on together, in 5 ms steps. */
+  /** Moves the audio thread, the timers and the frames on together, in 5 ms steps. */
   const advance = (ms: number) => {
     for (const end = elapsedMs + ms; elapsedMs < end; ) {
       elapsedMs += 5;
-      audio.currentTime = elapsedMs / 1000;
+      track.renderTo(elapsedMs / 1000);
       vi.advanceTimersByTime(5);
       frames.frame(elapsedMs);
     }
   };
-  const clickName = (start: FakeStart) => new TextDecoder().decode(start.sound.bytes);
   return {
     state,
     audio,
+    track,
     frames,
     assets,
     files,
@@ -60,7 +64,7 @@ async function mount(stored: Record<string, number | string> = {}) {
     playingChanges,
     beats,
     advance,
-    clickName,
+    toasts,
   };
 }
 
@@ -75,54 +79,55 @@ afterEach(() => {
   SettingsService.setInstanceForTests(undefined);
 });
 
-describe('beats on the audio clock', () => {
+describe('beats on the audio thread', () => {
   it.each([
     [60, 1000],
     [70, 857],
     [360, 166],
     [10, 6000],
-  ])('%i BPM queues a click every %i ms, on the grid t0 + k × interval', async (bpm, interval) => {
-    const { state, audio, advance } = await mount({ paizi_speed: bpm });
+  ])('%i BPM asks for a beat every %i ms, from just after the start', async (bpm, interval) => {
+    const { state, track } = await mount({ paizi_speed: bpm });
     expect(beatIntervalMs(bpm)).toBe(interval);
     await state._togglePlay();
-    advance(4 * interval + 50);
-    const whens = audio.starts.map((start) => start.when ?? Number.NaN);
-    expect(whens.length).toBeGreaterThanOrEqual(5);
-    whens.forEach((when, k) => {
-      expect(when).toBeCloseTo(whens[0] + (k * interval) / 1000, 9);
+    expect(track.plans).toHaveLength(1);
+    expect(track.plans[0]).toMatchObject({
+      startTime: START_DELAY_SECONDS,
+      beatsPerBar: 4,
+      subdivisions: 1,
+      accents: ['accent', 'normal', 'normal', 'normal'],
+      tempo: [{ fromBeat: 0, intervalMs: interval }],
     });
-    // The first click sounds right after the start, with only the fixed start delay.
-    expect(whens[0]).toBeCloseTo(START_DELAY_SECONDS, 9);
   });
 
-  it('keeps no more than the look-ahead queued, however long it plays', async () => {
-    const { state, audio, advance } = await mount({ paizi_speed: 360 });
+  it('with 4 beats the display runs 0,1,2,3,0 as the beats sound and only the 0s take the accent', async () => {
+    const { state, track, advance, beats } = await mount({ paizi_speed: 120 });
     await state._togglePlay();
-    advance(3000);
-    const now = audio.currentTime;
-    const ahead = audio.starts.filter((start) => (start.when ?? 0) > now);
-    expect(ahead.length).toBeLessThanOrEqual(Math.ceil(LOOK_AHEAD_SECONDS / 0.166) + 1);
-    expect(audio.starts.every((start) => (start.when ?? 0) <= now + LOOK_AHEAD_SECONDS)).toBe(true);
-  });
-
-  it('with 4 beats the display runs 0,1,2,3,0 as the clicks sound and only the 0s take the accent', async () => {
-    const { state, audio, advance, beats, clickName } = await mount({ paizi_speed: 120 });
-    await state._togglePlay();
-    // The display moves when a click's time comes, not when it is queued.
+    // The display moves when a beat's time comes on the audio clock.
     advance(200);
     expect(state._currentBeat).toBe(0);
     advance(400);
     expect(state._currentBeat).toBe(1);
     advance(1450);
     expect(beats).toEqual([0, 1, 2, 3, 0]);
-    const kinds = audio.starts.slice(0, 5).map(clickName);
-    expect(kinds).toEqual([
-      'assets/sounds/Tone1_1.wav',
-      'assets/sounds/Tone1.wav',
-      'assets/sounds/Tone1.wav',
-      'assets/sounds/Tone1.wav',
-      'assets/sounds/Tone1_1.wav',
+    expect(track.beats.slice(0, 5).map((beat) => beat.slot)).toEqual([
+      'strong',
+      'weak',
+      'weak',
+      'weak',
+      'strong',
     ]);
+  });
+
+  it('the display waits for a reported beat whose time has not come yet', async () => {
+    const { state, track, frames } = await mount({ paizi_speed: 60 });
+    await state._togglePlay();
+    track.renderTo(1.1); // beats 0 and 1 reported (at 0.03 and 1.03 s)
+    track.currentTime = 0.5;
+    frames.frame(500);
+    expect(state._currentBeat).toBe(0);
+    track.currentTime = 1.05;
+    frames.frame(1050);
+    expect(state._currentBeat).toBe(1);
   });
 
   it('the pulse runs forward on each sounding beat and back afterwards', async () => {
@@ -137,42 +142,33 @@ describe('beats on the audio clock', () => {
   });
 
   it('1 beat per bar accents every beat', async () => {
-    const { state, audio, advance, clickName } = await mount({ paizi: 1, paizi_speed: 240 });
+    const { state, track, advance } = await mount({ paizi: 1, paizi_speed: 240 });
     await state._togglePlay();
     advance(1200);
-    expect(audio.starts.length).toBeGreaterThanOrEqual(4);
-    expect(new Set(audio.starts.map(clickName))).toEqual(new Set(['assets/sounds/Tone1_1.wav']));
+    expect(track.plans[0].accents).toEqual(['accent']);
+    expect(new Set(track.beats.map((beat) => beat.slot))).toEqual(new Set(['strong']));
   });
 
-  it('rotates through the three players of each pool', async () => {
-    const { state, audio, advance } = await mount({ paizi: 1, paizi_speed: 240 });
-    await state._togglePlay();
-    advance(1600);
-    const sounds = audio.starts.map((start) => start.sound);
-    expect(new Set(sounds.slice(0, 3)).size).toBe(3);
-    expect(sounds[3]).toBe(sounds[0]);
-  });
-
-  it('an empty accent pool falls back to the normal clicks, the first beat included', async () => {
-    const { state, audio, advance, clickName } = await mount({ paizi_speed: 240 });
-    (state as unknown as { _bank: { _strongPlayers: unknown[] } })._bank._strongPlayers = [];
+  it('an empty accent slot falls back to the normal click, the first beat included', async () => {
+    const { state, track, advance } = await mount({ paizi_speed: 240 });
+    state._strongPlayers[0].release();
     await state._togglePlay();
     advance(1200);
-    expect(audio.starts.length).toBeGreaterThanOrEqual(4);
-    expect(new Set(audio.starts.map(clickName))).toEqual(new Set(['assets/sounds/Tone1.wav']));
+    expect(track.beats.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(track.beats.map((beat) => beat.slot))).toEqual(new Set(['weak']));
   });
 
-  it('a player that throws is logged and the beats go on', async () => {
-    const { state, audio, advance } = await mount({ paizi_speed: 240 });
+  it('a click track that throws is logged and the metronome runs on without sound', async () => {
+    const { state, track, advance } = await mount({ paizi_speed: 240 });
     const log = vi.mocked(console.log);
-    vi.spyOn(audio, 'start').mockImplementation(() => {
+    vi.spyOn(track, 'start').mockImplementation(() => {
       throw new Error('device lost');
     });
     await state._togglePlay();
-    advance(1000);
+    advance(2000);
     expect(log).toHaveBeenCalledWith('Metronome playback error: Error: device lost');
     expect(state._isPlaying).toBe(true);
-    expect(state._currentBeat).toBe(3);
+    expect(state._timeText).toBe('00:02');
   });
 });
 
@@ -265,34 +261,30 @@ describe('stops', () => {
     ],
   ];
 
-  it.each(stops)('%s cancels every queued click and queues none afterwards', async (name, stop) => {
+  it.each(stops)('%s stops the click track and no beat sounds afterwards', async (name, stop) => {
     const mounted = await mount({ paizi_speed: 360 });
-    const { state, audio, advance } = mounted;
+    const { state, track, advance } = mounted;
     await state._togglePlay();
     advance(1000);
-    // Clicks queued or still ringing out; a stop must silence all of them.
-    const live = () =>
-      audio.starts.filter((start) => !start.stopped && (start.when ?? 0) > audio.currentTime - 0.15);
-    expect(live().length).toBeGreaterThan(0);
+    expect(track.playing).toBe(true);
     await stop(mounted);
     if (name !== 'the disposal') expect(state._isPlaying).toBe(false);
-    expect(live()).toEqual([]);
-    const count = audio.starts.length;
+    expect(track.playing).toBe(false);
+    const count = track.beats.length;
     advance(3000);
-    expect(audio.starts.length).toBe(count);
+    expect(track.beats.length).toBe(count);
   });
 
-  it('a second tap while the first start is still waiting leaves one grid, with no doubled click', async () => {
-    const { state, audio, advance } = await mount({ paizi_speed: 60 });
+  it('a second tap while the first start is still waiting leaves one grid running', async () => {
+    const { state, track, advance } = await mount({ paizi_speed: 60 });
     await Promise.all([state._togglePlay(), state._togglePlay()]);
     advance(3100);
-    const unstopped = audio.starts.filter((start) => !start.stopped).map((start) => start.when);
-    expect(unstopped.length).toBe(4);
-    expect(new Set(unstopped).size).toBe(4);
+    // The second start stopped the first run before it began its own.
+    expect(track.plans).toHaveLength(2);
+    expect(track.stops).toBe(1);
+    expect(track.beats.map((beat) => beat.beat)).toEqual([0, 1, 2, 3]);
     await state._togglePlay();
-    const count = audio.starts.length;
-    advance(3000);
-    expect(audio.starts.length).toBe(count);
+    expect(track.playing).toBe(false);
   });
 
   it('disposal tells the page first, then releases the players', async () => {
@@ -301,20 +293,20 @@ describe('stops', () => {
     state.onPlayingChanged = (playing) =>
       order.push(`playing ${playing} with ${state._strongPlayers.length} players`);
     state.dispose();
-    expect(order).toEqual(['playing false with 3 players']);
+    expect(order).toEqual(['playing false with 1 players']);
     expect(state._strongPlayers).toEqual([]);
     expect(state._weakPlayers).toEqual([]);
     expect(playingChanges).toEqual([]);
   });
 
   it('a start whose wait ends after the disposal does not play', async () => {
-    const { state, audio, advance } = await mount();
+    const { state, track, advance } = await mount();
     const start = state._togglePlay();
     state.dispose();
     await start;
     advance(2000);
     expect(state._isPlaying).toBe(false);
-    expect(audio.starts).toEqual([]);
+    expect(track.plans).toEqual([]);
   });
 });
 
@@ -326,32 +318,66 @@ describe('stored values out of range', () => {
     [{ paizi: 0 }, 60, 1],
     [{ paizi: 99 }, 60, 12],
   ])('%o plays at %i BPM with %i beats', async (stored, bpm, beats) => {
-    const { state, audio, advance } = await mount(stored);
+    const { state, track } = await mount(stored);
     expect([state._bpm, state._beatsPerBar]).toEqual([bpm, beats]);
     await state._togglePlay();
-    advance(7000);
-    const whens = audio.starts.map((start) => start.when ?? Number.NaN);
-    expect(whens.every(Number.isFinite)).toBe(true);
-    expect(whens[1] - whens[0]).toBeCloseTo(beatIntervalMs(bpm) / 1000, 9);
+    expect(track.plans[0].tempo).toEqual([{ fromBeat: 0, intervalMs: beatIntervalMs(bpm) }]);
+    expect(track.plans[0].accents).toHaveLength(beats);
   });
 
-  it.each(['Tone99', '../x', 'Tone1/../../etc'])(
-    'a stored tone %j asks for nothing and plays silently',
+  it.each(['Tone99', '../x', 'Tone1/../../etc', 'tone5'])(
+    'a stored tone %j reads Tone1 and plays it',
     async (tone) => {
       const log = vi.mocked(console.log);
-      const { state, assets, audio, advance } = await mount({ jiepaiqi_tone: tone });
-      expect(assets.loads).toEqual([]);
-      expect(log).toHaveBeenCalledWith(`Metronome: _initSoundPlayers tone=${tone}`);
-      expect(log.mock.calls.map(([line]) => String(line))).toContainEqual(
-        expect.stringMatching(/^Metronome: _initSoundPlayers error: /),
-      );
-      await state._togglePlay();
-      advance(2100);
-      expect(state._isPlaying).toBe(true);
-      expect(state._currentBeat).toBe(2);
-      expect(audio.starts).toEqual([]);
+      const { state, assets, track, toasts } = await mount({ jiepaiqi_tone: tone });
+      expect(assets.loads).toEqual(['assets/sounds/Tone1_1.wav', 'assets/sounds/Tone1.wav']);
+      expect(log).toHaveBeenCalledWith('Metronome: _initSoundPlayers tone=Tone1');
+      expect(track.slots).toEqual({ strong: 'assets/sounds/Tone1_1.wav', weak: 'assets/sounds/Tone1.wav' });
+      expect(toasts).toEqual([]);
     },
   );
+
+  it.each([
+    [
+      'a pattern of the wrong length',
+      { metronome_accents_4: 'annan' },
+      { accents: ['accent', 'normal', 'normal', 'normal'] },
+    ],
+    [
+      'a pattern of unknown letters',
+      { metronome_accents_4: 'axyz' },
+      { accents: ['accent', 'normal', 'normal', 'normal'] },
+    ],
+    [
+      'a pattern stored as a number',
+      { metronome_accents_4: 7 },
+      { accents: ['accent', 'normal', 'normal', 'normal'] },
+    ],
+    ['a subdivision of 5', { metronome_subdivision: 5 }, { subdivisions: 1 }],
+    ['a subdivision of 0', { metronome_subdivision: 0 }, { subdivisions: 1 }],
+    ['a subdivision stored as text', { metronome_subdivision: '3' }, { subdivisions: 1 }],
+    [
+      'a trainer whose target is below its start',
+      { metronome_trainer: '{"enabled":true,"startBpm":100,"stepBpm":5,"everyBars":2,"targetBpm":80}' },
+      { tempo: [{ fromBeat: 0, intervalMs: 1000 }] },
+    ],
+    [
+      'a trainer beyond 360',
+      { metronome_trainer: '{"enabled":true,"startBpm":100,"stepBpm":5,"everyBars":2,"targetBpm":400}' },
+      { tempo: [{ fromBeat: 0, intervalMs: 1000 }] },
+    ],
+    [
+      'a trainer that is no JSON',
+      { metronome_trainer: '{enabled' },
+      { tempo: [{ fromBeat: 0, intervalMs: 1000 }] },
+    ],
+  ])('%s reads the default and still plays', async (_case, stored, plan) => {
+    const { state, track, advance } = await mount(stored);
+    await state._togglePlay();
+    expect(track.plans[0]).toMatchObject(plan);
+    advance(1100);
+    expect(track.beats.map((beat) => beat.slot)).toEqual(['strong', 'weak']);
+  });
 
   it('a stored theme of 7 shows theme 2', async () => {
     const { state } = await mount({ metronome_theme: 7 });
@@ -391,5 +417,152 @@ describe('theme and sheets', () => {
     await shown;
     expect(state._beatsPerBar).toBe(9);
     expect(settings.paizi).toBe(9);
+  });
+});
+
+describe('accents', () => {
+  it('a tap on a dot cycles accent, normal, silent; the running grid takes it and the pattern is kept per bar length', async () => {
+    const { state, track, advance, settings } = await mount({ paizi_speed: 240 });
+    await state._togglePlay();
+    advance(100);
+    state._cycleAccent(1);
+    state._cycleAccent(0);
+    expect(state._accents).toEqual(['normal', 'silent', 'normal', 'normal']);
+    expect(state._isPlaying).toBe(true);
+    expect(track.accentChanges.at(-1)).toEqual(['normal', 'silent', 'normal', 'normal']);
+    advance(1000);
+    // Beat 0 had sounded before the taps; the next bar sounds the new pattern.
+    expect(track.beats.slice(0, 5).map((beat) => beat.slot)).toEqual([
+      'strong',
+      null,
+      'weak',
+      'weak',
+      'weak',
+    ]);
+    expect(settings.prefs.getString('metronome_accents_4')).toBe('nsnn');
+
+    state.setPaizi(3);
+    expect(state._accents).toEqual(['accent', 'normal', 'normal']);
+    state.setPaizi(4);
+    expect(state._accents).toEqual(['normal', 'silent', 'normal', 'normal']);
+  });
+
+  it('a silent beat still moves the dots', async () => {
+    const { state, advance, beats } = await mount({ paizi_speed: 240, metronome_accents_4: 'asss' });
+    await state._togglePlay();
+    advance(1050);
+    expect(beats).toEqual([0, 1, 2, 3, 0]);
+  });
+});
+
+describe('subdivisions', () => {
+  it('are stored, sent to the audio thread at the next start, and a change while playing stops it', async () => {
+    const { state, track, settings, playingChanges } = await mount();
+    await state._togglePlay();
+    state.setSubdivisions(3);
+    expect(state._isPlaying).toBe(false);
+    expect(playingChanges).toEqual([true, false]);
+    expect(settings.prefs.getInt('metronome_subdivision')).toBe(3);
+    await state._togglePlay();
+    expect(track.plans[1]).toMatchObject({ subdivisions: 3, subdivisionGain: 0.5 });
+    state.setSubdivisions(9);
+    expect(state._subdivisions).toBe(1);
+  });
+});
+
+describe('tap tempo', () => {
+  it('the second tap sets the tempo and stops playback; a pause over 2 s starts over', async () => {
+    const { state, settings, playingChanges } = await mount();
+    await state._togglePlay();
+    state._onTapTempo(1000);
+    expect(state._isPlaying).toBe(true);
+    state._onTapTempo(1500);
+    expect(state._bpm).toBe(120);
+    expect(settings.paiziSpeed).toBe(120);
+    expect(state._isPlaying).toBe(false);
+    expect(playingChanges).toEqual([true, false]);
+    state._onTapTempo(4000);
+    expect(state._bpm).toBe(120);
+    state._onTapTempo(5000);
+    expect(state._bpm).toBe(60);
+  });
+});
+
+describe('tempo trainer', () => {
+  const trainer = '{"enabled":true,"startBpm":60,"stepBpm":5,"everyBars":2,"targetBpm":80}';
+
+  it('rises at bar lines while playing, shows current and target, and stops at the target', async () => {
+    const { state, track, advance, playingChanges } = await mount({
+      metronome_trainer: trainer,
+      paizi_speed: 100,
+    });
+    expect(state.shownBpm).toBe(60);
+    await state._togglePlay();
+    expect(track.plans[0].tempo).toEqual([
+      { fromBeat: 0, intervalMs: 1000 },
+      { fromBeat: 8, intervalMs: 923 },
+      { fromBeat: 16, intervalMs: 857 },
+      { fromBeat: 24, intervalMs: 800 },
+      { fromBeat: 32, intervalMs: 750 },
+    ]);
+    const shownAtBar: number[] = [];
+    for (let bar = 0; bar < 10; bar++) {
+      const firstBeat = track.timeOfBeat(track.plans[0], bar * 4);
+      advance(Math.round(firstBeat * 1000) + 10 - track.currentTime * 1000);
+      shownAtBar.push(state.shownBpm);
+    }
+    expect(shownAtBar).toEqual([60, 60, 65, 65, 70, 70, 75, 75, 80, 80]);
+    expect(state._isPlaying).toBe(true);
+    expect(playingChanges).toEqual([true]);
+    await state._togglePlay();
+    expect(state.shownBpm).toBe(60);
+    expect(state._bpm).toBe(100);
+  });
+
+  it('while on, the tempo controls set its start, carrying the target along', async () => {
+    const { state, settings } = await mount({ metronome_trainer: trainer });
+    state._setBpm(90);
+    expect(state._trainer).toMatchObject({ startBpm: 90, targetBpm: 90 });
+    expect(state.shownBpm).toBe(90);
+    expect(settings.paiziSpeed).toBe(60);
+    expect(JSON.parse(settings.prefs.getString('metronome_trainer')!)).toMatchObject({ startBpm: 90 });
+  });
+
+  it('a trainer set while playing stops it; switched off the metronome plays its own tempo again', async () => {
+    const { state, track } = await mount({ metronome_trainer: trainer, paizi_speed: 120 });
+    await state._togglePlay();
+    state.setTrainer({ ...state._trainer, enabled: false });
+    expect(state._isPlaying).toBe(false);
+    expect(state.shownBpm).toBe(120);
+    await state._togglePlay();
+    expect(track.plans[1].tempo).toEqual([{ fromBeat: 0, intervalMs: 500 }]);
+  });
+});
+
+describe('a click tone that cannot be loaded', () => {
+  it('is logged, told in a toast, and Tone1 plays instead', async () => {
+    const log = vi.mocked(console.log);
+    const { settings } = await installFakeSettings({ jiepaiqi_tone: 'Tone5' });
+    const assets = new FakeAssetBundle().add(clickSoundPaths());
+    assets.assets.delete('assets/sounds/Tone5.wav');
+    const track = new FakeClickTrack();
+    const toasts: string[] = [];
+    const state = new MetronomePageState({
+      audioOutput: new FakeAudioOutput(),
+      clickTrack: track,
+      animationFrames: new FakeAnimationFrames(),
+      assetBundle: assets,
+      tempFiles: new MemoryTempFiles(),
+      mediaVolume: null,
+      showToast: (message) => toasts.push(message),
+    });
+    state.initState();
+    await settle();
+    expect(log.mock.calls.map(([line]) => String(line))).toContain(
+      'Metronome: _initSoundPlayers error: Error: Asset assets/sounds/Tone5.wav not found (HTTP 404)',
+    );
+    expect(toasts).toEqual(['无法加载音色Tone5']);
+    expect(track.slots).toEqual({ strong: 'assets/sounds/Tone1_1.wav', weak: 'assets/sounds/Tone1.wav' });
+    expect(settings.jiepaiqiTone).toBe('Tone5');
   });
 });

@@ -1,6 +1,7 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
+import type { ClickTrack } from '../../platform/click_track.ts';
 import { platform } from '../../platform/platform.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { withAlpha } from '../../utils/argb_color.ts';
@@ -65,6 +66,7 @@ export let _kAccent = METRONOME_THEME_COLORS[0];
 export let _kAccentDim = withAlpha(_kAccent, 32);
 
 export interface MetronomePageDependencies extends SoundBankDependencies {
+  audioOutput?: AudioOutput;
   animationFrames?: AnimationFrames;
   bank?: MetronomeSoundBank;
   now?: () => number;
@@ -82,11 +84,12 @@ export class MetronomePageState extends BeatEngine {
   sheets: SheetHost | null;
 
   constructor(dependencies: MetronomePageDependencies = {}) {
-    const audioOutput: AudioOutput = dependencies.audioOutput ?? platform('audioOutput');
+    const clickTrack: ClickTrack = dependencies.clickTrack ?? platform('clickTrack');
     super({
-      audioOutput,
+      audioOutput: dependencies.audioOutput ?? platform('audioOutput'),
+      clickTrack,
       animationFrames: dependencies.animationFrames ?? platform('animationFrames'),
-      bank: dependencies.bank ?? new MetronomeSoundBank({ ...dependencies, audioOutput }),
+      bank: dependencies.bank ?? new MetronomeSoundBank({ ...dependencies, clickTrack }),
       now: dependencies.now,
     });
     this.sheets = dependencies.sheets ?? null;
@@ -101,14 +104,16 @@ export class MetronomePageState extends BeatEngine {
   }
 
   /**
-   * Reads the stored tempo and beats per bar, applies the stored theme, starts building the click players
-   * and creates the pulse. A stored value out of range is clamped into it (the stored value stays as it
-   * is until the next change writes a valid one).
+   * Reads the stored tempo, beats per bar, accents, clicks per beat and trainer, applies the stored theme,
+   * starts building the click players and creates the pulse. A stored tempo or beats per bar out of range
+   * is clamped into it (the stored value stays as it is until the next change writes a valid one); the
+   * other stored choices read their defaults when invalid.
    */
   initState(): void {
     const settings = SettingsService.instance;
     this._bpm = clampInt(settings.paiziSpeed, MIN_BPM, MAX_BPM, 60);
     this._beatsPerBar = clampInt(settings.paizi, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, 4);
+    this._readOptions();
     this._applyTheme(settings.metronomeTheme);
     void this._initSoundPlayers();
     this._pulseController = new PulseController();

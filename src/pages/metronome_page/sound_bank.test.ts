@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { clickSoundPaths, FakeAssetBundle } from '../../../tests/fakes/asset_bundle.ts';
-import { FakeAudioOutput, FakeMediaVolume } from '../../../tests/fakes/audio_output.ts';
+import { FakeMediaVolume } from '../../../tests/fakes/audio_output.ts';
+import { FakeClickTrack } from '../../../tests/fakes/click_track.ts';
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import type { MediaVolume } from '../../platform/audio_output.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
@@ -20,23 +21,25 @@ afterEach(() => {
 
 async function bank(stored: Record<string, string> = {}, mediaVolume: MediaVolume | null = null) {
   const { settings } = await installFakeSettings(stored);
-  const audio = new FakeAudioOutput();
+  const track = new FakeClickTrack();
   const assets = new FakeAssetBundle().add(clickSoundPaths());
   const files = new MemoryTempFiles();
+  const toasts: string[] = [];
   const sounds = new MetronomeSoundBank({
-    audioOutput: audio,
+    clickTrack: track,
     assetBundle: assets,
     tempFiles: files,
     mediaVolume,
+    showToast: (message) => toasts.push(message),
   });
-  return { sounds, settings, audio, assets, files };
+  return { sounds, settings, track, assets, files, toasts };
 }
 
 const lines = () => log.mock.calls.map(([line]) => String(line));
 
 describe('building the pools', () => {
-  it('without a stored tone copies Tone1 (accent first) and loads three players of each', async () => {
-    const { sounds, assets, files, audio } = await bank();
+  it('without a stored tone copies Tone1 (accent first) and loads it into the two slots', async () => {
+    const { sounds, assets, files, track } = await bank();
     await sounds._initSoundPlayers();
     expect(assets.loads).toEqual(['assets/sounds/Tone1_1.wav', 'assets/sounds/Tone1.wav']);
     expect(files.writes).toEqual(['/tmp/sounds_Tone1_1.wav', '/tmp/sounds_Tone1.wav']);
@@ -44,21 +47,17 @@ describe('building the pools', () => {
       'Metronome: _initSoundPlayers tone=Tone1',
       'Metronome: cached asset sounds/Tone1_1.wav -> /tmp/sounds_Tone1_1.wav',
       'Metronome: cached asset sounds/Tone1.wav -> /tmp/sounds_Tone1.wav',
-      'Metronome: sound players initialized, strongPool=3, weakPool=3',
+      'Metronome: sound players initialized, strongPool=1, weakPool=1',
     ]);
     expect(sounds._strongPlayers.every((player) => player.loaded)).toBe(true);
-    expect(audio.decoded.map((sound) => new TextDecoder().decode(sound.bytes))).toEqual([
-      'assets/sounds/Tone1_1.wav',
-      'assets/sounds/Tone1.wav',
-      'assets/sounds/Tone1_1.wav',
-      'assets/sounds/Tone1.wav',
-      'assets/sounds/Tone1_1.wav',
-      'assets/sounds/Tone1.wav',
+    expect(track.loads).toEqual([
+      { slot: 'strong', name: 'assets/sounds/Tone1_1.wav' },
+      { slot: 'weak', name: 'assets/sounds/Tone1.wav' },
     ]);
   });
 
-  it('a second build reuses the copies that still exist and copies a deleted one again', async () => {
-    const { sounds, assets, files } = await bank();
+  it('a second build empties the slots, reuses the copies that still exist and copies a deleted one again', async () => {
+    const { sounds, assets, files, track } = await bank();
     await sounds._initSoundPlayers();
     const before = sounds._strongPlayers[0];
     files.files.delete('/tmp/sounds_Tone1.wav');
@@ -69,33 +68,39 @@ describe('building the pools', () => {
       'assets/sounds/Tone1.wav',
     ]);
     expect(before.loaded).toBe(false);
-    expect(sounds._strongPlayers).toHaveLength(3);
+    expect(track.loads.slice(2, 4)).toEqual([
+      { slot: 'strong', name: null },
+      { slot: 'weak', name: null },
+    ]);
+    expect(track.slots).toEqual({ strong: 'assets/sounds/Tone1_1.wav', weak: 'assets/sounds/Tone1.wav' });
   });
 
-  it('a tone without its accent asset leaves no players and logs both lines', async () => {
-    const { sounds, assets } = await bank({ jiepaiqi_tone: 'Tone5' });
+  it('a tone without its accent asset logs both lines, tells the user and falls back to Tone1', async () => {
+    const { sounds, assets, track, toasts, settings } = await bank({ jiepaiqi_tone: 'Tone5' });
     assets.assets.delete('assets/sounds/Tone5_1.wav');
     await sounds._initSoundPlayers();
-    expect(assets.loads).toEqual(['assets/sounds/Tone5_1.wav']);
-    expect(lines().slice(1)).toEqual([
+    expect(assets.loads[0]).toBe('assets/sounds/Tone5_1.wav');
+    expect(lines().slice(1, 4)).toEqual([
       'Metronome: _ensureAssetFile error for sounds/Tone5_1.wav: Error: Asset assets/sounds/Tone5_1.wav not found (HTTP 404)',
       'Metronome: _initSoundPlayers error: Error: Asset assets/sounds/Tone5_1.wav not found (HTTP 404)',
+      'Metronome: _initSoundPlayers tone=Tone1',
     ]);
-    expect([sounds._strongPlayers.length, sounds._weakPlayers.length]).toEqual([0, 0]);
+    expect(toasts).toEqual(['无法加载音色Tone5']);
+    expect(track.slots).toEqual({ strong: 'assets/sounds/Tone1_1.wav', weak: 'assets/sounds/Tone1.wav' });
+    expect(settings.jiepaiqiTone).toBe('Tone5');
   });
 
-  it('a click that does not decode stops the build with the players added so far', async () => {
-    const { sounds, audio } = await bank();
-    let decodes = 0;
-    vi.spyOn(audio, 'decode').mockImplementation(async (bytes) => {
-      if (++decodes === 4) throw new Error('EncodingError: Unable to decode audio data');
-      return { duration: 0.05, bytes } as never;
-    });
+  it('a click that does not decode falls back to Tone1; if Tone1 fails too, the slots stay empty', async () => {
+    const { sounds, track, toasts } = await bank({ jiepaiqi_tone: 'Tone5' });
+    track.loadError = new Error('EncodingError: Unable to decode audio data');
     await sounds._initSoundPlayers();
-    expect([sounds._strongPlayers.length, sounds._weakPlayers.length]).toEqual([2, 1]);
-    expect(lines()).toContain(
+    expect(lines().filter((line) => line.startsWith('Metronome: _initSoundPlayers error: '))).toEqual([
       'Metronome: _initSoundPlayers error: Error: EncodingError: Unable to decode audio data',
-    );
+      'Metronome: _initSoundPlayers error: Error: EncodingError: Unable to decode audio data',
+    ]);
+    expect(toasts).toEqual(['无法加载音色Tone5', '无法加载音色Tone1']);
+    expect([sounds._strongPlayers.length, sounds._weakPlayers.length]).toEqual([0, 0]);
+    expect(track.slots).toEqual({ strong: null, weak: null });
   });
 
   it('a failed copy is logged with the asset name and raised to the caller', async () => {
@@ -108,25 +113,23 @@ describe('building the pools', () => {
   });
 
   it('two builds in quick succession end with only the latest tone', async () => {
-    const { sounds, settings, audio } = await bank();
+    const { sounds, settings, track } = await bank();
     const first = sounds._initSoundPlayers();
     settings.jiepaiqiTone = 'Tone2';
     const second = sounds._initSoundPlayers();
     await Promise.all([first, second]);
-    const names = [...sounds._strongPlayers, ...sounds._weakPlayers].map((player) => player.loaded);
-    expect(names).toEqual([true, true, true, true, true, true]);
-    const latest = audio.decoded.slice(-6).map((sound) => new TextDecoder().decode(sound.bytes));
-    expect(new Set(latest)).toEqual(new Set(['assets/sounds/Tone2_1.wav', 'assets/sounds/Tone2.wav']));
+    expect(track.slots).toEqual({ strong: 'assets/sounds/Tone2_1.wav', weak: 'assets/sounds/Tone2.wav' });
     expect(sounds._tone).toBe('Tone2');
-    expect(sounds._strongPlayers).toHaveLength(3);
+    expect([sounds._strongPlayers.length, sounds._weakPlayers.length]).toEqual([1, 1]);
   });
 
   it('a build still running at the disposal adds nothing afterwards', async () => {
-    const { sounds } = await bank();
+    const { sounds, track } = await bank();
     const build = sounds._initSoundPlayers();
     sounds.dispose();
     await build;
     expect([sounds._strongPlayers.length, sounds._weakPlayers.length]).toEqual([0, 0]);
+    expect(track.slots).toEqual({ strong: null, weak: null });
   });
 
   it.each([

@@ -1,15 +1,24 @@
+import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { AssetBundle } from '../../platform/asset_bundle.ts';
-import type { AudioOutput, DecodedSound, MediaVolume, PlayingSound } from '../../platform/audio_output.ts';
+import type { MediaVolume } from '../../platform/audio_output.ts';
+import type { ClickSlot, ClickTrack } from '../../platform/click_track.ts';
 import { platform } from '../../platform/platform.ts';
 import type { TempFiles } from '../../platform/temp_files.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
+import { ToastUtil } from '../../utils/toast_util.ts';
 
 /** The click tones offered, "Tone1" to "Tone27"; each has an accent and a normal click in assets/sounds/. */
 export const TONE_NAMES: readonly string[] = Array.from({ length: 27 }, (_, i) => `Tone${i + 1}`);
 
-/** Players per click kind: each beat of a kind starts the next one while the last may still ring out. */
-export const PLAYERS_PER_POOL = 3;
+/** The tone played when none (or no valid one) is stored, and when the chosen one cannot be loaded. */
+export const DEFAULT_TONE = 'Tone1';
+
+/** The stored tone, or Tone1 when what is stored is not one of the 27. */
+export function storedTone(): string {
+  const tone = SettingsService.instance.jiepaiqiTone;
+  return TONE_NAMES.includes(tone) ? tone : DEFAULT_TONE;
+}
 
 const clickAssetName = /^sounds\/(Tone(?:[1-9]|1[0-9]|2[0-7]))(?:_1)?\.wav$/;
 
@@ -35,117 +44,124 @@ export const metronomeAudioContext = {
 } as const;
 
 /**
- * One click player: a decoded click that every beat starts as a new source on the app's audio output.
- * Starting a source is the web's "stop, seek to zero, resume" of a loaded player, in one step and at an
- * exact time on the audio clock.
+ * One of the click player's two sample slots (the accent or the normal click) on the audio thread. Loading
+ * it is the web's "set the source" of a player; the audio thread restarts it on every beat of its kind.
  */
 export class ClickPlayer {
-  private _sound: DecodedSound | null = null;
+  private _loaded = false;
 
   constructor(
-    private readonly _output: AudioOutput,
+    private readonly _track: ClickTrack,
     private readonly _files: TempFiles,
+    readonly slot: ClickSlot,
   ) {}
 
   get loaded(): boolean {
-    return this._sound !== null;
+    return this._loaded;
   }
 
-  /** Release mode "stop": a decoded buffer stays loaded after it has played, so there is nothing to set. */
+  /** Release mode "stop": a loaded slot stays loaded after it has played, so there is nothing to set. */
   async setReleaseMode(_mode: 'stop'): Promise<void> {}
 
   /** The phone's focus and session settings have no web counterpart (see `metronomeAudioContext`). */
   async setAudioContext(_context: typeof metronomeAudioContext): Promise<void> {}
 
-  /** Loads the click from a file in the temporary directory. */
+  /** Loads the click from a file in the temporary directory into its slot. */
   async setSourceDeviceFile(path: string): Promise<void> {
-    this._sound = await this._output.decode(await this._files.read(path));
+    await this._track.load(this.slot, await this._files.read(path));
+    this._loaded = true;
   }
 
-  /** Sounds the click from its beginning at `when` on the audio clock (at once when omitted). */
-  restart(when?: number): PlayingSound {
-    if (this._sound === null) throw new Error('Click player has no source');
-    return this._output.start(this._sound, when === undefined ? {} : { when });
-  }
-
-  /** Drops the decoded click; clicks already queued finish as they are. */
+  /** Empties the slot: beats of its kind fall back to the other click or sound nothing. */
   release(): void {
-    this._sound = null;
+    if (!this._loaded) return;
+    this._loaded = false;
+    this._track.load(this.slot, null).catch(() => {});
   }
 }
 
 export interface SoundBankDependencies {
-  audioOutput?: AudioOutput;
+  clickTrack?: ClickTrack;
   tempFiles?: TempFiles;
   assetBundle?: AssetBundle;
   /** `null`: no media-volume control (browsers). */
   mediaVolume?: MediaVolume | null;
+  /** The app's toast (a click tone that cannot be loaded is told). */
+  showToast?: (message: string) => void;
 }
 
 /**
- * The metronome's click players: for the stored tone, the accent and the normal click copied from the
- * bundle into the temporary directory and loaded into a pool of three players each. A rebuild releases
- * the old pools first; beats fired meanwhile find the pools empty or partly filled.
+ * The metronome's click sounds: for the stored tone, the accent and the normal click copied from the
+ * bundle into the temporary directory and loaded into the click player's two slots (one player per
+ * pool). A rebuild empties the slots first; beats sounding meanwhile fall back to the other click or are
+ * silent. A tone that cannot be loaded is told by a toast and replaced by Tone1.
  */
 export class MetronomeSoundBank {
   _tone = '';
   _strongPlayers: ClickPlayer[] = [];
   _weakPlayers: ClickPlayer[] = [];
-  _strongIndex = 0;
-  _weakIndex = 0;
   /** Asset name → path of its copy in the temporary directory. */
   readonly _assetCache = new Map<string, string>();
 
-  private readonly _output: AudioOutput;
+  private readonly _track: ClickTrack;
   private readonly _files: TempFiles;
   private readonly _assets: AssetBundle;
   private readonly _mediaVolume: MediaVolume | null;
-  /** Counts builds (and the disposal): a build that is no longer the latest stops adding players. */
+  private readonly _showToast: (message: string) => void;
+  /** Counts builds (and the disposal): a build that is no longer the latest stops loading. */
   private _generation = 0;
+  /** The build running; the next one waits for it, so two builds never load the slots at once. */
+  private _building: Promise<void> = Promise.resolve();
 
   constructor(dependencies: SoundBankDependencies = {}) {
-    this._output = dependencies.audioOutput ?? platform('audioOutput');
+    this._track = dependencies.clickTrack ?? platform('clickTrack');
     this._files = dependencies.tempFiles ?? platform('tempFiles');
     this._assets = dependencies.assetBundle ?? platform('assetBundle');
     this._mediaVolume =
       dependencies.mediaVolume !== undefined ? dependencies.mediaVolume : platform('mediaVolume');
+    this._showToast = dependencies.showToast ?? ((message) => ToastUtil.show(message));
   }
 
-  /** Rebuilds both pools for the stored tone. Never fails outward: a failure is logged and leaves the pools as far as they got. */
-  async _initSoundPlayers(): Promise<void> {
+  /** Rebuilds both slots for the stored tone. Never fails outward: a failure is logged, told and falls back to Tone1. */
+  _initSoundPlayers(): Promise<void> {
     const generation = ++this._generation;
-    const tone = SettingsService.instance.jiepaiqiTone;
+    const build = this._building.then(() => this._build(storedTone(), generation));
+    this._building = build;
+    return build;
+  }
+
+  private async _build(tone: string, generation: number): Promise<void> {
+    if (generation !== this._generation) return;
     this._tone = tone;
     debugLog(`Metronome: _initSoundPlayers tone=${tone}`);
     this._releasePlayers();
     try {
       const accentPath = await this._ensureAssetFile(`sounds/${tone}_1.wav`);
       const normalPath = await this._ensureAssetFile(`sounds/${tone}.wav`);
-      for (let i = 0; i < PLAYERS_PER_POOL; i++) {
-        if (!(await this._addPlayer(this._strongPlayers, accentPath, generation))) return;
-        if (!(await this._addPlayer(this._weakPlayers, normalPath, generation))) return;
-      }
-      if (generation !== this._generation) return;
-      this._strongIndex = 0;
-      this._weakIndex = 0;
+      if (!(await this._addPlayer(this._strongPlayers, 'strong', accentPath, generation))) return;
+      if (!(await this._addPlayer(this._weakPlayers, 'weak', normalPath, generation))) return;
       debugLog(
         `Metronome: sound players initialized, strongPool=${this._strongPlayers.length}, weakPool=${this._weakPlayers.length}`,
       );
     } catch (error) {
       debugLog(`Metronome: _initSoundPlayers error: ${errorText(error)}`);
+      if (generation !== this._generation) return;
+      this._showToast(AppLocalizations.current.toneLoadFailed(tone));
+      if (tone !== DEFAULT_TONE) await this._build(DEFAULT_TONE, generation);
     }
   }
 
-  /** Creates, configures and loads one player; false when a newer build (or the disposal) took over. */
-  private async _addPlayer(pool: ClickPlayer[], path: string, generation: number): Promise<boolean> {
-    const player = new ClickPlayer(this._output, this._files);
-    try {
-      await this._configureMetronomePlayer(player);
-      await player.setSourceDeviceFile(path);
-    } catch (error) {
-      player.release();
-      throw error;
-    }
+  /** Configures and loads one slot; false when a newer build (or the disposal) took over. */
+  private async _addPlayer(
+    pool: ClickPlayer[],
+    slot: ClickSlot,
+    path: string,
+    generation: number,
+  ): Promise<boolean> {
+    const player = new ClickPlayer(this._track, this._files, slot);
+    await this._configureMetronomePlayer(player);
+    if (generation !== this._generation) return false;
+    await player.setSourceDeviceFile(path);
     if (generation !== this._generation) {
       player.release();
       return false;
@@ -187,22 +203,6 @@ export class MetronomeSoundBank {
     } catch {
       // Playback starts regardless.
     }
-  }
-
-  /**
-   * The accent rule's player: the next accent player for an accented beat while that pool has any,
-   * otherwise the next normal player; null when the normal pool is empty too (a silent beat).
-   */
-  pickPlayer(accented: boolean): ClickPlayer | null {
-    if (accented && this._strongPlayers.length > 0) {
-      const player = this._strongPlayers[this._strongIndex % this._strongPlayers.length];
-      this._strongIndex = (this._strongIndex + 1) % this._strongPlayers.length;
-      return player;
-    }
-    if (this._weakPlayers.length === 0) return null;
-    const player = this._weakPlayers[this._weakIndex % this._weakPlayers.length];
-    this._weakIndex = (this._weakIndex + 1) % this._weakPlayers.length;
-    return player;
   }
 
   /** Releases every player (accent pool first) and ends any build still running. */

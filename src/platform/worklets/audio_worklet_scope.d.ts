@@ -27,3 +27,5 @@ declare function registerProcessor(
 declare const sampleRate: number;
 /** The audio-clock time in seconds of the first frame of the render quantum being processed. */
 declare const currentTime: number;
+/** The frame index of the first frame of the render quantum being processed. */
+declare const currentFrame: number;

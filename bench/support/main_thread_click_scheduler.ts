@@ -1,4 +1,4 @@
-import type { PlayingSound } from '../../platform/audio_output.ts';
+import type { PlayingSound } from '../../src/platform/audio_output.ts';
 
 /** The audio clock in seconds; it runs on the audio thread and does not stall with the page. */
 export interface AudioClock {
@@ -30,7 +30,8 @@ export const START_DELAY_SECONDS = 0.03;
 const CLICK_SECONDS = 0.25;
 
 /**
- * Beats on the audio clock: beat k sounds at t0 + k × interval, where t0 is the start plus a short fixed
+ * The metronome's earlier main-thread scheduler, kept as the click-timing benchmark's reference (the app
+ * now writes its clicks on the audio thread). Beats on the audio clock: beat k sounds at t0 + k × interval, where t0 is the start plus a short fixed
  * delay. A short timer loop queues every beat due within the look-ahead, so the beat grid depends only on
  * the audio clock, never on when the loop runs. The display learns which beat is sounding by comparing
  * the beat times with the audio clock (`soundingBeat`).

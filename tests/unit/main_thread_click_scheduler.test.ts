@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlayingSound } from '../../platform/audio_output.ts';
 import {
   ClickScheduler,
   LOOK_AHEAD_SECONDS,
   SCHEDULER_TICK_MS,
   START_DELAY_SECONDS,
-} from './click_scheduler.ts';
+} from '../../bench/support/main_thread_click_scheduler.ts';
+import type { PlayingSound } from '../../src/platform/audio_output.ts';
 
 interface Queued {
   beat: number;
