@@ -109,11 +109,17 @@ export function CancelButton({ sheet }: { sheet: OpenSheet<unknown> }) {
 
 /** The list selector of `_showListSelector`: title, the rows in a scrolling list, cancel. */
 export function ListSelectorSheet({ sheet }: SheetViewProps<ListSelectorProps>) {
-  const { title, items, selectedIndex } = sheet.props;
+  const { title, items, selectedIndex, action } = sheet.props;
   return (
     <div class="list-selector">
       <div class="sheet-title">{title}</div>
       <FullDivider />
+      {action !== undefined && (
+        <>
+          <SettingRow title={action} onTap={() => sheet.close('action')} />
+          <FullDivider />
+        </>
+      )}
       <div class="list-selector-items" {...scrollArea}>
         {items.map((item, index) => {
           const selected = index === selectedIndex;
