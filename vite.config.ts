@@ -81,6 +81,7 @@ export default defineConfig({
         input: {
           main: resolve('index.html'),
           microphonePitch: resolve('tests/pages/microphone_pitch.html'),
+          droneLoop: resolve('tests/pages/drone_loop.html'),
         },
       },
     }),
