@@ -19,10 +19,11 @@ const otherNoteShare = 0.2;
 /** The middle 80 % of the readings spread over more than this: the pitch was moving. */
 const steadySpreadCents: Cents = 25;
 /**
- * A note within a semitone of A440 counts as an A, tuned high or low (a baroque ensemble's 415 Hz is an
- * A); further off it is another note.
+ * A note up to a semitone and a half from A440 counts as an A tuned high or low (a baroque ensemble's
+ * 415 Hz, a semitone down, is its A); so the player hears that it is out of range rather than that no
+ * A was heard. A whole tone off (G, B) is another note.
  */
-const aToleranceCents: Cents = 100;
+const aToleranceCents: Cents = 150;
 
 export type CalibrationOutcome =
   | { readonly kind: 'listening' }
