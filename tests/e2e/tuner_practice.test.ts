@@ -178,7 +178,7 @@ test.describe('pitch trace', () => {
         await instrumentPractice(session);
         const { page } = session;
         const trace = page.locator('canvas.pitch-trace');
-        await expect(trace).toHaveAttribute('data-inside', /[1-9]/, { timeout: 5000 });
+        await expect(trace).toHaveAttribute(`data-${where}`, /[1-9]/, { timeout: 5000 });
         await page.waitForTimeout(3000);
         const counts = {
           inside: Number(await trace.getAttribute('data-inside')),

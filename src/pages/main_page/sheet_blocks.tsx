@@ -116,7 +116,7 @@ export function ListSelectorSheet({ sheet }: SheetViewProps<ListSelectorProps>) 
       <FullDivider />
       {action !== undefined && (
         <>
-          <SettingRow title={action} onTap={() => sheet.close('action')} />
+          <SheetTextAction label={action} onTap={() => sheet.close('action')} style={{ width: '100%' }} />
           <FullDivider />
         </>
       )}
