@@ -125,7 +125,12 @@ test.describe('note and cents readout', () => {
         const samples = await sampleReadout(page, 3000);
         const shown = samples.filter((sample) => sample.note === note && sample.cents !== null);
         expect(shown.length, JSON.stringify(samples)).toBeGreaterThan(samples.length / 2);
-        expect(Math.abs(median(shown.map((sample) => sample.cents!)) - cents)).toBeLessThanOrEqual(2);
+        const shownCents = median(shown.map((sample) => sample.cents!));
+        test.info().annotations.push({
+          type: 'figures',
+          description: `shown ${Math.round(shownAt - firstBlock)} ms after the first block; median ${shownCents} cents`,
+        });
+        expect(Math.abs(shownCents - cents)).toBeLessThanOrEqual(2);
         expect(session.errors).toEqual([]);
       } finally {
         await session.close();
@@ -187,6 +192,7 @@ test.describe('pitch trace', () => {
         };
         // Single readings of a render wander by several cents (its README), so some of the in-tune
         // note's fall outside the band; most of them, and none of the sharp note's, lie inside.
+        test.info().annotations.push({ type: 'figures', description: JSON.stringify(counts) });
         const others = (['inside', 'above', 'below'] as const).filter((side) => side !== where);
         expect(counts[where], JSON.stringify(counts)).toBeGreaterThan(counts[others[0]] + counts[others[1]]);
 
