@@ -17,7 +17,8 @@ export async function showCalibration(page: MainPageState): Promise<void> {
   const tuner = page._tunerKey.currentState;
   const calibration = new StandHzCalibrationState({
     windows: tuner === null || tuner.disposed ? null : tuner.windowListeners,
-    listening: () => page._hasMicPermission && page._pitchService._isRunning,
+    // Listening may still be starting (just allowed, or resuming after the drone): windows will come.
+    listening: () => page._hasMicPermission,
   });
   calibration.start();
   const props: CalibrationProps = { calibration };

@@ -68,7 +68,7 @@ export function judgeCalibration(
 export interface CalibrationDeps {
   /** The tuner's window listeners, or null when there is no tuner to listen with. */
   windows: Set<TunerWindowListener> | null;
-  /** Whether the tuner is listening at all (the microphone allowed and open). */
+  /** Whether the tuner can listen at all (the microphone is allowed). */
   listening(): boolean;
 }
 

@@ -18,22 +18,25 @@ export class NoteReadoutState extends ChangeNotifier {
 
   onWindow(window: TunerWindow): void {
     const middle = median(window.readings);
-    let name = '';
-    let cents: Cents | null = null;
-    if (middle > 0) {
-      const keys = KeyHelper.instance;
-      name = keys.getCloseKey(middle, window.standHz).keyName;
-      // `+ 0` turns a rounded −0 into 0, which has no sign to show.
-      cents = Math.round(centsFrom(middle, keys.getKeyValue(name, window.standHz))) + 0;
+    if (!(middle > 0)) {
+      this.clear();
+      return;
     }
+    const keys = KeyHelper.instance;
+    const name = keys.getCloseKey(middle, window.standHz).keyName;
+    // `+ 0` turns a rounded −0 into 0, which has no sign to show.
+    this._show(name, Math.round(centsFrom(middle, keys.getKeyValue(name, window.standHz))) + 0);
+  }
+
+  clear(): void {
+    this._show('', null);
+  }
+
+  private _show(name: string, cents: Cents | null): void {
     if (name === this.noteName && cents === this.cents) return;
     this.noteName = name;
     this.cents = cents;
     this.notifyListeners();
-  }
-
-  clear(): void {
-    this.onWindow({ readings: [], standHz: 440, durationMs: 0 });
   }
 }
 

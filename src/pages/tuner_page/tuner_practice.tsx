@@ -7,7 +7,7 @@ import type { TunerPracticeState } from './tuner_practice_state.ts';
 import './tuner_practice.css';
 
 /** The strip's size: as wide as the status row, and the room it takes under the dial. */
-export const traceWidth = 218;
+const traceWidth = 218;
 const traceHeight = 48;
 export const traceRoom = traceHeight + 8;
 
