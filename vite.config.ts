@@ -68,6 +68,7 @@ function testBuild(): Plugin {
           input: {
             main: resolve('index.html'),
             microphonePitch: resolve('tests/pages/microphone_pitch.html'),
+            droneLoop: resolve('tests/pages/drone_loop.html'),
           },
         },
       },

@@ -4,10 +4,14 @@
  * handling on the main thread (copying it in, cutting it into analysis blocks, YIN). The figure is that
  * work as a share of real time, against a budget of 2 %; the main thread's whole task time over the same
  * 10 s (rendering, the needle, garbage collection, the window evaluations) is printed beside it.
+ *
+ * A second page listens with the note-and-cents readout and the pitch trace turned on. Their work runs
+ * in the sampling-window timer and on animation frames, so there the timer and frame callbacks are
+ * timed too and added to the block work against the same budget.
  */
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { phoneContext } from '../scripts/browser_settings.ts';
 import { celloRecordingsDir } from '../tests/cello_recordings.ts';
 import { buildAndServe, launchChromium } from './support/browser.ts';
@@ -20,8 +24,45 @@ const recording = join(celloRecordingsDir, '57_0.wav');
 
 interface BlockTimes {
   durations: number[];
+  callbacks: number[];
   from: number;
   to: number;
+}
+
+const practiceOn = JSON.stringify({ type: 'bool', value: true });
+
+/** Seeds the stored settings that turn the readout and the trace on. */
+function turnPracticeOn(on: string): void {
+  localStorage.setItem('ondrel.pref.tuner_show_cents', on);
+  localStorage.setItem('ondrel.pref.tuner_show_trace', on);
+}
+
+/**
+ * Wraps interval and animation-frame callbacks with a mark and a measure. (No named local functions:
+ * the bench runner's transform would refer to a helper the page does not have.)
+ */
+function instrumentCallbacks(): void {
+  const setIntervalOriginal = window.setInterval.bind(window);
+  const requestFrame = window.requestAnimationFrame.bind(window);
+  const hooks = {
+    timed<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+      return (...args: A) => {
+        performance.mark('ondrel:callback-start');
+        try {
+          callback(...args);
+        } finally {
+          performance.measure('ondrel:callback', 'ondrel:callback-start');
+        }
+      };
+    },
+  };
+  window.setInterval = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) =>
+    setIntervalOriginal(
+      typeof handler === 'function' ? hooks.timed(handler as () => void) : handler,
+      timeout,
+      ...rest,
+    )) as typeof window.setInterval;
+  window.requestAnimationFrame = (callback) => requestFrame(hooks.timed(callback));
 }
 
 /** Wraps the handler of every message port that receives sample blocks with a mark and a measure. */
@@ -50,7 +91,7 @@ function instrumentBlocks(): void {
   });
 }
 
-async function measure(page: Page, cpuSlowdown: number): Promise<string> {
+async function measure(page: Page, cpuSlowdown: number, withCallbacks = false): Promise<string> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await cdp.send('Performance.enable');
@@ -58,16 +99,21 @@ async function measure(page: Page, cpuSlowdown: number): Promise<string> {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN;
   };
-  await page.evaluate(() => performance.clearMeasures('ondrel:block'));
+  await page.evaluate(() => {
+    performance.clearMeasures('ondrel:block');
+    performance.clearMeasures('ondrel:callback');
+  });
   const tasksBefore = await taskSeconds();
   const from = await page.evaluate(() => performance.now());
   await page.waitForTimeout(listenMs);
   const times: BlockTimes = await page.evaluate((start) => {
-    const durations = performance
-      .getEntriesByName('ondrel:block', 'measure')
-      .filter((entry) => entry.startTime >= start)
-      .map((entry) => entry.duration);
-    return { durations, from: start, to: performance.now() };
+    const entries = performance.getEntriesByType('measure').filter((entry) => entry.startTime >= start);
+    return {
+      durations: entries.filter((entry) => entry.name === 'ondrel:block').map((entry) => entry.duration),
+      callbacks: entries.filter((entry) => entry.name === 'ondrel:callback').map((entry) => entry.duration),
+      from: start,
+      to: performance.now(),
+    };
   }, from);
   const tasksAfter = await taskSeconds();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -75,14 +121,38 @@ async function measure(page: Page, cpuSlowdown: number): Promise<string> {
   const sum = times.durations.reduce((total, d) => total + d, 0);
   const sorted = [...times.durations].sort((a, b) => a - b);
   const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? Number.NaN;
-  const share = (sum / elapsed) * 100;
+  const callbackShare = (times.callbacks.reduce((total, d) => total + d, 0) / elapsed) * 100;
+  const share = (sum / elapsed) * 100 + (withCallbacks ? callbackShare : 0);
   const taskShare = (((tasksAfter - tasksBefore) * 1000) / elapsed) * 100;
+  const work = withCallbacks
+    ? `block work ${((sum / elapsed) * 100).toFixed(2)} % + window timer and frame callbacks (${times.callbacks.length}) ${callbackShare.toFixed(2)} % = ${share.toFixed(2)} %`
+    : `block work ${share.toFixed(2)} %`;
   return [
     `  CPU ${cpuSlowdown}x: ${times.durations.length} blocks in ${(elapsed / 1000).toFixed(1)} s,`,
     `mean ${(sum / Math.max(1, times.durations.length)).toFixed(3)} ms, p95 ${p95.toFixed(3)} ms per block;`,
-    `block work ${share.toFixed(2)} % of real time (budget ${budgetPercent} %${share <= budgetPercent ? '' : ', OVER'});`,
+    `${work} of real time (budget ${budgetPercent} %${share <= budgetPercent ? '' : ', OVER'});`,
     `all main-thread tasks ${taskShare.toFixed(2)} %`,
   ].join(' ');
+}
+
+/** A fresh page listening with the readout and the trace on. */
+async function listenWithPracticeTools(browser: Browser, origin: string): Promise<void> {
+  const context = await browser.newContext({ ...phoneContext, locale: 'en-US', serviceWorkers: 'block' });
+  try {
+    await context.grantPermissions(['microphone'], { origin });
+    await context.addInitScript(instrumentBlocks);
+    await context.addInitScript(instrumentCallbacks);
+    await context.addInitScript(turnPracticeOn, practiceOn);
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.getByTestId('readout-note').filter({ hasText: /./ }).waitFor({ timeout: 15_000 });
+    await page.locator('canvas.pitch-trace').waitFor();
+    console.log('With the note-and-cents readout and the pitch trace on:');
+    console.log(await measure(page, 1, true));
+    console.log(await measure(page, 4, true));
+  } finally {
+    await context.close();
+  }
 }
 
 export async function run(): Promise<void> {
@@ -107,6 +177,7 @@ export async function run(): Promise<void> {
     console.log(`A3 recording through the fake microphone, ${listenMs / 1000} s each`);
     console.log(await measure(page, 1));
     console.log(await measure(page, 4));
+    await listenWithPracticeTools(browser, server.origin);
     // The same page not listening (the metronome tab, idle), for the share of the rest of the app.
     await page.getByRole('tab').nth(1).click();
     await page.waitForTimeout(1000);

@@ -594,6 +594,104 @@ export class AppLocalizations {
   toneLoadFailed(tone: string): string {
     return this._t(`无法加载音色${tone}`, `Could not load ${tone}`, `無法載入音色${tone}`);
   }
+
+  // Tuner practice tools: note and cents readout, drone, pitch trace, listening for the room's A
+  get practiceTools(): string {
+    return this._t('练习工具', 'Practice Tools', '練習工具');
+  }
+  get showNoteAndCents(): string {
+    return this._t('显示音名和音分', 'Show note and cents', '顯示音名和音分');
+  }
+  get showPitchTrace(): string {
+    return this._t('显示音高曲线', 'Show pitch trace', '顯示音高曲線');
+  }
+  get drone(): string {
+    return this._t('持续音', 'Drone', '持續音');
+  }
+  get droneDesc(): string {
+    return this._t(
+      '点按音名开始或停止持续音；在调音页长按音名也可以。持续音响起时调音器暂停聆听。',
+      'Tap a note to start or stop its drone; a long press on a note of the tuner does the same. The tuner stops listening while the drone sounds.',
+      '點按音名開始或停止持續音；在調音頁長按音名也可以。持續音響起時調音器暫停聆聽。',
+    );
+  }
+  get droneVolume(): string {
+    return this._t('持续音音量', 'Drone volume', '持續音音量');
+  }
+  get listenForA(): string {
+    return this._t('听 A 音校准', 'Listen for A', '聽 A 音校準');
+  }
+  get calibrationListening(): string {
+    return this._t(
+      '正在聆听……请奏出并保持一个稳定的 A 音',
+      'Listening… play and hold a steady A',
+      '正在聆聽……請奏出並保持一個穩定的 A 音',
+    );
+  }
+  get calibrationNoA(): string {
+    return this._t(
+      '没有听到稳定的 A 音。请奏出 A 音并保持，再试一次。',
+      'No steady A was heard. Play an A, hold it and try again.',
+      '沒有聽到穩定的 A 音。請奏出 A 音並保持，再試一次。',
+    );
+  }
+  get calibrationTwoNotes(): string {
+    return this._t(
+      '听到了两个不同的音。请只奏 A 音，再试一次。',
+      'Two different notes were heard. Play only the A and try again.',
+      '聽到了兩個不同的音。請只奏 A 音，再試一次。',
+    );
+  }
+  get calibrationGlide(): string {
+    return this._t(
+      '音高在滑动。请稳定地保持 A 音，再试一次。',
+      'The pitch was sliding. Hold the A steady and try again.',
+      '音高在滑動。請穩定地保持 A 音，再試一次。',
+    );
+  }
+  get calibrationNeedsMic(): string {
+    return this._t(
+      '调音器还没有在聆听。请先在调音页点击“开始调音”。',
+      'The tuner is not listening yet. Tap "Start Tuning" on the tuner first.',
+      '調音器還沒有在聆聽。請先在調音頁點擊「開始調音」。',
+    );
+  }
+  get calibrationUnchanged(): string {
+    return this._t('标准音频率未改变。', 'The standard pitch is unchanged.', '標準音頻率未改變。');
+  }
+  get tryAgain(): string {
+    return this._t('再试一次', 'Try again', '再試一次');
+  }
+  calibrationFound(hz: number): string {
+    return this._t(`听到 A = ${hz}Hz`, `Heard A = ${hz}Hz`, `聽到 A = ${hz}Hz`);
+  }
+  calibrationUse(hz: number): string {
+    return this._t(`使用 ${hz}Hz`, `Use ${hz}Hz`, `使用 ${hz}Hz`);
+  }
+  calibrationOutOfRange(hz: number): string {
+    return this._t(
+      `听到 A = ${hz}Hz，不在 435–460Hz 之内。`,
+      `Heard A = ${hz}Hz, outside 435–460Hz.`,
+      `聽到 A = ${hz}Hz，不在 435–460Hz 之內。`,
+    );
+  }
+  noteAndCentsLabel(note: string, cents: string): string {
+    return this._t(
+      `音名 ${note}，${cents} 音分`,
+      `Note ${note}, ${cents} cents`,
+      `音名 ${note}，${cents} 音分`,
+    );
+  }
+  pitchTraceLabel(inside: number, above: number, below: number): string {
+    return this._t(
+      `最近 10 秒的音高：准 ${inside} 次，高 ${above} 次，低 ${below} 次`,
+      `Pitch over the last 10 s: ${inside} in tune, ${above} high, ${below} low`,
+      `最近 10 秒的音高：準 ${inside} 次，高 ${above} 次，低 ${below} 次`,
+    );
+  }
+  droningNoteLabel(note: string): string {
+    return this._t(`${note}，持续音播放中`, `${note}, drone sounding`, `${note}，持續音播放中`);
+  }
 }
 
 /** The three-way choice on the running app's catalogue, for the short texts quoted outside it. */

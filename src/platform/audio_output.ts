@@ -11,17 +11,32 @@ export interface PlayingSound {
   readonly ended: Promise<void>;
 }
 
+/** A sound started in a loop: it sounds until stopped, and its volume can change while it sounds. */
+export interface LoopingSound extends PlayingSound {
+  /** Glides to `volume` (0..1) within a few milliseconds, so a slider moved while it sounds does not crackle. */
+  setVolume(volume: number): void;
+}
+
 /**
  * The app-wide output for short sounds (clicks, reference tones). Times are seconds on the audio clock,
  * which runs on the audio thread and does not drift with a busy main thread.
  */
 export interface AudioOutput {
   readonly currentTime: number;
+  /** Samples per second of the output; sounds made with `createSound` play at this rate unresampled. */
+  readonly sampleRate: number;
   /** Browsers keep audio suspended until a user gesture: call it from a tap before sounding. */
   resume(): Promise<void>;
   decode(bytes: Uint8Array): Promise<DecodedSound>;
+  /** A sound from mono samples at `sampleRate`. */
+  createSound(samples: Float32Array<ArrayBuffer>): DecodedSound;
   /** Starts `sound` at `when` on the audio clock (at once when omitted or past), at `volume` (1 = as recorded). */
   start(sound: DecodedSound, options?: { when?: number; volume?: number }): PlayingSound;
+  /**
+   * Starts `sound` at once, looped end to start with nothing between, at `volume`. It fades in over
+   * `fadeSeconds`, and its `stop()` fades it out over the same time before it ends.
+   */
+  startLoop(sound: DecodedSound, options: { volume: number; fadeSeconds: number }): LoopingSound;
 }
 
 /** System media volume (0..1). Browsers have none, so the app gets `null` there. */

@@ -1,4 +1,4 @@
-import type { AudioOutput, DecodedSound, PlayingSound } from './audio_output.ts';
+import type { AudioOutput, DecodedSound, LoopingSound, PlayingSound } from './audio_output.ts';
 
 interface WebDecodedSound extends DecodedSound {
   readonly buffer: AudioBuffer;
@@ -33,6 +33,10 @@ export class WebAudioOutput implements AudioOutput {
     return this.context.currentTime;
   }
 
+  get sampleRate(): number {
+    return this.context.sampleRate;
+  }
+
   async resume(): Promise<void> {
     if (this.context.state !== 'running') await this.context.resume();
   }
@@ -42,6 +46,51 @@ export class WebAudioOutput implements AudioOutput {
     const buffer = await this.context.decodeAudioData(bytes.slice().buffer);
     const sound: WebDecodedSound = { duration: buffer.duration, buffer };
     return sound;
+  }
+
+  createSound(samples: Float32Array<ArrayBuffer>): DecodedSound {
+    const buffer = this.context.createBuffer(1, samples.length, this.context.sampleRate);
+    buffer.copyToChannel(samples, 0);
+    const sound: WebDecodedSound = { duration: buffer.duration, buffer };
+    return sound;
+  }
+
+  startLoop(sound: DecodedSound, options: { volume: number; fadeSeconds: number }): LoopingSound {
+    const context = this.context;
+    const source = context.createBufferSource();
+    source.buffer = (sound as WebDecodedSound).buffer;
+    source.loop = true;
+    const gain = context.createGain();
+    const now = context.currentTime;
+    gain.gain.setValueAtTime(0, now);
+    gain.gain.linearRampToValueAtTime(options.volume, now + options.fadeSeconds);
+    source.connect(gain);
+    gain.connect(this.master);
+    const ended = new Promise<void>((resolve) => {
+      source.onended = () => {
+        gain.disconnect();
+        resolve();
+      };
+    });
+    source.start(now);
+    let stopped = false;
+    return {
+      ended,
+      setVolume: (volume: number) => {
+        if (stopped) return;
+        gain.gain.cancelScheduledValues(context.currentTime);
+        gain.gain.setTargetAtTime(volume, context.currentTime, 0.015);
+      },
+      stop: () => {
+        if (stopped) return;
+        stopped = true;
+        const at = context.currentTime;
+        gain.gain.cancelScheduledValues(at);
+        gain.gain.setValueAtTime(gain.gain.value, at);
+        gain.gain.linearRampToValueAtTime(0, at + options.fadeSeconds);
+        source.stop(at + options.fadeSeconds);
+      },
+    };
   }
 
   start(sound: DecodedSound, options: { when?: number; volume?: number } = {}): PlayingSound {

@@ -24,7 +24,10 @@ type Property =
   | 'wxNickname'
   | 'huaweiReviewing'
   | 'androidUnderReview'
-  | 'remoteLastSyncTime';
+  | 'remoteLastSyncTime'
+  | 'tunerShowCents'
+  | 'tunerShowTrace'
+  | 'droneVolume';
 
 /** property, stored key, default, another value of the same type */
 const properties: Array<[Property, string, boolean | number | string, boolean | number | string]> = [
@@ -43,6 +46,9 @@ const properties: Array<[Property, string, boolean | number | string, boolean | 
   ['huaweiReviewing', 'huawei_reviewing', false, true],
   ['androidUnderReview', 'android_under_review', false, true],
   ['remoteLastSyncTime', 'remote_last_sync_time', 0, 1_734_652_800_000],
+  ['tunerShowCents', 'tuner_show_cents', false, true],
+  ['tunerShowTrace', 'tuner_show_trace', false, true],
+  ['droneVolume', 'drone_volume', 0.5, 0.85],
 ];
 
 function setProperty(settings: SettingsService, property: Property, value: boolean | number | string): void {
@@ -191,6 +197,21 @@ describe('SettingsService over a corrupted or foreign store', () => {
       androidUnderReview: false,
       consent: false,
     });
+  });
+
+  it.each([
+    ['a switch holding a string', 'tuner_show_cents', '{"type":"string","value":"true"}'],
+    ['a switch holding a number', 'tuner_show_trace', '{"type":"int","value":1}'],
+    ['the drone volume as text', 'drone_volume', '{"type":"string","value":"0.8"}'],
+    ['the drone volume above 1', 'drone_volume', '{"type":"double","value":1.5}'],
+    ['the drone volume below 0', 'drone_volume', '{"type":"double","value":-0.2}'],
+  ])('practice tools: %s reads the default', async (_case, key, text) => {
+    const settings = await open(new FakePreferences().seedText(key, text));
+    expect([settings.tunerShowCents, settings.tunerShowTrace, settings.droneVolume]).toEqual([
+      false,
+      false,
+      0.5,
+    ]);
   });
 
   it('keeps good values beside broken ones, and a write replaces a broken one', async () => {

@@ -22,6 +22,9 @@ export const PreferenceKeys = {
   androidUnderReview: 'android_under_review',
   remoteLastSyncTime: 'remote_last_sync_time',
   privacyAgreement: 'korvane_ondrel_privacy_agreement',
+  tunerShowCents: 'tuner_show_cents',
+  tunerShowTrace: 'tuner_show_trace',
+  droneVolume: 'drone_volume',
 } as const;
 
 const K = PreferenceKeys;
@@ -215,6 +218,31 @@ export class SettingsService {
   }
   setRemoteLastSyncTime(value: Ms): Promise<boolean> {
     return this.prefs.setInt(K.remoteLastSyncTime, value);
+  }
+
+  /** The tuner shows the nearest note and its deviation in cents under the hub. */
+  get tunerShowCents(): boolean {
+    return this.prefs.getBool(K.tunerShowCents) ?? false;
+  }
+  set tunerShowCents(value: boolean) {
+    void this.prefs.setBool(K.tunerShowCents, value);
+  }
+
+  /** The tuner plots the last 10 s of readings in a strip under the dial. */
+  get tunerShowTrace(): boolean {
+    return this.prefs.getBool(K.tunerShowTrace) ?? false;
+  }
+  set tunerShowTrace(value: boolean) {
+    void this.prefs.setBool(K.tunerShowTrace, value);
+  }
+
+  /** The drone's loudness, 0..1; a missing, non-finite or out-of-range value reads 0.5. */
+  get droneVolume(): number {
+    const stored = this.prefs.getDouble(K.droneVolume);
+    return stored !== undefined && Number.isFinite(stored) && stored >= 0 && stored <= 1 ? stored : 0.5;
+  }
+  set droneVolume(value: number) {
+    void this.prefs.setDouble(K.droneVolume, value);
   }
 
   get isWxBound(): boolean {

@@ -227,6 +227,45 @@ for (const language of languages) {
       }
     });
 
+    test('tuner tab with the practice tools on: readout, trace, a drone, listening for A', async () => {
+      const on = JSON.stringify({ type: 'bool', value: true });
+      const session = await openTuner({
+        language,
+        grantMicrophone: true,
+        wavPath: recording('57_0.wav'),
+        preferences: { tuner_show_cents: on, tuner_show_trace: on },
+      });
+      try {
+        const { page } = session;
+        await expect(page.getByTestId('readout-note')).toHaveText('a', { timeout: 8000 });
+        await expect(page.locator('canvas.pitch-trace')).toHaveAttribute('data-inside', /[1-9]/);
+        expect.soft(await audit(page, language), 'readout and trace').toEqual([]);
+        await page.getByRole('button', { name: l.tunerSettings, exact: true }).click();
+        const drone = page.getByRole('group', { name: l.drone });
+        await drone.getByRole('button', { name: 'A', exact: true }).click();
+        await expect(drone.getByRole('button', { name: 'A', exact: true })).toHaveAttribute(
+          'aria-pressed',
+          'true',
+        );
+        expect.soft(await audit(page, language), 'settings with a drone').toEqual([]);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('button', { name: l.droningNoteLabel('A') })).toBeVisible();
+        expect.soft(await audit(page, language), 'drone sounding').toEqual([]);
+        await page.getByRole('button', { name: l.droningNoteLabel('A') }).click();
+        await expect(page.getByTestId('tuner-status')).not.toHaveText('——', { timeout: 8000 });
+        await page.getByRole('button', { name: l.tunerSettings, exact: true }).click();
+        await page.locator('dialog[open]').getByRole('button', { name: l.standardPitch }).click();
+        await page.locator('dialog[open]').getByRole('button', { name: l.listenForA }).click();
+        const sheet = page.getByRole('dialog', { name: l.listenForA });
+        await expect(sheet.getByRole('status')).toHaveText(l.calibrationListening);
+        expect.soft(await audit(page, language), 'listening for A').toEqual([]);
+        await expect(sheet.getByRole('status')).not.toHaveText(l.calibrationListening, { timeout: 8000 });
+        expect.soft(await audit(page, language), 'its outcome').toEqual([]);
+      } finally {
+        await session.close();
+      }
+    });
+
     test('permission denial dialog', async () => {
       const session = await openTuner({ language });
       try {
@@ -275,6 +314,15 @@ for (const language of languages) {
         async (page) => {
           await gear(page, l.tunerSettings);
           await row(page, l.standardPitch);
+        },
+      ],
+      [
+        'listen for A, without the microphone',
+        l.listenForA,
+        async (page) => {
+          await gear(page, l.tunerSettings);
+          await row(page, l.standardPitch);
+          await row(page, l.listenForA);
         },
       ],
       [

@@ -6,6 +6,7 @@ const sheetTexts = {
     settings: 'Tuner Settings',
     tuningMode: 'Tuning Mode',
     standardPitch: 'Standard Pitch',
+    sensitivity: 'Sensitivity',
     medium: 'Medium',
     highest: 'Highest',
     lowest: 'Lowest',
@@ -17,6 +18,7 @@ const sheetTexts = {
     settings: '调音器设置',
     tuningMode: '调音模式',
     standardPitch: '标准音频率',
+    sensitivity: '调音器灵敏度',
     medium: '中',
     highest: '最高',
     lowest: '最低',
@@ -66,7 +68,7 @@ for (const language of ['en', 'zh'] as const) {
     try {
       const { page } = session;
       const sheet = await openSettings(page, language);
-      const slider = sheet.getByRole('slider');
+      const slider = sheet.getByRole('slider', { name: s.sensitivity });
       const box = (await slider.boundingBox())!;
       const y = box.y + box.height / 2;
       await page.mouse.move(box.x + box.width / 2, y);

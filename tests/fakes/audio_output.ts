@@ -1,13 +1,23 @@
 import type {
   AudioOutput,
   DecodedSound,
+  LoopingSound,
   MediaVolume,
   PlayingSound,
 } from '../../src/platform/audio_output.ts';
 
-/** A decoded sound of the fake output: it keeps the bytes it was decoded from. */
+/** A decoded sound of the fake output: it keeps the bytes it was decoded from, or the samples it was made of. */
 export interface FakeSound extends DecodedSound {
   readonly bytes: Uint8Array;
+  readonly samples?: Float32Array;
+}
+
+export interface FakeLoop {
+  readonly sound: FakeSound;
+  readonly fadeSeconds: number;
+  /** The volumes it was given, the start's first. */
+  readonly volumes: number[];
+  stopped: boolean;
 }
 
 export interface FakeStart {
@@ -20,7 +30,9 @@ export interface FakeStart {
 /** An audio output that records what it was asked to decode and start; its clock is set by the test. */
 export class FakeAudioOutput implements AudioOutput {
   currentTime = 0;
+  sampleRate = 44100;
   resumes = 0;
+  readonly loops: FakeLoop[] = [];
   readonly decoded: FakeSound[] = [];
   readonly starts: FakeStart[] = [];
   /** When set, `decode` rejects with it. */
@@ -35,6 +47,30 @@ export class FakeAudioOutput implements AudioOutput {
     const sound: FakeSound = { duration: 0, bytes: bytes.slice() };
     this.decoded.push(sound);
     return sound;
+  }
+
+  createSound(samples: Float32Array<ArrayBuffer>): DecodedSound {
+    const sound: FakeSound = { duration: samples.length / this.sampleRate, bytes: new Uint8Array(), samples };
+    return sound;
+  }
+
+  startLoop(sound: DecodedSound, options: { volume: number; fadeSeconds: number }): LoopingSound {
+    const loop: FakeLoop = {
+      sound: sound as FakeSound,
+      fadeSeconds: options.fadeSeconds,
+      volumes: [options.volume],
+      stopped: false,
+    };
+    this.loops.push(loop);
+    return {
+      ended: new Promise<void>(() => {}),
+      setVolume: (volume) => {
+        if (!loop.stopped) loop.volumes.push(volume);
+      },
+      stop: () => {
+        loop.stopped = true;
+      },
+    };
   }
 
   start(sound: DecodedSound, options: { when?: number; volume?: number } = {}): PlayingSound {

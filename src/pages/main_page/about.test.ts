@@ -4,10 +4,11 @@ import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { FakeAddressOpener, fakeBuildInfo } from '../../../tests/fakes/shell_layers.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
+import type { ListeningService } from '../../services/pausable_pitch_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import { type AboutSheetProps, aboutLayout, backgroundName, copyServiceQQ } from './about.ts';
-import { type MainPageOptions, MainPageState, type PagePitchService } from './main_page_state.ts';
+import { type MainPageOptions, MainPageState } from './main_page_state.ts';
 
 let toasts: string[];
 let opener: FakeAddressOpener;
@@ -16,7 +17,7 @@ let clipboard: FakeClipboard;
 async function setup(stored: Record<string, number> = {}) {
   const { settings } = await installFakeSettings(stored);
   const page = new MainPageState({
-    pitchService: { _isRunning: false } as unknown as PagePitchService,
+    pitchService: { _isRunning: false } as unknown as ListeningService,
     pitchPlayer: {} as unknown as MainPageOptions['pitchPlayer'],
   });
   page._backgroundIndex = settings.background;

@@ -4,16 +4,17 @@ import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { fakeBuildInfo } from '../../../tests/fakes/shell_layers.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
+import type { ListeningService } from '../../services/pausable_pitch_service.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { WeChatLoginResult, type WeChatResultStatus, WeChatService } from '../../services/wechat_service.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import { avatarSource, defaultAvatarAsset, isWebAddress } from './account.ts';
 import { showFeedbackSheet } from './feedback_sheet.ts';
-import { type MainPageOptions, MainPageState, type PagePitchService } from './main_page_state.ts';
+import { type MainPageOptions, MainPageState } from './main_page_state.ts';
 import { onlineOverlaysOf } from './online_overlays.ts';
 
-class FakePitchService implements PagePitchService {
+class FakePitchService implements ListeningService {
   _isRunning = false;
   async init(): Promise<void> {}
   async start(): Promise<void> {

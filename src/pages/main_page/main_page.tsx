@@ -108,6 +108,8 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
       onPlayNote={(frequency) => void page._onPlayTunerSound(frequency)}
       hasMicPermission={page._hasMicPermission}
       onStartTuning={() => void page._handleStartTuningTap()}
+      practice={page._tunerPractice}
+      drone={page._drone}
     />,
     <MetronomePage
       key="metronome"

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioOutput } from '../../../tests/fakes/audio_output.ts';
 import { FakeHttpTransport, ok } from '../../../tests/fakes/http.ts';
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import {
@@ -11,6 +12,7 @@ import {
 } from '../../../tests/fakes/shell_layers.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
+import { DronePlayer } from '../../services/drone_player.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { PreferenceKeys, SettingsService } from '../../services/settings_service.ts';
 import { VelmarClient } from '../../services/velmar_client.ts';
@@ -36,7 +38,10 @@ class FakePitchService {
 
 class FakePitchPlayer {
   stops = 0;
-  async play() {}
+  readonly plays: number[] = [];
+  async play(frequency: number) {
+    this.plays.push(frequency);
+  }
   async stop() {
     this.stops++;
   }
@@ -61,6 +66,7 @@ interface World {
   remote: RemoteConfigService;
   service: FakePitchService;
   player: FakePitchPlayer;
+  droneOutput: FakeAudioOutput;
   metronome: FakeMetronome;
   firstFrame: () => void;
   checkAndStart: ReturnType<typeof vi.fn>;
@@ -94,10 +100,12 @@ async function world(
   RemoteConfigService.setInstanceForTests(remote);
   const service = new FakePitchService();
   const player = new FakePitchPlayer();
+  const droneOutput = new FakeAudioOutput();
   let firstFrame = () => {};
   const page = new MainPageState({
     pitchService: service,
     pitchPlayer: player as never,
+    dronePlayer: new DronePlayer(droneOutput),
     afterFirstFrame: (callback) => {
       firstFrame = callback;
     },
@@ -118,6 +126,7 @@ async function world(
     remote,
     service,
     player,
+    droneOutput,
     metronome,
     firstFrame: () => firstFrame(),
     checkAndStart: checkAndStart as never,
@@ -483,5 +492,71 @@ describe('MainPageState sheets', () => {
     w.page.sheets.sheets[0].close('confirm');
     await settle();
     expect(confirmed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MainPageState drone', () => {
+  const sounding = (w: World) => w.droneOutput.loops.filter((loop) => !loop.stopped).length;
+
+  it('pauses listening while it sounds and resumes it after; the tuner tab stays awake meanwhile', async () => {
+    const w = await world();
+    await w.page._pitchService.start(() => {});
+    w.page._drone.start(220);
+    await settle();
+    expect(w.service.calls.slice(-2)).toEqual(['start', 'stop']);
+    expect(w.page._pitchService._isRunning).toBe(true);
+    w.page._drone.stop();
+    await settle();
+    expect(w.service.calls.at(-1)).toBe('start');
+    expect(w.service._isRunning).toBe(true);
+  });
+
+  it.each([
+    ['the metronome tab', (w: World) => w.page._switchTab(1), false],
+    [
+      'the app going to the background',
+      (w: World) => {
+        w.page.initState();
+        w.lifecycle.emit('paused');
+      },
+      false,
+    ],
+    ['the page going away', (w: World) => w.page.dispose(), false],
+  ])('stops with %s, and listening stays off', async (_case, act, listening) => {
+    const w = await world();
+    await w.page._pitchService.start(() => {});
+    w.page._drone.start(98);
+    act(w);
+    await settle();
+    expect(sounding(w)).toBe(0);
+    expect(w.service._isRunning).toBe(listening);
+  });
+
+  it.each([
+    ['its own note stops it and plays nothing', 220, []],
+    ['another note stops it and plays that note', 146.83, [146.83]],
+  ])('a tap on %s', async (_case, tapped, plays) => {
+    const w = await world();
+    w.page._drone.start(220);
+    await w.page._onPlayTunerSound(tapped);
+    expect(sounding(w)).toBe(0);
+    expect(w.player.plays).toEqual(plays);
+    if (w.page._tunerSoundTimer !== null) clearTimeout(w.page._tunerSoundTimer);
+  });
+
+  it('replaces a reference tone: the tone stops and its stop timer is cancelled', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = await world();
+      await w.page._onPlayTunerSound(65.41);
+      const stopsBefore = w.player.stops;
+      w.page._drone.start(65.41);
+      expect(w.player.stops).toBe(stopsBefore + 1);
+      expect(w.page._tunerSoundTimer).toBeNull();
+      vi.advanceTimersByTime(4000);
+      expect(sounding(w)).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

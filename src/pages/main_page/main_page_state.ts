@@ -1,6 +1,8 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
 import { platform } from '../../platform/platform.ts';
+import { DronePlayer } from '../../services/drone_player.ts';
+import { type ListeningService, PausablePitchService } from '../../services/pausable_pitch_service.ts';
 import { PitchDetectionService } from '../../services/pitch_detection_service.ts';
 import { PitchPlayer } from '../../services/pitch_player.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
@@ -10,8 +12,10 @@ import { GlobalKey } from '../../utils/global_key.ts';
 import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
 import type { MetronomePageState } from '../metronome_page/metronome_page_state.ts';
 import type { TunerPageState } from '../tuner_page/tuner_page_state.ts';
+import { TunerPracticeState } from '../tuner_page/tuner_practice_state.ts';
 import { backgroundPicture, openUrl, showAbout, showBackgroundSelector } from './about.ts';
 import { confirmLogout, doWxLogin, resumeWxLogin } from './account.ts';
+import { DroneState } from './drone_state.ts';
 import { showFeedbackSheet } from './feedback_sheet.ts';
 import {
   showMetroSettings,
@@ -31,17 +35,17 @@ import {
   systemRequestMic,
 } from './mic_permission.ts';
 import { SheetHost } from './sheet_host.ts';
+import { showCalibration } from './stand_hz_calibration.ts';
 import { showModeSelector, showStandHzSelector, showTunerHelp, showTunerSettings } from './tuner_settings.ts';
-import { onPlayTunerSound } from './tuner_sound.ts';
-
-/** What the page drives of the microphone's pitch detection (tests give a fake of it). */
-export type PagePitchService = Pick<PitchDetectionService, '_isRunning' | 'init' | 'start' | 'stop'>;
+import { onPlayTunerSound, stopTunerSound } from './tuner_sound.ts';
 
 /** The props of the list selector sheet ("listSelector"); it closes with the chosen index as text. */
 export interface ListSelectorProps {
   title: string;
   items: readonly string[];
   selectedIndex: number;
+  /** An extra row above the items that closes the sheet with "action". */
+  action?: string;
 }
 
 /** The props of the one-action confirm sheet ("nativeConfirm"); it closes with "confirm". */
@@ -52,8 +56,9 @@ export interface NativeConfirmProps {
 }
 
 export interface MainPageOptions {
-  pitchService?: PagePitchService;
+  pitchService?: ListeningService;
   pitchPlayer?: PitchPlayer;
+  dronePlayer?: DronePlayer;
   /** Runs `callback` once after the page's first frame has been drawn (the view passes a frame hook). */
   afterFirstFrame?: (callback: () => void) => void;
 }
@@ -70,10 +75,14 @@ export class MainPageState extends ChangeNotifier {
   _backgroundIndex = 0;
   readonly _tunerKey = new GlobalKey<TunerPageState>();
   readonly _metronomeKey = new GlobalKey<MetronomePageState>();
-  readonly _pitchService: PagePitchService;
+  readonly _pitchService: ListeningService;
   readonly _pitchPlayer: PitchPlayer;
   _hasMicPermission = false;
   _tunerSoundTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The sustained note of the tuner tab; it pauses `_pitchService` while it sounds. */
+  readonly _drone: DroneState;
+  /** The tuner's optional note-and-cents readout and pitch trace. */
+  readonly _tunerPractice = new TunerPracticeState();
 
   /** The modal sheets over the page; the view renders whatever is open. */
   readonly sheets = new SheetHost();
@@ -87,8 +96,20 @@ export class MainPageState extends ChangeNotifier {
 
   constructor(options: MainPageOptions = {}) {
     super();
-    this._pitchService = options.pitchService ?? new PitchDetectionService();
+    const listening = new PausablePitchService(options.pitchService ?? new PitchDetectionService());
+    this._pitchService = listening;
     this._pitchPlayer = options.pitchPlayer ?? new PitchPlayer();
+    this._drone = new DroneState({
+      player: options.dronePlayer ?? new DronePlayer(),
+      listening,
+      stopReferenceTone: () => stopTunerSound(this),
+      volume: {
+        get: () => SettingsService.instance.droneVolume,
+        set: (volume) => {
+          SettingsService.instance.droneVolume = volume;
+        },
+      },
+    });
     this._afterFirstFrame = options.afterFirstFrame ?? ((callback) => setTimeout(callback, 0));
   }
 
@@ -103,6 +124,7 @@ export class MainPageState extends ChangeNotifier {
     void this._refreshRemoteConfigOnStartup();
     this._afterFirstFrame(() => void this._showPendingPromoteIfNeeded());
     this._backgroundIndex = SettingsService.instance.background;
+    this._tunerPractice.onSettingsChange();
     void this._pitchService.init();
     void this._checkPermission();
   }
@@ -113,6 +135,7 @@ export class MainPageState extends ChangeNotifier {
     this._remoteConfig?.removeListener(this._remoteConfigListener);
     void this._pitchService.stop();
     void this._pitchPlayer.stop();
+    this._drone.stop();
     void syncKeepScreenAwake(false);
     this.sheets.closeAll();
   }
@@ -131,6 +154,7 @@ export class MainPageState extends ChangeNotifier {
     if (index !== 0) {
       void this._pitchPlayer.stop();
       void this._pitchService.stop();
+      this._drone.stop();
     } else {
       this._metronomeKey.currentState?.onActivityPause();
       void this._checkAndStartPitch();
@@ -145,6 +169,7 @@ export class MainPageState extends ChangeNotifier {
     } else if (state === 'paused') {
       void this._pitchPlayer.stop();
       void this._pitchService.stop();
+      this._drone.stop();
       if (this._currentIndex === 1) this._metronomeKey.currentState?.onActivityPause();
       void this._syncScreenWake();
     }
@@ -209,17 +234,23 @@ export class MainPageState extends ChangeNotifier {
 
   /**
    * Opens a list of choices; `onSelected(index)` runs after the sheet has closed with a choice, also
-   * when the chosen index is the selected one. Other ways of closing call nothing.
+   * when the chosen index is the selected one. `action` adds a row above the items whose `onTap` runs
+   * after the sheet has closed through it. Other ways of closing call nothing.
    */
   _showListSelector(
     title: string,
     items: readonly string[],
     selectedIndex: number,
     onSelected: (index: number) => void,
+    action?: { label: string; onTap: () => void },
   ): void {
-    const props: ListSelectorProps = { title, items, selectedIndex };
+    const props: ListSelectorProps = { title, items, selectedIndex, action: action?.label };
     void this.sheets.open('listSelector', props, { maxHeightFraction: 9 / 16 }).then((result) => {
       if (result === undefined) return;
+      if (result === 'action') {
+        if (!this.disposed) action?.onTap();
+        return;
+      }
       const index = Number(result);
       if (Number.isInteger(index) && index >= 0 && index < items.length) onSelected(index);
     });
@@ -300,6 +331,9 @@ export class MainPageState extends ChangeNotifier {
   }
   _showTunerHelp(): void {
     void showTunerHelp(this);
+  }
+  _showCalibration(): void {
+    void showCalibration(this);
   }
 
   // Settings-and-more sheet (about.ts).

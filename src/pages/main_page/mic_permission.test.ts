@@ -3,14 +3,15 @@ import { FakeMicPermission, FakeOhosPermissions } from '../../../tests/fakes/per
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { installPlatform } from '../../platform/platform.ts';
+import type { ListeningService } from '../../services/pausable_pitch_service.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
 import { TunerPageState } from '../tuner_page/tuner_page_state.ts';
-import { type MainPageOptions, MainPageState, type PagePitchService } from './main_page_state.ts';
+import { type MainPageOptions, MainPageState } from './main_page_state.ts';
 import { onReading, permissionDialogs } from './mic_permission.ts';
 
-class FakePitchService implements PagePitchService {
+class FakePitchService implements ListeningService {
   _isRunning = false;
   starts = 0;
   onReading: ((pitch: number, probability: number) => void) | null = null;

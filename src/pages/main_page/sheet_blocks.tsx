@@ -116,11 +116,17 @@ export function CancelButton({ sheet }: { sheet: OpenSheet<unknown> }) {
 
 /** The list selector of `_showListSelector`: title, the rows in a scrolling list, cancel. */
 export function ListSelectorSheet({ sheet }: SheetViewProps<ListSelectorProps>) {
-  const { title, items, selectedIndex } = sheet.props;
+  const { title, items, selectedIndex, action } = sheet.props;
   return (
     <div class="list-selector">
       <div class="sheet-title">{title}</div>
       <FullDivider />
+      {action !== undefined && (
+        <>
+          <SheetTextAction label={action} onTap={() => sheet.close('action')} style={{ width: '100%' }} />
+          <FullDivider />
+        </>
+      )}
       <div class="list-selector-items" {...scrollArea}>
         {items.map((item, index) => {
           const selected = index === selectedIndex;

@@ -5,6 +5,7 @@ import { BottomSheet } from '../../widgets/bottom_sheet.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import { TimeSignatureSheet } from '../metronome_page/metronome_page.tsx';
 import { AboutSheet, BackgroundSelectorSheet } from './about_sheet.tsx';
+import { CalibrationSheet } from './calibration_sheet.tsx';
 import type { MainPageState } from './main_page_state.ts';
 import { MetronomeSettingsSheet, TempoTrainerSheet } from './metronome_settings_sheet.tsx';
 import { ListSelectorSheet, NativeConfirmSheet, type SheetViewProps } from './sheet_blocks.tsx';
@@ -25,6 +26,7 @@ export const sheetViews: Record<string, SheetView> = {
   backgroundSelector: BackgroundSelectorSheet,
   tunerSettings: TunerSettingsSheet,
   tunerHelp: TunerHelpSheet,
+  calibration: CalibrationSheet,
   metronomeSettings: MetronomeSettingsSheet,
   metronomeTimeSignatures: TimeSignatureSheet,
   metronomeTrainer: TempoTrainerSheet,

@@ -15,6 +15,18 @@ export interface TunerSettingsProps {
   standHzText: string;
   /** The sensitivity position when the sheet opens. */
   position: number;
+  /** The note buttons of the tuner, lowest string first, with the frequency each drone sounds. */
+  notes: readonly { label: string; frequency: number }[];
+}
+
+export type PracticeDisplay = 'cents' | 'trace';
+
+/** A practice display turned on or off: store it and show or hide it at once. */
+export function onPracticeDisplayChanged(page: MainPageState, display: PracticeDisplay, on: boolean): void {
+  const settings = SettingsService.instance;
+  if (display === 'cents') settings.tunerShowCents = on;
+  else settings.tunerShowTrace = on;
+  page._tunerPractice.onSettingsChange();
 }
 
 /** The position of a stored window: the first whose window is not larger; "Medium" below 100 ms. */
@@ -42,10 +54,15 @@ export async function showTunerSettings(page: MainPageState): Promise<void> {
   const standHzText = `${standHzOf(settings.standHz)}Hz`;
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
   if (page.disposed) return;
+  const tuner = page._tunerKey.currentState;
+  const notes = [...(tuner?._getYinFuData() ?? [])]
+    .reverse()
+    .map((data) => ({ label: data.label, frequency: tuner!._yinFuFrequency(data) }));
   const props: TunerSettingsProps = {
     modeName,
     standHzText,
     position: sensitivityPosition(settings.tunerSampleDuration),
+    notes,
   };
   // A tap outside closes it only on phone-sized screens.
   const result = await page.sheets.open('tunerSettings', props, {
@@ -81,6 +98,7 @@ export function showStandHzSelector(page: MainPageState): void {
       settings.standHz = standHzFirst + index;
       page._tunerKey.currentState?.onStandHzChange();
     },
+    { label: AppLocalizations.current.listenForA, onTap: () => page._showCalibration() },
   );
 }
 

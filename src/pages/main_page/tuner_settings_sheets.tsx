@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
 import { CancelButton, Divider, FullDivider, SettingRow, type SheetViewProps } from './sheet_blocks.tsx';
+import { PracticeSettings } from './tuner_practice_settings.tsx';
 import { onSensitivityChanged, type TunerSettingsProps } from './tuner_settings.ts';
 import './tuner_settings_sheets.css';
 
@@ -57,6 +58,8 @@ export function TunerSettingsSheet({ sheet, page }: SheetViewProps<TunerSettings
         </div>
         <div class="tuner-sensitivity-desc">{l10n.sensitivityDesc}</div>
       </div>
+      <Divider />
+      <PracticeSettings page={page} notes={sheet.props.notes} />
       <Divider />
       <SettingRow title={l10n.usageHelp} onTap={() => sheet.close('help')} />
       <FullDivider />

@@ -1,13 +1,18 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import { cssColor } from '../../utils/argb_color.ts';
 import type { GlobalKey } from '../../utils/global_key.ts';
 import { useDevicePixelRatio } from '../../widgets/canvas_size.ts';
 import { CompassView } from '../../widgets/compass_view.tsx';
+import { useLongPress } from '../../widgets/long_press.ts';
 import { TunerModeGallery } from '../../widgets/tuner_mode_gallery.tsx';
 import { TunerPointer } from '../../widgets/tuner_pointer.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
-import { type NeedleMove, TunerPageState } from './tuner_page_state.ts';
+import type { DroneState } from '../main_page/drone_state.ts';
+import { type NeedleMove, TunerPageState, type YinFuData } from './tuner_page_state.ts';
+import { NoteReadout, PitchTraceStrip, traceRoom, useTunerPractice } from './tuner_practice.tsx';
+import type { TunerPracticeState } from './tuner_practice_state.ts';
 import './tuner_page.css';
 
 export interface TunerPageProps {
@@ -15,6 +20,8 @@ export interface TunerPageProps {
   onPlayNote(frequency: number): void;
   hasMicPermission: boolean;
   onStartTuning(): void;
+  practice: TunerPracticeState;
+  drone: DroneState;
 }
 
 /** Room the rest of the column needs below the dial (status row, line, hint, notes). */
@@ -75,7 +82,17 @@ function useNeedleMove(needle: { current: HTMLElement | null }, move: NeedleMove
 }
 
 /** The dial with its needle and hub, S × S. */
-function DialAssembly({ size, move, lastDegree }: { size: number; move: NeedleMove; lastDegree: number }) {
+function DialAssembly({
+  size,
+  move,
+  lastDegree,
+  children,
+}: {
+  size: number;
+  move: NeedleMove;
+  lastDegree: number;
+  children?: ComponentChildren;
+}) {
   const needle = useRef<HTMLDivElement>(null);
   useNeedleMove(needle, move);
   const r = size / 2;
@@ -109,15 +126,45 @@ function DialAssembly({ size, move, lastDegree }: { size: number; move: NeedleMo
         draggable={false}
         style={{ width: `${hub}px`, height: `${hub}px`, left: `${r - hub / 2}px`, top: `${r - hub / 2}px` }}
       />
+      {children}
     </div>
   );
 }
 
+/** One note button: a tap plays the reference tone, a long press starts or stops the note's drone. */
+function NoteButton({ state, data, drone }: { state: TunerPageState; data: YinFuData; drone: DroneState }) {
+  const frequency = state._yinFuFrequency(data);
+  const press = useLongPress(
+    () => state._onYinFuTap(data),
+    () => drone.toggle(frequency),
+  );
+  const droning = drone.isSounding(frequency);
+  return (
+    <button
+      type="button"
+      class={droning ? 'tuner-note tuner-note--drone' : 'tuner-note'}
+      aria-label={droning ? AppLocalizations.current.droningNoteLabel(data.label) : undefined}
+      {...press}
+    >
+      {data.label}
+    </button>
+  );
+}
+
 /** The tuner tab: dial, verdict, instruction, note buttons, and the string wheel or the start button. */
-export function TunerPage({ tunerKey, onPlayNote, hasMicPermission, onStartTuning }: TunerPageProps) {
+export function TunerPage({
+  tunerKey,
+  onPlayNote,
+  hasMicPermission,
+  onStartTuning,
+  practice,
+  drone,
+}: TunerPageProps) {
   const [state] = useState(() => new TunerPageState());
   state.widget = { onPlayNote, hasMicPermission, onStartTuning };
   useNotifier(state);
+  useNotifier(drone);
+  useTunerPractice(state, practice);
   useLayoutEffect(() => {
     state.initState();
     tunerKey.currentState = state;
@@ -132,14 +179,17 @@ export function TunerPage({ tunerKey, onPlayNote, hasMicPermission, onStartTunin
   const areaHeight = useHeight(area);
   const screenWidth = useWindowWidth();
   const ratio = useDevicePixelRatio();
-  const size = dialSize(screenWidth, areaHeight);
+  const size = dialSize(screenWidth, areaHeight - (practice.showTrace ? traceRoom : 0));
   const notes = [...state._getYinFuData()].reverse();
 
   return (
     <div class="tuner-page">
       <div ref={area} class="tuner-area">
         <div class="tuner-column">
-          <DialAssembly size={size} move={state._rotationAnimation} lastDegree={state._lastDegree} />
+          <DialAssembly size={size} move={state._rotationAnimation} lastDegree={state._lastDegree}>
+            <NoteReadout practice={practice} size={size} />
+          </DialAssembly>
+          <PitchTraceStrip practice={practice} />
           <div class="tuner-status-row">
             <span class="tuner-small-label">{l10n.recognition}</span>
             <span class="tuner-status-value" data-testid="tuner-string">
@@ -162,14 +212,7 @@ export function TunerPage({ tunerKey, onPlayNote, hasMicPermission, onStartTunin
           <div class="tuner-preview">{l10n.tapNotePreview}</div>
           <div class="tuner-notes">
             {notes.map((data) => (
-              <button
-                key={`${data.label}-${data.key}`}
-                type="button"
-                class="tuner-note"
-                onClick={() => state._onYinFuTap(data)}
-              >
-                {data.label}
-              </button>
+              <NoteButton key={`${data.label}-${data.key}`} state={state} data={data} drone={drone} />
             ))}
           </div>
         </div>

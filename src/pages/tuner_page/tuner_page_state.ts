@@ -4,6 +4,7 @@ import { standHzOf } from '../../models/standard_pitch.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { KeyHelper } from '../../utils/key_helper.ts';
+import type { TunerWindowListener } from './tuner_window.ts';
 
 /** ARGB colours of the verdict. */
 export const idleColor = 0x88666666;
@@ -79,6 +80,8 @@ export class TunerPageState extends ChangeNotifier {
   readonly _maxFrequency = 1000;
   _selectedString = 0;
   _readings: number[] = [];
+  /** Told of each sampling window's readings as it ends, before the tuner evaluates it. */
+  readonly windowListeners = new Set<TunerWindowListener>();
   _sampleTimer: ReturnType<typeof setInterval> | null = null;
   _lastFrequency = 0;
   _stringText = '空弦';
@@ -188,8 +191,13 @@ export class TunerPageState extends ChangeNotifier {
   }
 
   _onYinFuTap(data: YinFuData): void {
+    this.widget.onPlayNote(this._yinFuFrequency(data));
+  }
+
+  /** The frequency a note button plays at the current standard pitch. */
+  _yinFuFrequency(data: YinFuData): number {
     const key = KeyHelper.instance.getStandKeyName(data.key);
-    this.widget.onPlayNote(KeyHelper.instance.getKeyValue(key, this._standHz));
+    return KeyHelper.instance.getKeyValue(key, this._standHz);
   }
 
   _initSettings(): void {
@@ -236,6 +244,8 @@ export class TunerPageState extends ChangeNotifier {
     const mean =
       readings.length === 0 ? 0 : readings.reduce((sum, value) => sum + value, 0) / readings.length;
     this._readings = [];
+    const window = { readings, standHz: this._standHz, durationMs: this._sampleDuration };
+    for (const listener of this.windowListeners) listener(window);
     this._displayFrequency(mean);
   }
 

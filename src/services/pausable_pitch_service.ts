@@ -1,0 +1,57 @@
+import type { PitchReadingCallback } from './pitch_detection_service.ts';
+
+/** What the main page drives of the microphone's pitch detection (tests give a fake of it). */
+export interface ListeningService {
+  readonly _isRunning: boolean;
+  init(): Promise<void>;
+  start(onReading: PitchReadingCallback): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/**
+ * The main page's pitch service with a pause: while the app itself sounds a drone the microphone must
+ * not hear it, yet the page still wants to listen. A pause stops the capture and remembers whether
+ * listening was wanted; starts asked for meanwhile (the tab shown again, a remote change) are only
+ * remembered; the resume starts it again if it is still wanted. To the page, listening paused this way
+ * still counts as running (the screen stays on, nothing restarts it).
+ */
+export class PausablePitchService implements ListeningService {
+  private _paused = false;
+  private _wanted: PitchReadingCallback | null = null;
+
+  constructor(private readonly _inner: ListeningService) {}
+
+  get _isRunning(): boolean {
+    return this._inner._isRunning || (this._paused && this._wanted !== null);
+  }
+
+  get paused(): boolean {
+    return this._paused;
+  }
+
+  init(): Promise<void> {
+    return this._inner.init();
+  }
+
+  start(onReading: PitchReadingCallback): Promise<void> {
+    this._wanted = onReading;
+    return this._paused ? Promise.resolve() : this._inner.start(onReading);
+  }
+
+  stop(): Promise<void> {
+    this._wanted = null;
+    return this._inner.stop();
+  }
+
+  pause(): Promise<void> {
+    if (this._paused) return Promise.resolve();
+    this._paused = true;
+    return this._inner.stop();
+  }
+
+  resume(): Promise<void> {
+    if (!this._paused) return Promise.resolve();
+    this._paused = false;
+    return this._wanted === null ? Promise.resolve() : this._inner.start(this._wanted);
+  }
+}
