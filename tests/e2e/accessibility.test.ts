@@ -549,7 +549,7 @@ test.describe('reduced motion', () => {
             }, 60);
           }),
       );
-      expect(centred.text).toBe('一弦');
+      expect(centred.text).toBe('A');
       expect(centred.transform).toContain('rotateY(0rad)');
       await expect
         .poll(() => page.locator('.tuner-needle').evaluate((needle) => needle.getAnimations().length), {
