@@ -38,6 +38,12 @@ export interface MicPermissionService {
    */
   readonly canOpenAppSettings: boolean;
   openAppSettings(): Promise<void>;
+  /**
+   * Calls `onChange` with the new status whenever the user changes the permission outside the app (a
+   * browser's site settings); returns the call that ends the watch. Where the platform cannot report
+   * changes, nothing is ever called.
+   */
+  watch(onChange: (status: MicPermissionStatus) => void): () => void;
 }
 
 /** The OpenHarmony service where there is none: every call reports a missing implementation. */

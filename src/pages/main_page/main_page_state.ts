@@ -31,6 +31,7 @@ import {
   checkAndStartPitch,
   checkPermission,
   handleStartTuningTap,
+  onMicPermissionChanged,
   openSettings,
   requestPermission,
   showMicPermissionExplainDialog,
@@ -99,6 +100,7 @@ export class MainPageState extends ChangeNotifier {
   private readonly _lifecycleObserver = (state: AppLifecycleState) => this.didChangeAppLifecycleState(state);
   private readonly _remoteConfigListener = () => this._handleRemoteConfigChanged();
   private _remoteConfig: RemoteConfigService | null = null;
+  private _unwatchMicPermission: () => void = () => {};
 
   constructor(options: MainPageOptions = {}) {
     super();
@@ -111,6 +113,11 @@ export class MainPageState extends ChangeNotifier {
     return !this.disposed;
   }
 
+  /** The microphone may be open: the page exists, the tuner tab shows and the app is in the foreground. */
+  get _mayListen(): boolean {
+    return !this.disposed && this._currentIndex === 0 && platform('appLifecycle').state === 'resumed';
+  }
+
   initState(): void {
     platform('appLifecycle').addObserver(this._lifecycleObserver);
     this._remoteConfig = RemoteConfigService.inst;
@@ -120,12 +127,16 @@ export class MainPageState extends ChangeNotifier {
     this._backgroundIndex = SettingsService.instance.background;
     void this._pitchService.init();
     void this._checkPermission();
+    this._unwatchMicPermission = platform('micPermission').watch((status) =>
+      onMicPermissionChanged(this, status),
+    );
   }
 
   dispose(): void {
     this.disposed = true;
     platform('appLifecycle').removeObserver(this._lifecycleObserver);
     this._remoteConfig?.removeListener(this._remoteConfigListener);
+    this._unwatchMicPermission();
     void this._pitchService.stop();
     void this._pitchPlayer.stop();
     void syncKeepScreenAwake(false);

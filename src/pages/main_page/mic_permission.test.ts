@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMicPermission, FakeOhosPermissions } from '../../../tests/fakes/permissions.ts';
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { FakeAppLifecycle } from '../../../tests/fakes/shell_layers.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { installPlatform } from '../../platform/platform.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
@@ -8,26 +9,32 @@ import { SettingsService } from '../../services/settings_service.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
 import { TunerPageState } from '../tuner_page/tuner_page_state.ts';
 import { type MainPageOptions, MainPageState, type PitchDetectionService } from './main_page_state.ts';
-import { onReading, permissionDialogs } from './mic_permission.ts';
+import { onMicPermissionChanged, onReading, permissionDialogs } from './mic_permission.ts';
 
 class FakePitchService implements PitchDetectionService {
   _isRunning = false;
   starts = 0;
+  stops = 0;
   onReading: ((pitch: number, probability: number) => void) | null = null;
+  /** While set, a start waits for it (the browser opening the microphone). */
+  opening: Promise<void> | null = null;
   async init(): Promise<void> {}
   async start(onReading: (pitch: number, probability: number) => void): Promise<void> {
     if (this._isRunning) return;
     this.starts++;
+    if (this.opening !== null) await this.opening;
     this._isRunning = true;
     this.onReading = onReading;
   }
   async stop(): Promise<void> {
+    this.stops++;
     this._isRunning = false;
   }
 }
 
 let ohos: FakeOhosPermissions;
 let mic: FakeMicPermission;
+let lifecycle: FakeAppLifecycle;
 let service: FakePitchService;
 let page: MainPageState;
 let tuner: TunerPageState;
@@ -64,7 +71,8 @@ beforeEach(async () => {
   AppLocalizations.current = new AppLocalizations({ languageCode: 'en' });
   ohos = new FakeOhosPermissions();
   mic = new FakeMicPermission();
-  installPlatform({ ohosPermissions: ohos, micPermission: mic });
+  lifecycle = new FakeAppLifecycle();
+  installPlatform({ ohosPermissions: ohos, micPermission: mic, appLifecycle: lifecycle });
   underReview = false;
   RemoteConfigService.setInstanceForTests({
     get isAndroidUnderReview() {
@@ -295,6 +303,88 @@ describe('Start Tuning', () => {
       await tap;
       expect(mic.calls).toEqual([]);
     });
+  });
+});
+
+describe('the microphone is open only while the tuner tab shows and the page is visible', () => {
+  const leave = {
+    'switching to the metronome': () => {
+      page._currentIndex = 1;
+    },
+    'hiding the page': () => {
+      lifecycle.state = 'paused';
+    },
+  };
+
+  it.each(Object.entries(leave))('%s during the start delay: no start', async (_, away) => {
+    await page._handleStartTuningTap();
+    await vi.advanceTimersByTimeAsync(100);
+    away();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(service.starts).toBe(0);
+    expect(page._hasMicPermission).toBe(true);
+  });
+
+  it.each(Object.entries(leave))('%s while the microphone opens: stopped once open', async (_, away) => {
+    let open = () => {};
+    service.opening = new Promise((resolve) => {
+      open = resolve;
+    });
+    await page._handleStartTuningTap();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(service.starts).toBe(1);
+    away();
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service._isRunning).toBe(false);
+  });
+
+  it.each([
+    { name: 'page creation', run: () => page._checkPermission() },
+    { name: 'the tuner showing again', run: () => page._checkAndStartPitch() },
+  ])('$name while the page is hidden: no start', async ({ run }) => {
+    mic.statusAnswer = { value: 'granted' };
+    lifecycle.state = 'paused';
+    await run();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(service.starts).toBe(0);
+    expect(page._hasMicPermission).toBe(true);
+  });
+
+  it('the tab leaving while the status is asked: no start', async () => {
+    mic.statusAnswer = { value: 'granted' };
+    const check = page._checkAndStartPitch();
+    page._currentIndex = 1;
+    await check;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(service.starts).toBe(0);
+  });
+});
+
+describe('a permission changed in the browser settings while the app is open', () => {
+  it.each([
+    { tab: 0, visible: true, starts: 1 },
+    { tab: 1, visible: true, starts: 0 },
+    { tab: 0, visible: false, starts: 0 },
+  ])(
+    'granted on tab $tab, visible $visible: the wheel shows, $starts start(s)',
+    async ({ tab, visible, starts }) => {
+      page._currentIndex = tab;
+      if (!visible) lifecycle.state = 'paused';
+      onMicPermissionChanged(page, 'granted');
+      expect(page._hasMicPermission).toBe(true);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(service.starts).toBe(starts);
+    },
+  );
+
+  it('withdrawn: Start Tuning again and listening ends', async () => {
+    onMicPermissionChanged(page, 'granted');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(service._isRunning).toBe(true);
+    onMicPermissionChanged(page, 'denied');
+    expect(page._hasMicPermission).toBe(false);
+    expect(service._isRunning).toBe(false);
   });
 });
 
