@@ -34,7 +34,7 @@ export interface MicPermissionService {
   request(): Promise<MicPermissionStatus>;
   /**
    * False where the platform has no page of its own for the app's permissions (every browser): the
-   * app then shows its usage help, whose first answer tells how to allow the microphone.
+   * app then shows its own help for allowing the microphone in the browser it runs in.
    */
   readonly canOpenAppSettings: boolean;
   openAppSettings(): Promise<void>;

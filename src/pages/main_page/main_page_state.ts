@@ -39,6 +39,7 @@ import {
   startPitchService,
   systemRequestMic,
 } from './mic_permission.ts';
+import { showMicPermissionHelp } from './mic_permission_help.ts';
 import { SheetHost } from './sheet_host.ts';
 import { showModeSelector, showStandHzSelector, showTunerHelp, showTunerSettings } from './tuner_settings.ts';
 import { onPlayTunerSound } from './tuner_sound.ts';
@@ -297,6 +298,9 @@ export class MainPageState extends ChangeNotifier {
   }
   _startPitchService(): Promise<void> {
     return startPitchService(this);
+  }
+  _showMicPermissionHelp(): Promise<void> {
+    return showMicPermissionHelp(this);
   }
 
   // Reference tones (tuner_sound.ts).

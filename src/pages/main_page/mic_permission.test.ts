@@ -72,7 +72,12 @@ beforeEach(async () => {
   ohos = new FakeOhosPermissions();
   mic = new FakeMicPermission();
   lifecycle = new FakeAppLifecycle();
-  installPlatform({ ohosPermissions: ohos, micPermission: mic, appLifecycle: lifecycle });
+  installPlatform({
+    ohosPermissions: ohos,
+    micPermission: mic,
+    appLifecycle: lifecycle,
+    platformInfo: { operatingSystem: 'linux', userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0' },
+  });
   underReview = false;
   RemoteConfigService.setInstanceForTests({
     get isAndroidUnderReview() {
@@ -390,7 +395,7 @@ describe('a permission changed in the browser settings while the app is open', (
 
 describe('the denial dialog', () => {
   it.each([
-    { button: 'Settings', value: true, sheets: ['tunerHelp'] },
+    { button: 'Settings', value: true, sheets: ['micPermissionHelp'] },
     { button: 'Cancel', value: false, sheets: [] },
   ])('"$button" opens $sheets', async ({ value, sheets }) => {
     mic.requestAnswer = { value: 'denied' };
@@ -403,6 +408,53 @@ describe('the denial dialog', () => {
     }
     expect(page._hasMicPermission).toBe(false);
   });
+
+  it.each([
+    {
+      browser: 'Chrome on Android',
+      agent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36',
+      heading: 'In Chrome on Android',
+    },
+    {
+      browser: 'Safari on iPhone',
+      agent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Version/17.5 Mobile/15E148 Safari/604.1',
+      heading: 'In Safari on iPhone or iPad',
+    },
+    {
+      browser: 'WeChat on Android',
+      agent:
+        'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36 MicroMessenger/8.0.49',
+      heading: 'In WeChat',
+    },
+    {
+      browser: 'WeChat on iPhone',
+      agent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148 MicroMessenger/8.0.49',
+      heading: 'In WeChat',
+    },
+    {
+      browser: 'Firefox on a desktop',
+      agent: 'Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0',
+      heading: 'In your browser',
+    },
+  ])(
+    'in $browser, "Settings" tells how to allow the microphone there, then to reload',
+    async ({ agent, heading }) => {
+      installPlatform({ platformInfo: { operatingSystem: '', userAgent: agent } });
+      await page._openSettings();
+      const [help] = page.sheets.sheets;
+      expect(help.kind).toBe('micPermissionHelp');
+      const l10n = AppLocalizations.current;
+      expect(help.props).toEqual({
+        title: l10n.micHelpTitle,
+        sections: [
+          { heading, text: expect.any(String) },
+          { heading: l10n.micHelpReload, text: l10n.micHelpReloadSteps },
+        ],
+      });
+    },
+  );
 
   it('opens the system settings where the platform has a page for the app', async () => {
     mic.canOpenAppSettings = true;

@@ -185,8 +185,8 @@ export function showPermissionDeniedDialog(page: MainPageState): void {
 }
 
 /**
- * The app's page in the system settings. A browser has none: there the usage help opens instead, whose
- * first answer tells how to allow the microphone.
+ * The app's page in the system settings. A browser has none: there the help opens that tells how to
+ * allow the microphone in the browser the app runs in.
  */
 export async function openSettings(page: MainPageState): Promise<void> {
   try {
@@ -197,7 +197,7 @@ export async function openSettings(page: MainPageState): Promise<void> {
   }
   const mic = platform('micPermission');
   if (mic.canOpenAppSettings) void mic.openAppSettings().catch(() => {});
-  else void page._showTunerHelp();
+  else void page._showMicPermissionHelp();
 }
 
 /**

@@ -7,6 +7,7 @@ import { TimeSignatureSheet } from '../metronome_page/metronome_page.tsx';
 import { AboutSheet, BackgroundSelectorSheet } from './about_sheet.tsx';
 import type { MainPageState } from './main_page_state.ts';
 import { MetronomeSettingsSheet } from './metronome_settings_sheet.tsx';
+import { MicPermissionHelpSheet } from './mic_permission_layer.tsx';
 import { ListSelectorSheet, NativeConfirmSheet, type SheetViewProps } from './sheet_blocks.tsx';
 import type { SheetHost } from './sheet_host.ts';
 import { TunerHelpSheet, TunerSettingsSheet } from './tuner_settings_sheets.tsx';
@@ -27,6 +28,7 @@ export const sheetViews: Record<string, SheetView> = {
   tunerHelp: TunerHelpSheet,
   metronomeSettings: MetronomeSettingsSheet,
   metronomeTimeSignatures: TimeSignatureSheet,
+  micPermissionHelp: MicPermissionHelpSheet,
 };
 
 /**
