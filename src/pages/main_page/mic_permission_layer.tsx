@@ -102,11 +102,19 @@ function ExplainDialog({ dialog }: { dialog: PermissionDialog }) {
       <div class="mic-dialog-title mic-explain-title">{l10n.micPermTitle}</div>
       <div class="mic-dialog-content">{l10n.micPermExplainContent}</div>
       <div class="mic-explain-actions">
-        <button type="button" class="mic-explain-cancel" onClick={() => dialog.close(false)}>
+        <button
+          type="button"
+          class="mic-explain-button mic-explain-cancel"
+          onClick={() => dialog.close(false)}
+        >
           {_t('取消', 'Cancel', '取消')}
         </button>
         <span class="mic-explain-separator" />
-        <button type="button" class="mic-explain-confirm" onClick={() => dialog.close(true)}>
+        <button
+          type="button"
+          class="mic-explain-button mic-explain-confirm"
+          onClick={() => dialog.close(true)}
+        >
           {_t('确定', 'Confirm', '確定')}
         </button>
       </div>

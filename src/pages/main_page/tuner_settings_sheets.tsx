@@ -40,6 +40,7 @@ export function TunerSettingsSheet({ sheet, page }: SheetViewProps<TunerSettings
           max={4}
           step={1}
           value={position}
+          style={{ '--sensitivity-fill': position / 4 }}
           aria-labelledby="tuner-sensitivity-title"
           aria-valuetext={labels[position]}
           onInput={(event) => {
