@@ -170,3 +170,21 @@ test('the metronome tab puts its free height between its blocks, none above or b
   expect(Math.min(...layout.gaps)).toBeGreaterThan(10);
   expect(Math.max(...layout.gaps) - Math.min(...layout.gaps)).toBeLessThan(1);
 });
+
+test('the tab switch in English: two equal halves, each label clear of both its borders', async ({
+  page,
+}) => {
+  await openApp(page, origin);
+  const halves = await page.getByRole('tab').evaluateAll((tabs) =>
+    tabs.map((tab) => {
+      const box = tab.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(tab);
+      const text = range.getBoundingClientRect();
+      return { width: box.width, left: text.left - box.left, right: box.right - text.right };
+    }),
+  );
+  expect(halves).toHaveLength(2);
+  expect(halves[0].width).toBeCloseTo(halves[1].width, 0);
+  for (const half of halves) expect(Math.min(half.left, half.right)).toBeGreaterThanOrEqual(8);
+});
