@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
-import { locales, openTuner, texts, tunerRecord } from './tuner_support.ts';
+import { locales, openTuner, origin, texts, tunerRecord } from './tuner_support.ts';
 
 for (const language of ['en', 'zh'] as const) {
   const t = texts[language];
@@ -67,3 +67,21 @@ for (const language of ['en', 'zh'] as const) {
     });
   });
 }
+
+test('a grant made in the browser while the app is open starts the tuner without a reload', async () => {
+  const session = await openTuner({ language: 'en' });
+  try {
+    const { page, context } = session;
+    await expect(page.getByRole('button', { name: texts.en.startTuning, exact: true })).toBeVisible();
+    await context.grantPermissions(['microphone'], { origin });
+    await expect(page.locator('.tuner-mode-gallery')).toBeVisible({ timeout: 3000 });
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __tuner: { gum: number[] } }).__tuner.gum.length),
+      )
+      .toBe(1);
+    expect(session.errors).toEqual([]);
+  } finally {
+    await session.close();
+  }
+});

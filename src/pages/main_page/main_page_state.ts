@@ -204,7 +204,7 @@ export class MainPageState extends ChangeNotifier {
   }
 
   _handleRemoteConfigChanged(): void {
-    if (this._currentIndex === 0 && this._hasMicPermission && !this._pitchService._isRunning) {
+    if (this._mayListen && this._hasMicPermission && !this._pitchService._isRunning) {
       void this._startPitchService();
     }
     if (this.mounted) this.setState();
