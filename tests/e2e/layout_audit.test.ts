@@ -402,7 +402,27 @@ for (const language of languages) {
           ).__tuner.streams.flatMap((stream) => stream.getTracks()))
             track.enabled = false;
         });
-        expect(await auditEverywhere(page, l)).toEqual([]);
+        expect.soft(await auditEverywhere(page, l)).toEqual([]);
+        // The status row keeps its one-row look: each value on one line, the row no taller than its labels.
+        for (const viewport of viewports) {
+          await page.setViewportSize(viewport);
+          await settled(page);
+          const row = await page.locator('.tuner-status-row').evaluate((element) => {
+            const lines = (el: Element) => {
+              const range = document.createRange();
+              range.selectNodeContents(el);
+              return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+            };
+            const labels = [...element.querySelectorAll('.tuner-small-label')];
+            return {
+              valueLines: [...element.querySelectorAll('.tuner-status-value')].map(lines),
+              height: element.getBoundingClientRect().height,
+              labelHeight: Math.max(...labels.map((label) => label.getBoundingClientRect().height), 18),
+            };
+          });
+          expect.soft(row.valueLines, `${viewport.width} wide`).toEqual([1, 1]);
+          expect.soft(row.height, `${viewport.width} wide`).toBeLessThanOrEqual(row.labelHeight + 1);
+        }
       } finally {
         await session.close();
       }
