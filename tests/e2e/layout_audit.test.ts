@@ -7,8 +7,8 @@ import { openTuner, origin, recording } from './tuner_support.ts';
 /**
  * Every screen, sheet and dialog in each language on small and large phones and a tablet, checked from
  * the page's own geometry: no text leaves its box, no word is split across lines, no two controls a
- * finger could reach overlap. A second pass doubles every text in place (a translation twice as long)
- * on the narrowest phone: the layout must still hold it or wrap it between words.
+ * finger could reach overlap. A second pass doubles every catalogue text in place (a translation twice
+ * as long) on the narrowest phone: the layout must still hold it or wrap it between words.
  */
 
 const languages = [
@@ -32,7 +32,7 @@ async function settled(page: Page): Promise<void> {
       return (
         animation.playState !== 'running' ||
         !(target instanceof Element) ||
-        target.closest('.tuner-needle, .toast-spinner, .online-loading') !== null
+        target.closest('.tuner-needle, .toast-spinner') !== null
       );
     }),
   );
