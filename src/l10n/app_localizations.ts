@@ -692,6 +692,65 @@ export class AppLocalizations {
   droningNoteLabel(note: string): string {
     return this._t(`${note}，持续音播放中`, `${note}, drone sounding`, `${note}，持續音播放中`);
   }
+
+  // Allowing the microphone in the browser (the help the denial dialog's "Settings" opens)
+  get micHelpTitle(): string {
+    return this._t('允许使用麦克风', 'Allow the Microphone', '允許使用麥克風');
+  }
+  get micHelpChromeAndroid(): string {
+    return this._t('在 Android 版 Chrome 中', 'In Chrome on Android', '在 Android 版 Chrome 中');
+  }
+  get micHelpChromeAndroidSteps(): string {
+    return this._t(
+      '1、点按地址栏左侧的图标，再点按"权限"（或"网站设置"）。\n\n2、将"麦克风"设为允许。\n\n3、如果 Chrome 本身没有麦克风权限：打开手机的设置 => 应用 => Chrome => 权限 => 麦克风，选择允许。',
+      '1. Tap the icon to the left of the address, then "Permissions" (or "Site settings").\n\n2. Set "Microphone" to allowed.\n\n3. If Chrome itself may not use the microphone: open the phone\'s Settings => Apps => Chrome => Permissions => Microphone and choose Allow.',
+      '1、點按網址列左側的圖示，再點按「權限」（或「網站設定」）。\n\n2、將「麥克風」設為允許。\n\n3、如果 Chrome 本身沒有麥克風權限：打開手機的設定 => 應用程式 => Chrome => 權限 => 麥克風，選擇允許。',
+    );
+  }
+  get micHelpSafariIos(): string {
+    return this._t(
+      '在 iPhone 或 iPad 的 Safari 中',
+      'In Safari on iPhone or iPad',
+      '在 iPhone 或 iPad 的 Safari 中',
+    );
+  }
+  get micHelpSafariIosSteps(): string {
+    return this._t(
+      '1、点按地址栏中的"大小"按钮（aA），再点按"网站设置"。\n\n2、将"麦克风"设为"允许"或"询问"。\n\n3、也可以打开设置 => Safari 浏览器 => 麦克风，选择"允许"或"询问"。',
+      '1. Tap the page menu button (aA) in the address bar, then "Website Settings".\n\n2. Set "Microphone" to "Allow" or "Ask".\n\n3. Or open Settings => Safari => Microphone and choose "Allow" or "Ask".',
+      '1、點按網址列中的「大小」按鈕（aA），再點按「網站設定」。\n\n2、將「麥克風」設為「允許」或「詢問」。\n\n3、也可以打開設定 => Safari => 麥克風，選擇「允許」或「詢問」。',
+    );
+  }
+  get micHelpWeChat(): string {
+    return this._t('在微信中打开时', 'In WeChat', '在微信中打開時');
+  }
+  get micHelpWeChatSteps(): string {
+    return this._t(
+      '1、微信需要手机的麦克风权限：Android 手机打开设置 => 应用 => 微信 => 权限 => 麦克风，选择允许；iPhone 打开设置 => 微信，打开"麦克风"。\n\n2、回到微信，点按右上角的"···"，选择"刷新"。\n\n3、也可以点按"···"，选择"在浏览器中打开"，在浏览器中使用调音器。',
+      '1. WeChat needs the phone\'s microphone permission: on Android open Settings => Apps => WeChat => Permissions => Microphone and choose Allow; on iPhone open Settings => WeChat and turn on "Microphone".\n\n2. Back in WeChat, tap "···" at the top right and choose "Refresh".\n\n3. Or tap "···" and choose "Open in Browser" to tune in your browser.',
+      '1、微信需要手機的麥克風權限：Android 手機打開設定 => 應用程式 => 微信 => 權限 => 麥克風，選擇允許；iPhone 打開設定 => 微信，打開「麥克風」。\n\n2、回到微信，點按右上角的「···」，選擇「重新整理」。\n\n3、也可以點按「···」，選擇「在瀏覽器中開啟」，在瀏覽器中使用調音器。',
+    );
+  }
+  get micHelpOtherBrowser(): string {
+    return this._t('在浏览器中', 'In your browser', '在瀏覽器中');
+  }
+  get micHelpOtherBrowserSteps(): string {
+    return this._t(
+      '1、点按地址栏左侧的图标（锁形或设置图标），打开本网站的设置。\n\n2、将"麦克风"设为允许。',
+      '1. Tap the icon to the left of the address (a lock or a settings icon) to open this site\'s settings.\n\n2. Set "Microphone" to allowed.',
+      '1、點按網址列左側的圖示（鎖形或設定圖示），打開本網站的設定。\n\n2、將「麥克風」設為允許。',
+    );
+  }
+  get micHelpReload(): string {
+    return this._t('然后', 'Then', '然後');
+  }
+  get micHelpReloadSteps(): string {
+    return this._t(
+      '重新加载本页面，再点按"开始调音"。如果调音器已经自己开始了，就不必重新加载。',
+      'Reload this page and tap "Start Tuning" again. If the tuner has already started by itself, no reload is needed.',
+      '重新載入本頁面，再點按「開始調音」。如果調音器已經自己開始了，就不必重新載入。',
+    );
+  }
 }
 
 /** The three-way choice on the running app's catalogue, for the short texts quoted outside it. */

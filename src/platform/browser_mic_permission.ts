@@ -9,20 +9,33 @@ import type { MicPermissionService, MicPermissionStatus } from './permissions.ts
 export class BrowserMicPermission implements MicPermissionService {
   readonly canOpenAppSettings = false;
 
+  constructor(private readonly _navigator: Navigator = navigator) {}
+
   async status(): Promise<MicPermissionStatus> {
-    const permissions = navigator.permissions as Permissions | undefined;
-    if (typeof permissions?.query !== 'function') return 'unknown';
-    let state: PermissionState;
-    try {
-      state = (await permissions.query({ name: 'microphone' as PermissionName })).state;
-    } catch {
-      return 'unknown';
-    }
-    return state === 'granted' || state === 'denied' || state === 'prompt' ? state : 'unknown';
+    const status = await queryMicrophone(this._navigator);
+    return status === null ? 'unknown' : statusOf(status.state);
+  }
+
+  /** Follows the Permissions API's change events where the browser has them; elsewhere stays silent. */
+  watch(onChange: (status: MicPermissionStatus) => void): () => void {
+    let watched: PermissionStatus | null = null;
+    let ended = false;
+    const listener = () => {
+      if (watched !== null) onChange(statusOf(watched.state));
+    };
+    void queryMicrophone(this._navigator).then((status) => {
+      if (ended || status === null || typeof status.addEventListener !== 'function') return;
+      watched = status;
+      status.addEventListener('change', listener);
+    });
+    return () => {
+      ended = true;
+      watched?.removeEventListener('change', listener);
+    };
   }
 
   async request(): Promise<MicPermissionStatus> {
-    const devices = navigator.mediaDevices as MediaDevices | undefined;
+    const devices = this._navigator.mediaDevices as MediaDevices | undefined;
     if (typeof devices?.getUserMedia !== 'function') {
       throw new Error('This browser offers no microphone access (a secure origin is needed)');
     }
@@ -47,4 +60,19 @@ export class BrowserMicPermission implements MicPermissionService {
   async openAppSettings(): Promise<void> {
     throw new Error('Browsers have no settings page for an app');
   }
+}
+
+/** The microphone's permission status object, or null where the browser cannot tell (or fails to). */
+async function queryMicrophone(nav: Navigator): Promise<PermissionStatus | null> {
+  const permissions = nav.permissions as Permissions | undefined;
+  if (typeof permissions?.query !== 'function') return null;
+  try {
+    return await permissions.query({ name: 'microphone' as PermissionName });
+  } catch {
+    return null;
+  }
+}
+
+function statusOf(state: PermissionState | string): MicPermissionStatus {
+  return state === 'granted' || state === 'denied' || state === 'prompt' ? state : 'unknown';
 }

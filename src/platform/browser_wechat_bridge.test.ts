@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type BridgeKind, BrowserWeChatBridge, storageKeys } from './browser_wechat_bridge.ts';
 import type { WeChatResponse } from './wechat_bridge.ts';
 
@@ -45,9 +45,13 @@ class FakeWindow {
     }
   }
 
+  /** The last popup opened; the test closes it as the user would. */
+  popup = { closed: false };
+
   open(address: string): object | null {
     this.opened.push(address);
-    return this.popupBlocked ? null : {};
+    this.popup = { closed: false };
+    return this.popupBlocked ? null : this.popup;
   }
 
   post(data: unknown, from = origin): void {
@@ -181,6 +185,47 @@ describe('BrowserWeChatBridge answers', () => {
     const { window, responses } = setup();
     window.post(answer('ondrel_loginnonce1', 'X'));
     expect(responses).toEqual([]);
+  });
+});
+
+describe('BrowserWeChatBridge when the user closes the popup', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function opened() {
+    vi.useFakeTimers();
+    const context = setup();
+    await context.bridge.sendAuth({ scope: 'snsapi_userinfo', state: 'ondrel_login' });
+    return context;
+  }
+
+  it('counts a popup closed without an answer as a refusal, within a second', async () => {
+    const { window, responses } = await opened();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(responses).toEqual([]);
+    window.popup.closed = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(responses).toEqual([{ type: 'auth', errCode: -4 }]);
+    // The request is over: a late answer changes nothing.
+    window.post(answer('ondrel_loginnonce1', 'CODE'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(responses).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'just before it closes', closeFirst: false },
+    { name: 'just after it is seen closed', closeFirst: true },
+  ])('takes the answer that arrives $name, and only it', async ({ closeFirst }) => {
+    const { window, responses } = await opened();
+    if (closeFirst) {
+      window.popup.closed = true;
+      await vi.advanceTimersByTimeAsync(260);
+    }
+    window.post(answer('ondrel_loginnonce1', 'CODE'));
+    window.popup.closed = true;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(responses).toEqual([{ type: 'auth', errCode: 0, code: 'CODE' }]);
   });
 });
 

@@ -12,6 +12,13 @@ const channelName = 'ondrel-wechat-auth';
 const callbackPath = '/cello/wechat_callback.html';
 const simulatorPath = '/cello/wechat_sim/authorize';
 const wechatAuthorizeUrl = 'https://open.weixin.qq.com/connect/oauth2/authorize';
+/** How often an open sign-in popup is looked at, to notice the user closing it. */
+const popupCheckMs = 250;
+/**
+ * The callback page posts its answer and then closes its popup: an answer may still be on its way when
+ * the popup is seen closed, so a closed popup counts as cancelled only after this long without one.
+ */
+const closedAnswerGraceMs = 300;
 /** Kept in sessionStorage across a same-tab redirect (the callback page writes the answer and the way back). */
 export const storageKeys = {
   pending: 'ondrel.wechat.pending',
@@ -125,7 +132,25 @@ export class BrowserWeChatBridge implements WeChatBridge {
     const popup = this._window.open(address, 'ondrel-wechat-auth', 'popup,width=480,height=760');
     if (!popup) return false;
     this._pendingState = state;
+    this._watchPopup(popup, state);
     return true;
+  }
+
+  /** A popup the user closes before answering ends its request as a refusal, within a second. */
+  private _watchPopup(popup: Window, state: string): void {
+    const check = setInterval(() => {
+      if (this._pendingState !== state) {
+        clearInterval(check);
+        return;
+      }
+      if (!popup.closed) return;
+      clearInterval(check);
+      setTimeout(() => {
+        if (this._pendingState !== state) return;
+        this._pendingState = null;
+        this._emit({ type: 'auth', errCode: -4 });
+      }, closedAnswerGraceMs);
+    }, popupCheckMs);
   }
 
   hasResumedAuth(): boolean {

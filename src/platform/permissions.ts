@@ -34,10 +34,16 @@ export interface MicPermissionService {
   request(): Promise<MicPermissionStatus>;
   /**
    * False where the platform has no page of its own for the app's permissions (every browser): the
-   * app then shows its usage help, whose first answer tells how to allow the microphone.
+   * app then shows its own help for allowing the microphone in the browser it runs in.
    */
   readonly canOpenAppSettings: boolean;
   openAppSettings(): Promise<void>;
+  /**
+   * Calls `onChange` with the new status whenever the user changes the permission outside the app (a
+   * browser's site settings); returns the call that ends the watch. Where the platform cannot report
+   * changes, nothing is ever called.
+   */
+  watch(onChange: (status: MicPermissionStatus) => void): () => void;
 }
 
 /** The OpenHarmony service where there is none: every call reports a missing implementation. */

@@ -266,13 +266,17 @@ for (const language of languages) {
       }
     });
 
-    test('permission denial dialog', async () => {
+    test('permission denial dialog and the help it leads to', async () => {
       const session = await openTuner({ language });
       try {
         const { page } = session;
         await page.getByRole('button', { name: l.startTuning, exact: true }).click();
-        await expect(page.getByRole('dialog', { name: l.micPermTitle })).toBeVisible();
-        expect(await audit(page, language)).toEqual([]);
+        const dialog = page.getByRole('dialog', { name: l.micPermTitle });
+        await expect(dialog).toBeVisible();
+        expect.soft(await audit(page, language), 'dialog').toEqual([]);
+        await dialog.getByRole('button', { name: l.goSettings }).click();
+        await expect(page.getByRole('dialog', { name: l.micHelpTitle })).toBeVisible();
+        expect.soft(await audit(page, language), 'help for allowing the microphone').toEqual([]);
       } finally {
         await session.close();
       }
@@ -597,7 +601,7 @@ test.describe('reduced motion', () => {
             }, 60);
           }),
       );
-      expect(centred.text).toBe('一弦');
+      expect(centred.text).toBe('A');
       expect(centred.transform).toContain('rotateY(0rad)');
       await expect
         .poll(() => page.locator('.tuner-needle').evaluate((needle) => needle.getAnimations().length), {

@@ -83,6 +83,9 @@ test('a javascript: target opens nothing and tells that no browser was found', a
   await page.clock.fastForward(1500);
   await expect(toast).toBeVisible();
   await page.clock.fastForward(600);
+  // Then it fades out in 200 ms.
+  await expect(page.locator('.toast--leaving')).toHaveCount(1);
+  await page.clock.fastForward(300);
   await expect(toast).toHaveCount(0);
   await page.clock.resume();
   await page.waitForTimeout(300);

@@ -100,9 +100,9 @@ test.describe('the string wheel', () => {
           await wheel.locator(`[data-item="${Number(centre) + 1}"]`).click();
           await expect(wheel.locator('[aria-selected="true"]')).toHaveText(label);
         };
-        await next('一弦');
+        await next(t.wheel(1));
         await expect(page.getByTestId('tuner-string')).toHaveText(t.stringN(1));
-        await next('二弦');
+        await next(t.wheel(2));
         await expect(page.getByTestId('tuner-hint')).toHaveText(t.loosen(2));
         const samples = await sampleShown(page, 3000);
         expect(shareOf(samples, expected(language, 2, 'high'))).toBeGreaterThan(mostOfTheTime);
@@ -125,12 +125,12 @@ test.describe('the string wheel', () => {
       const centred = wheel.locator('[aria-selected="true"]');
       await expect(centred).toHaveText('Auto');
       await wheel.focus();
-      for (const label of ['一弦', '二弦', '三弦', '四弦', 'Auto']) {
+      for (const label of ['A', 'D', 'G', 'C', 'Auto']) {
         await page.keyboard.press('ArrowRight');
         await expect(centred).toHaveText(label);
       }
       await page.keyboard.press('ArrowLeft');
-      await expect(centred).toHaveText('四弦');
+      await expect(centred).toHaveText('C');
       await expect(page.getByTestId('tuner-string')).toHaveText('String 4');
 
       // A slow drag by two items to the left, then let go: it settles two labels on.
@@ -144,7 +144,7 @@ test.describe('the string wheel', () => {
       }
       await page.waitForTimeout(200);
       await page.mouse.up();
-      await expect(centred).toHaveText('一弦');
+      await expect(centred).toHaveText('A');
       await expect(page.getByTestId('tuner-string')).toHaveText('String 1');
     } finally {
       await session.close();

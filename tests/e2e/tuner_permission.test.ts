@@ -1,8 +1,10 @@
+import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
 import { expect, test } from './fixtures.ts';
-import { openTuner, texts, tunerRecord } from './tuner_support.ts';
+import { locales, openTuner, origin, texts, tunerRecord } from './tuner_support.ts';
 
 for (const language of ['en', 'zh'] as const) {
   const t = texts[language];
+  const l10n = AppLocalizations.forLanguages([locales[language]]);
 
   test.describe(`microphone permission (${language})`, () => {
     test('a refusal shows the dialog with Cancel and Settings, and Start Tuning stays', async () => {
@@ -20,10 +22,13 @@ for (const language of ['en', 'zh'] as const) {
         await expect(start).toBeVisible();
         await expect(page.locator('.tuner-mode-gallery')).toHaveCount(0);
 
-        // Settings cannot open a browser's system settings: it opens the usage help instead.
+        // A browser has no system settings page for the app: Settings tells how to allow the microphone
+        // in this browser instead, and that the page needs a reload afterwards.
         await start.click();
         await dialog.getByRole('button', { name: t.goSettings }).click();
-        await expect(page.getByText(t.helpTitle)).toBeVisible();
+        const help = page.getByRole('dialog', { name: l10n.micHelpTitle });
+        await expect(help).toBeVisible();
+        await expect(help.getByRole('heading')).toHaveText([l10n.micHelpOtherBrowser, l10n.micHelpReload]);
         await expect(start).toBeAttached();
         expect(session.errors).toEqual([]);
       } finally {
@@ -62,3 +67,21 @@ for (const language of ['en', 'zh'] as const) {
     });
   });
 }
+
+test('a grant made in the browser while the app is open starts the tuner without a reload', async () => {
+  const session = await openTuner({ language: 'en' });
+  try {
+    const { page, context } = session;
+    await expect(page.getByRole('button', { name: texts.en.startTuning, exact: true })).toBeVisible();
+    await context.grantPermissions(['microphone'], { origin });
+    await expect(page.locator('.tuner-mode-gallery')).toBeVisible({ timeout: 3000 });
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __tuner: { gum: number[] } }).__tuner.gum.length),
+      )
+      .toBe(1);
+    expect(session.errors).toEqual([]);
+  } finally {
+    await session.close();
+  }
+});

@@ -25,6 +25,8 @@ export const texts = {
     high: 'High',
     low: 'Low',
     stringN: (n: number) => `String ${n}`,
+    /** The string wheel's label of string n of the default tuning. */
+    wheel: (n: number) => ['A', 'D', 'G', 'C'][n - 1],
     tuned: (n: number) => `String ${n} tuned`,
     loosen: (n: number) => `Loosen string ${n}`,
     tighten: (n: number) => `Tighten string ${n}`,
@@ -42,6 +44,7 @@ export const texts = {
     high: '高了',
     low: '低了',
     stringN: (n: number) => `${n}弦`,
+    wheel: (n: number) => ['一弦', '二弦', '三弦', '四弦'][n - 1],
     tuned: (n: number) => `已调好${n}弦`,
     loosen: (n: number) => `请拧松${n}弦`,
     tighten: (n: number) => `请拧紧${n}弦`,
@@ -96,6 +99,8 @@ export interface TunerSession {
 export async function openTuner(options: {
   wavPath?: string;
   language: Language;
+  /** The browser's language when it is not the one `language` names (e.g. "zh-TW"). */
+  locale?: string;
   grantMicrophone?: boolean;
   /** The browser answers the microphone request after this many ms (the user deciding). */
   promptDelayMs?: number;
@@ -112,7 +117,7 @@ export async function openTuner(options: {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
   const context = await browser.newContext({
     ...phoneContext,
-    locale: locales[options.language],
+    locale: options.locale ?? locales[options.language],
     serviceWorkers: 'block',
   });
   await watchCspViolations(context);

@@ -76,6 +76,18 @@ export class FakeMicPermission implements MicPermissionService {
     this.calls.push('openAppSettings');
   }
 
+  readonly watchers = new Set<(status: MicPermissionStatus) => void>();
+
+  watch(onChange: (status: MicPermissionStatus) => void): () => void {
+    this.watchers.add(onChange);
+    return () => this.watchers.delete(onChange);
+  }
+
+  /** The user changes the permission in the browser's settings. */
+  change(status: MicPermissionStatus): void {
+    for (const watcher of [...this.watchers]) watcher(status);
+  }
+
   /** Answers every request still waiting (the user deciding in the prompt). */
   settleRequests(settle: FakeAnswer<MicPermissionStatus>): void {
     for (const s of this._pendingRequests.splice(0)) s(settle);

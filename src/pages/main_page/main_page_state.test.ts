@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioOutput } from '../../../tests/fakes/audio_output.ts';
 import { FakeHttpTransport, ok } from '../../../tests/fakes/http.ts';
+import { FakeMicPermission } from '../../../tests/fakes/permissions.ts';
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import {
   FakeAddressOpener,
@@ -71,6 +72,7 @@ interface World {
   firstFrame: () => void;
   checkAndStart: ReturnType<typeof vi.fn>;
   startPitch: ReturnType<typeof vi.fn>;
+  mic: FakeMicPermission;
 }
 
 async function world(
@@ -78,6 +80,7 @@ async function world(
 ): Promise<World> {
   const { settings } = await installFakeSettings(options.stored ?? {});
   const lifecycle = new FakeAppLifecycle();
+  const mic = new FakeMicPermission();
   const wake = new FakeScreenWakeLock();
   const opener = new FakeAddressOpener();
   const channels = new FakeNativeChannels();
@@ -87,6 +90,7 @@ async function world(
     addressOpener: opener,
     nativeChannels: channels,
     platformInfo: fakePlatformInfo(options.os ?? 'linux'),
+    micPermission: mic,
   });
   const http = new FakeHttpTransport();
   http.fallback = ok(JSON.stringify(options.config ?? []));
@@ -131,6 +135,7 @@ async function world(
     firstFrame: () => firstFrame(),
     checkAndStart: checkAndStart as never,
     startPitch: startPitch as never,
+    mic,
   };
 }
 
@@ -160,6 +165,7 @@ describe('MainPageState start and end', () => {
     expect(w.page._backgroundIndex).toBe(3);
     expect(w.service.calls).toEqual(['init']);
     expect(w.page._checkPermission).toHaveBeenCalledTimes(1);
+    expect(w.mic.watchers.size).toBe(1);
     await settle();
     // forced although the last sync is recent
     expect(w.http.requests).toHaveLength(1);
@@ -172,6 +178,7 @@ describe('MainPageState start and end', () => {
     w.page.dispose();
     expect(w.page.disposed).toBe(true);
     expect(w.lifecycle.observers.size).toBe(0);
+    expect(w.mic.watchers.size).toBe(0);
     expect(w.service.calls).toContain('stop');
     expect(w.player.stops).toBe(1);
     await expect(dismissed).resolves.toBeUndefined();

@@ -27,6 +27,7 @@ import {
   checkAndStartPitch,
   checkPermission,
   handleStartTuningTap,
+  onMicPermissionChanged,
   openSettings,
   requestPermission,
   showMicPermissionExplainDialog,
@@ -34,6 +35,7 @@ import {
   startPitchService,
   systemRequestMic,
 } from './mic_permission.ts';
+import { showMicPermissionHelp } from './mic_permission_help.ts';
 import { SheetHost } from './sheet_host.ts';
 import { showCalibration } from './stand_hz_calibration.ts';
 import { showModeSelector, showStandHzSelector, showTunerHelp, showTunerSettings } from './tuner_settings.ts';
@@ -93,6 +95,7 @@ export class MainPageState extends ChangeNotifier {
   private readonly _lifecycleObserver = (state: AppLifecycleState) => this.didChangeAppLifecycleState(state);
   private readonly _remoteConfigListener = () => this._handleRemoteConfigChanged();
   private _remoteConfig: RemoteConfigService | null = null;
+  private _unwatchMicPermission: () => void = () => {};
 
   constructor(options: MainPageOptions = {}) {
     super();
@@ -117,6 +120,11 @@ export class MainPageState extends ChangeNotifier {
     return !this.disposed;
   }
 
+  /** The microphone may be open: the page exists, the tuner tab shows and the app is in the foreground. */
+  get _mayListen(): boolean {
+    return !this.disposed && this._currentIndex === 0 && platform('appLifecycle').state === 'resumed';
+  }
+
   initState(): void {
     platform('appLifecycle').addObserver(this._lifecycleObserver);
     this._remoteConfig = RemoteConfigService.inst;
@@ -127,12 +135,16 @@ export class MainPageState extends ChangeNotifier {
     this._tunerPractice.onSettingsChange();
     void this._pitchService.init();
     void this._checkPermission();
+    this._unwatchMicPermission = platform('micPermission').watch((status) =>
+      onMicPermissionChanged(this, status),
+    );
   }
 
   dispose(): void {
     this.disposed = true;
     platform('appLifecycle').removeObserver(this._lifecycleObserver);
     this._remoteConfig?.removeListener(this._remoteConfigListener);
+    this._unwatchMicPermission();
     void this._pitchService.stop();
     void this._pitchPlayer.stop();
     this._drone.stop();
@@ -201,7 +213,7 @@ export class MainPageState extends ChangeNotifier {
   }
 
   _handleRemoteConfigChanged(): void {
-    if (this._currentIndex === 0 && this._hasMicPermission && !this._pitchService._isRunning) {
+    if (this._mayListen && this._hasMicPermission && !this._pitchService._isRunning) {
       void this._startPitchService();
     }
     if (this.mounted) this.setState();
@@ -298,6 +310,9 @@ export class MainPageState extends ChangeNotifier {
   }
   _startPitchService(): Promise<void> {
     return startPitchService(this);
+  }
+  _showMicPermissionHelp(): Promise<void> {
+    return showMicPermissionHelp(this);
   }
 
   // Reference tones (tuner_sound.ts).

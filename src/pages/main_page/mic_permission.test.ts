@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMicPermission, FakeOhosPermissions } from '../../../tests/fakes/permissions.ts';
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { FakeAppLifecycle } from '../../../tests/fakes/shell_layers.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { installPlatform } from '../../platform/platform.ts';
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
@@ -9,26 +10,32 @@ import { SettingsService } from '../../services/settings_service.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
 import { TunerPageState } from '../tuner_page/tuner_page_state.ts';
 import { type MainPageOptions, MainPageState } from './main_page_state.ts';
-import { onReading, permissionDialogs } from './mic_permission.ts';
+import { onMicPermissionChanged, onReading, permissionDialogs } from './mic_permission.ts';
 
 class FakePitchService implements ListeningService {
   _isRunning = false;
   starts = 0;
+  stops = 0;
   onReading: ((pitch: number, probability: number) => void) | null = null;
+  /** While set, a start waits for it (the browser opening the microphone). */
+  opening: Promise<void> | null = null;
   async init(): Promise<void> {}
   async start(onReading: (pitch: number, probability: number) => void): Promise<void> {
     if (this._isRunning) return;
     this.starts++;
+    if (this.opening !== null) await this.opening;
     this._isRunning = true;
     this.onReading = onReading;
   }
   async stop(): Promise<void> {
+    this.stops++;
     this._isRunning = false;
   }
 }
 
 let ohos: FakeOhosPermissions;
 let mic: FakeMicPermission;
+let lifecycle: FakeAppLifecycle;
 let service: FakePitchService;
 let page: MainPageState;
 let tuner: TunerPageState;
@@ -65,7 +72,13 @@ beforeEach(async () => {
   AppLocalizations.current = new AppLocalizations({ languageCode: 'en' });
   ohos = new FakeOhosPermissions();
   mic = new FakeMicPermission();
-  installPlatform({ ohosPermissions: ohos, micPermission: mic });
+  lifecycle = new FakeAppLifecycle();
+  installPlatform({
+    ohosPermissions: ohos,
+    micPermission: mic,
+    appLifecycle: lifecycle,
+    platformInfo: { operatingSystem: 'linux', userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0' },
+  });
   underReview = false;
   RemoteConfigService.setInstanceForTests({
     get isAndroidUnderReview() {
@@ -299,9 +312,91 @@ describe('Start Tuning', () => {
   });
 });
 
+describe('the microphone is open only while the tuner tab shows and the page is visible', () => {
+  const leave = {
+    'switching to the metronome': () => {
+      page._currentIndex = 1;
+    },
+    'hiding the page': () => {
+      lifecycle.state = 'paused';
+    },
+  };
+
+  it.each(Object.entries(leave))('%s during the start delay: no start', async (_, away) => {
+    await page._handleStartTuningTap();
+    await vi.advanceTimersByTimeAsync(100);
+    away();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(service.starts).toBe(0);
+    expect(page._hasMicPermission).toBe(true);
+  });
+
+  it.each(Object.entries(leave))('%s while the microphone opens: stopped once open', async (_, away) => {
+    let open = () => {};
+    service.opening = new Promise((resolve) => {
+      open = resolve;
+    });
+    await page._handleStartTuningTap();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(service.starts).toBe(1);
+    away();
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service._isRunning).toBe(false);
+  });
+
+  it.each([
+    { name: 'page creation', run: () => page._checkPermission() },
+    { name: 'the tuner showing again', run: () => page._checkAndStartPitch() },
+  ])('$name while the page is hidden: no start', async ({ run }) => {
+    mic.statusAnswer = { value: 'granted' };
+    lifecycle.state = 'paused';
+    await run();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(service.starts).toBe(0);
+    expect(page._hasMicPermission).toBe(true);
+  });
+
+  it('the tab leaving while the status is asked: no start', async () => {
+    mic.statusAnswer = { value: 'granted' };
+    const check = page._checkAndStartPitch();
+    page._currentIndex = 1;
+    await check;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(service.starts).toBe(0);
+  });
+});
+
+describe('a permission changed in the browser settings while the app is open', () => {
+  it.each([
+    { tab: 0, visible: true, starts: 1 },
+    { tab: 1, visible: true, starts: 0 },
+    { tab: 0, visible: false, starts: 0 },
+  ])(
+    'granted on tab $tab, visible $visible: the wheel shows, $starts start(s)',
+    async ({ tab, visible, starts }) => {
+      page._currentIndex = tab;
+      if (!visible) lifecycle.state = 'paused';
+      onMicPermissionChanged(page, 'granted');
+      expect(page._hasMicPermission).toBe(true);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(service.starts).toBe(starts);
+    },
+  );
+
+  it('withdrawn: Start Tuning again and listening ends', async () => {
+    onMicPermissionChanged(page, 'granted');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(service._isRunning).toBe(true);
+    onMicPermissionChanged(page, 'denied');
+    expect(page._hasMicPermission).toBe(false);
+    expect(service._isRunning).toBe(false);
+  });
+});
+
 describe('the denial dialog', () => {
   it.each([
-    { button: 'Settings', value: true, sheets: ['tunerHelp'] },
+    { button: 'Settings', value: true, sheets: ['micPermissionHelp'] },
     { button: 'Cancel', value: false, sheets: [] },
   ])('"$button" opens $sheets', async ({ value, sheets }) => {
     mic.requestAnswer = { value: 'denied' };
@@ -314,6 +409,53 @@ describe('the denial dialog', () => {
     }
     expect(page._hasMicPermission).toBe(false);
   });
+
+  it.each([
+    {
+      browser: 'Chrome on Android',
+      agent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36',
+      heading: 'In Chrome on Android',
+    },
+    {
+      browser: 'Safari on iPhone',
+      agent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Version/17.5 Mobile/15E148 Safari/604.1',
+      heading: 'In Safari on iPhone or iPad',
+    },
+    {
+      browser: 'WeChat on Android',
+      agent:
+        'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36 MicroMessenger/8.0.49',
+      heading: 'In WeChat',
+    },
+    {
+      browser: 'WeChat on iPhone',
+      agent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148 MicroMessenger/8.0.49',
+      heading: 'In WeChat',
+    },
+    {
+      browser: 'Firefox on a desktop',
+      agent: 'Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0',
+      heading: 'In your browser',
+    },
+  ])(
+    'in $browser, "Settings" tells how to allow the microphone there, then to reload',
+    async ({ agent, heading }) => {
+      installPlatform({ platformInfo: { operatingSystem: '', userAgent: agent } });
+      await page._openSettings();
+      const [help] = page.sheets.sheets;
+      expect(help.kind).toBe('micPermissionHelp');
+      const l10n = AppLocalizations.current;
+      expect(help.props).toEqual({
+        title: l10n.micHelpTitle,
+        sections: [
+          { heading, text: expect.any(String) },
+          { heading: l10n.micHelpReload, text: l10n.micHelpReloadSteps },
+        ],
+      });
+    },
+  );
 
   it('opens the system settings where the platform has a page for the app', async () => {
     mic.canOpenAppSettings = true;

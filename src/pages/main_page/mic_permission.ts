@@ -97,7 +97,7 @@ export async function checkPermission(page: MainPageState): Promise<void> {
   const granted = await currentPermission('Check permission error: ');
   if (page.disposed) return;
   setHasMicPermission(page, granted);
-  if (granted && page._currentIndex === 0) void page._startPitchService();
+  if (granted && page._mayListen) void page._startPitchService();
   await page._syncScreenWake();
 }
 
@@ -106,8 +106,24 @@ export async function checkAndStartPitch(page: MainPageState): Promise<void> {
   const granted = await currentPermission(null);
   if (page.disposed) return;
   setHasMicPermission(page, granted);
-  if (granted && !page._pitchService._isRunning) void page._startPitchService();
+  if (granted && page._mayListen && !page._pitchService._isRunning) void page._startPitchService();
   await page._syncScreenWake();
+}
+
+/**
+ * The browser reports that the user changed the microphone permission (in the site settings, while the
+ * app stays open): a grant starts listening without a reload, a withdrawal ends it.
+ */
+export function onMicPermissionChanged(page: MainPageState, status: MicPermissionStatus): void {
+  if (page.disposed) return;
+  if (status === 'granted') {
+    setHasMicPermission(page, true);
+    if (page._mayListen && !page._pitchService._isRunning) void page._startPitchService();
+  } else {
+    setHasMicPermission(page, false);
+    void page._pitchService.stop();
+  }
+  void page._syncScreenWake();
 }
 
 /** The "Start Tuning" button: the explanation first while the store reviews the app, then the request. */
@@ -169,8 +185,8 @@ export function showPermissionDeniedDialog(page: MainPageState): void {
 }
 
 /**
- * The app's page in the system settings. A browser has none: there the usage help opens instead, whose
- * first answer tells how to allow the microphone.
+ * The app's page in the system settings. A browser has none: there the help opens that tells how to
+ * allow the microphone in the browser the app runs in.
  */
 export async function openSettings(page: MainPageState): Promise<void> {
   try {
@@ -181,13 +197,19 @@ export async function openSettings(page: MainPageState): Promise<void> {
   }
   const mic = platform('micPermission');
   if (mic.canOpenAppSettings) void mic.openAppSettings().catch(() => {});
-  else void page._showTunerHelp();
+  else void page._showMicPermissionHelp();
 }
 
+/**
+ * Listening after the start delay, only while the tuner tab shows and the page is visible. A switch to
+ * the metronome or a hidden page during the delay ends it before the microphone opens; one during the
+ * opening stops the capture the moment it is open.
+ */
 export async function startPitchService(page: MainPageState): Promise<void> {
   await new Promise<void>((resolve) => setTimeout(resolve, startDelayMs));
-  if (page.disposed) return;
+  if (!page._mayListen) return;
   await page._pitchService.start((pitch, probability) => onReading(page, pitch, probability));
+  if (!page._mayListen) await page._pitchService.stop();
   if (!page.disposed) await page._syncScreenWake();
 }
 

@@ -7,6 +7,9 @@ import { useModalDialog } from '../../widgets/use_modal_dialog.ts';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import type { MainPageState } from './main_page_state.ts';
 import { type PermissionDialog, permissionDialogs } from './mic_permission.ts';
+import type { MicHelpProps } from './mic_permission_help.ts';
+import type { SheetViewProps } from './sheet_blocks.tsx';
+import { HelpSheet } from './tuner_settings_sheets.tsx';
 import './mic_permission_layer.css';
 
 /** The top safe-area inset in CSS pixels, measured with a probe element (0 where there is none). */
@@ -99,11 +102,19 @@ function ExplainDialog({ dialog }: { dialog: PermissionDialog }) {
       <div class="mic-dialog-title mic-explain-title">{l10n.micPermTitle}</div>
       <div class="mic-dialog-content">{l10n.micPermExplainContent}</div>
       <div class="mic-explain-actions">
-        <button type="button" class="mic-explain-cancel" onClick={() => dialog.close(false)}>
+        <button
+          type="button"
+          class="mic-explain-button mic-explain-cancel"
+          onClick={() => dialog.close(false)}
+        >
           {_t('取消', 'Cancel', '取消')}
         </button>
         <span class="mic-explain-separator" />
-        <button type="button" class="mic-explain-confirm" onClick={() => dialog.close(true)}>
+        <button
+          type="button"
+          class="mic-explain-button mic-explain-confirm"
+          onClick={() => dialog.close(true)}
+        >
           {_t('确定', 'Confirm', '確定')}
         </button>
       </div>
@@ -141,4 +152,9 @@ export function MicPermissionLayer({ page }: { page: MainPageState }) {
       {current?.kind === 'denied' && <DeniedDialog key={current.id} dialog={current} />}
     </>
   );
+}
+
+/** How to allow the microphone in the browser the app runs in, and that the page needs a reload. */
+export function MicPermissionHelpSheet({ sheet }: SheetViewProps<MicHelpProps>) {
+  return <HelpSheet title={sheet.props.title} sections={sheet.props.sections} onDone={() => sheet.close()} />;
 }

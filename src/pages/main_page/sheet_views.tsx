@@ -8,6 +8,7 @@ import { AboutSheet, BackgroundSelectorSheet } from './about_sheet.tsx';
 import { CalibrationSheet } from './calibration_sheet.tsx';
 import type { MainPageState } from './main_page_state.ts';
 import { MetronomeSettingsSheet, TempoTrainerSheet } from './metronome_settings_sheet.tsx';
+import { MicPermissionHelpSheet } from './mic_permission_layer.tsx';
 import { ListSelectorSheet, NativeConfirmSheet, type SheetViewProps } from './sheet_blocks.tsx';
 import type { SheetHost } from './sheet_host.ts';
 import { TunerHelpSheet, TunerSettingsSheet } from './tuner_settings_sheets.tsx';
@@ -30,6 +31,7 @@ export const sheetViews: Record<string, SheetView> = {
   metronomeSettings: MetronomeSettingsSheet,
   metronomeTimeSignatures: TimeSignatureSheet,
   metronomeTrainer: TempoTrainerSheet,
+  micPermissionHelp: MicPermissionHelpSheet,
 };
 
 /**

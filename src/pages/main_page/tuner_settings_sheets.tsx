@@ -41,6 +41,7 @@ export function TunerSettingsSheet({ sheet, page }: SheetViewProps<TunerSettings
           max={4}
           step={1}
           value={position}
+          style={{ '--sensitivity-fill': position / 4 }}
           aria-labelledby="tuner-sensitivity-title"
           aria-valuetext={labels[position]}
           onInput={(event) => {
@@ -68,31 +69,44 @@ export function TunerSettingsSheet({ sheet, page }: SheetViewProps<TunerSettings
   );
 }
 
-/** The usage help: three questions and their answers, then "Got it". */
-export function TunerHelpSheet({ sheet }: SheetViewProps<unknown>) {
-  const l10n = AppLocalizations.current;
-  const questions = [
-    [l10n.helpPointerStuck, l10n.helpPointerStuckDesc],
-    [l10n.startTuning, l10n.helpStartTuningDesc],
-    [l10n.helpPointerJumps, l10n.helpPointerJumpsDesc],
-  ];
+/** A help sheet: its title, questions (or headings) each over its answer, then "Got it". */
+export function HelpSheet({
+  title,
+  sections,
+  onDone,
+}: {
+  title: string;
+  sections: ReadonlyArray<{ heading: string; text: string }>;
+  onDone(): void;
+}) {
   return (
     <div class="tuner-help">
-      <div class="sheet-title tuner-settings-title">{l10n.tunerHelpTitle}</div>
+      <div class="sheet-title tuner-settings-title">{title}</div>
       <FullDivider />
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling area is scrolled with the keyboard only once it can take the focus */}
       <div class="tuner-help-body" tabIndex={0} {...scrollArea}>
-        {questions.map(([question, answer]) => (
-          <section key={question} class="tuner-help-question">
-            <h3>{question}</h3>
-            <p>{answer}</p>
+        {sections.map(({ heading, text }) => (
+          <section key={heading} class="tuner-help-question">
+            <h3>{heading}</h3>
+            <p>{text}</p>
           </section>
         ))}
       </div>
       <FullDivider />
-      <button type="button" class="tuner-help-done" onClick={() => sheet.close()}>
-        {l10n.iKnow}
+      <button type="button" class="tuner-help-done" onClick={onDone}>
+        {AppLocalizations.current.iKnow}
       </button>
     </div>
   );
+}
+
+/** The usage help: three questions and their answers, then "Got it". */
+export function TunerHelpSheet({ sheet }: SheetViewProps<unknown>) {
+  const l10n = AppLocalizations.current;
+  const sections = [
+    { heading: l10n.helpPointerStuck, text: l10n.helpPointerStuckDesc },
+    { heading: l10n.startTuning, text: l10n.helpStartTuningDesc },
+    { heading: l10n.helpPointerJumps, text: l10n.helpPointerJumpsDesc },
+  ];
+  return <HelpSheet title={l10n.tunerHelpTitle} sections={sections} onDone={() => sheet.close()} />;
 }

@@ -324,7 +324,7 @@ describe('settings changes', () => {
     state.onTunerModeChange();
     await windowOf(329.63);
     expect(shown()).toMatchObject({ string: 'String 1', status: 'Perfect' });
-    expect(state._getGalleryItems()).toEqual(['Auto', '一弦', '二弦', '三弦', '四弦']);
+    expect(state._getGalleryItems()).toEqual(['Auto', 'E', 'A', 'D', 'G']);
   });
 });
 
@@ -343,6 +343,17 @@ describe('note buttons', () => {
     played.forEach((f, i) => {
       expect(f).toBeCloseTo(hz[i], 1);
     });
+  });
+
+  it.each([
+    { locale: 'en', mode: 0, labels: ['Auto', 'A', 'D', 'G', 'C'] },
+    { locale: 'en', mode: 12, labels: ['Auto', 'E', 'A', 'D', 'G1'] },
+    { locale: 'zh', mode: 0, labels: ['自动', '一弦', '二弦', '三弦', '四弦'] },
+    { locale: 'zh-TW', mode: 2, labels: ['自動', '一弦', '二弦', '三弦', '四弦'] },
+  ])('string wheel in $locale, tuning $mode: $labels', async ({ locale, mode, labels }) => {
+    AppLocalizations.current = AppLocalizations.forLanguages([locale]);
+    await makeState({ tuner_mode: mode });
+    expect(state._getGalleryItems()).toEqual(labels);
   });
 
   it.each([

@@ -185,9 +185,19 @@ export class TunerPageState extends ChangeNotifier {
     return text.endsWith('3') ? text.substring(0, text.length - 1) : text;
   }
 
-  /** The labels of the string wheel: "Auto", then the display names of the current tuning's strings. */
+  /**
+   * The labels of the string wheel: "Auto", then the current tuning's strings, string 1 first. Chinese
+   * readers name a string by its number ("一弦", the tuning's own names); English readers by its note
+   * ("the A string"), or by its number where the tuning's name gives no notes.
+   */
   _getGalleryItems(): string[] {
-    return [this._l10n.auto, ...(this._currentTuning()?.keys.map((key) => key.name) ?? [])];
+    const keys = this._currentTuning()?.keys ?? [];
+    const notes = this._getYinFuData();
+    const l10n = this._l10n;
+    return [
+      l10n.auto,
+      ...keys.map((key, i) => l10n._t(key.name, notes[i]?.label ?? l10n.stringN(i + 1), key.name)),
+    ];
   }
 
   _onYinFuTap(data: YinFuData): void {
