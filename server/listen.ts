@@ -35,11 +35,13 @@ export async function startService(settings: ServiceSettings): Promise<RunningSe
   return {
     origin,
     close: () =>
-      new Promise<void>((resolve) =>
+      new Promise<void>((resolve) => {
         server.close(() => {
           feedbackStore.close();
           resolve();
-        }),
-      ),
+        });
+        // A browser's kept-alive connections would otherwise hold the close open until they time out.
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }),
   };
 }
