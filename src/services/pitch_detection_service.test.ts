@@ -25,6 +25,9 @@ class DetectorLog {
     return {
       sampleRate,
       blockSize,
+      get normalisedDifference() {
+        return real.normalisedDifference;
+      },
       getPitch: (block: Float32Array): PitchResult => {
         this.analysed++;
         if (this.failNext > 0) {

@@ -48,7 +48,10 @@ import { onPlayTunerSound } from './tuner_sound.ts';
 export interface PitchDetectionService {
   readonly _isRunning: boolean;
   init(): Promise<void>;
-  start(onReading: (pitch: number, probability: number) => void): Promise<void>;
+  start(
+    onReading: (pitch: number, probability: number) => void,
+    lowestPitch?: () => number | null,
+  ): Promise<void>;
   stop(): Promise<void>;
 }
 

@@ -187,7 +187,10 @@ export async function openSettings(page: MainPageState): Promise<void> {
 export async function startPitchService(page: MainPageState): Promise<void> {
   await new Promise<void>((resolve) => setTimeout(resolve, startDelayMs));
   if (page.disposed) return;
-  await page._pitchService.start((pitch, probability) => onReading(page, pitch, probability));
+  await page._pitchService.start(
+    (pitch, probability) => onReading(page, pitch, probability),
+    () => page._tunerKey.currentState?._lowestPitchToDetect ?? null,
+  );
   if (!page.disposed) await page._syncScreenWake();
 }
 
