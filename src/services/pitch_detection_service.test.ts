@@ -311,7 +311,12 @@ describe('analysis block size', () => {
     { what: '♯G1 half a semitone flat at 435 Hz', rate: 44100, lowest: 49.86, size: 1792 },
     { what: 'G1 half a semitone flat', rate: 44100, lowest: 47.6, size: 2048 },
     { what: 'F1 half a semitone flat', rate: 44100, lowest: lowF1, size: 2304 },
-    { what: 'F1 half a semitone flat at 435 Hz, recorded at 48 kHz', rate: 48000, lowest: lowF1At435, size: 2304 },
+    {
+      what: 'F1 half a semitone flat at 435 Hz, recorded at 48 kHz',
+      rate: 48000,
+      lowest: lowF1At435,
+      size: 2304,
+    },
     { what: '♯G1 half a semitone flat, recorded at 48 kHz', rate: 48000, lowest: 50.43, size: 2048 },
     { what: 'C2 half a semitone flat, recorded at 96 kHz', rate: 96000, lowest: 63.54, size: 3072 },
     { what: 'a pitch of 1 Hz: the longest block', rate: 44100, lowest: 1, size: 8192 },
