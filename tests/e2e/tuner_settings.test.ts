@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { type Language, openTuner, opfsFile, texts, tunerRecord } from './tuner_support.ts';
+import { type Language, openTuner, opfsFile, storedInt, texts, tunerRecord } from './tuner_support.ts';
 
 const sheetTexts = {
   en: {
@@ -31,10 +31,6 @@ async function openSettings(page: Page, language: Language) {
   const sheet = page.locator('.tuner-settings');
   await expect(sheet).toBeVisible();
   return sheet;
-}
-
-function int(value: number): string {
-  return JSON.stringify({ type: 'int', value });
 }
 
 for (const language of ['en', 'zh'] as const) {
@@ -199,9 +195,9 @@ test.describe('stored values outside the lists', () => {
       const session = await openTuner({
         language: 'en',
         preferences: {
-          tuner_mode: int(stored.tuner_mode),
-          stand_hz: int(stored.stand_hz),
-          tuner_sample_duration: int(stored.tuner_sample_duration),
+          tuner_mode: storedInt(stored.tuner_mode),
+          stand_hz: storedInt(stored.stand_hz),
+          tuner_sample_duration: storedInt(stored.tuner_sample_duration),
         },
       });
       try {
