@@ -169,7 +169,10 @@ test.describe('sounds that are no cello string', () => {
         const idle = { string: 'Open', status: '——', hint: 'Pluck any string' };
         expect(shareOf(samples.slice(5), idle), JSON.stringify(samples)).toBeGreaterThanOrEqual(0.9);
         // Whatever it hears, no window names a string.
-        expect(samples.filter((s) => s.string !== 'Open'), JSON.stringify(samples)).toEqual([]);
+        expect(
+          samples.filter((s) => s.string !== 'Open'),
+          JSON.stringify(samples),
+        ).toEqual([]);
         const { drawn, evaluated } = await needleAngles(page);
         expect(Number.isFinite(drawn) && Number.isFinite(evaluated)).toBe(true);
         if (kind === 'silence') expect(evaluated).toBe(-25);
