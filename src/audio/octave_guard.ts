@@ -6,11 +6,11 @@ import type { PitchResult } from './yin.ts';
  *
  * Measured on every 1792-sample block of the test recordings (sampled renders F1 to A3 at 0 and ±40
  * cents, the real C2, C3 and C4 takes, the C2 takes shifted by ±40 cents): where YIN's first dip is the
- * second harmonic of the real open C string, d'(2τ)/d'(τ) is below 0.1 on half of the blocks and at most
- * 0.277 on all but five of 52 (the first block of the attack, 0.71, two nearly perfect repeats at τ with
- * d'(τ) < 0.004, 0.36 and 0.37, and the two dying blocks at the end, where 2τ is no dip at all). No
- * correct reading goes below 0.288 (a real C3 attack, then A3 renders in their first 0.2 s from 0.305).
- * 0.28 lies between the two.
+ * second harmonic of the real open C string, d'(2τ)/d'(τ) is 0.1 or less on half of the 52 blocks and
+ * at most 0.277 on all but five (the first block of the attack, 0.71; two nearly perfect repeats at τ,
+ * d'(τ) < 0.004, at 0.36 and 0.37; the two dying blocks at the end, where 2τ is no dip at all). Correct
+ * readings never go below 0.288: two blocks of a real C3 stroke and the start of a long C3 bow lie at
+ * 0.288 to 0.31, the A3 renders' first 0.2 s from 0.305. 0.28 lies between the two.
  */
 export const CLEARLY_DEEPER = 0.28;
 
