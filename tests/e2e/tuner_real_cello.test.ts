@@ -161,3 +161,28 @@ for (const language of ['en', 'zh'] as const) {
     });
   }
 }
+
+test('choosing F1-C-G-D while F1 sounds: the tuner takes up the F1 string at once, and lets go of it again', async () => {
+  const session = await openTuner({ language: 'en', wavPath: recording('29_0.wav'), grantMicrophone: true });
+  try {
+    const { page } = session;
+    const t = texts.en;
+    const chooseTuning = async (name: string) => {
+      await page.getByRole('button', { name: t.tunerSettings, exact: true }).click();
+      await page.locator('.tuner-settings').getByRole('button', { name: 'Tuning Mode' }).click();
+      await page.getByRole('button', { name, exact: true }).click();
+      await expect(page.locator('dialog[open]')).toHaveCount(0);
+    };
+    // C-G-D-A listens with blocks too short for F1: nothing is named.
+    await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
+    const before = await sampleShown(page, 1500);
+    expect(before.filter((s) => s.string !== t.open)).toEqual([]);
+    await chooseTuning('F1-C-G-D');
+    await expect(page.getByTestId('tuner-hint')).toHaveText(t.tuned(4), { timeout: 1500 });
+    await chooseTuning('C-G-D-A');
+    await expect(page.getByTestId('tuner-string')).toHaveText(t.open, { timeout: 1500 });
+    expect(session.errors).toEqual([]);
+  } finally {
+    await session.close();
+  }
+});
