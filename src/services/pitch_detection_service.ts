@@ -178,7 +178,8 @@ export class PitchDetectionService {
     }
     let detector = this._pitchDetector!;
     if (analysisBlockSize(detector.sampleRate, this._lowestPitch()) !== detector.blockSize) {
-      // Another tuning: the samples already buffered are analysed in the new block size.
+      // The lowest pitch moved (another tuning or standard pitch): what is buffered goes into the new
+      // block size, from the next analysis on.
       detector = this._detectorFor(detector.sampleRate);
       this._pitchDetector = detector;
     }

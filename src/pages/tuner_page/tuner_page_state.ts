@@ -69,8 +69,8 @@ function isOutside(degree: number): boolean {
 
 /**
  * The tuner tab's state: gathers pitch readings in sampling windows as long as the sensitivity setting,
- * evaluates each window's pitch (the mean of its readings near their median) against the chosen tuning, and produces the string, verdict, instruction
- * and needle move that the tab shows.
+ * evaluates each window's pitch (the mean of its readings near their median) against the chosen
+ * tuning, and produces the string, verdict, instruction and needle move that the tab shows.
  */
 export class TunerPageState extends ChangeNotifier {
   widget: TunerPageWidget = { onPlayNote: () => {}, hasMicPermission: false, onStartTuning: () => {} };
