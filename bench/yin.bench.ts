@@ -130,7 +130,7 @@ function listen(
     if (
       result.probability >= setup.minProbability &&
       result.pitch >= setup.minFrequency &&
-      result.pitch <= 1000
+      result.pitch <= state._maxFrequency
     )
       accepted.push({ at: (index + 1) * setup.blockSize, pitch: result.pitch });
   }
