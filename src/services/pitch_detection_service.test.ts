@@ -362,7 +362,11 @@ describe('PitchDetectionService lowest pitch', () => {
     capture.deliver(sine(110, 44100, 1000, 2400));
     expect(detectors.sizes).toEqual([1792, 2304, 1792]);
     expect(detectors.analysed).toBe(1);
-    expect(service['_sampleBuffer'].length).toBe(1096);
+    // 96 samples were left of the long block's analysis: 1096 now, so 696 more make a block of 1792.
+    capture.deliver(sine(110, 44100, 695, 3400));
+    expect(detectors.analysed).toBe(1);
+    capture.deliver(sine(110, 44100, 1, 4095));
+    expect(detectors.analysed).toBe(2);
   });
 
   it('keeps the longer block when the capture records at another rate', async () => {
