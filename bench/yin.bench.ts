@@ -156,12 +156,23 @@ function listen(
 
 async function tunerFigures(): Promise<void> {
   await installFakeSettings({ tuner_sample_duration: WINDOW_MS });
+  // Each recording twice in a row, as a looping microphone plays it: windows across the seam hear the
+  // end of a stroke and the next attack together.
+  const twice = ({ samples, sampleRate }: { samples: Float32Array; sampleRate: number }) => {
+    const looped = new Float32Array(2 * samples.length);
+    looped.set(samples);
+    looped.set(samples, samples.length);
+    return { samples: looped, sampleRate };
+  };
   const files = [
-    ...celloRecordings.map((recording) => ({ ...recording, ...readCelloRecording(recording.file) })),
-    ...realCelloRecordings.map((recording) => ({ ...recording, ...readRealCelloRecording(recording.file) })),
+    ...celloRecordings.map((recording) => ({ ...recording, ...twice(readCelloRecording(recording.file)) })),
+    ...realCelloRecordings.map((recording) => ({
+      ...recording,
+      ...twice(readRealCelloRecording(recording.file)),
+    })),
   ];
   console.log(
-    `\nevery recording as the tuner hears it at the default sensitivity (${WINDOW_MS} ms windows at ${WINDOW_PHASES} offsets), before → now:`,
+    `\nevery recording as the tuner hears it at the default sensitivity (${WINDOW_MS} ms windows at ${WINDOW_PHASES} offsets), each played twice, before → now:`,
   );
   console.log('  before: 1792-sample blocks, no guard, plain window mean, the sensitivity floor alone');
   console.log('  now: the block the tuning needs, the octave guard, the window value without outliers, the');

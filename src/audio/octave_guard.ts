@@ -11,6 +11,11 @@ import type { PitchResult } from './yin.ts';
  * d'(τ) < 0.004, at 0.36 and 0.37; the two dying blocks at the end, where 2τ is no dip at all). Correct
  * readings never go below 0.288: two blocks of a real C3 stroke and the start of a long C3 bow lie at
  * 0.288 to 0.31, the A3 renders' first 0.2 s from 0.305. 0.28 lies between the two.
+ *
+ * Cut at every other alignment too (block starts every 64 samples), the sounds overlap a little: the C
+ * stroke still reads right on 91 % of its blocks, and 65 of 29 652 right readings turn an octave low,
+ * all in attacks of the C3 takes and the A3 renders, whose sound there repeats better over two periods
+ * than over one; the window's value leaves such single readings out.
  */
 export const CLEARLY_DEEPER = 0.28;
 
