@@ -17,7 +17,7 @@ import type { PitchResult } from './yin.ts';
  * all in attacks of the C3 takes and the A3 renders, whose sound there repeats better over two periods
  * than over one; the window's value leaves such single readings out.
  */
-export const CLEARLY_DEEPER = 0.28;
+const CLEARLY_DEEPER = 0.28;
 
 /**
  * The other multiple counts as dipping too when its d' is below this share of d'(τ): then τ repeats at
@@ -25,7 +25,7 @@ export const CLEARLY_DEEPER = 0.28;
  * d'(3τ)/d'(τ) is 0.76 or more (a period of 2τ leaves 3τ at one and a half periods), while the attack of
  * a real C3 take, whose d'(2τ) is deepest (0.17 and 0.24 of d'(τ)), has 0.66 and 0.56 there.
  */
-export const ALSO_DIPS = 0.7;
+const ALSO_DIPS = 0.7;
 
 /**
  * The dip of a multiple is looked for within this share of its expected lag on either side (a quarter

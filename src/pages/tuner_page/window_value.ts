@@ -6,13 +6,13 @@ import type { Cents, Hz } from '../../models/units.ts';
  * between neighbouring strings or an octave slip of the detector, each of which would pull a plain mean
  * to a pitch between two notes.
  */
-export const FAR_FROM_NOTE: Cents = 300;
+const FAR_FROM_NOTE: Cents = 300;
 
 /**
- * The detector slips upwards, to the second or third harmonic (its first dip under the threshold is a
- * harmonic's shorter period, never a longer one). So when more than this share of a window's readings
- * lies an octave or a twelfth below its median, those readings are the note and the rest its slips: at
- * the dying end of a firm stroke the slips may outnumber the right readings of a window.
+ * The detector slips upwards, to the second or third harmonic (its first dip under the threshold may be
+ * a harmonic's shorter period; a longer one is rare). So when more than this share of a window's
+ * readings lies an octave or a twelfth below its median, those readings are the note and the rest its
+ * slips: at the dying end of a firm stroke the slips may outnumber the right readings of a window.
  */
 const SHARE_BELOW = 1 / 3;
 
@@ -20,8 +20,8 @@ const SHARE_BELOW = 1 / 3;
  * The pitch of one sampling window, 0 for an empty window: the mean of the readings within
  * FAR_FROM_NOTE of the window's note. The note is the median of the readings (of an even count the
  * lower of the two middle ones, a reading itself), or the median of those an octave or a twelfth below
- * it when they make up more than SHARE_BELOW of the window. When all readings agree the value is their plain
- * mean, summed in arrival order.
+ * it when they make up more than SHARE_BELOW of the window. When all readings agree the value is their
+ * plain mean, summed in arrival order.
  */
 export function windowValue(readings: readonly Hz[]): Hz {
   if (readings.length === 0) return 0;
