@@ -12,10 +12,11 @@ import type { PitchResult } from './yin.ts';
  * readings never go below 0.288: two blocks of a real C3 stroke and the start of a long C3 bow lie at
  * 0.288 to 0.31, the A3 renders' first 0.2 s from 0.305. 0.28 lies between the two.
  *
- * Cut at every other alignment too (block starts every 64 samples), the sounds overlap a little: the C
- * stroke still reads right on 91 % of its blocks, and 65 of 29 652 right readings turn an octave low,
- * all in attacks of the C3 takes and the A3 renders, whose sound there repeats better over two periods
- * than over one; the window's value leaves such single readings out.
+ * Cut at every other alignment too (block starts every 64 samples), the two overlap a little: the C
+ * stroke still reads right on 91 % of its blocks, and 65 of 29 652 right readings turn an octave low
+ * (22 of 32 246 with 2304-sample blocks): in the first 0.35 s of the C3 takes and A3 renders, whose
+ * sound there repeats better over two periods than over one, and in 20 ms of the C3 stroke with a
+ * nearly perfect repeat at τ. The window's value leaves such single readings out.
  */
 const CLEARLY_DEEPER = 0.28;
 
