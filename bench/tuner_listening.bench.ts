@@ -1,11 +1,12 @@
 /**
  * What listening costs the main thread: the app runs in Chromium with the fake microphone playing a
  * cello's A string, and for 10 s every delivered block is timed with performance marks around its
- * handling on the main thread (copying it in, cutting it into analysis blocks, YIN). The figure is that
- * work as a share of real time, against a budget of 2 %; the main thread's whole task time over the same
- * 10 s (rendering, the needle, garbage collection, the window evaluations) is printed beside it.
+ * handling on the main thread (copying it in, cutting it into analysis blocks, YIN, the octave guard).
+ * The figure is that work as a share of real time, against a budget of 2 %; the main thread's whole task
+ * time over the same 10 s (rendering, the needle, garbage collection, the window evaluations) is printed
+ * beside it. A second run plays F1 with the tuning F1-C-G-D, whose lowest string needs the longer block.
  *
- * A second page listens with the note-and-cents readout and the pitch trace turned on. Their work runs
+ * A further page listens with the note-and-cents readout and the pitch trace turned on. Their work runs
  * in the sampling-window timer and on animation frames, so there the timer and frame callbacks are
  * timed too and added to the block work against the same budget.
  */
@@ -20,7 +21,8 @@ export const name = 'tuner listening cost (main thread)';
 
 const listenMs = 10_000;
 const budgetPercent = 2;
-const recording = join(celloRecordingsDir, '57_0.wav');
+/** The tuning index of F1-C-G-D, as stored. */
+const F1_TUNING = 14;
 
 interface BlockTimes {
   durations: number[];
@@ -155,29 +157,47 @@ async function listenWithPracticeTools(browser: Browser, origin: string): Promis
   }
 }
 
-export async function run(): Promise<void> {
-  const distDir = join(tmpdir(), `ondrel-bench-listening-${process.pid}`);
-  const server = await buildAndServe(distDir);
+/** A browser whose fake microphone plays `file`, on the app with `tuning` stored, listening. */
+async function listeningPage(origin: string, file: string, tuning: number) {
   const browser = await launchChromium([
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-audio-capture=${recording}`,
+    `--use-file-for-fake-audio-capture=${join(celloRecordingsDir, file)}`,
   ]);
+  const context = await browser.newContext({ ...phoneContext, locale: 'en-US', serviceWorkers: 'block' });
+  await context.grantPermissions(['microphone'], { origin });
+  await context.addInitScript(instrumentBlocks);
+  await context.addInitScript((mode) => {
+    localStorage.setItem('ondrel.pref.tuner_mode', JSON.stringify({ type: 'int', value: mode }));
+  }, tuning);
+  const page = await context.newPage();
+  await page.goto(origin);
+  // Granted at start: listening begins by itself; wait until the tuner judges the string.
+  await page
+    .getByTestId('tuner-status')
+    .filter({ hasText: /Perfect|High|Low/ })
+    .waitFor({ timeout: 15_000 });
+  return { browser, context, page };
+}
+
+export async function run(): Promise<void> {
+  const distDir = join(tmpdir(), `ondrel-bench-listening-${process.pid}`);
+  const server = await buildAndServe(distDir);
   try {
-    const context = await browser.newContext({ ...phoneContext, locale: 'en-US', serviceWorkers: 'block' });
-    await context.grantPermissions(['microphone'], { origin: server.origin });
-    await context.addInitScript(instrumentBlocks);
-    const page = await context.newPage();
-    await page.goto(server.origin);
-    // Granted at start: listening begins by itself; wait until the tuner judges the string.
-    await page
-      .getByTestId('tuner-status')
-      .filter({ hasText: /Perfect|High|Low/ })
-      .waitFor({ timeout: 15_000 });
-    console.log(`A3 recording through the fake microphone, ${listenMs / 1000} s each`);
+    await measureStandardTuning(server.origin);
+    await measureLowTuning(server.origin);
+  } finally {
+    await server.close();
+  }
+}
+
+async function measureStandardTuning(origin: string): Promise<void> {
+  const { browser, context, page } = await listeningPage(origin, '57_0.wav', 0);
+  try {
+    console.log(`A3 recording, tuning C-G-D-A (1792-sample blocks), ${listenMs / 1000} s each`);
     console.log(await measure(page, 1));
     console.log(await measure(page, 4));
-    await listenWithPracticeTools(browser, server.origin);
+    await listenWithPracticeTools(browser, origin);
     // The same page not listening (the metronome tab, idle), for the share of the rest of the app.
     await page.getByRole('tab').nth(1).click();
     await page.waitForTimeout(1000);
@@ -194,6 +214,15 @@ export async function run(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await server.close();
+  }
+}
+
+async function measureLowTuning(origin: string): Promise<void> {
+  const { browser, page } = await listeningPage(origin, '29_0.wav', F1_TUNING);
+  try {
+    console.log(`F1 recording, tuning F1-C-G-D (2304-sample blocks), ${listenMs / 1000} s`);
+    console.log(await measure(page, 1));
+  } finally {
+    await browser.close();
   }
 }

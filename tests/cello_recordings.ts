@@ -4,6 +4,8 @@ import { readWav } from '../src/audio/wav.ts';
 
 /** Sampled-instrument renders with measured pitches (their README says how they were made). */
 export const celloRecordingsDir = fileURLToPath(new URL('./fixtures/cello/', import.meta.url));
+/** Real bowed-cello takes, and copies of the open C string shifted by ±40 cents (their README). */
+export const realCelloRecordingsDir = fileURLToPath(new URL('./fixtures/cello_real/', import.meta.url));
 
 export interface CelloRecording {
   readonly file: string;
@@ -30,8 +32,28 @@ export const celloRecordings: readonly CelloRecording[] = [
   { file: '57_-40.wav', note: 'A3 -40¢', measuredHz: 215.465 },
 ];
 
+const cents40 = 2 ** (40 / 1200);
+
+/** The real takes: measured pitch as their README gives it; the shifted copies 40 cents off that. */
+export const realCelloRecordings: readonly CelloRecording[] = [
+  { file: 'C2_open_long.wav', note: 'C2 long bow', measuredHz: 65.509 },
+  { file: 'C2_open_long_+40.wav', note: 'C2 long bow +40¢', measuredHz: 65.509 * cents40 },
+  { file: 'C2_open_long_-40.wav', note: 'C2 long bow -40¢', measuredHz: 65.509 / cents40 },
+  { file: 'C2_open_hammered.wav', note: 'C2 firm stroke', measuredHz: 64.95 },
+  { file: 'C2_open_hammered_+40.wav', note: 'C2 firm stroke +40¢', measuredHz: 64.95 * cents40 },
+  { file: 'C2_open_hammered_-40.wav', note: 'C2 firm stroke -40¢', measuredHz: 64.95 / cents40 },
+  { file: 'C3_long.wav', note: 'C3 long bow', measuredHz: 130.69 },
+  { file: 'C3_long_vibrato.wav', note: 'C3 vibrato', measuredHz: 130.865 },
+  { file: 'C3_hammered.wav', note: 'C3 firm stroke', measuredHz: 130.049 },
+  { file: 'C4_hammered.wav', note: 'C4 firm stroke', measuredHz: 261.56 },
+];
+
 export function readCelloRecording(file: string): { sampleRate: number; samples: Float32Array } {
   return readWav(new Uint8Array(readFileSync(celloRecordingsDir + file)));
+}
+
+export function readRealCelloRecording(file: string): { sampleRate: number; samples: Float32Array } {
+  return readWav(new Uint8Array(readFileSync(realCelloRecordingsDir + file)));
 }
 
 /** The recording cut into consecutive, non-overlapping blocks (a short tail is left out). */

@@ -55,6 +55,8 @@ describe.each([
     ['silence', new Float32Array(BLOCK)],
     ['a constant offset', new Float32Array(BLOCK).fill(0.25)],
     ['white noise', noise(0.3)],
+    ['a tone with one NaN sample', Object.assign(sine(220, 44100), { 900: Number.NaN })],
+    ['a tone with one infinite sample', Object.assign(sine(220, 44100), { 900: Number.NEGATIVE_INFINITY })],
   ])('gives no pitch for %s', (_what, block) => {
     expect(new Detector(44100, BLOCK).getPitch(block)).toEqual({ pitch: -1, probability: 0, pitched: false });
   });

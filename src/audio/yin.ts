@@ -13,6 +13,11 @@ export interface PitchDetector {
   readonly blockSize: number;
   /** Analyses the first `blockSize` samples of `block` (a longer array is fine, a shorter one throws). */
   getPitch(block: Float32Array): PitchResult;
+  /**
+   * The cumulative mean normalised difference d'(0 .. blockSize/2 - 1) of the block last analysed, for
+   * a second look at the lags YIN did not choose; overwritten by the next `getPitch`.
+   */
+  readonly normalisedDifference: Float64Array;
 }
 
 /** The cumulative mean normalised difference must fall below this for a lag to count as a period. */
@@ -75,6 +80,10 @@ export class YinPitchDetector implements PitchDetector {
       this._sin[k] = -Math.sin((2 * Math.PI * k) / length);
     }
     this._normalised = new Float64Array(this.window);
+  }
+
+  get normalisedDifference(): Float64Array {
+    return this._normalised;
   }
 
   getPitch(block: Float32Array): PitchResult {

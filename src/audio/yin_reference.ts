@@ -18,6 +18,11 @@ export class YinReferencePitchDetector implements PitchDetector {
     this._work = new Float64Array(this._window);
   }
 
+  /** d' of the last block: the work array holds it once step 2 has run. */
+  get normalisedDifference(): Float64Array {
+    return this._work;
+  }
+
   getPitch(block: Float32Array): PitchResult {
     const w = this._window;
     const d = this._work;

@@ -1,10 +1,10 @@
-import type { PitchReadingCallback } from './pitch_detection_service.ts';
+import type { LowestPitchSource, PitchReadingCallback } from './pitch_detection_service.ts';
 
 /** What the main page drives of the microphone's pitch detection (tests give a fake of it). */
 export interface ListeningService {
   readonly _isRunning: boolean;
   init(): Promise<void>;
-  start(onReading: PitchReadingCallback): Promise<void>;
+  start(onReading: PitchReadingCallback, lowestPitch?: LowestPitchSource): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -17,7 +17,7 @@ export interface ListeningService {
  */
 export class PausablePitchService implements ListeningService {
   private _paused = false;
-  private _wanted: PitchReadingCallback | null = null;
+  private _wanted: { onReading: PitchReadingCallback; lowestPitch?: LowestPitchSource } | null = null;
 
   constructor(private readonly _inner: ListeningService) {}
 
@@ -33,9 +33,9 @@ export class PausablePitchService implements ListeningService {
     return this._inner.init();
   }
 
-  start(onReading: PitchReadingCallback): Promise<void> {
-    this._wanted = onReading;
-    return this._paused ? Promise.resolve() : this._inner.start(onReading);
+  start(onReading: PitchReadingCallback, lowestPitch?: LowestPitchSource): Promise<void> {
+    this._wanted = { onReading, lowestPitch };
+    return this._paused ? Promise.resolve() : this._inner.start(onReading, lowestPitch);
   }
 
   stop(): Promise<void> {
@@ -52,6 +52,7 @@ export class PausablePitchService implements ListeningService {
   resume(): Promise<void> {
     if (!this._paused) return Promise.resolve();
     this._paused = false;
-    return this._wanted === null ? Promise.resolve() : this._inner.start(this._wanted);
+    const wanted = this._wanted;
+    return wanted === null ? Promise.resolve() : this._inner.start(wanted.onReading, wanted.lowestPitch);
   }
 }

@@ -1,4 +1,6 @@
-import { type PitchDetector, YinPitchDetector } from '../audio/yin.ts';
+import { guardOctave } from '../audio/octave_guard.ts';
+import { type PitchDetector, type PitchResult, YinPitchDetector } from '../audio/yin.ts';
+import type { Hz } from '../models/units.ts';
 import type { MicrophoneCapture } from '../platform/microphone.ts';
 import { platform } from '../platform/platform.ts';
 import { debugLog, errorText } from '../utils/debug_log.ts';
@@ -8,8 +10,20 @@ export type PitchReadingCallback = (pitch: number, probability: number) => void;
 
 export type PitchDetectorFactory = (sampleRate: number, blockSize: number) => PitchDetector;
 
+/**
+ * The lowest pitch the readings must reach right now (the current tuning's lowest string, flat), or
+ * null when any will do. Asked again for every delivered block, so a change takes effect before the
+ * next analysis.
+ */
+export type LowestPitchSource = () => Hz | null;
+
 const REQUESTED_SAMPLE_RATE = 44100;
+/** The analysis block, and the size of the blocks asked of the capture. */
 const BLOCK_SIZE = 1792;
+/** Longer analysis blocks are whole multiples of this. */
+const LONG_BLOCK_STEP = 256;
+/** The longest analysis block: pitches down to about 11 Hz at 44 100 Hz. */
+const LONGEST_BLOCK = 8192;
 /** A reported rate this close to the requested one keeps the detector made for the requested one. */
 const RATE_TOLERANCE = 100;
 /** Reported rates at or below this are not believed. */
@@ -18,9 +32,26 @@ const LEAST_PLAUSIBLE_RATE = 10;
 const DEFAULT_AUDIO_SOURCE = 0;
 
 /**
+ * The analysis block for a detector at `sampleRate` that must reach `lowestPitch`: 1792 samples when
+ * their largest lag holds the pitch's period with the lag after it (YIN's parabola needs both), else
+ * the shortest multiple of 256 that does. Longer blocks mean fewer readings a second and a dearer
+ * analysis, so only the tunings that need them get them.
+ */
+export function analysisBlockSize(sampleRate: Hz, lowestPitch: Hz | null): number {
+  if (lowestPitch === null || !(lowestPitch > 0) || !(sampleRate > 0)) return BLOCK_SIZE;
+  const period = Math.ceil(sampleRate / lowestPitch);
+  // The window (half the block) must reach lag period + 1: at least period + 2 lags.
+  const needed = 2 * (period + 2);
+  if (needed <= BLOCK_SIZE) return BLOCK_SIZE;
+  return Math.min(LONGEST_BLOCK, Math.ceil(needed / LONG_BLOCK_STEP) * LONG_BLOCK_STEP);
+}
+
+/**
  * Turns the microphone into pitch readings: cuts the captured samples into consecutive, non-overlapping
- * blocks of 1792, runs YIN on each and hands every pitched result to the starter's callback, each as
- * a separate later event, in block order. The main page owns the one instance.
+ * blocks (1792 samples, longer when the lowest pitch asked for needs it), runs YIN on each, looks again
+ * at the multiples of the period it chose (`guardOctave`), and hands every pitched result to the
+ * starter's callback, each as a separate later event, in block order. The main page owns the one
+ * instance.
  *
  * Starts and stops run one after the other in call order, so a stop asked for while a start is still
  * waiting for the microphone takes effect once that start is through, instead of leaving it running.
@@ -33,6 +64,7 @@ export class PitchDetectionService {
   private _initialized = false;
   private readonly _sampleBuffer = new SampleBuffer(4 * BLOCK_SIZE);
   private _lastActualRate = 0;
+  private _lowestPitch: LowestPitchSource = () => null;
   private _pendingInit: Promise<void> | null = null;
   private _operations: Promise<void> = Promise.resolve();
   /** Counts starts and stops: blocks and results of a run that has ended carry an old number. */
@@ -73,9 +105,12 @@ export class PitchDetectionService {
     return this._pendingInit;
   }
 
-  /** Starts listening; `onReading` gets each pitched block's reading. Does nothing while running. */
-  start(onReading: PitchReadingCallback): Promise<void> {
-    return this._inTurn(() => this._start(onReading));
+  /**
+   * Starts listening; `onReading` gets each pitched block's reading, `lowestPitch` says how low the
+   * analysis must reach. Does nothing while running.
+   */
+  start(onReading: PitchReadingCallback, lowestPitch: LowestPitchSource = () => null): Promise<void> {
+    return this._inTurn(() => this._start(onReading, lowestPitch));
   }
 
   /** Ends listening; does nothing while stopped. */
@@ -89,12 +124,13 @@ export class PitchDetectionService {
     return turn;
   }
 
-  private async _start(onReading: PitchReadingCallback): Promise<void> {
+  private async _start(onReading: PitchReadingCallback, lowestPitch: LowestPitchSource): Promise<void> {
     if (this._running) return;
     if (!this._initialized) await this.init();
     this._sampleBuffer.clear();
     this._lastActualRate = 0;
-    this._pitchDetector = this._createDetector(REQUESTED_SAMPLE_RATE, BLOCK_SIZE);
+    this._lowestPitch = lowestPitch;
+    this._pitchDetector = this._detectorFor(REQUESTED_SAMPLE_RATE);
     const run = ++this._run;
     try {
       await this._audioCapture.start(
@@ -126,27 +162,44 @@ export class PitchDetectionService {
     this._sampleBuffer.clear();
   }
 
+  /** A detector at `sampleRate` with the block the current lowest pitch needs. */
+  private _detectorFor(sampleRate: number): PitchDetector {
+    return this._createDetector(sampleRate, analysisBlockSize(sampleRate, this._lowestPitch()));
+  }
+
   private _onBlock(run: number, block: Float32Array, onReading: PitchReadingCallback): void {
     const rate = this._audioCapture.actualSampleRate;
     if (rate !== null && rate > LEAST_PLAUSIBLE_RATE && rate !== this._lastActualRate) {
       this._lastActualRate = rate;
       if (Math.abs(rate - REQUESTED_SAMPLE_RATE) > RATE_TOLERANCE) {
         debugLog(`Reinit PitchDetector: actualRate=${decimal(rate)}`);
-        this._pitchDetector = this._createDetector(rate, BLOCK_SIZE);
+        this._pitchDetector = this._detectorFor(rate);
       }
     }
+    let detector = this._pitchDetector!;
+    if (analysisBlockSize(detector.sampleRate, this._lowestPitch()) !== detector.blockSize) {
+      // The lowest pitch moved (another tuning or standard pitch): what is buffered goes into the new
+      // block size, from the next analysis on.
+      detector = this._detectorFor(detector.sampleRate);
+      this._pitchDetector = detector;
+    }
+    const size = detector.blockSize;
     const buffer = this._sampleBuffer;
     buffer.append(block);
-    while (buffer.length >= BLOCK_SIZE) {
-      let result: ReturnType<PitchDetector['getPitch']> | null = null;
+    while (buffer.length >= size) {
+      let result: PitchResult | null = null;
       try {
-        // The detector reads the first BLOCK_SIZE samples of the buffer's front.
-        result = this._pitchDetector!.getPitch(buffer.front);
+        // The detector reads the first `size` samples of the buffer's front.
+        result = guardOctave(
+          detector.getPitch(buffer.front),
+          detector.normalisedDifference,
+          detector.sampleRate,
+        );
       } catch (error) {
         debugLog(`Pitch detection error: ${errorText(error)}`);
       }
-      buffer.dropFront(BLOCK_SIZE);
-      if (result?.pitched) {
+      buffer.dropFront(size);
+      if (result !== null && isReading(result)) {
         const { pitch, probability } = result;
         setTimeout(() => {
           if (run === this._run) onReading(pitch, probability);
@@ -154,6 +207,13 @@ export class PitchDetectionService {
       }
     }
   }
+}
+
+/** A pitched result with a usable pitch and probability (samples of NaN or infinity never make one). */
+function isReading(result: PitchResult): boolean {
+  return (
+    result.pitched && Number.isFinite(result.pitch) && result.pitch > 0 && Number.isFinite(result.probability)
+  );
 }
 
 /** A rate as a decimal number with at least one digit after the point (48000 → "48000.0"). */

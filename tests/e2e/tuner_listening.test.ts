@@ -20,8 +20,9 @@ const strings = [
 
 /**
  * Of 3 s of listening, more than this share of the samples must show the expected verdict. A window's
- * mean takes in the detector's occasional octave slips on the low strings, so a window now and then
- * lands on the neighbouring string; most of the time the page must show the right one.
+ * value wanders by several cents around the rendered pitch, so a window of a note near a band's edge
+ * (A3 at -4 cents against a band of about ±10) now and then shows the neighbouring verdict; most of
+ * the time the page must show the right one.
  */
 const mostOfTheTime = 0.5;
 
@@ -153,7 +154,7 @@ test.describe('the string wheel', () => {
 });
 
 test.describe('sounds that are no cello string', () => {
-  for (const kind of ['silence', 'noise', 'whistle'] as const) {
+  for (const kind of ['silence', 'noise', 'whistle', 'clicks'] as const) {
     test(`${kind}: idle texts, no crash, the needle stays`, async () => {
       const { syntheticRecording } = await import('./tuner_support.ts');
       const session = await openTuner({
@@ -167,6 +168,11 @@ test.describe('sounds that are no cello string', () => {
         const samples = await sampleShown(page, 3000);
         const idle = { string: 'Open', status: '——', hint: 'Pluck any string' };
         expect(shareOf(samples.slice(5), idle), JSON.stringify(samples)).toBeGreaterThanOrEqual(0.9);
+        // Whatever it hears, no window names a string.
+        expect(
+          samples.filter((s) => s.string !== 'Open'),
+          JSON.stringify(samples),
+        ).toEqual([]);
         const { drawn, evaluated } = await needleAngles(page);
         expect(Number.isFinite(drawn) && Number.isFinite(evaluated)).toBe(true);
         if (kind === 'silence') expect(evaluated).toBe(-25);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './fixtures.ts';
-import { type Language, openTuner, opfsFile, texts, tunerRecord } from './tuner_support.ts';
+import { type Language, openTuner, opfsFile, storedInt, texts, tunerRecord } from './tuner_support.ts';
 
 const sheetTexts = {
   en: {
@@ -33,10 +33,6 @@ async function openSettings(page: Page, language: Language) {
   const sheet = page.locator('.tuner-settings');
   await expect(sheet).toBeVisible();
   return sheet;
-}
-
-function int(value: number): string {
-  return JSON.stringify({ type: 'int', value });
 }
 
 for (const language of ['en', 'zh'] as const) {
@@ -195,7 +191,7 @@ test('on a tablet a tap outside the settings sheet does not close it; Cancel doe
 test.describe('stored values outside the lists', () => {
   for (const standHz of [-1, 2 ** 53]) {
     test(`a stored standard pitch of ${standHz} plays A at 220 Hz`, async () => {
-      const session = await openTuner({ language: 'en', preferences: { stand_hz: int(standHz) } });
+      const session = await openTuner({ language: 'en', preferences: { stand_hz: storedInt(standHz) } });
       try {
         const { page } = session;
         await page.locator('.tuner-note').filter({ hasText: 'A' }).click();
@@ -215,9 +211,9 @@ test.describe('stored values outside the lists', () => {
       const session = await openTuner({
         language: 'en',
         preferences: {
-          tuner_mode: int(stored.tuner_mode),
-          stand_hz: int(stored.stand_hz),
-          tuner_sample_duration: int(stored.tuner_sample_duration),
+          tuner_mode: storedInt(stored.tuner_mode),
+          stand_hz: storedInt(stored.stand_hz),
+          tuner_sample_duration: storedInt(stored.tuner_sample_duration),
         },
       });
       try {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath, loopbackOnlyArgs, phoneContext } from '../../scripts/browser_settings.ts';
 import { _createWav } from '../../src/audio/wav.ts';
-import { celloRecordingsDir } from '../cello_recordings.ts';
+import { celloRecordingsDir, realCelloRecordingsDir } from '../cello_recordings.ts';
 import {
   type Browser,
   type BrowserContext,
@@ -60,8 +60,11 @@ export const texts = {
 
 export const locales: Record<Language, string> = { en: 'en-US', zh: 'zh-CN' };
 
-/** Sounds the tests make themselves: silence, white noise and a 2 kHz whistle, 1.5 s each. */
-export function syntheticRecording(kind: 'silence' | 'noise' | 'whistle'): string {
+/**
+ * Sounds the tests make themselves, 1.5 s each: silence, white noise, a 2 kHz whistle, and a click train
+ * (a 2 ms burst eight times a second, like a metronome nearby).
+ */
+export function syntheticRecording(kind: 'silence' | 'noise' | 'whistle' | 'clicks'): string {
   const dir = join(tmpdir(), 'ondrel-tuner-e2e');
   mkdirSync(dir, { recursive: true });
   const samples = new Float64Array(66150);
@@ -72,6 +75,8 @@ export function syntheticRecording(kind: 'silence' | 'noise' | 'whistle'): strin
       samples[i] = (seed / 2 ** 32 - 0.5) * 0.6;
     } else if (kind === 'whistle') {
       samples[i] = 0.3 * Math.sin((2 * Math.PI * 2000 * i) / 44100);
+    } else if (kind === 'clicks' && i % 5512 < 88) {
+      samples[i] = 0.8 * Math.exp(-(i % 5512) / 20) * Math.sin((2 * Math.PI * 3000 * i) / 44100);
     }
   }
   const path = join(dir, `${kind}.wav`);
@@ -81,6 +86,16 @@ export function syntheticRecording(kind: 'silence' | 'noise' | 'whistle'): strin
 
 export function recording(file: string): string {
   return join(celloRecordingsDir, file);
+}
+
+/** A real cello take (or a shifted copy) from the recordings. */
+export function realRecording(file: string): string {
+  return join(realCelloRecordingsDir, file);
+}
+
+/** A stored integer preference, as the app writes it. */
+export function storedInt(value: number): string {
+  return JSON.stringify({ type: 'int', value });
 }
 
 export interface TunerSession {

@@ -9,7 +9,8 @@ import { PitchDetectionService } from '../../src/services/pitch_detection_servic
 export interface MicrophonePitchProbe {
   /** Readings: ms after `start()` was called, pitch in Hz, probability. */
   readonly readings: [number, number, number][];
-  start(): Promise<boolean>;
+  /** Starts listening; `lowestPitch` (Hz) is how low the analysis must reach, none by default. */
+  start(lowestPitch?: number): Promise<boolean>;
   stop(): Promise<boolean>;
 }
 
@@ -26,10 +27,11 @@ const readings: [number, number, number][] = [];
 
 window.microphonePitch = {
   readings,
-  async start() {
+  async start(lowestPitch?: number) {
     startedAt = performance.now();
-    await service.start((pitch, probability) =>
-      readings.push([performance.now() - startedAt, pitch, probability]),
+    await service.start(
+      (pitch, probability) => readings.push([performance.now() - startedAt, pitch, probability]),
+      () => lowestPitch ?? null,
     );
     return service._isRunning;
   },

@@ -208,7 +208,10 @@ export async function openSettings(page: MainPageState): Promise<void> {
 export async function startPitchService(page: MainPageState): Promise<void> {
   await new Promise<void>((resolve) => setTimeout(resolve, startDelayMs));
   if (!page._mayListen) return;
-  await page._pitchService.start((pitch, probability) => onReading(page, pitch, probability));
+  await page._pitchService.start(
+    (pitch, probability) => onReading(page, pitch, probability),
+    () => page._tunerKey.currentState?._lowestPitchToDetect ?? null,
+  );
   if (!page._mayListen) await page._pitchService.stop();
   if (!page.disposed) await page._syncScreenWake();
 }

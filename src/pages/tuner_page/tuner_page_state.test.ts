@@ -148,6 +148,14 @@ describe('evaluation of a window at 440 Hz, tuning C-G-D-A', () => {
     expect(state._readings).toEqual([]);
   });
 
+  it('leaves the octave slips of a window out of its value, so the C string stays string 4', async () => {
+    await makeState();
+    // C2 40 cents sharp with two readings of its second harmonic: their plain mean, 86 Hz, is string 3.
+    await windowOf(66.9, 67.0, 133.9, 67.1, 66.9, 134.0, 67.0);
+    expect(state._lastFrequency).toBeCloseTo(66.98, 2);
+    expect(shown()).toMatchObject({ string: 'String 4', status: 'High', hint: 'Loosen string 4' });
+  });
+
   it('speaks the catalogue language', async () => {
     await makeState();
     AppLocalizations.current = simplified;
@@ -251,20 +259,61 @@ describe('needle moves', () => {
 });
 
 describe('sensitivity', () => {
+  // Tuning G-D-A-E (lowest string G2, 98 Hz) limits only the lowest sensitivity's floor, to 92.5 Hz.
   it.each([
-    { stored: 800, duration: 800, probability: 0.9, frequency: 120 },
+    { stored: 800, duration: 800, probability: 0.9, frequency: 92.499 },
     { stored: 600, duration: 600, probability: 0.7857, frequency: 88.571 },
     { stored: 400, duration: 400, probability: 0.6714, frequency: 57.143 },
     { stored: 200, duration: 200, probability: 0.5571, frequency: 25.714 },
     { stored: 100, duration: 100, probability: 0.5, frequency: 10 },
     { stored: 500, duration: 500, probability: 0.7286, frequency: 72.857 },
     { stored: 5, duration: 100, probability: 0.5, frequency: 10 },
-    { stored: 99999, duration: 800, probability: 0.9, frequency: 120 },
+    { stored: 99999, duration: 800, probability: 0.9, frequency: 92.499 },
   ])('a stored window of $stored ms gives $duration ms, $probability, $frequency Hz', async (row) => {
-    await makeState({ tuner_sample_duration: row.stored });
+    await makeState({ tuner_sample_duration: row.stored, tuner_mode: 1 });
     expect(state._sampleDuration).toBe(row.duration);
     expect(state._minProbability).toBeCloseTo(row.probability, 4);
     expect(state._minFrequency).toBeCloseTo(row.frequency, 3);
+  });
+
+  // The floor lies at most a semitone below the tuning's lowest string, so no string is ever shut out.
+  it.each([
+    { tuning: 'C-G-D-A', mode: 0, duration: 800, standHz: 440, floor: 61.735, lowest: 63.54 },
+    { tuning: 'C-G-D-A', mode: 0, duration: 600, standHz: 440, floor: 61.735, lowest: 63.54 },
+    { tuning: 'C-G-D-A', mode: 0, duration: 800, standHz: 460, floor: 64.542, lowest: 66.43 },
+    { tuning: 'C-G-D-A', mode: 0, duration: 400, standHz: 440, floor: 57.143, lowest: 63.54 },
+    { tuning: 'A-E-B-♯F', mode: 10, duration: 400, standHz: 440, floor: 51.913, lowest: 53.43 },
+    { tuning: '♯G-♯D-♯A-F', mode: 11, duration: 400, standHz: 440, floor: 48.999, lowest: 50.44 },
+    { tuning: 'F1-C-G-D', mode: 14, duration: 800, standHz: 440, floor: 41.203, lowest: 42.41 },
+    { tuning: 'F1-C-G-D', mode: 14, duration: 100, standHz: 440, floor: 10, lowest: 42.41 },
+  ])(
+    '$tuning at $duration ms and $standHz Hz: floor $floor Hz, detection down to $lowest Hz',
+    async ({ mode, duration, standHz, floor, lowest }) => {
+      await makeState({ tuner_mode: mode, tuner_sample_duration: duration, stand_hz: standHz });
+      expect(state._minFrequency).toBeCloseTo(floor, 3);
+      expect(state._lowestPitchToDetect).toBeCloseTo(lowest, 2);
+    },
+  );
+
+  it('moves the floor and the detection range with the tuning and the standard pitch', async () => {
+    await makeState({ tuner_sample_duration: 800 });
+    expect(state._minFrequency).toBeCloseTo(61.735, 3);
+    SettingsService.instance.tunerMode = 14;
+    state.onTunerModeChange();
+    expect(state._minFrequency).toBeCloseTo(41.203, 3);
+    expect(state._lowestPitchToDetect).toBeCloseTo(42.41, 2);
+    SettingsService.instance.standHz = 435;
+    state.onStandHzChange();
+    expect(state._minFrequency).toBeCloseTo(40.735, 3);
+    SettingsService.instance.tunerMode = 1;
+    state.onTunerModeChange();
+    expect(state._minFrequency).toBeCloseTo(91.447, 3);
+  });
+
+  it('keeps the sensitivity floor and detects at any pitch without a tuning', async () => {
+    await makeState({ tuner_mode: 99, tuner_sample_duration: 800 });
+    expect(state._minFrequency).toBe(120);
+    expect(state._lowestPitchToDetect).toBeNull();
   });
 
   it('restarts the window timer with the new length and keeps the readings gathered so far', async () => {
@@ -279,7 +328,7 @@ describe('sensitivity', () => {
     state._readings.push(221);
     SettingsService.instance.tunerSampleDuration = 800;
     state.onDurationChange();
-    expect(state._minFrequency).toBe(120);
+    expect(state._minProbability).toBe(0.9);
     await vi.advanceTimersByTimeAsync(400);
     state._readings.push(223);
     await vi.advanceTimersByTimeAsync(399);

@@ -1,10 +1,12 @@
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { InstrumentPitch } from '../../models/instrument.ts';
 import { standHzOf } from '../../models/standard_pitch.ts';
+import type { Cents, Hz } from '../../models/units.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { KeyHelper } from '../../utils/key_helper.ts';
 import type { TunerWindowListener } from './tuner_window.ts';
+import { windowValue } from './window_value.ts';
 
 /** ARGB colours of the verdict. */
 export const idleColor = 0x88666666;
@@ -45,6 +47,15 @@ export interface TunerPageWidget {
 const sampleDurationMin = 100;
 const sampleDurationMax = 800;
 
+/** The reading floor never lies higher than this below the tuning's lowest string. */
+const floorBelowLowestString: Cents = 100;
+/** A string is judged down to this far below its note, where the next note down begins. */
+const detectBelowLowestString: Cents = 50;
+
+function below(frequency: Hz, cents: Cents): Hz {
+  return frequency * 2 ** (-cents / 1200);
+}
+
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
@@ -60,8 +71,8 @@ function isOutside(degree: number): boolean {
 
 /**
  * The tuner tab's state: gathers pitch readings in sampling windows as long as the sensitivity setting,
- * evaluates each window's mean against the chosen tuning, and produces the string, verdict, instruction
- * and needle move that the tab shows.
+ * evaluates each window's pitch (the mean of its readings near their median) against the chosen
+ * tuning, and produces the string, verdict, instruction and needle move that the tab shows.
  */
 export class TunerPageState extends ChangeNotifier {
   widget: TunerPageWidget = { onPlayNote: () => {}, hasMicPermission: false, onStartTuning: () => {} };
@@ -71,7 +82,10 @@ export class TunerPageState extends ChangeNotifier {
   _tunerMode = 0;
   _sampleDuration = 400;
   _minProbability = 0;
+  /** The sensitivity's floor, limited to a semitone below the current tuning's lowest string. */
   _minFrequency = 0;
+  /** The sensitivity's own floor, before the tuning limits it. */
+  private _sensitivityFloor = 0;
   /**
    * Readings above this are no cello string: the highest open string of any tuning is e1 (about 345 Hz
    * at 460 Hz), so even its octave stays below. A whistle or a squeak is left out of the window instead
@@ -130,12 +144,17 @@ export class TunerPageState extends ChangeNotifier {
   /** The standard pitch was changed in the settings sheet. */
   onStandHzChange(): void {
     this._standHz = standHzOf(this._settings.standHz);
+    this._applyFloor();
     this._rebuild();
   }
 
-  /** The tuning was changed in the settings sheet. */
+  /**
+   * The tuning was changed in the settings sheet. The listening service asks `_lowestPitchToDetect`
+   * before each analysis, so it takes up the new tuning's block from the next one.
+   */
   onTunerModeChange(): void {
     this._tunerMode = this._settings.tunerMode;
+    this._applyFloor();
     this._rebuild();
   }
 
@@ -152,6 +171,20 @@ export class TunerPageState extends ChangeNotifier {
     this._selectedString = index;
     this._rebuild();
     if (this._lastFrequency > 0) this._evaluate(this._lastFrequency, true);
+  }
+
+  /** The frequency of the current tuning's lowest string at the standard pitch; null without a tuning. */
+  get _lowestStringHz(): Hz | null {
+    const keys = KeyHelper.instance;
+    const strings = this._getCurrentInstrumentKeys().map((key) => keys.getKeyValue(key, this._standHz));
+    const lowest = Math.min(...strings);
+    return Number.isFinite(lowest) && lowest > 0 ? lowest : null;
+  }
+
+  /** How low the pitch detection must reach for this tuning: its lowest string, half a semitone flat. */
+  get _lowestPitchToDetect(): Hz | null {
+    const lowest = this._lowestStringHz;
+    return lowest === null ? null : below(lowest, detectBelowLowestString);
   }
 
   /** The notes of the current tuning's strings, string 1 first, in the note table's form. */
@@ -245,18 +278,27 @@ export class TunerPageState extends ChangeNotifier {
     const d = clamp(Number.isFinite(stored) ? stored : 400, sampleDurationMin, sampleDurationMax);
     this._sampleDuration = d;
     this._minProbability = ((d - 100) / 700) * 0.4 + 0.5;
-    this._minFrequency = ((d - 100) / 700) * 110 + 10;
+    this._sensitivityFloor = ((d - 100) / 700) * 110 + 10;
+    this._applyFloor();
+  }
+
+  /** A floor above the lowest string would shut that string out at this sensitivity. */
+  private _applyFloor(): void {
+    const lowest = this._lowestStringHz;
+    this._minFrequency =
+      lowest === null
+        ? this._sensitivityFloor
+        : Math.min(this._sensitivityFloor, below(lowest, floorBelowLowestString));
   }
 
   private _onSampleTick(): void {
     if (this.disposed) return;
     const readings = this._readings;
-    const mean =
-      readings.length === 0 ? 0 : readings.reduce((sum, value) => sum + value, 0) / readings.length;
+    const value = windowValue(readings);
     this._readings = [];
     const window = { readings, standHz: this._standHz, durationMs: this._sampleDuration };
     for (const listener of this.windowListeners) listener(window);
-    this._displayFrequency(mean);
+    this._displayFrequency(value);
   }
 
   private _evaluate(x: number, again: boolean): void {
