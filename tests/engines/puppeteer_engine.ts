@@ -1,5 +1,6 @@
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { chromiumPath, loopbackOnlyArgs } from '../../scripts/browser_settings.ts';
+import { startNullSoundServer } from './null_sound_server.ts';
 import { type EnginePage, type PageFunction, phoneViewport, testLanguage } from './engine_page.ts';
 
 /** Debian's Firefox ESR, or FIREFOX_PATH. */
@@ -22,37 +23,40 @@ const firefoxPrefs = {
 
 /** Chromium over the DevTools protocol, Firefox over WebDriver BiDi: the same Puppeteer calls. */
 export async function launchPuppeteerEngine(engine: 'chromium' | 'firefox', origin: string): Promise<EnginePage> {
-  const browser =
-    engine === 'chromium'
-      ? await puppeteer.launch({
-          browser: 'chrome',
-          executablePath: chromiumPath(),
-          headless: true,
-          args: [
-            // As Playwright launches it: the machines run the suites as root, where the sandbox cannot start.
-            '--no-sandbox',
-            ...loopbackOnlyArgs,
-            '--autoplay-policy=no-user-gesture-required',
-            '--use-fake-device-for-media-stream',
-            '--use-fake-ui-for-media-stream',
-            `--lang=${testLanguage}`,
-          ],
-          defaultViewport: null,
-        })
-      : await puppeteer.launch({
-          browser: 'firefox',
-          executablePath: firefoxPath(),
-          headless: true,
-          extraPrefsFirefox: firefoxPrefs,
-          defaultViewport: null,
-        });
-  const page = await browser.newPage();
-  await page.setViewport(
-    engine === 'chromium'
-      ? { ...phoneViewport, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true }
-      : { ...phoneViewport },
-  );
-  return new PuppeteerEnginePage(engine, origin, browser, page);
+  if (engine === 'chromium') {
+    const browser = await puppeteer.launch({
+      browser: 'chrome',
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        // As Playwright launches it: the machines run the suites as root, where the sandbox cannot start.
+        '--no-sandbox',
+        ...loopbackOnlyArgs,
+        '--autoplay-policy=no-user-gesture-required',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--lang=${testLanguage}`,
+      ],
+      defaultViewport: { ...phoneViewport, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true },
+    });
+    return new PuppeteerEnginePage(engine, origin, browser, await browser.newPage());
+  }
+  const sound = await startNullSoundServer();
+  try {
+    const browser = await puppeteer.launch({
+      browser: 'firefox',
+      executablePath: firefoxPath(),
+      headless: true,
+      extraPrefsFirefox: firefoxPrefs,
+      env: { ...process.env, PULSE_SERVER: sound.address },
+      defaultViewport: { ...phoneViewport },
+    });
+    browser.once('disconnected', () => sound.close());
+    return new PuppeteerEnginePage(engine, origin, browser, await browser.newPage());
+  } catch (error) {
+    sound.close();
+    throw error;
+  }
 }
 
 class PuppeteerEnginePage implements EnginePage {
