@@ -21,7 +21,9 @@ describe(`the app in ${engine}`, () => {
     const { page } = session;
     await openApp(page);
     for (const index of [1, 0]) {
-      await page.click(`#${await page.evaluate((i: number) => document.querySelectorAll('[role="tab"]')[i].id, index)}`);
+      await page.click(
+        `#${await page.evaluate((i: number) => document.querySelectorAll('[role="tab"]')[i].id, index)}`,
+      );
       await waitForPage(
         page,
         `tab ${index} to show`,
@@ -46,7 +48,11 @@ describe(`the app in ${engine}`, () => {
       expect(await openSheets()).toBe(1);
       if (close === 'Escape') await page.pressEscape();
       else await page.clickAt(206, 60);
-      await waitForPage(page, `the sheet to close on ${close}`, () => document.querySelector('dialog[open]') === null);
+      await waitForPage(
+        page,
+        `the sheet to close on ${close}`,
+        () => document.querySelector('dialog[open]') === null,
+      );
     }
     expect(await page.takeErrors()).toEqual([]);
   });
@@ -60,10 +66,16 @@ describe(`the app in ${engine}`, () => {
     await waitForSelector(page, 'dialog[open] .background-tile');
     await sheetsAtRest(page);
     await page.click('dialog[open] .background-tile:nth-child(4)');
-    await waitForPage(page, 'background 3', () => document.querySelector('.main-page')?.getAttribute('data-background') === '3');
+    await waitForPage(
+      page,
+      'background 3',
+      () => document.querySelector('.main-page')?.getAttribute('data-background') === '3',
+    );
     await page.reload();
     await waitForMainPage(page);
-    expect(await page.evaluate(() => document.querySelector('.main-page')?.getAttribute('data-background'))).toBe('3');
+    expect(
+      await page.evaluate(() => document.querySelector('.main-page')?.getAttribute('data-background')),
+    ).toBe('3');
     expect(await page.takeErrors()).toEqual([]);
   });
 });

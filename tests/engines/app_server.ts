@@ -58,7 +58,12 @@ export async function startAppServer(port: number): Promise<AppServer> {
   return app;
 }
 
-function forward(service: RunningService, req: IncomingMessage, res: ServerResponse, scripts: string[]): void {
+function forward(
+  service: RunningService,
+  req: IncomingMessage,
+  res: ServerResponse,
+  scripts: string[],
+): void {
   const target = new URL(req.url ?? '/', service.origin);
   // Identity encoding, so an HTML answer can be edited as text.
   const headers = { ...req.headers, host: target.host, 'accept-encoding': 'identity' };

@@ -1,5 +1,12 @@
+import type { ClickMeasurement } from '../../src/platform/click_measurement.ts';
 import { type AppServer, startAppServer } from './app_server.ts';
-import { type EngineName, type EnginePage, engineNames, waitForPage, waitForSelector } from './engine_page.ts';
+import {
+  type EngineName,
+  type EnginePage,
+  engineNames,
+  waitForPage,
+  waitForSelector,
+} from './engine_page.ts';
 import { launchPuppeteerEngine } from './puppeteer_engine.ts';
 import { launchWebKitEngine } from './webkit_engine.ts';
 
@@ -40,6 +47,12 @@ export async function openEngineSession(): Promise<EngineSession> {
       await page.close().finally(() => app.close());
     },
   };
+}
+
+/** The test build's click recorder (loaded when the flag is set before the app starts). */
+export interface MeasuredWindow {
+  __ondrelMeasureClicks?: boolean;
+  __ondrelClickMeasurement?: ClickMeasurement;
 }
 
 /** What the page probes recorded (see `installProbes`). */

@@ -1,18 +1,19 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { analyseClicks } from '../../bench/support/click_timing.ts';
-import type { ClickMeasurement } from '../../src/platform/click_measurement.ts';
 import { waitForPage } from './engine_page.ts';
-import { type EngineSession, engine, openApp, openEngineSession, type Probes } from './engine_session.ts';
+import {
+  type EngineSession,
+  engine,
+  type MeasuredWindow,
+  openApp,
+  openEngineSession,
+  type Probes,
+} from './engine_session.ts';
 
 const bpm = 120;
 const play = '[data-testid="metronome-play"]';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-interface MeasuredWindow {
-  __ondrelMeasureClicks?: boolean;
-  __ondrelClickMeasurement?: ClickMeasurement;
-}
 
 describe(`the metronome in ${engine}`, () => {
   let session: EngineSession;

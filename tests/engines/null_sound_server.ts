@@ -33,7 +33,9 @@ export async function startNullSoundServer(): Promise<NullSoundServer> {
     log = (log + chunk.toString()).slice(-2000);
   });
   const failed = new Promise<never>((_, reject) => {
-    server.once('error', (error) => reject(new Error(`pulseaudio did not start (${error.message}): install pulseaudio`)));
+    server.once('error', (error) =>
+      reject(new Error(`pulseaudio did not start (${error.message}): install pulseaudio`)),
+    );
     server.once('exit', (code) => reject(new Error(`pulseaudio stopped (${code}): ${log}`)));
   });
   const end = Date.now() + 10_000;

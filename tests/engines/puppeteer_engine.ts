@@ -1,7 +1,7 @@
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { chromiumPath, loopbackOnlyArgs } from '../../scripts/browser_settings.ts';
-import { startNullSoundServer } from './null_sound_server.ts';
 import { type EnginePage, type PageFunction, phoneViewport, testLanguage } from './engine_page.ts';
+import { startNullSoundServer } from './null_sound_server.ts';
 
 /** Debian's Firefox ESR, or FIREFOX_PATH. */
 function firefoxPath(): string {
@@ -22,7 +22,10 @@ const firefoxPrefs = {
 };
 
 /** Chromium over the DevTools protocol, Firefox over WebDriver BiDi: the same Puppeteer calls. */
-export async function launchPuppeteerEngine(engine: 'chromium' | 'firefox', origin: string): Promise<EnginePage> {
+export async function launchPuppeteerEngine(
+  engine: 'chromium' | 'firefox',
+  origin: string,
+): Promise<EnginePage> {
   if (engine === 'chromium') {
     const browser = await puppeteer.launch({
       browser: 'chrome',
@@ -87,7 +90,8 @@ class PuppeteerEnginePage implements EnginePage {
   }
 
   evaluate<A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A): Promise<R> {
-    return this._page.evaluate(fn, ...args) as Promise<R>;
+    // Arguments are plain JSON here, never element handles, so Puppeteer's handle mapping does not apply.
+    return this._page.evaluate(fn as (...params: unknown[]) => R | Promise<R>, ...args) as Promise<R>;
   }
 
   async click(selector: string): Promise<void> {

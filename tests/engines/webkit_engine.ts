@@ -30,7 +30,11 @@ export async function launchWebKitEngine(app: AppServer, driverPort: number): Pr
   if (!process.env.DISPLAY) throw new Error('WebKitGTK needs an X display: run the suite under xvfb-run');
   const driver = spawn('WebKitWebDriver', [`--port=${driverPort}`], {
     stdio: ['ignore', 'ignore', 'pipe'],
-    env: { ...process.env, LANGUAGE: testLanguage.replace('-', '_'), LANG: `${testLanguage.replace('-', '_')}.UTF-8` },
+    env: {
+      ...process.env,
+      LANGUAGE: testLanguage.replace('-', '_'),
+      LANG: `${testLanguage.replace('-', '_')}.UTF-8`,
+    },
   });
   let driverLog = '';
   driver.stderr?.on('data', (chunk: Buffer) => {
