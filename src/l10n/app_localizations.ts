@@ -534,6 +534,15 @@ export class AppLocalizations {
     const band = TEMPO_NAMES.find(([below]) => bpm < below) ?? TEMPO_NAMES[TEMPO_NAMES.length - 1];
     return this._t(band[1], band[2], band[3]);
   }
+
+  // Browser capabilities: what the app tells the user when the browser lacks a part it needs.
+  get tunerUnsupported(): string {
+    return this._t(
+      '此浏览器不能为调音器收音，请换用较新的浏览器',
+      'This browser cannot listen for the tuner. Please use a newer browser.',
+      '此瀏覽器不能為調音器收音，請換用較新的瀏覽器',
+    );
+  }
 }
 
 /** The three-way choice on the running app's catalogue, for the short texts quoted outside it. */

@@ -1,5 +1,5 @@
 import { type PitchDetector, YinPitchDetector } from '../audio/yin.ts';
-import type { MicrophoneCapture } from '../platform/microphone.ts';
+import { type MicrophoneCapture, MicrophoneUnsupportedError } from '../platform/microphone.ts';
 import { platform } from '../platform/platform.ts';
 import { debugLog, errorText } from '../utils/debug_log.ts';
 
@@ -31,6 +31,7 @@ export class PitchDetectionService {
   private _pitchDetector: PitchDetector | null = null;
   private _running = false;
   private _initialized = false;
+  private _unsupported = false;
   private readonly _sampleBuffer = new SampleBuffer(4 * BLOCK_SIZE);
   private _lastActualRate = 0;
   private _pendingInit: Promise<void> | null = null;
@@ -57,15 +58,22 @@ export class PitchDetectionService {
     return this._initialized;
   }
 
+  /** The last initialisation found that this platform cannot capture sound at all. */
+  get _isUnsupported(): boolean {
+    return this._unsupported;
+  }
+
   /** Initialises the capture once; callers arriving while it runs share it. A failure is logged. */
   init(): Promise<void> {
     if (this._initialized) return Promise.resolve();
     this._pendingInit ??= this._audioCapture.init().then(
       () => {
         this._initialized = true;
+        this._unsupported = false;
         this._pendingInit = null;
       },
       (error: unknown) => {
+        this._unsupported = error instanceof MicrophoneUnsupportedError;
         debugLog(`PitchDetectionService init failed: ${errorText(error)}`);
         this._pendingInit = null;
       },

@@ -47,6 +47,8 @@ import { onPlayTunerSound } from './tuner_sound.ts';
 /** What the page uses of `PitchDetectionService`. */
 export interface PitchDetectionService {
   readonly _isRunning: boolean;
+  /** The platform cannot capture sound at all: listening can never start here. */
+  readonly _isUnsupported: boolean;
   init(): Promise<void>;
   start(onReading: (pitch: number, probability: number) => void): Promise<void>;
   stop(): Promise<void>;
