@@ -543,6 +543,13 @@ export class AppLocalizations {
       '此瀏覽器不能為調音器收音，請換用較新的瀏覽器',
     );
   }
+  get screenMayDim(): string {
+    return this._t(
+      '此浏览器不能保持屏幕常亮，使用中屏幕可能变暗',
+      'This browser cannot keep the screen on; it may dim while you use the app.',
+      '此瀏覽器不能保持螢幕常亮，使用中螢幕可能變暗',
+    );
+  }
 }
 
 /** The three-way choice on the running app's catalogue, for the short texts quoted outside it. */

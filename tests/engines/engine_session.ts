@@ -59,6 +59,8 @@ export interface MeasuredWindow {
 export interface Probes {
   /** Every console.log line. */
   logs: string[];
+  /** Every toast message shown (toasts leave after two seconds, too soon to poll for). */
+  toasts: string[];
   /** The length in ms of every buffer the page started playing. */
   sounds: number[];
   /** The microphone capture's worklet: its context's rate, block size and each block's arrival. */
@@ -66,17 +68,25 @@ export interface Probes {
 }
 
 /**
- * Runs in the page before the app: records log lines, sounds started, and the blocks the microphone
+ * Runs in the page before the app: records log lines, toasts, sounds started, and the blocks the microphone
  * capture's worklet posts (on the audio clock), without changing what the app does.
  */
 function installProbes(): void {
-  const probes: Probes = { logs: [], sounds: [], capture: null };
+  const probes: Probes = { logs: [], toasts: [], sounds: [], capture: null };
   (window as unknown as { __probes: Probes }).__probes = probes;
   const log = console.log.bind(console);
   console.log = (...args: unknown[]) => {
     probes.logs.push(args.map(String).join(' '));
     log(...args);
   };
+  const seen = new WeakSet<Element>();
+  new MutationObserver(() => {
+    for (const toast of document.querySelectorAll('.toast')) {
+      if (seen.has(toast)) continue;
+      seen.add(toast);
+      probes.toasts.push(toast.textContent ?? '');
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
     probes.sounds.push(Math.round((this.buffer?.duration ?? 0) * 1000));
