@@ -21,9 +21,7 @@ describe(`the app in ${engine}`, () => {
     const { page } = session;
     await openApp(page);
     for (const index of [1, 0]) {
-      await page.click(
-        `#${await page.evaluate((i: number) => document.querySelectorAll('[role="tab"]')[i].id, index)}`,
-      );
+      await page.click(`[role="tab"]:nth-child(${index + 1})`);
       await waitForPage(
         page,
         `tab ${index} to show`,

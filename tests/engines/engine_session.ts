@@ -155,3 +155,25 @@ export function sheetsAtRest(page: EnginePage): Promise<true> {
     ),
   ) as Promise<true>;
 }
+
+/** Taps the tuner's "A" and waits until its reference tone (3 s) starts playing. */
+export async function playReferenceA(page: EnginePage): Promise<void> {
+  const before = (await probes(page)).sounds.length;
+  await clickText(page, '.tuner-note', 'A');
+  await waitForPage(
+    page,
+    'the reference tone of A',
+    (from: number) => (window as unknown as { __probes: Probes }).__probes.sounds.slice(from).includes(3000),
+    before,
+  );
+}
+
+/** Waits until the app has shown `message` as a toast. */
+export async function waitForToast(page: EnginePage, message: string): Promise<void> {
+  await waitForPage(
+    page,
+    `the message "${message}"`,
+    (text: string) => (window as unknown as { __probes: Probes }).__probes.toasts.includes(text),
+    message,
+  );
+}

@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { waitForPage, waitForSelector } from './engine_page.ts';
 import {
-  clickText,
   type EngineSession,
   engine,
   openApp,
   openEngineSession,
   type Probes,
+  playReferenceA,
   probes,
+  waitForToast,
 } from './engine_session.ts';
 
 /**
@@ -41,37 +42,20 @@ describe(`the app in ${engine} without AudioWorklet, permissions, wake lock and 
     ).toBe(true);
     // Without the Permissions API the status is unknown: the tuner asks with "Start Tuning".
     await page.click('.tuner-start');
-    await waitForPage(page, 'the message', () =>
-      [...document.querySelectorAll('.toast')].some(
-        (toast) =>
-          toast.textContent === 'This browser cannot listen for the tuner. Please use a newer browser.',
-      ),
-    );
+    await waitForToast(page, 'This browser cannot listen for the tuner. Please use a newer browser.');
 
-    const before = (await probes(page)).sounds.length;
-    await clickText(page, '.tuner-note', 'A');
-    await waitForPage(
-      page,
-      'the reference tone',
-      (from: number) =>
-        (window as unknown as { __probes: Probes }).__probes.sounds.slice(from).includes(3000),
-      before,
-    );
+    await playReferenceA(page);
     await page.click('[role="tab"]:nth-child(2)');
     await waitForSelector(page, '[data-testid="metronome-play"]');
+    const before = (await probes(page)).sounds.length;
     await page.click('[data-testid="metronome-play"]');
     await waitForPage(
       page,
       'the metronome to click',
       (from: number) => (window as unknown as { __probes: Probes }).__probes.sounds.length >= from + 3,
-      before + 1,
+      before,
     );
-    await waitForPage(page, 'the screen notice', () =>
-      [...document.querySelectorAll('.toast')].some(
-        (toast) =>
-          toast.textContent === 'This browser cannot keep the screen on; it may dim while you use the app.',
-      ),
-    );
+    await waitForToast(page, 'This browser cannot keep the screen on; it may dim while you use the app.');
     await page.click('[data-testid="metronome-play"]');
     expect(await page.takeErrors()).toEqual([]);
   });

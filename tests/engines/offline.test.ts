@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { waitForPage } from './engine_page.ts';
 import {
-  clickText,
   type EngineSession,
   engine,
   type MeasuredWindow,
   openApp,
   openEngineSession,
   type Probes,
-  probes,
+  playReferenceA,
   waitForMainPage,
 } from './engine_session.ts';
 
@@ -45,15 +44,7 @@ describe(`the app offline in ${engine}`, () => {
       ),
     );
 
-    const before = (await probes(page)).sounds.length;
-    await clickText(page, '.tuner-note', 'A');
-    await waitForPage(
-      page,
-      'the reference tone',
-      (from: number) =>
-        (window as unknown as { __probes: Probes }).__probes.sounds.slice(from).includes(3000),
-      before,
-    );
+    await playReferenceA(page);
 
     await page.click('[role="tab"]:nth-child(2)');
     await page.evaluate(() => (window as MeasuredWindow).__ondrelClickMeasurement!.ready);

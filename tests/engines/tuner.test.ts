@@ -1,18 +1,16 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { waitForPage, waitForSelector } from './engine_page.ts';
 import {
-  clickText,
   type EngineSession,
   engine,
   openApp,
   openEngineSession,
   type Probes,
-  probes,
+  playReferenceA,
 } from './engine_session.ts';
 
-/** The reference tone of the open A string: 220 Hz, 3 s. */
+/** Where the reference tone of the open A string (220 Hz) is kept. */
 const toneFile = 'cello_pitch_220.wav';
-const toneMs = 3000;
 
 describe(`the tuner in ${engine}`, () => {
   let session: EngineSession;
@@ -52,16 +50,7 @@ describe(`the tuner in ${engine}`, () => {
 
   test('the "A" button plays its reference tone, kept in the temporary files the engine offers', async () => {
     const { page } = session;
-    const before = (await probes(page)).sounds.length;
-    await clickText(page, '.tuner-note', 'A');
-    await waitForPage(
-      page,
-      'the reference tone',
-      (from: number, ms: number) =>
-        (window as unknown as { __probes: Probes }).__probes.sounds.slice(from).includes(ms),
-      before,
-      toneMs,
-    );
+    await playReferenceA(page);
     const stored = await page.evaluate(async (name: string) => {
       const writable =
         typeof navigator.storage?.getDirectory === 'function' &&
