@@ -35,4 +35,6 @@ console.log('\nCross-engine suite:');
 for (const { engine, passed, seconds } of results) {
   console.log(`  ${engine.padEnd(9)} ${passed ? 'passed' : 'FAILED'}  ${seconds.toFixed(1)} s`);
 }
-process.exit(results.every((result) => result.passed) ? 0 : 1);
+const failed = results.filter((result) => !result.passed).length;
+console.log(`engines: ${results.length - failed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
