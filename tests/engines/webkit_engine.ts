@@ -61,7 +61,12 @@ export async function launchWebKitEngine(app: AppServer, driverPort: number): Pr
   }
   app.headScripts.push(errorRecorder);
   const page = new WebKitEnginePage(app, client, driver);
-  await page.fitViewport();
+  try {
+    await page.fitViewport();
+  } catch (error) {
+    await page.close();
+    throw error;
+  }
   return page;
 }
 
