@@ -751,6 +751,22 @@ export class AppLocalizations {
       '重新載入本頁面，再點按「開始調音」。如果調音器已經自己開始了，就不必重新載入。',
     );
   }
+
+  // Browser capabilities: what the app tells the user when the browser lacks a part it needs.
+  get tunerUnsupported(): string {
+    return this._t(
+      '此浏览器不能为调音器收音，请换用较新的浏览器',
+      'This browser cannot listen for the tuner. Please use a newer browser.',
+      '此瀏覽器不能為調音器收音，請換用較新的瀏覽器',
+    );
+  }
+  get screenMayDim(): string {
+    return this._t(
+      '此浏览器不能保持屏幕常亮，使用中屏幕可能变暗',
+      'This browser cannot keep the screen on; it may dim while you use the app.',
+      '此瀏覽器不能保持螢幕常亮，使用中螢幕可能變暗',
+    );
+  }
 }
 
 /** The three-way choice on the running app's catalogue, for the short texts quoted outside it. */

@@ -22,6 +22,10 @@ export class BrowserScreenWakeLock implements ScreenWakeLock {
     });
   }
 
+  get isSupported(): boolean {
+    return 'wakeLock' in this._navigator;
+  }
+
   /** The lock is held right now. */
   get isHeld(): boolean {
     return this._sentinel !== null && !this._sentinel.released;
@@ -46,7 +50,7 @@ export class BrowserScreenWakeLock implements ScreenWakeLock {
   }
 
   private _acquire(): Promise<void> {
-    if (!('wakeLock' in this._navigator)) {
+    if (!this.isSupported) {
       if (!this._reportedMissing) debugLog('Screen wake lock unavailable in this browser');
       this._reportedMissing = true;
       return Promise.resolve();

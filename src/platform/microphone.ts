@@ -1,3 +1,8 @@
+/** The platform cannot capture sound at all (no microphone access, or no audio thread to take it). */
+export class MicrophoneUnsupportedError extends Error {
+  override readonly name = 'MicrophoneUnsupportedError';
+}
+
 /** What a capture is asked for when it starts. */
 export interface MicrophoneCaptureOptions {
   /** Requested rate in Hz; the capture may record at another (see `actualSampleRate`). */

@@ -3,6 +3,8 @@
  * support, a hidden page, a denied request) is the layer's to log, so neither call rejects.
  */
 export interface ScreenWakeLock {
+  /** The platform can keep the screen on at all. */
+  readonly isSupported: boolean;
   enable(): Promise<void>;
   disable(): Promise<void>;
 }

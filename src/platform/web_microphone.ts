@@ -1,9 +1,10 @@
-import type {
-  Microphone,
-  MicrophoneBlockListener,
-  MicrophoneCapture,
-  MicrophoneCaptureOptions,
-  MicrophoneErrorListener,
+import {
+  type Microphone,
+  type MicrophoneBlockListener,
+  type MicrophoneCapture,
+  type MicrophoneCaptureOptions,
+  type MicrophoneErrorListener,
+  MicrophoneUnsupportedError,
 } from './microphone.ts';
 import processorUrl from './worklets/microphone_capture_processor.ts?worker&url';
 
@@ -36,10 +37,10 @@ export class WebMicrophoneCapture implements MicrophoneCapture {
   async init(): Promise<void> {
     if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
       // Also what an insecure (non-https) page sees.
-      throw new Error('This browser offers no microphone capture here');
+      throw new MicrophoneUnsupportedError('This browser offers no microphone capture here');
     }
     if (typeof AudioContext === 'undefined' || typeof AudioWorkletNode === 'undefined') {
-      throw new Error('This browser has no AudioWorklet');
+      throw new MicrophoneUnsupportedError('This browser has no AudioWorklet');
     }
     this._ready = true;
   }

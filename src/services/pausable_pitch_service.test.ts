@@ -3,6 +3,7 @@ import { PausablePitchService } from './pausable_pitch_service.ts';
 
 class RecordingService {
   _isRunning = false;
+  readonly _isUnsupported = false;
   readonly calls: string[] = [];
   readonly callbacks: unknown[] = [];
   async init() {

@@ -3,6 +3,8 @@ import type { LowestPitchSource, PitchReadingCallback } from './pitch_detection_
 /** What the main page drives of the microphone's pitch detection (tests give a fake of it). */
 export interface ListeningService {
   readonly _isRunning: boolean;
+  /** The platform cannot capture sound at all: listening can never start here. */
+  readonly _isUnsupported: boolean;
   init(): Promise<void>;
   start(onReading: PitchReadingCallback, lowestPitch?: LowestPitchSource): Promise<void>;
   stop(): Promise<void>;
@@ -23,6 +25,10 @@ export class PausablePitchService implements ListeningService {
 
   get _isRunning(): boolean {
     return this._inner._isRunning || (this._paused && this._wanted !== null);
+  }
+
+  get _isUnsupported(): boolean {
+    return this._inner._isUnsupported;
   }
 
   get paused(): boolean {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { FakeMicrophone, FakeMicrophoneCapture } from '../../tests/fakes/microphone.ts';
 import { type PitchDetector, type PitchResult, YinPitchDetector } from '../audio/yin.ts';
+import { MicrophoneUnsupportedError } from '../platform/microphone.ts';
 import { installPlatform, resetPlatformForTests } from '../platform/platform.ts';
 import { analysisBlockSize, PitchDetectionService } from './pitch_detection_service.ts';
 
@@ -185,6 +186,18 @@ describe('PitchDetectionService failures', () => {
     await service.start(onReading);
     expect(service._isRunning).toBe(true);
     expect(capture.calls).toEqual(['init', 'start', 'init', 'start']);
+  });
+
+  it.each([
+    ['cannot capture at all', new MicrophoneUnsupportedError('This browser has no AudioWorklet'), true],
+    ['fails for another reason', new Error('device busy'), false],
+  ])('tells whether the platform %s when the initialisation fails', async (_what, error, unsupported) => {
+    capture.initError = error;
+    await service.start(onReading);
+    expect(service._isUnsupported).toBe(unsupported);
+    capture.initError = undefined;
+    await service.start(onReading);
+    expect(service._isUnsupported).toBe(false);
   });
 
   it('logs errors the capture reports while running, and goes on', async () => {

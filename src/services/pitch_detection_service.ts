@@ -1,7 +1,7 @@
 import { guardOctave } from '../audio/octave_guard.ts';
 import { type PitchDetector, type PitchResult, YinPitchDetector } from '../audio/yin.ts';
 import type { Hz } from '../models/units.ts';
-import type { MicrophoneCapture } from '../platform/microphone.ts';
+import { type MicrophoneCapture, MicrophoneUnsupportedError } from '../platform/microphone.ts';
 import { platform } from '../platform/platform.ts';
 import { debugLog, errorText } from '../utils/debug_log.ts';
 
@@ -62,6 +62,7 @@ export class PitchDetectionService {
   private _pitchDetector: PitchDetector | null = null;
   private _running = false;
   private _initialized = false;
+  private _unsupported = false;
   private readonly _sampleBuffer = new SampleBuffer(4 * BLOCK_SIZE);
   private _lastActualRate = 0;
   private _lowestPitch: LowestPitchSource = () => null;
@@ -89,15 +90,22 @@ export class PitchDetectionService {
     return this._initialized;
   }
 
+  /** The last initialisation found that this platform cannot capture sound at all. */
+  get _isUnsupported(): boolean {
+    return this._unsupported;
+  }
+
   /** Initialises the capture once; callers arriving while it runs share it. A failure is logged. */
   init(): Promise<void> {
     if (this._initialized) return Promise.resolve();
     this._pendingInit ??= this._audioCapture.init().then(
       () => {
         this._initialized = true;
+        this._unsupported = false;
         this._pendingInit = null;
       },
       (error: unknown) => {
+        this._unsupported = error instanceof MicrophoneUnsupportedError;
         debugLog(`PitchDetectionService init failed: ${errorText(error)}`);
         this._pendingInit = null;
       },

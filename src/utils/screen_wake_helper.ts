@@ -1,9 +1,18 @@
+import { AppLocalizations } from '../l10n/app_localizations.ts';
 import type { NativeChannels } from '../platform/native_channels.ts';
 import { platform } from '../platform/platform.ts';
 import { isOpenHarmonyName } from '../platform/platform_info.ts';
 import { debugLog, errorText } from './debug_log.ts';
+import { ToastUtil } from './toast_util.ts';
 
 const screenWakeChannel = 'korvane/screen_wake';
+
+/** The user hears once per run of the app that the screen may go dark while the tools work. */
+let toldScreenMayDim = false;
+
+export function _resetScreenNoticeForTests(): void {
+  toldScreenMayDim = false;
+}
 
 /** True when the app runs on OpenHarmony; any failure to find out counts as no. */
 export function _isOpenHarmonyRuntime(): boolean {
@@ -39,6 +48,10 @@ export async function syncKeepScreenAwake(keepOn: boolean): Promise<void> {
     return;
   }
   const wakeLock = platform('screenWakeLock');
+  if (keepOn && !wakeLock.isSupported && !toldScreenMayDim) {
+    toldScreenMayDim = true;
+    ToastUtil.show(AppLocalizations.current.screenMayDim);
+  }
   if (keepOn) await wakeLock.enable();
   else await wakeLock.disable();
 }

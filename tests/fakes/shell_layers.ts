@@ -33,6 +33,7 @@ export class FakeAppLifecycle implements AppLifecycle {
 export class FakeScreenWakeLock implements ScreenWakeLock {
   readonly calls: boolean[] = [];
   held = false;
+  isSupported = true;
 
   async enable(): Promise<void> {
     this.calls.push(true);

@@ -16,6 +16,7 @@ import { onlineOverlaysOf } from './online_overlays.ts';
 
 class FakePitchService implements ListeningService {
   _isRunning = false;
+  _isUnsupported = false;
   async init(): Promise<void> {}
   async start(): Promise<void> {
     this._isRunning = true;

@@ -23,6 +23,7 @@ import { MainPageState } from './main_page_state.ts';
 /** A pitch service that only records what the page asks of it. */
 class FakePitchService {
   _isRunning = false;
+  _isUnsupported = false;
   readonly calls: string[] = [];
   async init() {
     this.calls.push('init');

@@ -8,12 +8,14 @@ import type { ListeningService } from '../../services/pausable_pitch_service.ts'
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
+import { ToastUtil } from '../../utils/toast_util.ts';
 import { TunerPageState } from '../tuner_page/tuner_page_state.ts';
 import { type MainPageOptions, MainPageState } from './main_page_state.ts';
 import { onMicPermissionChanged, onReading, permissionDialogs } from './mic_permission.ts';
 
 class FakePitchService implements ListeningService {
   _isRunning = false;
+  _isUnsupported = false;
   starts = 0;
   stops = 0;
   onReading: ((pitch: number, probability: number) => void) | null = null;
@@ -527,5 +529,26 @@ describe('_onPlayTunerSound', () => {
     const stops = player.stops;
     await vi.advanceTimersByTimeAsync(3200);
     expect(player.stops).toBe(stops + 1);
+  });
+});
+
+describe('starting to listen', () => {
+  afterEach(() => ToastUtil.overlay.removeAll());
+
+  it.each([
+    { name: 'a browser that can capture', unsupported: false, toasts: [] },
+    {
+      name: 'a browser that cannot capture at all',
+      unsupported: true,
+      toasts: ['This browser cannot listen for the tuner. Please use a newer browser.'],
+    },
+  ])('in $name tells the user only what cannot work', async ({ unsupported, toasts }) => {
+    service.start = async () => {
+      service._isUnsupported = unsupported;
+    };
+    const started = page._startPitchService();
+    await vi.advanceTimersByTimeAsync(300);
+    await started;
+    expect(ToastUtil.overlay.toasts.map((toast) => toast.message)).toEqual(toasts);
   });
 });

@@ -5,6 +5,7 @@ import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
+import { ToastUtil } from '../../utils/toast_util.ts';
 import type { MainPageState } from './main_page_state.ts';
 
 const startDelayMs = 300;
@@ -213,7 +214,9 @@ export async function startPitchService(page: MainPageState): Promise<void> {
     () => page._tunerKey.currentState?._lowestPitchToDetect ?? null,
   );
   if (!page._mayListen) await page._pitchService.stop();
-  if (!page.disposed) await page._syncScreenWake();
+  if (page.disposed) return;
+  if (page._pitchService._isUnsupported) ToastUtil.show(AppLocalizations.current.tunerUnsupported);
+  await page._syncScreenWake();
 }
 
 /** One pitched detector result: kept for the tuner's current window unless its thresholds refuse it. */

@@ -49,7 +49,11 @@ class ClickRecorderProcessor extends AudioWorkletProcessor {
       if (source === undefined) output[c].fill(0);
       else output[c].set(source);
     }
-    if (input.length === 0) return true;
+    if (input.length === 0) {
+      // Nothing connected is sounding: Firefox then passes no channels at all. That is silence too.
+      this._countQuiet(output[0]?.length ?? 128);
+      return true;
+    }
     const frames = input[0].length;
     for (let i = 0; i < frames; i++) {
       let level = 0;
@@ -64,14 +68,16 @@ class ClickRecorderProcessor extends AudioWorkletProcessor {
         }
       } else {
         if (level > this._peaks[this._count - 1]) this._peaks[this._count - 1] = level;
-        if (level < this._threshold / 2) {
-          if (++this._quietFrames >= this._holdFrames) this._armed = true;
-        } else {
-          this._quietFrames = 0;
-        }
+        if (level < this._threshold / 2) this._countQuiet(1);
+        else this._quietFrames = 0;
       }
     }
     return true;
+  }
+
+  private _countQuiet(frames: number): void {
+    this._quietFrames += frames;
+    if (this._quietFrames >= this._holdFrames) this._armed = true;
   }
 }
 
