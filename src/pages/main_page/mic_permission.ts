@@ -139,7 +139,7 @@ export async function handleStartTuningTap(page: MainPageState): Promise<void> {
 
 export async function requestPermission(page: MainPageState): Promise<void> {
   let granted = false;
-  /** The browser gives no microphone at all: no permission would help, so the denial help is wrong. */
+  // The browser gives no microphone at all: no permission would help, so the denial help is wrong.
   let unsupported = false;
   try {
     granted = await requestMicPermissionOhos();
