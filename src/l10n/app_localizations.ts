@@ -767,6 +767,13 @@ export class AppLocalizations {
       '此瀏覽器不能保持螢幕常亮，使用中螢幕可能變暗',
     );
   }
+  get metronomeUnsupported(): string {
+    return this._t(
+      '此浏览器不能播放节拍器，请换用较新的浏览器',
+      'This browser cannot play the metronome. Please use a newer browser.',
+      '此瀏覽器不能播放節拍器，請換用較新的瀏覽器',
+    );
+  }
 }
 
 /** The three-way choice on the running app's catalogue, for the short texts quoted outside it. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserMicPermission } from './browser_mic_permission.ts';
+import { MicrophoneUnsupportedError } from './microphone.ts';
 import type { MicPermissionStatus } from './permissions.ts';
 
 class FakeStatus extends EventTarget {
@@ -77,5 +78,37 @@ describe('BrowserMicPermission status and watch', () => {
     await settle();
     status.set('granted');
     expect(seen).toEqual([]);
+  });
+});
+
+describe('BrowserMicPermission request', () => {
+  const withGetUserMedia = (getUserMedia: () => Promise<MediaStream>) =>
+    new BrowserMicPermission({ mediaDevices: { getUserMedia } } as unknown as Navigator);
+
+  it('a stream is a grant, and the microphone is released at once', async () => {
+    const track = {
+      stopped: false,
+      stop() {
+        this.stopped = true;
+      },
+    };
+    const mic = withGetUserMedia(async () => ({ getTracks: () => [track] }) as unknown as MediaStream);
+    expect(await mic.request()).toBe('granted');
+    expect(track.stopped).toBe(true);
+  });
+
+  it.each(['NotAllowedError', 'SecurityError'])('%s is a refusal', async (name) => {
+    const mic = withGetUserMedia(async () => Promise.reject(new DOMException('no', name)));
+    expect(await mic.request()).toBe('denied');
+  });
+
+  it('a missing or busy device is an error, not a refusal', async () => {
+    const mic = withGetUserMedia(async () => Promise.reject(new DOMException('none', 'NotFoundError')));
+    await expect(mic.request()).rejects.toMatchObject({ name: 'NotFoundError' });
+  });
+
+  it('without microphone access (a page that is no secure context) the tuner cannot listen at all', async () => {
+    const mic = new BrowserMicPermission({} as Navigator);
+    await expect(mic.request()).rejects.toBeInstanceOf(MicrophoneUnsupportedError);
   });
 });

@@ -1,3 +1,4 @@
+import { MicrophoneUnsupportedError } from './microphone.ts';
 import type { MicPermissionService, MicPermissionStatus } from './permissions.ts';
 
 /**
@@ -37,7 +38,9 @@ export class BrowserMicPermission implements MicPermissionService {
   async request(): Promise<MicPermissionStatus> {
     const devices = this._navigator.mediaDevices as MediaDevices | undefined;
     if (typeof devices?.getUserMedia !== 'function') {
-      throw new Error('This browser offers no microphone access (a secure origin is needed)');
+      throw new MicrophoneUnsupportedError(
+        'This browser offers no microphone access (a secure origin is needed)',
+      );
     }
     let stream: MediaStream;
     try {

@@ -35,6 +35,8 @@ export type BeatListener = (beat: number, time: Seconds) => void;
  * only loads the samples, starts, changes and stops it, and hears back the time of each beat.
  */
 export interface ClickTrack {
+  /** False where the platform has no audio thread to play clicks on: then nothing can sound. */
+  readonly supported: boolean;
   /** The audio clock, in seconds. */
   readonly currentTime: Seconds;
   /** Decodes a WAV into `slot` (null empties it); rejects when the bytes are no sound. */

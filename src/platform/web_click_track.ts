@@ -24,6 +24,11 @@ export class WebClickTrack implements ClickTrack {
 
   constructor(private readonly _output: WebAudioOutput) {}
 
+  /** Older browsers, and every browser on a page that is not a secure context, have no AudioWorklet. */
+  get supported(): boolean {
+    return typeof AudioWorkletNode === 'function' && 'audioWorklet' in this._output.context;
+  }
+
   get currentTime(): number {
     return this._output.context.currentTime;
   }

@@ -1,16 +1,22 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, request, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type RunningService, startService } from '../../server/listen.ts';
 import { serviceSettings } from '../../server/settings.ts';
+import { allowInlineScripts } from './inline_script_policy.ts';
+
+/** The browser tests' build: the app with the click recorder the metronome checks listen to. */
+const testBuild = 'dist-e2e';
 
 /**
  * The app's own service behind a small loopback proxy that the tests control. The proxy is what makes
  * the same checks possible on every engine: it can cut the network (an engine's own offline switch is
  * not reachable over every driver protocol), and it can put a script at the top of every page served,
- * which stands in for an init script where the driver has none (classic WebDriver).
+ * which stands in for an init script where the driver has none (classic WebDriver). The page's
+ * Content-Security-Policy stays in force: the proxy adds the hash of each script it puts in, so those
+ * scripts and no others run inline.
  */
 export interface AppServer {
   readonly origin: string;
@@ -22,12 +28,14 @@ export interface AppServer {
 }
 
 export async function startAppServer(port: number): Promise<AppServer> {
+  if (!existsSync(join(testBuild, 'index.html'))) {
+    throw new Error(`No test build in ${testBuild}/: run npm run build:e2e first`);
+  }
   const dataDir = mkdtempSync(join(tmpdir(), 'ondrel-engines-'));
   const service = await startService({
-    // The browser tests' build: the app with the click recorder the metronome checks listen to.
     ...serviceSettings({
-      ONDREL_DIST: 'dist-e2e',
       ...process.env,
+      ONDREL_DIST: testBuild,
       ONDREL_DATABASE: join(dataDir, 'ondrel.sqlite'),
     }),
     port: 0,
@@ -86,6 +94,8 @@ function forward(
       const injected = scripts.map((script) => `<script>${script}</script>`).join('');
       const body = html.replace(/<head[^>]*>/i, (head) => `${head}${injected}`);
       const { 'content-length': _length, etag: _etag, ...rest } = answer.headers;
+      const policy = rest['content-security-policy'];
+      if (typeof policy === 'string') rest['content-security-policy'] = allowInlineScripts(policy, scripts);
       res.writeHead(answer.statusCode ?? 502, { ...rest, 'content-length': Buffer.byteLength(body) });
       res.end(body);
     });

@@ -1,3 +1,4 @@
+import { type AddressInfo, createServer } from 'node:net';
 import type { ClickMeasurement } from '../../src/platform/click_measurement.ts';
 import { type AppServer, startAppServer } from './app_server.ts';
 import {
@@ -18,7 +19,9 @@ export const engine: EngineName = (() => {
 })();
 
 const appPort = Number(process.env.ENGINES_PORT ?? 4216);
-const driverPort = Number(process.env.ENGINES_DRIVER_PORT ?? 4226);
+/** WebKitWebDriver's port: ENGINES_DRIVER_PORT, or one the system has free (several suites may run at once). */
+const driverPort =
+  process.env.ENGINES_DRIVER_PORT === undefined ? null : Number(process.env.ENGINES_DRIVER_PORT);
 
 export interface EngineSession {
   app: AppServer;
@@ -33,7 +36,7 @@ export async function openEngineSession(): Promise<EngineSession> {
   try {
     page =
       engine === 'webkit'
-        ? await launchWebKitEngine(app, driverPort)
+        ? await launchWebKitEngine(app, driverPort ?? (await freePort()))
         : await launchPuppeteerEngine(engine, app.origin);
   } catch (error) {
     await app.close();
@@ -47,6 +50,18 @@ export async function openEngineSession(): Promise<EngineSession> {
       await page.close().finally(() => app.close());
     },
   };
+}
+
+/** A loopback port that nothing listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
 }
 
 /** The test build's click recorder (loaded when the flag is set before the app starts). */

@@ -1,62 +1,97 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { waitForPage, waitForSelector } from './engine_page.ts';
 import {
   type EngineSession,
   engine,
+  type MeasuredWindow,
   openApp,
   openEngineSession,
-  type Probes,
   playReferenceA,
   probes,
   waitForToast,
 } from './engine_session.ts';
 
-/**
- * A browser older than these engines: no AudioWorklet, no Permissions API, no Screen Wake Lock, no
- * Origin Private File System. The page loses them before the app starts.
- */
-function removeFeatures(): void {
-  const scope = window as unknown as Record<string, unknown>;
-  delete scope.AudioWorkletNode;
-  delete scope.AudioWorklet;
-  delete (BaseAudioContext.prototype as unknown as Record<string, unknown>).audioWorklet;
-  delete (Navigator.prototype as unknown as Record<string, unknown>).permissions;
-  delete (Navigator.prototype as unknown as Record<string, unknown>).wakeLock;
-  if (typeof StorageManager !== 'undefined')
-    delete (StorageManager.prototype as unknown as Record<string, unknown>).getDirectory;
+type Feature = 'audioWorklet' | 'permissions' | 'wakeLock' | 'opfs';
+
+/** A browser older than these engines: the page loses `features` before the app starts. */
+function removeFeatures(features: Feature[]): void {
+  const drop = (target: object, name: string) => delete (target as Record<string, unknown>)[name];
+  if (features.includes('audioWorklet')) {
+    drop(window, 'AudioWorkletNode');
+    drop(window, 'AudioWorklet');
+    drop(BaseAudioContext.prototype, 'audioWorklet');
+  }
+  if (features.includes('permissions')) drop(Navigator.prototype, 'permissions');
+  if (features.includes('wakeLock')) drop(Navigator.prototype, 'wakeLock');
+  if (features.includes('opfs') && typeof StorageManager !== 'undefined') {
+    drop(StorageManager.prototype, 'getDirectory');
+  }
 }
 
-describe(`the app in ${engine} without AudioWorklet, permissions, wake lock and OPFS`, () => {
-  let session: EngineSession;
-  beforeAll(async () => {
-    session = await openEngineSession();
-    await session.page.addInitScript(removeFeatures);
-    await openApp(session.page);
-  });
-  afterAll(() => session?.close());
+const play = '[data-testid="metronome-play"]';
+const messages = {
+  tunerUnsupported: 'This browser cannot listen for the tuner. Please use a newer browser.',
+  metronomeUnsupported: 'This browser cannot play the metronome. Please use a newer browser.',
+  screenMayDim: 'This browser cannot keep the screen on; it may dim while you use the app.',
+};
 
-  test('opens, says that the tuner cannot listen and the screen may dim, and still plays tones and clicks', async () => {
+let session: EngineSession;
+beforeEach(async () => {
+  session = await openEngineSession();
+});
+afterEach(() => session?.close());
+
+async function openWithout(features: Feature[], measureClicks = false): Promise<void> {
+  const { page } = session;
+  await page.addInitScript(removeFeatures, features);
+  if (measureClicks) {
+    await page.addInitScript(() => {
+      (window as MeasuredWindow).__ondrelMeasureClicks = true;
+    });
+  }
+  await openApp(page);
+}
+
+// Without the Permissions API the status is unknown on every engine: the tuner asks with "Start Tuning".
+describe(`the app in ${engine} on a browser that lacks parts it needs`, () => {
+  test('without AudioWorklet: says that neither the tuner nor the metronome can work here, and plays the reference tones', async () => {
     const { page } = session;
-    expect(
-      await page.evaluate(() => typeof AudioWorkletNode === 'undefined' && !('permissions' in navigator)),
-    ).toBe(true);
-    // Without the Permissions API the status is unknown: the tuner asks with "Start Tuning".
+    await openWithout(['audioWorklet', 'permissions']);
+    expect(await page.evaluate(() => typeof AudioWorkletNode === 'undefined')).toBe(true);
     await page.click('.tuner-start');
-    await waitForToast(page, 'This browser cannot listen for the tuner. Please use a newer browser.');
-
+    await waitForToast(page, messages.tunerUnsupported);
     await playReferenceA(page);
+
     await page.click('[role="tab"]:nth-child(2)');
-    await waitForSelector(page, '[data-testid="metronome-play"]');
-    const before = (await probes(page)).sounds.length;
-    await page.click('[data-testid="metronome-play"]');
+    await waitForSelector(page, play);
+    await page.click(play);
+    await waitForToast(page, messages.metronomeUnsupported);
+    expect(await page.evaluate((css: string) => document.querySelector(css)?.ariaPressed, play)).toBe(
+      'false',
+    );
+    expect((await probes(page)).toasts).not.toContain(messages.screenMayDim);
+    expect(await page.takeErrors()).toEqual([]);
+  });
+
+  test('without permissions, wake lock and OPFS: listens, says that the screen may dim, and plays tones and clicks', async () => {
+    const { page } = session;
+    await openWithout(['permissions', 'wakeLock', 'opfs'], true);
+    expect(await page.evaluate(() => 'wakeLock' in navigator || 'permissions' in navigator)).toBe(false);
+    await page.click('.tuner-start');
+    await waitForSelector(page, '.tuner-mode-gallery');
+    await waitForToast(page, messages.screenMayDim);
+    // The tone is kept in memory instead of the missing Origin Private File System.
+    await playReferenceA(page);
+
+    await page.click('[role="tab"]:nth-child(2)');
+    await page.evaluate(() => (window as MeasuredWindow).__ondrelClickMeasurement!.ready);
+    await page.click(play);
     await waitForPage(
       page,
-      'the metronome to click',
-      (from: number) => (window as unknown as { __probes: Probes }).__probes.sounds.length >= from + 3,
-      before,
+      'three clicks',
+      async () => (await (window as MeasuredWindow).__ondrelClickMeasurement!.onsets()).times.length >= 3,
     );
-    await waitForToast(page, 'This browser cannot keep the screen on; it may dim while you use the app.');
-    await page.click('[data-testid="metronome-play"]');
+    await page.click(play);
     expect(await page.takeErrors()).toEqual([]);
   });
 });

@@ -9,7 +9,8 @@ function miniBrowserPath(): string {
 
 /**
  * Classic WebDriver has no console and no init scripts: the page records its own errors (console.error,
- * uncaught errors and rejections) in a script the app server puts first into every page.
+ * uncaught errors and rejections, and what the Content-Security-Policy blocked, which the other engines
+ * log as console errors) in a script the app server puts first into every page.
  */
 const errorRecorder = `(() => {
   const errors = (window.__engineErrors = []);
@@ -17,6 +18,8 @@ const errorRecorder = `(() => {
   console.error = (...args) => { errors.push(args.map(String).join(' ')); error(...args); };
   addEventListener('error', (event) => errors.push(String(event.message)));
   addEventListener('unhandledrejection', (event) => errors.push(String(event.reason)));
+  document.addEventListener('securitypolicyviolation', (event) =>
+    errors.push('Content-Security-Policy ' + event.effectiveDirective + ' blocked ' + (event.blockedURI || 'inline')));
 })();`;
 
 const escapeKey = '\uE00C';
@@ -179,10 +182,12 @@ class WebKitEnginePage implements EnginePage {
   }
 
   private async _keepErrors(): Promise<void> {
-    const errors = await this.evaluate(() => {
+    const errors = await this.evaluate((appOrigin: string) => {
       const recorded = (window as unknown as { __engineErrors?: string[] }).__engineErrors;
-      return recorded ? recorded.splice(0) : [];
-    }).catch(() => []);
+      if (recorded) return recorded.splice(0);
+      // Before the first page the window shows no document of the app, which has no recorder to miss.
+      return location.origin === appOrigin ? [`no error recorder in ${location.href}`] : [];
+    }, this._app.origin).catch(() => []);
     this._earlierErrors.push(...errors);
   }
 }

@@ -20,6 +20,8 @@ export interface FakeBeat {
  * It records the loads, plans, accent changes and stops it was asked for.
  */
 export class FakeClickTrack implements ClickTrack {
+  /** False: a browser without an audio thread for the clicks. */
+  supported = true;
   currentTime = 0;
   /** Slot contents, as the bytes loaded (decoded as text for the fake assets). */
   readonly slots: Record<ClickSlot, string | null> = { strong: null, weak: null };

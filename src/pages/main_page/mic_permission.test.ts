@@ -3,6 +3,7 @@ import { FakeMicPermission, FakeOhosPermissions } from '../../../tests/fakes/per
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { FakeAppLifecycle } from '../../../tests/fakes/shell_layers.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { MicrophoneUnsupportedError } from '../../platform/microphone.ts';
 import { installPlatform } from '../../platform/platform.ts';
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
@@ -94,6 +95,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  ToastUtil.overlay.removeAll();
   tuner.dispose();
   page.disposed = true;
   MicPermissionNotice.overlay.mounted = false;
@@ -239,6 +241,16 @@ describe('Start Tuning', () => {
     expect(page._hasMicPermission).toBe(false);
     expect(logLines()).toEqual(['Permission request error: Error: NotFoundError']);
     expect(permissionDialogs(page).current?.kind).toBe('denied');
+  });
+
+  it('in a browser that offers no microphone at all says the tuner cannot listen, not that it was refused', async () => {
+    mic.requestAnswer = { error: new MicrophoneUnsupportedError('no mediaDevices') };
+    await page._handleStartTuningTap();
+    expect(page._hasMicPermission).toBe(false);
+    expect(permissionDialogs(page).current).toBeNull();
+    expect(ToastUtil.overlay.toasts.map((toast) => toast.message)).toEqual([
+      'This browser cannot listen for the tuner. Please use a newer browser.',
+    ]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { MicrophoneUnsupportedError } from '../../platform/microphone.ts';
 import { type MicPermissionStatus, MissingPluginError, OHOS_MICROPHONE } from '../../platform/permissions.ts';
 import { platform } from '../../platform/platform.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
@@ -138,6 +139,8 @@ export async function handleStartTuningTap(page: MainPageState): Promise<void> {
 
 export async function requestPermission(page: MainPageState): Promise<void> {
   let granted = false;
+  // The browser gives no microphone at all: no permission would help, so the denial help is wrong.
+  let unsupported = false;
   try {
     granted = await requestMicPermissionOhos();
   } catch (error) {
@@ -148,6 +151,7 @@ export async function requestPermission(page: MainPageState): Promise<void> {
         if (status !== 'granted') status = await page._systemRequestMic();
         granted = status === 'granted';
       } catch (requestError) {
+        unsupported = requestError instanceof MicrophoneUnsupportedError;
         debugLog(`Permission request error: ${errorText(requestError)}`);
       }
     } else {
@@ -157,6 +161,7 @@ export async function requestPermission(page: MainPageState): Promise<void> {
   if (page.disposed) return;
   setHasMicPermission(page, granted);
   if (granted) void page._startPitchService();
+  else if (unsupported) ToastUtil.show(AppLocalizations.current.tunerUnsupported);
   else page._showPermissionDeniedDialog();
   await page._syncScreenWake();
 }

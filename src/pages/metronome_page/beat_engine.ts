@@ -1,3 +1,4 @@
+import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { Bpm, Ms, Seconds } from '../../models/units.ts';
 import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
@@ -6,6 +7,7 @@ import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { easeOut } from '../../utils/easing.ts';
+import { ToastUtil } from '../../utils/toast_util.ts';
 import {
   beatIntervalMs,
   DEFAULT_TRAINER,
@@ -129,6 +131,8 @@ export interface BeatEngineDependencies {
   bank: MetronomeSoundBank;
   /** Wall clock in milliseconds (the elapsed-time text follows it). */
   now?: () => number;
+  /** The app's toast (a browser that cannot play the clicks is told when Play is tapped). */
+  showToast?: (message: string) => void;
 }
 
 /**
@@ -173,6 +177,7 @@ export class BeatEngine extends ChangeNotifier {
   protected readonly _bank: MetronomeSoundBank;
   protected readonly _options = new MetronomeOptionsStore(() => SettingsService.instance.prefs);
   private readonly _now: () => number;
+  private readonly _showToast: (message: string) => void;
   private readonly _tapTempo = new TapTempo(MIN_BPM, MAX_BPM);
   private _frame: number | null = null;
   /** The beat (counted from the start) that the display shows. */
@@ -185,6 +190,7 @@ export class BeatEngine extends ChangeNotifier {
     this._frames = dependencies.animationFrames;
     this._bank = dependencies.bank;
     this._now = dependencies.now ?? (() => Date.now());
+    this._showToast = dependencies.showToast ?? ((message) => ToastUtil.show(message));
   }
 
   get mounted(): boolean {
@@ -230,6 +236,10 @@ export class BeatEngine extends ChangeNotifier {
         this._remainingSeconds = 0;
         this._trainerBpm = this._trainer.startBpm;
       });
+    } else if (!this._track.supported) {
+      // Beats that nobody hears would only mislead: the metronome stays stopped and says why.
+      this._showToast(AppLocalizations.current.metronomeUnsupported);
+      return;
     } else {
       // Browsers hold audio until a tap: ask while the tap is still being handled.
       this._audio

@@ -14,10 +14,9 @@ import { _kAccent, MetronomePageState } from './metronome_page_state.ts';
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** A metronome tab over fakes, with one clock for the audio thread, the timers and the frames. */
-async function mount(stored: Record<string, number | string> = {}) {
+async function mount(stored: Record<string, number | string> = {}, track = new FakeClickTrack()) {
   const { settings, preferences } = await installFakeSettings(stored);
   const audio = new FakeAudioOutput();
-  const track = new FakeClickTrack();
   const frames = new FakeAnimationFrames();
   const assets = new FakeAssetBundle().add(clickSoundPaths());
   const files = new MemoryTempFiles();
@@ -169,6 +168,25 @@ describe('beats on the audio thread', () => {
     expect(log).toHaveBeenCalledWith('Metronome playback error: Error: device lost');
     expect(state._isPlaying).toBe(true);
     expect(state._timeText).toBe('00:02');
+  });
+});
+
+describe('a browser without an audio thread for the clicks', () => {
+  it('loads no tone, and Play says why at every tap and leaves the metronome stopped', async () => {
+    const track = new FakeClickTrack();
+    track.supported = false;
+    const { state, toasts, playingChanges, advance } = await mount({}, track);
+    expect(track.loads).toEqual([]);
+    expect(toasts).toEqual([]);
+    for (const taps of [1, 2]) {
+      await state._togglePlay();
+      advance(1500);
+      expect(toasts).toEqual(Array(taps).fill('此浏览器不能播放节拍器，请换用较新的浏览器'));
+    }
+    expect(state._isPlaying).toBe(false);
+    expect(state._timeText).toBe('00:00');
+    expect(track.plans).toEqual([]);
+    expect(playingChanges).toEqual([]);
   });
 });
 

@@ -91,6 +91,7 @@ export class MetronomePageState extends BeatEngine {
       animationFrames: dependencies.animationFrames ?? platform('animationFrames'),
       bank: dependencies.bank ?? new MetronomeSoundBank({ ...dependencies, clickTrack }),
       now: dependencies.now,
+      showToast: dependencies.showToast,
     });
     this.sheets = dependencies.sheets ?? null;
   }

@@ -134,6 +134,11 @@ export class MetronomeSoundBank {
     if (generation !== this._generation) return;
     this._tone = tone;
     debugLog(`Metronome: _initSoundPlayers tone=${tone}`);
+    if (!this._track.supported) {
+      // No tone could load: Play tells the user instead of a failure toast for each tone.
+      debugLog('Metronome: no click player in this browser');
+      return;
+    }
     this._releasePlayers();
     try {
       const accentPath = await this._ensureAssetFile(`sounds/${tone}_1.wav`);
