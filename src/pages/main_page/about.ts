@@ -4,8 +4,8 @@ import { SettingsService } from '../../services/settings_service.ts';
 import { serviceUrl } from '../../services/velmar_client.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
+import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
 import type { MainPageState } from './main_page_state.ts';
-import { tabletShortSide } from './sheet_host.ts';
 
 /** The rows of the sheet below the account section, top to bottom. */
 export type AboutRow = 'background' | 'serviceQQ' | 'feedback' | 'logout' | 'privacy' | 'agreement';
@@ -24,6 +24,15 @@ export interface AboutSheetProps {
 
 export interface BackgroundSelectorProps {
   selectedIndex: number;
+}
+
+/** What the settings-and-more sheet closes with: a row, or the account section's sign-in. */
+export type AboutKey = AboutRow | 'wxlogin';
+
+export interface AboutSheets {
+  about: OverlayKind<AboutSheetProps, AboutKey>;
+  /** Closes with the chosen background's number as text. */
+  backgroundSelector: OverlayKind<BackgroundSelectorProps, string>;
 }
 
 /** Number 0 is plain white; 1 to 11 are the pictures. */
@@ -61,14 +70,14 @@ export function showAbout(page: MainPageState): void {
   };
   setTimeout(() => {
     if (page.disposed) return;
-    void page.sheets.open('about', props, { barrierTapBelowShortSide: tabletShortSide }).then((key) => {
+    void page.overlays.open('about', props, { barrierTapBelowShortSide: tabletShortSide }).then((key) => {
       if (key === undefined || page.disposed) return;
       onAboutAction(page, key);
     });
   }, 0);
 }
 
-export function onAboutAction(page: MainPageState, key: string): void {
+export function onAboutAction(page: MainPageState, key: AboutKey): void {
   switch (key) {
     case 'background':
       page._showBackgroundSelector();
@@ -101,7 +110,7 @@ export function copyServiceQQ(number: string): void {
 
 export function showBackgroundSelector(page: MainPageState): void {
   const props: BackgroundSelectorProps = { selectedIndex: page._backgroundIndex };
-  void page.sheets.open('backgroundSelector', props).then((result) => {
+  void page.overlays.open('backgroundSelector', props).then((result) => {
     if (result === undefined || page.disposed) return;
     const index = Number(result);
     if (!Number.isInteger(index) || index < 0 || index >= backgroundCount) return;

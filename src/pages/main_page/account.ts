@@ -8,8 +8,20 @@ import {
 } from '../../services/wechat_service.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
+import type { OverlayKind } from '../../widgets/overlay_host.ts';
 import type { MainPageState } from './main_page_state.ts';
-import { onlineOverlaysOf } from './online_overlays.ts';
+
+/** The sign-out confirmation as the dialog shows it; it closes with "confirm" to sign out. */
+export interface LogoutDialogProps {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmText: string;
+  readonly cancelText: string;
+}
+
+export interface AccountDialogs {
+  logoutConfirm: OverlayKind<LogoutDialogProps, 'confirm'>;
+}
 
 export const defaultAvatarAsset = '/assets/images/default_avatar.png';
 
@@ -103,7 +115,9 @@ function showLogoutConfirmDialog(
   onConfirm: () => void,
   title: string,
 ): void {
-  onlineOverlaysOf(page).showLogoutDialog({ title, message, confirmText, cancelText }, onConfirm);
+  void page.overlays.open('logoutConfirm', { title, message, confirmText, cancelText }).then((result) => {
+    if (result === 'confirm') onConfirm();
+  });
 }
 
 /** Signs out on this device only: the service and WeChat are not told. */

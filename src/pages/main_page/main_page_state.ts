@@ -10,13 +10,16 @@ import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { GlobalKey } from '../../utils/global_key.ts';
 import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
+import type { ListSelectorProps, NativeConfirmProps } from '../../widgets/common_sheets.ts';
+import { OverlayHost } from '../../widgets/overlay_host.ts';
 import type { MetronomePageState } from '../metronome_page/metronome_page_state.ts';
 import type { TunerPageState } from '../tuner_page/tuner_page_state.ts';
 import { TunerPracticeState } from '../tuner_page/tuner_practice_state.ts';
 import { backgroundPicture, openUrl, showAbout, showBackgroundSelector } from './about.ts';
 import { confirmLogout, doWxLogin, resumeWxLogin } from './account.ts';
 import { DroneState } from './drone_state.ts';
-import { showFeedbackSheet } from './feedback_sheet.ts';
+import { FeedbackFeature } from './feedback_sheet.ts';
+import type { MainOverlays } from './main_overlays.ts';
 import {
   showMetroSettings,
   showMetroThemeSelector,
@@ -36,26 +39,9 @@ import {
   systemRequestMic,
 } from './mic_permission.ts';
 import { showMicPermissionHelp } from './mic_permission_help.ts';
-import { SheetHost } from './sheet_host.ts';
 import { showCalibration } from './stand_hz_calibration.ts';
 import { showModeSelector, showStandHzSelector, showTunerHelp, showTunerSettings } from './tuner_settings.ts';
 import { onPlayTunerSound, stopTunerSound } from './tuner_sound.ts';
-
-/** The props of the list selector sheet ("listSelector"); it closes with the chosen index as text. */
-export interface ListSelectorProps {
-  title: string;
-  items: readonly string[];
-  selectedIndex: number;
-  /** An extra row above the items that closes the sheet with "action". */
-  action?: string;
-}
-
-/** The props of the one-action confirm sheet ("nativeConfirm"); it closes with "confirm". */
-export interface NativeConfirmProps {
-  title: string;
-  confirm: string;
-  message: string;
-}
 
 export interface MainPageOptions {
   pitchService?: ListeningService;
@@ -86,8 +72,10 @@ export class MainPageState extends ChangeNotifier {
   /** The tuner's optional note-and-cents readout and pitch trace. */
   readonly _tunerPractice = new TunerPracticeState();
 
-  /** The modal sheets over the page; the view renders whatever is open. */
-  readonly sheets = new SheetHost();
+  /** The modal sheets and dialogs over the page; the view renders whatever is open. */
+  readonly overlays = new OverlayHost<MainOverlays>();
+  /** The feedback page over the whole page. */
+  readonly _feedback = new FeedbackFeature();
   /** Set when the page goes away; steps resuming after a wait check it and end quietly. */
   disposed = false;
 
@@ -149,7 +137,8 @@ export class MainPageState extends ChangeNotifier {
     void this._pitchPlayer.stop();
     this._drone.stop();
     void syncKeepScreenAwake(false);
-    this.sheets.closeAll();
+    this.overlays.closeAll();
+    this._feedback.dispose();
   }
 
   /** Rebuilds the page's view (nothing when the page has gone). */
@@ -257,7 +246,7 @@ export class MainPageState extends ChangeNotifier {
     action?: { label: string; onTap: () => void },
   ): void {
     const props: ListSelectorProps = { title, items, selectedIndex, action: action?.label };
-    void this.sheets.open('listSelector', props, { maxHeightFraction: 9 / 16 }).then((result) => {
+    void this.overlays.open('listSelector', props, { maxHeightFraction: 9 / 16 }).then((result) => {
       if (result === undefined) return;
       if (result === 'action') {
         if (!this.disposed) action?.onTap();
@@ -276,7 +265,7 @@ export class MainPageState extends ChangeNotifier {
     { message = '' }: { message?: string } = {},
   ): void {
     const props: NativeConfirmProps = { title, confirm, message };
-    void this.sheets
+    void this.overlays
       .open('nativeConfirm', props, { barrierColor: 'rgba(0, 0, 0, 0.2)', transparentBackground: true })
       .then((result) => {
         if (result === 'confirm') onConfirm();
@@ -373,6 +362,6 @@ export class MainPageState extends ChangeNotifier {
     confirmLogout(this);
   }
   _showFeedbackSheet(): void {
-    showFeedbackSheet(this);
+    this._feedback.show();
   }
 }

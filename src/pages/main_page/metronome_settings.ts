@@ -1,5 +1,6 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { SettingsService } from '../../services/settings_service.ts';
+import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
 import {
   clampInt,
   MAX_BEATS_PER_BAR,
@@ -15,16 +16,20 @@ import {
 } from '../metronome_page/metronome_options.ts';
 import { storedTone, TONE_NAMES } from '../metronome_page/sound_bank.ts';
 import type { MainPageState } from './main_page_state.ts';
-import { tabletShortSide } from './sheet_host.ts';
-
-/** The sheet kind of the metronome settings sheet. */
-export const METRONOME_SETTINGS_SHEET = 'metronomeSettings';
-/** The sheet kind of the tempo trainer's sheet. */
-export const TEMPO_TRAINER_SHEET = 'metronomeTrainer';
 
 /** What the trainer sheet opens with; it closes with the chosen trainer in its stored form. */
 export interface TempoTrainerSheetProps {
   trainer: TempoTrainer;
+}
+
+/** The rows of the metronome settings sheet, each leading to its chooser. */
+export type MetronomeSettingsRow =
+  'tone' | 'beat' | 'speed' | 'countdown' | 'theme' | 'subdivision' | 'trainer';
+
+export interface MetronomeSettingsSheets {
+  metronomeSettings: OverlayKind<MetronomeSettingsProps, MetronomeSettingsRow>;
+  /** Closes with the chosen trainer in its stored form. */
+  metronomeTrainer: OverlayKind<TempoTrainerSheetProps, string>;
 }
 
 const options = new MetronomeOptionsStore(() => SettingsService.instance.prefs);
@@ -79,7 +84,7 @@ export async function showMetroSettings(page: MainPageState): Promise<void> {
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
   if (page.disposed) return;
   // A tap outside closes it only on phone-sized screens.
-  const result = await page.sheets.open(METRONOME_SETTINGS_SHEET, props, {
+  const result = await page.overlays.open('metronomeSettings', props, {
     barrierTapBelowShortSide: tabletShortSide,
   });
   if (page.disposed || result === undefined) return;
@@ -109,7 +114,9 @@ export function showSubdivisionSelector(page: MainPageState): void {
 /** The trainer sheet; "Done" sets the trainer it shows (and stops playback). */
 export async function showTrainerSheet(page: MainPageState): Promise<void> {
   const props: TempoTrainerSheetProps = { trainer: options.trainer };
-  const result = await page.sheets.open(TEMPO_TRAINER_SHEET, props, { barrierTapBelowShortSide: 600 });
+  const result = await page.overlays.open('metronomeTrainer', props, {
+    barrierTapBelowShortSide: tabletShortSide,
+  });
   if (page.disposed || result === undefined) return;
   const trainer = decodeTrainer(result);
   const metronome = page._metronomeKey.currentState;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMicPermission, FakeOhosPermissions } from '../../../tests/fakes/permissions.ts';
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { FakeAppLifecycle } from '../../../tests/fakes/shell_layers.ts';
+import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { installPlatform } from '../../platform/platform.ts';
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
@@ -10,7 +11,7 @@ import { SettingsService } from '../../services/settings_service.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
 import { TunerPageState } from '../tuner_page/tuner_page_state.ts';
 import { type MainPageOptions, MainPageState } from './main_page_state.ts';
-import { onMicPermissionChanged, onReading, permissionDialogs } from './mic_permission.ts';
+import { onMicPermissionChanged, onReading } from './mic_permission.ts';
 
 class FakePitchService implements ListeningService {
   _isRunning = false;
@@ -61,6 +62,13 @@ async function setUp(stored: Record<string, number> = {}) {
   tuner = new TunerPageState();
   tuner.initState();
   page._tunerKey.currentState = tuner;
+}
+
+/** The permission flow's open dialog, by the name of its kind. */
+function permissionDialog() {
+  const names = { micPermissionExplain: 'explain', micPermissionDenied: 'denied' } as const;
+  const open = overlaysOf(page.overlays).find((overlay) => overlay.kind in names);
+  return open && { kind: names[open.kind as keyof typeof names], close: open.close };
 }
 
 function logLines(): string[] {
@@ -225,7 +233,7 @@ describe('Start Tuning', () => {
     await page._handleStartTuningTap();
     expect(page._hasMicPermission).toBe(granted);
     expect(mic.calls.filter((call) => call === 'request')).toHaveLength(requests);
-    expect(permissionDialogs(page).current?.kind).toBe(granted ? undefined : 'denied');
+    expect(permissionDialog()?.kind).toBe(granted ? undefined : 'denied');
     await vi.advanceTimersByTimeAsync(300);
     expect(service.starts).toBe(granted ? 1 : 0);
     expect(page._syncScreenWake).toHaveBeenCalled();
@@ -236,7 +244,7 @@ describe('Start Tuning', () => {
     await page._handleStartTuningTap();
     expect(page._hasMicPermission).toBe(false);
     expect(logLines()).toEqual(['Permission request error: Error: NotFoundError']);
-    expect(permissionDialogs(page).current?.kind).toBe('denied');
+    expect(permissionDialog()?.kind).toBe('denied');
   });
 
   it.each([
@@ -294,9 +302,9 @@ describe('Start Tuning', () => {
     ])('the explanation answered $answer leads to $requests request(s)', async ({ answer, requests }) => {
       const tap = page._handleStartTuningTap();
       await vi.advanceTimersByTimeAsync(0);
-      expect(permissionDialogs(page).current?.kind).toBe('explain');
+      expect(permissionDialog()?.kind).toBe('explain');
       expect(mic.calls).toEqual([]);
-      permissionDialogs(page).current?.close(answer);
+      permissionDialog()?.close(answer);
       await tap;
       expect(mic.calls.filter((call) => call === 'request')).toHaveLength(requests);
     });
@@ -305,7 +313,7 @@ describe('Start Tuning', () => {
       const tap = page._handleStartTuningTap();
       await vi.advanceTimersByTimeAsync(0);
       page.disposed = true;
-      permissionDialogs(page).current?.close(true);
+      permissionDialog()?.close(true);
       await tap;
       expect(mic.calls).toEqual([]);
     });
@@ -401,11 +409,11 @@ describe('the denial dialog', () => {
   ])('"$button" opens $sheets', async ({ value, sheets }) => {
     mic.requestAnswer = { value: 'denied' };
     await page._handleStartTuningTap();
-    permissionDialogs(page).current?.close(value);
+    permissionDialog()?.close(value);
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.sheets.sheets.map((sheet) => sheet.kind)).toEqual(sheets);
+    expect(overlaysOf(page.overlays).map((sheet) => sheet.kind)).toEqual(sheets);
     if (value) {
-      expect(page.sheets.sheets[0].options.draggable).toEqual({ initial: 0.7, min: 0.4, max: 0.9 });
+      expect(overlaysOf(page.overlays)[0].options.draggable).toEqual({ initial: 0.7, min: 0.4, max: 0.9 });
     }
     expect(page._hasMicPermission).toBe(false);
   });
@@ -444,7 +452,7 @@ describe('the denial dialog', () => {
     async ({ agent, heading }) => {
       installPlatform({ platformInfo: { operatingSystem: '', userAgent: agent } });
       await page._openSettings();
-      const [help] = page.sheets.sheets;
+      const [help] = overlaysOf(page.overlays);
       expect(help.kind).toBe('micPermissionHelp');
       const l10n = AppLocalizations.current;
       expect(help.props).toEqual({
@@ -461,7 +469,7 @@ describe('the denial dialog', () => {
     mic.canOpenAppSettings = true;
     await page._openSettings();
     expect(mic.calls).toEqual(['openAppSettings']);
-    expect(page.sheets.sheets).toEqual([]);
+    expect(overlaysOf(page.overlays)).toEqual([]);
   });
 
   it('opens the OpenHarmony settings page where there is one', async () => {

@@ -2,54 +2,23 @@ import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import { type MicPermissionStatus, MissingPluginError, OHOS_MICROPHONE } from '../../platform/permissions.ts';
 import { platform } from '../../platform/platform.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
-import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
+import type { OverlayKind } from '../../widgets/overlay_host.ts';
 import type { MainPageState } from './main_page_state.ts';
 
 const startDelayMs = 300;
 
-/** A dialog of the permission flow waiting for the user; `close` answers it. */
-export interface PermissionDialog {
-  readonly id: number;
-  readonly kind: 'explain' | 'denied';
-  close(value?: boolean): void;
+/** The dialogs of the permission flow; each closes with true for its positive action. */
+export interface MicPermissionDialogs {
+  micPermissionExplain: OverlayKind<Record<string, never>, boolean>;
+  micPermissionDenied: OverlayKind<Record<string, never>, boolean>;
 }
 
-/** The page's open permission dialog, for its view (mic_permission_layer.tsx) to draw. */
-export class PermissionDialogs extends ChangeNotifier {
-  current: PermissionDialog | null = null;
-  private _nextId = 1;
-
-  /** Shows a dialog and settles with the value it is closed with (false when closed without one). */
-  show(kind: PermissionDialog['kind']): Promise<boolean> {
-    this.current?.close();
-    return new Promise((resolve) => {
-      const dialog: PermissionDialog = {
-        id: this._nextId++,
-        kind,
-        close: (value?: boolean) => {
-          if (this.current !== dialog) return;
-          this.current = null;
-          this.notifyListeners();
-          resolve(value === true);
-        },
-      };
-      this.current = dialog;
-      this.notifyListeners();
-    });
-  }
-}
-
-const dialogsOfPage = new WeakMap<MainPageState, PermissionDialogs>();
-
-export function permissionDialogs(page: MainPageState): PermissionDialogs {
-  let dialogs = dialogsOfPage.get(page);
-  if (dialogs === undefined) {
-    dialogs = new PermissionDialogs();
-    dialogsOfPage.set(page, dialogs);
-  }
-  return dialogs;
+/** Shows one dialog of the flow in place of any other; settles with false when closed without a yes. */
+async function showDialog(page: MainPageState, kind: keyof MicPermissionDialogs): Promise<boolean> {
+  page.overlays.dismiss('micPermissionExplain', 'micPermissionDenied');
+  return (await page.overlays.open(kind, {})) === true;
 }
 
 function setHasMicPermission(page: MainPageState, granted: boolean): void {
@@ -173,15 +142,13 @@ export async function systemRequestMic(page: MainPageState): Promise<MicPermissi
 }
 
 export function showMicPermissionExplainDialog(page: MainPageState): Promise<boolean> {
-  return permissionDialogs(page).show('explain');
+  return showDialog(page, 'micPermissionExplain');
 }
 
 export function showPermissionDeniedDialog(page: MainPageState): void {
-  void permissionDialogs(page)
-    .show('denied')
-    .then((goSettings) => {
-      if (goSettings && !page.disposed) void page._openSettings();
-    });
+  void showDialog(page, 'micPermissionDenied').then((goSettings) => {
+    if (goSettings && !page.disposed) void page._openSettings();
+  });
 }
 
 /**

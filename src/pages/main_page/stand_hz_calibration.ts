@@ -1,10 +1,15 @@
 import { SettingsService } from '../../services/settings_service.ts';
+import type { OverlayKind } from '../../widgets/overlay_host.ts';
 import type { MainPageState } from './main_page_state.ts';
 import { StandHzCalibrationState } from './stand_hz_calibration_state.ts';
 
 /** What the calibration sheet shows ("calibration"): the listening and its outcome. */
 export interface CalibrationProps {
   calibration: StandHzCalibrationState;
+}
+
+export interface CalibrationSheets {
+  calibration: OverlayKind<CalibrationProps, 'confirm'>;
 }
 
 /**
@@ -22,7 +27,7 @@ export async function showCalibration(page: MainPageState): Promise<void> {
   });
   calibration.start();
   const props: CalibrationProps = { calibration };
-  const result = await page.sheets.open('calibration', props);
+  const result = await page.overlays.open('calibration', props);
   calibration.cancel();
   const outcome = calibration.outcome;
   if (page.disposed || result !== 'confirm' || outcome.kind !== 'found') return;

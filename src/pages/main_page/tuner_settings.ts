@@ -1,8 +1,10 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { standHzCount, standHzFirst, standHzOf } from '../../models/standard_pitch.ts';
 import { SettingsService } from '../../services/settings_service.ts';
+import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
+import type { TunerPracticeState } from '../tuner_page/tuner_practice_state.ts';
+import type { DroneState } from './drone_state.ts';
 import type { MainPageState } from './main_page_state.ts';
-import { tabletShortSide } from './sheet_host.ts';
 
 /** The sampling window stored for each sensitivity position, lowest sensitivity first. */
 export const sensitivityWindows: readonly number[] = [800, 600, 400, 200, 100];
@@ -17,6 +19,25 @@ export interface TunerSettingsProps {
   position: number;
   /** The note buttons of the tuner, lowest string first, with the frequency each drone sounds. */
   notes: readonly { label: string; frequency: number }[];
+  /** What the sheet changes at once, without closing. */
+  controls: TunerSettingsControls;
+}
+
+/** The live controls of the tuner settings sheet: the sensitivity slider and the practice tools. */
+export interface TunerSettingsControls {
+  readonly practice: TunerPracticeState;
+  readonly drone: DroneState;
+  /** The slider reached `value`: returns the position it stands for. */
+  setSensitivity(value: number): number;
+  setPracticeDisplay(display: PracticeDisplay, on: boolean): void;
+}
+
+/** The rows of the tuner settings sheet that lead on to another sheet. */
+export type TunerSettingsRow = 'mode' | 'hz' | 'help';
+
+export interface TunerSettingsSheets {
+  tunerSettings: OverlayKind<TunerSettingsProps, TunerSettingsRow>;
+  tunerHelp: OverlayKind<Record<string, never>, never>;
 }
 
 export type PracticeDisplay = 'cents' | 'trace';
@@ -63,9 +84,15 @@ export async function showTunerSettings(page: MainPageState): Promise<void> {
     standHzText,
     position: sensitivityPosition(settings.tunerSampleDuration),
     notes,
+    controls: {
+      practice: page._tunerPractice,
+      drone: page._drone,
+      setSensitivity: (value) => onSensitivityChanged(page, value),
+      setPracticeDisplay: (display, on) => onPracticeDisplayChanged(page, display, on),
+    },
   };
   // A tap outside closes it only on phone-sized screens.
-  const result = await page.sheets.open('tunerSettings', props, {
+  const result = await page.overlays.open('tunerSettings', props, {
     barrierTapBelowShortSide: tabletShortSide,
   });
   if (page.disposed || result === undefined) return;
@@ -104,5 +131,5 @@ export function showStandHzSelector(page: MainPageState): void {
 
 /** The usage help: a sheet that opens at 70 % of the screen and can be dragged between 40 % and 90 %. */
 export async function showTunerHelp(page: MainPageState): Promise<void> {
-  await page.sheets.open('tunerHelp', {}, { draggable: { initial: 0.7, min: 0.4, max: 0.9 } });
+  await page.overlays.open('tunerHelp', {}, { draggable: { initial: 0.7, min: 0.4, max: 0.9 } });
 }
