@@ -45,8 +45,10 @@ export interface OpenOverlay<M extends OverlayMap<M>, K extends keyof M = keyof 
 /** One open overlay of any kind of `M`, narrowed by its `kind`. */
 export type AnyOpenOverlay<M extends OverlayMap<M>> = { [K in keyof M]: OpenOverlay<M, K> }[keyof M];
 
-/** What a feature needs of the host: to open its own kinds and wait for their result. */
+/** What a feature needs of the host: to open its own kinds, wait for their result, or close them. */
 export interface OverlayOpener<M extends OverlayMap<M>> {
+  /** Closes the open overlays of `kinds` without a result. */
+  dismiss(...kinds: (keyof M)[]): void;
   /** Opens `kind` on top; settles with its result, or undefined when it was dismissed or the page went away. */
   open<K extends keyof M & string>(
     kind: K,
@@ -102,7 +104,6 @@ export class OverlayHost<M extends OverlayMap<M>> extends ChangeNotifier impleme
     });
   }
 
-  /** Closes the open overlays of `kinds` without a result. */
   dismiss(...kinds: (keyof M)[]): void {
     for (const overlay of [...this.stack]) if (kinds.includes(overlay.kind)) overlay.close();
   }

@@ -23,7 +23,7 @@ async function setup(stored: Record<string, number> = {}) {
   });
   page._backgroundIndex = settings.background;
   const calls = {
-    background: vi.spyOn(page, '_showBackgroundSelector'),
+    background: vi.spyOn(page._about, 'showBackgroundSelector'),
     feedback: vi.spyOn(page, '_showFeedbackSheet').mockImplementation(() => {}),
     wxlogin: vi.spyOn(page, '_doWxLogin').mockResolvedValue(),
     logout: vi.spyOn(page, '_confirmLogout').mockImplementation(() => {}),
@@ -161,7 +161,7 @@ describe('the background chooser', () => {
     const context = await setup(stored);
     const rebuilds = vi.fn();
     context.page.addListener(rebuilds);
-    context.page._showBackgroundSelector();
+    context.page._about.showBackgroundSelector();
     const sheet = overlaysOf(context.page.overlays)[0];
     expect(sheet.kind).toBe('backgroundSelector');
     expect(sheet.props).toEqual({ selectedIndex: stored.background ?? 0 });

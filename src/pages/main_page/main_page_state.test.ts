@@ -551,7 +551,7 @@ describe('MainPageState drone', () => {
     await w.page._onPlayTunerSound(tapped);
     expect(sounding(w)).toBe(0);
     expect(w.player.plays).toEqual(plays);
-    if (w.page._tunerSoundTimer !== null) clearTimeout(w.page._tunerSoundTimer);
+    if (w.page._referenceTone.stopTimer !== null) clearTimeout(w.page._referenceTone.stopTimer);
   });
 
   it('replaces a reference tone: the tone stops and its stop timer is cancelled', async () => {
@@ -562,7 +562,7 @@ describe('MainPageState drone', () => {
       const stopsBefore = w.player.stops;
       w.page._drone.start(65.41);
       expect(w.player.stops).toBe(stopsBefore + 1);
-      expect(w.page._tunerSoundTimer).toBeNull();
+      expect(w.page._referenceTone.stopTimer).toBeNull();
       vi.advanceTimersByTime(4000);
       expect(sounding(w)).toBe(1);
     } finally {

@@ -1,4 +1,5 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { Hz } from '../../models/units.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
 import { platform } from '../../platform/platform.ts';
 import { DronePlayer } from '../../services/drone_player.ts';
@@ -15,33 +16,17 @@ import { OverlayHost } from '../../widgets/overlay_host.ts';
 import type { MetronomePageState } from '../metronome_page/metronome_page_state.ts';
 import type { TunerPageState } from '../tuner_page/tuner_page_state.ts';
 import { TunerPracticeState } from '../tuner_page/tuner_practice_state.ts';
-import { backgroundPicture, openUrl, showAbout, showBackgroundSelector } from './about.ts';
-import { confirmLogout, doWxLogin, resumeWxLogin } from './account.ts';
+import { About, type AboutContext, backgroundPicture, openUrl } from './about.ts';
+import { Account, type AccountContext } from './account.ts';
 import { DroneState } from './drone_state.ts';
 import { FeedbackFeature } from './feedback_sheet.ts';
 import type { MainOverlays } from './main_overlays.ts';
-import {
-  showMetroSettings,
-  showMetroThemeSelector,
-  showSpeedSelector,
-  showToneSelector,
-} from './metronome_settings.ts';
-import {
-  checkAndStartPitch,
-  checkPermission,
-  handleStartTuningTap,
-  onMicPermissionChanged,
-  openSettings,
-  requestPermission,
-  showMicPermissionExplainDialog,
-  showPermissionDeniedDialog,
-  startPitchService,
-  systemRequestMic,
-} from './mic_permission.ts';
-import { showMicPermissionHelp } from './mic_permission_help.ts';
-import { showCalibration } from './stand_hz_calibration.ts';
-import { showModeSelector, showStandHzSelector, showTunerHelp, showTunerSettings } from './tuner_settings.ts';
-import { onPlayTunerSound, stopTunerSound } from './tuner_sound.ts';
+import type { ListAction } from './main_page_context.ts';
+import { MetronomeSettings, type MetronomeSettingsContext } from './metronome_settings.ts';
+import { MicPermission, type MicPermissionContext } from './mic_permission.ts';
+import { type CalibrationContext, StandHzCalibration } from './stand_hz_calibration.ts';
+import { TunerSettings, type TunerSettingsContext } from './tuner_settings.ts';
+import { ReferenceTone } from './tuner_sound.ts';
 
 export interface MainPageOptions {
   pitchService?: ListeningService;
@@ -53,8 +38,9 @@ export interface MainPageOptions {
 
 /**
  * The state of the app's one working screen: the two tabs, the lifecycle and screen-wake handling, the
- * remote-configuration prompt and the sheets over the page. Methods of other features live in sibling
- * modules and are reached through one-line delegates on this class.
+ * remote-configuration prompt and the overlays over the page. Each other feature is a small object
+ * given only the part of the page it needs; the page's own entry points (what its views and the tab
+ * states call) hand on to them.
  */
 export class MainPageState extends ChangeNotifier {
   /** 0 = tuner tab, 1 = metronome tab. */
@@ -66,7 +52,6 @@ export class MainPageState extends ChangeNotifier {
   readonly _pitchService: ListeningService;
   readonly _pitchPlayer: PitchPlayer;
   _hasMicPermission = false;
-  _tunerSoundTimer: ReturnType<typeof setTimeout> | null = null;
   /** The sustained note of the tuner tab; it pauses `_pitchService` while it sounds. */
   readonly _drone: DroneState;
   /** The tuner's optional note-and-cents readout and pitch trace. */
@@ -76,6 +61,13 @@ export class MainPageState extends ChangeNotifier {
   readonly overlays = new OverlayHost<MainOverlays>();
   /** The feedback page over the whole page. */
   readonly _feedback = new FeedbackFeature();
+  readonly _referenceTone: ReferenceTone;
+  readonly _micPermission: MicPermission;
+  readonly _tunerSettings: TunerSettings;
+  readonly _calibration: StandHzCalibration;
+  readonly _metronomeSettings: MetronomeSettings;
+  readonly _account: Account;
+  readonly _about: About;
   /** Set when the page goes away; steps resuming after a wait check it and end quietly. */
   disposed = false;
 
@@ -90,10 +82,11 @@ export class MainPageState extends ChangeNotifier {
     const listening = new PausablePitchService(options.pitchService ?? new PitchDetectionService());
     this._pitchService = listening;
     this._pitchPlayer = options.pitchPlayer ?? new PitchPlayer();
+    this._referenceTone = new ReferenceTone(this._pitchPlayer, () => this._drone);
     this._drone = new DroneState({
       player: options.dronePlayer ?? new DronePlayer(),
       listening,
-      stopReferenceTone: () => stopTunerSound(this),
+      stopReferenceTone: () => this._referenceTone.stop(),
       volume: {
         get: () => SettingsService.instance.droneVolume,
         set: (volume) => {
@@ -102,6 +95,14 @@ export class MainPageState extends ChangeNotifier {
       },
     });
     this._afterFirstFrame = options.afterFirstFrame ?? ((callback) => setTimeout(callback, 0));
+
+    const context = new MainPageContext(this, listening);
+    this._micPermission = new MicPermission(context);
+    this._calibration = new StandHzCalibration(context);
+    this._tunerSettings = new TunerSettings(context);
+    this._metronomeSettings = new MetronomeSettings(context);
+    this._account = new Account(context);
+    this._about = new About(context);
   }
 
   get mounted(): boolean {
@@ -124,7 +125,7 @@ export class MainPageState extends ChangeNotifier {
     void this._pitchService.init();
     void this._checkPermission();
     this._unwatchMicPermission = platform('micPermission').watch((status) =>
-      onMicPermissionChanged(this, status),
+      this._micPermission.onChanged(status),
     );
   }
 
@@ -243,7 +244,7 @@ export class MainPageState extends ChangeNotifier {
     items: readonly string[],
     selectedIndex: number,
     onSelected: (index: number) => void,
-    action?: { label: string; onTap: () => void },
+    action?: ListAction,
   ): void {
     const props: ListSelectorProps = { title, items, selectedIndex, action: action?.label };
     void this.overlays.open('listSelector', props, { maxHeightFraction: 9 / 16 }).then((result) => {
@@ -272,96 +273,173 @@ export class MainPageState extends ChangeNotifier {
       });
   }
 
-  // Microphone permission and the start of listening (mic_permission.ts).
+  /** After a sign-in or sign-out: listening resumes if it should run, the page redraws its account button. */
+  _refreshAfterAccountChange(): void {
+    if (this._currentIndex === 0 && this._hasMicPermission && !this._pitchService._isRunning) {
+      void this._startPitchService();
+    }
+    if (!this.disposed) this.setState();
+    void this._syncScreenWake();
+  }
+
+  // Microphone permission and the start of listening.
   _checkPermission(): Promise<void> {
-    return checkPermission(this);
+    return this._micPermission.check();
   }
   _checkAndStartPitch(): Promise<void> {
-    return checkAndStartPitch(this);
+    return this._micPermission.checkAndStart();
   }
   _handleStartTuningTap(): Promise<void> {
-    return handleStartTuningTap(this);
+    return this._micPermission.onStartTuningTap();
   }
   _requestPermission(): Promise<void> {
-    return requestPermission(this);
-  }
-  _systemRequestMic() {
-    return systemRequestMic(this);
+    return this._micPermission.request();
   }
   _showMicPermissionExplainDialog(): Promise<boolean> {
-    return showMicPermissionExplainDialog(this);
+    return this._micPermission.showExplainDialog();
   }
   _showPermissionDeniedDialog(): void {
-    showPermissionDeniedDialog(this);
+    this._micPermission.showDeniedDialog();
   }
   _openSettings(): Promise<void> {
-    return openSettings(this);
+    return this._micPermission.openSettings();
   }
   _startPitchService(): Promise<void> {
-    return startPitchService(this);
+    return this._micPermission.startListening();
   }
   _showMicPermissionHelp(): Promise<void> {
-    return showMicPermissionHelp(this);
+    return this._micPermission.showHelp();
   }
 
-  // Reference tones (tuner_sound.ts).
-  _onPlayTunerSound(frequency: number): Promise<void> {
-    return onPlayTunerSound(this, frequency);
+  // Reference tones.
+  _onPlayTunerSound(frequency: Hz): Promise<void> {
+    return this._referenceTone.play(frequency);
   }
 
-  // Metronome settings sheet (metronome_settings.ts).
+  // Metronome settings sheet.
   _showMetroSettings(): void {
-    void showMetroSettings(this);
-  }
-  _showToneSelector(): void {
-    showToneSelector(this);
-  }
-  _showSpeedSelector(): void {
-    showSpeedSelector(this);
-  }
-  _showMetroThemeSelector(): void {
-    showMetroThemeSelector(this);
+    void this._metronomeSettings.show();
   }
 
-  // Tuner settings sheets (tuner_settings.ts).
+  // Tuner settings sheets.
   _showTunerSettings(): void {
-    void showTunerSettings(this);
-  }
-  _showModeSelector(): void {
-    showModeSelector(this);
-  }
-  _showStandHzSelector(): void {
-    showStandHzSelector(this);
-  }
-  _showTunerHelp(): void {
-    void showTunerHelp(this);
+    void this._tunerSettings.show();
   }
   _showCalibration(): void {
-    void showCalibration(this);
+    void this._calibration.show();
   }
 
-  // Settings-and-more sheet (about.ts).
+  // Settings-and-more sheet.
   _showAbout(): void {
-    showAbout(this);
-  }
-  _showBackgroundSelector(): void {
-    showBackgroundSelector(this);
+    this._about.show();
   }
   _openUrl(url: string): Promise<void> {
     return openUrl(url);
   }
 
-  // WeChat account (account.ts) and feedback (feedback_sheet.ts).
+  // WeChat account and feedback.
   _doWxLogin(): Promise<void> {
-    return doWxLogin(this);
+    return this._account.signIn();
   }
   _resumeWxLogin(): Promise<void> {
-    return resumeWxLogin(this);
+    return this._account.resumeSignIn();
   }
   _confirmLogout(): void {
-    confirmLogout(this);
+    void this._account.confirmSignOut();
   }
   _showFeedbackSheet(): void {
     this._feedback.show();
+  }
+}
+
+/**
+ * The page as its features see it: each feature's constructor takes only its own context interface,
+ * and this one object answers all of them from the page. Entry points that tests replace on the page
+ * are called through it.
+ */
+class MainPageContext
+  implements
+    MicPermissionContext,
+    CalibrationContext,
+    TunerSettingsContext,
+    MetronomeSettingsContext,
+    AccountContext,
+    AboutContext
+{
+  constructor(
+    private readonly _page: MainPageState,
+    readonly listening: ListeningService,
+  ) {}
+
+  get disposed(): boolean {
+    return this._page.disposed;
+  }
+  get overlays(): OverlayHost<MainOverlays> {
+    return this._page.overlays;
+  }
+  get tuner(): TunerPageState | null {
+    return this._page._tunerKey.currentState;
+  }
+  get metronome(): MetronomePageState | null {
+    return this._page._metronomeKey.currentState;
+  }
+  get practice(): TunerPracticeState {
+    return this._page._tunerPractice;
+  }
+  get drone(): DroneState {
+    return this._page._drone;
+  }
+  get mayListen(): boolean {
+    return this._page._mayListen;
+  }
+  get hasMicPermission(): boolean {
+    return this._page._hasMicPermission;
+  }
+  get backgroundIndex(): number {
+    return this._page._backgroundIndex;
+  }
+  set backgroundIndex(index: number) {
+    this._page.setState(() => {
+      this._page._backgroundIndex = index;
+    });
+  }
+
+  chooseFromList(
+    title: string,
+    items: readonly string[],
+    selectedIndex: number,
+    onSelected: (index: number) => void,
+    action?: ListAction,
+  ): void {
+    this._page._showListSelector(title, items, selectedIndex, onSelected, action);
+  }
+  setHasMicPermission(granted: boolean): void {
+    this._page.setState(() => {
+      this._page._hasMicPermission = granted;
+    });
+  }
+  syncScreenWake(): Promise<void> {
+    return this._page._syncScreenWake();
+  }
+  stopDrone(): void {
+    this._page._drone.stop();
+  }
+  showCalibration(): void {
+    this._page._showCalibration();
+  }
+  onAccountChanged(): void {
+    this._page._refreshAfterAccountChange();
+  }
+  showFeedback(): void {
+    this._page._showFeedbackSheet();
+  }
+  signIn(): void {
+    void this._page._doWxLogin();
+  }
+  confirmSignOut(): void {
+    this._page._confirmLogout();
+  }
+  openUrl(url: string): void {
+    void this._page._openUrl(url);
   }
 }

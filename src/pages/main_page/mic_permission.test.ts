@@ -11,7 +11,6 @@ import { SettingsService } from '../../services/settings_service.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
 import { TunerPageState } from '../tuner_page/tuner_page_state.ts';
 import { type MainPageOptions, MainPageState } from './main_page_state.ts';
-import { onMicPermissionChanged, onReading } from './mic_permission.ts';
 
 class FakePitchService implements ListeningService {
   _isRunning = false;
@@ -385,7 +384,7 @@ describe('a permission changed in the browser settings while the app is open', (
     async ({ tab, visible, starts }) => {
       page._currentIndex = tab;
       if (!visible) lifecycle.state = 'paused';
-      onMicPermissionChanged(page, 'granted');
+      page._micPermission.onChanged('granted');
       expect(page._hasMicPermission).toBe(true);
       await vi.advanceTimersByTimeAsync(300);
       expect(service.starts).toBe(starts);
@@ -393,10 +392,10 @@ describe('a permission changed in the browser settings while the app is open', (
   );
 
   it('withdrawn: Start Tuning again and listening ends', async () => {
-    onMicPermissionChanged(page, 'granted');
+    page._micPermission.onChanged('granted');
     await vi.advanceTimersByTimeAsync(300);
     expect(service._isRunning).toBe(true);
-    onMicPermissionChanged(page, 'denied');
+    page._micPermission.onChanged('denied');
     expect(page._hasMicPermission).toBe(false);
     expect(service._isRunning).toBe(false);
   });
@@ -495,13 +494,13 @@ describe('onReading', () => {
   ])('at $stored ms: $pitch Hz with probability $probability kept: $kept', async (row) => {
     tuner.dispose();
     await setUp({ tuner_sample_duration: row.stored });
-    onReading(page, row.pitch, row.probability);
+    page._micPermission.onReading(row.pitch, row.probability);
     expect(tuner._readings).toEqual(row.kept ? [row.pitch] : []);
   });
 
   it('drops readings while the tuner page is not built', () => {
     page._tunerKey.currentState = null;
-    expect(() => onReading(page, 221, 1)).not.toThrow();
+    expect(() => page._micPermission.onReading(221, 1)).not.toThrow();
   });
 
   it('feeds the readings of the started service to the tuner', async () => {
