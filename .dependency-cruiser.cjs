@@ -55,7 +55,7 @@ module.exports = {
     {
       name: 'no-type-cycle',
       comment: 'A cycle through type-only imports still ties the modules together for a reader.',
-      severity: 'warn',
+      severity: 'error',
       from: {},
       to: { circular: true, via: { dependencyTypes: ['type-only'] } },
     },
