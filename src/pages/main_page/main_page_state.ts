@@ -292,23 +292,11 @@ export class MainPageState extends ChangeNotifier {
   _handleStartTuningTap(): Promise<void> {
     return this._micPermission.onStartTuningTap();
   }
-  _requestPermission(): Promise<void> {
-    return this._micPermission.request();
-  }
-  _showMicPermissionExplainDialog(): Promise<boolean> {
-    return this._micPermission.showExplainDialog();
-  }
-  _showPermissionDeniedDialog(): void {
-    this._micPermission.showDeniedDialog();
-  }
   _openSettings(): Promise<void> {
     return this._micPermission.openSettings();
   }
   _startPitchService(): Promise<void> {
     return this._micPermission.startListening();
-  }
-  _showMicPermissionHelp(): Promise<void> {
-    return this._micPermission.showHelp();
   }
 
   // Reference tones.
