@@ -1,5 +1,5 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { platform } from '../../platform/platform.ts';
+import { type Platform, platform } from '../../platform/platform.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { serviceUrl } from '../../services/velmar_client.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
@@ -73,14 +73,17 @@ export interface AboutContext extends PageLifetime, PageOverlays<AboutSheets> {
 
 /** The settings-and-more sheet and the background selector it leads to. */
 export class About {
-  constructor(private readonly _context: AboutContext) {}
+  constructor(
+    private readonly _context: AboutContext,
+    private readonly _layers: Pick<Platform, 'buildInfo'>,
+  ) {}
 
   /** Opens the sheet on the next turn of the event loop and acts on the key it closes with. */
   show(): void {
     const context = this._context;
     const props: AboutSheetProps = {
       backgroundName: backgroundName(context.backgroundIndex),
-      serviceQQ: platform('buildInfo').serviceQQ,
+      serviceQQ: this._layers.buildInfo.serviceQQ,
     };
     setTimeout(() => {
       if (context.disposed) return;

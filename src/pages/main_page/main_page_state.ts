@@ -1,7 +1,7 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { Hz } from '../../models/units.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
-import { platform } from '../../platform/platform.ts';
+import { type Platform, platform } from '../../platform/platform.ts';
 import { DronePlayer } from '../../services/drone_player.ts';
 import { type ListeningService, PausablePitchService } from '../../services/pausable_pitch_service.ts';
 import { PitchDetectionService } from '../../services/pitch_detection_service.ts';
@@ -27,6 +27,17 @@ import { MicPermission, type MicPermissionContext } from './mic_permission.ts';
 import { type CalibrationContext, StandHzCalibration } from './stand_hz_calibration.ts';
 import { TunerSettings, type TunerSettingsContext } from './tuner_settings.ts';
 import { ReferenceTone } from './tuner_sound.ts';
+
+/**
+ * The registry's `names` layers, each looked up when it is used: this page is where the app wires its
+ * features to the platform, and tests may replace a layer while the page lives.
+ */
+function registryLayers<K extends keyof Platform>(...names: K[]): Pick<Platform, K> {
+  const layers = {} as Pick<Platform, K>;
+  for (const name of names)
+    Object.defineProperty(layers, name, { get: () => platform(name), enumerable: true });
+  return layers;
+}
 
 export interface MainPageOptions {
   pitchService?: ListeningService;
@@ -97,12 +108,15 @@ export class MainPageState extends ChangeNotifier {
     this._afterFirstFrame = options.afterFirstFrame ?? ((callback) => setTimeout(callback, 0));
 
     const context = new MainPageContext(this, listening);
-    this._micPermission = new MicPermission(context);
+    this._micPermission = new MicPermission(
+      context,
+      registryLayers('micPermission', 'ohosPermissions', 'platformInfo'),
+    );
     this._calibration = new StandHzCalibration(context);
     this._tunerSettings = new TunerSettings(context);
     this._metronomeSettings = new MetronomeSettings(context);
     this._account = new Account(context);
-    this._about = new About(context);
+    this._about = new About(context, registryLayers('buildInfo'));
   }
 
   get mounted(): boolean {
@@ -124,9 +138,7 @@ export class MainPageState extends ChangeNotifier {
     this._tunerPractice.onSettingsChange();
     void this._pitchService.init();
     void this._checkPermission();
-    this._unwatchMicPermission = platform('micPermission').watch((status) =>
-      this._micPermission.onChanged(status),
-    );
+    this._unwatchMicPermission = this._micPermission.watch();
   }
 
   dispose(): void {

@@ -1,7 +1,12 @@
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { Hz, Ms } from '../../models/units.ts';
-import { type MicPermissionStatus, MissingPluginError, OHOS_MICROPHONE } from '../../platform/permissions.ts';
-import { platform } from '../../platform/platform.ts';
+import {
+  type MicPermissionStatus,
+  MissingPluginError,
+  OHOS_MICROPHONE,
+  type OhosPermissionService,
+} from '../../platform/permissions.ts';
+import type { Platform } from '../../platform/platform.ts';
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
@@ -18,14 +23,17 @@ export interface MicPermissionDialogs {
   micPermissionDenied: OverlayKind<Record<string, never>, boolean>;
 }
 
+/** The platform layers the permission flow asks. */
+export type MicPermissionLayers = Pick<Platform, 'micPermission' | 'ohosPermissions' | 'platformInfo'>;
+
 /** OpenHarmony's status; throws `MissingPluginError` where there is no OpenHarmony. */
-export async function checkMicPermissionOhos(): Promise<boolean> {
-  return (await platform('ohosPermissions').checkPermission(OHOS_MICROPHONE)) === 'granted';
+async function checkMicPermissionOhos(ohos: OhosPermissionService): Promise<boolean> {
+  return (await ohos.checkPermission(OHOS_MICROPHONE)) === 'granted';
 }
 
 /** OpenHarmony's request; throws `MissingPluginError` where there is no OpenHarmony. */
-export async function requestMicPermissionOhos(): Promise<boolean> {
-  const result = await platform('ohosPermissions').requestPermissions([OHOS_MICROPHONE]);
+async function requestMicPermissionOhos(ohos: OhosPermissionService): Promise<boolean> {
+  const result = await ohos.requestPermissions([OHOS_MICROPHONE]);
   const status = result[OHOS_MICROPHONE];
   debugLog(`ohos microphone permission result: ${status}`);
   return status === 'granted';
@@ -35,9 +43,9 @@ export async function requestMicPermissionOhos(): Promise<boolean> {
  * The status without asking: OpenHarmony first, the platform's when OpenHarmony is absent. `log` is the
  * prefix of the line for a failure, or null to fail quietly.
  */
-async function currentPermission(log: string | null): Promise<boolean> {
+async function currentPermission(layers: MicPermissionLayers, log: string | null): Promise<boolean> {
   try {
-    return await checkMicPermissionOhos();
+    return await checkMicPermissionOhos(layers.ohosPermissions);
   } catch (error) {
     if (!(error instanceof MissingPluginError)) {
       if (log !== null) debugLog(`${log}${errorText(error)}`);
@@ -45,7 +53,7 @@ async function currentPermission(log: string | null): Promise<boolean> {
     }
   }
   try {
-    return (await platform('micPermission').status()) === 'granted';
+    return (await layers.micPermission.status()) === 'granted';
   } catch (error) {
     if (log !== null) debugLog(`${log}${errorText(error)}`);
     return false;
@@ -66,12 +74,20 @@ export interface MicPermissionContext
 
 /** The microphone permission: asking for it, following its changes, and listening once it is given. */
 export class MicPermission {
-  constructor(private readonly _context: MicPermissionContext) {}
+  constructor(
+    private readonly _context: MicPermissionContext,
+    private readonly _layers: MicPermissionLayers,
+  ) {}
+
+  /** Follows the permission the user changes in the browser; returns the end of that watch. */
+  watch(): () => void {
+    return this._layers.micPermission.watch((status) => this.onChanged(status));
+  }
 
   /** At page creation: never prompts; starts listening when granted and the tuner tab shows. */
   async check(): Promise<void> {
     const context = this._context;
-    const granted = await currentPermission('Check permission error: ');
+    const granted = await currentPermission(this._layers, 'Check permission error: ');
     if (context.disposed) return;
     context.setHasMicPermission(granted);
     if (granted && context.mayListen) void this.startListening();
@@ -81,7 +97,7 @@ export class MicPermission {
   /** When the tuner tab shows or the app comes back: picks up a permission granted meanwhile. */
   async checkAndStart(): Promise<void> {
     const context = this._context;
-    const granted = await currentPermission(null);
+    const granted = await currentPermission(this._layers, null);
     if (context.disposed) return;
     context.setHasMicPermission(granted);
     if (granted && context.mayListen && !context.listening._isRunning) void this.startListening();
@@ -118,11 +134,11 @@ export class MicPermission {
     const context = this._context;
     let granted = false;
     try {
-      granted = await requestMicPermissionOhos();
+      granted = await requestMicPermissionOhos(this._layers.ohosPermissions);
     } catch (error) {
       if (error instanceof MissingPluginError) {
         try {
-          const mic = platform('micPermission');
+          const mic = this._layers.micPermission;
           let status: MicPermissionStatus = await mic.status();
           if (status !== 'granted') status = await this.systemRequest();
           granted = status === 'granted';
@@ -142,7 +158,7 @@ export class MicPermission {
 
   /** The platform's prompt, with the explanation banner while the prompt waits for the user. */
   async systemRequest(): Promise<MicPermissionStatus> {
-    const mic = platform('micPermission');
+    const mic = this._layers.micPermission;
     if (this._context.disposed) return mic.request();
     return MicPermissionNotice.guard(
       MicPermissionNotice.overlay,
@@ -168,19 +184,19 @@ export class MicPermission {
    */
   async openSettings(): Promise<void> {
     try {
-      await platform('ohosPermissions').openAppSettings();
+      await this._layers.ohosPermissions.openAppSettings();
       return;
     } catch {
       // no OpenHarmony settings page: the platform's own
     }
-    const mic = platform('micPermission');
+    const mic = this._layers.micPermission;
     if (mic.canOpenAppSettings) void mic.openAppSettings().catch(() => {});
     else void this.showHelp();
   }
 
   /** Opens the help for allowing the microphone in the browser the app runs in. */
   async showHelp(): Promise<void> {
-    const browser = micHelpBrowser(platform('platformInfo').userAgent);
+    const browser = micHelpBrowser(this._layers.platformInfo.userAgent);
     const props = { title: AppLocalizations.current.micHelpTitle, sections: micHelpSections(browser) };
     await this._context.overlays.open('micPermissionHelp', props, {
       draggable: { initial: 0.7, min: 0.4, max: 0.9 },
