@@ -5,6 +5,8 @@
 const engine = ['^src/(audio|models|services|l10n|utils)/', '^src/pages/.+\\.ts$'];
 /** Preact views and what only they use. */
 const views = ['\\.tsx$', '\\.css$', '^src/widgets/'];
+/** The DOM-free overlay model in src/widgets/: the logic opens overlays, the views there draw them. */
+const overlayModel = '^src/widgets/(overlay_host|common_sheets)\\.ts$';
 /** The browser implementations of the platform layers (their interfaces are the other src/platform/ modules). */
 const browserLayers = [
   '^src/platform/(browser_|web_|fetch_|local_storage_|opfs_)',
@@ -19,7 +21,7 @@ module.exports = {
       comment: 'Logic stays testable in Node: views render it, never the other way round.',
       severity: 'error',
       from: { path: engine, pathNot: tests },
-      to: { path: [...views, '(^|/)node_modules/preact/'] },
+      to: { path: [...views, '(^|/)node_modules/preact/'], pathNot: overlayModel },
     },
     {
       name: 'engine-imports-browser-layer',
@@ -53,7 +55,7 @@ module.exports = {
     {
       name: 'no-type-cycle',
       comment: 'A cycle through type-only imports still ties the modules together for a reader.',
-      severity: 'warn',
+      severity: 'error',
       from: {},
       to: { circular: true, via: { dependencyTypes: ['type-only'] } },
     },

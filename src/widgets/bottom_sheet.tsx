@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { SheetOptions } from '../pages/main_page/sheet_host.ts';
+import type { OverlayOptions } from './overlay_host.ts';
 import './viewport_dialog.css';
 import './bottom_sheet.css';
 
@@ -74,7 +74,7 @@ function keepFocusInside(event: KeyboardEvent, surface: HTMLElement | null): voi
 }
 
 export interface BottomSheetProps {
-  options: SheetOptions;
+  options: OverlayOptions;
   /** Asks to close the sheet without a result (tap outside, drag down, Escape, back). */
   onDismiss: () => void;
   /** Accessible name of the sheet; without it the sheet's title names it. */

@@ -100,6 +100,21 @@ test('sign-in approved shows the account; sign-out asks first, and only confirm 
   await expect(aboutSheet(page).getByRole('button', { name: 'Bind WeChat' })).toBeVisible();
 });
 
+test('a sign-out confirmation the browser closes itself goes away like cancel and opens again', async ({
+  page,
+}) => {
+  await seedAccount(page, { unionid: 'union-closed', nickname: 'Cellist' });
+  await openApp(page, service.origin);
+  for (let round = 0; round < 2; round++) {
+    await (await openAbout(page)).getByRole('button', { name: 'Log Out' }).click();
+    await expect(logoutDialog(page)).toBeVisible();
+    await page.evaluate(() => document.querySelector<HTMLDialogElement>('dialog.logout-dialog')!.close());
+    await expect(page.locator('dialog.logout-dialog')).toHaveCount(0);
+  }
+  expect(await storedUnionId(page)).toContain('union-closed');
+  await expect(toast(page, 'Logged out')).toHaveCount(0);
+});
+
 test('sign-in denied in the simulator: "WeChat login cancelled", nothing stored', async ({ page }) => {
   await openApp(page, service.origin);
   const authorisation = await startSignIn(page);

@@ -87,7 +87,7 @@ describe('each realm sees only the globals it may use', () => {
 });
 
 interface Violation {
-  rule: { name: string };
+  rule: { name: string; severity: string };
   from: string;
 }
 
@@ -134,5 +134,24 @@ describe('the layering rules in the lint', () => {
         'no-cycle: src/utils/cycle_a.ts',
       ].sort(),
     );
+  });
+
+  it('refuses a cycle through type-only imports, and lets page logic use the overlay model', async () => {
+    const dir = scratchTree({
+      'src/pages/main_page/page_state.ts':
+        "import type { Feature } from './feature.ts';\nexport interface Page { feature: Feature }\n",
+      'src/pages/main_page/feature.ts':
+        "import type { Page } from './page_state.ts';\nexport interface Feature { page: Page }\n",
+      'src/widgets/overlay_host.ts': 'export interface OverlayKind { kind: string }\n',
+      'src/pages/main_page/opener.ts': "export type { OverlayKind } from '../../widgets/overlay_host.ts';\n",
+      // The lint's command line names these folders.
+      'server/main.ts': 'export const port = 1;\n',
+      'scripts/run.ts': 'export const run = 1;\n',
+    });
+    const found = (await lintViolations(dir)).map(
+      ({ rule, from }) => `${rule.name} (${rule.severity}): ${from}`,
+    );
+    // One report per cycle, from the module where the cruise first closes it.
+    expect(found).toEqual(['no-type-cycle (error): src/pages/main_page/feature.ts']);
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClipboard } from '../../../tests/fakes/clipboard.ts';
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { FakeAddressOpener, fakeBuildInfo } from '../../../tests/fakes/shell_layers.ts';
+import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
@@ -22,7 +23,7 @@ async function setup(stored: Record<string, number> = {}) {
   });
   page._backgroundIndex = settings.background;
   const calls = {
-    background: vi.spyOn(page, '_showBackgroundSelector'),
+    background: vi.spyOn(page._about, 'showBackgroundSelector'),
     feedback: vi.spyOn(page, '_showFeedbackSheet').mockImplementation(() => {}),
     wxlogin: vi.spyOn(page, '_doWxLogin').mockResolvedValue(),
     logout: vi.spyOn(page, '_confirmLogout').mockImplementation(() => {}),
@@ -33,9 +34,9 @@ async function setup(stored: Record<string, number> = {}) {
 /** Runs `_showAbout` until its sheet is open and returns that sheet. */
 async function openAbout(page: MainPageState) {
   page._showAbout();
-  expect(page.sheets.sheets).toHaveLength(0);
+  expect(overlaysOf(page.overlays)).toHaveLength(0);
   await vi.advanceTimersByTimeAsync(0);
-  const sheet = page.sheets.sheets[0];
+  const sheet = overlaysOf(page.overlays)[0];
   expect(sheet.kind).toBe('about');
   return sheet;
 }
@@ -95,7 +96,7 @@ describe('the settings-and-more sheet', () => {
     page._showAbout();
     page.disposed = true;
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.sheets.sheets).toHaveLength(0);
+    expect(overlaysOf(page.overlays)).toHaveLength(0);
   });
 
   it.each([
@@ -160,8 +161,8 @@ describe('the background chooser', () => {
     const context = await setup(stored);
     const rebuilds = vi.fn();
     context.page.addListener(rebuilds);
-    context.page._showBackgroundSelector();
-    const sheet = context.page.sheets.sheets[0];
+    context.page._about.showBackgroundSelector();
+    const sheet = overlaysOf(context.page.overlays)[0];
     expect(sheet.kind).toBe('backgroundSelector');
     expect(sheet.props).toEqual({ selectedIndex: stored.background ?? 0 });
     sheet.close(result);

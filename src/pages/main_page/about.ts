@@ -1,11 +1,11 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { platform } from '../../platform/platform.ts';
+import { type Platform, platform } from '../../platform/platform.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { serviceUrl } from '../../services/velmar_client.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
-import type { MainPageState } from './main_page_state.ts';
-import { tabletShortSide } from './sheet_host.ts';
+import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
+import type { PageLifetime, PageOverlays } from './main_page_context.ts';
 
 /** The rows of the sheet below the account section, top to bottom. */
 export type AboutRow = 'background' | 'serviceQQ' | 'feedback' | 'logout' | 'privacy' | 'agreement';
@@ -24,6 +24,15 @@ export interface AboutSheetProps {
 
 export interface BackgroundSelectorProps {
   selectedIndex: number;
+}
+
+/** What the settings-and-more sheet closes with: a row, or the account section's sign-in. */
+export type AboutKey = AboutRow | 'wxlogin';
+
+export interface AboutSheets {
+  about: OverlayKind<AboutSheetProps, AboutKey>;
+  /** Closes with the chosen background's number as text. */
+  backgroundSelector: OverlayKind<BackgroundSelectorProps, string>;
 }
 
 /** Number 0 is plain white; 1 to 11 are the pictures. */
@@ -53,41 +62,74 @@ export function backgroundName(index: number): string {
   return names[index] ?? names[0];
 }
 
-/** Opens the settings-and-more sheet on the next turn of the event loop and acts on the key it closes with. */
-export function showAbout(page: MainPageState): void {
-  const props: AboutSheetProps = {
-    backgroundName: backgroundName(page._backgroundIndex),
-    serviceQQ: platform('buildInfo').serviceQQ,
-  };
-  setTimeout(() => {
-    if (page.disposed) return;
-    void page.sheets.open('about', props, { barrierTapBelowShortSide: tabletShortSide }).then((key) => {
-      if (key === undefined || page.disposed) return;
-      onAboutAction(page, key);
-    });
-  }, 0);
+export interface AboutContext extends PageLifetime, PageOverlays<AboutSheets> {
+  /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".jpg"; setting it redraws the page. */
+  backgroundIndex: number;
+  showFeedback(): void;
+  signIn(): void;
+  confirmSignOut(): void;
+  openUrl(url: string): void;
 }
 
-export function onAboutAction(page: MainPageState, key: string): void {
-  switch (key) {
-    case 'background':
-      page._showBackgroundSelector();
-      break;
-    case 'feedback':
-      page._showFeedbackSheet();
-      break;
-    case 'privacy':
-      void page._openUrl(serviceUrl(privacyPolicyPath));
-      break;
-    case 'agreement':
-      void page._openUrl(serviceUrl(userAgreementPath));
-      break;
-    case 'wxlogin':
-      void page._doWxLogin();
-      break;
-    case 'logout':
-      page._confirmLogout();
-      break;
+/** The settings-and-more sheet and the background selector it leads to. */
+export class About {
+  constructor(
+    private readonly _context: AboutContext,
+    private readonly _layers: Pick<Platform, 'buildInfo'>,
+  ) {}
+
+  /** Opens the sheet on the next turn of the event loop and acts on the key it closes with. */
+  show(): void {
+    const context = this._context;
+    const props: AboutSheetProps = {
+      backgroundName: backgroundName(context.backgroundIndex),
+      serviceQQ: this._layers.buildInfo.serviceQQ,
+    };
+    setTimeout(() => {
+      if (context.disposed) return;
+      void context.overlays
+        .open('about', props, { barrierTapBelowShortSide: tabletShortSide })
+        .then((key) => {
+          if (key === undefined || context.disposed) return;
+          this.onAction(key);
+        });
+    }, 0);
+  }
+
+  onAction(key: AboutKey): void {
+    const context = this._context;
+    switch (key) {
+      case 'background':
+        this.showBackgroundSelector();
+        break;
+      case 'feedback':
+        context.showFeedback();
+        break;
+      case 'privacy':
+        context.openUrl(serviceUrl(privacyPolicyPath));
+        break;
+      case 'agreement':
+        context.openUrl(serviceUrl(userAgreementPath));
+        break;
+      case 'wxlogin':
+        context.signIn();
+        break;
+      case 'logout':
+        context.confirmSignOut();
+        break;
+    }
+  }
+
+  showBackgroundSelector(): void {
+    const context = this._context;
+    const props: BackgroundSelectorProps = { selectedIndex: context.backgroundIndex };
+    void context.overlays.open('backgroundSelector', props).then((result) => {
+      if (result === undefined || context.disposed) return;
+      const index = Number(result);
+      if (!Number.isInteger(index) || index < 0 || index >= backgroundCount) return;
+      context.backgroundIndex = index;
+      SettingsService.instance.background = index;
+    });
   }
 }
 
@@ -97,19 +139,6 @@ export function copyServiceQQ(number: string): void {
     .setText(number)
     .catch((error: unknown) => debugLog(`Copy QQ number error: ${errorText(error)}`));
   ToastUtil.show(AppLocalizations.current.qqCopied);
-}
-
-export function showBackgroundSelector(page: MainPageState): void {
-  const props: BackgroundSelectorProps = { selectedIndex: page._backgroundIndex };
-  void page.sheets.open('backgroundSelector', props).then((result) => {
-    if (result === undefined || page.disposed) return;
-    const index = Number(result);
-    if (!Number.isInteger(index) || index < 0 || index >= backgroundCount) return;
-    page.setState(() => {
-      page._backgroundIndex = index;
-    });
-    SettingsService.instance.background = index;
-  });
 }
 
 /** Opens an address outside the app, or says there is nothing to open it with. */

@@ -2,33 +2,32 @@ import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { sheetLabelAttribute, sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
+import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
 import { PathIcon } from '../../widgets/path_icon.tsx';
 import {
+  CancelButton,
+  Divider,
+  FullDivider,
+  SettingRow,
+  selectionColor,
+} from '../../widgets/sheet_blocks.tsx';
+import {
+  type AboutKey,
   type AboutRow,
-  type AboutSheetProps,
+  type AboutSheets,
   aboutLayout,
-  type BackgroundSelectorProps,
   backgroundCount,
   backgroundPicture,
   copyServiceQQ,
 } from './about.ts';
 import { defaultAvatarAsset } from './account.ts';
 import { AvatarPicture } from './avatar_picture.tsx';
-import {
-  CancelButton,
-  Divider,
-  FullDivider,
-  SettingRow,
-  type SheetViewProps,
-  selectionColor,
-} from './sheet_blocks.tsx';
-import type { OpenSheet } from './sheet_host.ts';
 import './about_sheet.css';
 
 const scrollArea = { [sheetScrollAttribute]: '' };
 
 /** The account at the top of the sheet: avatar and nickname, or the sign-in button. Empty during review. */
-export function AvatarSection({ sheet }: { sheet: OpenSheet<unknown> }) {
+export function AvatarSection({ overlay }: { overlay: { close(result?: AboutKey): void } }) {
   if (RemoteConfigService.inst.isHuaweiReviewing) return null;
   const settings = SettingsService.instance;
   const signedIn = settings.isWxBound;
@@ -43,7 +42,7 @@ export function AvatarSection({ sheet }: { sheet: OpenSheet<unknown> }) {
       {signedIn ? (
         <div class="avatar-section-nickname">{settings.wxNickname}</div>
       ) : (
-        <button type="button" class="avatar-section-bind" onClick={() => sheet.close('wxlogin')}>
+        <button type="button" class="avatar-section-bind" onClick={() => overlay.close('wxlogin')}>
           {_t('绑定微信帐号', 'Bind WeChat', '綁定微信帳號')}
         </button>
       )}
@@ -52,10 +51,10 @@ export function AvatarSection({ sheet }: { sheet: OpenSheet<unknown> }) {
 }
 
 /** The settings-and-more sheet of the account button. */
-export function AboutSheet({ sheet }: SheetViewProps<AboutSheetProps>) {
+export function AboutSheet({ overlay }: OverlayViewProps<AboutSheets['about']>) {
   const l10n = AppLocalizations.current;
   const layout = aboutLayout(RemoteConfigService.inst.isHuaweiReviewing, SettingsService.instance.isWxBound);
-  const { backgroundName, serviceQQ } = sheet.props;
+  const { backgroundName, serviceQQ } = overlay.props;
   const row = (key: AboutRow) => {
     switch (key) {
       case 'background':
@@ -63,7 +62,7 @@ export function AboutSheet({ sheet }: SheetViewProps<AboutSheetProps>) {
           <SettingRow
             title={l10n.backgroundSetting}
             trailing={backgroundName}
-            onTap={() => sheet.close('background')}
+            onTap={() => overlay.close('background')}
           />
         );
       case 'serviceQQ':
@@ -72,19 +71,19 @@ export function AboutSheet({ sheet }: SheetViewProps<AboutSheetProps>) {
             title={l10n.serviceQQ}
             trailing={serviceQQ}
             onTap={() => {
-              sheet.close();
+              overlay.close();
               copyServiceQQ(serviceQQ);
             }}
           />
         );
       case 'feedback':
-        return <SettingRow title={l10n.feedbackTitle} onTap={() => sheet.close('feedback')} />;
+        return <SettingRow title={l10n.feedbackTitle} onTap={() => overlay.close('feedback')} />;
       case 'logout':
-        return <SettingRow title={l10n.logout} onTap={() => sheet.close('logout')} />;
+        return <SettingRow title={l10n.logout} onTap={() => overlay.close('logout')} />;
       case 'privacy':
-        return <SettingRow title={l10n.privacyPolicy} onTap={() => sheet.close('privacy')} />;
+        return <SettingRow title={l10n.privacyPolicy} onTap={() => overlay.close('privacy')} />;
       case 'agreement':
-        return <SettingRow title={l10n.userAgreement} onTap={() => sheet.close('agreement')} />;
+        return <SettingRow title={l10n.userAgreement} onTap={() => overlay.close('agreement')} />;
     }
   };
   return (
@@ -101,7 +100,7 @@ export function AboutSheet({ sheet }: SheetViewProps<AboutSheetProps>) {
       )}
       {layout.accountSection && (
         <>
-          <AvatarSection sheet={sheet} />
+          <AvatarSection overlay={overlay} />
           <FullDivider />
         </>
       )}
@@ -112,7 +111,7 @@ export function AboutSheet({ sheet }: SheetViewProps<AboutSheetProps>) {
         </div>
       ))}
       <FullDivider />
-      <CancelButton sheet={sheet} />
+      <CancelButton overlay={overlay} />
     </div>
   );
 }
@@ -136,10 +135,10 @@ function PaintBucketIcon() {
 }
 
 /** The background chooser: a grid of the twelve backgrounds with the current one marked. */
-export function BackgroundSelectorSheet({ sheet }: SheetViewProps<BackgroundSelectorProps>) {
+export function BackgroundSelectorSheet({ overlay }: OverlayViewProps<AboutSheets['backgroundSelector']>) {
   const l10n = AppLocalizations.current;
   const names = l10n.bgNames;
-  const current = sheet.props.selectedIndex;
+  const current = overlay.props.selectedIndex;
   return (
     <div class="background-selector" {...scrollArea}>
       <div class="sheet-title">{l10n.selectBackground}</div>
@@ -156,7 +155,7 @@ export function BackgroundSelectorSheet({ sheet }: SheetViewProps<BackgroundSele
               aria-selected={selected}
               class="background-tile"
               data-index={index}
-              onClick={() => sheet.close(String(index))}
+              onClick={() => overlay.close(String(index))}
             >
               <span
                 class={selected ? 'background-box background-box--selected' : 'background-box'}
@@ -173,7 +172,7 @@ export function BackgroundSelectorSheet({ sheet }: SheetViewProps<BackgroundSele
       </div>
       <div class="background-gap" />
       <FullDivider />
-      <CancelButton sheet={sheet} />
+      <CancelButton overlay={overlay} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpTransport } from '../../../tests/fakes/http.ts';
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { fakeBuildInfo } from '../../../tests/fakes/shell_layers.ts';
+import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
@@ -10,9 +11,7 @@ import { SettingsService } from '../../services/settings_service.ts';
 import { WeChatLoginResult, type WeChatResultStatus, WeChatService } from '../../services/wechat_service.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import { avatarSource, defaultAvatarAsset, isWebAddress } from './account.ts';
-import { showFeedbackSheet } from './feedback_sheet.ts';
 import { type MainPageOptions, MainPageState } from './main_page_state.ts';
-import { onlineOverlaysOf } from './online_overlays.ts';
 
 class FakePitchService implements ListeningService {
   _isRunning = false;
@@ -129,21 +128,27 @@ describe('_doWxLogin', () => {
 describe('sign-out', () => {
   it('asks first: cancel changes nothing, confirm empties the account and says so', async () => {
     const { page, settings, rebuilds } = await setup(signedIn);
-    const overlays = onlineOverlaysOf(page);
+    const logoutDialog = () =>
+      overlaysOf(page.overlays).find((open) => open.kind === 'logoutConfirm') ?? null;
+    /** A dialog's result reaches its opener in a later microtask. */
+    const answered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
     page._confirmLogout();
-    expect(overlays.logoutDialog).toMatchObject({
+    expect(logoutDialog()?.props).toMatchObject({
       title: 'Logout',
       message: 'Are you sure you want to log out?',
       confirmText: 'Confirm',
       cancelText: 'Cancel',
     });
-    overlays.logoutDialog?.close();
-    expect(overlays.logoutDialog).toBeNull();
+    logoutDialog()?.close();
+    await answered();
+    expect(logoutDialog()).toBeNull();
     expect(settings.isWxBound).toBe(true);
     expect(toasts).toEqual([]);
 
     page._confirmLogout();
-    overlays.logoutDialog?.close('confirm');
+    const dialog = logoutDialog();
+    dialog?.close('confirm');
+    await answered();
     expect(settings.isWxBound).toBe(false);
     expect([settings.wxNickname, settings.wxAvatar, settings.wxUnionId, settings.wxOpenId]).toEqual([
       '',
@@ -154,7 +159,8 @@ describe('sign-out', () => {
     expect(toasts).toEqual(['Logged out']);
     expect(rebuilds).toHaveBeenCalled();
     // A dialog closed twice runs its action once.
-    overlays.logoutDialog?.close('confirm');
+    dialog?.close('confirm');
+    await answered();
     expect(toasts).toEqual(['Logged out']);
   });
 });
@@ -167,8 +173,8 @@ describe('_showFeedbackSheet', () => {
   ])('%s (review %s): the feedback page opens only where allowed', async (_name, review, stored, opens) => {
     const { page } = await setup(stored as Record<string, string>);
     reviewing = review;
-    const feedback = showFeedbackSheet(page);
-    expect(onlineOverlaysOf(page).feedbackPage).toBe(feedback);
+    const feedback = page._feedback.show();
+    expect(page._feedback.page).toBe(feedback);
     expect(feedback !== null).toBe(opens);
     expect(toasts).toEqual(opens ? [] : ['Please bind a WeChat account first']);
   });

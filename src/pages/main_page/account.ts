@@ -8,8 +8,20 @@ import {
 } from '../../services/wechat_service.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
-import type { MainPageState } from './main_page_state.ts';
-import { onlineOverlaysOf } from './online_overlays.ts';
+import type { OverlayKind } from '../../widgets/overlay_host.ts';
+import type { PageLifetime, PageOverlays } from './main_page_context.ts';
+
+/** The sign-out confirmation as the dialog shows it; it closes with "confirm" to sign out. */
+export interface LogoutDialogProps {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmText: string;
+  readonly cancelText: string;
+}
+
+export interface AccountDialogs {
+  logoutConfirm: OverlayKind<LogoutDialogProps, 'confirm'>;
+}
 
 export const defaultAvatarAsset = '/assets/images/default_avatar.png';
 
@@ -41,74 +53,63 @@ function loginMessage(status: WeChatResultStatus): string {
   }
 }
 
-function reportLogin(page: MainPageState, result: WeChatLoginResult): void {
-  if (page.disposed) return;
-  if (result.status === 'success') refreshAfterAccountChange(page);
-  ToastUtil.show(loginMessage(result.status));
+export interface AccountContext extends PageLifetime, PageOverlays<AccountDialogs> {
+  /** After a sign-in or sign-out: listening resumes if it should run, the page redraws its account button. */
+  onAccountChanged(): void;
 }
 
-/** Runs a sign-in and tells the user how it ended; nothing during the Huawei review. */
-export async function doWxLogin(page: MainPageState): Promise<void> {
-  if (RemoteConfigService.inst.isHuaweiReviewing) return;
-  let result: WeChatLoginResult;
-  try {
-    result = await WeChatService.inst.login();
-  } catch (error) {
-    // Only a failed registration gets here: that run of the app shows nothing for sign-ins.
-    debugLog(`WeChat login error: ${errorText(error)}`);
-    return;
+/** Sign-in with WeChat, and sign-out on this device. */
+export class Account {
+  constructor(private readonly _context: AccountContext) {}
+
+  /** Runs a sign-in and tells the user how it ended; nothing during the Huawei review. */
+  async signIn(): Promise<void> {
+    if (RemoteConfigService.inst.isHuaweiReviewing) return;
+    let result: WeChatLoginResult;
+    try {
+      result = await WeChatService.inst.login();
+    } catch (error) {
+      // Only a failed registration gets here: that run of the app shows nothing for sign-ins.
+      debugLog(`WeChat login error: ${errorText(error)}`);
+      return;
+    }
+    this._report(result);
   }
-  reportLogin(page, result);
-}
 
-/** Finishes a sign-in that left the app for WeChat's page in the same tab and came back. */
-export async function resumeWxLogin(page: MainPageState): Promise<void> {
-  let result: WeChatLoginResult | null;
-  try {
-    result = await WeChatService.inst.resumeLogin();
-  } catch (error) {
-    debugLog(`WeChat login error: ${errorText(error)}`);
-    return;
+  /** Finishes a sign-in that left the app for WeChat's page in the same tab and came back. */
+  async resumeSignIn(): Promise<void> {
+    let result: WeChatLoginResult | null;
+    try {
+      result = await WeChatService.inst.resumeLogin();
+    } catch (error) {
+      debugLog(`WeChat login error: ${errorText(error)}`);
+      return;
+    }
+    if (result) this._report(result);
   }
-  if (result) reportLogin(page, result);
-}
 
-/** After a sign-in or sign-out: listening resumes if it should run, the page redraws its account button. */
-export function refreshAfterAccountChange(page: MainPageState): void {
-  if (page._currentIndex === 0 && page._hasMicPermission && !page._pitchService._isRunning) {
-    void page._startPitchService();
+  /** The confirmation dialog: confirm (left) closes it and signs out; cancel (right) or outside only closes. */
+  async confirmSignOut(): Promise<void> {
+    const l10n = AppLocalizations.current;
+    const result = await this._context.overlays.open('logoutConfirm', {
+      title: l10n.logoutTitle,
+      message: l10n.logoutConfirmMessage,
+      confirmText: l10n.confirm,
+      cancelText: _t('取消', 'Cancel', '取消'),
+    });
+    if (result === 'confirm') this._signOut();
   }
-  if (!page.disposed) page.setState();
-  void page._syncScreenWake();
-}
 
-export function confirmLogout(page: MainPageState): void {
-  const l10n = AppLocalizations.current;
-  showLogoutConfirmDialog(
-    page,
-    _t('取消', 'Cancel', '取消'),
-    l10n.confirm,
-    l10n.logoutConfirmMessage,
-    () => logout(page),
-    l10n.logoutTitle,
-  );
-}
+  /** Signs out on this device only: the service and WeChat are not told. */
+  private _signOut(): void {
+    SettingsService.instance.clearWxAccount();
+    this._context.onAccountChanged();
+    ToastUtil.show(AppLocalizations.current.logoutSuccess);
+  }
 
-/** The confirmation dialog: confirm (left) closes it and runs `onConfirm`; cancel (right) or outside only closes. */
-function showLogoutConfirmDialog(
-  page: MainPageState,
-  cancelText: string,
-  confirmText: string,
-  message: string,
-  onConfirm: () => void,
-  title: string,
-): void {
-  onlineOverlaysOf(page).showLogoutDialog({ title, message, confirmText, cancelText }, onConfirm);
-}
-
-/** Signs out on this device only: the service and WeChat are not told. */
-function logout(page: MainPageState): void {
-  SettingsService.instance.clearWxAccount();
-  refreshAfterAccountChange(page);
-  ToastUtil.show(AppLocalizations.current.logoutSuccess);
+  private _report(result: WeChatLoginResult): void {
+    if (this._context.disposed) return;
+    if (result.status === 'success') this._context.onAccountChanged();
+    ToastUtil.show(loginMessage(result.status));
+  }
 }

@@ -1,7 +1,8 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
+import { CancelButton, FullDivider, SheetTextAction } from '../../widgets/sheet_blocks.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
-import { CancelButton, FullDivider, SheetTextAction, type SheetViewProps } from './sheet_blocks.tsx';
-import type { CalibrationProps } from './stand_hz_calibration.ts';
+import type { CalibrationSheets } from './stand_hz_calibration.ts';
 import type { CalibrationOutcome } from './stand_hz_calibration_state.ts';
 
 /** The sheet's message for each outcome. */
@@ -26,9 +27,9 @@ function message(outcome: CalibrationOutcome): string {
 }
 
 /** "Listen for A": what the tuner hears, then the standard pitch to confirm or the reason there is none. */
-export function CalibrationSheet({ sheet }: SheetViewProps<CalibrationProps>) {
+export function CalibrationSheet({ overlay }: OverlayViewProps<CalibrationSheets['calibration']>) {
   const l10n = AppLocalizations.current;
-  const calibration = sheet.props.calibration;
+  const calibration = overlay.props.calibration;
   useNotifier(calibration);
   const outcome = calibration.outcome;
   const full = { width: '100%' };
@@ -44,7 +45,7 @@ export function CalibrationSheet({ sheet }: SheetViewProps<CalibrationProps>) {
       {outcome.kind === 'found' ? (
         <SheetTextAction
           label={l10n.calibrationUse(outcome.standHz)}
-          onTap={() => sheet.close('confirm')}
+          onTap={() => overlay.close('confirm')}
           style={full}
         />
       ) : (
@@ -54,7 +55,7 @@ export function CalibrationSheet({ sheet }: SheetViewProps<CalibrationProps>) {
         )
       )}
       <FullDivider />
-      <CancelButton sheet={sheet} />
+      <CancelButton overlay={overlay} />
     </div>
   );
 }

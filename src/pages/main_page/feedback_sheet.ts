@@ -1,21 +1,37 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
+import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import { FeedbackPageState } from '../feedback_page/feedback_page_state.ts';
-import type { MainPageState } from './main_page_state.ts';
-import { onlineOverlaysOf } from './online_overlays.ts';
 
-/** Opens the feedback page; outside the Huawei review only for a signed-in user. */
-export function showFeedbackSheet(page: MainPageState): FeedbackPageState | null {
-  if (!RemoteConfigService.inst.isHuaweiReviewing && !SettingsService.instance.isWxBound) {
-    ToastUtil.show(AppLocalizations.current.bindWeChatFirst);
-    return null;
+/** The feedback page over the main page: at most one, shown until it closes itself or the page goes. */
+export class FeedbackFeature extends ChangeNotifier {
+  page: FeedbackPageState | null = null;
+
+  /** Opens the feedback page; outside the Huawei review only for a signed-in user. */
+  show(): FeedbackPageState | null {
+    if (!RemoteConfigService.inst.isHuaweiReviewing && !SettingsService.instance.isWxBound) {
+      ToastUtil.show(AppLocalizations.current.bindWeChatFirst);
+      return null;
+    }
+    const feedback: FeedbackPageState = new FeedbackPageState({ close: () => this.close(feedback) });
+    this.page?.dispose();
+    this.page = feedback;
+    this.notifyListeners();
+    return feedback;
   }
-  const overlays = onlineOverlaysOf(page);
-  const feedback: FeedbackPageState = new FeedbackPageState({
-    close: () => overlays.closeFeedbackPage(feedback),
-  });
-  overlays.openFeedbackPage(feedback);
-  return feedback;
+
+  /** Closes `page` if it is the one shown (back, or a successful post). */
+  close(page: FeedbackPageState): void {
+    if (this.page !== page) return;
+    page.dispose();
+    this.page = null;
+    this.notifyListeners();
+  }
+
+  /** The main page going away takes the feedback page along. */
+  dispose(): void {
+    if (this.page !== null) this.close(this.page);
+  }
 }

@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'preact/hooks';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { SettingsService } from '../../services/settings_service.ts';
+import { OverlayLayer } from '../../widgets/overlay_layer.tsx';
 import { PathIcon } from '../../widgets/path_icon.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import { MetronomePage } from '../metronome_page/metronome_page.tsx';
 import { TunerPage } from '../tuner_page/tuner_page.tsx';
 import { AvatarPicture } from './avatar_picture.tsx';
+import { mainOverlayViews } from './main_overlay_views.tsx';
 import { type MainPageOptions, MainPageState } from './main_page_state.ts';
-import { MicPermissionLayer } from './mic_permission_layer.tsx';
+import { PermissionBanner } from './mic_permission_layer.tsx';
 import { OnlineLayer } from './online_layer.tsx';
-import { onlineOverlaysOf } from './online_overlays.ts';
-import { SheetLayer } from './sheet_views.tsx';
 import './main_page.css';
 
 function afterFirstFrame(callback: () => void): void {
@@ -89,8 +89,7 @@ function TabBar({ page }: { page: MainPageState }) {
 export function MainPage({ options }: { options?: MainPageOptions } = {}) {
   const [page] = useState(() => new MainPageState({ afterFirstFrame, ...options }));
   useNotifier(page);
-  const overlays = onlineOverlaysOf(page);
-  useNotifier(overlays);
+  useNotifier(page._feedback);
   useEffect(() => {
     page.initState();
     performance.mark('ondrel:main-page');
@@ -99,7 +98,7 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
 
   const background = page.backgroundImage;
   // The feedback page covers the whole screen: nothing under it may take focus or be read out.
-  const covered = overlays.feedbackPage !== null;
+  const covered = page._feedback.page !== null;
   const l10n = AppLocalizations.current;
   const tabs = [
     <TunerPage
@@ -115,7 +114,7 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
       key="metronome"
       metronomeKey={page._metronomeKey}
       onPlayingChanged={(playing) => page.onPlayingChanged(playing)}
-      sheets={page.sheets}
+      sheets={page.overlays}
     />,
   ];
   return (
@@ -161,9 +160,9 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
           <GearIcon />
         </button>
       </header>
-      <SheetLayer page={page} />
+      <OverlayLayer host={page.overlays} views={mainOverlayViews} />
       <OnlineLayer page={page} />
-      <MicPermissionLayer page={page} />
+      <PermissionBanner />
     </div>
   );
 }

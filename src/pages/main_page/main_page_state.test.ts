@@ -11,6 +11,7 @@ import {
   FakeScreenWakeLock,
   fakePlatformInfo,
 } from '../../../tests/fakes/shell_layers.ts';
+import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
 import { DronePlayer } from '../../services/drone_player.ts';
@@ -175,7 +176,7 @@ describe('MainPageState start and end', () => {
   it('disposes: observers gone, listening and tone stopped, screen released, sheets closed', async () => {
     const w = await world();
     w.page.initState();
-    const dismissed = w.page.sheets.open('listSelector', {});
+    const dismissed = w.page.overlays.open('listSelector', { title: 'Tempo', items: [], selectedIndex: 0 });
     w.page.dispose();
     expect(w.page.disposed).toBe(true);
     expect(w.lifecycle.observers.size).toBe(0);
@@ -374,8 +375,8 @@ describe('MainPageState remote configuration', () => {
     });
     w.page.initState();
     await settle();
-    expect(w.page.sheets.sheets).toHaveLength(1);
-    const [sheet] = w.page.sheets.sheets;
+    expect(overlaysOf(w.page.overlays)).toHaveLength(1);
+    const [sheet] = overlaysOf(w.page.overlays);
     expect(sheet.kind).toBe('nativeConfirm');
     const l10n = AppLocalizations.current;
     expect(sheet.props).toEqual({
@@ -387,7 +388,7 @@ describe('MainPageState remote configuration', () => {
     w.firstFrame();
     w.remote.notifyListeners();
     await settle();
-    expect(w.page.sheets.sheets).toHaveLength(1);
+    expect(overlaysOf(w.page.overlays)).toHaveLength(1);
   });
 
   it.each([
@@ -421,7 +422,7 @@ describe('MainPageState remote configuration', () => {
       /^https?:\/\//.test(address) || (os === 'android' && address.startsWith('market://details?id='));
     w.page.initState();
     await settle();
-    w.page.sheets.sheets[0].close('confirm');
+    overlaysOf(w.page.overlays)[0].close('confirm');
     await settle();
     expect(w.opener.opened).toEqual(opened);
     expect(ToastUtil.overlay.toasts.map((t) => t.message)).toEqual(toast ? ['Browser not found'] : []);
@@ -431,7 +432,7 @@ describe('MainPageState remote configuration', () => {
     const w = await world({ config: promoteConfig({ action: 1, target: 'https://ondrel.test/' }) });
     w.page.initState();
     await settle();
-    w.page.sheets.sheets[0].close();
+    overlaysOf(w.page.overlays)[0].close();
     await settle();
     expect(w.opener.asked).toEqual([]);
   });
@@ -444,7 +445,7 @@ describe('MainPageState remote configuration', () => {
     w.remote._pendingPromote = { title: 't', comments: '', confirm: '', action: 1, version: 0, target: '' };
     await w.page._showPendingPromoteIfNeeded();
     expect(w.remote._pendingPromote).toBeNull();
-    expect(w.page.sheets.sheets).toHaveLength(0);
+    expect(overlaysOf(w.page.overlays)).toHaveLength(0);
   });
 
   it('shows a prompt left pending before the page existed after the first frame', async () => {
@@ -458,10 +459,12 @@ describe('MainPageState remote configuration', () => {
       target: '',
     };
     w.page.initState();
-    expect(w.page.sheets.sheets).toHaveLength(0);
+    expect(overlaysOf(w.page.overlays)).toHaveLength(0);
     w.firstFrame();
     await settle();
-    expect(w.page.sheets.sheets.map((sheet) => (sheet.props as { title: string }).title)).toContain('Hello');
+    expect(overlaysOf(w.page.overlays).map((sheet) => (sheet.props as { title: string }).title)).toContain(
+      'Hello',
+    );
   });
 });
 
@@ -474,9 +477,9 @@ describe('MainPageState sheets', () => {
     const w = await world();
     const seen: Array<[number, number]> = [];
     w.page._showListSelector('Tempo', ['a', 'b', 'c', 'd'], 1, (index) =>
-      seen.push([index, w.page.sheets.sheets.length]),
+      seen.push([index, overlaysOf(w.page.overlays).length]),
     );
-    const [sheet] = w.page.sheets.sheets;
+    const [sheet] = overlaysOf(w.page.overlays);
     expect(sheet.kind).toBe('listSelector');
     expect(sheet.options.maxHeightFraction).toBe(9 / 16);
     expect(sheet.props).toEqual({ title: 'Tempo', items: ['a', 'b', 'c', 'd'], selectedIndex: 1 });
@@ -489,15 +492,15 @@ describe('MainPageState sheets', () => {
     const w = await world();
     const confirmed = vi.fn();
     w.page._showNativeConfirmSheet('Title', 'OK', confirmed, { message: 'Long text' });
-    const [sheet] = w.page.sheets.sheets;
+    const [sheet] = overlaysOf(w.page.overlays);
     expect(sheet.options.barrierColor).toBe('rgba(0, 0, 0, 0.2)');
     expect(sheet.props).toEqual({ title: 'Title', confirm: 'OK', message: 'Long text' });
     sheet.close();
     await settle();
     expect(confirmed).not.toHaveBeenCalled();
     w.page._showNativeConfirmSheet('Title', 'OK', confirmed);
-    expect(w.page.sheets.sheets[0].props).toMatchObject({ message: '' });
-    w.page.sheets.sheets[0].close('confirm');
+    expect(overlaysOf(w.page.overlays)[0].props).toMatchObject({ message: '' });
+    overlaysOf(w.page.overlays)[0].close('confirm');
     await settle();
     expect(confirmed).toHaveBeenCalledTimes(1);
   });
@@ -549,7 +552,7 @@ describe('MainPageState drone', () => {
     await w.page._onPlayTunerSound(tapped);
     expect(sounding(w)).toBe(0);
     expect(w.player.plays).toEqual(plays);
-    if (w.page._tunerSoundTimer !== null) clearTimeout(w.page._tunerSoundTimer);
+    if (w.page._referenceTone.stopTimer !== null) clearTimeout(w.page._referenceTone.stopTimer);
   });
 
   it('replaces a reference tone: the tone stops and its stop timer is cancelled', async () => {
@@ -560,7 +563,7 @@ describe('MainPageState drone', () => {
       const stopsBefore = w.player.stops;
       w.page._drone.start(65.41);
       expect(w.player.stops).toBe(stopsBefore + 1);
-      expect(w.page._tunerSoundTimer).toBeNull();
+      expect(w.page._referenceTone.stopTimer).toBeNull();
       vi.advanceTimersByTime(4000);
       expect(sounding(w)).toBe(1);
     } finally {

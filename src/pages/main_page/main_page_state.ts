@@ -1,6 +1,7 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { Hz } from '../../models/units.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
-import { platform } from '../../platform/platform.ts';
+import { type Platform, platform } from '../../platform/platform.ts';
 import { DronePlayer } from '../../services/drone_player.ts';
 import { type ListeningService, PausablePitchService } from '../../services/pausable_pitch_service.ts';
 import { PitchDetectionService } from '../../services/pitch_detection_service.ts';
@@ -10,51 +11,32 @@ import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { GlobalKey } from '../../utils/global_key.ts';
 import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
+import type { ListSelectorProps, NativeConfirmProps } from '../../widgets/common_sheets.ts';
+import { OverlayHost } from '../../widgets/overlay_host.ts';
 import type { MetronomePageState } from '../metronome_page/metronome_page_state.ts';
 import type { TunerPageState } from '../tuner_page/tuner_page_state.ts';
 import { TunerPracticeState } from '../tuner_page/tuner_practice_state.ts';
-import { backgroundPicture, openUrl, showAbout, showBackgroundSelector } from './about.ts';
-import { confirmLogout, doWxLogin, resumeWxLogin } from './account.ts';
+import { About, type AboutContext, backgroundPicture, openUrl } from './about.ts';
+import { Account, type AccountContext } from './account.ts';
 import { DroneState } from './drone_state.ts';
-import { showFeedbackSheet } from './feedback_sheet.ts';
-import {
-  showMetroSettings,
-  showMetroThemeSelector,
-  showSpeedSelector,
-  showToneSelector,
-} from './metronome_settings.ts';
-import {
-  checkAndStartPitch,
-  checkPermission,
-  handleStartTuningTap,
-  onMicPermissionChanged,
-  openSettings,
-  requestPermission,
-  showMicPermissionExplainDialog,
-  showPermissionDeniedDialog,
-  startPitchService,
-  systemRequestMic,
-} from './mic_permission.ts';
-import { showMicPermissionHelp } from './mic_permission_help.ts';
-import { SheetHost } from './sheet_host.ts';
-import { showCalibration } from './stand_hz_calibration.ts';
-import { showModeSelector, showStandHzSelector, showTunerHelp, showTunerSettings } from './tuner_settings.ts';
-import { onPlayTunerSound, stopTunerSound } from './tuner_sound.ts';
+import { FeedbackFeature } from './feedback_sheet.ts';
+import type { MainOverlays } from './main_overlays.ts';
+import type { ListAction } from './main_page_context.ts';
+import { MetronomeSettings, type MetronomeSettingsContext } from './metronome_settings.ts';
+import { MicPermission, type MicPermissionContext } from './mic_permission.ts';
+import { type CalibrationContext, StandHzCalibration } from './stand_hz_calibration.ts';
+import { TunerSettings, type TunerSettingsContext } from './tuner_settings.ts';
+import { ReferenceTone } from './tuner_sound.ts';
 
-/** The props of the list selector sheet ("listSelector"); it closes with the chosen index as text. */
-export interface ListSelectorProps {
-  title: string;
-  items: readonly string[];
-  selectedIndex: number;
-  /** An extra row above the items that closes the sheet with "action". */
-  action?: string;
-}
-
-/** The props of the one-action confirm sheet ("nativeConfirm"); it closes with "confirm". */
-export interface NativeConfirmProps {
-  title: string;
-  confirm: string;
-  message: string;
+/**
+ * The registry's `names` layers, each looked up when it is used: this page is where the app wires its
+ * features to the platform, and tests may replace a layer while the page lives.
+ */
+function registryLayers<K extends keyof Platform>(...names: K[]): Pick<Platform, K> {
+  const layers = {} as Pick<Platform, K>;
+  for (const name of names)
+    Object.defineProperty(layers, name, { get: () => platform(name), enumerable: true });
+  return layers;
 }
 
 export interface MainPageOptions {
@@ -67,8 +49,9 @@ export interface MainPageOptions {
 
 /**
  * The state of the app's one working screen: the two tabs, the lifecycle and screen-wake handling, the
- * remote-configuration prompt and the sheets over the page. Methods of other features live in sibling
- * modules and are reached through one-line delegates on this class.
+ * remote-configuration prompt and the overlays over the page. Each other feature is a small object
+ * given only the part of the page it needs; the page's own entry points (what its views and the tab
+ * states call) hand on to them.
  */
 export class MainPageState extends ChangeNotifier {
   /** 0 = tuner tab, 1 = metronome tab. */
@@ -80,14 +63,22 @@ export class MainPageState extends ChangeNotifier {
   readonly _pitchService: ListeningService;
   readonly _pitchPlayer: PitchPlayer;
   _hasMicPermission = false;
-  _tunerSoundTimer: ReturnType<typeof setTimeout> | null = null;
   /** The sustained note of the tuner tab; it pauses `_pitchService` while it sounds. */
   readonly _drone: DroneState;
   /** The tuner's optional note-and-cents readout and pitch trace. */
   readonly _tunerPractice = new TunerPracticeState();
 
-  /** The modal sheets over the page; the view renders whatever is open. */
-  readonly sheets = new SheetHost();
+  /** The modal sheets and dialogs over the page; the view renders whatever is open. */
+  readonly overlays = new OverlayHost<MainOverlays>();
+  /** The feedback page over the whole page. */
+  readonly _feedback = new FeedbackFeature();
+  readonly _referenceTone: ReferenceTone;
+  readonly _micPermission: MicPermission;
+  readonly _tunerSettings: TunerSettings;
+  readonly _calibration: StandHzCalibration;
+  readonly _metronomeSettings: MetronomeSettings;
+  readonly _account: Account;
+  readonly _about: About;
   /** Set when the page goes away; steps resuming after a wait check it and end quietly. */
   disposed = false;
 
@@ -102,10 +93,11 @@ export class MainPageState extends ChangeNotifier {
     const listening = new PausablePitchService(options.pitchService ?? new PitchDetectionService());
     this._pitchService = listening;
     this._pitchPlayer = options.pitchPlayer ?? new PitchPlayer();
+    this._referenceTone = new ReferenceTone(this._pitchPlayer, () => this._drone);
     this._drone = new DroneState({
       player: options.dronePlayer ?? new DronePlayer(),
       listening,
-      stopReferenceTone: () => stopTunerSound(this),
+      stopReferenceTone: () => this._referenceTone.stop(),
       volume: {
         get: () => SettingsService.instance.droneVolume,
         set: (volume) => {
@@ -114,6 +106,17 @@ export class MainPageState extends ChangeNotifier {
       },
     });
     this._afterFirstFrame = options.afterFirstFrame ?? ((callback) => setTimeout(callback, 0));
+
+    const context = new MainPageContext(this, listening);
+    this._micPermission = new MicPermission(
+      context,
+      registryLayers('micPermission', 'ohosPermissions', 'platformInfo'),
+    );
+    this._calibration = new StandHzCalibration(context);
+    this._tunerSettings = new TunerSettings(context);
+    this._metronomeSettings = new MetronomeSettings(context);
+    this._account = new Account(context);
+    this._about = new About(context, registryLayers('buildInfo'));
   }
 
   get mounted(): boolean {
@@ -135,9 +138,7 @@ export class MainPageState extends ChangeNotifier {
     this._tunerPractice.onSettingsChange();
     void this._pitchService.init();
     void this._checkPermission();
-    this._unwatchMicPermission = platform('micPermission').watch((status) =>
-      onMicPermissionChanged(this, status),
-    );
+    this._unwatchMicPermission = this._micPermission.watch();
   }
 
   dispose(): void {
@@ -149,7 +150,8 @@ export class MainPageState extends ChangeNotifier {
     void this._pitchPlayer.stop();
     this._drone.stop();
     void syncKeepScreenAwake(false);
-    this.sheets.closeAll();
+    this.overlays.closeAll();
+    this._feedback.dispose();
   }
 
   /** Rebuilds the page's view (nothing when the page has gone). */
@@ -254,10 +256,10 @@ export class MainPageState extends ChangeNotifier {
     items: readonly string[],
     selectedIndex: number,
     onSelected: (index: number) => void,
-    action?: { label: string; onTap: () => void },
+    action?: ListAction,
   ): void {
     const props: ListSelectorProps = { title, items, selectedIndex, action: action?.label };
-    void this.sheets.open('listSelector', props, { maxHeightFraction: 9 / 16 }).then((result) => {
+    void this.overlays.open('listSelector', props, { maxHeightFraction: 9 / 16 }).then((result) => {
       if (result === undefined) return;
       if (result === 'action') {
         if (!this.disposed) action?.onTap();
@@ -276,103 +278,168 @@ export class MainPageState extends ChangeNotifier {
     { message = '' }: { message?: string } = {},
   ): void {
     const props: NativeConfirmProps = { title, confirm, message };
-    void this.sheets
+    void this.overlays
       .open('nativeConfirm', props, { barrierColor: 'rgba(0, 0, 0, 0.2)', transparentBackground: true })
       .then((result) => {
         if (result === 'confirm') onConfirm();
       });
   }
 
-  // Microphone permission and the start of listening (mic_permission.ts).
+  /** After a sign-in or sign-out: listening resumes if it should run, the page redraws its account button. */
+  _refreshAfterAccountChange(): void {
+    if (this._currentIndex === 0 && this._hasMicPermission && !this._pitchService._isRunning) {
+      void this._startPitchService();
+    }
+    if (!this.disposed) this.setState();
+    void this._syncScreenWake();
+  }
+
+  // Microphone permission and the start of listening.
   _checkPermission(): Promise<void> {
-    return checkPermission(this);
+    return this._micPermission.check();
   }
   _checkAndStartPitch(): Promise<void> {
-    return checkAndStartPitch(this);
+    return this._micPermission.checkAndStart();
   }
   _handleStartTuningTap(): Promise<void> {
-    return handleStartTuningTap(this);
-  }
-  _requestPermission(): Promise<void> {
-    return requestPermission(this);
-  }
-  _systemRequestMic() {
-    return systemRequestMic(this);
-  }
-  _showMicPermissionExplainDialog(): Promise<boolean> {
-    return showMicPermissionExplainDialog(this);
-  }
-  _showPermissionDeniedDialog(): void {
-    showPermissionDeniedDialog(this);
+    return this._micPermission.onStartTuningTap();
   }
   _openSettings(): Promise<void> {
-    return openSettings(this);
+    return this._micPermission.openSettings();
   }
   _startPitchService(): Promise<void> {
-    return startPitchService(this);
-  }
-  _showMicPermissionHelp(): Promise<void> {
-    return showMicPermissionHelp(this);
+    return this._micPermission.startListening();
   }
 
-  // Reference tones (tuner_sound.ts).
-  _onPlayTunerSound(frequency: number): Promise<void> {
-    return onPlayTunerSound(this, frequency);
+  // Reference tones.
+  _onPlayTunerSound(frequency: Hz): Promise<void> {
+    return this._referenceTone.play(frequency);
   }
 
-  // Metronome settings sheet (metronome_settings.ts).
+  // Metronome settings sheet.
   _showMetroSettings(): void {
-    void showMetroSettings(this);
-  }
-  _showToneSelector(): void {
-    showToneSelector(this);
-  }
-  _showSpeedSelector(): void {
-    showSpeedSelector(this);
-  }
-  _showMetroThemeSelector(): void {
-    showMetroThemeSelector(this);
+    void this._metronomeSettings.show();
   }
 
-  // Tuner settings sheets (tuner_settings.ts).
+  // Tuner settings sheets.
   _showTunerSettings(): void {
-    void showTunerSettings(this);
-  }
-  _showModeSelector(): void {
-    showModeSelector(this);
-  }
-  _showStandHzSelector(): void {
-    showStandHzSelector(this);
-  }
-  _showTunerHelp(): void {
-    void showTunerHelp(this);
+    void this._tunerSettings.show();
   }
   _showCalibration(): void {
-    void showCalibration(this);
+    void this._calibration.show();
   }
 
-  // Settings-and-more sheet (about.ts).
+  // Settings-and-more sheet.
   _showAbout(): void {
-    showAbout(this);
-  }
-  _showBackgroundSelector(): void {
-    showBackgroundSelector(this);
+    this._about.show();
   }
   _openUrl(url: string): Promise<void> {
     return openUrl(url);
   }
 
-  // WeChat account (account.ts) and feedback (feedback_sheet.ts).
+  // WeChat account and feedback.
   _doWxLogin(): Promise<void> {
-    return doWxLogin(this);
+    return this._account.signIn();
   }
   _resumeWxLogin(): Promise<void> {
-    return resumeWxLogin(this);
+    return this._account.resumeSignIn();
   }
   _confirmLogout(): void {
-    confirmLogout(this);
+    void this._account.confirmSignOut();
   }
   _showFeedbackSheet(): void {
-    showFeedbackSheet(this);
+    this._feedback.show();
+  }
+}
+
+/**
+ * The page as its features see it: each feature's constructor takes only its own context interface,
+ * and this one object answers all of them from the page. Entry points that tests replace on the page
+ * are called through it.
+ */
+class MainPageContext
+  implements
+    MicPermissionContext,
+    CalibrationContext,
+    TunerSettingsContext,
+    MetronomeSettingsContext,
+    AccountContext,
+    AboutContext
+{
+  constructor(
+    private readonly _page: MainPageState,
+    readonly listening: ListeningService,
+  ) {}
+
+  get disposed(): boolean {
+    return this._page.disposed;
+  }
+  get overlays(): OverlayHost<MainOverlays> {
+    return this._page.overlays;
+  }
+  get tuner(): TunerPageState | null {
+    return this._page._tunerKey.currentState;
+  }
+  get metronome(): MetronomePageState | null {
+    return this._page._metronomeKey.currentState;
+  }
+  get practice(): TunerPracticeState {
+    return this._page._tunerPractice;
+  }
+  get drone(): DroneState {
+    return this._page._drone;
+  }
+  get mayListen(): boolean {
+    return this._page._mayListen;
+  }
+  get hasMicPermission(): boolean {
+    return this._page._hasMicPermission;
+  }
+  get backgroundIndex(): number {
+    return this._page._backgroundIndex;
+  }
+  set backgroundIndex(index: number) {
+    this._page.setState(() => {
+      this._page._backgroundIndex = index;
+    });
+  }
+
+  chooseFromList(
+    title: string,
+    items: readonly string[],
+    selectedIndex: number,
+    onSelected: (index: number) => void,
+    action?: ListAction,
+  ): void {
+    this._page._showListSelector(title, items, selectedIndex, onSelected, action);
+  }
+  setHasMicPermission(granted: boolean): void {
+    this._page.setState(() => {
+      this._page._hasMicPermission = granted;
+    });
+  }
+  syncScreenWake(): Promise<void> {
+    return this._page._syncScreenWake();
+  }
+  stopDrone(): void {
+    this._page._drone.stop();
+  }
+  showCalibration(): void {
+    this._page._showCalibration();
+  }
+  onAccountChanged(): void {
+    this._page._refreshAfterAccountChange();
+  }
+  showFeedback(): void {
+    this._page._showFeedbackSheet();
+  }
+  signIn(): void {
+    void this._page._doWxLogin();
+  }
+  confirmSignOut(): void {
+    this._page._confirmLogout();
+  }
+  openUrl(url: string): void {
+    void this._page._openUrl(url);
   }
 }

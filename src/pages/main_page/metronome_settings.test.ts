@@ -4,11 +4,12 @@ import { clickSoundPaths, FakeAssetBundle } from '../../../tests/fakes/asset_bun
 import { FakeAudioOutput } from '../../../tests/fakes/audio_output.ts';
 import { FakeClickTrack } from '../../../tests/fakes/click_track.ts';
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
 import { SettingsService } from '../../services/settings_service.ts';
+import type { ListSelectorProps } from '../../widgets/common_sheets.ts';
 import { _kAccent, MetronomePageState } from '../metronome_page/metronome_page_state.ts';
-import type { ListSelectorProps } from './main_page_state.ts';
 import { MainPageState } from './main_page_state.ts';
 
 const idle = {
@@ -46,7 +47,7 @@ async function world(stored: Record<string, number | string> = {}, { metronome =
     assetBundle: new FakeAssetBundle().add(clickSoundPaths()),
     tempFiles: new MemoryTempFiles(),
     mediaVolume: null,
-    sheets: page.sheets,
+    sheets: page.overlays,
   });
   state.initState();
   const built = () => log.some((line) => /sound players initialized|_initSoundPlayers error/.test(line));
@@ -58,16 +59,16 @@ async function world(stored: Record<string, number | string> = {}, { metronome =
 /** Opens the settings sheet and returns it once it is up. */
 async function openSettings(page: MainPageState) {
   page._showMetroSettings();
-  await vi.waitFor(() => expect(page.sheets.sheets).toHaveLength(1));
-  return page.sheets.sheets[0];
+  await vi.waitFor(() => expect(overlaysOf(page.overlays)).toHaveLength(1));
+  return overlaysOf(page.overlays)[0];
 }
 
 /** Opens the settings sheet, taps the row with `result`, and returns the chooser that opened. */
 async function choose(page: MainPageState, result: string) {
   const sheet = await openSettings(page);
   sheet.close(result);
-  await vi.waitFor(() => expect(page.sheets.sheets).toHaveLength(1));
-  return page.sheets.sheets[0];
+  await vi.waitFor(() => expect(overlaysOf(page.overlays)).toHaveLength(1));
+  return overlaysOf(page.overlays)[0];
 }
 
 describe('the metronome settings sheet', () => {
@@ -132,7 +133,7 @@ describe('the metronome settings sheet', () => {
     (await openSettings(page)).close();
     (await openSettings(page)).close('other');
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(page.sheets.sheets).toEqual([]);
+    expect(overlaysOf(page.overlays)).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { Seconds } from '../../models/units.ts';
 import { SettingsService } from '../../services/settings_service.ts';
+import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
 import {
   clampInt,
   MAX_BEATS_PER_BAR,
@@ -14,17 +16,21 @@ import {
   type TempoTrainer,
 } from '../metronome_page/metronome_options.ts';
 import { storedTone, TONE_NAMES } from '../metronome_page/sound_bank.ts';
-import type { MainPageState } from './main_page_state.ts';
-import { tabletShortSide } from './sheet_host.ts';
-
-/** The sheet kind of the metronome settings sheet. */
-export const METRONOME_SETTINGS_SHEET = 'metronomeSettings';
-/** The sheet kind of the tempo trainer's sheet. */
-export const TEMPO_TRAINER_SHEET = 'metronomeTrainer';
+import type { ListChooser, PageLifetime, PageOverlays, TabStates } from './main_page_context.ts';
 
 /** What the trainer sheet opens with; it closes with the chosen trainer in its stored form. */
 export interface TempoTrainerSheetProps {
   trainer: TempoTrainer;
+}
+
+/** The rows of the metronome settings sheet, each leading to its chooser. */
+export type MetronomeSettingsRow =
+  'tone' | 'beat' | 'speed' | 'countdown' | 'theme' | 'subdivision' | 'trainer';
+
+export interface MetronomeSettingsSheets {
+  metronomeSettings: OverlayKind<MetronomeSettingsProps, MetronomeSettingsRow>;
+  /** Closes with the chosen trainer in its stored form. */
+  metronomeTrainer: OverlayKind<TempoTrainerSheetProps, string>;
 }
 
 const options = new MetronomeOptionsStore(() => SettingsService.instance.prefs);
@@ -52,7 +58,8 @@ export function beatsText(l10n: AppLocalizations, beats: number): string {
   return beats >= 1 && beats <= names.length ? names[beats - 1] : l10n.paiziN(beats);
 }
 
-export function metronomeSettingsProps(page: MainPageState): MetronomeSettingsProps {
+/** The row values for the metronome tab's countdown `countdownSeconds`. */
+export function metronomeSettingsProps(countdownSeconds: Seconds): MetronomeSettingsProps {
   const settings = SettingsService.instance;
   const l10n = AppLocalizations.current;
   // A stored value out of range reads as the value the metronome plays (clamped), as on the tab.
@@ -61,7 +68,7 @@ export function metronomeSettingsProps(page: MainPageState): MetronomeSettingsPr
     tone: storedTone(),
     beats: beatsText(l10n, clampInt(settings.paizi, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, 4)),
     speed: `${speed}  ${l10n.getTempoName(speed)}`,
-    countdown: countdownText(l10n, page._metronomeKey.currentState?._countdownSeconds ?? 0),
+    countdown: countdownText(l10n, countdownSeconds),
     theme: l10n.themeNames[clampInt(settings.metronomeTheme, 0, 2, 0)],
     subdivision: l10n.subdivisionNames[SUBDIVISION_CHOICES.indexOf(options.subdivisions)],
     trainer: trainerText(l10n, options.trainer),
@@ -73,75 +80,94 @@ export function trainerText(l10n: AppLocalizations, trainer: TempoTrainer): stri
   return trainer.enabled ? l10n.tempoRange(trainer.startBpm, trainer.targetBpm) : l10n.off;
 }
 
-/** The metronome settings sheet, then the chooser of the row tapped. */
-export async function showMetroSettings(page: MainPageState): Promise<void> {
-  const props = metronomeSettingsProps(page);
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  if (page.disposed) return;
-  // A tap outside closes it only on phone-sized screens.
-  const result = await page.sheets.open(METRONOME_SETTINGS_SHEET, props, {
-    barrierTapBelowShortSide: tabletShortSide,
-  });
-  if (page.disposed || result === undefined) return;
-  const metronome = page._metronomeKey.currentState;
-  if (result === 'tone') page._showToneSelector();
-  else if (result === 'beat') void metronome?._showMoreTimeSignatures();
-  else if (result === 'speed') page._showSpeedSelector();
-  else if (result === 'countdown') void metronome?._showCountdownSetting();
-  else if (result === 'theme') page._showMetroThemeSelector();
-  else if (result === 'subdivision') showSubdivisionSelector(page);
-  else if (result === 'trainer') void showTrainerSheet(page);
-}
+export interface MetronomeSettingsContext
+  extends PageLifetime,
+    PageOverlays<MetronomeSettingsSheets>,
+    Pick<TabStates, 'metronome'>,
+    ListChooser {}
 
-/** None, eighths, triplets or sixteenths; a choice sets the clicks per beat (and stops playback). */
-export function showSubdivisionSelector(page: MainPageState): void {
-  const l10n = AppLocalizations.current;
-  const selected = SUBDIVISION_CHOICES.indexOf(options.subdivisions);
-  page._showListSelector(l10n.selectSubdivision, l10n.subdivisionNames, selected, (index) => {
-    const subdivisions = SUBDIVISION_CHOICES[index];
-    if (subdivisions === undefined) return;
-    const metronome = page._metronomeKey.currentState;
-    if (metronome) metronome.setSubdivisions(subdivisions);
-    else options.subdivisions = subdivisions;
-  });
-}
+/** The metronome settings sheet and the choosers its rows lead to. */
+export class MetronomeSettings {
+  constructor(private readonly _context: MetronomeSettingsContext) {}
 
-/** The trainer sheet; "Done" sets the trainer it shows (and stops playback). */
-export async function showTrainerSheet(page: MainPageState): Promise<void> {
-  const props: TempoTrainerSheetProps = { trainer: options.trainer };
-  const result = await page.sheets.open(TEMPO_TRAINER_SHEET, props, { barrierTapBelowShortSide: 600 });
-  if (page.disposed || result === undefined) return;
-  const trainer = decodeTrainer(result);
-  const metronome = page._metronomeKey.currentState;
-  if (metronome) metronome.setTrainer(trainer);
-  else options.trainer = trainer;
-}
+  /** The metronome settings sheet, then the chooser of the row tapped. */
+  async show(): Promise<void> {
+    const context = this._context;
+    const props = metronomeSettingsProps(context.metronome?._countdownSeconds ?? 0);
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    if (context.disposed) return;
+    // A tap outside closes it only on phone-sized screens.
+    const result = await context.overlays.open('metronomeSettings', props, {
+      barrierTapBelowShortSide: tabletShortSide,
+    });
+    if (context.disposed || result === undefined) return;
+    const metronome = context.metronome;
+    if (result === 'tone') this.showToneSelector();
+    else if (result === 'beat') void metronome?._showMoreTimeSignatures();
+    else if (result === 'speed') this.showSpeedSelector();
+    else if (result === 'countdown') void metronome?._showCountdownSetting();
+    else if (result === 'theme') this.showThemeSelector();
+    else if (result === 'subdivision') this.showSubdivisionSelector();
+    else if (result === 'trainer') void this.showTrainerSheet();
+  }
 
-/** The 27 tones; a choice stores it and rebuilds the click players without stopping playback. */
-export function showToneSelector(page: MainPageState): void {
-  const settings = SettingsService.instance;
-  const selected = TONE_NAMES.indexOf(storedTone());
-  page._showListSelector(AppLocalizations.current.selectTone, TONE_NAMES, selected, (index) => {
-    settings.jiepaiqiTone = TONE_NAMES[index];
-    void page._metronomeKey.currentState?._initSoundPlayers();
-  });
-}
+  /** None, eighths, triplets or sixteenths; a choice sets the clicks per beat (and stops playback). */
+  showSubdivisionSelector(): void {
+    const context = this._context;
+    const l10n = AppLocalizations.current;
+    const selected = SUBDIVISION_CHOICES.indexOf(options.subdivisions);
+    context.chooseFromList(l10n.selectSubdivision, l10n.subdivisionNames, selected, (index) => {
+      const subdivisions = SUBDIVISION_CHOICES[index];
+      if (subdivisions === undefined) return;
+      const metronome = context.metronome;
+      if (metronome) metronome.setSubdivisions(subdivisions);
+      else options.subdivisions = subdivisions;
+    });
+  }
 
-/** The tempo presets; a choice sets the tempo written before the first " -- " of its item. */
-export function showSpeedSelector(page: MainPageState): void {
-  const items = AppLocalizations.current.speedItems;
-  page._showListSelector(AppLocalizations.current.beatSpeed, items, -1, (index) => {
-    const tempo = Number.parseInt(items[index].split(' -- ')[0], 10);
-    if (Number.isFinite(tempo)) page._metronomeKey.currentState?.setSpeed(tempo);
-  });
-}
+  /** The trainer sheet; "Done" sets the trainer it shows (and stops playback). */
+  async showTrainerSheet(): Promise<void> {
+    const context = this._context;
+    const props: TempoTrainerSheetProps = { trainer: options.trainer };
+    const result = await context.overlays.open('metronomeTrainer', props, {
+      barrierTapBelowShortSide: tabletShortSide,
+    });
+    if (context.disposed || result === undefined) return;
+    const trainer = decodeTrainer(result);
+    const metronome = context.metronome;
+    if (metronome) metronome.setTrainer(trainer);
+    else options.trainer = trainer;
+  }
 
-export function showMetroThemeSelector(page: MainPageState): void {
-  const settings = SettingsService.instance;
-  const l10n = AppLocalizations.current;
-  const selected = clampInt(settings.metronomeTheme, 0, 2, 0);
-  page._showListSelector(l10n.selectMetronomeStyle, l10n.themeNames, selected, (index) => {
-    settings.metronomeTheme = index;
-    page._metronomeKey.currentState?.onThemeChange();
-  });
+  /** The 27 tones; a choice stores it and rebuilds the click players without stopping playback. */
+  showToneSelector(): void {
+    const context = this._context;
+    const settings = SettingsService.instance;
+    const selected = TONE_NAMES.indexOf(storedTone());
+    context.chooseFromList(AppLocalizations.current.selectTone, TONE_NAMES, selected, (index) => {
+      settings.jiepaiqiTone = TONE_NAMES[index];
+      void context.metronome?._initSoundPlayers();
+    });
+  }
+
+  /** The tempo presets; a choice sets the tempo written before the first " -- " of its item. */
+  showSpeedSelector(): void {
+    const context = this._context;
+    const items = AppLocalizations.current.speedItems;
+    context.chooseFromList(AppLocalizations.current.beatSpeed, items, -1, (index) => {
+      const tempo = Number.parseInt(items[index].split(' -- ')[0], 10);
+      if (Number.isFinite(tempo)) context.metronome?.setSpeed(tempo);
+    });
+  }
+
+  showThemeSelector(): void {
+    const context = this._context;
+    const settings = SettingsService.instance;
+    const l10n = AppLocalizations.current;
+    const selected = clampInt(settings.metronomeTheme, 0, 2, 0);
+    context.chooseFromList(l10n.selectMetronomeStyle, l10n.themeNames, selected, (index) => {
+      settings.metronomeTheme = index;
+      context.metronome?.onThemeChange();
+    });
+  }
 }

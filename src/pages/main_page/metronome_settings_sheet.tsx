@@ -1,6 +1,14 @@
 import { useState } from 'preact/hooks';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
+import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
+import {
+  CancelButton,
+  Divider,
+  FullDivider,
+  SettingRow,
+  SheetTextAction,
+} from '../../widgets/sheet_blocks.tsx';
 import {
   encodeTrainer,
   MAX_BPM,
@@ -9,24 +17,18 @@ import {
   TRAINER_BARS_RANGE,
   TRAINER_STEP_RANGE,
 } from '../metronome_page/metronome_options.ts';
-import type { MetronomeSettingsProps, TempoTrainerSheetProps } from './metronome_settings.ts';
-import {
-  CancelButton,
-  Divider,
-  FullDivider,
-  SettingRow,
-  SheetTextAction,
-  type SheetViewProps,
-} from './sheet_blocks.tsx';
+import type { MetronomeSettingsRow, MetronomeSettingsSheets } from './metronome_settings.ts';
 import './metronome_settings_sheet.css';
 
 const scrollArea = { [sheetScrollAttribute]: '' };
 
 /** Metronome settings: tone, beats, speed, countdown, style, subdivision and trainer, each closing with its row's result. */
-export function MetronomeSettingsSheet({ sheet }: SheetViewProps<MetronomeSettingsProps>) {
+export function MetronomeSettingsSheet({
+  overlay,
+}: OverlayViewProps<MetronomeSettingsSheets['metronomeSettings']>) {
   const l10n = AppLocalizations.current;
-  const values = sheet.props;
-  const rows: Array<[title: string, value: string, result: string]> = [
+  const values = overlay.props;
+  const rows: Array<[title: string, value: string, result: MetronomeSettingsRow]> = [
     [l10n.tone, values.tone, 'tone'],
     [l10n.beat, values.beats, 'beat'],
     [l10n.speed, values.speed, 'speed'],
@@ -42,11 +44,11 @@ export function MetronomeSettingsSheet({ sheet }: SheetViewProps<MetronomeSettin
       {rows.map(([title, value, result], index) => (
         <div key={result}>
           {index > 0 && <Divider />}
-          <SettingRow title={title} trailing={value} onTap={() => sheet.close(result)} />
+          <SettingRow title={title} trailing={value} onTap={() => overlay.close(result)} />
         </div>
       ))}
       <FullDivider />
-      <CancelButton sheet={sheet} />
+      <CancelButton overlay={overlay} />
     </div>
   );
 }
@@ -94,9 +96,11 @@ function Stepper({ label, value, text, min, max, onChange }: StepperProps) {
  * The tempo trainer: on or off, start tempo, step, bars per step and target. The target never falls below
  * the start: moving one past the other carries the other along. "Done" closes with the trainer shown.
  */
-export function TempoTrainerSheet({ sheet }: SheetViewProps<TempoTrainerSheetProps>) {
+export function TempoTrainerSheet({
+  overlay,
+}: OverlayViewProps<MetronomeSettingsSheets['metronomeTrainer']>) {
   const l10n = AppLocalizations.current;
-  const [trainer, setTrainer] = useState<TempoTrainer>(sheet.props.trainer);
+  const [trainer, setTrainer] = useState<TempoTrainer>(overlay.props.trainer);
   const update = (change: Partial<TempoTrainer>) => setTrainer((current) => ({ ...current, ...change }));
   return (
     <div class="metronome-settings" {...scrollArea}>
@@ -157,11 +161,11 @@ export function TempoTrainerSheet({ sheet }: SheetViewProps<TempoTrainerSheetPro
       <FullDivider />
       <SheetTextAction
         label={l10n.done}
-        onTap={() => sheet.close(encodeTrainer(trainer))}
+        onTap={() => overlay.close(encodeTrainer(trainer))}
         style={{ width: '100%' }}
       />
       <FullDivider />
-      <CancelButton sheet={sheet} />
+      <CancelButton overlay={overlay} />
     </div>
   );
 }

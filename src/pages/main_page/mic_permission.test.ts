@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMicPermission, FakeOhosPermissions } from '../../../tests/fakes/permissions.ts';
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { FakeAppLifecycle } from '../../../tests/fakes/shell_layers.ts';
+import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MicrophoneUnsupportedError } from '../../platform/microphone.ts';
 import { installPlatform } from '../../platform/platform.ts';
@@ -12,7 +13,6 @@ import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import { TunerPageState } from '../tuner_page/tuner_page_state.ts';
 import { type MainPageOptions, MainPageState } from './main_page_state.ts';
-import { onMicPermissionChanged, onReading, permissionDialogs } from './mic_permission.ts';
 
 class FakePitchService implements ListeningService {
   _isRunning = false;
@@ -64,6 +64,13 @@ async function setUp(stored: Record<string, number> = {}) {
   tuner = new TunerPageState();
   tuner.initState();
   page._tunerKey.currentState = tuner;
+}
+
+/** The permission flow's open dialog, by the name of its kind. */
+function permissionDialog() {
+  const names = { micPermissionExplain: 'explain', micPermissionDenied: 'denied' } as const;
+  const open = overlaysOf(page.overlays).find((overlay) => overlay.kind in names);
+  return open && { kind: names[open.kind as keyof typeof names], close: open.close };
 }
 
 function logLines(): string[] {
@@ -229,7 +236,7 @@ describe('Start Tuning', () => {
     await page._handleStartTuningTap();
     expect(page._hasMicPermission).toBe(granted);
     expect(mic.calls.filter((call) => call === 'request')).toHaveLength(requests);
-    expect(permissionDialogs(page).current?.kind).toBe(granted ? undefined : 'denied');
+    expect(permissionDialog()?.kind).toBe(granted ? undefined : 'denied');
     await vi.advanceTimersByTimeAsync(300);
     expect(service.starts).toBe(granted ? 1 : 0);
     expect(page._syncScreenWake).toHaveBeenCalled();
@@ -240,14 +247,14 @@ describe('Start Tuning', () => {
     await page._handleStartTuningTap();
     expect(page._hasMicPermission).toBe(false);
     expect(logLines()).toEqual(['Permission request error: Error: NotFoundError']);
-    expect(permissionDialogs(page).current?.kind).toBe('denied');
+    expect(permissionDialog()?.kind).toBe('denied');
   });
 
   it('in a browser that offers no microphone at all says the tuner cannot listen, not that it was refused', async () => {
     mic.requestAnswer = { error: new MicrophoneUnsupportedError('no mediaDevices') };
     await page._handleStartTuningTap();
     expect(page._hasMicPermission).toBe(false);
-    expect(permissionDialogs(page).current).toBeNull();
+    expect(permissionDialog()).toBeUndefined();
     expect(ToastUtil.overlay.toasts.map((toast) => toast.message)).toEqual([
       'This browser cannot listen for the tuner. Please use a newer browser.',
     ]);
@@ -308,9 +315,9 @@ describe('Start Tuning', () => {
     ])('the explanation answered $answer leads to $requests request(s)', async ({ answer, requests }) => {
       const tap = page._handleStartTuningTap();
       await vi.advanceTimersByTimeAsync(0);
-      expect(permissionDialogs(page).current?.kind).toBe('explain');
+      expect(permissionDialog()?.kind).toBe('explain');
       expect(mic.calls).toEqual([]);
-      permissionDialogs(page).current?.close(answer);
+      permissionDialog()?.close(answer);
       await tap;
       expect(mic.calls.filter((call) => call === 'request')).toHaveLength(requests);
     });
@@ -319,7 +326,7 @@ describe('Start Tuning', () => {
       const tap = page._handleStartTuningTap();
       await vi.advanceTimersByTimeAsync(0);
       page.disposed = true;
-      permissionDialogs(page).current?.close(true);
+      permissionDialog()?.close(true);
       await tap;
       expect(mic.calls).toEqual([]);
     });
@@ -391,7 +398,7 @@ describe('a permission changed in the browser settings while the app is open', (
     async ({ tab, visible, starts }) => {
       page._currentIndex = tab;
       if (!visible) lifecycle.state = 'paused';
-      onMicPermissionChanged(page, 'granted');
+      page._micPermission.onChanged('granted');
       expect(page._hasMicPermission).toBe(true);
       await vi.advanceTimersByTimeAsync(300);
       expect(service.starts).toBe(starts);
@@ -399,10 +406,10 @@ describe('a permission changed in the browser settings while the app is open', (
   );
 
   it('withdrawn: Start Tuning again and listening ends', async () => {
-    onMicPermissionChanged(page, 'granted');
+    page._micPermission.onChanged('granted');
     await vi.advanceTimersByTimeAsync(300);
     expect(service._isRunning).toBe(true);
-    onMicPermissionChanged(page, 'denied');
+    page._micPermission.onChanged('denied');
     expect(page._hasMicPermission).toBe(false);
     expect(service._isRunning).toBe(false);
   });
@@ -415,11 +422,11 @@ describe('the denial dialog', () => {
   ])('"$button" opens $sheets', async ({ value, sheets }) => {
     mic.requestAnswer = { value: 'denied' };
     await page._handleStartTuningTap();
-    permissionDialogs(page).current?.close(value);
+    permissionDialog()?.close(value);
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.sheets.sheets.map((sheet) => sheet.kind)).toEqual(sheets);
+    expect(overlaysOf(page.overlays).map((sheet) => sheet.kind)).toEqual(sheets);
     if (value) {
-      expect(page.sheets.sheets[0].options.draggable).toEqual({ initial: 0.7, min: 0.4, max: 0.9 });
+      expect(overlaysOf(page.overlays)[0].options.draggable).toEqual({ initial: 0.7, min: 0.4, max: 0.9 });
     }
     expect(page._hasMicPermission).toBe(false);
   });
@@ -458,7 +465,7 @@ describe('the denial dialog', () => {
     async ({ agent, heading }) => {
       installPlatform({ platformInfo: { operatingSystem: '', userAgent: agent } });
       await page._openSettings();
-      const [help] = page.sheets.sheets;
+      const [help] = overlaysOf(page.overlays);
       expect(help.kind).toBe('micPermissionHelp');
       const l10n = AppLocalizations.current;
       expect(help.props).toEqual({
@@ -475,7 +482,7 @@ describe('the denial dialog', () => {
     mic.canOpenAppSettings = true;
     await page._openSettings();
     expect(mic.calls).toEqual(['openAppSettings']);
-    expect(page.sheets.sheets).toEqual([]);
+    expect(overlaysOf(page.overlays)).toEqual([]);
   });
 
   it('opens the OpenHarmony settings page where there is one', async () => {
@@ -501,13 +508,13 @@ describe('onReading', () => {
   ])('at $stored ms: $pitch Hz with probability $probability kept: $kept', async (row) => {
     tuner.dispose();
     await setUp({ tuner_sample_duration: row.stored });
-    onReading(page, row.pitch, row.probability);
+    page._micPermission.onReading(row.pitch, row.probability);
     expect(tuner._readings).toEqual(row.kept ? [row.pitch] : []);
   });
 
   it('drops readings while the tuner page is not built', () => {
     page._tunerKey.currentState = null;
-    expect(() => onReading(page, 221, 1)).not.toThrow();
+    expect(() => page._micPermission.onReading(221, 1)).not.toThrow();
   });
 
   it('feeds the readings of the started service to the tuner', async () => {

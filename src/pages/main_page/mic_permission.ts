@@ -1,73 +1,41 @@
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { Hz, Ms } from '../../models/units.ts';
 import { MicrophoneUnsupportedError } from '../../platform/microphone.ts';
-import { type MicPermissionStatus, MissingPluginError, OHOS_MICROPHONE } from '../../platform/permissions.ts';
-import { platform } from '../../platform/platform.ts';
+import {
+  type MicPermissionStatus,
+  MissingPluginError,
+  OHOS_MICROPHONE,
+  type OhosPermissionService,
+} from '../../platform/permissions.ts';
+import type { Platform } from '../../platform/platform.ts';
+import type { ListeningService } from '../../services/pausable_pitch_service.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
-import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
-import type { MainPageState } from './main_page_state.ts';
+import type { OverlayKind } from '../../widgets/overlay_host.ts';
+import type { PageLifetime, PageOverlays, TabStates } from './main_page_context.ts';
+import { type MicPermissionHelpSheets, micHelpBrowser, micHelpSections } from './mic_permission_help.ts';
 
-const startDelayMs = 300;
+const startDelayMs: Ms = 300;
 
-/** A dialog of the permission flow waiting for the user; `close` answers it. */
-export interface PermissionDialog {
-  readonly id: number;
-  readonly kind: 'explain' | 'denied';
-  close(value?: boolean): void;
+/** The dialogs of the permission flow; each closes with true for its positive action. */
+export interface MicPermissionDialogs {
+  micPermissionExplain: OverlayKind<Record<string, never>, boolean>;
+  micPermissionDenied: OverlayKind<Record<string, never>, boolean>;
 }
 
-/** The page's open permission dialog, for its view (mic_permission_layer.tsx) to draw. */
-export class PermissionDialogs extends ChangeNotifier {
-  current: PermissionDialog | null = null;
-  private _nextId = 1;
-
-  /** Shows a dialog and settles with the value it is closed with (false when closed without one). */
-  show(kind: PermissionDialog['kind']): Promise<boolean> {
-    this.current?.close();
-    return new Promise((resolve) => {
-      const dialog: PermissionDialog = {
-        id: this._nextId++,
-        kind,
-        close: (value?: boolean) => {
-          if (this.current !== dialog) return;
-          this.current = null;
-          this.notifyListeners();
-          resolve(value === true);
-        },
-      };
-      this.current = dialog;
-      this.notifyListeners();
-    });
-  }
-}
-
-const dialogsOfPage = new WeakMap<MainPageState, PermissionDialogs>();
-
-export function permissionDialogs(page: MainPageState): PermissionDialogs {
-  let dialogs = dialogsOfPage.get(page);
-  if (dialogs === undefined) {
-    dialogs = new PermissionDialogs();
-    dialogsOfPage.set(page, dialogs);
-  }
-  return dialogs;
-}
-
-function setHasMicPermission(page: MainPageState, granted: boolean): void {
-  page.setState(() => {
-    page._hasMicPermission = granted;
-  });
-}
+/** The platform layers the permission flow asks. */
+export type MicPermissionLayers = Pick<Platform, 'micPermission' | 'ohosPermissions' | 'platformInfo'>;
 
 /** OpenHarmony's status; throws `MissingPluginError` where there is no OpenHarmony. */
-export async function checkMicPermissionOhos(): Promise<boolean> {
-  return (await platform('ohosPermissions').checkPermission(OHOS_MICROPHONE)) === 'granted';
+async function checkMicPermissionOhos(ohos: OhosPermissionService): Promise<boolean> {
+  return (await ohos.checkPermission(OHOS_MICROPHONE)) === 'granted';
 }
 
 /** OpenHarmony's request; throws `MissingPluginError` where there is no OpenHarmony. */
-export async function requestMicPermissionOhos(): Promise<boolean> {
-  const result = await platform('ohosPermissions').requestPermissions([OHOS_MICROPHONE]);
+async function requestMicPermissionOhos(ohos: OhosPermissionService): Promise<boolean> {
+  const result = await ohos.requestPermissions([OHOS_MICROPHONE]);
   const status = result[OHOS_MICROPHONE];
   debugLog(`ohos microphone permission result: ${status}`);
   return status === 'granted';
@@ -77,9 +45,9 @@ export async function requestMicPermissionOhos(): Promise<boolean> {
  * The status without asking: OpenHarmony first, the platform's when OpenHarmony is absent. `log` is the
  * prefix of the line for a failure, or null to fail quietly.
  */
-async function currentPermission(log: string | null): Promise<boolean> {
+async function currentPermission(layers: MicPermissionLayers, log: string | null): Promise<boolean> {
   try {
-    return await checkMicPermissionOhos();
+    return await checkMicPermissionOhos(layers.ohosPermissions);
   } catch (error) {
     if (!(error instanceof MissingPluginError)) {
       if (log !== null) debugLog(`${log}${errorText(error)}`);
@@ -87,148 +55,192 @@ async function currentPermission(log: string | null): Promise<boolean> {
     }
   }
   try {
-    return (await platform('micPermission').status()) === 'granted';
+    return (await layers.micPermission.status()) === 'granted';
   } catch (error) {
     if (log !== null) debugLog(`${log}${errorText(error)}`);
     return false;
   }
 }
 
-/** At page creation: never prompts; starts listening when granted and the tuner tab shows. */
-export async function checkPermission(page: MainPageState): Promise<void> {
-  const granted = await currentPermission('Check permission error: ');
-  if (page.disposed) return;
-  setHasMicPermission(page, granted);
-  if (granted && page._mayListen) void page._startPitchService();
-  await page._syncScreenWake();
+export interface MicPermissionContext
+  extends PageLifetime,
+    PageOverlays<MicPermissionDialogs & MicPermissionHelpSheets>,
+    Pick<TabStates, 'tuner'> {
+  /** The microphone may be open: the page exists, the tuner tab shows and the app is in the foreground. */
+  readonly mayListen: boolean;
+  readonly listening: ListeningService;
+  /** Stores the permission and redraws the page. */
+  setHasMicPermission(granted: boolean): void;
+  syncScreenWake(): Promise<void>;
 }
 
-/** When the tuner tab shows or the app comes back: picks up a permission granted meanwhile. */
-export async function checkAndStartPitch(page: MainPageState): Promise<void> {
-  const granted = await currentPermission(null);
-  if (page.disposed) return;
-  setHasMicPermission(page, granted);
-  if (granted && page._mayListen && !page._pitchService._isRunning) void page._startPitchService();
-  await page._syncScreenWake();
-}
+/** The microphone permission: asking for it, following its changes, and listening once it is given. */
+export class MicPermission {
+  constructor(
+    private readonly _context: MicPermissionContext,
+    private readonly _layers: MicPermissionLayers,
+  ) {}
 
-/**
- * The browser reports that the user changed the microphone permission (in the site settings, while the
- * app stays open): a grant starts listening without a reload, a withdrawal ends it.
- */
-export function onMicPermissionChanged(page: MainPageState, status: MicPermissionStatus): void {
-  if (page.disposed) return;
-  if (status === 'granted') {
-    setHasMicPermission(page, true);
-    if (page._mayListen && !page._pitchService._isRunning) void page._startPitchService();
-  } else {
-    setHasMicPermission(page, false);
-    void page._pitchService.stop();
+  /** Follows the permission the user changes in the browser; returns the end of that watch. */
+  watch(): () => void {
+    return this._layers.micPermission.watch((status) => this.onChanged(status));
   }
-  void page._syncScreenWake();
-}
 
-/** The "Start Tuning" button: the explanation first while the store reviews the app, then the request. */
-export async function handleStartTuningTap(page: MainPageState): Promise<void> {
-  if (RemoteConfigService.inst.isAndroidUnderReview) {
-    const confirmed = await page._showMicPermissionExplainDialog();
-    if (confirmed !== true || page.disposed) return;
+  /** At page creation: never prompts; starts listening when granted and the tuner tab shows. */
+  async check(): Promise<void> {
+    const context = this._context;
+    const granted = await currentPermission(this._layers, 'Check permission error: ');
+    if (context.disposed) return;
+    context.setHasMicPermission(granted);
+    if (granted && context.mayListen) void this.startListening();
+    await context.syncScreenWake();
   }
-  await page._requestPermission();
-}
 
-export async function requestPermission(page: MainPageState): Promise<void> {
-  let granted = false;
-  // The browser gives no microphone at all: no permission would help, so the denial help is wrong.
-  let unsupported = false;
-  try {
-    granted = await requestMicPermissionOhos();
-  } catch (error) {
-    if (error instanceof MissingPluginError) {
-      try {
-        const mic = platform('micPermission');
-        let status: MicPermissionStatus = await mic.status();
-        if (status !== 'granted') status = await page._systemRequestMic();
-        granted = status === 'granted';
-      } catch (requestError) {
-        unsupported = requestError instanceof MicrophoneUnsupportedError;
-        debugLog(`Permission request error: ${errorText(requestError)}`);
-      }
+  /** When the tuner tab shows or the app comes back: picks up a permission granted meanwhile. */
+  async checkAndStart(): Promise<void> {
+    const context = this._context;
+    const granted = await currentPermission(this._layers, null);
+    if (context.disposed) return;
+    context.setHasMicPermission(granted);
+    if (granted && context.mayListen && !context.listening._isRunning) void this.startListening();
+    await context.syncScreenWake();
+  }
+
+  /**
+   * The browser reports that the user changed the microphone permission (in the site settings, while
+   * the app stays open): a grant starts listening without a reload, a withdrawal ends it.
+   */
+  onChanged(status: MicPermissionStatus): void {
+    const context = this._context;
+    if (context.disposed) return;
+    if (status === 'granted') {
+      context.setHasMicPermission(true);
+      if (context.mayListen && !context.listening._isRunning) void this.startListening();
     } else {
-      debugLog(`Permission request error: ${errorText(error)}`);
+      context.setHasMicPermission(false);
+      void context.listening.stop();
     }
+    void context.syncScreenWake();
   }
-  if (page.disposed) return;
-  setHasMicPermission(page, granted);
-  if (granted) void page._startPitchService();
-  else if (unsupported) ToastUtil.show(AppLocalizations.current.tunerUnsupported);
-  else page._showPermissionDeniedDialog();
-  await page._syncScreenWake();
-}
 
-/** The platform's prompt, with the explanation banner while the prompt waits for the user. */
-export async function systemRequestMic(page: MainPageState): Promise<MicPermissionStatus> {
-  const mic = platform('micPermission');
-  if (page.disposed) return mic.request();
-  return MicPermissionNotice.guard(
-    MicPermissionNotice.overlay,
-    () => mic.request(),
-    _t('麦克风权限使用说明', 'Microphone Permission', '麥克風權限使用說明'),
-    AppLocalizations.current.micPermBannerDesc,
-  );
-}
+  /** The "Start Tuning" button: the explanation first while the store reviews the app, then the request. */
+  async onStartTuningTap(): Promise<void> {
+    if (RemoteConfigService.inst.isAndroidUnderReview) {
+      const confirmed = await this.showExplainDialog();
+      if (confirmed !== true || this._context.disposed) return;
+    }
+    await this.request();
+  }
 
-export function showMicPermissionExplainDialog(page: MainPageState): Promise<boolean> {
-  return permissionDialogs(page).show('explain');
-}
+  async request(): Promise<void> {
+    const context = this._context;
+    let granted = false;
+    // The browser gives no microphone at all: no permission would help, so the denial help is wrong.
+    let unsupported = false;
+    try {
+      granted = await requestMicPermissionOhos(this._layers.ohosPermissions);
+    } catch (error) {
+      if (error instanceof MissingPluginError) {
+        try {
+          const mic = this._layers.micPermission;
+          let status: MicPermissionStatus = await mic.status();
+          if (status !== 'granted') status = await this.systemRequest();
+          granted = status === 'granted';
+        } catch (requestError) {
+          unsupported = requestError instanceof MicrophoneUnsupportedError;
+          debugLog(`Permission request error: ${errorText(requestError)}`);
+        }
+      } else {
+        debugLog(`Permission request error: ${errorText(error)}`);
+      }
+    }
+    if (context.disposed) return;
+    context.setHasMicPermission(granted);
+    if (granted) void this.startListening();
+    else if (unsupported) ToastUtil.show(AppLocalizations.current.tunerUnsupported);
+    else this.showDeniedDialog();
+    await context.syncScreenWake();
+  }
 
-export function showPermissionDeniedDialog(page: MainPageState): void {
-  void permissionDialogs(page)
-    .show('denied')
-    .then((goSettings) => {
-      if (goSettings && !page.disposed) void page._openSettings();
+  /** The platform's prompt, with the explanation banner while the prompt waits for the user. */
+  async systemRequest(): Promise<MicPermissionStatus> {
+    const mic = this._layers.micPermission;
+    if (this._context.disposed) return mic.request();
+    return MicPermissionNotice.guard(
+      MicPermissionNotice.overlay,
+      () => mic.request(),
+      _t('麦克风权限使用说明', 'Microphone Permission', '麥克風權限使用說明'),
+      AppLocalizations.current.micPermBannerDesc,
+    );
+  }
+
+  showExplainDialog(): Promise<boolean> {
+    return this._showDialog('micPermissionExplain');
+  }
+
+  showDeniedDialog(): void {
+    void this._showDialog('micPermissionDenied').then((goSettings) => {
+      if (goSettings && !this._context.disposed) void this.openSettings();
     });
-}
-
-/**
- * The app's page in the system settings. A browser has none: there the help opens that tells how to
- * allow the microphone in the browser the app runs in.
- */
-export async function openSettings(page: MainPageState): Promise<void> {
-  try {
-    await platform('ohosPermissions').openAppSettings();
-    return;
-  } catch {
-    // no OpenHarmony settings page: the platform's own
   }
-  const mic = platform('micPermission');
-  if (mic.canOpenAppSettings) void mic.openAppSettings().catch(() => {});
-  else void page._showMicPermissionHelp();
-}
 
-/**
- * Listening after the start delay, only while the tuner tab shows and the page is visible. A switch to
- * the metronome or a hidden page during the delay ends it before the microphone opens; one during the
- * opening stops the capture the moment it is open.
- */
-export async function startPitchService(page: MainPageState): Promise<void> {
-  await new Promise<void>((resolve) => setTimeout(resolve, startDelayMs));
-  if (!page._mayListen) return;
-  await page._pitchService.start(
-    (pitch, probability) => onReading(page, pitch, probability),
-    () => page._tunerKey.currentState?._lowestPitchToDetect ?? null,
-  );
-  if (!page._mayListen) await page._pitchService.stop();
-  if (page.disposed) return;
-  if (page._pitchService._isUnsupported) ToastUtil.show(AppLocalizations.current.tunerUnsupported);
-  await page._syncScreenWake();
-}
+  /**
+   * The app's page in the system settings. A browser has none: there the help opens that tells how to
+   * allow the microphone in the browser the app runs in.
+   */
+  async openSettings(): Promise<void> {
+    try {
+      await this._layers.ohosPermissions.openAppSettings();
+      return;
+    } catch {
+      // no OpenHarmony settings page: the platform's own
+    }
+    const mic = this._layers.micPermission;
+    if (mic.canOpenAppSettings) void mic.openAppSettings().catch(() => {});
+    else void this.showHelp();
+  }
 
-/** One pitched detector result: kept for the tuner's current window unless its thresholds refuse it. */
-export function onReading(page: MainPageState, pitch: number, probability: number): void {
-  const tuner = page._tunerKey.currentState;
-  if (tuner === null || tuner.disposed) return;
-  if (!(probability >= tuner._minProbability)) return;
-  if (pitch > 0 && !(tuner._minFrequency > pitch) && pitch <= tuner._maxFrequency)
-    tuner._readings.push(pitch);
+  /** Opens the help for allowing the microphone in the browser the app runs in. */
+  async showHelp(): Promise<void> {
+    const browser = micHelpBrowser(this._layers.platformInfo.userAgent);
+    const props = { title: AppLocalizations.current.micHelpTitle, sections: micHelpSections(browser) };
+    await this._context.overlays.open('micPermissionHelp', props, {
+      draggable: { initial: 0.7, min: 0.4, max: 0.9 },
+    });
+  }
+
+  /**
+   * Listening after the start delay, only while the tuner tab shows and the page is visible. A switch
+   * to the metronome or a hidden page during the delay ends it before the microphone opens; one during
+   * the opening stops the capture the moment it is open.
+   */
+  async startListening(): Promise<void> {
+    const context = this._context;
+    await new Promise<void>((resolve) => setTimeout(resolve, startDelayMs));
+    if (!context.mayListen) return;
+    await context.listening.start(
+      (pitch, probability) => this.onReading(pitch, probability),
+      () => context.tuner?._lowestPitchToDetect ?? null,
+    );
+    if (!context.mayListen) await context.listening.stop();
+    if (context.disposed) return;
+    if (context.listening._isUnsupported) ToastUtil.show(AppLocalizations.current.tunerUnsupported);
+    await context.syncScreenWake();
+  }
+
+  /** One pitched detector result: kept for the tuner's current window unless its thresholds refuse it. */
+  onReading(pitch: Hz, probability: number): void {
+    const tuner = this._context.tuner;
+    if (tuner === null || tuner.disposed) return;
+    if (!(probability >= tuner._minProbability)) return;
+    if (pitch > 0 && !(tuner._minFrequency > pitch) && pitch <= tuner._maxFrequency)
+      tuner._readings.push(pitch);
+  }
+
+  /** Shows one dialog of the flow in place of any other; settles with false when closed without a yes. */
+  private async _showDialog(kind: keyof MicPermissionDialogs): Promise<boolean> {
+    const overlays = this._context.overlays;
+    overlays.dismiss('micPermissionExplain', 'micPermissionDenied');
+    return (await overlays.open(kind, {})) === true;
+  }
 }

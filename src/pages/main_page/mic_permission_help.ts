@@ -1,6 +1,5 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { platform } from '../../platform/platform.ts';
-import type { MainPageState } from './main_page_state.ts';
+import type { OverlayKind } from '../../widgets/overlay_host.ts';
 
 /** The browsers whose way to the microphone setting the help describes; `other` gets the general way. */
 export type MicHelpBrowser = 'chromeAndroid' | 'safariIos' | 'wechat' | 'other';
@@ -34,12 +33,6 @@ export interface MicHelpProps {
   sections: MicHelpSection[];
 }
 
-/** Opens the help for allowing the microphone in the browser the app runs in. */
-export async function showMicPermissionHelp(page: MainPageState): Promise<void> {
-  const browser = micHelpBrowser(platform('platformInfo').userAgent);
-  const props: MicHelpProps = {
-    title: AppLocalizations.current.micHelpTitle,
-    sections: micHelpSections(browser),
-  };
-  await page.sheets.open('micPermissionHelp', props, { draggable: { initial: 0.7, min: 0.4, max: 0.9 } });
+export interface MicPermissionHelpSheets {
+  micPermissionHelp: OverlayKind<MicHelpProps, never>;
 }

@@ -1,14 +1,12 @@
-import type { ComponentChildren } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
+import { OverlayDialog } from '../../widgets/overlay_dialog.tsx';
+import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
 import { PathIcon } from '../../widgets/path_icon.tsx';
-import { useModalDialog } from '../../widgets/use_modal_dialog.ts';
 import { useNotifier } from '../../widgets/use_notifier.ts';
-import type { MainPageState } from './main_page_state.ts';
-import { type PermissionDialog, permissionDialogs } from './mic_permission.ts';
-import type { MicHelpProps } from './mic_permission_help.ts';
-import type { SheetViewProps } from './sheet_blocks.tsx';
+import type { MicPermissionDialogs } from './mic_permission.ts';
+import type { MicPermissionHelpSheets } from './mic_permission_help.ts';
 import { HelpSheet } from './tuner_settings_sheets.tsx';
 import './mic_permission_layer.css';
 
@@ -33,7 +31,7 @@ function MicIcon() {
 }
 
 /** The banner across the top while the system's microphone prompt waits; it has no close control. */
-function PermissionBanner() {
+export function PermissionBanner() {
   const overlay = MicPermissionNotice.overlay;
   useNotifier(overlay);
   useLayoutEffect(() => {
@@ -59,102 +57,72 @@ function PermissionBanner() {
   );
 }
 
-/** A modal `<dialog>`; `dismissible` lets a tap outside and Escape close it without a value. */
-function ModalDialog({
-  dialog,
-  dismissible,
-  label,
-  children,
-  className,
-}: {
-  dialog: PermissionDialog;
-  dismissible: boolean;
-  label: string;
-  children: ComponentChildren;
-  className: string;
-}) {
-  const ref = useModalDialog();
+type PermissionDialogProps = OverlayViewProps<MicPermissionDialogs[keyof MicPermissionDialogs]>;
+
+export function ExplainDialog({ overlay }: PermissionDialogProps) {
+  const l10n = AppLocalizations.current;
   return (
-    <dialog
-      ref={ref}
-      class={`mic-dialog ${className}`}
-      aria-label={label}
-      onCancel={(event) => {
-        event.preventDefault();
-        if (dismissible) dialog.close();
-      }}
-      onClick={(event) => {
-        if (dismissible && event.target === event.currentTarget) dialog.close();
-      }}
-      // The browser may close a modal dialog itself (a repeated Escape or back press): that answers it
-      // without a value instead of leaving the flow waiting.
-      onClose={() => dialog.close()}
+    <OverlayDialog
+      class="mic-dialog mic-explain"
+      dismissible={false}
+      onDismiss={() => overlay.close()}
+      label={l10n.micPermTitle}
     >
-      <div class="mic-dialog-card">{children}</div>
-    </dialog>
+      <div class="mic-dialog-card">
+        <div class="mic-dialog-title mic-explain-title">{l10n.micPermTitle}</div>
+        <div class="mic-dialog-content">{l10n.micPermExplainContent}</div>
+        <div class="mic-explain-actions">
+          <button
+            type="button"
+            class="mic-explain-button mic-explain-cancel"
+            onClick={() => overlay.close(false)}
+          >
+            {_t('取消', 'Cancel', '取消')}
+          </button>
+          <span class="mic-explain-separator" />
+          <button
+            type="button"
+            class="mic-explain-button mic-explain-confirm"
+            onClick={() => overlay.close(true)}
+          >
+            {_t('确定', 'Confirm', '確定')}
+          </button>
+        </div>
+      </div>
+    </OverlayDialog>
   );
 }
 
-function ExplainDialog({ dialog }: { dialog: PermissionDialog }) {
+export function DeniedDialog({ overlay }: PermissionDialogProps) {
   const l10n = AppLocalizations.current;
   return (
-    <ModalDialog dialog={dialog} dismissible={false} label={l10n.micPermTitle} className="mic-explain">
-      <div class="mic-dialog-title mic-explain-title">{l10n.micPermTitle}</div>
-      <div class="mic-dialog-content">{l10n.micPermExplainContent}</div>
-      <div class="mic-explain-actions">
-        <button
-          type="button"
-          class="mic-explain-button mic-explain-cancel"
-          onClick={() => dialog.close(false)}
-        >
-          {_t('取消', 'Cancel', '取消')}
-        </button>
-        <span class="mic-explain-separator" />
-        <button
-          type="button"
-          class="mic-explain-button mic-explain-confirm"
-          onClick={() => dialog.close(true)}
-        >
-          {_t('确定', 'Confirm', '確定')}
-        </button>
+    <OverlayDialog
+      class="mic-dialog mic-denied"
+      dismissible={true}
+      onDismiss={() => overlay.close()}
+      label={l10n.micPermTitle}
+    >
+      <div class="mic-dialog-card">
+        <div class="mic-dialog-title">{l10n.micPermTitle}</div>
+        <div class="mic-dialog-content">{l10n.micPermContent}</div>
+        <div class="mic-denied-actions">
+          <button type="button" class="mic-denied-button" onClick={() => overlay.close(false)}>
+            {_t('取消', 'Cancel', '取消')}
+          </button>
+          <button type="button" class="mic-denied-button" onClick={() => overlay.close(true)}>
+            {l10n.goSettings}
+          </button>
+        </div>
       </div>
-    </ModalDialog>
-  );
-}
-
-function DeniedDialog({ dialog }: { dialog: PermissionDialog }) {
-  const l10n = AppLocalizations.current;
-  return (
-    <ModalDialog dialog={dialog} dismissible={true} label={l10n.micPermTitle} className="mic-denied">
-      <div class="mic-dialog-title">{l10n.micPermTitle}</div>
-      <div class="mic-dialog-content">{l10n.micPermContent}</div>
-      <div class="mic-denied-actions">
-        <button type="button" class="mic-denied-button" onClick={() => dialog.close(false)}>
-          {_t('取消', 'Cancel', '取消')}
-        </button>
-        <button type="button" class="mic-denied-button" onClick={() => dialog.close(true)}>
-          {l10n.goSettings}
-        </button>
-      </div>
-    </ModalDialog>
-  );
-}
-
-/** The permission flow's banner and dialogs over the main page. */
-export function MicPermissionLayer({ page }: { page: MainPageState }) {
-  const dialogs = permissionDialogs(page);
-  useNotifier(dialogs);
-  const current = dialogs.current;
-  return (
-    <>
-      <PermissionBanner />
-      {current?.kind === 'explain' && <ExplainDialog key={current.id} dialog={current} />}
-      {current?.kind === 'denied' && <DeniedDialog key={current.id} dialog={current} />}
-    </>
+    </OverlayDialog>
   );
 }
 
 /** How to allow the microphone in the browser the app runs in, and that the page needs a reload. */
-export function MicPermissionHelpSheet({ sheet }: SheetViewProps<MicHelpProps>) {
-  return <HelpSheet title={sheet.props.title} sections={sheet.props.sections} onDone={() => sheet.close()} />;
+export function MicPermissionHelpSheet({
+  overlay,
+}: OverlayViewProps<MicPermissionHelpSheets['micPermissionHelp']>) {
+  return (
+    <HelpSheet title={overlay.props.title} sections={overlay.props.sections} onDone={() => overlay.close()} />
+  );
 }

@@ -1,9 +1,10 @@
 import { useEffect } from 'preact/hooks';
-import { useModalDialog } from '../../widgets/use_modal_dialog.ts';
+import { OverlayDialog } from '../../widgets/overlay_dialog.tsx';
+import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import { FeedbackPage } from '../feedback_page/feedback_page.tsx';
+import type { AccountDialogs } from './account.ts';
 import type { MainPageState } from './main_page_state.ts';
-import { type LogoutDialog, onlineOverlaysOf } from './online_overlays.ts';
 import '../../widgets/viewport_dialog.css';
 import './online_layer.css';
 
@@ -11,60 +12,47 @@ import './online_layer.css';
  * The sign-out confirmation: a card over a light dimming, confirm on the left and cancel on the right.
  * A tap outside or Escape closes it like cancel.
  */
-function LogoutConfirmDialog({ dialog }: { dialog: LogoutDialog }) {
-  const ref = useModalDialog();
+export function LogoutConfirmDialog({ overlay }: OverlayViewProps<AccountDialogs['logoutConfirm']>) {
+  const { title, message, confirmText, cancelText } = overlay.props;
   return (
-    <dialog
-      ref={ref}
+    <OverlayDialog
       class="viewport-dialog logout-dialog"
-      aria-labelledby="logout-dialog-title"
-      aria-describedby="logout-dialog-message"
-      onCancel={(event) => {
-        event.preventDefault();
-        dialog.close();
-      }}
+      dismissible={true}
+      onDismiss={() => overlay.close()}
+      labelledBy="logout-dialog-title"
+      describedBy="logout-dialog-message"
     >
-      <div class="logout-dialog-barrier" aria-hidden="true" onClick={() => dialog.close()} />
+      <div class="logout-dialog-barrier" aria-hidden="true" onClick={() => overlay.close()} />
       <div class="logout-dialog-card">
         <div id="logout-dialog-title" class="logout-dialog-title">
-          {dialog.title}
+          {title}
         </div>
         <div id="logout-dialog-message" class="logout-dialog-message">
-          {dialog.message}
+          {message}
         </div>
         <hr class="logout-dialog-divider" />
         <div class="logout-dialog-actions">
-          <button type="button" class="logout-dialog-action" onClick={() => dialog.close('confirm')}>
-            {dialog.confirmText}
+          <button type="button" class="logout-dialog-action" onClick={() => overlay.close('confirm')}>
+            {confirmText}
           </button>
           <span class="logout-dialog-split" aria-hidden="true" />
-          <button type="button" class="logout-dialog-action" onClick={() => dialog.close()}>
-            {dialog.cancelText}
+          <button type="button" class="logout-dialog-action" onClick={() => overlay.close()}>
+            {cancelText}
           </button>
         </div>
       </div>
-    </dialog>
+    </OverlayDialog>
   );
 }
 
-/** What the account and feedback features show over the main page: the sign-out dialog, the feedback page. */
+/** The feedback page over the main page, and the end of a sign-in that left for WeChat in this tab. */
 export function OnlineLayer({ page }: { page: MainPageState }) {
-  const overlays = onlineOverlaysOf(page);
-  useNotifier(overlays);
+  const feedback = page._feedback;
+  useNotifier(feedback);
   useEffect(() => {
     // A sign-in that left for WeChat's page in this tab finishes when the app is back.
     void page._resumeWxLogin();
-    return () => overlays.closeAll();
-  }, [page, overlays]);
-  const feedback = overlays.feedbackPage;
-  return (
-    <>
-      {feedback && (
-        <FeedbackPage key={feedback} state={feedback} onBack={() => overlays.closeFeedbackPage(feedback)} />
-      )}
-      {overlays.logoutDialog && (
-        <LogoutConfirmDialog key={overlays.logoutDialog} dialog={overlays.logoutDialog} />
-      )}
-    </>
-  );
+  }, [page]);
+  const shown = feedback.page;
+  return shown && <FeedbackPage key={shown} state={shown} onBack={() => feedback.close(shown)} />;
 }

@@ -1,8 +1,7 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { Divider } from '../../widgets/sheet_blocks.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
-import type { MainPageState } from './main_page_state.ts';
-import { Divider } from './sheet_blocks.tsx';
-import { onPracticeDisplayChanged, type PracticeDisplay, type TunerSettingsProps } from './tuner_settings.ts';
+import type { PracticeDisplay, TunerSettingsControls, TunerSettingsProps } from './tuner_settings.ts';
 
 /** A settings row with an on/off switch; the whole row is the switch. */
 function SwitchRow({ title, on, onChange }: { title: string; on: boolean; onChange(on: boolean): void }) {
@@ -24,18 +23,17 @@ function SwitchRow({ title, on, onChange }: { title: string; on: boolean; onChan
 
 /** The practice part of the tuner settings: the two displays, the drone's notes and its volume. */
 export function PracticeSettings({
-  page,
+  controls,
   notes,
 }: {
-  page: MainPageState;
+  controls: TunerSettingsControls;
   notes: TunerSettingsProps['notes'];
 }) {
   const l10n = AppLocalizations.current;
-  const practice = page._tunerPractice;
-  const drone = page._drone;
+  const { practice, drone } = controls;
   useNotifier(practice);
   useNotifier(drone);
-  const toggle = (display: PracticeDisplay) => (on: boolean) => onPracticeDisplayChanged(page, display, on);
+  const toggle = (display: PracticeDisplay) => (on: boolean) => controls.setPracticeDisplay(display, on);
   const volume = Math.round(drone.volume * 100);
   return (
     <div class="practice-settings">

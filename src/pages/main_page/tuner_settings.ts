@@ -1,11 +1,14 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { standHzCount, standHzFirst, standHzOf } from '../../models/standard_pitch.ts';
+import type { Ms } from '../../models/units.ts';
 import { SettingsService } from '../../services/settings_service.ts';
-import type { MainPageState } from './main_page_state.ts';
-import { tabletShortSide } from './sheet_host.ts';
+import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
+import type { TunerPracticeState } from '../tuner_page/tuner_practice_state.ts';
+import type { DroneState } from './drone_state.ts';
+import type { ListChooser, PageLifetime, PageOverlays, TabStates } from './main_page_context.ts';
 
 /** The sampling window stored for each sensitivity position, lowest sensitivity first. */
-export const sensitivityWindows: readonly number[] = [800, 600, 400, 200, 100];
+export const sensitivityWindows: readonly Ms[] = [800, 600, 400, 200, 100];
 
 /** What the tuner settings sheet shows ("tunerSettings"). */
 export interface TunerSettingsProps {
@@ -17,92 +20,136 @@ export interface TunerSettingsProps {
   position: number;
   /** The note buttons of the tuner, lowest string first, with the frequency each drone sounds. */
   notes: readonly { label: string; frequency: number }[];
+  /** What the sheet changes at once, without closing. */
+  controls: TunerSettingsControls;
+}
+
+/** The live controls of the tuner settings sheet: the sensitivity slider and the practice tools. */
+export interface TunerSettingsControls {
+  readonly practice: TunerPracticeState;
+  readonly drone: DroneState;
+  /** The slider reached `value`: returns the position it stands for. */
+  setSensitivity(value: number): number;
+  setPracticeDisplay(display: PracticeDisplay, on: boolean): void;
+}
+
+/** The rows of the tuner settings sheet that lead on to another sheet. */
+export type TunerSettingsRow = 'mode' | 'hz' | 'help';
+
+export interface TunerSettingsSheets {
+  tunerSettings: OverlayKind<TunerSettingsProps, TunerSettingsRow>;
+  tunerHelp: OverlayKind<Record<string, never>, never>;
 }
 
 export type PracticeDisplay = 'cents' | 'trace';
 
-/** A practice display turned on or off: store it and show or hide it at once. */
-export function onPracticeDisplayChanged(page: MainPageState, display: PracticeDisplay, on: boolean): void {
-  const settings = SettingsService.instance;
-  if (display === 'cents') settings.tunerShowCents = on;
-  else settings.tunerShowTrace = on;
-  page._tunerPractice.onSettingsChange();
+export interface TunerSettingsContext
+  extends PageLifetime,
+    PageOverlays<TunerSettingsSheets>,
+    Pick<TabStates, 'tuner'>,
+    ListChooser {
+  readonly practice: TunerPracticeState;
+  readonly drone: DroneState;
+  /** "Listen for A" in the standard-pitch selector. */
+  showCalibration(): void;
 }
 
 /** The position of a stored window: the first whose window is not larger; "Medium" below 100 ms. */
-export function sensitivityPosition(storedWindow: number): number {
+export function sensitivityPosition(storedWindow: Ms): number {
   const position = sensitivityWindows.findIndex((window) => window <= storedWindow);
   return position < 0 ? 2 : position;
 }
 
-/** The slider reached `value`: store its window and let the tuner pick it up at once. */
-export function onSensitivityChanged(page: MainPageState, value: number): number {
-  const position = Math.min(4, Math.max(0, Math.round(value)));
-  SettingsService.instance.tunerSampleDuration = sensitivityWindows[position];
-  page._tunerKey.currentState?.onDurationChange();
-  return position;
-}
+/** The tuner settings sheet and the selectors it leads to. */
+export class TunerSettings {
+  constructor(private readonly _context: TunerSettingsContext) {}
 
-/** The tuner settings sheet, then the sheet its result leads to. Returns at once. */
-export async function showTunerSettings(page: MainPageState): Promise<void> {
-  const settings = SettingsService.instance;
-  const modes = settings.modeList;
-  const mode = settings.tunerMode;
-  let modeName = mode >= 0 && mode < modes.length ? modes[mode] : '';
-  const bracket = modeName.indexOf('(');
-  if (bracket >= 0) modeName = modeName.substring(0, bracket);
-  const standHzText = `${standHzOf(settings.standHz)}Hz`;
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  if (page.disposed) return;
-  const tuner = page._tunerKey.currentState;
-  const notes = [...(tuner?._getYinFuData() ?? [])]
-    .reverse()
-    .map((data) => ({ label: data.label, frequency: tuner!._yinFuFrequency(data) }));
-  const props: TunerSettingsProps = {
-    modeName,
-    standHzText,
-    position: sensitivityPosition(settings.tunerSampleDuration),
-    notes,
-  };
-  // A tap outside closes it only on phone-sized screens.
-  const result = await page.sheets.open('tunerSettings', props, {
-    barrierTapBelowShortSide: tabletShortSide,
-  });
-  if (page.disposed || result === undefined) return;
-  if (result === 'mode') page._showModeSelector();
-  else if (result === 'hz') page._showStandHzSelector();
-  else if (result === 'help') page._showTunerHelp();
-}
+  /** A practice display turned on or off: store it and show or hide it at once. */
+  setPracticeDisplay(display: PracticeDisplay, on: boolean): void {
+    const settings = SettingsService.instance;
+    if (display === 'cents') settings.tunerShowCents = on;
+    else settings.tunerShowTrace = on;
+    this._context.practice.onSettingsChange();
+  }
 
-export function showModeSelector(page: MainPageState): void {
-  const settings = SettingsService.instance;
-  page._showListSelector(
-    AppLocalizations.current.selectTunerMode,
-    settings.modeList,
-    settings.tunerMode,
-    (index) => {
-      settings.tunerMode = index;
-      page._tunerKey.currentState?.onTunerModeChange();
-    },
-  );
-}
+  /** The slider reached `value`: store its window and let the tuner pick it up at once. */
+  setSensitivity(value: number): number {
+    const position = Math.min(4, Math.max(0, Math.round(value)));
+    SettingsService.instance.tunerSampleDuration = sensitivityWindows[position];
+    this._context.tuner?.onDurationChange();
+    return position;
+  }
 
-export function showStandHzSelector(page: MainPageState): void {
-  const settings = SettingsService.instance;
-  const items = Array.from({ length: standHzCount }, (_, i) => `${standHzFirst + i}Hz`);
-  page._showListSelector(
-    AppLocalizations.current.selectStandardPitch,
-    items,
-    standHzOf(settings.standHz) - standHzFirst,
-    (index) => {
-      settings.standHz = standHzFirst + index;
-      page._tunerKey.currentState?.onStandHzChange();
-    },
-    { label: AppLocalizations.current.listenForA, onTap: () => page._showCalibration() },
-  );
-}
+  /** The tuner settings sheet, then the sheet its result leads to. */
+  async show(): Promise<void> {
+    const context = this._context;
+    const settings = SettingsService.instance;
+    const modes = settings.modeList;
+    const mode = settings.tunerMode;
+    let modeName = mode >= 0 && mode < modes.length ? modes[mode] : '';
+    const bracket = modeName.indexOf('(');
+    if (bracket >= 0) modeName = modeName.substring(0, bracket);
+    const standHzText = `${standHzOf(settings.standHz)}Hz`;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    if (context.disposed) return;
+    const tuner = context.tuner;
+    const notes = [...(tuner?._getYinFuData() ?? [])]
+      .reverse()
+      .map((data) => ({ label: data.label, frequency: tuner!._yinFuFrequency(data) }));
+    const props: TunerSettingsProps = {
+      modeName,
+      standHzText,
+      position: sensitivityPosition(settings.tunerSampleDuration),
+      notes,
+      controls: {
+        practice: context.practice,
+        drone: context.drone,
+        setSensitivity: (value) => this.setSensitivity(value),
+        setPracticeDisplay: (display, on) => this.setPracticeDisplay(display, on),
+      },
+    };
+    // A tap outside closes it only on phone-sized screens.
+    const result = await context.overlays.open('tunerSettings', props, {
+      barrierTapBelowShortSide: tabletShortSide,
+    });
+    if (context.disposed || result === undefined) return;
+    if (result === 'mode') this.showModeSelector();
+    else if (result === 'hz') this.showStandHzSelector();
+    else if (result === 'help') void this.showHelp();
+  }
 
-/** The usage help: a sheet that opens at 70 % of the screen and can be dragged between 40 % and 90 %. */
-export async function showTunerHelp(page: MainPageState): Promise<void> {
-  await page.sheets.open('tunerHelp', {}, { draggable: { initial: 0.7, min: 0.4, max: 0.9 } });
+  showModeSelector(): void {
+    const context = this._context;
+    const settings = SettingsService.instance;
+    context.chooseFromList(
+      AppLocalizations.current.selectTunerMode,
+      settings.modeList,
+      settings.tunerMode,
+      (index) => {
+        settings.tunerMode = index;
+        context.tuner?.onTunerModeChange();
+      },
+    );
+  }
+
+  showStandHzSelector(): void {
+    const context = this._context;
+    const settings = SettingsService.instance;
+    const items = Array.from({ length: standHzCount }, (_, i) => `${standHzFirst + i}Hz`);
+    context.chooseFromList(
+      AppLocalizations.current.selectStandardPitch,
+      items,
+      standHzOf(settings.standHz) - standHzFirst,
+      (index) => {
+        settings.standHz = standHzFirst + index;
+        context.tuner?.onStandHzChange();
+      },
+      { label: AppLocalizations.current.listenForA, onTap: () => context.showCalibration() },
+    );
+  }
+
+  /** The usage help: a sheet that opens at 70 % of the screen and can be dragged between 40 % and 90 %. */
+  async showHelp(): Promise<void> {
+    await this._context.overlays.open('tunerHelp', {}, { draggable: { initial: 0.7, min: 0.4, max: 0.9 } });
+  }
 }

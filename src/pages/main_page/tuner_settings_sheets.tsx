@@ -1,28 +1,33 @@
 import { useState } from 'preact/hooks';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
-import { CancelButton, Divider, FullDivider, SettingRow, type SheetViewProps } from './sheet_blocks.tsx';
+import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
+import { CancelButton, Divider, FullDivider, SettingRow } from '../../widgets/sheet_blocks.tsx';
 import { PracticeSettings } from './tuner_practice_settings.tsx';
-import { onSensitivityChanged, type TunerSettingsProps } from './tuner_settings.ts';
+import type { TunerSettingsSheets } from './tuner_settings.ts';
 import './tuner_settings_sheets.css';
 
 const scrollArea = { [sheetScrollAttribute]: '' };
 
 /** Tuner settings: tuning, standard pitch, the sensitivity slider, usage help. */
-export function TunerSettingsSheet({ sheet, page }: SheetViewProps<TunerSettingsProps>) {
+export function TunerSettingsSheet({ overlay }: OverlayViewProps<TunerSettingsSheets['tunerSettings']>) {
   const l10n = AppLocalizations.current;
-  const [position, setPosition] = useState(sheet.props.position);
+  const [position, setPosition] = useState(overlay.props.position);
   const labels = l10n.sensitivityLabels;
   return (
     <div class="tuner-settings" {...scrollArea}>
       <div class="sheet-title tuner-settings-title">{l10n.tunerSettings}</div>
       <FullDivider />
-      <SettingRow title={l10n.tunerMode} trailing={sheet.props.modeName} onTap={() => sheet.close('mode')} />
+      <SettingRow
+        title={l10n.tunerMode}
+        trailing={overlay.props.modeName}
+        onTap={() => overlay.close('mode')}
+      />
       <Divider />
       <SettingRow
         title={l10n.standardPitch}
-        trailing={sheet.props.standHzText}
-        onTap={() => sheet.close('hz')}
+        trailing={overlay.props.standHzText}
+        onTap={() => overlay.close('hz')}
       />
       <Divider />
       <div class="tuner-sensitivity">
@@ -47,7 +52,7 @@ export function TunerSettingsSheet({ sheet, page }: SheetViewProps<TunerSettings
           onInput={(event) => {
             const value = Number((event.currentTarget as HTMLInputElement).value);
             if (Math.round(value) === position) return;
-            setPosition(onSensitivityChanged(page, value));
+            setPosition(overlay.props.controls.setSensitivity(value));
           }}
         />
         <div class="tuner-sensitivity-ticks">
@@ -60,11 +65,11 @@ export function TunerSettingsSheet({ sheet, page }: SheetViewProps<TunerSettings
         <div class="tuner-sensitivity-desc">{l10n.sensitivityDesc}</div>
       </div>
       <Divider />
-      <PracticeSettings page={page} notes={sheet.props.notes} />
+      <PracticeSettings controls={overlay.props.controls} notes={overlay.props.notes} />
       <Divider />
-      <SettingRow title={l10n.usageHelp} onTap={() => sheet.close('help')} />
+      <SettingRow title={l10n.usageHelp} onTap={() => overlay.close('help')} />
       <FullDivider />
-      <CancelButton sheet={sheet} />
+      <CancelButton overlay={overlay} />
     </div>
   );
 }
@@ -101,12 +106,12 @@ export function HelpSheet({
 }
 
 /** The usage help: three questions and their answers, then "Got it". */
-export function TunerHelpSheet({ sheet }: SheetViewProps<unknown>) {
+export function TunerHelpSheet({ overlay }: OverlayViewProps<TunerSettingsSheets['tunerHelp']>) {
   const l10n = AppLocalizations.current;
   const sections = [
     { heading: l10n.helpPointerStuck, text: l10n.helpPointerStuckDesc },
     { heading: l10n.startTuning, text: l10n.helpStartTuningDesc },
     { heading: l10n.helpPointerJumps, text: l10n.helpPointerJumpsDesc },
   ];
-  return <HelpSheet title={l10n.tunerHelpTitle} sections={sections} onDone={() => sheet.close()} />;
+  return <HelpSheet title={l10n.tunerHelpTitle} sections={sections} onDone={() => overlay.close()} />;
 }

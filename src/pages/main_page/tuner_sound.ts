@@ -1,37 +1,60 @@
-import type { MainPageState } from './main_page_state.ts';
+import type { Hz, Ms } from '../../models/units.ts';
+import type { PitchPlayer } from '../../services/pitch_player.ts';
 
 /** A reference tone sounds for 3 s; the player is stopped a little after it has faded out. */
-const toneStopMs = 3200;
+const toneStopMs: Ms = 3200;
 
-/**
- * A tap on a note button: stop any tone, play this one, and stop it after 3200 ms. While a drone
- * sounds, a tap on its note only stops it; a tap on another note stops it and plays that note's tone.
- */
-export async function onPlayTunerSound(page: MainPageState, frequency: number): Promise<void> {
-  if (page._drone.frequency !== null) {
-    const sameNote = page._drone.isSounding(frequency);
-    page._drone.stop();
-    if (sameNote) return;
-  }
-  if (page._tunerSoundTimer !== null) clearTimeout(page._tunerSoundTimer);
-  page._tunerSoundTimer = null;
-  await page._pitchPlayer.stop();
-  await page._pitchPlayer.play(frequency);
-  // A drone started while the tone was being prepared has replaced it.
-  if (page._drone.frequency !== null) {
-    void page._pitchPlayer.stop();
-    return;
-  }
-  // A quicker second tap may have set its timer while this one was starting: only the latest may stop.
-  if (page._tunerSoundTimer !== null) clearTimeout(page._tunerSoundTimer);
-  page._tunerSoundTimer = setTimeout(() => {
-    void page._pitchPlayer.stop();
-  }, toneStopMs);
+/** What a reference tone needs to know of the drone that may sound instead of it. */
+export interface SoundingDrone {
+  readonly frequency: Hz | null;
+  isSounding(frequency: Hz): boolean;
+  stop(): void;
 }
 
-/** Silences a reference tone at once (a drone is taking its place). */
-export function stopTunerSound(page: MainPageState): void {
-  if (page._tunerSoundTimer !== null) clearTimeout(page._tunerSoundTimer);
-  page._tunerSoundTimer = null;
-  void page._pitchPlayer.stop();
+/** The tuner's reference tones: one note at a time, each stopped 3200 ms after it began. */
+export class ReferenceTone {
+  /** The pending stop of the tone that sounds, if one does. */
+  stopTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly _player: PitchPlayer,
+    private readonly _drone: () => SoundingDrone,
+  ) {}
+
+  /**
+   * A tap on a note button: stop any tone, play this one, and stop it after 3200 ms. While a drone
+   * sounds, a tap on its note only stops it; a tap on another note stops it and plays that note's tone.
+   */
+  async play(frequency: Hz): Promise<void> {
+    const drone = this._drone();
+    if (drone.frequency !== null) {
+      const sameNote = drone.isSounding(frequency);
+      drone.stop();
+      if (sameNote) return;
+    }
+    this._clearTimer();
+    await this._player.stop();
+    await this._player.play(frequency);
+    // A drone started while the tone was being prepared has replaced it.
+    if (this._drone().frequency !== null) {
+      void this._player.stop();
+      return;
+    }
+    // A quicker second tap may have set its timer while this one was starting: only the latest may stop.
+    this._clearTimer();
+    this.stopTimer = setTimeout(() => {
+      void this._player.stop();
+    }, toneStopMs);
+  }
+
+  /** Silences a reference tone at once (a drone is taking its place). */
+  stop(): void {
+    this._clearTimer();
+    void this._player.stop();
+  }
+
+  private _clearTimer(): void {
+    if (this.stopTimer !== null) clearTimeout(this.stopTimer);
+    this.stopTimer = null;
+  }
 }

@@ -2,10 +2,11 @@ import { useEffect, useState } from 'preact/hooks';
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import { cssColor, withAlpha } from '../../utils/argb_color.ts';
 import type { GlobalKey } from '../../utils/global_key.ts';
+import type { OverlayOpener } from '../../widgets/overlay_host.ts';
+import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
 import { usePrefersReducedMotion } from '../../widgets/reduced_motion.ts';
+import { CancelButton, FullDivider } from '../../widgets/sheet_blocks.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
-import { CancelButton, FullDivider, type SheetViewProps } from '../main_page/sheet_blocks.tsx';
-import type { SheetHost } from '../main_page/sheet_host.ts';
 import { formatSeconds, MAX_BPM, MIN_BPM } from './beat_engine.ts';
 import {
   _kAccent,
@@ -13,7 +14,7 @@ import {
   _kAllTimeSigs,
   _kCommonTimeSigs,
   MetronomePageState,
-  type TimeSignatureSheetProps,
+  type MetronomeSheets,
 } from './metronome_page_state.ts';
 import './metronome_page.css';
 
@@ -292,7 +293,7 @@ export interface MetronomePageProps {
   metronomeKey: GlobalKey<MetronomePageState>;
   onPlayingChanged: (playing: boolean) => void;
   /** The main page's sheets, where the countdown and time-signature sheets open. */
-  sheets?: SheetHost;
+  sheets?: OverlayOpener<MetronomeSheets>;
 }
 
 /** The metronome tab. */
@@ -342,7 +343,9 @@ export function MetronomePage({ metronomeKey, onPlayingChanged, sheets }: Metron
 }
 
 /** The sheet of more time signatures: the twelve in a grid of four columns. */
-export function TimeSignatureSheet({ sheet }: SheetViewProps<TimeSignatureSheetProps>) {
+export function TimeSignatureSheet({
+  overlay,
+}: OverlayViewProps<MetronomeSheets['metronomeTimeSignatures']>) {
   const l10n = AppLocalizations.current;
   return (
     <div class="metronome-grid-sheet">
@@ -350,7 +353,7 @@ export function TimeSignatureSheet({ sheet }: SheetViewProps<TimeSignatureSheetP
       <FullDivider />
       <div class="metronome-grid">
         {_kAllTimeSigs.map((sig) => {
-          const highlighted = sig.beats === sheet.props.beatsPerBar;
+          const highlighted = sig.beats === overlay.props.beatsPerBar;
           return (
             <button
               key={sig.beats}
@@ -359,7 +362,7 @@ export function TimeSignatureSheet({ sheet }: SheetViewProps<TimeSignatureSheetP
               data-testid="metronome-grid-cell"
               aria-pressed={highlighted}
               style={chipStyle(highlighted, 0.5)}
-              onClick={() => sheet.close(String(sig.beats))}
+              onClick={() => overlay.close(String(sig.beats))}
             >
               {sig.label}
             </button>
@@ -367,7 +370,7 @@ export function TimeSignatureSheet({ sheet }: SheetViewProps<TimeSignatureSheetP
         })}
       </div>
       <FullDivider />
-      <CancelButton sheet={sheet} />
+      <CancelButton overlay={overlay} />
     </div>
   );
 }

@@ -4,10 +4,12 @@ import { clickSoundPaths, FakeAssetBundle } from '../../../tests/fakes/asset_bun
 import { FakeAudioOutput } from '../../../tests/fakes/audio_output.ts';
 import { FakeClickTrack } from '../../../tests/fakes/click_track.ts';
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { overlaysOf } from '../../../tests/overlays.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
 import { SettingsService } from '../../services/settings_service.ts';
-import { SheetHost } from '../main_page/sheet_host.ts';
+import { OverlayHost } from '../../widgets/overlay_host.ts';
 import { beatIntervalMs, START_DELAY_SECONDS } from './beat_engine.ts';
+import type { MetronomeSheets } from './metronome_page_state.ts';
 import { _kAccent, MetronomePageState } from './metronome_page_state.ts';
 
 /** Lets every pending promise chain run (the fakes answer without timers). */
@@ -20,7 +22,7 @@ async function mount(stored: Record<string, number | string> = {}, track = new F
   const frames = new FakeAnimationFrames();
   const assets = new FakeAssetBundle().add(clickSoundPaths());
   const files = new MemoryTempFiles();
-  const sheets = new SheetHost();
+  const sheets = new OverlayHost<MetronomeSheets>();
   const toasts: string[] = [];
   const state = new MetronomePageState({
     audioOutput: audio,
@@ -419,7 +421,7 @@ describe('theme and sheets', () => {
     const { state, sheets } = await mount();
     state._setCountdown(300);
     const shown = state._showCountdownSetting();
-    const sheet = sheets.sheets[0];
+    const sheet = overlaysOf(sheets)[0];
     expect(sheet.kind).toBe('listSelector');
     expect(sheet.props).toMatchObject({ selectedIndex: 4 });
     sheet.close('5');
@@ -430,8 +432,8 @@ describe('theme and sheets', () => {
   it('the time-signature grid sets the chosen beats', async () => {
     const { state, sheets, settings } = await mount();
     const shown = state._showMoreTimeSignatures();
-    expect(sheets.sheets[0].props).toEqual({ beatsPerBar: 4 });
-    sheets.sheets[0].close('9');
+    expect(overlaysOf(sheets)[0].props).toEqual({ beatsPerBar: 4 });
+    overlaysOf(sheets)[0].close('9');
     await shown;
     expect(state._beatsPerBar).toBe(9);
     expect(settings.paizi).toBe(9);

@@ -5,8 +5,8 @@ import type { ClickTrack } from '../../platform/click_track.ts';
 import { platform } from '../../platform/platform.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { withAlpha } from '../../utils/argb_color.ts';
-import type { ListSelectorProps } from '../main_page/main_page_state.ts';
-import type { SheetHost } from '../main_page/sheet_host.ts';
+import type { CommonSheets, ListSelectorProps } from '../../widgets/common_sheets.ts';
+import type { OverlayKind, OverlayOpener } from '../../widgets/overlay_host.ts';
 import {
   BeatEngine,
   clampInt,
@@ -53,11 +53,13 @@ export const COUNTDOWN_CHOICES: readonly number[] = [0, 60, 120, 180, 300, 600, 
 /** The accent colour (ARGB) of themes 0 (Green), 1 (Blue) and 2 (Panda). */
 export const METRONOME_THEME_COLORS: readonly number[] = [0xff5da836, 0xff3f51b5, 0xff444444];
 
-/** The sheet kinds the metronome opens besides the shell's list selector. */
-export const TIME_SIGNATURE_SHEET = 'metronomeTimeSignatures';
-
 export interface TimeSignatureSheetProps {
   readonly beatsPerBar: number;
+}
+
+/** The sheets the metronome tab opens over its page; the time signatures close with the beats as text. */
+export interface MetronomeSheets extends CommonSheets {
+  metronomeTimeSignatures: OverlayKind<TimeSignatureSheetProps, string>;
 }
 
 /** The accent colour that everything drawing the metronome reads; changed only by `_applyTheme`. */
@@ -71,7 +73,7 @@ export interface MetronomePageDependencies extends SoundBankDependencies {
   bank?: MetronomeSoundBank;
   now?: () => number;
   /** The main page's sheets (the countdown and time-signature sheets open there). */
-  sheets?: SheetHost | null;
+  sheets?: OverlayOpener<MetronomeSheets> | null;
 }
 
 /**
@@ -81,7 +83,7 @@ export interface MetronomePageDependencies extends SoundBankDependencies {
 export class MetronomePageState extends BeatEngine {
   /** The theme applied last (0..2); the view re-renders when it changes. */
   _themeIndex = 0;
-  sheets: SheetHost | null;
+  sheets: OverlayOpener<MetronomeSheets> | null;
 
   constructor(dependencies: MetronomePageDependencies = {}) {
     const clickTrack: ClickTrack = dependencies.clickTrack ?? platform('clickTrack');
@@ -169,7 +171,7 @@ export class MetronomePageState extends BeatEngine {
     const sheets = this.sheets;
     if (sheets === null) return;
     const props: TimeSignatureSheetProps = { beatsPerBar: this._beatsPerBar };
-    const result = await sheets.open(TIME_SIGNATURE_SHEET, props);
+    const result = await sheets.open('metronomeTimeSignatures', props);
     if (result === undefined || this.disposed) return;
     const choice = _kAllTimeSigs.find((sig) => String(sig.beats) === result);
     if (choice !== undefined) this.setPaizi(choice.beats);

@@ -1,16 +1,10 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { _t } from '../../l10n/app_localizations.ts';
-import { sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
-import { PathIcon } from '../../widgets/path_icon.tsx';
-import type { ListSelectorProps, MainPageState, NativeConfirmProps } from './main_page_state.ts';
-import type { OpenSheet } from './sheet_host.ts';
+import { _t } from '../l10n/app_localizations.ts';
+import { sheetScrollAttribute } from './bottom_sheet.tsx';
+import type { CommonSheets } from './common_sheets.ts';
+import type { OverlayViewProps } from './overlay_layer.tsx';
+import { PathIcon } from './path_icon.tsx';
 import './sheet_blocks.css';
-
-/** What every sheet view receives: its open sheet (to close it) and the page that opened it. */
-export interface SheetViewProps<P = unknown> {
-  sheet: OpenSheet<P>;
-  page: MainPageState;
-}
 
 export const selectionColor = '#3077EC';
 
@@ -104,26 +98,26 @@ export function SheetTextAction({
 }
 
 /** Closes `sheet` without a result. */
-export function CancelButton({ sheet }: { sheet: OpenSheet<unknown> }) {
+export function CancelButton({ overlay }: { overlay: { close(): void } }) {
   return (
     <SheetTextAction
       label={_t('取消', 'Cancel', '取消')}
-      onTap={() => sheet.close()}
+      onTap={() => overlay.close()}
       style={{ width: '100%' }}
     />
   );
 }
 
 /** The list selector of `_showListSelector`: title, the rows in a scrolling list, cancel. */
-export function ListSelectorSheet({ sheet }: SheetViewProps<ListSelectorProps>) {
-  const { title, items, selectedIndex, action } = sheet.props;
+export function ListSelectorSheet({ overlay }: OverlayViewProps<CommonSheets['listSelector']>) {
+  const { title, items, selectedIndex, action } = overlay.props;
   return (
     <div class="list-selector">
       <div class="sheet-title">{title}</div>
       <FullDivider />
       {action !== undefined && (
         <>
-          <SheetTextAction label={action} onTap={() => sheet.close('action')} style={{ width: '100%' }} />
+          <SheetTextAction label={action} onTap={() => overlay.close('action')} style={{ width: '100%' }} />
           <FullDivider />
         </>
       )}
@@ -135,7 +129,7 @@ export function ListSelectorSheet({ sheet }: SheetViewProps<ListSelectorProps>) 
               {index > 0 && <Divider />}
               <SettingRow
                 title={item}
-                onTap={() => sheet.close(String(index))}
+                onTap={() => overlay.close(String(index))}
                 textColor={selected ? selectionColor : '#000000'}
                 fontWeight={selected ? 700 : 400}
                 customTrailing={selected ? <CheckIcon /> : undefined}
@@ -146,14 +140,14 @@ export function ListSelectorSheet({ sheet }: SheetViewProps<ListSelectorProps>) 
         })}
       </div>
       <FullDivider />
-      <CancelButton sheet={sheet} />
+      <CancelButton overlay={overlay} />
     </div>
   );
 }
 
 /** The one-action sheet of `_showNativeConfirmSheet`. */
-export function NativeConfirmSheet({ sheet }: SheetViewProps<NativeConfirmProps>) {
-  const { title, confirm, message } = sheet.props;
+export function NativeConfirmSheet({ overlay }: OverlayViewProps<CommonSheets['nativeConfirm']>) {
+  const { title, confirm, message } = overlay.props;
   return (
     <div class="confirm-sheet">
       <div class="confirm-sheet-title">{title}</div>
@@ -161,7 +155,7 @@ export function NativeConfirmSheet({ sheet }: SheetViewProps<NativeConfirmProps>
         {message}
       </div>
       <FullDivider />
-      <SheetTextAction label={confirm} onTap={() => sheet.close('confirm')} style={{ width: '100%' }} />
+      <SheetTextAction label={confirm} onTap={() => overlay.close('confirm')} style={{ width: '100%' }} />
     </div>
   );
 }

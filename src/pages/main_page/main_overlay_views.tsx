@@ -1,0 +1,28 @@
+import type { OverlayViews } from '../../widgets/overlay_layer.tsx';
+import { ListSelectorSheet, NativeConfirmSheet } from '../../widgets/sheet_blocks.tsx';
+import { TimeSignatureSheet } from '../metronome_page/metronome_page.tsx';
+import { AboutSheet, BackgroundSelectorSheet } from './about_sheet.tsx';
+import { CalibrationSheet } from './calibration_sheet.tsx';
+import type { MainOverlays } from './main_overlays.ts';
+import { MetronomeSettingsSheet, TempoTrainerSheet } from './metronome_settings_sheet.tsx';
+import { DeniedDialog, ExplainDialog, MicPermissionHelpSheet } from './mic_permission_layer.tsx';
+import { LogoutConfirmDialog } from './online_layer.tsx';
+import { TunerHelpSheet, TunerSettingsSheet } from './tuner_settings_sheets.tsx';
+
+/** The view of each overlay kind of the main page. */
+export const mainOverlayViews: OverlayViews<MainOverlays> = {
+  listSelector: { frame: 'sheet', view: ListSelectorSheet },
+  nativeConfirm: { frame: 'sheet', view: NativeConfirmSheet },
+  about: { frame: 'sheet', view: AboutSheet },
+  backgroundSelector: { frame: 'sheet', view: BackgroundSelectorSheet },
+  tunerSettings: { frame: 'sheet', view: TunerSettingsSheet },
+  tunerHelp: { frame: 'sheet', view: TunerHelpSheet },
+  calibration: { frame: 'sheet', view: CalibrationSheet },
+  metronomeSettings: { frame: 'sheet', view: MetronomeSettingsSheet },
+  metronomeTimeSignatures: { frame: 'sheet', view: TimeSignatureSheet },
+  metronomeTrainer: { frame: 'sheet', view: TempoTrainerSheet },
+  micPermissionHelp: { frame: 'sheet', view: MicPermissionHelpSheet },
+  micPermissionExplain: { frame: 'dialog', view: ExplainDialog },
+  micPermissionDenied: { frame: 'dialog', view: DeniedDialog },
+  logoutConfirm: { frame: 'dialog', view: LogoutConfirmDialog },
+};

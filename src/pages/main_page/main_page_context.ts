@@ -1,0 +1,40 @@
+import type { CommonSheets } from '../../widgets/common_sheets.ts';
+import type { OverlayMap, OverlayOpener } from '../../widgets/overlay_host.ts';
+import type { MetronomePageState } from '../metronome_page/metronome_page_state.ts';
+import type { TunerPageState } from '../tuner_page/tuner_page_state.ts';
+
+// The pieces of the main page that its features are given: each feature's context names the few it
+// uses, so a feature can be read, and tested, with only those.
+
+/** The page's lifetime: steps resuming after a wait check it and end quietly once the page has gone. */
+export interface PageLifetime {
+  readonly disposed: boolean;
+}
+
+/** The states of the two tabs, while they are mounted. */
+export interface TabStates {
+  readonly tuner: TunerPageState | null;
+  readonly metronome: MetronomePageState | null;
+}
+
+/** The sheets and dialogs over the page, limited to the kinds of `M` and the common sheets. */
+export interface PageOverlays<M extends OverlayMap<M>> {
+  readonly overlays: OverlayOpener<M & CommonSheets>;
+}
+
+/** A row of the list selector above its items, closing it and running `onTap`. */
+export interface ListAction {
+  label: string;
+  onTap: () => void;
+}
+
+/** The page's list selector (see `MainPageState._showListSelector`). */
+export interface ListChooser {
+  chooseFromList(
+    title: string,
+    items: readonly string[],
+    selectedIndex: number,
+    onSelected: (index: number) => void,
+    action?: ListAction,
+  ): void;
+}

@@ -1,0 +1,110 @@
+import type { ComponentType } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { BottomSheet } from './bottom_sheet.tsx';
+import type { AnyOpenOverlay, OverlayHost, OverlayKind, OverlayMap, OverlayOptions } from './overlay_host.ts';
+import { useNotifier } from './use_notifier.ts';
+
+/** What the view of an overlay kind receives: the open overlay, to read its props and close it. */
+export interface OverlayViewProps<Kind extends OverlayKind<unknown, unknown>> {
+  overlay: {
+    readonly props: Kind['props'];
+    readonly options: OverlayOptions;
+    close(result?: Kind['result']): void;
+  };
+}
+
+/**
+ * How each kind of a map is drawn: inside the bottom-sheet frame, or as a dialog that draws its own
+ * frame (see `OverlayDialog`).
+ */
+export type OverlayViews<M extends OverlayMap<M>> = {
+  [K in keyof M]: { frame: 'sheet' | 'dialog'; view: ComponentType<OverlayViewProps<M[K]>> };
+};
+
+/** A popstate that never comes (a browser refusing to go back) must not keep an opener waiting. */
+const historyStepTimeoutMs = 1000;
+
+/**
+ * While sheets are open the page keeps one extra history entry, so the browser's back gesture closes
+ * the top sheet instead of leaving the app. Closing the last sheet another way takes the entry back, and
+ * its opener learns the result only once that step is done: an opener that leaves the page (a sign-in in
+ * the same tab) must not have its navigation cancelled by the sheet's late step back.
+ */
+function useBackGestureCloses<M extends OverlayMap<M>>(host: OverlayHost<M>, views: OverlayViews<M>) {
+  const guard = useRef({ pushed: false, expectingPop: null as null | (() => void) });
+  const isSheet = (overlay: AnyOpenOverlay<M>) => views[overlay.kind].frame === 'sheet';
+  const topSheet = () => host.stack.filter(isSheet).at(-1);
+  const open = topSheet() !== undefined;
+
+  useEffect(() => {
+    const state = guard.current;
+    if (open && !state.pushed && state.expectingPop === null) {
+      history.pushState({ ondrelSheet: true }, '');
+      state.pushed = true;
+    }
+  }, [open]);
+
+  useEffect(() => {
+    const state = guard.current;
+    host.settle = (closed) => {
+      if (!isSheet(closed) || !state.pushed || topSheet() !== undefined) return;
+      state.pushed = false;
+      return new Promise<void>((resolve) => {
+        const timer = setTimeout(() => done(), historyStepTimeoutMs);
+        const done = () => {
+          clearTimeout(timer);
+          if (state.expectingPop === done) state.expectingPop = null;
+          resolve();
+        };
+        state.expectingPop = done;
+        history.back();
+      });
+    };
+    const onPopState = () => {
+      if (state.expectingPop !== null) {
+        state.expectingPop();
+      } else if (state.pushed) {
+        state.pushed = false;
+        const top = topSheet();
+        if (top?.options.dismissible) top.close();
+      } else {
+        return;
+      }
+      if (topSheet() !== undefined) {
+        history.pushState({ ondrelSheet: true }, '');
+        state.pushed = true;
+      }
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      host.settle = null;
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, [host]);
+}
+
+/** Draws the open overlays of `host`, the newest on top, each with the view `views` names for its kind. */
+export function OverlayLayer<M extends OverlayMap<M>>({
+  host,
+  views,
+}: {
+  host: OverlayHost<M>;
+  views: OverlayViews<M>;
+}) {
+  useNotifier(host);
+  useBackGestureCloses(host, views);
+  return (
+    <>
+      {host.stack.map((overlay) => {
+        const { frame, view: View } = views[overlay.kind];
+        const content = <View key={overlay.id} overlay={overlay} />;
+        if (frame === 'dialog') return content;
+        return (
+          <BottomSheet key={overlay.id} options={overlay.options} onDismiss={() => overlay.close()}>
+            {content}
+          </BottomSheet>
+        );
+      })}
+    </>
+  );
+}
