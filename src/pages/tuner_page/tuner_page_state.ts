@@ -98,10 +98,11 @@ export class TunerPageState extends ChangeNotifier {
   readonly windowListeners = new Set<TunerWindowListener>();
   _sampleTimer: ReturnType<typeof setInterval> | null = null;
   _lastFrequency = 0;
-  _stringText = '空弦';
+  // Until the first window ends, in the reader's language.
+  _stringText = _t('空弦', 'Open', '空弦');
   _statusText = '——';
   _statusColor = idleColor;
-  _hintText = '请拉动任意一根琴弦';
+  _hintText = _t('请拉动任意一根琴弦', 'Pluck any string', '請拉動任意一根琴弦');
   _lastDegree = needleCentre;
   _currentDegree = needleCentre;
   /** The needle move in progress or last made; the controller's 300 ms until the first evaluation. */
