@@ -66,10 +66,10 @@ describe('TunerPageState at start', () => {
     expect([state._tunerMode, state._standHz]).toEqual([3, 442]);
   });
 
-  it('shows the fixed starting texts and the needle on the in-tune mark', async () => {
+  it('shows the starting texts in the reader's language and the needle on the in-tune mark', async () => {
     AppLocalizations.current = english;
     await makeState();
-    expect(shown()).toEqual({ string: '空弦', status: '——', hint: '请拉动任意一根琴弦', degree: -25 });
+    expect(shown()).toEqual({ string: 'Open', status: '——', hint: 'Pluck any string', degree: -25 });
     expect(state._statusColor).toBe(idleColor);
     expect(state._rotationAnimation).toMatchObject({
       from: -25,
