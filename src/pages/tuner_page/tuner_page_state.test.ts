@@ -66,7 +66,7 @@ describe('TunerPageState at start', () => {
     expect([state._tunerMode, state._standHz]).toEqual([3, 442]);
   });
 
-  it('shows the starting texts in the reader's language and the needle on the in-tune mark', async () => {
+  it('shows the starting texts in the reader’s language and the needle on the in-tune mark', async () => {
     AppLocalizations.current = english;
     await makeState();
     expect(shown()).toEqual({ string: 'Open', status: '——', hint: 'Pluck any string', degree: -25 });
