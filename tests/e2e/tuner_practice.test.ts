@@ -66,6 +66,14 @@ async function instrumentPractice(session: TunerSession): Promise<void> {
   await session.page.reload();
 }
 
+/** The tuner in English, the microphone allowed, hearing `wavPath` in a loop; closed after `use`. */
+function practise<T>(
+  tuner: { wavPath: string; preferences?: Record<string, string> },
+  use: (session: TunerSession) => Promise<T>,
+): Promise<T> {
+  return withTuner({ language: 'en', grantMicrophone: true, ...tuner }, use);
+}
+
 interface PracticeProbe {
   firstBlock: number;
   tracePaints: number;
@@ -108,62 +116,47 @@ test.describe('note and cents readout', () => {
     { file: '../cello_real/C2_open_long.wav', note: 'C', cents: 3 },
   ]) {
     test(`${file}: ${note}, median ${cents} ± 2 cents`, async () => {
-      await withTuner(
-        {
-          language: 'en',
-          wavPath: recording(file),
-          grantMicrophone: true,
-          preferences: { tuner_show_cents: on },
-        },
-        async (session) => {
-          await instrumentPractice(session);
-          const { page } = session;
-          await expect(page.getByTestId('readout-note')).toHaveText(note, { timeout: 5000 });
-          const shownAt = await page.evaluate(() => performance.now());
-          const { firstBlock } = await probe(page);
-          expect(firstBlock).toBeGreaterThan(0);
-          expect(shownAt - firstBlock).toBeLessThanOrEqual(1500);
-          const samples = await sampleReadout(page, 3000);
-          const shown = samples.filter((sample) => sample.note === note && sample.cents !== null);
-          expect(shown.length, JSON.stringify(samples)).toBeGreaterThan(samples.length / 2);
-          const shownCents = median(shown.map((sample) => sample.cents!));
-          test.info().annotations.push({
-            type: 'figures',
-            description: `shown ${Math.round(shownAt - firstBlock)} ms after the first block; median ${shownCents} cents`,
-          });
-          expect(Math.abs(shownCents - cents)).toBeLessThanOrEqual(2);
-          expect(session.errors).toEqual([]);
-        },
-      );
+      await practise({ wavPath: recording(file), preferences: { tuner_show_cents: on } }, async (session) => {
+        await instrumentPractice(session);
+        const { page } = session;
+        await expect(page.getByTestId('readout-note')).toHaveText(note, { timeout: 5000 });
+        const shownAt = await page.evaluate(() => performance.now());
+        const { firstBlock } = await probe(page);
+        expect(firstBlock).toBeGreaterThan(0);
+        expect(shownAt - firstBlock).toBeLessThanOrEqual(1500);
+        const samples = await sampleReadout(page, 3000);
+        const shown = samples.filter((sample) => sample.note === note && sample.cents !== null);
+        expect(shown.length, JSON.stringify(samples)).toBeGreaterThan(samples.length / 2);
+        const shownCents = median(shown.map((sample) => sample.cents!));
+        test.info().annotations.push({
+          type: 'figures',
+          description: `shown ${Math.round(shownAt - firstBlock)} ms after the first block; median ${shownCents} cents`,
+        });
+        expect(Math.abs(shownCents - cents)).toBeLessThanOrEqual(2);
+        expect(session.errors).toEqual([]);
+      });
     });
   }
 
   test('off by default; turned on in the tuner settings it is stored, and blank while nothing sounds', async () => {
-    await withTuner(
-      {
-        language: 'en',
-        wavPath: syntheticRecording('silence'),
-        grantMicrophone: true,
-      },
-      async (session) => {
-        const { page } = session;
-        await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
-        await expect(page.locator('.note-readout')).toHaveCount(0);
-        await expect(page.locator('.pitch-trace')).toHaveCount(0);
-        await page.getByRole('button', { name: 'Tuner Settings', exact: true }).click();
-        const toggle = page.getByRole('switch', { name: 'Show note and cents' });
-        await expect(toggle).toHaveAttribute('aria-checked', 'false');
-        await toggle.focus();
-        await page.keyboard.press('Space');
-        await expect(toggle).toHaveAttribute('aria-checked', 'true');
-        await page.keyboard.press('Escape');
-        await expect(page.locator('.note-readout')).toHaveCount(1);
-        await page.waitForTimeout(1500);
-        await expect(page.getByTestId('readout-note')).toHaveText('');
-        await expect(page.getByTestId('readout-cents')).toHaveText('');
-        expect((await tunerRecord(page)).prefs).toContainEqual(['tuner_show_cents', on]);
-      },
-    );
+    await practise({ wavPath: syntheticRecording('silence') }, async (session) => {
+      const { page } = session;
+      await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
+      await expect(page.locator('.note-readout')).toHaveCount(0);
+      await expect(page.locator('.pitch-trace')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Tuner Settings', exact: true }).click();
+      const toggle = page.getByRole('switch', { name: 'Show note and cents' });
+      await expect(toggle).toHaveAttribute('aria-checked', 'false');
+      await toggle.focus();
+      await page.keyboard.press('Space');
+      await expect(toggle).toHaveAttribute('aria-checked', 'true');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.note-readout')).toHaveCount(1);
+      await page.waitForTimeout(1500);
+      await expect(page.getByTestId('readout-note')).toHaveText('');
+      await expect(page.getByTestId('readout-cents')).toHaveText('');
+      expect((await tunerRecord(page)).prefs).toContainEqual(['tuner_show_cents', on]);
+    });
   });
 });
 
@@ -173,74 +166,59 @@ test.describe('pitch trace', () => {
     { file: '57_+40.wav', where: 'above' },
   ] as const) {
     test(`${file}: its points lie ${where} the ±10 cent band`, async () => {
-      await withTuner(
-        {
-          language: 'en',
-          wavPath: recording(file),
-          grantMicrophone: true,
-          preferences: { tuner_show_trace: on },
-        },
-        async (session) => {
-          await instrumentPractice(session);
-          const { page } = session;
-          const trace = page.locator('canvas.pitch-trace');
-          await expect(trace).toHaveAttribute(`data-${where}`, /[1-9]/, { timeout: 5000 });
-          await page.waitForTimeout(3000);
-          const counts = {
-            inside: Number(await trace.getAttribute('data-inside')),
-            above: Number(await trace.getAttribute('data-above')),
-            below: Number(await trace.getAttribute('data-below')),
-          };
-          // Single readings of a render wander by several cents (its README), so some of the in-tune
-          // note's fall outside the band; most of them, and none of the sharp note's, lie inside.
-          test.info().annotations.push({ type: 'figures', description: JSON.stringify(counts) });
-          const others = (['inside', 'above', 'below'] as const).filter((side) => side !== where);
-          expect(counts[where], JSON.stringify(counts)).toBeGreaterThan(
-            counts[others[0]] + counts[others[1]],
-          );
+      await practise({ wavPath: recording(file), preferences: { tuner_show_trace: on } }, async (session) => {
+        await instrumentPractice(session);
+        const { page } = session;
+        const trace = page.locator('canvas.pitch-trace');
+        await expect(trace).toHaveAttribute(`data-${where}`, /[1-9]/, { timeout: 5000 });
+        await page.waitForTimeout(3000);
+        const counts = {
+          inside: Number(await trace.getAttribute('data-inside')),
+          above: Number(await trace.getAttribute('data-above')),
+          below: Number(await trace.getAttribute('data-below')),
+        };
+        // Single readings of a render wander by several cents (its README), so some of the in-tune
+        // note's fall outside the band; most of them, and none of the sharp note's, lie inside.
+        test.info().annotations.push({ type: 'figures', description: JSON.stringify(counts) });
+        const others = (['inside', 'above', 'below'] as const).filter((side) => side !== where);
+        expect(counts[where], JSON.stringify(counts)).toBeGreaterThan(counts[others[0]] + counts[others[1]]);
 
-          // The picture agrees: in-band dots are drawn green between the band's edges, off-band ones red
-          // over the middle line. Rows are counted from the top.
-          const drawn = await trace.evaluate((canvas: HTMLCanvasElement) => {
-            const { data, width, height } = canvas
-              .getContext('2d')!
-              .getImageData(0, 0, canvas.width, canvas.height);
-            let greenInBand = 0;
-            let redAbove = 0;
-            for (let row = 0; row < height; row++)
-              for (let column = 0; column < width; column++) {
-                const at = (row * width + column) * 4;
-                if (data[at + 3] < 200) continue;
-                const [r, g, b] = [data[at], data[at + 1], data[at + 2]];
-                const band = Math.abs(row - height / 2) <= (height / 2) * 0.2 + 2;
-                if (Math.abs(r - 0x60) < 20 && Math.abs(g - 0x9e) < 20 && Math.abs(b - 0x5c) < 20 && band)
-                  greenInBand++;
-                if (Math.abs(r - 0xea) < 20 && Math.abs(g - 0x34) < 20 && b < 70 && row < height / 2)
-                  redAbove++;
-              }
-            return { greenInBand, redAbove };
-          });
-          if (where === 'inside') expect(drawn.greenInBand).toBeGreaterThan(drawn.redAbove);
-          else expect(drawn.redAbove).toBeGreaterThan(drawn.greenInBand);
+        // The picture agrees: in-band dots are drawn green between the band's edges, off-band ones red
+        // over the middle line. Rows are counted from the top.
+        const drawn = await trace.evaluate((canvas: HTMLCanvasElement) => {
+          const { data, width, height } = canvas
+            .getContext('2d')!
+            .getImageData(0, 0, canvas.width, canvas.height);
+          let greenInBand = 0;
+          let redAbove = 0;
+          for (let row = 0; row < height; row++)
+            for (let column = 0; column < width; column++) {
+              const at = (row * width + column) * 4;
+              if (data[at + 3] < 200) continue;
+              const [r, g, b] = [data[at], data[at + 1], data[at + 2]];
+              const band = Math.abs(row - height / 2) <= (height / 2) * 0.2 + 2;
+              if (Math.abs(r - 0x60) < 20 && Math.abs(g - 0x9e) < 20 && Math.abs(b - 0x5c) < 20 && band)
+                greenInBand++;
+              if (Math.abs(r - 0xea) < 20 && Math.abs(g - 0x34) < 20 && b < 70 && row < height / 2)
+                redAbove++;
+            }
+          return { greenInBand, redAbove };
+        });
+        if (where === 'inside') expect(drawn.greenInBand).toBeGreaterThan(drawn.redAbove);
+        else expect(drawn.redAbove).toBeGreaterThan(drawn.greenInBand);
 
-          // Painted once per sampling window at most (400 ms), not on every display frame.
-          const before = (await probe(page)).tracePaints;
-          await page.waitForTimeout(2000);
-          expect((await probe(page)).tracePaints - before).toBeLessThanOrEqual(6);
-          expect(session.errors).toEqual([]);
-        },
-      );
+        // Painted once per sampling window at most (400 ms), not on every display frame.
+        const before = (await probe(page)).tracePaints;
+        await page.waitForTimeout(2000);
+        expect((await probe(page)).tracePaints - before).toBeLessThanOrEqual(6);
+        expect(session.errors).toEqual([]);
+      });
     });
   }
 
   test('silence: nothing to plot, nothing painted after the first frame', async () => {
-    await withTuner(
-      {
-        language: 'en',
-        wavPath: syntheticRecording('silence'),
-        grantMicrophone: true,
-        preferences: { tuner_show_trace: on },
-      },
+    await practise(
+      { wavPath: syntheticRecording('silence'), preferences: { tuner_show_trace: on } },
       async (session) => {
         await instrumentPractice(session);
         const { page } = session;
@@ -278,112 +256,91 @@ const microphoneClosed = (page: Page) =>
 
 test.describe('drone', () => {
   test('a long press sounds it and pauses listening; a tap stops it and listening resumes', async () => {
-    await withTuner(
-      {
-        language: 'en',
-        wavPath: recording('57_0.wav'),
-        grantMicrophone: true,
-      },
-      async (session) => {
-        await instrumentPractice(session);
-        const { page } = session;
-        const status = page.getByTestId('tuner-status');
-        await expect(status).toHaveText('Perfect', { timeout: 5000 });
-        const startsBefore = (await tunerRecord(page)).starts.length;
-        await longPress(page, 'A');
-        const droning = page.getByRole('button', { name: 'A, drone sounding' });
-        await expect(droning).toHaveClass(/tuner-note--drone/);
-        // One looping source of about two seconds, and no reference tone.
-        expect((await tunerRecord(page)).starts.slice(startsBefore)).toEqual([expect.any(Number)]);
-        const loopMs = (await tunerRecord(page)).starts.at(-1)!;
-        expect(loopMs).toBeGreaterThan(1900);
-        expect(loopMs).toBeLessThan(2100);
-        // No reading arrives: the microphone is closed and the tuner falls idle and stays so.
-        await expect.poll(() => microphoneClosed(page)).toBe(true);
-        await expect(status).toHaveText('——', { timeout: 2000 });
-        await page.waitForTimeout(1500);
-        await expect(status).toHaveText('——');
-        const gumWhileDroning = (await tunerRecord(page)).gum.length;
+    await practise({ wavPath: recording('57_0.wav') }, async (session) => {
+      await instrumentPractice(session);
+      const { page } = session;
+      const status = page.getByTestId('tuner-status');
+      await expect(status).toHaveText('Perfect', { timeout: 5000 });
+      const startsBefore = (await tunerRecord(page)).starts.length;
+      await longPress(page, 'A');
+      const droning = page.getByRole('button', { name: 'A, drone sounding' });
+      await expect(droning).toHaveClass(/tuner-note--drone/);
+      // One looping source of about two seconds, and no reference tone.
+      expect((await tunerRecord(page)).starts.slice(startsBefore)).toEqual([expect.any(Number)]);
+      const loopMs = (await tunerRecord(page)).starts.at(-1)!;
+      expect(loopMs).toBeGreaterThan(1900);
+      expect(loopMs).toBeLessThan(2100);
+      // No reading arrives: the microphone is closed and the tuner falls idle and stays so.
+      await expect.poll(() => microphoneClosed(page)).toBe(true);
+      await expect(status).toHaveText('——', { timeout: 2000 });
+      await page.waitForTimeout(1500);
+      await expect(status).toHaveText('——');
+      const gumWhileDroning = (await tunerRecord(page)).gum.length;
 
-        await droning.click();
-        await expect(page.locator('.tuner-note--drone')).toHaveCount(0);
-        await expect(status).toHaveText('Perfect', { timeout: 5000 });
-        const after = await tunerRecord(page);
-        expect(after.gum.length).toBe(gumWhileDroning + 1);
-        // The tap that stopped the drone played no reference tone.
-        expect(after.starts.slice(startsBefore)).toHaveLength(1);
-        expect(session.errors).toEqual([]);
-      },
-    );
+      await droning.click();
+      await expect(page.locator('.tuner-note--drone')).toHaveCount(0);
+      await expect(status).toHaveText('Perfect', { timeout: 5000 });
+      const after = await tunerRecord(page);
+      expect(after.gum.length).toBe(gumWhileDroning + 1);
+      // The tap that stopped the drone played no reference tone.
+      expect(after.starts.slice(startsBefore)).toHaveLength(1);
+      expect(session.errors).toEqual([]);
+    });
   });
 
   test('it replaces a reference tone, gives way to another note, and stops with the tab', async () => {
-    await withTuner(
-      {
-        language: 'en',
-        wavPath: syntheticRecording('silence'),
-        grantMicrophone: true,
-      },
-      async (session) => {
-        await instrumentPractice(session);
-        const { page } = session;
-        await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
-        await page.locator('.tuner-note', { hasText: /^D$/ }).click();
-        await expect.poll(async () => (await tunerRecord(page)).starts).toContain(3000);
-        await longPress(page, 'G');
-        await expect(page.getByRole('button', { name: 'G, drone sounding' })).toBeVisible();
-        await expect.poll(async () => (await probe(page)).stops).toContain(3000);
+    await practise({ wavPath: syntheticRecording('silence') }, async (session) => {
+      await instrumentPractice(session);
+      const { page } = session;
+      await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
+      await page.locator('.tuner-note', { hasText: /^D$/ }).click();
+      await expect.poll(async () => (await tunerRecord(page)).starts).toContain(3000);
+      await longPress(page, 'G');
+      await expect(page.getByRole('button', { name: 'G, drone sounding' })).toBeVisible();
+      await expect.poll(async () => (await probe(page)).stops).toContain(3000);
 
-        // Another note's tap stops the drone and plays that note's tone.
-        const tones = (await tunerRecord(page)).starts.filter((ms) => ms === 3000).length;
-        await page.locator('.tuner-note', { hasText: /^C$/ }).click();
-        await expect(page.locator('.tuner-note--drone')).toHaveCount(0);
-        await expect
-          .poll(async () => (await tunerRecord(page)).starts.filter((ms) => ms === 3000).length)
-          .toBe(tones + 1);
+      // Another note's tap stops the drone and plays that note's tone.
+      const tones = (await tunerRecord(page)).starts.filter((ms) => ms === 3000).length;
+      await page.locator('.tuner-note', { hasText: /^C$/ }).click();
+      await expect(page.locator('.tuner-note--drone')).toHaveCount(0);
+      await expect
+        .poll(async () => (await tunerRecord(page)).starts.filter((ms) => ms === 3000).length)
+        .toBe(tones + 1);
 
-        await longPress(page, 'A');
-        await expect(page.locator('.tuner-note--drone')).toHaveCount(1);
-        const stopsBefore = (await probe(page)).stops.length;
-        await page.getByRole('tab').nth(1).click();
-        await expect.poll(async () => (await probe(page)).stops.length).toBeGreaterThan(stopsBefore);
-        await page.getByRole('tab').nth(0).click();
-        await expect(page.locator('.tuner-note--drone')).toHaveCount(0);
-      },
-    );
+      await longPress(page, 'A');
+      await expect(page.locator('.tuner-note--drone')).toHaveCount(1);
+      const stopsBefore = (await probe(page)).stops.length;
+      await page.getByRole('tab').nth(1).click();
+      await expect.poll(async () => (await probe(page)).stops.length).toBeGreaterThan(stopsBefore);
+      await page.getByRole('tab').nth(0).click();
+      await expect(page.locator('.tuner-note--drone')).toHaveCount(0);
+    });
   });
 
   test('the settings sheet: note toggles and a stored volume', async () => {
-    await withTuner(
-      {
-        language: 'en',
-        wavPath: syntheticRecording('silence'),
-        grantMicrophone: true,
-      },
-      async (session) => {
-        const { page } = session;
-        await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
-        await page.getByRole('button', { name: 'Tuner Settings', exact: true }).click();
-        const drone = page.getByRole('group', { name: 'Drone' });
-        await expect(drone.getByRole('button')).toHaveText(['C', 'G', 'D', 'A']);
-        const d = drone.getByRole('button', { name: 'D', exact: true });
-        await d.click();
-        await expect(d).toHaveAttribute('aria-pressed', 'true');
-        await expect(page.locator('.tuner-note--drone')).toHaveText('D');
-        const volume = page.getByRole('slider', { name: 'Drone volume' });
-        await expect(volume).toHaveValue('50');
-        await volume.focus();
-        await page.keyboard.press('ArrowRight');
-        await expect(volume).toHaveValue('55');
-        expect((await tunerRecord(page)).prefs).toContainEqual([
-          'drone_volume',
-          JSON.stringify({ type: 'double', value: 0.55 }),
-        ]);
-        await d.click();
-        await expect(d).toHaveAttribute('aria-pressed', 'false');
-        await expect(page.locator('.tuner-note--drone')).toHaveCount(0);
-      },
-    );
+    await practise({ wavPath: syntheticRecording('silence') }, async (session) => {
+      const { page } = session;
+      await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
+      await page.getByRole('button', { name: 'Tuner Settings', exact: true }).click();
+      const drone = page.getByRole('group', { name: 'Drone' });
+      await expect(drone.getByRole('button')).toHaveText(['C', 'G', 'D', 'A']);
+      const d = drone.getByRole('button', { name: 'D', exact: true });
+      await d.click();
+      await expect(d).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.locator('.tuner-note--drone')).toHaveText('D');
+      const volume = page.getByRole('slider', { name: 'Drone volume' });
+      await expect(volume).toHaveValue('50');
+      await volume.focus();
+      await page.keyboard.press('ArrowRight');
+      await expect(volume).toHaveValue('55');
+      expect((await tunerRecord(page)).prefs).toContainEqual([
+        'drone_volume',
+        JSON.stringify({ type: 'double', value: 0.55 }),
+      ]);
+      await d.click();
+      await expect(d).toHaveAttribute('aria-pressed', 'false');
+      await expect(page.locator('.tuner-note--drone')).toHaveCount(0);
+    });
   });
 
   test('its loop, rendered offline, continues across the seam without a step', async ({ page }) => {
@@ -423,7 +380,7 @@ test.describe('listen for A', () => {
   ];
   for (const { name, wav, message, offers } of cases) {
     test(`${name}: ${offers ? `offers ${offers}Hz` : 'says why and keeps the standard pitch'}`, async () => {
-      await withTuner({ language: 'en', wavPath: wav(), grantMicrophone: true }, async (session) => {
+      await practise({ wavPath: wav() }, async (session) => {
         const { page } = session;
         await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
         await page.waitForTimeout(600);
