@@ -155,6 +155,32 @@ export function analyseClicks(
   };
 }
 
+/** What the page's click recorder holds once the metronome has played and stopped. */
+export interface ClickRecording {
+  /** Click onsets on the audio clock, in seconds, with each click's peak. */
+  times: number[];
+  peaks: number[];
+  starts: Array<{ when: number; askedAt: number }>;
+  /** Audio-clock times of the taps on Play (and Pause: the same button). */
+  taps: number[];
+  sampleRate: number;
+  outputLatency: number;
+}
+
+/** Reads the click recorder; runs in the page, so it may use only the page's globals. */
+export async function readClickRecording(): Promise<ClickRecording> {
+  const measurement = (window as MeasuredWindow).__ondrelClickMeasurement!;
+  const { times, peaks } = await measurement.onsets();
+  return {
+    times,
+    peaks,
+    starts: measurement.starts,
+    taps: measurement.taps.filter((tap) => tap.testId === 'metronome-play').map((tap) => tap.audioTime),
+    sampleRate: measurement.sampleRate,
+    outputLatency: measurement.outputLatency(),
+  };
+}
+
 /** The reference page of the benchmark build (see buildAndServe's `withReference`). */
 export const REFERENCE_PAGE = '/bench/pages/main_thread_metronome.html';
 
@@ -213,18 +239,7 @@ export async function measureMetronome(
     });
   }
 
-  const measured = await page.evaluate(async () => {
-    const measurement = (window as MeasuredWindow).__ondrelClickMeasurement!;
-    const { times, peaks } = await measurement.onsets();
-    return {
-      times,
-      peaks,
-      starts: measurement.starts,
-      taps: measurement.taps.filter((tap) => tap.testId === 'metronome-play').map((tap) => tap.audioTime),
-      sampleRate: measurement.sampleRate,
-      outputLatency: measurement.outputLatency(),
-    };
-  });
+  const measured = await page.evaluate(readClickRecording);
   const [tapTime, stopTime] = measured.taps;
   const firstStart = measured.starts.find((start) => start.askedAt >= tapTime);
   if (tapTime === undefined || stopTime === undefined || firstStart === undefined) {

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
+import { lookAtConsentGate, lookWhileSignedIn, startSignIn } from './audit_tour.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { aboutSheet, openApp, seedAccount, startOnlineService } from './online_support.ts';
 import { androidUserAgent, promoteEntry, startService } from './shell_support.ts';
@@ -437,12 +438,7 @@ for (const language of languages) {
       const service = await startOnlineService();
       try {
         await openApp(page, service.origin);
-        await page.getByRole('button', { name: l.settingsAndMore }).click();
-        const popup = page.waitForEvent('popup');
-        await aboutSheet(page)
-          .getByRole('button', { name: l._t('绑定微信帐号', 'Bind WeChat', '綁定微信帳號') })
-          .click();
-        await popup;
+        await startSignIn(page, l);
         await expect(
           page.getByRole('progressbar', { name: l._t('加载中', 'Loading', '載入中') }),
         ).toBeVisible();
@@ -455,17 +451,9 @@ for (const language of languages) {
     test('signed in: the sign-out confirm and the feedback page', async ({ page }) => {
       await seedAccount(page, { unionid: 'union-a11y', nickname: 'Cellist' });
       await openApp(page, origin);
-      const account = page.getByRole('button', { name: l.settingsAndMore });
-      await account.click();
-      expect.soft(await audit(page, language), 'signed-in sheet').toEqual([]);
-      await aboutSheet(page).getByRole('button', { name: l.logout }).click();
-      await expect(page.getByRole('dialog', { name: l.logoutTitle })).toBeVisible();
-      expect.soft(await audit(page, language), 'sign-out confirm').toEqual([]);
-      await page.keyboard.press('Escape');
-      await account.click();
-      await aboutSheet(page).getByRole('button', { name: l.feedbackTitle }).click();
-      await expect(page.getByRole('heading', { name: l.feedbackTitle })).toBeVisible();
-      expect.soft(await audit(page, language), 'feedback page').toEqual([]);
+      const account = await lookWhileSignedIn(page, l, async (step) =>
+        expect.soft(await audit(page, language), step).toEqual([]),
+      );
       await page.getByRole('button', { name: l._t('返回', 'Back', '返回') }).click();
       await expect(page.locator('.feedback-page')).toHaveCount(0);
       await expect(account).toBeFocused();
@@ -475,13 +463,9 @@ for (const language of languages) {
       test.use({ userAgent: androidUserAgent });
 
       test('the consent gate and its reminder', async ({ page }) => {
-        await page.goto('/');
-        const gate = page.getByRole('alertdialog');
-        await expect(gate).toBeVisible();
-        expect.soft(await audit(page, language), 'summary').toEqual([]);
-        await gate.getByRole('button', { name: '不同意', exact: true }).click();
-        await expect(gate.getByRole('button', { name: '不同意并退出' })).toBeVisible();
-        expect.soft(await audit(page, language), 'reminder').toEqual([]);
+        await lookAtConsentGate(page, async (step) =>
+          expect.soft(await audit(page, language), step).toEqual([]),
+        );
       });
     });
   });

@@ -1,4 +1,5 @@
 import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
+import { lookAtConsentGate, lookWhileSignedIn, startSignIn } from './audit_tour.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { aboutSheet, openApp, seedAccount, startOnlineService } from './online_support.ts';
 import { androidUserAgent, promoteEntry, startService } from './shell_support.ts';
@@ -485,12 +486,7 @@ for (const language of languages) {
       const service = await startOnlineService();
       try {
         await openApp(page, service.origin);
-        await gear(page, l.settingsAndMore);
-        const popup = page.waitForEvent('popup');
-        await aboutSheet(page)
-          .getByRole('button', { name: l._t('绑定微信帐号', 'Bind WeChat', '綁定微信帳號') })
-          .click();
-        await popup;
+        await startSignIn(page, l);
         await expect(page.getByRole('progressbar')).toBeVisible();
         expect(await auditEverywhere(page, l)).toEqual([]);
       } finally {
@@ -501,32 +497,18 @@ for (const language of languages) {
     test('signed in: the sheet, the sign-out confirm and the feedback page', async ({ page }) => {
       await seedAccount(page, { unionid: 'union-layout', nickname: 'Cellist of the Royal Orchestra' });
       await openApp(page, origin);
-      const account = page.getByRole('button', { name: l.settingsAndMore });
-      await account.click();
-      await expect(aboutSheet(page)).toBeVisible();
-      expect.soft(await auditEverywhere(page, l), 'signed-in sheet').toEqual([]);
-      await aboutSheet(page).getByRole('button', { name: l.logout }).click();
-      await dialogNamed(page, l.logoutTitle);
-      expect.soft(await auditEverywhere(page, l), 'sign-out confirm').toEqual([]);
-      await page.keyboard.press('Escape');
-      await expect(page.locator('dialog[open]')).toHaveCount(0);
-      await account.click();
-      await aboutSheet(page).getByRole('button', { name: l.feedbackTitle }).click();
-      await expect(page.getByRole('heading', { name: l.feedbackTitle })).toBeVisible();
-      expect.soft(await auditEverywhere(page, l), 'feedback page').toEqual([]);
+      await lookWhileSignedIn(page, l, async (step) =>
+        expect.soft(await auditEverywhere(page, l), step).toEqual([]),
+      );
     });
 
     test.describe('Android browser', () => {
       test.use({ userAgent: androidUserAgent });
 
       test('the consent gate and its reminder', async ({ page }) => {
-        await page.goto('/');
-        const gate = page.getByRole('alertdialog');
-        await expect(gate).toBeVisible();
-        expect.soft(await auditEverywhere(page, l), 'summary').toEqual([]);
-        await gate.getByRole('button', { name: '不同意', exact: true }).click();
-        await expect(gate.getByRole('button', { name: '不同意并退出' })).toBeVisible();
-        expect.soft(await auditEverywhere(page, l), 'reminder').toEqual([]);
+        await lookAtConsentGate(page, async (step) =>
+          expect.soft(await auditEverywhere(page, l), step).toEqual([]),
+        );
       });
     });
   });

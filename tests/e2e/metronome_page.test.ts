@@ -1,4 +1,5 @@
 import { expect, type Page, test } from './fixtures.ts';
+import { storePreferences } from './shell_support.ts';
 
 test.use({ locale: 'en-US' });
 
@@ -12,12 +13,7 @@ async function openMetronome(page: Page, stored: Record<string, number | string>
   const requests: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   page.on('request', (request) => requests.push(new URL(request.url()).pathname));
-  await page.addInitScript((values: Record<string, number | string>) => {
-    for (const [key, value] of Object.entries(values)) {
-      const type = typeof value === 'string' ? 'string' : 'int';
-      localStorage.setItem(`ondrel.pref.${key}`, JSON.stringify({ type, value }));
-    }
-  }, stored);
+  await storePreferences(page, stored);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Metronome' }).click();
   await expect(page.getByTestId('metronome-play')).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from './fixtures.ts';
+import { storePreferences } from './shell_support.ts';
 
 /** The texts each test reads, in the two languages the controls are checked in. */
 const languages = [
@@ -35,12 +36,7 @@ const languages = [
 ] as const;
 
 async function openMetronome(page: Page, tab: string, stored: Record<string, number | string> = {}) {
-  await page.addInitScript((values: Record<string, number | string>) => {
-    for (const [key, value] of Object.entries(values)) {
-      const type = typeof value === 'string' ? 'string' : 'int';
-      localStorage.setItem(`ondrel.pref.${key}`, JSON.stringify({ type, value }));
-    }
-  }, stored);
+  await storePreferences(page, stored);
   await page.goto('/');
   await page.getByRole('tab', { name: tab }).click();
   await expect(page.getByTestId('metronome-play')).toBeVisible();

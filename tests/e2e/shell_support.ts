@@ -15,6 +15,16 @@ export const storedInt = (value: number) => JSON.stringify({ type: 'int', value 
 export const preferenceKey = (key: string) => `ondrel.pref.${key}`;
 export const consentKey = preferenceKey('korvane_ondrel_privacy_agreement');
 
+/** Stores `values` as preferences before every load of the page: numbers as ints, texts as strings. */
+export async function storePreferences(page: Page, values: Record<string, number | string>): Promise<void> {
+  await page.addInitScript((stored: Record<string, number | string>) => {
+    for (const [key, value] of Object.entries(stored)) {
+      const type = typeof value === 'string' ? 'string' : 'int';
+      localStorage.setItem(`ondrel.pref.${key}`, JSON.stringify({ type, value }));
+    }
+  }, values);
+}
+
 /** Console lines of the page, split into errors and the rest. */
 export function watchConsole(page: Page): { errors: string[]; logs: string[] } {
   const errors: string[] = [];

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { _createWav } from '../../src/audio/wav.ts';
 import { expect, type Page, test } from './fixtures.ts';
-import { openTuner, recording, syntheticRecording, type TunerSession, tunerRecord } from './tuner_support.ts';
+import { recording, syntheticRecording, type TunerSession, tunerRecord, withTuner } from './tuner_support.ts';
 
 const on = JSON.stringify({ type: 'bool', value: true });
 
@@ -66,6 +66,14 @@ async function instrumentPractice(session: TunerSession): Promise<void> {
   await session.page.reload();
 }
 
+/** The tuner in English, the microphone allowed, hearing `wavPath` in a loop; closed after `use`. */
+function practise<T>(
+  tuner: { wavPath: string; preferences?: Record<string, string> },
+  use: (session: TunerSession) => Promise<T>,
+): Promise<T> {
+  return withTuner({ language: 'en', grantMicrophone: true, ...tuner }, use);
+}
+
 interface PracticeProbe {
   firstBlock: number;
   tracePaints: number;
@@ -108,13 +116,7 @@ test.describe('note and cents readout', () => {
     { file: '../cello_real/C2_open_long.wav', note: 'C', cents: 3 },
   ]) {
     test(`${file}: ${note}, median ${cents} ± 2 cents`, async () => {
-      const session = await openTuner({
-        language: 'en',
-        wavPath: recording(file),
-        grantMicrophone: true,
-        preferences: { tuner_show_cents: on },
-      });
-      try {
+      await practise({ wavPath: recording(file), preferences: { tuner_show_cents: on } }, async (session) => {
         await instrumentPractice(session);
         const { page } = session;
         await expect(page.getByTestId('readout-note')).toHaveText(note, { timeout: 5000 });
@@ -132,19 +134,12 @@ test.describe('note and cents readout', () => {
         });
         expect(Math.abs(shownCents - cents)).toBeLessThanOrEqual(2);
         expect(session.errors).toEqual([]);
-      } finally {
-        await session.close();
-      }
+      });
     });
   }
 
   test('off by default; turned on in the tuner settings it is stored, and blank while nothing sounds', async () => {
-    const session = await openTuner({
-      language: 'en',
-      wavPath: syntheticRecording('silence'),
-      grantMicrophone: true,
-    });
-    try {
+    await practise({ wavPath: syntheticRecording('silence') }, async (session) => {
       const { page } = session;
       await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
       await expect(page.locator('.note-readout')).toHaveCount(0);
@@ -161,9 +156,7 @@ test.describe('note and cents readout', () => {
       await expect(page.getByTestId('readout-note')).toHaveText('');
       await expect(page.getByTestId('readout-cents')).toHaveText('');
       expect((await tunerRecord(page)).prefs).toContainEqual(['tuner_show_cents', on]);
-    } finally {
-      await session.close();
-    }
+    });
   });
 });
 
@@ -173,13 +166,7 @@ test.describe('pitch trace', () => {
     { file: '57_+40.wav', where: 'above' },
   ] as const) {
     test(`${file}: its points lie ${where} the ±10 cent band`, async () => {
-      const session = await openTuner({
-        language: 'en',
-        wavPath: recording(file),
-        grantMicrophone: true,
-        preferences: { tuner_show_trace: on },
-      });
-      try {
+      await practise({ wavPath: recording(file), preferences: { tuner_show_trace: on } }, async (session) => {
         await instrumentPractice(session);
         const { page } = session;
         const trace = page.locator('canvas.pitch-trace');
@@ -225,32 +212,25 @@ test.describe('pitch trace', () => {
         await page.waitForTimeout(2000);
         expect((await probe(page)).tracePaints - before).toBeLessThanOrEqual(6);
         expect(session.errors).toEqual([]);
-      } finally {
-        await session.close();
-      }
+      });
     });
   }
 
   test('silence: nothing to plot, nothing painted after the first frame', async () => {
-    const session = await openTuner({
-      language: 'en',
-      wavPath: syntheticRecording('silence'),
-      grantMicrophone: true,
-      preferences: { tuner_show_trace: on },
-    });
-    try {
-      await instrumentPractice(session);
-      const { page } = session;
-      await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
-      await page.waitForTimeout(1000);
-      const before = (await probe(page)).tracePaints;
-      await page.waitForTimeout(2000);
-      expect((await probe(page)).tracePaints).toBe(before);
-      expect(before).toBeLessThanOrEqual(1);
-      await expect(page.locator('canvas.pitch-trace')).toHaveAttribute('data-inside', '0');
-    } finally {
-      await session.close();
-    }
+    await practise(
+      { wavPath: syntheticRecording('silence'), preferences: { tuner_show_trace: on } },
+      async (session) => {
+        await instrumentPractice(session);
+        const { page } = session;
+        await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
+        await page.waitForTimeout(1000);
+        const before = (await probe(page)).tracePaints;
+        await page.waitForTimeout(2000);
+        expect((await probe(page)).tracePaints).toBe(before);
+        expect(before).toBeLessThanOrEqual(1);
+        await expect(page.locator('canvas.pitch-trace')).toHaveAttribute('data-inside', '0');
+      },
+    );
   });
 });
 
@@ -276,12 +256,7 @@ const microphoneClosed = (page: Page) =>
 
 test.describe('drone', () => {
   test('a long press sounds it and pauses listening; a tap stops it and listening resumes', async () => {
-    const session = await openTuner({
-      language: 'en',
-      wavPath: recording('57_0.wav'),
-      grantMicrophone: true,
-    });
-    try {
+    await practise({ wavPath: recording('57_0.wav') }, async (session) => {
       await instrumentPractice(session);
       const { page } = session;
       const status = page.getByTestId('tuner-status');
@@ -310,18 +285,11 @@ test.describe('drone', () => {
       // The tap that stopped the drone played no reference tone.
       expect(after.starts.slice(startsBefore)).toHaveLength(1);
       expect(session.errors).toEqual([]);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   test('it replaces a reference tone, gives way to another note, and stops with the tab', async () => {
-    const session = await openTuner({
-      language: 'en',
-      wavPath: syntheticRecording('silence'),
-      grantMicrophone: true,
-    });
-    try {
+    await practise({ wavPath: syntheticRecording('silence') }, async (session) => {
       await instrumentPractice(session);
       const { page } = session;
       await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
@@ -346,18 +314,11 @@ test.describe('drone', () => {
       await expect.poll(async () => (await probe(page)).stops.length).toBeGreaterThan(stopsBefore);
       await page.getByRole('tab').nth(0).click();
       await expect(page.locator('.tuner-note--drone')).toHaveCount(0);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   test('the settings sheet: note toggles and a stored volume', async () => {
-    const session = await openTuner({
-      language: 'en',
-      wavPath: syntheticRecording('silence'),
-      grantMicrophone: true,
-    });
-    try {
+    await practise({ wavPath: syntheticRecording('silence') }, async (session) => {
       const { page } = session;
       await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
       await page.getByRole('button', { name: 'Tuner Settings', exact: true }).click();
@@ -379,9 +340,7 @@ test.describe('drone', () => {
       await d.click();
       await expect(d).toHaveAttribute('aria-pressed', 'false');
       await expect(page.locator('.tuner-note--drone')).toHaveCount(0);
-    } finally {
-      await session.close();
-    }
+    });
   });
 
   test('its loop, rendered offline, continues across the seam without a step', async ({ page }) => {
@@ -421,8 +380,7 @@ test.describe('listen for A', () => {
   ];
   for (const { name, wav, message, offers } of cases) {
     test(`${name}: ${offers ? `offers ${offers}Hz` : 'says why and keeps the standard pitch'}`, async () => {
-      const session = await openTuner({ language: 'en', wavPath: wav(), grantMicrophone: true });
-      try {
+      await practise({ wavPath: wav() }, async (session) => {
         const { page } = session;
         await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
         await page.waitForTimeout(600);
@@ -448,9 +406,7 @@ test.describe('listen for A', () => {
           expect((await tunerRecord(page)).prefs.filter(([key]) => key === 'stand_hz')).toEqual([]);
         }
         expect(session.errors).toEqual([]);
-      } finally {
-        await session.close();
-      }
+      });
     });
   }
 });

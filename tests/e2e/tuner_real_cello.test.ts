@@ -1,13 +1,13 @@
 import { expect, test } from './fixtures.ts';
 import {
   type Language,
-  openTuner,
   realRecording,
   recording,
   type Shown,
   sampleShown,
   storedInt,
   texts,
+  withTuner,
 } from './tuner_support.ts';
 
 type Verdict = 'perfect' | 'high' | 'low';
@@ -37,8 +37,7 @@ interface Case {
 async function listen(language: Language, c: Case): Promise<{ samples: Shown[]; errors: string[] }> {
   const preferences: Record<string, string> = { tuner_mode: storedInt(c.tuning) };
   if (c.sensitivity !== undefined) preferences.tuner_sample_duration = storedInt(c.sensitivity);
-  const session = await openTuner({ language, wavPath: c.wav, grantMicrophone: true, preferences });
-  try {
+  return withTuner({ language, wavPath: c.wav, grantMicrophone: true, preferences }, async (session) => {
     const t = texts[language];
     await expect(session.page.getByTestId('tuner-status')).toHaveText(
       new RegExp(`${t.perfect}|${t.high}|${t.low}`),
@@ -47,9 +46,7 @@ async function listen(language: Language, c: Case): Promise<{ samples: Shown[]; 
       },
     );
     return { samples: await sampleShown(session.page, 3000), errors: session.errors };
-  } finally {
-    await session.close();
-  }
+  });
 }
 
 function expectCase(language: Language, c: Case, samples: Shown[]): void {
@@ -129,27 +126,21 @@ const cases: Case[] = [
   { name: 'F1 40 cents sharp', wav: recording('29_+40.wav'), tuning: f1Tuning, string: 4, verdict: 'high' },
   { name: 'F1 35 cents flat', wav: recording('29_-40.wav'), tuning: f1Tuning, string: 4, verdict: 'low' },
   // The lowest sensitivity's floor (120 Hz) no longer shuts out the C and G strings.
-  ...(['0', '+40', '-40'] as const).flatMap((cents) => {
-    const verdict = ({ '0': 'perfect', '+40': 'high', '-40': 'low' } as const)[cents];
-    return [
-      {
-        name: `lowest sensitivity, C2 at ${cents} cents`,
-        wav: recording(`36_${cents}.wav`),
-        tuning: standardTuning,
-        string: 4,
-        verdict,
-        sensitivity: lowestSensitivity,
-      },
-      {
-        name: `lowest sensitivity, G2 at ${cents} cents`,
-        wav: recording(`43_${cents}.wav`),
-        tuning: standardTuning,
-        string: 3,
-        verdict,
-        sensitivity: lowestSensitivity,
-      },
-    ];
-  }),
+  ...(['0', '+40', '-40'] as const).flatMap((cents) =>
+    (
+      [
+        { note: 'C2', midi: 36, string: 4 },
+        { note: 'G2', midi: 43, string: 3 },
+      ] as const
+    ).map(({ note, midi, string }) => ({
+      name: `lowest sensitivity, ${note} at ${cents} cents`,
+      wav: recording(`${midi}_${cents}.wav`),
+      tuning: standardTuning,
+      string,
+      verdict: ({ '0': 'perfect', '+40': 'high', '-40': 'low' } as const)[cents],
+      sensitivity: lowestSensitivity,
+    })),
+  ),
 ];
 
 for (const language of ['en', 'zh'] as const) {
@@ -163,26 +154,26 @@ for (const language of ['en', 'zh'] as const) {
 }
 
 test('choosing F1-C-G-D while F1 sounds: the tuner takes up the F1 string at once, and lets go of it again', async () => {
-  const session = await openTuner({ language: 'en', wavPath: recording('29_0.wav'), grantMicrophone: true });
-  try {
-    const { page } = session;
-    const t = texts.en;
-    const chooseTuning = async (name: string) => {
-      await page.getByRole('button', { name: t.tunerSettings, exact: true }).click();
-      await page.locator('.tuner-settings').getByRole('button', { name: 'Tuning Mode' }).click();
-      await page.getByRole('button', { name, exact: true }).click();
-      await expect(page.locator('dialog[open]')).toHaveCount(0);
-    };
-    // C-G-D-A listens with blocks too short for F1: nothing is named.
-    await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
-    const before = await sampleShown(page, 1500);
-    expect(before.filter((s) => s.string !== t.open)).toEqual([]);
-    await chooseTuning('F1-C-G-D');
-    await expect(page.getByTestId('tuner-hint')).toHaveText(t.tuned(4), { timeout: 1500 });
-    await chooseTuning('C-G-D-A');
-    await expect(page.getByTestId('tuner-string')).toHaveText(t.open, { timeout: 1500 });
-    expect(session.errors).toEqual([]);
-  } finally {
-    await session.close();
-  }
+  await withTuner(
+    { language: 'en', wavPath: recording('29_0.wav'), grantMicrophone: true },
+    async (session) => {
+      const { page } = session;
+      const t = texts.en;
+      const chooseTuning = async (name: string) => {
+        await page.getByRole('button', { name: t.tunerSettings, exact: true }).click();
+        await page.locator('.tuner-settings').getByRole('button', { name: 'Tuning Mode' }).click();
+        await page.getByRole('button', { name, exact: true }).click();
+        await expect(page.locator('dialog[open]')).toHaveCount(0);
+      };
+      // C-G-D-A listens with blocks too short for F1: nothing is named.
+      await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
+      const before = await sampleShown(page, 1500);
+      expect(before.filter((s) => s.string !== t.open)).toEqual([]);
+      await chooseTuning('F1-C-G-D');
+      await expect(page.getByTestId('tuner-hint')).toHaveText(t.tuned(4), { timeout: 1500 });
+      await chooseTuning('C-G-D-A');
+      await expect(page.getByTestId('tuner-string')).toHaveText(t.open, { timeout: 1500 });
+      expect(session.errors).toEqual([]);
+    },
+  );
 });

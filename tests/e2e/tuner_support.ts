@@ -208,6 +208,19 @@ export async function openTuner(options: {
   return { browser, context, page, errors, close: () => browser.close() };
 }
 
+/** Opens a tuner session as `openTuner` does, hands it to `use`, and closes it however `use` ends. */
+export async function withTuner<T>(
+  options: Parameters<typeof openTuner>[0],
+  use: (session: TunerSession) => Promise<T>,
+): Promise<T> {
+  const session = await openTuner(options);
+  try {
+    return await use(session);
+  } finally {
+    await session.close();
+  }
+}
+
 /** What the page's instrumentation recorded (see `openTuner`). */
 export interface TunerRecord {
   gum: number[];

@@ -70,6 +70,25 @@ export interface MeasuredWindow {
   __ondrelClickMeasurement?: ClickMeasurement;
 }
 
+/** Loads the click recorder with the app from the next page load on. */
+export function recordClicks(page: EnginePage): Promise<void> {
+  return page.addInitScript(() => {
+    (window as MeasuredWindow).__ondrelMeasureClicks = true;
+  });
+}
+
+/** On the metronome tab with the click recorder loaded: plays until three clicks have sounded, then stops. */
+export async function playThreeClicks(page: EnginePage): Promise<void> {
+  await page.evaluate(() => (window as MeasuredWindow).__ondrelClickMeasurement!.ready);
+  await page.click('[data-testid="metronome-play"]');
+  await waitForPage(
+    page,
+    'three clicks',
+    async () => (await (window as MeasuredWindow).__ondrelClickMeasurement!.onsets()).times.length >= 3,
+  );
+  await page.click('[data-testid="metronome-play"]');
+}
+
 /** What the page probes recorded (see `installProbes`). */
 export interface Probes {
   /** Every console.log line. */

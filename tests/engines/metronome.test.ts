@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { analyseClicks } from '../../bench/support/click_timing.ts';
+import { analyseClicks, readClickRecording } from '../../bench/support/click_timing.ts';
 import { waitForPage } from './engine_page.ts';
 import {
   type EngineSession,
@@ -42,17 +42,7 @@ describe(`the metronome in ${engine}`, () => {
     await pause(4000);
     await page.click(play);
     await pause(600);
-    const measured = await page.evaluate(async () => {
-      const measurement = (window as MeasuredWindow).__ondrelClickMeasurement!;
-      const { times, peaks } = await measurement.onsets();
-      return {
-        times,
-        peaks,
-        starts: measurement.starts,
-        taps: measurement.taps.filter((tap) => tap.testId === 'metronome-play').map((tap) => tap.audioTime),
-        sampleRate: measurement.sampleRate,
-      };
-    });
+    const measured = await page.evaluate(readClickRecording);
 
     const [tapTime, stopTime] = measured.taps;
     const firstStart = measured.starts.find((start) => start.askedAt >= tapTime);

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { waitForPage, waitForSelector } from './engine_page.ts';
+import { waitForSelector } from './engine_page.ts';
 import {
   type EngineSession,
   engine,
-  type MeasuredWindow,
   openApp,
   openEngineSession,
   playReferenceA,
+  playThreeClicks,
   probes,
+  recordClicks,
   waitForToast,
 } from './engine_session.ts';
 
@@ -44,11 +45,7 @@ afterEach(() => session?.close());
 async function openWithout(features: Feature[], measureClicks = false): Promise<void> {
   const { page } = session;
   await page.addInitScript(removeFeatures, features);
-  if (measureClicks) {
-    await page.addInitScript(() => {
-      (window as MeasuredWindow).__ondrelMeasureClicks = true;
-    });
-  }
+  if (measureClicks) await recordClicks(page);
   await openApp(page);
 }
 
@@ -84,14 +81,7 @@ describe(`the app in ${engine} on a browser that lacks parts it needs`, () => {
     await playReferenceA(page);
 
     await page.click('[role="tab"]:nth-child(2)');
-    await page.evaluate(() => (window as MeasuredWindow).__ondrelClickMeasurement!.ready);
-    await page.click(play);
-    await waitForPage(
-      page,
-      'three clicks',
-      async () => (await (window as MeasuredWindow).__ondrelClickMeasurement!.onsets()).times.length >= 3,
-    );
-    await page.click(play);
+    await playThreeClicks(page);
     expect(await page.takeErrors()).toEqual([]);
   });
 });

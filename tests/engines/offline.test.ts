@@ -3,11 +3,12 @@ import { waitForPage } from './engine_page.ts';
 import {
   type EngineSession,
   engine,
-  type MeasuredWindow,
   openApp,
   openEngineSession,
   type Probes,
   playReferenceA,
+  playThreeClicks,
+  recordClicks,
   waitForMainPage,
 } from './engine_session.ts';
 
@@ -22,9 +23,7 @@ describe(`the app offline in ${engine}`, () => {
 
   test('once opened, it starts again without network and its tools work', async () => {
     const { app, page } = session;
-    await page.addInitScript(() => {
-      (window as MeasuredWindow).__ondrelMeasureClicks = true;
-    });
+    await recordClicks(page);
     await openApp(page);
     await waitForPage(
       page,
@@ -47,14 +46,7 @@ describe(`the app offline in ${engine}`, () => {
     await playReferenceA(page);
 
     await page.click('[role="tab"]:nth-child(2)');
-    await page.evaluate(() => (window as MeasuredWindow).__ondrelClickMeasurement!.ready);
-    await page.click('[data-testid="metronome-play"]');
-    await waitForPage(
-      page,
-      'three clicks',
-      async () => (await (window as MeasuredWindow).__ondrelClickMeasurement!.onsets()).times.length >= 3,
-    );
-    await page.click('[data-testid="metronome-play"]');
+    await playThreeClicks(page);
 
     // Only the browser's own line for the failed service request (Chromium prints one).
     const errors = await page.takeErrors();

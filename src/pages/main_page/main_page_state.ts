@@ -21,7 +21,7 @@ import { Account, type AccountContext } from './account.ts';
 import { DroneState } from './drone_state.ts';
 import { FeedbackFeature } from './feedback_sheet.ts';
 import type { MainOverlays } from './main_overlays.ts';
-import type { ListAction } from './main_page_context.ts';
+import type { ListAction, ListChooser } from './main_page_context.ts';
 import { MetronomeSettings, type MetronomeSettingsContext } from './metronome_settings.ts';
 import { MicPermission, type MicPermissionContext } from './mic_permission.ts';
 import { type CalibrationContext, StandHzCalibration } from './stand_hz_calibration.ts';
@@ -404,14 +404,8 @@ class MainPageContext
     });
   }
 
-  chooseFromList(
-    title: string,
-    items: readonly string[],
-    selectedIndex: number,
-    onSelected: (index: number) => void,
-    action?: ListAction,
-  ): void {
-    this._page._showListSelector(title, items, selectedIndex, onSelected, action);
+  chooseFromList(...args: Parameters<ListChooser['chooseFromList']>): void {
+    this._page._showListSelector(...args);
   }
   setHasMicPermission(granted: boolean): void {
     this._page.setState(() => {
