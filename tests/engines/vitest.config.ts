@@ -8,5 +8,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // As in the Playwright suite: on CI a test gets one more try, so one stalled browser start (seen once
+    // in Firefox's first audio test) does not fail the run; a real fault fails both tries.
+    retry: process.env.CI ? 1 : 0,
   },
 });
