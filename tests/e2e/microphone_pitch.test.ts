@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import config from '../../playwright.config.ts';
+import { windowValue } from '../../src/pages/tuner_page/window_value.ts';
 import type { MicrophonePitchProbe } from '../pages/microphone_pitch.ts';
 import { chromium, expect, type Page, test, watchCspViolations } from './fixtures.ts';
 
@@ -42,12 +43,16 @@ async function listen(page: Page, ms: number, lowestPitch?: number) {
   return { readings, errors };
 }
 
-/** The mean pitch of the confident readings of the first 1.5 s, in cents from `measuredHz`. */
+/**
+ * The pitch of the confident readings of the first 1.5 s, in cents from `measuredHz`, taken as the tuner
+ * takes a window's pitch: the mean of the readings near their median. A single reading an octave off (the
+ * octave guard still makes one now and then in an attack, at some block offsets) would otherwise move a
+ * plain mean by tens of cents.
+ */
 function earlyMeanCents(readings: [number, number, number][], measuredHz: number): number {
   const early = readings.filter(([at, , probability]) => at <= 1500 && probability >= 0.9);
   expect(early.length).toBeGreaterThanOrEqual(10);
-  const meanHz = early.reduce((sum, [, pitch]) => sum + pitch, 0) / early.length;
-  return 1200 * Math.log2(meanHz / measuredHz);
+  return 1200 * Math.log2(windowValue(early.map(([, pitch]) => pitch)) / measuredHz);
 }
 
 /** Every block is analysed once: no more readings than blocks of `blockSize` fit in the time. */
