@@ -80,6 +80,11 @@ export class TunerPageState extends ChangeNotifier {
 
   _standHz = 440;
   _tunerMode = 0;
+  /**
+   * How low the pitch detection must reach for this tuning: its lowest string, half a semitone flat. Kept
+   * with the floor, since the listening service reads it for every block.
+   */
+  _lowestPitchToDetect: Hz | null = null;
   _sampleDuration = 400;
   _minProbability = 0;
   /** The sensitivity's floor, limited to a semitone below the current tuning's lowest string. */
@@ -182,12 +187,6 @@ export class TunerPageState extends ChangeNotifier {
     return Number.isFinite(lowest) && lowest > 0 ? lowest : null;
   }
 
-  /** How low the pitch detection must reach for this tuning: its lowest string, half a semitone flat. */
-  get _lowestPitchToDetect(): Hz | null {
-    const lowest = this._lowestStringHz;
-    return lowest === null ? null : below(lowest, detectBelowLowestString);
-  }
-
   /** The notes of the current tuning's strings, string 1 first, in the note table's form. */
   _getCurrentInstrumentKeys(): string[] {
     const tuning = this._currentTuning();
@@ -286,6 +285,7 @@ export class TunerPageState extends ChangeNotifier {
   /** A floor above the lowest string would shut that string out at this sensitivity. */
   private _applyFloor(): void {
     const lowest = this._lowestStringHz;
+    this._lowestPitchToDetect = lowest === null ? null : below(lowest, detectBelowLowestString);
     this._minFrequency =
       lowest === null
         ? this._sensitivityFloor
