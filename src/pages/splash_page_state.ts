@@ -1,5 +1,5 @@
+import { WeChatService } from '../features/account/index.ts';
 import { RemoteConfigService } from '../services/remote_config_service.ts';
-import { WeChatService } from '../services/wechat_service.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { debugLog, errorText } from '../utils/debug_log.ts';
 

@@ -68,6 +68,7 @@ describe('each realm sees only the globals it may use', () => {
     { config: 'tsconfig.engine.json', probe: 'src/services/probe.ts', source: usesDocument },
     // A logic file next to a page is engine code whatever its name.
     { config: 'tsconfig.engine.json', probe: 'src/pages/tuner_page/probe.ts', source: usesDocument },
+    { config: 'tsconfig.engine.json', probe: 'src/features/metronome/probe.ts', source: usesDocument },
     { config: 'tsconfig.engine.json', probe: 'src/models/probe.tsx', source: rendersJsx },
     { config: 'tsconfig.worklet.json', probe: 'src/platform/worklets/probe.ts', source: usesDocument },
     { config: 'tsconfig.node.json', probe: 'server/probe.ts', source: usesDocument },
@@ -132,6 +133,33 @@ describe('the layering rules in the lint', () => {
         'worklet-imports-app-code: src/platform/worklets/to_app.ts',
         'node-imports-browser-code: server/to_browser.ts',
         'no-cycle: src/utils/cycle_a.ts',
+      ].sort(),
+    );
+  });
+
+  it('lets a feature be reached only through its entry files', async () => {
+    const dir = scratchTree({
+      'src/features/tuner/tuner_state.ts': 'export const tuner = 1;\n',
+      'src/features/tuner/tuner_view.tsx': 'export const TunerView = () => null;\n',
+      'src/features/tuner/index.ts': "export { tuner } from './tuner_state.ts';\n",
+      'src/features/tuner/views.tsx': "export { TunerView } from './tuner_view.tsx';\n",
+      'src/features/metronome/inner_logic.ts': "export { tuner } from '../tuner/tuner_state.ts';\n",
+      'src/features/metronome/inner_view.tsx': "export { TunerView } from '../tuner/tuner_view.tsx';\n",
+      'src/pages/main_page/page_state.ts': "export { tuner } from '../../features/tuner/tuner_state.ts';\n",
+      // Imports that go through the entries, or stay inside their own feature.
+      'src/features/metronome/entry_logic.ts': "export { tuner } from '../tuner/index.ts';\n",
+      'src/features/metronome/entry_view.tsx': "export { TunerView } from '../tuner/views.tsx';\n",
+      'src/pages/main_page/page.tsx': "export { TunerView } from '../../features/tuner/views.tsx';\n",
+      'src/features/metronome/own.ts': "export { tuner } from './entry_logic.ts';\n",
+      'server/main.ts': 'export const port = 1;\n',
+      'scripts/run.ts': 'export const run = 1;\n',
+    });
+    const found = (await lintViolations(dir)).map(({ rule, from }) => `${rule.name}: ${from}`);
+    expect(found.sort()).toEqual(
+      [
+        'feature-imports-inner-file: src/features/metronome/inner_logic.ts',
+        'feature-imports-inner-file: src/features/metronome/inner_view.tsx',
+        'app-imports-inner-feature-file: src/pages/main_page/page_state.ts',
       ].sort(),
     );
   });

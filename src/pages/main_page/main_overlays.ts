@@ -1,7 +1,6 @@
-import type { MetronomeSheets } from '../metronome_page/metronome_page_state.ts';
-import type { AboutSheets } from './about.ts';
-import type { AccountDialogs } from './account.ts';
-import type { MetronomeSettingsSheets } from './metronome_settings.ts';
+import type { AccountDialogs } from '../../features/account/index.ts';
+import type { MetronomeSettingsSheets, MetronomeSheets } from '../../features/metronome/index.ts';
+import type { AboutSheets } from '../../features/settings/index.ts';
 import type { MicPermissionDialogs } from './mic_permission.ts';
 import type { MicPermissionHelpSheets } from './mic_permission_help.ts';
 import type { CalibrationSheets } from './stand_hz_calibration.ts';

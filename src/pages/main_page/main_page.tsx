@@ -1,16 +1,15 @@
 import { useEffect, useState } from 'preact/hooks';
+import { AvatarPicture, OnlineLayer } from '../../features/account/views.tsx';
+import { MetronomePage } from '../../features/metronome/views.tsx';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { OverlayLayer } from '../../widgets/overlay_layer.tsx';
 import { PathIcon } from '../../widgets/path_icon.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
-import { MetronomePage } from '../metronome_page/metronome_page.tsx';
 import { TunerPage } from '../tuner_page/tuner_page.tsx';
-import { AvatarPicture } from './avatar_picture.tsx';
 import { mainOverlayViews } from './main_overlay_views.tsx';
 import { type MainPageOptions, MainPageState } from './main_page_state.ts';
 import { PermissionBanner } from './mic_permission_layer.tsx';
-import { OnlineLayer } from './online_layer.tsx';
 import './main_page.css';
 
 function afterFirstFrame(callback: () => void): void {
@@ -161,7 +160,7 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
         </button>
       </header>
       <OverlayLayer host={page.overlays} views={mainOverlayViews} />
-      <OnlineLayer page={page} />
+      <OnlineLayer account={page._account} feedback={page._feedback} />
       <PermissionBanner />
     </div>
   );

@@ -1,3 +1,8 @@
+import { Account, type AccountContext } from '../../features/account/index.ts';
+import { FeedbackFeature } from '../../features/feedback/index.ts';
+import type { MetronomePageState } from '../../features/metronome/index.ts';
+import { MetronomeSettings, type MetronomeSettingsContext } from '../../features/metronome/index.ts';
+import { About, type AboutContext, backgroundPicture, openUrl } from '../../features/settings/index.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { Hz } from '../../models/units.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
@@ -13,16 +18,11 @@ import { GlobalKey } from '../../utils/global_key.ts';
 import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
 import type { ListSelectorProps, NativeConfirmProps } from '../../widgets/common_sheets.ts';
 import { OverlayHost } from '../../widgets/overlay_host.ts';
-import type { MetronomePageState } from '../metronome_page/metronome_page_state.ts';
+import type { ListAction, ListChooser } from '../page_context.ts';
 import type { TunerPageState } from '../tuner_page/tuner_page_state.ts';
 import { TunerPracticeState } from '../tuner_page/tuner_practice_state.ts';
-import { About, type AboutContext, backgroundPicture, openUrl } from './about.ts';
-import { Account, type AccountContext } from './account.ts';
 import { DroneState } from './drone_state.ts';
-import { FeedbackFeature } from './feedback_sheet.ts';
 import type { MainOverlays } from './main_overlays.ts';
-import type { ListAction, ListChooser } from './main_page_context.ts';
-import { MetronomeSettings, type MetronomeSettingsContext } from './metronome_settings.ts';
 import { MicPermission, type MicPermissionContext } from './mic_permission.ts';
 import { type CalibrationContext, StandHzCalibration } from './stand_hz_calibration.ts';
 import { TunerSettings, type TunerSettingsContext } from './tuner_settings.ts';
@@ -340,9 +340,6 @@ export class MainPageState extends ChangeNotifier {
   // WeChat account and feedback.
   _doWxLogin(): Promise<void> {
     return this._account.signIn();
-  }
-  _resumeWxLogin(): Promise<void> {
-    return this._account.resumeSignIn();
   }
   _confirmLogout(): void {
     void this._account.confirmSignOut();

@@ -14,7 +14,7 @@ import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import type { OverlayKind } from '../../widgets/overlay_host.ts';
-import type { PageLifetime, PageOverlays, TabStates } from './main_page_context.ts';
+import type { PageLifetime, PageOverlays, TunerTab } from '../page_context.ts';
 import { type MicPermissionHelpSheets, micHelpBrowser, micHelpSections } from './mic_permission_help.ts';
 
 const startDelayMs: Ms = 300;
@@ -65,7 +65,7 @@ async function currentPermission(layers: MicPermissionLayers, log: string | null
 export interface MicPermissionContext
   extends PageLifetime,
     PageOverlays<MicPermissionDialogs & MicPermissionHelpSheets>,
-    Pick<TabStates, 'tuner'> {
+    TunerTab {
   /** The microphone may be open: the page exists, the tuner tab shows and the app is in the foreground. */
   readonly mayListen: boolean;
   readonly listening: ListeningService;

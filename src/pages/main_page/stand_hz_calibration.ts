@@ -1,6 +1,6 @@
 import { SettingsService } from '../../services/settings_service.ts';
 import type { OverlayKind } from '../../widgets/overlay_host.ts';
-import type { PageLifetime, PageOverlays, TabStates } from './main_page_context.ts';
+import type { PageLifetime, PageOverlays, TunerTab } from '../page_context.ts';
 import { StandHzCalibrationState } from './stand_hz_calibration_state.ts';
 
 /** What the calibration sheet shows: the listening and its outcome. */
@@ -12,10 +12,7 @@ export interface CalibrationSheets {
   calibration: OverlayKind<CalibrationProps, 'confirm'>;
 }
 
-export interface CalibrationContext
-  extends PageLifetime,
-    PageOverlays<CalibrationSheets>,
-    Pick<TabStates, 'tuner'> {
+export interface CalibrationContext extends PageLifetime, PageOverlays<CalibrationSheets>, TunerTab {
   /** Listening may still be starting (just allowed, or resuming after the drone): windows will come. */
   readonly hasMicPermission: boolean;
   /** A drone would keep the tuner deaf. */

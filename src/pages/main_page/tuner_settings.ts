@@ -3,9 +3,9 @@ import { standHzCount, standHzFirst, standHzOf } from '../../models/standard_pit
 import type { Ms } from '../../models/units.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
+import type { ListChooser, PageLifetime, PageOverlays, TunerTab } from '../page_context.ts';
 import type { TunerPracticeState } from '../tuner_page/tuner_practice_state.ts';
 import type { DroneState } from './drone_state.ts';
-import type { ListChooser, PageLifetime, PageOverlays, TabStates } from './main_page_context.ts';
 
 /** The sampling window stored for each sensitivity position, lowest sensitivity first. */
 export const sensitivityWindows: readonly Ms[] = [800, 600, 400, 200, 100];
@@ -46,7 +46,7 @@ export type PracticeDisplay = 'cents' | 'trace';
 export interface TunerSettingsContext
   extends PageLifetime,
     PageOverlays<TunerSettingsSheets>,
-    Pick<TabStates, 'tuner'>,
+    TunerTab,
     ListChooser {
   readonly practice: TunerPracticeState;
   readonly drone: DroneState;

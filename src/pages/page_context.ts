@@ -1,7 +1,6 @@
-import type { CommonSheets } from '../../widgets/common_sheets.ts';
-import type { OverlayMap, OverlayOpener } from '../../widgets/overlay_host.ts';
-import type { MetronomePageState } from '../metronome_page/metronome_page_state.ts';
-import type { TunerPageState } from '../tuner_page/tuner_page_state.ts';
+import type { CommonSheets } from '../widgets/common_sheets.ts';
+import type { OverlayMap, OverlayOpener } from '../widgets/overlay_host.ts';
+import type { TunerPageState } from './tuner_page/tuner_page_state.ts';
 
 // The pieces of the main page that its features are given: each feature's context names the few it
 // uses, so a feature can be read, and tested, with only those.
@@ -11,10 +10,9 @@ export interface PageLifetime {
   readonly disposed: boolean;
 }
 
-/** The states of the two tabs, while they are mounted. */
-export interface TabStates {
+/** The tuner tab's state, while it is mounted. */
+export interface TunerTab {
   readonly tuner: TunerPageState | null;
-  readonly metronome: MetronomePageState | null;
 }
 
 /** The sheets and dialogs over the page, limited to the kinds of `M` and the common sheets. */

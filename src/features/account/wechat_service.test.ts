@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { FakeHttpTransport, ok } from '../../tests/fakes/http.ts';
-import { installFakeSettings } from '../../tests/fakes/preferences.ts';
-import { FakeWeChatBridge } from '../../tests/fakes/wechat_bridge.ts';
-import { ToastOverlay } from '../utils/toast_util.ts';
-import { SettingsService } from './settings_service.ts';
-import { VelmarClient } from './velmar_client.ts';
+import { FakeHttpTransport, ok } from '../../../tests/fakes/http.ts';
+import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { FakeWeChatBridge } from '../../../tests/fakes/wechat_bridge.ts';
+import { SettingsService } from '../../services/settings_service.ts';
+import { VelmarClient } from '../../services/velmar_client.ts';
+import { ToastOverlay } from '../../utils/toast_util.ts';
 import { authTimeoutMs, userInfoTimeoutMs, WeChatService } from './wechat_service.ts';
 
 const userInfoUrl = 'https://service.test/cello/get_userinfo.php';

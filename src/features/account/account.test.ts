@@ -4,14 +4,14 @@ import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { fakeBuildInfo } from '../../../tests/fakes/shell_layers.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { type MainPageOptions, MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
-import { WeChatLoginResult, type WeChatResultStatus, WeChatService } from '../../services/wechat_service.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import { avatarSource, defaultAvatarAsset, isWebAddress } from './account.ts';
-import { type MainPageOptions, MainPageState } from './main_page_state.ts';
+import { WeChatLoginResult, type WeChatResultStatus, WeChatService } from './wechat_service.ts';
 
 class FakePitchService implements ListeningService {
   _isRunning = false;

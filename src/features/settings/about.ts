@@ -1,11 +1,11 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { PageLifetime, PageOverlays } from '../../pages/page_context.ts';
 import { type Platform, platform } from '../../platform/platform.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { serviceUrl } from '../../services/velmar_client.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
-import type { PageLifetime, PageOverlays } from './main_page_context.ts';
 
 /** The rows of the sheet below the account section, top to bottom. */
 export type AboutRow = 'background' | 'serviceQQ' | 'feedback' | 'logout' | 'privacy' | 'agreement';

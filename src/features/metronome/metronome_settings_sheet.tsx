@@ -16,7 +16,7 @@ import {
   type TempoTrainer,
   TRAINER_BARS_RANGE,
   TRAINER_STEP_RANGE,
-} from '../metronome_page/metronome_options.ts';
+} from './metronome_options.ts';
 import type { MetronomeSettingsRow, MetronomeSettingsSheets } from './metronome_settings.ts';
 import './metronome_settings_sheet.css';
 

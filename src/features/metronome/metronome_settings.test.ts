@@ -6,11 +6,11 @@ import { FakeClickTrack } from '../../../tests/fakes/click_track.ts';
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import type { ListSelectorProps } from '../../widgets/common_sheets.ts';
-import { _kAccent, MetronomePageState } from '../metronome_page/metronome_page_state.ts';
-import { MainPageState } from './main_page_state.ts';
+import { _kAccent, MetronomePageState } from './metronome_page_state.ts';
 
 const idle = {
   _isRunning: false,

@@ -1,22 +1,17 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { Seconds } from '../../models/units.ts';
+import type { ListChooser, PageLifetime, PageOverlays } from '../../pages/page_context.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
-import {
-  clampInt,
-  MAX_BEATS_PER_BAR,
-  MAX_BPM,
-  MIN_BEATS_PER_BAR,
-  MIN_BPM,
-} from '../metronome_page/beat_engine.ts';
+import { clampInt, MAX_BEATS_PER_BAR, MAX_BPM, MIN_BEATS_PER_BAR, MIN_BPM } from './beat_engine.ts';
 import {
   decodeTrainer,
   MetronomeOptionsStore,
   SUBDIVISION_CHOICES,
   type TempoTrainer,
-} from '../metronome_page/metronome_options.ts';
-import { storedTone, TONE_NAMES } from '../metronome_page/sound_bank.ts';
-import type { ListChooser, PageLifetime, PageOverlays, TabStates } from './main_page_context.ts';
+} from './metronome_options.ts';
+import type { MetronomePageState } from './metronome_page_state.ts';
+import { storedTone, TONE_NAMES } from './sound_bank.ts';
 
 /** What the trainer sheet opens with; it closes with the chosen trainer in its stored form. */
 export interface TempoTrainerSheetProps {
@@ -80,10 +75,15 @@ export function trainerText(l10n: AppLocalizations, trainer: TempoTrainer): stri
   return trainer.enabled ? l10n.tempoRange(trainer.startBpm, trainer.targetBpm) : l10n.off;
 }
 
+/** The metronome tab's state, while it is mounted. */
+export interface MetronomeTab {
+  readonly metronome: MetronomePageState | null;
+}
+
 export interface MetronomeSettingsContext
   extends PageLifetime,
     PageOverlays<MetronomeSettingsSheets>,
-    Pick<TabStates, 'metronome'>,
+    MetronomeTab,
     ListChooser {}
 
 /** The metronome settings sheet and the choosers its rows lead to. */

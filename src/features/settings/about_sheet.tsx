@@ -11,6 +11,8 @@ import {
   SettingRow,
   selectionColor,
 } from '../../widgets/sheet_blocks.tsx';
+import { defaultAvatarAsset } from '../account/index.ts';
+import { AvatarPicture } from '../account/views.tsx';
 import {
   type AboutKey,
   type AboutRow,
@@ -20,8 +22,6 @@ import {
   backgroundPicture,
   copyServiceQQ,
 } from './about.ts';
-import { defaultAvatarAsset } from './account.ts';
-import { AvatarPicture } from './avatar_picture.tsx';
 import './about_sheet.css';
 
 const scrollArea = { [sheetScrollAttribute]: '' };

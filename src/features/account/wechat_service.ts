@@ -1,15 +1,15 @@
-import type { Ms } from '../models/units.ts';
-import { platform } from '../platform/platform.ts';
+import type { Ms } from '../../models/units.ts';
+import { platform } from '../../platform/platform.ts';
 import type {
   WeChatAuthResponse,
   WeChatBridge,
   WeChatResponse,
   WeChatSubscription,
-} from '../platform/wechat_bridge.ts';
-import { debugLog, errorText } from '../utils/debug_log.ts';
-import { type ToastOverlay, ToastUtil } from '../utils/toast_util.ts';
-import { SettingsService } from './settings_service.ts';
-import { serviceUrl, type VelmarClient, velmarClient } from './velmar_client.ts';
+} from '../../platform/wechat_bridge.ts';
+import { SettingsService } from '../../services/settings_service.ts';
+import { serviceUrl, type VelmarClient, velmarClient } from '../../services/velmar_client.ts';
+import { debugLog, errorText } from '../../utils/debug_log.ts';
+import { type ToastOverlay, ToastUtil } from '../../utils/toast_util.ts';
 
 export type WeChatResultStatus = 'success' | 'cancelled' | 'failed' | 'notInstalled' | 'timeout';
 

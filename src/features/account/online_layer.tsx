@@ -2,9 +2,9 @@ import { useEffect } from 'preact/hooks';
 import { OverlayDialog } from '../../widgets/overlay_dialog.tsx';
 import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
-import { FeedbackPage } from '../feedback_page/feedback_page.tsx';
-import type { AccountDialogs } from './account.ts';
-import type { MainPageState } from './main_page_state.ts';
+import type { FeedbackFeature } from '../feedback/index.ts';
+import { FeedbackPage } from '../feedback/views.tsx';
+import type { Account, AccountDialogs } from './account.ts';
 import '../../widgets/viewport_dialog.css';
 import './online_layer.css';
 
@@ -46,13 +46,12 @@ export function LogoutConfirmDialog({ overlay }: OverlayViewProps<AccountDialogs
 }
 
 /** The feedback page over the main page, and the end of a sign-in that left for WeChat in this tab. */
-export function OnlineLayer({ page }: { page: MainPageState }) {
-  const feedback = page._feedback;
+export function OnlineLayer({ account, feedback }: { account: Account; feedback: FeedbackFeature }) {
   useNotifier(feedback);
   useEffect(() => {
     // A sign-in that left for WeChat's page in this tab finishes when the app is back.
-    void page._resumeWxLogin();
-  }, [page]);
+    void account.resumeSignIn();
+  }, [account]);
   const shown = feedback.page;
   return shown && <FeedbackPage key={shown} state={shown} onBack={() => feedback.close(shown)} />;
 }

@@ -1,15 +1,11 @@
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { PageLifetime, PageOverlays } from '../../pages/page_context.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
-import {
-  type WeChatLoginResult,
-  type WeChatResultStatus,
-  WeChatService,
-} from '../../services/wechat_service.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import type { OverlayKind } from '../../widgets/overlay_host.ts';
-import type { PageLifetime, PageOverlays } from './main_page_context.ts';
+import { type WeChatLoginResult, type WeChatResultStatus, WeChatService } from './wechat_service.ts';
 
 /** The sign-out confirmation as the dialog shows it; it closes with "confirm" to sign out. */
 export interface LogoutDialogProps {

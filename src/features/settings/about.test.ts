@@ -4,12 +4,12 @@ import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { FakeAddressOpener, fakeBuildInfo } from '../../../tests/fakes/shell_layers.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { type MainPageOptions, MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import { type AboutSheetProps, aboutLayout, backgroundName, copyServiceQQ } from './about.ts';
-import { type MainPageOptions, MainPageState } from './main_page_state.ts';
 
 let toasts: string[];
 let opener: FakeAddressOpener;

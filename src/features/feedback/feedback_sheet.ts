@@ -3,7 +3,7 @@ import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
-import { FeedbackPageState } from '../feedback_page/feedback_page_state.ts';
+import { FeedbackPageState } from './feedback_page_state.ts';
 
 /** The feedback page over the main page: at most one, shown until it closes itself or the page goes. */
 export class FeedbackFeature extends ChangeNotifier {
