@@ -6,14 +6,19 @@ import type { BeatAccent, ClickPlan, ClickTrack } from '../../platform/click_tra
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
-import { easeOut } from '../../utils/easing.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
+import { BeatFollower } from './beat_follower.ts';
+import type { PulseAnimation, PulseController } from './beat_pulse.ts';
+import { formatMmSs, formatSeconds } from './clock_text.ts';
 import {
   beatIntervalMs,
+  clampInt,
   DEFAULT_TRAINER,
   defaultAccents,
+  MAX_BEATS_PER_BAR,
   MAX_BPM,
   MetronomeOptionsStore,
+  MIN_BEATS_PER_BAR,
   MIN_BPM,
   nextAccent,
   SUBDIVISION_CHOICES,
@@ -25,104 +30,11 @@ import {
 import type { MetronomeSoundBank } from './sound_bank.ts';
 import { TapTempo } from './tap_tempo.ts';
 
-export { beatIntervalMs, MAX_BPM, MIN_BPM };
-export const MIN_BEATS_PER_BAR = 1;
-export const MAX_BEATS_PER_BAR = 12;
-
-/** A whole number within lo..hi; a value that is no number at all gives `fallback`. */
-export function clampInt(value: number, lo: number, hi: number, fallback: number): number {
-  if (!Number.isFinite(value)) return fallback;
-  return Math.min(hi, Math.max(lo, Math.round(value)));
-}
-
-/** "mm:ss": minutes padded to at least two digits and not capped (100 minutes read 100:00). */
-export function formatMmSs(minutes: number, seconds: number): string {
-  return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
-}
-
-export function formatSeconds(totalSeconds: number): string {
-  return formatMmSs(Math.floor(totalSeconds / 60), totalSeconds % 60);
-}
-
-export const PULSE_FORWARD_MS = 100;
-export const PULSE_REVERSE_MS = 250;
-
-/**
- * The beat pulse as data: a controller value from 0 to 1 that runs forward in 100 ms and then back in
- * 250 ms. A new beat starts forward again from the value reached, and a run from a value part-way up
- * takes the matching part of the duration. Times are milliseconds on the frame clock.
- */
-export class PulseController {
-  private _startedAt = Number.NEGATIVE_INFINITY;
-  private _from = 0;
-  private _disposed = false;
-
-  /** Runs forward from the current value; the reverse run follows once the top is reached. */
-  forward(nowMs: number): void {
-    if (this._disposed) return;
-    this._from = this.value(nowMs);
-    this._startedAt = nowMs;
-  }
-
-  /** The controller value at `nowMs`. */
-  value(nowMs: number): number {
-    if (this._disposed) return 0;
-    const elapsed = nowMs - this._startedAt;
-    if (elapsed < 0) return this._from;
-    const forwardMs = PULSE_FORWARD_MS * (1 - this._from);
-    if (elapsed < forwardMs) return this._from + elapsed / PULSE_FORWARD_MS;
-    return Math.max(0, 1 - (elapsed - forwardMs) / PULSE_REVERSE_MS);
-  }
-
-  /** Whether a run is in progress at `nowMs` (the view repaints the dots only then). */
-  isAnimating(nowMs: number): boolean {
-    return this.value(nowMs) > 0;
-  }
-
-  dispose(): void {
-    this._disposed = true;
-  }
-}
-
-/** The pulse's scale factor, 1.0 to 1.4, through the ease-out curve. */
-export class PulseAnimation {
-  constructor(
-    readonly controller: PulseController,
-    readonly from = 1.0,
-    readonly to = 1.4,
-  ) {}
-
-  value(nowMs: number): number {
-    return this.from + (this.to - this.from) * easeOut(this.controller.value(nowMs));
-  }
-}
-
 /**
  * The first beat sounds this long after the start: long enough for the start message to reach the audio
  * thread before the render position passes it (the audio thread would otherwise begin the grid late).
  */
 export const START_DELAY_SECONDS = 0.03;
-
-/**
- * The beats the audio thread has reported for the running grid, waiting for the audio clock to reach
- * them: the display shows a beat when it sounds, not when the report arrives.
- */
-export class BeatFollower {
-  private readonly _pending: Array<{ beat: number; time: Seconds }> = [];
-  private _sounding = -1;
-
-  report(beat: number, time: Seconds): void {
-    this._pending.push({ beat, time });
-  }
-
-  /** The last reported beat whose time has come at `now`; -1 before beat 0. */
-  soundingBeat(now: Seconds): number {
-    while (this._pending.length > 0 && this._pending[0].time <= now) {
-      this._sounding = this._pending.shift()!.beat;
-    }
-    return this._sounding;
-  }
-}
 
 export interface BeatEngineDependencies {
   audioOutput: AudioOutput;

@@ -4,6 +4,14 @@ import type { PreferenceStore } from '../../platform/preferences.ts';
 
 export const MIN_BPM: Bpm = 10;
 export const MAX_BPM: Bpm = 360;
+export const MIN_BEATS_PER_BAR = 1;
+export const MAX_BEATS_PER_BAR = 12;
+
+/** A whole number within lo..hi; a value that is no number at all gives `fallback`. */
+export function clampInt(value: number, lo: number, hi: number, fallback: number): number {
+  if (!Number.isFinite(value)) return fallback;
+  return Math.min(hi, Math.max(lo, Math.round(value)));
+}
 
 /** The beat interval in whole milliseconds, the remainder dropped: 70 BPM gives 857. */
 export function beatIntervalMs(bpm: Bpm): number {

@@ -7,7 +7,8 @@ import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
 import { usePrefersReducedMotion } from '../../widgets/reduced_motion.ts';
 import { CancelButton, FullDivider } from '../../widgets/sheet_blocks.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
-import { formatSeconds, MAX_BPM, MIN_BPM } from './beat_engine.ts';
+import { formatSeconds } from './clock_text.ts';
+import { MAX_BPM, MIN_BPM } from './metronome_options.ts';
 import {
   _kAccent,
   _kAccentDim,

@@ -8,7 +8,8 @@ import { overlaysOf } from '../../../tests/overlays.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { OverlayHost } from '../../widgets/overlay_host.ts';
-import { beatIntervalMs, START_DELAY_SECONDS } from './beat_engine.ts';
+import { START_DELAY_SECONDS } from './beat_engine.ts';
+import { beatIntervalMs } from './metronome_options.ts';
 import type { MetronomeSheets } from './metronome_page_state.ts';
 import { _kAccent, MetronomePageState } from './metronome_page_state.ts';
 

@@ -7,16 +7,9 @@ import { SettingsService } from '../../services/settings_service.ts';
 import { withAlpha } from '../../utils/argb_color.ts';
 import type { CommonSheets, ListSelectorProps } from '../../widgets/common_sheets.ts';
 import type { OverlayKind, OverlayOpener } from '../../widgets/overlay_host.ts';
-import {
-  BeatEngine,
-  clampInt,
-  MAX_BEATS_PER_BAR,
-  MAX_BPM,
-  MIN_BEATS_PER_BAR,
-  MIN_BPM,
-  PulseAnimation,
-  PulseController,
-} from './beat_engine.ts';
+import { BeatEngine } from './beat_engine.ts';
+import { PulseAnimation, PulseController } from './beat_pulse.ts';
+import { clampInt, MAX_BEATS_PER_BAR, MAX_BPM, MIN_BEATS_PER_BAR, MIN_BPM } from './metronome_options.ts';
 import { type ClickPlayer, MetronomeSoundBank, type SoundBankDependencies } from './sound_bank.ts';
 
 /** A time signature: only `beats` reaches the engine; the denominator is part of the label. */

@@ -3,10 +3,14 @@ import type { Seconds } from '../../models/units.ts';
 import type { ListChooser, PageLifetime, PageOverlays } from '../../pages/page_context.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
-import { clampInt, MAX_BEATS_PER_BAR, MAX_BPM, MIN_BEATS_PER_BAR, MIN_BPM } from './beat_engine.ts';
 import {
+  clampInt,
   decodeTrainer,
+  MAX_BEATS_PER_BAR,
+  MAX_BPM,
   MetronomeOptionsStore,
+  MIN_BEATS_PER_BAR,
+  MIN_BPM,
   SUBDIVISION_CHOICES,
   type TempoTrainer,
 } from './metronome_options.ts';
