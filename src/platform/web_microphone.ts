@@ -1,3 +1,4 @@
+import { logFailure } from '../utils/debug_log.ts';
 import {
   type Microphone,
   type MicrophoneBlockListener,
@@ -115,7 +116,7 @@ class CaptureSession {
     });
     // A context made without a user gesture may start suspended; if it cannot be resumed, no block
     // arrives and the start fails on the time limit.
-    if (this._context?.state === 'suspended') this._context.resume().catch(() => {});
+    if (this._context?.state === 'suspended') this._context.resume().catch(logFailure('Microphone resume'));
     try {
       await arrived;
     } finally {
@@ -138,7 +139,7 @@ class CaptureSession {
       source = context.createMediaStreamSource(stream);
     } catch (error) {
       if (!(error instanceof DOMException) || error.name !== 'NotSupportedError') throw error;
-      void context.close().catch(() => {});
+      void context.close().catch(logFailure('Microphone context close'));
       context = new AudioContext({ latencyHint: 'interactive' });
       this._context = context;
       source = context.createMediaStreamSource(stream);
@@ -210,7 +211,8 @@ class CaptureSession {
     this._source = null;
     this._stream = null;
     this._context = null;
-    if (context && context.state !== 'closed') await context.close().catch(() => {});
+    if (context && context.state !== 'closed')
+      await context.close().catch(logFailure('Microphone context close'));
   }
 }
 

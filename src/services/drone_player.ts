@@ -2,7 +2,7 @@ import { droneLoop } from '../audio/drone_tone.ts';
 import type { Hz, Seconds } from '../models/units.ts';
 import type { AudioOutput, DecodedSound, LoopingSound } from '../platform/audio_output.ts';
 import { platform } from '../platform/platform.ts';
-import { debugLog, errorText } from '../utils/debug_log.ts';
+import { debugLog, errorText, logFailure } from '../utils/debug_log.ts';
 
 /** Long enough that starting, stopping and replacing the drone never clicks, short enough to feel at once. */
 const fadeSeconds: Seconds = 0.03;
@@ -35,7 +35,7 @@ export class DronePlayer {
       this._output ??= platform('audioOutput');
       const output = this._output;
       // Some browsers let sound start only from within the tap: ask before anything else.
-      output.resume().catch(() => {});
+      output.resume().catch(logFailure('DronePlayer resume'));
       const key = `${frequency.toFixed(3)}@${output.sampleRate}`;
       let sound = this._sounds.get(key);
       if (sound === undefined) {

@@ -5,7 +5,7 @@ import type { AudioOutput, DecodedSound, MediaVolume, PlayingSound } from '../pl
 import type { AudioSession } from '../platform/audio_session.ts';
 import { platform } from '../platform/platform.ts';
 import type { TempFiles } from '../platform/temp_files.ts';
-import { debugLog, errorText } from '../utils/debug_log.ts';
+import { debugLog, errorText, logFailure } from '../utils/debug_log.ts';
 
 /** Where the system's temporary directory is when the app's own cannot be found. */
 const systemTempDir = '/tmp';
@@ -100,7 +100,7 @@ export class PitchPlayer {
   async play(frequency: Hz): Promise<void> {
     // Some browsers let sound start only from within the tap: ask before the first wait.
     try {
-      this._platform.output.resume().catch(() => {});
+      this._platform.output.resume().catch(logFailure('PitchPlayer resume'));
     } catch {
       // no output yet: the play below reports it
     }

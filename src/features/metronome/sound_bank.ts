@@ -5,7 +5,7 @@ import type { ClickSlot, ClickTrack } from '../../platform/click_track.ts';
 import { platform } from '../../platform/platform.ts';
 import type { TempFiles } from '../../platform/temp_files.ts';
 import { SettingsService } from '../../services/settings_service.ts';
-import { debugLog, errorText } from '../../utils/debug_log.ts';
+import { debugLog, errorText, logFailure } from '../../utils/debug_log.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 
 /** The click tones offered, "Tone1" to "Tone27"; each has an accent and a normal click in assets/sounds/. */
@@ -76,7 +76,7 @@ export class ClickPlayer {
   release(): void {
     if (!this._loaded) return;
     this._loaded = false;
-    this._track.load(this.slot, null).catch(() => {});
+    this._track.load(this.slot, null).catch(logFailure('Metronome click release'));
   }
 }
 

@@ -485,6 +485,17 @@ describe('the denial dialog', () => {
     expect(overlaysOf(page.overlays)).toEqual([]);
   });
 
+  it('falls back to the help when the system settings page does not open', async () => {
+    mic.canOpenAppSettings = true;
+    vi.spyOn(mic, 'openAppSettings').mockRejectedValue(new Error('blocked'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await page._openSettings();
+    await vi.waitFor(() =>
+      expect(overlaysOf(page.overlays).map(({ kind }) => kind)).toEqual(['micPermissionHelp']),
+    );
+    expect(log).toHaveBeenCalledWith('Microphone settings error: Error: blocked');
+  });
+
   it('opens the OpenHarmony settings page where there is one', async () => {
     ohos.present = true;
     await page._openSettings();

@@ -196,8 +196,15 @@ export class MicPermission {
       // no OpenHarmony settings page: the platform's own
     }
     const mic = this._layers.micPermission;
-    if (mic.canOpenAppSettings) void mic.openAppSettings().catch(() => {});
-    else void this.showHelp();
+    if (!mic.canOpenAppSettings) {
+      void this.showHelp();
+      return;
+    }
+    void mic.openAppSettings().catch((error: unknown) => {
+      // The browser's settings page did not open: the help tells where to find it.
+      debugLog(`Microphone settings error: ${errorText(error)}`);
+      if (!this._context.disposed) void this.showHelp();
+    });
   }
 
   /** Opens the help for allowing the microphone in the browser the app runs in. */
