@@ -58,7 +58,7 @@ async function main(): Promise<void> {
   await SettingsService.instance.init();
   await _configureShortSoundAudioContext();
   AppLocalizations.current = AppLocalizations.forLanguages(navigator.languages);
-  document.documentElement.lang = AppLocalizations.current._t('zh-Hans', 'en', 'zh-Hant');
+  document.documentElement.lang = AppLocalizations.current.t('zh-Hans', 'en', 'zh-Hant');
   render(<OndrelApp />, document.getElementById('app')!);
   registerServiceWorker();
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import { cssColor, withAlpha } from '../../utils/argb_color.ts';
-import type { GlobalKey } from '../../utils/global_key.ts';
+import type { MountedState } from '../../utils/global_key.ts';
 import type { OverlayOpener } from '../../widgets/overlay_host.ts';
 import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
 import { usePrefersReducedMotion } from '../../widgets/reduced_motion.ts';
@@ -60,16 +60,16 @@ function useFrameTime(active: boolean): number {
 }
 
 function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
-  const playing = state._isPlaying;
+  const playing = state.isPlaying;
   // With reduced motion the beat shows by the dot's colour and glow alone: no pulse, no frame loop.
   const still = usePrefersReducedMotion();
   const now = useFrameTime(playing && !still);
-  const n = state._beatsPerBar;
+  const n = state.beatsPerBar;
   const base = baseDiameter(n);
-  const scale = still ? 1 : (state._pulseAnimation?.value(now) ?? 1);
+  const scale = still ? 1 : (state.pulseAnimation?.value(now) ?? 1);
   const dot = (i: number) => {
-    const accent = state._accents[i] ?? 'normal';
-    const active = playing && i === state._currentBeat;
+    const accent = state.accents[i] ?? 'normal';
+    const active = playing && i === state.currentBeat;
     const diameter = (base + (accent === 'accent' ? 6 : 0)) * (active ? scale : 1);
     const resting = accent === 'accent' ? cssColor(withAlpha(_kAccent, 160)) : '#E0E0E0';
     const silent = accent === 'silent';
@@ -82,7 +82,7 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
         data-testid="metronome-dot-button"
         style={{ width: `${base + 14}px` }}
         aria-label={`${l10n.beatN(i + 1)}: ${accentName}`}
-        onClick={() => state._cycleAccent(i)}
+        onClick={() => state.cycleAccent(i)}
       >
         <div
           class="metronome-dot"
@@ -116,9 +116,9 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
 
 /** The clock line: elapsed or remaining time while playing, the countdown length while stopped. */
 export function clockLineText(state: MetronomePageState, l10n: AppLocalizations): string {
-  const countdown = state._countdownSeconds >= 1;
-  if (state._isPlaying) return countdown ? `${l10n.remaining} ${state._timeText}` : state._timeText;
-  if (countdown) return `${_t('倒计时', 'Countdown', '倒計時')} ${formatSeconds(state._countdownSeconds)}`;
+  const countdown = state.countdownSeconds >= 1;
+  if (state.isPlaying) return countdown ? `${l10n.remaining} ${state.timeText}` : state.timeText;
+  if (countdown) return `${_t('倒计时', 'Countdown', '倒計時')} ${formatSeconds(state.countdownSeconds)}`;
   return '';
 }
 
@@ -130,7 +130,7 @@ function ClockLine({ state, l10n }: { state: MetronomePageState; l10n: AppLocali
       data-testid="metronome-clock"
       aria-live="off"
       style={{
-        color: state._countdownSeconds >= 1 ? cssColor(_kAccent) : '#999999',
+        color: state.countdownSeconds >= 1 ? cssColor(_kAccent) : '#999999',
         opacity: text === '' ? 0 : 1,
       }}
     >
@@ -140,7 +140,7 @@ function ClockLine({ state, l10n }: { state: MetronomePageState; l10n: AppLocali
 }
 
 function BpmDisplay({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
-  const countdownColor = state._countdownSeconds >= 1 ? cssColor(_kAccent) : '#999999';
+  const countdownColor = state.countdownSeconds >= 1 ? cssColor(_kAccent) : '#999999';
   const icon = <Icon path={timerIcon} size={21} color={countdownColor} />;
   return (
     <div class="metronome-bpm-display">
@@ -151,10 +151,10 @@ function BpmDisplay({ state, l10n }: { state: MetronomePageState; l10n: AppLocal
         data-testid="metronome-tap"
         aria-label={l10n.tapTempo}
         // The tap's own time: a busy page handling it late must not stretch the interval.
-        onPointerDown={(event) => state._onTapTempo(event.timeStamp)}
+        onPointerDown={(event) => state.onTapTempo(event.timeStamp)}
         onClick={(event) => {
           // Keyboard activation (a pointer tap was counted on pointerdown).
-          if (event.detail === 0) state._onTapTempo(event.timeStamp);
+          if (event.detail === 0) state.onTapTempo(event.timeStamp);
         }}
       >
         <Icon path={tapIcon} size={21} color="#999999" />
@@ -168,7 +168,7 @@ function BpmDisplay({ state, l10n }: { state: MetronomePageState; l10n: AppLocal
         data-testid="metronome-countdown"
         aria-label={l10n.countdownSetting}
         aria-haspopup="dialog"
-        onClick={() => void state._showCountdownSetting()}
+        onClick={() => void state.showCountdownSetting()}
       >
         {icon}
       </button>
@@ -190,7 +190,7 @@ function BpmSliderRow({ state, l10n }: { state: MetronomePageState; l10n: AppLoc
   const setting = state.tempoSetting;
   return (
     <div class="metronome-slider-row">
-      <RoundButton path={minusIcon} label={`${l10n.speed} −1`} onTap={() => state._setBpm(setting - 1)} />
+      <RoundButton path={minusIcon} label={`${l10n.speed} −1`} onTap={() => state.setBpm(setting - 1)} />
       <input
         type="range"
         class="metronome-slider"
@@ -208,13 +208,11 @@ function BpmSliderRow({ state, l10n }: { state: MetronomePageState; l10n: AppLoc
         }}
         // Touching the slider is a tempo change even before the value moves, so it stops playback.
         onPointerDown={() => {
-          if (state._isPlaying) state._setBpm(setting);
+          if (state.isPlaying) state.setBpm(setting);
         }}
-        onInput={(event) =>
-          state._setBpm(Math.round(Number((event.currentTarget as HTMLInputElement).value)))
-        }
+        onInput={(event) => state.setBpm(Math.round(Number((event.currentTarget as HTMLInputElement).value)))}
       />
-      <RoundButton path={plusIcon} label={`${l10n.speed} +1`} onTap={() => state._setBpm(setting + 1)} />
+      <RoundButton path={plusIcon} label={`${l10n.speed} +1`} onTap={() => state.setBpm(setting + 1)} />
     </div>
   );
 }
@@ -231,7 +229,7 @@ function chipStyle(highlighted: boolean, border: number) {
 }
 
 function TimeSignatureRow({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
-  const beats = state._beatsPerBar;
+  const beats = state.beatsPerBar;
   const custom = !_kCommonTimeSigs.some((sig) => sig.beats === beats);
   const customLabel = _kAllTimeSigs.find((sig) => sig.beats === beats)?.label ?? `${beats}/4`;
   return (
@@ -244,7 +242,7 @@ function TimeSignatureRow({ state, l10n }: { state: MetronomePageState; l10n: Ap
           data-testid="metronome-chip"
           aria-pressed={sig.beats === beats}
           style={chipStyle(sig.beats === beats, 1)}
-          onClick={() => state.setPaizi(sig.beats)}
+          onClick={() => state.setBeatsPerBar(sig.beats)}
         >
           {sig.label}
         </button>
@@ -256,7 +254,7 @@ function TimeSignatureRow({ state, l10n }: { state: MetronomePageState; l10n: Ap
         aria-pressed={custom}
         aria-haspopup="dialog"
         style={chipStyle(custom, 1)}
-        onClick={() => void state._showMoreTimeSignatures()}
+        onClick={() => void state.showMoreTimeSignatures()}
       >
         {custom ? customLabel : l10n.more}
       </button>
@@ -265,7 +263,7 @@ function TimeSignatureRow({ state, l10n }: { state: MetronomePageState; l10n: Ap
 }
 
 function PlayButton({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
-  const playing = state._isPlaying;
+  const playing = state.isPlaying;
   const shadow = playing
     ? `0 0 28px 4px ${cssColor(withAlpha(_kAccent, 80))}`
     : `0 0 16px 0 ${cssColor(withAlpha(_kAccent, 40))}`;
@@ -278,7 +276,7 @@ function PlayButton({ state, l10n }: { state: MetronomePageState; l10n: AppLocal
       aria-label={l10n.metronome}
       aria-pressed={playing}
       style={{ background: cssColor(_kAccent), boxShadow: shadow }}
-      onClick={() => void state._togglePlay()}
+      onClick={() => void state.togglePlay()}
     >
       <span class="metronome-play-icon" style={{ opacity: playing ? 1 : 0 }}>
         <Icon path={pauseIcon} size={38} color="#FFFFFF" />
@@ -291,7 +289,7 @@ function PlayButton({ state, l10n }: { state: MetronomePageState; l10n: AppLocal
 }
 
 export interface MetronomePageProps {
-  metronomeKey: GlobalKey<MetronomePageState>;
+  metronomeKey: MountedState<MetronomePageState>;
   onPlayingChanged: (playing: boolean) => void;
   /** The main page's sheets, where the countdown and time-signature sheets open. */
   sheets?: OverlayOpener<MetronomeSheets>;
@@ -302,23 +300,23 @@ export function MetronomePage({ metronomeKey, onPlayingChanged, sheets }: Metron
   const [state] = useState(() => {
     const created = new MetronomePageState({ sheets });
     created.onPlayingChanged = onPlayingChanged;
-    created.initState();
+    created.start();
     return created;
   });
   state.onPlayingChanged = onPlayingChanged;
   state.sheets = sheets ?? null;
   useNotifier(state);
   useEffect(() => {
-    metronomeKey.currentState = state;
+    metronomeKey.current = state;
     return () => {
       state.dispose();
-      if (metronomeKey.currentState === state) metronomeKey.currentState = null;
+      if (metronomeKey.current === state) metronomeKey.current = null;
     };
   }, [state, metronomeKey]);
 
   const l10n = AppLocalizations.current;
   return (
-    <div class="metronome-page" data-theme={state._themeIndex}>
+    <div class="metronome-page" data-theme={state.themeIndex}>
       <div class="metronome-column">
         <BeatDots state={state} l10n={l10n} />
         <ClockLine state={state} l10n={l10n} />
@@ -332,7 +330,7 @@ export function MetronomePage({ metronomeKey, onPlayingChanged, sheets }: Metron
             data-testid="metronome-trainer"
             style={{ color: cssColor(_kAccent) }}
           >
-            {`${l10n.tempoTrainer} ${l10n.tempoRange(state.shownBpm, state._trainer.targetBpm)}`}
+            {`${l10n.tempoTrainer} ${l10n.tempoRange(state.shownBpm, state.trainer.targetBpm)}`}
           </div>
         )}
         <BpmSliderRow state={state} l10n={l10n} />
