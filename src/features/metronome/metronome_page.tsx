@@ -10,8 +10,6 @@ import { useNotifier } from '../../widgets/use_notifier.ts';
 import { formatSeconds } from './clock_text.ts';
 import { MAX_BPM, MIN_BPM } from './metronome_options.ts';
 import {
-  _kAccent,
-  _kAccentDim,
   _kAllTimeSigs,
   _kCommonTimeSigs,
   MetronomePageState,
@@ -71,7 +69,7 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
     const accent = state.accents[i] ?? 'normal';
     const active = playing && i === state.currentBeat;
     const diameter = (base + (accent === 'accent' ? 6 : 0)) * (active ? scale : 1);
-    const resting = accent === 'accent' ? cssColor(withAlpha(_kAccent, 160)) : '#E0E0E0';
+    const resting = accent === 'accent' ? cssColor(withAlpha(state.accent, 160)) : '#E0E0E0';
     const silent = accent === 'silent';
     const accentName = l10n.accentNames[accent === 'accent' ? 0 : accent === 'normal' ? 1 : 2];
     return (
@@ -92,9 +90,9 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
           style={{
             width: `${diameter}px`,
             height: `${diameter}px`,
-            background: silent && !active ? 'transparent' : active ? cssColor(_kAccent) : resting,
+            background: silent && !active ? 'transparent' : active ? cssColor(state.accent) : resting,
             border: silent && !active ? `2px solid ${resting}` : undefined,
-            boxShadow: active ? `0 0 12px 3px ${cssColor(withAlpha(_kAccent, 70))}` : 'none',
+            boxShadow: active ? `0 0 12px 3px ${cssColor(withAlpha(state.accent, 70))}` : 'none',
           }}
         />
       </button>
@@ -130,7 +128,7 @@ function ClockLine({ state, l10n }: { state: MetronomePageState; l10n: AppLocali
       data-testid="metronome-clock"
       aria-live="off"
       style={{
-        color: state.countdownSeconds >= 1 ? cssColor(_kAccent) : '#999999',
+        color: state.countdownSeconds >= 1 ? cssColor(state.accent) : '#999999',
         opacity: text === '' ? 0 : 1,
       }}
     >
@@ -140,7 +138,7 @@ function ClockLine({ state, l10n }: { state: MetronomePageState; l10n: AppLocali
 }
 
 function BpmDisplay({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
-  const countdownColor = state.countdownSeconds >= 1 ? cssColor(_kAccent) : '#999999';
+  const countdownColor = state.countdownSeconds >= 1 ? cssColor(state.accent) : '#999999';
   const icon = <Icon path={timerIcon} size={21} color={countdownColor} />;
   return (
     <div class="metronome-bpm-display">
@@ -159,7 +157,7 @@ function BpmDisplay({ state, l10n }: { state: MetronomePageState; l10n: AppLocal
       >
         <Icon path={tapIcon} size={21} color="#999999" />
       </button>
-      <span class="metronome-bpm" data-testid="metronome-bpm" style={{ color: cssColor(_kAccent) }}>
+      <span class="metronome-bpm" data-testid="metronome-bpm" style={{ color: cssColor(state.accent) }}>
         {state.shownBpm}
       </span>
       <button
@@ -202,8 +200,8 @@ function BpmSliderRow({ state, l10n }: { state: MetronomePageState; l10n: AppLoc
         aria-label={l10n.speed}
         aria-valuetext={`${bpm} ${l10n.getTempoName(bpm)}`}
         style={{
-          '--metronome-accent': cssColor(_kAccent),
-          '--metronome-accent-dim': cssColor(_kAccentDim),
+          '--metronome-accent': cssColor(state.accent),
+          '--metronome-accent-dim': cssColor(state.accentDim),
           '--metronome-fill': `${fill}%`,
         }}
         // Touching the slider is a tempo change even before the value moves, so it stops playback.
@@ -217,12 +215,12 @@ function BpmSliderRow({ state, l10n }: { state: MetronomePageState; l10n: AppLoc
   );
 }
 
-function chipStyle(highlighted: boolean, border: number) {
+function chipStyle(accent: number, highlighted: boolean, border: number) {
   return highlighted
     ? {
-        background: cssColor(_kAccentDim),
-        border: `1.5px solid ${cssColor(_kAccent)}`,
-        color: cssColor(_kAccent),
+        background: cssColor(withAlpha(accent, 32)),
+        border: `1.5px solid ${cssColor(accent)}`,
+        color: cssColor(accent),
         fontWeight: 600,
       }
     : { background: '#F5F5F5', border: `${border}px solid #E8E8E8`, color: '#999999', fontWeight: 400 };
@@ -241,7 +239,7 @@ function TimeSignatureRow({ state, l10n }: { state: MetronomePageState; l10n: Ap
           class="metronome-chip"
           data-testid="metronome-chip"
           aria-pressed={sig.beats === beats}
-          style={chipStyle(sig.beats === beats, 1)}
+          style={chipStyle(state.accent, sig.beats === beats, 1)}
           onClick={() => state.setBeatsPerBar(sig.beats)}
         >
           {sig.label}
@@ -253,7 +251,7 @@ function TimeSignatureRow({ state, l10n }: { state: MetronomePageState; l10n: Ap
         data-testid="metronome-chip"
         aria-pressed={custom}
         aria-haspopup="dialog"
-        style={chipStyle(custom, 1)}
+        style={chipStyle(state.accent, custom, 1)}
         onClick={() => void state.showMoreTimeSignatures()}
       >
         {custom ? customLabel : l10n.more}
@@ -265,8 +263,8 @@ function TimeSignatureRow({ state, l10n }: { state: MetronomePageState; l10n: Ap
 function PlayButton({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
   const playing = state.isPlaying;
   const shadow = playing
-    ? `0 0 28px 4px ${cssColor(withAlpha(_kAccent, 80))}`
-    : `0 0 16px 0 ${cssColor(withAlpha(_kAccent, 40))}`;
+    ? `0 0 28px 4px ${cssColor(withAlpha(state.accent, 80))}`
+    : `0 0 16px 0 ${cssColor(withAlpha(state.accent, 40))}`;
   return (
     <button
       type="button"
@@ -275,7 +273,7 @@ function PlayButton({ state, l10n }: { state: MetronomePageState; l10n: AppLocal
       data-playing={playing}
       aria-label={l10n.metronome}
       aria-pressed={playing}
-      style={{ background: cssColor(_kAccent), boxShadow: shadow }}
+      style={{ background: cssColor(state.accent), boxShadow: shadow }}
       onClick={() => void state.togglePlay()}
     >
       <span class="metronome-play-icon" style={{ opacity: playing ? 1 : 0 }}>
@@ -328,7 +326,7 @@ export function MetronomePage({ metronomeKey, onPlayingChanged, sheets }: Metron
           <div
             class="metronome-trainer"
             data-testid="metronome-trainer"
-            style={{ color: cssColor(_kAccent) }}
+            style={{ color: cssColor(state.accent) }}
           >
             {`${l10n.tempoTrainer} ${l10n.tempoRange(state.shownBpm, state.trainer.targetBpm)}`}
           </div>
@@ -360,7 +358,7 @@ export function TimeSignatureSheet({
               class="metronome-grid-cell"
               data-testid="metronome-grid-cell"
               aria-pressed={highlighted}
-              style={chipStyle(highlighted, 0.5)}
+              style={chipStyle(overlay.props.accent, highlighted, 0.5)}
               onClick={() => overlay.close(String(sig.beats))}
             >
               {sig.label}

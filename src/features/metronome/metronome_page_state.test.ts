@@ -11,7 +11,7 @@ import { OverlayHost } from '../../widgets/overlay_host.ts';
 import { START_DELAY_SECONDS } from './beat_engine.ts';
 import { beatIntervalMs } from './metronome_options.ts';
 import type { MetronomeSheets } from './metronome_page_state.ts';
-import { _kAccent, MetronomePageState } from './metronome_page_state.ts';
+import { MetronomePageState } from './metronome_page_state.ts';
 
 /** Lets every pending promise chain run (the fakes answer without timers). */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -403,7 +403,7 @@ describe('stored values out of range', () => {
   it('a stored theme of 7 shows theme 2', async () => {
     const { state } = await mount({ metronome_theme: 7 });
     expect(state.themeIndex).toBe(2);
-    expect(_kAccent).toBe(0xff444444);
+    expect(state.accent).toBe(0xff444444);
   });
 });
 
@@ -414,7 +414,7 @@ describe('theme and sheets', () => {
     state.addListener(rebuilds);
     settings.metronomeTheme = 1;
     state.onThemeChange();
-    expect(_kAccent).toBe(0xff3f51b5);
+    expect(state.accent).toBe(0xff3f51b5);
     expect(rebuilds).toHaveBeenCalledTimes(1);
   });
 
@@ -433,7 +433,7 @@ describe('theme and sheets', () => {
   it('the time-signature grid sets the chosen beats', async () => {
     const { state, sheets, settings } = await mount();
     const shown = state.showMoreTimeSignatures();
-    expect(overlaysOf(sheets)[0].props).toEqual({ beatsPerBar: 4 });
+    expect(overlaysOf(sheets)[0].props).toEqual({ beatsPerBar: 4, accent: 0xff5da836 });
     overlaysOf(sheets)[0].close('9');
     await shown;
     expect(state.beatsPerBar).toBe(9);

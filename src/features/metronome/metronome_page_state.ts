@@ -48,17 +48,14 @@ export const METRONOME_THEME_COLORS: readonly number[] = [0xff5da836, 0xff3f51b5
 
 export interface TimeSignatureSheetProps {
   readonly beatsPerBar: number;
+  /** The theme's accent colour (ARGB). */
+  readonly accent: number;
 }
 
 /** The sheets the metronome tab opens over its page; the time signatures close with the beats as text. */
 export interface MetronomeSheets extends CommonSheets {
   metronomeTimeSignatures: OverlayKind<TimeSignatureSheetProps, string>;
 }
-
-/** The accent colour that everything drawing the metronome reads; changed only by `applyTheme`. */
-export let _kAccent = METRONOME_THEME_COLORS[0];
-/** `_kAccent` with alpha 32. */
-export let _kAccentDim = withAlpha(_kAccent, 32);
 
 export interface MetronomePageDependencies extends SoundBankDependencies {
   audioOutput?: AudioOutput;
@@ -134,8 +131,16 @@ export class MetronomePageState extends BeatEngine {
 
   applyTheme(index: number): void {
     this.themeIndex = clampInt(index, 0, METRONOME_THEME_COLORS.length - 1, 0);
-    _kAccent = METRONOME_THEME_COLORS[this.themeIndex];
-    _kAccentDim = withAlpha(_kAccent, 32);
+  }
+
+  /** The theme's accent colour (ARGB), which everything drawing the metronome uses. */
+  get accent(): number {
+    return METRONOME_THEME_COLORS[this.themeIndex];
+  }
+
+  /** The accent with alpha 32 (the highlighted chip, the slider's track). */
+  get accentDim(): number {
+    return withAlpha(this.accent, 32);
   }
 
   /** After the settings sheet stored a theme. */
@@ -163,7 +168,7 @@ export class MetronomePageState extends BeatEngine {
   async showMoreTimeSignatures(): Promise<void> {
     const sheets = this.sheets;
     if (sheets === null) return;
-    const props: TimeSignatureSheetProps = { beatsPerBar: this.beatsPerBar };
+    const props: TimeSignatureSheetProps = { beatsPerBar: this.beatsPerBar, accent: this.accent };
     const result = await sheets.open('metronomeTimeSignatures', props);
     if (result === undefined || this.disposed) return;
     const choice = _kAllTimeSigs.find((sig) => String(sig.beats) === result);

@@ -10,7 +10,7 @@ import { MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import type { ListSelectorProps } from '../../widgets/common_sheets.ts';
-import { _kAccent, MetronomePageState } from './metronome_page_state.ts';
+import { MetronomePageState } from './metronome_page_state.ts';
 
 const idle = {
   _isRunning: false,
@@ -189,7 +189,7 @@ describe('the choosers', () => {
     chooser.close('0');
     await vi.waitFor(() => expect(settings.metronomeTheme).toBe(0));
     expect(state.themeIndex).toBe(0);
-    expect(_kAccent).toBe(0xff5da836);
+    expect(state.accent).toBe(0xff5da836);
   });
 
   it('the subdivision list marks the stored one; a choice stores it and stops playback', async () => {
