@@ -28,22 +28,6 @@ export function isClickAssetName(name: string): boolean {
 }
 
 /**
- * How a phone's metronome player is set up: no audio focus (a click must not duck other apps), media
- * usage, no wake lock. A buffer source in the app's one audio context has none of these knobs.
- */
-export const metronomeAudioContext = {
-  android: {
-    usage: 'media',
-    contentType: 'music',
-    audioFocus: 'none',
-    audioMode: 'normal',
-    isSpeakerphoneOn: false,
-    stayAwake: false,
-  },
-  ios: { category: 'playback', options: [] as string[] },
-} as const;
-
-/**
  * One of the click player's two sample slots (the accent or the normal click) on the audio thread. Loading
  * it is the web's "set the source" of a player; the audio thread restarts it on every beat of its kind.
  */
@@ -59,12 +43,6 @@ export class ClickPlayer {
   get loaded(): boolean {
     return this._loaded;
   }
-
-  /** Release mode "stop": a loaded slot stays loaded after it has played, so there is nothing to set. */
-  async setReleaseMode(_mode: 'stop'): Promise<void> {}
-
-  /** The phone's focus and session settings have no web counterpart (see `metronomeAudioContext`). */
-  async setAudioContext(_context: typeof metronomeAudioContext): Promise<void> {}
 
   /** Loads the click from a file in the temporary directory into its slot. */
   async setSourceDeviceFile(path: string): Promise<void> {
@@ -156,7 +134,7 @@ export class MetronomeSoundBank {
     }
   }
 
-  /** Configures and loads one slot; false when a newer build (or the disposal) took over. */
+  /** Loads one slot (it stays loaded after it has played); false when a newer build or the disposal took over. */
   private async addPlayer(
     pool: ClickPlayer[],
     slot: ClickSlot,
@@ -164,8 +142,6 @@ export class MetronomeSoundBank {
     generation: number,
   ): Promise<boolean> {
     const player = new ClickPlayer(this.track, this.files, slot);
-    await this.configureMetronomePlayer(player);
-    if (generation !== this.generation) return false;
     await player.setSourceDeviceFile(path);
     if (generation !== this.generation) {
       player.release();
@@ -173,11 +149,6 @@ export class MetronomeSoundBank {
     }
     pool.push(player);
     return true;
-  }
-
-  private async configureMetronomePlayer(player: ClickPlayer): Promise<void> {
-    await player.setReleaseMode('stop');
-    await player.setAudioContext(metronomeAudioContext);
   }
 
   /** The path of a file holding the asset `name` ("sounds/Tone1_1.wav"); raises when it cannot be had. */
