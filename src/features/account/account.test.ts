@@ -42,7 +42,7 @@ async function setup(stored: Record<string, string> = {}) {
     pitchService: new FakePitchService(),
     pitchPlayer: { play: async () => {}, stop: async () => {} } as unknown as MainPageOptions['pitchPlayer'],
   });
-  const startPitch = vi.spyOn(page, 'startPitchService').mockResolvedValue();
+  const startPitch = vi.spyOn(page.micPermission, 'startListening').mockResolvedValue();
   const syncWake = vi.spyOn(page, 'syncScreenWake').mockResolvedValue();
   const rebuilds = vi.fn();
   page.addListener(rebuilds);
@@ -85,7 +85,7 @@ describe('doWxLogin', () => {
   ] as [WeChatResultStatus, string][])('%s → "%s"', async (status, message) => {
     const { page, rebuilds } = await setup();
     login.mockResolvedValue(new WeChatLoginResult(status));
-    await page.doWxLogin();
+    await page.account.signIn();
     expect(toasts).toEqual([message]);
     expect(rebuilds).toHaveBeenCalledTimes(status === 'success' ? 1 : 0);
   });
@@ -93,7 +93,7 @@ describe('doWxLogin', () => {
   it('after a sign-in restarts listening on the tuner tab when it should run, and syncs the screen', async () => {
     const { page, startPitch, syncWake } = await setup();
     page.hasMicPermission = true;
-    await page.doWxLogin();
+    await page.account.signIn();
     expect(startPitch).toHaveBeenCalledTimes(1);
     expect(syncWake).toHaveBeenCalled();
   });
@@ -101,7 +101,7 @@ describe('doWxLogin', () => {
   it('does nothing during the Huawei review', async () => {
     const { page } = await setup();
     reviewing = true;
-    await page.doWxLogin();
+    await page.account.signIn();
     expect(login).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
@@ -112,7 +112,7 @@ describe('doWxLogin', () => {
       page.disposed = true;
       return new WeChatLoginResult('success');
     });
-    await page.doWxLogin();
+    await page.account.signIn();
     expect(toasts).toEqual([]);
     expect(rebuilds).not.toHaveBeenCalled();
   });
@@ -120,7 +120,7 @@ describe('doWxLogin', () => {
   it('says nothing when the app could not be registered with WeChat', async () => {
     const { page } = await setup();
     login.mockRejectedValue(new Error('register failed'));
-    await page.doWxLogin();
+    await page.account.signIn();
     expect(toasts).toEqual([]);
   });
 });
@@ -132,7 +132,7 @@ describe('sign-out', () => {
       overlaysOf(page.overlays).find((open) => open.kind === 'logoutConfirm') ?? null;
     /** A dialog's result reaches its opener in a later microtask. */
     const answered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-    page.confirmLogout();
+    page.account.confirmSignOut();
     expect(logoutDialog()?.props).toMatchObject({
       title: 'Logout',
       message: 'Are you sure you want to log out?',
@@ -145,7 +145,7 @@ describe('sign-out', () => {
     expect(settings.isWxBound).toBe(true);
     expect(toasts).toEqual([]);
 
-    page.confirmLogout();
+    page.account.confirmSignOut();
     const dialog = logoutDialog();
     dialog?.close('confirm');
     await answered();

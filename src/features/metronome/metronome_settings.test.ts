@@ -58,7 +58,7 @@ async function world(stored: Record<string, number | string> = {}, { metronome =
 
 /** Opens the settings sheet and returns it once it is up. */
 async function openSettings(page: MainPageState) {
-  page.showMetroSettings();
+  page.metronomeSettings.show();
   await vi.waitFor(() => expect(overlaysOf(page.overlays)).toHaveLength(1));
   return overlaysOf(page.overlays)[0];
 }

@@ -9,7 +9,7 @@ import { installPlatform, resetPlatformForTests } from '../../platform/platform.
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
-import { type AboutSheetProps, aboutLayout, backgroundName, copyServiceQQ } from './about.ts';
+import { type AboutSheetProps, aboutLayout, backgroundName, copyServiceQQ, openUrl } from './about.ts';
 
 let toasts: string[];
 let opener: FakeAddressOpener;
@@ -24,16 +24,16 @@ async function setup(stored: Record<string, number> = {}) {
   page.backgroundIndex = settings.background;
   const calls = {
     background: vi.spyOn(page.about, 'showBackgroundSelector'),
-    feedback: vi.spyOn(page, 'showFeedbackSheet').mockImplementation(() => {}),
-    wxlogin: vi.spyOn(page, 'doWxLogin').mockResolvedValue(),
-    logout: vi.spyOn(page, 'confirmLogout').mockImplementation(() => {}),
+    feedback: vi.spyOn(page.feedback, 'show').mockReturnValue(null),
+    wxlogin: vi.spyOn(page.account, 'signIn').mockResolvedValue(),
+    logout: vi.spyOn(page.account, 'confirmSignOut').mockResolvedValue(),
   };
   return { page, settings, calls };
 }
 
 /** Runs `showAbout` until its sheet is open and returns that sheet. */
 async function openAbout(page: MainPageState) {
-  page.showAbout();
+  page.about.show();
   expect(overlaysOf(page.overlays)).toHaveLength(0);
   await vi.advanceTimersByTimeAsync(0);
   const sheet = overlaysOf(page.overlays)[0];
@@ -93,7 +93,7 @@ describe('the settings-and-more sheet', () => {
     expect(sheet.props as AboutSheetProps).toEqual({ backgroundName: 'Plum', serviceQQ: '3141592653' });
     expect(sheet.options).toMatchObject({ dismissible: true, barrierTapBelowShortSide: 600 });
     sheet.close();
-    page.showAbout();
+    page.about.show();
     page.disposed = true;
     await vi.advanceTimersByTimeAsync(0);
     expect(overlaysOf(page.overlays)).toHaveLength(0);
@@ -149,8 +149,8 @@ describe('the settings-and-more sheet', () => {
 
 describe('openUrl', () => {
   it('says "Browser not found" for an address nothing can open, and opens nothing', async () => {
-    const { page } = await setup();
-    await page.openUrl('javascript:alert(1)');
+    await setup();
+    await openUrl('javascript:alert(1)');
     expect(opener.opened).toEqual([]);
     expect(toasts).toEqual(['Browser not found']);
   });

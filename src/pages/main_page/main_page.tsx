@@ -103,9 +103,9 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
     <TunerPage
       key="tuner"
       tunerKey={page.tunerTab}
-      onPlayNote={(frequency) => void page.onPlayTunerSound(frequency)}
+      onPlayNote={(frequency) => void page.referenceTone.play(frequency)}
       hasMicPermission={page.hasMicPermission}
-      onStartTuning={() => void page.handleStartTuningTap()}
+      onStartTuning={() => void page.micPermission.onStartTuningTap()}
       practice={page.tunerPractice}
       drone={page.drone}
     />,
@@ -143,7 +143,7 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
           type="button"
           class="main-top-button"
           aria-label={l10n.settingsAndMore}
-          onClick={() => page.showAbout()}
+          onClick={() => page.about.show()}
         >
           <TopLeftAvatar />
         </button>
@@ -154,7 +154,9 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
           type="button"
           class="main-top-button"
           aria-label={page.currentIndex === 1 ? l10n.metronomeSettings : l10n.tunerSettings}
-          onClick={() => (page.currentIndex === 1 ? page.showMetroSettings() : page.showTunerSettings())}
+          onClick={() =>
+            page.currentIndex === 1 ? page.metronomeSettings.show() : page.tunerSettings.show()
+          }
         >
           <GearIcon />
         </button>

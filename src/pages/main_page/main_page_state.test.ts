@@ -117,9 +117,9 @@ async function world(
     },
   });
   // The permission flow belongs to the tuner; here it only has to be seen being asked for.
-  const checkAndStart = vi.spyOn(page, 'checkAndStartPitch').mockResolvedValue(undefined);
-  vi.spyOn(page, 'checkPermission').mockResolvedValue(undefined);
-  const startPitch = vi.spyOn(page, 'startPitchService').mockResolvedValue(undefined);
+  const checkAndStart = vi.spyOn(page.micPermission, 'checkAndStart').mockResolvedValue(undefined);
+  vi.spyOn(page.micPermission, 'check').mockResolvedValue(undefined);
+  const startPitch = vi.spyOn(page.micPermission, 'startListening').mockResolvedValue(undefined);
   const metronome = new FakeMetronome();
   page.metronomeTab.current = metronome as never;
   return {
@@ -166,7 +166,7 @@ describe('MainPageState start and end', () => {
     expect(w.lifecycle.observers.size).toBe(1);
     expect(w.page.backgroundIndex).toBe(3);
     expect(w.service.calls).toEqual(['init']);
-    expect(w.page.checkPermission).toHaveBeenCalledTimes(1);
+    expect(w.page.micPermission.check).toHaveBeenCalledTimes(1);
     expect(w.mic.watchers.size).toBe(1);
     await settle();
     // forced although the last sync is recent
@@ -549,7 +549,7 @@ describe('MainPageState drone', () => {
   ])('a tap on %s', async (_case, tapped, plays) => {
     const w = await world();
     w.page.drone.start(220);
-    await w.page.onPlayTunerSound(tapped);
+    await w.page.referenceTone.play(tapped);
     expect(sounding(w)).toBe(0);
     expect(w.player.plays).toEqual(plays);
     if (w.page.referenceTone.stopTimer !== null) clearTimeout(w.page.referenceTone.stopTimer);
@@ -559,7 +559,7 @@ describe('MainPageState drone', () => {
     vi.useFakeTimers();
     try {
       const w = await world();
-      await w.page.onPlayTunerSound(65.41);
+      await w.page.referenceTone.play(65.41);
       const stopsBefore = w.player.stops;
       w.page.drone.start(65.41);
       expect(w.player.stops).toBe(stopsBefore + 1);

@@ -50,8 +50,7 @@ export interface MainPageOptions {
 /**
  * The state of the app's one working screen: the two tabs, the lifecycle and screen-wake handling, the
  * remote-configuration prompt and the overlays over the page. Each other feature is a small object
- * given only the part of the page it needs; the page's own entry points (what its views and the tab
- * states call) hand on to them.
+ * given only the part of the page it needs; the views call those objects directly.
  */
 export class MainPageState extends ChangeNotifier {
   /** 0 = tuner tab, 1 = metronome tab. */
@@ -74,9 +73,9 @@ export class MainPageState extends ChangeNotifier {
   readonly feedback = new FeedbackFeature();
   readonly referenceTone: ReferenceTone;
   readonly micPermission: MicPermission;
-  private readonly tunerSettings: TunerSettings;
-  private readonly calibration: StandHzCalibration;
-  private readonly metronomeSettings: MetronomeSettings;
+  readonly tunerSettings: TunerSettings;
+  readonly calibration: StandHzCalibration;
+  readonly metronomeSettings: MetronomeSettings;
   readonly account: Account;
   readonly about: About;
   /** Set when the page goes away; steps resuming after a wait check it and end quietly. */
@@ -137,7 +136,7 @@ export class MainPageState extends ChangeNotifier {
     this.backgroundIndex = SettingsService.instance.background;
     this.tunerPractice.onSettingsChange();
     void this.pitchService.init();
-    void this.checkPermission();
+    void this.micPermission.check();
     this.unwatchMicPermission = this.micPermission.watch();
   }
 
@@ -171,14 +170,14 @@ export class MainPageState extends ChangeNotifier {
       this.drone.stop();
     } else {
       this.metronomeTab.current?.onActivityPause();
-      void this.checkAndStartPitch();
+      void this.micPermission.checkAndStart();
     }
     void this.syncScreenWake();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') {
-      if (this.currentIndex === 0) void this.checkAndStartPitch();
+      if (this.currentIndex === 0) void this.micPermission.checkAndStart();
       void this.syncScreenWake();
     } else if (state === 'paused') {
       void this.pitchPlayer.stop();
@@ -216,7 +215,7 @@ export class MainPageState extends ChangeNotifier {
 
   private handleRemoteConfigChanged(): void {
     if (this.mayListen && this.hasMicPermission && !this.pitchService._isRunning) {
-      void this.startPitchService();
+      void this.micPermission.startListening();
     }
     if (this.mounted) this.update();
     void this.syncScreenWake();
@@ -235,7 +234,7 @@ export class MainPageState extends ChangeNotifier {
       confirm,
       () => {
         if (promote.action === 0) void this.openMarketPage();
-        else if (promote.action === 1 && promote.target !== '') void this.openUrl(promote.target);
+        else if (promote.action === 1 && promote.target !== '') void openUrl(promote.target);
       },
       { message },
     );
@@ -288,71 +287,16 @@ export class MainPageState extends ChangeNotifier {
   /** After a sign-in or sign-out: listening resumes if it should run, the page redraws its account button. */
   refreshAfterAccountChange(): void {
     if (this.currentIndex === 0 && this.hasMicPermission && !this.pitchService._isRunning) {
-      void this.startPitchService();
+      void this.micPermission.startListening();
     }
     if (!this.disposed) this.update();
     void this.syncScreenWake();
-  }
-
-  // Microphone permission and the start of listening.
-  checkPermission(): Promise<void> {
-    return this.micPermission.check();
-  }
-  checkAndStartPitch(): Promise<void> {
-    return this.micPermission.checkAndStart();
-  }
-  handleStartTuningTap(): Promise<void> {
-    return this.micPermission.onStartTuningTap();
-  }
-  openSettings(): Promise<void> {
-    return this.micPermission.openSettings();
-  }
-  startPitchService(): Promise<void> {
-    return this.micPermission.startListening();
-  }
-
-  // Reference tones.
-  onPlayTunerSound(frequency: Hz): Promise<void> {
-    return this.referenceTone.play(frequency);
-  }
-
-  // Metronome settings sheet.
-  showMetroSettings(): void {
-    void this.metronomeSettings.show();
-  }
-
-  // Tuner settings sheets.
-  showTunerSettings(): void {
-    void this.tunerSettings.show();
-  }
-  showCalibration(): void {
-    void this.calibration.show();
-  }
-
-  // Settings-and-more sheet.
-  showAbout(): void {
-    this.about.show();
-  }
-  openUrl(url: string): Promise<void> {
-    return openUrl(url);
-  }
-
-  // WeChat account and feedback.
-  doWxLogin(): Promise<void> {
-    return this.account.signIn();
-  }
-  confirmLogout(): void {
-    void this.account.confirmSignOut();
-  }
-  showFeedbackSheet(): void {
-    this.feedback.show();
   }
 }
 
 /**
  * The page as its features see it: each feature's constructor takes only its own context interface,
- * and this one object answers all of them from the page. Entry points that tests replace on the page
- * are called through it.
+ * and this one object answers all of them from the page.
  */
 class MainPageContext
   implements
@@ -416,21 +360,21 @@ class MainPageContext
     this.page.drone.stop();
   }
   showCalibration(): void {
-    this.page.showCalibration();
+    this.page.calibration.show();
   }
   onAccountChanged(): void {
     this.page.refreshAfterAccountChange();
   }
   showFeedback(): void {
-    this.page.showFeedbackSheet();
+    this.page.feedback.show();
   }
   signIn(): void {
-    void this.page.doWxLogin();
+    void this.page.account.signIn();
   }
   confirmSignOut(): void {
-    this.page.confirmLogout();
+    this.page.account.confirmSignOut();
   }
   openUrl(url: string): void {
-    void this.page.openUrl(url);
+    void openUrl(url);
   }
 }
