@@ -43,7 +43,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** One named entry of the remote configuration. */
-export class _PayConfig {
+export class PayConfig {
   constructor(
     readonly name: string,
     readonly value: string,
@@ -234,7 +234,7 @@ export class RemoteConfigService extends ChangeNotifier {
     if (queued || changed) this.notifyListeners();
   }
 
-  private async fetchConfigs(): Promise<_PayConfig[] | null> {
+  private async fetchConfigs(): Promise<PayConfig[] | null> {
     try {
       const response = await this.client.get(this.configUrl, { timeoutMs: fetchTimeoutMs });
       if (response.status < 200 || response.status > 299) throw new Error(`HTTP status ${response.status}`);
@@ -242,7 +242,7 @@ export class RemoteConfigService extends ChangeNotifier {
       if (body === '') throw new Error('empty body');
       const decoded: unknown = JSON.parse(body);
       if (!Array.isArray(decoded)) throw new Error('the body is not a JSON array');
-      const list: _PayConfig[] = [];
+      const list: PayConfig[] = [];
       let skipped = 0;
       for (const element of decoded) {
         if (!isJsonObject(element)) {
@@ -250,7 +250,7 @@ export class RemoteConfigService extends ChangeNotifier {
           continue;
         }
         const name = jsonText(element.name);
-        if (name !== '') list.push(new _PayConfig(name, jsonText(element.value)));
+        if (name !== '') list.push(new PayConfig(name, jsonText(element.value)));
       }
       if (skipped > 0) debugLog(`Remote config error: skipped ${skipped} entries that are not JSON objects`);
       return list;
@@ -260,7 +260,7 @@ export class RemoteConfigService extends ChangeNotifier {
     }
   }
 
-  private getConfig(list: readonly _PayConfig[], name: string): _PayConfig | undefined {
+  private getConfig(list: readonly PayConfig[], name: string): PayConfig | undefined {
     const wanted = name.toLowerCase();
     return list.find((entry) => entry.name.toLowerCase() === wanted);
   }
@@ -271,7 +271,7 @@ export class RemoteConfigService extends ChangeNotifier {
     return true;
   }
 
-  private resolveSwitch(list: readonly _PayConfig[], baseName: string): _PayConfig | undefined {
+  private resolveSwitch(list: readonly PayConfig[], baseName: string): PayConfig | undefined {
     const suffix = this.paySwitchKey;
     if (suffix !== '') {
       const specific = this.getConfig(list, baseName + suffix);
@@ -280,11 +280,11 @@ export class RemoteConfigService extends ChangeNotifier {
     return this.getConfig(list, baseName);
   }
 
-  private resolveReviewSwitch(list: readonly _PayConfig[]): _PayConfig | undefined {
+  private resolveReviewSwitch(list: readonly PayConfig[]): PayConfig | undefined {
     return this.resolveSwitch(list, 'reviewing');
   }
 
-  private resolveHuaweiReviewSwitch(list: readonly _PayConfig[]): _PayConfig | undefined {
+  private resolveHuaweiReviewSwitch(list: readonly PayConfig[]): PayConfig | undefined {
     return this.resolveSwitch(list, 'HuaweiReviewing');
   }
 

@@ -1,4 +1,4 @@
-import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import type { PageLifetime, PageOverlays } from '../../pages/page_context.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
@@ -91,7 +91,7 @@ export class Account {
       title: l10n.logoutTitle,
       message: l10n.logoutConfirmMessage,
       confirmText: l10n.confirm,
-      cancelText: _t('取消', 'Cancel', '取消'),
+      cancelText: t('取消', 'Cancel', '取消'),
     });
     if (result === 'confirm') this.signOut();
   }

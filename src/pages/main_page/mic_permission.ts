@@ -1,4 +1,4 @@
-import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import type { Hz, Ms } from '../../models/units.ts';
 import { MicrophoneUnsupportedError } from '../../platform/microphone.ts';
 import {
@@ -169,7 +169,7 @@ export class MicPermission {
     return MicPermissionNotice.guard(
       MicPermissionNotice.overlay,
       () => mic.request(),
-      _t('麦克风权限使用说明', 'Microphone Permission', '麥克風權限使用說明'),
+      t('麦克风权限使用说明', 'Microphone Permission', '麥克風權限使用說明'),
       AppLocalizations.current.micPermBannerDesc,
     );
   }
