@@ -75,7 +75,7 @@ export class MetronomePageState extends BeatEngine {
   themeIndex = 0;
   sheets: OverlayOpener<MetronomeSheets> | null;
 
-  constructor(dependencies: MetronomePageDependencies = {}) {
+  constructor(dependencies: MetronomePageDependencies) {
     const clickTrack: ClickTrack = dependencies.clickTrack ?? platform('clickTrack');
     super({
       audioOutput: dependencies.audioOutput ?? platform('audioOutput'),
