@@ -5,6 +5,7 @@ import { OndrelApp } from './ondrel_app.tsx';
 import { installBrowserPlatform } from './platform/browser_platform.ts';
 import { platform } from './platform/platform.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
+import { RemoteConfigService } from './services/remote_config_service.ts';
 import { SettingsService } from './services/settings_service.ts';
 import { serviceUrl, velmarClient } from './services/velmar_client.ts';
 import { ToastOverlay } from './utils/toast_overlay.ts';
@@ -74,7 +75,14 @@ async function main(): Promise<void> {
     universalLink: build.wechatUniversalLink,
     overlay: toasts,
   });
-  render(<OndrelApp toasts={toasts} wechat={wechat} />, document.getElementById('app')!);
+  const remoteConfig = new RemoteConfigService({
+    settings: SettingsService.instance,
+    client: velmarClient(),
+    packageInfoSource: platform('packageInfo'),
+    nativeChannels: platform('nativeChannels'),
+    configUrl: serviceUrl('/cello/get_config.php'),
+  });
+  render(<OndrelApp services={{ toasts, wechat, remoteConfig }} />, document.getElementById('app')!);
   registerServiceWorker();
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { AppLocalizations } from '../l10n/app_localizations.ts';
+import type { RemoteConfigService } from '../services/remote_config_service.ts';
 import { StartupPrivacy, StartupPrivacyGate } from '../startup_privacy.tsx';
 import { useNotifier } from '../widgets/use_notifier.ts';
 import { SplashPageState } from './splash_page_state.ts';
@@ -28,9 +29,11 @@ function _buildSplashScaffold() {
 export function SplashPage({
   onReplaceWithMainPage,
   initWeChat,
+  remoteConfig,
 }: {
   onReplaceWithMainPage: () => void;
   initWeChat: () => Promise<void>;
+  remoteConfig: RemoteConfigService;
 }) {
   const [state] = useState(
     () =>
@@ -39,6 +42,7 @@ export function SplashPage({
         endOfFrame,
         replaceWithMainPage: onReplaceWithMainPage,
         initWeChat,
+        remoteConfig,
         onMoveOnStarted: () => performance.mark('ondrel:move-on'),
       }),
   );

@@ -1,5 +1,5 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
-import type { PageLifetime, PageOverlays, PageToasts } from '../../pages/page_context.ts';
+import type { PageLifetime, PageOverlays, PageToasts, ReviewState } from '../../pages/page_context.ts';
 import type { AddressOpener } from '../../platform/address_opener.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
 import type { Platform } from '../../platform/platform.ts';
@@ -22,6 +22,8 @@ export interface AboutLayout {
 export interface AboutSheetProps {
   backgroundName: string;
   serviceQQ: string;
+  /** The Huawei store review: no account section, no sign-out. */
+  reviewing: boolean;
 }
 
 export interface BackgroundSelectorProps {
@@ -64,7 +66,7 @@ export function backgroundName(index: number): string {
   return names[index] ?? names[0];
 }
 
-export interface AboutContext extends PageLifetime, PageOverlays<AboutSheets>, PageToasts {
+export interface AboutContext extends PageLifetime, PageOverlays<AboutSheets>, PageToasts, ReviewState {
   /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".jpg"; setting it redraws the page. */
   backgroundIndex: number;
   showFeedback(): void;
@@ -86,6 +88,7 @@ export class About {
     const props: AboutSheetProps = {
       backgroundName: backgroundName(context.backgroundIndex),
       serviceQQ: this.layers.buildInfo.serviceQQ,
+      reviewing: context.review.isHuaweiReviewing,
     };
     setTimeout(() => {
       if (context.disposed) return;

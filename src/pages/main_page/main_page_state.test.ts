@@ -105,13 +105,13 @@ async function world(
     nativeChannels: channels,
     configUrl: 'https://service.test/cello/get_config.php',
   });
-  RemoteConfigService.setInstanceForTests(remote);
   const service = new FakePitchService();
   const player = new FakePitchPlayer();
   const droneOutput = new FakeAudioOutput();
   let firstFrame = () => {};
   const page = new MainPageState({
     toasts: appToasts,
+    remoteConfig: remote,
     wechat: {
       login: async () => {
         throw new Error('no sign-in here');
@@ -161,7 +161,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   appToasts.removeAll();
-  RemoteConfigService.setInstanceForTests(undefined);
   SettingsService.setInstanceForTests(undefined);
   resetPlatformForTests();
 });

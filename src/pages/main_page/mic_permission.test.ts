@@ -7,7 +7,7 @@ import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MicrophoneUnsupportedError } from '../../platform/microphone.ts';
 import { installPlatform } from '../../platform/platform.ts';
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
-import { RemoteConfigService } from '../../services/remote_config_service.ts';
+import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
 import { ToastOverlay } from '../../utils/toast_overlay.ts';
@@ -63,6 +63,11 @@ async function setUp(stored: Record<string, number> = {}) {
   } as unknown as MainPageOptions['pitchPlayer'];
   page = new MainPageState({
     toasts: appToasts,
+    remoteConfig: {
+      get isAndroidUnderReview() {
+        return underReview;
+      },
+    } as unknown as RemoteConfigService,
     wechat: {
       login: async () => {
         throw new Error('no sign-in here');
@@ -102,11 +107,6 @@ beforeEach(async () => {
     platformInfo: { operatingSystem: 'linux', userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0' },
   });
   underReview = false;
-  RemoteConfigService.setInstanceForTests({
-    get isAndroidUnderReview() {
-      return underReview;
-    },
-  } as unknown as RemoteConfigService);
   log = vi.fn<(...args: unknown[]) => void>();
   vi.spyOn(console, 'log').mockImplementation(log);
   MicPermissionNotice.overlay.mounted = true;
@@ -119,7 +119,6 @@ afterEach(() => {
   page.disposed = true;
   MicPermissionNotice.overlay.mounted = false;
   MicPermissionNotice.dismiss();
-  RemoteConfigService.setInstanceForTests(undefined);
   SettingsService.setInstanceForTests(undefined);
   vi.restoreAllMocks();
   vi.useRealTimers();

@@ -9,11 +9,10 @@ import {
 } from '../../platform/permissions.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
-import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
 import type { OverlayKind } from '../../widgets/overlay_host.ts';
-import type { PageLifetime, PageOverlays, PageToasts, TunerTab } from '../page_context.ts';
+import type { PageLifetime, PageOverlays, PageToasts, ReviewState, TunerTab } from '../page_context.ts';
 import { type MicPermissionHelpSheets, micHelpBrowser, micHelpSections } from './mic_permission_help.ts';
 
 const startDelayMs: Ms = 300;
@@ -65,6 +64,7 @@ export interface MicPermissionContext
   extends PageLifetime,
     PageOverlays<MicPermissionDialogs & MicPermissionHelpSheets>,
     PageToasts,
+    ReviewState,
     TunerTab {
   /** The microphone may be open: the page exists, the tuner tab shows and the app is in the foreground. */
   readonly mayListen: boolean;
@@ -125,7 +125,7 @@ export class MicPermission {
 
   /** The "Start Tuning" button: the explanation first while the store reviews the app, then the request. */
   async onStartTuningTap(): Promise<void> {
-    if (RemoteConfigService.inst.isAndroidUnderReview) {
+    if (this.context.review.isAndroidUnderReview) {
       const confirmed = await this.showExplainDialog();
       if (confirmed !== true || this.context.disposed) return;
     }
