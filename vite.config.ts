@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './server/build_settings.ts';
 import { contentTypeFor } from './server/content_types.ts';
+import { precompressDir } from './server/precompress.ts';
 
 const assetsRoot = resolve('assets');
 
@@ -26,6 +27,20 @@ function appAssets(): Plugin {
     writeBundle(options) {
       cpSync(assetsRoot, join(options.dir ?? 'dist', 'assets'), { recursive: true });
     },
+  };
+}
+
+/** Brotli and gzip copies of the built text files for the service; after the service worker is written. */
+function precompressed(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'ondrel-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: { order: 'post', sequential: true, handler: () => precompressDir(outDir) },
   };
 }
 
@@ -111,6 +126,7 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    precompressed(),
   ],
   publicDir: 'public',
   define: Object.fromEntries(

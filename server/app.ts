@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { agreementRoutes } from './agreement_pages.ts';
+import { compressAnswers } from './compression.ts';
 import { feedbackRoutes, type LazyFeedbackStore } from './feedback.ts';
 import { configRoutes } from './remote_config.ts';
 import { appContentSecurityPolicy, securityHeaders } from './security_headers.ts';
@@ -15,6 +16,7 @@ import { wechatRoutes } from './wechat_userinfo.ts';
 export function createServiceApp(settings: ServiceSettings, feedbackStore: LazyFeedbackStore): Hono {
   const app = new Hono();
   app.use('*', securityHeaders());
+  app.use('*', compressAnswers());
   app.route('/', wechatRoutes(settings));
   app.route('/', feedbackRoutes(settings, feedbackStore));
   app.route('/', configRoutes(settings));
