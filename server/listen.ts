@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import type { Hono } from 'hono';
@@ -9,6 +11,14 @@ export interface RunningService {
   /** e.g. http://127.0.0.1:43219 */
   readonly origin: string;
   close(): Promise<void>;
+}
+
+function readTlsFile(variable: string, path: string): Buffer {
+  try {
+    return readFileSync(path);
+  } catch (error) {
+    throw new Error(`${variable}: cannot read ${path} (${(error as Error).message})`);
+  }
 }
 
 /**
@@ -23,13 +33,20 @@ export async function startService(settings: ServiceSettings): Promise<RunningSe
         fetch: (request, env) => (app as Hono).fetch(request, env),
         port: settings.port,
         hostname: settings.host,
+        ...(settings.tls && {
+          createServer: createHttpsServer,
+          serverOptions: {
+            cert: readTlsFile('ONDREL_TLS_CERT', settings.tls.certFile),
+            key: readTlsFile('ONDREL_TLS_KEY', settings.tls.keyFile),
+          },
+        }),
       },
       () => resolve(started),
     );
   });
   const { port } = server.address() as AddressInfo;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
-  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const origin = `${settings.tls ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`;
   const feedbackStore = new LazyFeedbackStore(settings.databasePath);
   app = createServiceApp({ ...settings, publicOrigin: settings.publicOrigin || origin }, feedbackStore);
   return {

@@ -33,6 +33,16 @@ export interface ServiceSettings {
   /** SQLite file holding the feedback entries; it and its folder are created on first use. */
   databasePath: string;
   wechat: WeChatServiceSettings;
+  /**
+   * Certificate and key files (PEM) for serving HTTPS (ONDREL_TLS_CERT, ONDREL_TLS_KEY), or null for
+   * plain HTTP. A phone reaching the service over the local network needs HTTPS for the microphone.
+   */
+  tls: TlsFiles | null;
+}
+
+export interface TlsFiles {
+  certFile: string;
+  keyFile: string;
 }
 
 /** Limits that keep one client from crowding out the others or filling the disk. */
@@ -93,6 +103,17 @@ function origin(text: string | undefined, name: string): string {
   return url.origin;
 }
 
+/** Both files or neither: one without the other stops the start, naming the missing variable. */
+function tlsFiles(env: NodeJS.ProcessEnv): TlsFiles | null {
+  const certFile = (env.ONDREL_TLS_CERT ?? '').trim();
+  const keyFile = (env.ONDREL_TLS_KEY ?? '').trim();
+  if (certFile === '' && keyFile === '') return null;
+  if (certFile === '')
+    throw new Error('ONDREL_TLS_CERT must name the certificate file when ONDREL_TLS_KEY is set');
+  if (keyFile === '') throw new Error('ONDREL_TLS_KEY must name the key file when ONDREL_TLS_CERT is set');
+  return { certFile: resolve(certFile), keyFile: resolve(keyFile) };
+}
+
 export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const port = Number.parseInt(env.PORT ?? '', 10);
   return {
@@ -117,5 +138,6 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
       appSecret: env.ONDREL_WECHAT_APP_SECRET ?? '',
       apiBase: (env.ONDREL_WECHAT_API_BASE ?? 'https://api.weixin.qq.com').replace(/\/+$/, ''),
     },
+    tls: tlsFiles(env),
   };
 }
