@@ -1,0 +1,45 @@
+import { chromiumPath } from '../../scripts/browser_settings.ts';
+import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
+import { expect, test } from './fixtures.ts';
+
+// A name for this machine that is not loopback to the browser: a page from it has no secure context,
+// as the app has on a phone that opens a computer's plain http:// address over the network.
+const insecureHost = 'laptop.test';
+const port = Number(process.env.E2E_PORT ?? 4173);
+
+test.use({
+  locale: 'en-US',
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      `--host-resolver-rules=MAP ${insecureHost} 127.0.0.1 , MAP * ~NOTFOUND , EXCLUDE localhost , EXCLUDE 127.0.0.1`,
+      '--use-fake-device-for-media-stream',
+    ],
+  },
+});
+
+for (const [language, locale] of [
+  ['en', 'en-US'],
+  ['zh', 'zh-CN'],
+  ['zh-TW', 'zh-TW'],
+] as const) {
+  test.describe(`a page opened over plain HTTP (${language})`, () => {
+    test.use({ locale });
+
+    test('Start Tuning says the microphone needs HTTPS and how to get it', async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(`http://${insecureHost}:${port}/`);
+      expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+      const l10n = AppLocalizations.forLanguages([locale]);
+      await page.getByRole('button', { name: l10n.startTuning, exact: true }).click();
+      const help = page.getByRole('dialog', { name: l10n.micHttpsTitle });
+      await expect(help).toBeVisible();
+      await expect(help.getByRole('heading')).toHaveText([l10n.micHttpsWhy, l10n.micHttpsHow]);
+      await expect(help).toContainText('npm run phone');
+      await expect(page.getByText(l10n.tunerUnsupported)).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  });
+}
