@@ -126,7 +126,7 @@ export default defineConfig({
       workbox: {
         // The app shell, everything the tuner needs and the metronome's default tone; the plugin adds the
         // manifest and its icons itself. The service's answers are never cached.
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg}', ...clickSoundFiles(precachedTone)],
+        globPatterns: ['**/*.{js,css,html,svg,png,webp}', ...clickSoundFiles(precachedTone)],
         globIgnores: ['manifest.webmanifest', 'icons/**'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/cello\//],

@@ -22,7 +22,7 @@ const files: Record<string, string | Buffer> = {
   'app/main-abc.js': `export const x = ${JSON.stringify('a'.repeat(5000))};`,
   'app/index-abc.css': `body { color: #000; }${'\n.a { margin: 0 }'.repeat(300)}`,
   'assets/sounds/Tone1.wav': Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 37) % 256)),
-  'assets/images/bg1.jpg': Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 11) % 256)),
+  'assets/images/bg1.webp': Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 11) % 256)),
 };
 const secret = 'not for the web';
 
@@ -139,7 +139,7 @@ describe('compression', () => {
 
   it.each([
     ['a sound', '/assets/sounds/Tone1.wav', 'audio/wav'],
-    ['a picture', '/assets/images/bg1.jpg', 'image/jpeg'],
+    ['a picture', '/assets/images/bg1.webp', 'image/webp'],
   ])('%s goes out as it is', async (_name, path, type) => {
     const answer = await raw(path, { 'Accept-Encoding': 'br, gzip' });
     expect(answer.status).toBe(200);

@@ -103,10 +103,10 @@ test('once opened, the app starts and works offline: both tabs, the chosen tone 
   await page.getByRole('button', { name: 'Settings & More' }).click();
   await page.getByRole('button', { name: /^Background/ }).click();
   await page.locator('dialog[open] .background-tile').nth(3).click();
-  await expect(page.locator('.main-page')).toHaveCSS('background-image', /bg3\.jpg/);
+  await expect(page.locator('.main-page')).toHaveCSS('background-image', /bg3\.webp/);
   const loaded = await page.evaluate(async () => {
     const image = new Image();
-    image.src = '/assets/images/bg3.jpg';
+    image.src = '/assets/images/bg3.webp';
     await image.decode();
     return image.naturalWidth;
   });
@@ -135,8 +135,8 @@ test('the precache holds the shell, the tuner, the default tone and no entry twi
     ...shell,
     /^app\/microphone_capture_processor-.*\.js$/,
     /^app\/click_player_processor-.*\.js$/,
-    'assets/images/circle.png',
-    'assets/images/circle_shuimo.png',
+    'assets/images/circle.webp',
+    'assets/images/circle_shuimo.webp',
   ])
     expect(
       urls.some((url) => (typeof needed === 'string' ? url === needed : needed.test(url))),
