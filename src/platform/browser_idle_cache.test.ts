@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { cacheWhenIdle, type IdleCacheHost } from './browser_idle_cache.ts';
 import { clickSoundsToKeep } from './click_sounds_offline.ts';
 
-/** A cache in memory whose downloads fail for the addresses in `failing`. */
-function fakeHost(held: string[], failing: string[] = []) {
+/** A cache in memory; downloads of the addresses in `failing` throw, those in `missing` answer 404. */
+function fakeHost(held: string[], failing: string[] = [], missing: string[] = []) {
   const added: string[] = [];
   let idlePeriods = 0;
   const cache = {
     match: async (url: string) => (held.includes(url) || added.includes(url) ? new Response('') : undefined),
-    add: async (url: string) => {
-      if (failing.includes(url)) throw new TypeError('Failed to fetch');
+    put: async (url: string) => {
       added.push(url);
     },
   };
@@ -18,6 +17,10 @@ function fakeHost(held: string[], failing: string[] = []) {
     whenIdle: (task) => {
       idlePeriods++;
       task();
+    },
+    download: async (url) => {
+      if (failing.includes(url)) throw new TypeError('Failed to fetch');
+      return new Response('wav', { status: missing.includes(url) ? 404 : 200 });
     },
   };
   return { host, added, idlePeriods: () => idlePeriods };
@@ -31,11 +34,17 @@ describe('keeping files while idle', () => {
     expect(idlePeriods()).toBe(2);
   });
 
-  it('stops at the first failed download (offline) and leaves the rest for the next start', async () => {
-    const { host, added } = fakeHost([], ['b']);
-    await expect(cacheWhenIdle(host, 'sounds', ['a', 'b', 'c'])).resolves.toBeUndefined();
-    expect(added).toEqual(['a']);
-  });
+  it.each([
+    ['a download that fails (offline)', [['b'], []]],
+    ['a file the service does not have', [[], ['b']]],
+  ] as const)(
+    'stops at %s, keeps nothing of it and leaves the rest for the next start',
+    async (_name, [failing, missing]) => {
+      const { host, added } = fakeHost([], [...failing], [...missing]);
+      await expect(cacheWhenIdle(host, 'sounds', ['a', 'b', 'c'])).resolves.toBeUndefined();
+      expect(added).toEqual(['a']);
+    },
+  );
 
   it.each([
     ['Tone3', ['Tone3', 'Tone2']],

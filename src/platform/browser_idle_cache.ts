@@ -3,8 +3,15 @@ export interface IdleCacheHost {
   caches: Pick<CacheStorage, 'open'>;
   /** Runs `task` when the browser has nothing better to do. */
   whenIdle(task: () => void): void;
+  /** The file at `url` from the network. */
+  download(url: string): Promise<Response>;
 }
 
+/**
+ * The browser's idle time and cache. Downloads carry a query, so that the service worker's route for the
+ * plain address leaves them to the network: offline, a download just fails here, instead of the worker
+ * answering with a failure that the browser reports as an error.
+ */
 export function browserIdleCacheHost(): IdleCacheHost | null {
   if (typeof caches === 'undefined') return null;
   return {
@@ -13,6 +20,7 @@ export function browserIdleCacheHost(): IdleCacheHost | null {
       typeof requestIdleCallback === 'function'
         ? requestIdleCallback(task, { timeout: 10_000 })
         : setTimeout(task, 1000),
+    download: (url) => fetch(`${url}?idle`),
   };
 }
 
@@ -30,7 +38,9 @@ export async function cacheWhenIdle(
     if (await cache.match(url)) continue;
     await new Promise<void>((resolve) => host.whenIdle(resolve));
     try {
-      await cache.add(url);
+      const response = await host.download(url);
+      if (!response.ok) return;
+      await cache.put(url, response);
     } catch {
       return;
     }

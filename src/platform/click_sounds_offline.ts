@@ -9,7 +9,10 @@ export const clickSoundCacheName = 'ondrel-click-sounds';
 /** The tone the precache holds: the metronome's default, so a first start plays without waiting. */
 export const precachedTone = 'Tone1';
 
-/** Addresses of the click sounds (accent and normal) under the app's assets. */
+/**
+ * Addresses of the click sounds (accent and normal) under the app's assets: the plain address only, so
+ * the idle fill's downloads (which carry a query) go past the worker to the network.
+ */
 export const clickSoundPath = /\/assets\/sounds\/Tone\d+(?:_1)?\.wav$/;
 
 /** The two files of `tone`, relative to the app's root. */
