@@ -48,6 +48,8 @@ interface RunFigures {
   metrics: Record<string, number>;
   /** Per kind: [bytes on the wire, bytes uncompressed]. */
   bytes: Record<string, [number, number]>;
+  /** The first screen's pictures: path and bytes on the wire. */
+  images: string[];
   failedAudits: string[];
 }
 
@@ -65,16 +67,19 @@ async function audit(url: string, port: number): Promise<RunFigures> {
   const requests = ((lhr.audits['network-requests']?.details as { items?: NetworkRequest[] })?.items ??
     []) as NetworkRequest[];
   const bytes: Record<string, [number, number]> = {};
+  const images: string[] = [];
   for (const request of requests) {
     const kind = firstScreenKinds[request.resourceType ?? ''];
     if (kind === undefined || !request.url.startsWith(url)) continue;
+    if (kind === 'images')
+      images.push(`${new URL(request.url).pathname} ${((request.transferSize ?? 0) / 1000).toFixed(1)} kB`);
     const [wire, plain] = bytes[kind] ?? [0, 0];
     bytes[kind] = [wire + (request.transferSize ?? 0), plain + (request.resourceSize ?? 0)];
   }
   const failedAudits = Object.values(lhr.audits)
     .filter((entry) => entry.score !== null && entry.score < 1 && entry.scoreDisplayMode === 'binary')
     .map((entry) => entry.id);
-  return { scores, metrics: figures, bytes, failedAudits };
+  return { scores, metrics: figures, bytes, images, failedAudits };
 }
 
 export async function run(): Promise<void> {
@@ -117,6 +122,7 @@ export async function run(): Promise<void> {
       const [wire, plain] = byTotal.bytes[kind] ?? [0, 0];
       console.log(`  ${kind.padEnd(6)} ${kb(wire).padStart(9)} → ${kb(plain).padStart(9)}`);
     }
+    console.log(`  pictures: ${byTotal.images.join(', ')}`);
     const code = ['JS', 'CSS'].reduce((sum, kind) => sum + (byTotal.bytes[kind]?.[0] ?? 0), 0);
     console.log(`  JS + CSS on the wire: ${kb(code)} (target 60 kB)`);
     const failed = [...new Set(all.flatMap((figures) => figures.failedAudits))];
