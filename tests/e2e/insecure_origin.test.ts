@@ -1,23 +1,8 @@
-import { chromiumPath } from '../../scripts/browser_settings.ts';
 import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
 import { expect, test } from './fixtures.ts';
+import { insecureLaunchOptions, insecureOrigin } from './insecure_support.ts';
 
-// A name for this machine that is not loopback to the browser: a page from it has no secure context,
-// as the app has on a phone that opens a computer's plain http:// address over the network.
-const insecureHost = 'laptop.test';
-const port = Number(process.env.E2E_PORT ?? 4173);
-
-test.use({
-  locale: 'en-US',
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      `--host-resolver-rules=MAP ${insecureHost} 127.0.0.1 , MAP * ~NOTFOUND , EXCLUDE localhost , EXCLUDE 127.0.0.1`,
-      '--use-fake-device-for-media-stream',
-    ],
-  },
-});
+test.use({ launchOptions: insecureLaunchOptions });
 
 for (const [language, locale] of [
   ['en', 'en-US'],
@@ -30,7 +15,7 @@ for (const [language, locale] of [
     test('Start Tuning says the microphone needs HTTPS and how to get it', async ({ page }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(`http://${insecureHost}:${port}/`);
+      await page.goto(`${insecureOrigin}/`);
       expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
       const l10n = AppLocalizations.forLanguages([locale]);
       await page.getByRole('button', { name: l10n.startTuning, exact: true }).click();
