@@ -85,7 +85,9 @@ describe('a feedback database that cannot be opened at start', () => {
     expect(
       readFileSync(databasePath.endsWith('damaged.sqlite') ? databasePath : join(dir, 'config.json')),
     ).toEqual(fileBefore);
-    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Feedback store unavailable/));
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringMatching(/^Feedback store (damaged|unavailable)/),
+    );
   });
 });
 

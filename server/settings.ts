@@ -32,6 +32,12 @@ export interface ServiceSettings {
   configFile: string;
   /** SQLite file holding the feedback entries; it and its folder are created on first use. */
   databasePath: string;
+  /**
+   * A PostgreSQL database (ONDREL_DATABASE_URL, postgres://…) that holds the feedback and the rate-limit
+   * counters instead, so several copies of the service can share them. Empty means the SQLite file.
+   */
+  databaseUrl: string;
+  connections: ConnectionLimits;
   wechat: WeChatServiceSettings;
 }
 
@@ -44,6 +50,22 @@ export interface ServiceLimits {
   /** Size the feedback database may grow to, in bytes (ONDREL_FEEDBACK_STORAGE_MB, in MiB). */
   feedbackStorageBytes: number;
 }
+
+/** What one connection may hold of the service, so slow or idle clients cannot use it up. */
+export interface ConnectionLimits {
+  /** Time for a request's headers to arrive (ONDREL_HEADERS_TIMEOUT_S, in seconds). */
+  headersTimeoutMs: number;
+  /** Time for a whole request, body included (ONDREL_BODY_TIMEOUT_S, in seconds). */
+  requestTimeoutMs: number;
+  /** Connections open at once (ONDREL_MAX_CONNECTIONS); more are closed as they arrive. */
+  maxConnections: number;
+}
+
+export const defaultConnectionLimits: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  maxConnections: 1000,
+};
 
 export const defaultLimits: ServiceLimits = {
   feedbackPerMinute: 5,
@@ -93,6 +115,18 @@ function origin(text: string | undefined, name: string): string {
   return url.origin;
 }
 
+function databaseUrl(text: string | undefined): string {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return '';
+  if (!/^postgres(ql)?:\/\/./.test(trimmed)) {
+    throw new Error('ONDREL_DATABASE_URL must be a PostgreSQL address such as postgres://user@host/db');
+  }
+  return trimmed;
+}
+
+const seconds = (env: NodeJS.ProcessEnv, name: string, fallbackMs: number) =>
+  limit(env, name, fallbackMs / 1000, false) * 1000;
+
 export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const port = Number.parseInt(env.PORT ?? '', 10);
   return {
@@ -112,6 +146,12 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
     distDir: resolve(env.ONDREL_DIST ?? 'dist'),
     configFile: resolve(env.ONDREL_CONFIG_FILE ?? defaultConfigFile()),
     databasePath: resolve(env.ONDREL_DATABASE ?? 'data/ondrel.sqlite'),
+    databaseUrl: databaseUrl(env.ONDREL_DATABASE_URL),
+    connections: {
+      headersTimeoutMs: seconds(env, 'ONDREL_HEADERS_TIMEOUT_S', defaultConnectionLimits.headersTimeoutMs),
+      requestTimeoutMs: seconds(env, 'ONDREL_BODY_TIMEOUT_S', defaultConnectionLimits.requestTimeoutMs),
+      maxConnections: limit(env, 'ONDREL_MAX_CONNECTIONS', defaultConnectionLimits.maxConnections, true),
+    },
     wechat: {
       appId: env.ONDREL_WECHAT_APP_ID ?? '',
       appSecret: env.ONDREL_WECHAT_APP_SECRET ?? '',

@@ -227,7 +227,10 @@ test.describe('stored values outside the lists', () => {
         await expect(sheet.getByTestId('sensitivity-label')).toHaveText(stored.sensitivity);
         await sheet.getByRole('button', { name: 'Tuning Mode' }).click();
         await expect(page.locator('.list-selector .setting-row')).toHaveCount(15);
-        await expect(page.locator('.list-selector .setting-row').first()).toHaveAttribute('aria-current', 'true');
+        await expect(page.locator('.list-selector .setting-row').first()).toHaveAttribute(
+          'aria-current',
+          'true',
+        );
         await page.getByRole('button', { name: 'Cancel' }).click();
         await (await openSettings(page, 'en')).getByRole('button', { name: 'Standard Pitch' }).click();
         await expect(page.locator('.list-selector [aria-current="true"]')).toHaveText('440Hz');
