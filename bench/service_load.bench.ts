@@ -3,12 +3,16 @@
  * concurrent clients (the per-client limit raised, since they all come from loopback), then 40 concurrent
  * clients fetching a 1 MB configuration file, against the same bytes served as a static file of the app.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { maxConfigBytes } from '../server/remote_config.ts';
+import {
+  type ServiceProcess,
+  startServiceProcess,
+  stopServiceProcess,
+} from '../tests/support/service_process.ts';
 
 export const name = 'service load';
 
@@ -16,35 +20,6 @@ const posts = 20_000;
 const postClients = 50;
 const configRequests = 2_000;
 const configClients = 40;
-
-interface RunningProcess {
-  child: ChildProcess;
-  origin: string;
-}
-
-function startServiceProcess(env: NodeJS.ProcessEnv): Promise<RunningProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk) => {
-      output += chunk;
-      const origin = /served at (http:\/\/[^\s/]+)/.exec(output)?.[1];
-      if (origin) resolve({ child, origin });
-    });
-    child.on('exit', (code) =>
-      reject(new Error(`the service exited (${code}) before it listened: ${output}`)),
-    );
-  });
-}
-
-async function stop(running: RunningProcess): Promise<void> {
-  const exited = new Promise((resolve) => running.child.once('exit', resolve));
-  running.child.kill();
-  await exited;
-}
 
 /** Resident memory of a process in MB, now ("VmRSS") or at its peak so far ("VmHWM"); Linux only. */
 function memoryMb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
@@ -184,7 +159,7 @@ export async function run(): Promise<void> {
     );
     console.log(`  service memory at peak: ${memoryMb(pid, 'VmHWM').toFixed(0)} MB`);
   } finally {
-    await Promise.all([stop(service), stop(files)]);
+    await Promise.all([stopServiceProcess(service), stopServiceProcess(files)]);
     rmSync(dir, { recursive: true, force: true });
   }
 }

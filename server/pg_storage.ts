@@ -34,6 +34,26 @@ CREATE TABLE IF NOT EXISTS feedback (
 );
 CREATE TABLE IF NOT EXISTS rate_hits (scope text NOT NULL, client text NOT NULL, at_ms bigint NOT NULL);
 CREATE INDEX IF NOT EXISTS rate_hits_by_client ON rate_hits (scope, client, at_ms);
+-- One client's count under an advisory lock of its own, in one round trip. Each statement of the
+-- function sees what was committed before it ran, so the count follows the lock.
+CREATE OR REPLACE FUNCTION ondrel_rate_take(p_scope text, p_client text, p_now bigint, p_window bigint, p_limit integer)
+RETURNS bigint LANGUAGE plpgsql AS $$
+DECLARE
+  counted integer;
+  oldest bigint;
+BEGIN
+  PERFORM pg_advisory_xact_lock(hashtext(p_scope), hashtext(p_client));
+  SELECT count(*), min(at_ms) INTO counted, oldest FROM (
+    SELECT at_ms FROM rate_hits
+    WHERE scope = p_scope AND client = p_client AND at_ms > p_now - p_window
+    ORDER BY at_ms DESC LIMIT p_limit
+  ) AS recent;
+  IF counted >= p_limit THEN
+    RETURN oldest + p_window - p_now;
+  END IF;
+  INSERT INTO rate_hits (scope, client, at_ms) VALUES (p_scope, p_client, p_now);
+  RETURN 0;
+END $$;
 INSERT INTO ondrel_schema (version) VALUES (1) ON CONFLICT (version) DO NOTHING;
 `;
 
@@ -167,8 +187,9 @@ export class PgStorage implements ServiceStorage {
 
 /**
  * The sliding one-minute window of `RateLimiter`, its times in the shared database. One client's count
- * is taken under an advisory lock of its own, so two copies answering it at once cannot both let the
- * last request through. While the database cannot be reached, this copy counts on its own.
+ * is taken under an advisory lock of its own (`ondrel_rate_take`), so two copies answering it at once
+ * cannot both let the last request through. While the database cannot be reached, this copy counts on
+ * its own.
  */
 class PgRateLimiter implements ClientLimiter {
   private readonly _fallback: RateLimiter;
@@ -204,36 +225,10 @@ class PgRateLimiter implements ClientLimiter {
 
   private async _takeShared(client: string): Promise<number> {
     await this._migrated();
-    const now = Date.now();
-    const connection = await this._pool.connect();
-    try {
-      await connection.query('BEGIN');
-      await connection.query('SELECT pg_advisory_xact_lock(hashtext($1), hashtext($2))', [
-        this._scope,
-        client,
-      ]);
-      const recent = await connection.query<{ at_ms: string }>(
-        `SELECT at_ms FROM rate_hits WHERE scope = $1 AND client = $2 AND at_ms > $3
-         ORDER BY at_ms DESC LIMIT $4`,
-        [this._scope, client, now - this._windowMs, this._limit],
-      );
-      let wait = 0;
-      if (recent.rows.length >= this._limit) {
-        wait = Number(recent.rows[this._limit - 1].at_ms) + this._windowMs - now;
-      } else {
-        await connection.query('INSERT INTO rate_hits (scope, client, at_ms) VALUES ($1, $2, $3)', [
-          this._scope,
-          client,
-          now,
-        ]);
-      }
-      await connection.query('COMMIT');
-      return Math.max(wait, 0);
-    } catch (error) {
-      await connection.query('ROLLBACK').catch(() => {});
-      throw error;
-    } finally {
-      connection.release();
-    }
+    const result = await this._pool.query<{ wait: string }>(
+      'SELECT ondrel_rate_take($1, $2, $3, $4, $5) AS wait',
+      [this._scope, client, Date.now(), this._windowMs, this._limit],
+    );
+    return Math.max(0, Number(result.rows[0].wait));
   }
 }
