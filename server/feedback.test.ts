@@ -371,6 +371,44 @@ describe('a store that refuses', () => {
   });
 });
 
+describe('a PostgreSQL database that cannot be reached', () => {
+  it('refuses feedback with 503 and one log line, and this copy counts the limits alone', async () => {
+    const log = vi.fn<(line: string) => void>();
+    const storage = await PgStorage.open(
+      `postgres://ondrel@localhost/none?host=${encodeURIComponent(join(dir, 'no-server'))}`,
+      { capBytes: 1 << 20 },
+      log,
+    );
+    try {
+      expect(log.mock.calls.map(([line]) => line)).toEqual([
+        expect.stringMatching(/^Feedback database not reachable at start/),
+      ]);
+      const app = feedbackRoutes(
+        { trustProxy: false },
+        storage.feedback,
+        storage.limiter('feedback', 2),
+        log,
+      );
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const response = await app.request(path, {
+          method: 'POST',
+          body: form({ content: `post ${i}` }),
+          headers: { 'Content-Type': formType },
+        });
+        statuses.push(response.status);
+      }
+      expect(statuses).toEqual([503, 503, 429, 429]);
+      expect(log.mock.calls.slice(1).map(([line]) => line.replace(/ \(.*$/, ''))).toEqual([
+        'Rate limits counted by this copy alone',
+        'Feedback store unavailable',
+      ]);
+    } finally {
+      await storage.close();
+    }
+  });
+});
+
 describe('rate limits in PostgreSQL', () => {
   it('hold for a client across two copies of the service, and count clients apart', async () => {
     const url = await postgres.createDatabase();

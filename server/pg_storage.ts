@@ -87,6 +87,7 @@ function printable(url: string): string {
 export class PgStorage implements ServiceStorage {
   readonly feedback: FeedbackStore;
   private _migrated: Promise<void> | undefined;
+  private _closed: Promise<void> | undefined;
   private readonly _sweep: NodeJS.Timeout;
 
   private constructor(
@@ -133,9 +134,11 @@ export class PgStorage implements ServiceStorage {
     return new PgRateLimiter(this._pool, scope, perMinute, 60_000, () => this._ensureMigrated(), this._log);
   }
 
-  async close(): Promise<void> {
+  /** Ends the connections; the feedback store's close is the same, and a second call waits for the first. */
+  close(): Promise<void> {
     clearInterval(this._sweep);
-    await this._pool.end();
+    this._closed ??= this._pool.end();
+    return this._closed;
   }
 
   private _ensureMigrated(): Promise<void> {

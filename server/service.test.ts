@@ -245,6 +245,24 @@ describe('settings', () => {
     });
   });
 
+  it('reads the connection limits and the database address with their defaults', () => {
+    expect(serviceSettings({})).toMatchObject({
+      connections: { headersTimeoutMs: 10_000, requestTimeoutMs: 30_000, maxConnections: 1000 },
+      databaseUrl: '',
+    });
+    expect(
+      serviceSettings({
+        ONDREL_HEADERS_TIMEOUT_S: '0.5',
+        ONDREL_BODY_TIMEOUT_S: '20',
+        ONDREL_MAX_CONNECTIONS: '64',
+        ONDREL_DATABASE_URL: ' postgresql://ondrel@localhost/ondrel?host=/run/postgresql ',
+      }),
+    ).toMatchObject({
+      connections: { headersTimeoutMs: 500, requestTimeoutMs: 20_000, maxConnections: 64 },
+      databaseUrl: 'postgresql://ondrel@localhost/ondrel?host=/run/postgresql',
+    });
+  });
+
   it.each([
     ['ONDREL_PUBLIC_ORIGIN', 'cello.example'],
     ['ONDREL_PUBLIC_ORIGIN', 'ftp://cello.example'],
@@ -254,6 +272,11 @@ describe('settings', () => {
     ['ONDREL_FEEDBACK_PER_MINUTE', '2.5'],
     ['ONDREL_SIGN_IN_PER_MINUTE', '0'],
     ['ONDREL_FEEDBACK_STORAGE_MB', '-1'],
+    ['ONDREL_DATABASE_URL', 'mysql://db.example/ondrel'],
+    ['ONDREL_DATABASE_URL', '/var/lib/ondrel.sqlite'],
+    ['ONDREL_HEADERS_TIMEOUT_S', '0'],
+    ['ONDREL_BODY_TIMEOUT_S', 'forever'],
+    ['ONDREL_MAX_CONNECTIONS', '2.5'],
   ])('refuses %s=%j at start, naming it', (name, value) => {
     expect(() => serviceSettings({ [name]: value })).toThrow(name);
   });

@@ -31,7 +31,8 @@ async function lockedStore(options: Partial<WorkerStoreOptions>): Promise<Worker
     { capBytes: 1 << 30, lockTimeoutMs: 250, maxQueued: 1000, maxWaitMs: 2000, ...options },
     () => {},
   );
-  await store.add({ content: 'first', wxunid: 'u', nickName: 'n' });
+  // The thread starts and makes the file before the lock, with no time limit on that.
+  expect(await store.all()).toEqual([]);
   holder = new Database(file);
   holder.exec('BEGIN IMMEDIATE');
   return store;
@@ -67,6 +68,6 @@ describe('the store’s thread under a held lock', () => {
     expect(await problemOf(locked.add(entry('during')))).toBe('locked');
     holder?.exec('COMMIT');
     expect(await problemOf(locked.add(entry('after')))).toBe('stored');
-    expect((await locked.all()).map((stored) => stored.content)).toEqual(['first', 'after']);
+    expect((await locked.all()).map((stored) => stored.content)).toEqual(['after']);
   });
 });

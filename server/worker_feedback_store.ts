@@ -76,7 +76,10 @@ export class WorkerFeedbackStore implements FeedbackStore {
     readonly name: string,
     private readonly _options: WorkerStoreOptions,
     private readonly _log: (line: string) => void = console.error,
-  ) {}
+  ) {
+    // Started now, so the first post's wait is not spent starting the thread.
+    this._ensureWorker();
+  }
 
   add(entry: NewFeedback, now = new Date()): Promise<void> {
     if (this._queue.length >= this._options.maxQueued) {
