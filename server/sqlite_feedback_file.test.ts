@@ -1,10 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
+  chmodSync,
   closeSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   openSync,
+  readdirSync,
   readFileSync,
   renameSync,
   rmSync,
@@ -230,4 +233,74 @@ describe.skipIf(process.getuid?.() !== 0)('a full disk', () => {
 function statfsFree(at: string): number {
   const output = execFileSync('df', ['-B1', '--output=avail', at], { encoding: 'utf8' });
   return Number(output.trim().split('\n').at(-1));
+}
+
+describe('a place that cannot hold a database', () => {
+  const corrupt = Buffer.from(
+    'This is not an SQLite database, and it must stay exactly as it is.\n'.repeat(100),
+  );
+  const places: [string, () => string][] = [
+    ['a file that is not a database', () => writeAndReturn(join(dir, 'bad.sqlite'), corrupt)],
+    [
+      'a folder path that is a file',
+      () => join(writeAndReturn(join(dir, 'plain'), corrupt), 'ondrel.sqlite'),
+    ],
+    [
+      'a database path that is a folder',
+      () => {
+        mkdirSync(join(dir, 'folder.sqlite'));
+        return join(dir, 'folder.sqlite');
+      },
+    ],
+  ];
+  // Root may write into any folder, so there a read-only one shows nothing.
+  const readOnlyPlaces: [string, () => string][] = [
+    [
+      'a read-only folder with no database yet',
+      () => {
+        mkdirSync(join(dir, 'ro'));
+        chmodSync(join(dir, 'ro'), 0o500);
+        return join(dir, 'ro', 'ondrel.sqlite');
+      },
+    ],
+  ];
+
+  async function refusesAndLeavesUntouched(_name: string, place: () => string) {
+    const target = place();
+    const before = snapshot(target);
+    const service = feedbackService(target);
+    expect(await service.send(3)).toEqual([503, 503, 503]);
+    expect(service.lines()).toEqual([
+      expect.stringMatching(/^Feedback store (damaged|unavailable) \(.+\): \S/),
+    ]);
+    expect(snapshot(target)).toEqual(before);
+  }
+
+  const title = '%s: 503 with one log line naming the cause, and nothing there is touched';
+  it.each(places)(title, refusesAndLeavesUntouched);
+  it.skipIf(process.getuid?.() === 0).each(readOnlyPlaces)(title, refusesAndLeavesUntouched);
+
+  it('takes feedback at the next post once the file is taken away, without a restart', async () => {
+    const target = writeAndReturn(join(dir, 'bad.sqlite'), corrupt);
+    const service = feedbackService(target);
+    expect(await service.send(1)).toEqual([503]);
+    rmSync(target);
+    expect(await service.send(1)).toEqual([200]);
+    expect(contentsAt(target)).toEqual(service.acknowledged);
+    expect(service.lines().at(-1)).toMatch(/^Feedback store back to normal/);
+  });
+});
+
+function writeAndReturn(at: string, bytes: Buffer): string {
+  writeFileSync(at, bytes);
+  return at;
+}
+
+/** The bytes of `at` (a file, or the first thing that exists on the way to it), to compare before and after. */
+function snapshot(at: string): Buffer | string {
+  for (let place = at; place !== dirname(place); place = dirname(place)) {
+    if (existsSync(place))
+      return statSync(place).isFile() ? readFileSync(place) : readdirSync(place).join(',');
+  }
+  return '';
 }
