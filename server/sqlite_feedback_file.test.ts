@@ -153,7 +153,7 @@ describe('a damaged database file', () => {
   ];
 
   it.each(damages)(
-    '%s: 503 with one log line, the file never written, and a replacement brings feedback back',
+    '%s: 503 with one log line, the file never written (not even at the stop), and a replacement brings feedback back',
     async (name, damage) => {
       seedDatabase(file, 500);
       const service = feedbackService(file);
@@ -166,11 +166,21 @@ describe('a damaged database file', () => {
       expect(readFileSync(file)).toEqual(damaged);
       expect(service.lines()).toEqual([expect.stringMatching(/^Feedback store damaged/)]);
 
+      // The operator keeps the damaged file aside and puts a good one in its place.
+      const aside = join(dir, 'damaged.sqlite');
+      renameSync(file, aside);
       renameSync(seedDatabase(join(dir, 'restored.sqlite'), 1, 'restored'), file);
       const after = service.acknowledged.length;
       expect(await service.send(2)).toEqual([200, 200]);
-      expect(contentsAt(file).slice(1)).toEqual(service.acknowledged.slice(after));
+      expect(contentsAt(file)).toEqual([
+        expect.stringMatching(/^restored 0/),
+        ...service.acknowledged.slice(after),
+      ]);
       expect(service.lines().at(-1)).toMatch(/^Feedback store back to normal/);
+      // Not even the service's stop writes into it.
+      await store?.close();
+      store = undefined;
+      expect(readFileSync(aside)).toEqual(damaged);
     },
   );
 });

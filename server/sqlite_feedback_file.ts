@@ -1,4 +1,4 @@
-import { mkdirSync, type Stats, statSync } from 'node:fs';
+import { mkdirSync, renameSync, type Stats, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { entryBytes, type FeedbackEntry, type NewFeedback, StoreError } from './feedback_store.ts';
@@ -40,7 +40,9 @@ function statOrUndefined(path: string): Stats | undefined {
   try {
     return statSync(path);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    const code = (error as NodeJS.ErrnoException).code;
+    // Nothing at the path, or a file where a folder on the way should be.
+    if (code === 'ENOENT' || code === 'ENOTDIR') return undefined;
     throw error;
   }
 }
@@ -93,6 +95,8 @@ export class SqliteFeedbackFile {
   private _logLimitBytes = 0;
   /** Connections to a damaged file: closing them would checkpoint their log into it. */
   private readonly _abandoned: Database.Database[] = [];
+  /** Whether the log and index at the path are a damaged file's, not yet set aside. */
+  private _damagedLogAtPath = false;
 
   constructor(
     readonly path: string,
@@ -105,13 +109,16 @@ export class SqliteFeedbackFile {
     // One more pass covers a file replaced between the write and the check that follows it.
     for (let attempt = 0; ; attempt++) {
       let results: (StoreError | undefined)[];
+      let stillAtPath: boolean;
       try {
         this._ensureOpen();
         results = this._write(batch);
+        stillAtPath = this._stillAtPath();
       } catch (error) {
-        return batch.map(() => this._refuse(error));
+        const refusal = this._refuse(error);
+        return batch.map(() => refusal);
       }
-      if (this._stillAtPath()) {
+      if (stillAtPath) {
         this._known = this._mainVersion();
         return results;
       }
@@ -180,7 +187,6 @@ export class SqliteFeedbackFile {
 
   /** The main file and its write-ahead log, as the disk counts them. */
   private _usedBytes(): number {
-    if (this.path === ':memory:') return 0;
     return (statOrUndefined(this.path)?.size ?? 0) + (statOrUndefined(`${this.path}-wal`)?.size ?? 0);
   }
 
@@ -196,7 +202,13 @@ export class SqliteFeedbackFile {
   private _refuse(error: unknown): StoreError {
     const refusal = classify(error);
     if (refusal.problem === 'damaged') {
-      this._damaged = { version: this._mainVersion(), error: refusal };
+      let version: FileVersion | undefined;
+      try {
+        version = this._mainVersion();
+      } catch {
+        version = undefined;
+      }
+      this._damaged = { version, error: refusal };
       this._abandonConnection();
     } else if (refusal.problem === 'unavailable') {
       this._closeConnection();
@@ -205,20 +217,15 @@ export class SqliteFeedbackFile {
   }
 
   private _mainVersion(): FileVersion | undefined {
-    if (this.path === ':memory:') return undefined;
     const stats = statOrUndefined(this.path);
     return stats ? versionOf(stats) : undefined;
   }
 
   private _stillAtPath(): boolean {
-    return this.path === ':memory:' || sameFile(this._known, this._mainVersion());
+    return sameFile(this._known, this._mainVersion());
   }
 
   private _ensureOpen(): void {
-    if (this.path === ':memory:') {
-      if (!this._db) this._open();
-      return;
-    }
     const current = this._mainVersion();
     if (this._damaged) {
       if (sameVersion(this._damaged.version, current)) throw this._damaged.error;
@@ -236,11 +243,28 @@ export class SqliteFeedbackFile {
       this._log(`Feedback file ${this.path} was ${what}; feedback now goes to the file at that path`);
     }
     this._closeConnection();
+    this._setAsideDamagedLog();
     this._open();
   }
 
+  /**
+   * The log and index a damaged file's connection left at the path belong to that file, and SQLite
+   * would read them as the next file's: they are renamed, kept for whoever repairs the damaged one.
+   */
+  private _setAsideDamagedLog(): void {
+    if (!this._damagedLogAtPath) return;
+    this._damagedLogAtPath = false;
+    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+    for (const suffix of ['-wal', '-shm']) {
+      const companion = `${this.path}${suffix}`;
+      if (!statOrUndefined(companion)) continue;
+      renameSync(companion, `${companion}.damaged-${stamp}`);
+      this._log(`Feedback file ${companion} of the damaged file kept as ${companion}.damaged-${stamp}`);
+    }
+  }
+
   private _open(): void {
-    if (this.path !== ':memory:') mkdirSync(dirname(this.path), { recursive: true });
+    mkdirSync(dirname(this.path), { recursive: true });
     this._check();
     const db = new Database(this.path);
     try {
@@ -262,8 +286,12 @@ export class SqliteFeedbackFile {
       this._known = this._mainVersion();
     } catch (error) {
       const refusal = classify(error);
-      if (refusal.problem === 'damaged') this._abandoned.push(db);
-      else db.close();
+      if (refusal.problem === 'damaged') {
+        this._abandoned.push(db);
+        this._damagedLogAtPath = true;
+      } else {
+        db.close();
+      }
       throw refusal;
     }
   }
@@ -273,7 +301,7 @@ export class SqliteFeedbackFile {
    * writes nothing (not even a checkpoint when it closes), and with no pages cached from before.
    */
   private _check(): void {
-    if (this.path === ':memory:' || (statOrUndefined(this.path)?.size ?? 0) === 0) return;
+    if ((statOrUndefined(this.path)?.size ?? 0) === 0) return;
     let probe: Database.Database | undefined;
     try {
       probe = new Database(this.path, { readonly: true, fileMustExist: true });
@@ -287,7 +315,10 @@ export class SqliteFeedbackFile {
   }
 
   private _abandonConnection(): void {
-    if (this._db) this._abandoned.push(this._db);
+    if (this._db) {
+      this._abandoned.push(this._db);
+      this._damagedLogAtPath = true;
+    }
     this._db = undefined;
     this._insert = undefined;
     this._known = undefined;
