@@ -207,8 +207,23 @@ describe('the storage cap', () => {
   });
 });
 
+/** Whether this process may mount a file system (root, outside a container that forbids it). */
+function canMountTmpfs(): boolean {
+  if (process.getuid?.() !== 0) return false;
+  const probe = mkdtempSync(join(tmpdir(), 'ondrel-mount-probe-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', probe], { stdio: 'ignore' });
+    execFileSync('umount', [probe], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    rmSync(probe, { recursive: true, force: true });
+  }
+}
+
 // Filling a disk takes a small file system of its own, which only root may mount.
-describe.skipIf(process.getuid?.() !== 0)('a full disk', () => {
+describe.skipIf(!canMountTmpfs())('a full disk', () => {
   let mount: string;
   beforeEach(() => {
     mount = join(dir, 'small-disk');
@@ -230,7 +245,7 @@ describe.skipIf(process.getuid?.() !== 0)('a full disk', () => {
     writeFileSync(filler, Buffer.alloc(statfsFree(mount) - 48 * 1024));
     const statuses = await service.send(60, () => randomBytes(1500).toString('hex'));
     expect(statuses).toContain(507);
-    expect(new Set(statuses)).toEqual(new Set([200, 507].filter((status) => statuses.includes(status))));
+    expect(statuses.every((status) => status === 200 || status === 507)).toBe(true);
     expect(service.lines()).toEqual([expect.stringMatching(/^Feedback store full/)]);
     rmSync(filler);
     const after = await service.send(2);
