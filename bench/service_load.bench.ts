@@ -40,9 +40,12 @@ interface LoadResult {
   statuses: Map<number, number>;
 }
 
-/** `total` requests made by `clients` concurrent loops, each waiting for its answer before the next. */
-async function load(
-  total: number,
+/**
+ * Requests made by `clients` concurrent loops, each waiting for its answer before the next, while
+ * `more(i)` says the i-th request is still to be made.
+ */
+async function loadWhile(
+  more: (i: number) => boolean,
   clients: number,
   send: (i: number) => Promise<Response>,
 ): Promise<LoadResult> {
@@ -52,7 +55,7 @@ async function load(
   const started = performance.now();
   await Promise.all(
     Array.from({ length: clients }, async () => {
-      while (next < total) {
+      while (more(next)) {
         const i = next++;
         const sent = performance.now();
         const response = await send(i);
@@ -65,14 +68,37 @@ async function load(
   return { seconds: (performance.now() - started) / 1000, latenciesMs, statuses };
 }
 
+/** `total` requests made by `clients` concurrent loops. */
+function load(total: number, clients: number, send: (i: number) => Promise<Response>): Promise<LoadResult> {
+  return loadWhile((i) => i < total, clients, send);
+}
+
+/** Requests made by `clients` concurrent loops for `seconds`. */
+function loadFor(
+  seconds: number,
+  clients: number,
+  send: (i: number) => Promise<Response>,
+): Promise<LoadResult> {
+  const until = performance.now() + seconds * 1000;
+  return loadWhile(() => performance.now() < until, clients, send);
+}
+
+function latencies(result: LoadResult): { p50: number; p99: number } {
+  const sorted = [...result.latenciesMs].sort((a, b) => a - b);
+  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
+}
+
+function statusCounts(result: LoadResult): string {
+  return [...result.statuses].map(([status, count]) => `${status}×${count}`).join(', ');
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 function describe(result: LoadResult, total: number): string {
-  const sorted = [...result.latenciesMs].sort((a, b) => a - b);
-  const statuses = [...result.statuses].map(([status, count]) => `${status}×${count}`).join(', ');
-  return `${(total / result.seconds).toFixed(0)} requests/s, p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms (${statuses})`;
+  const { p50, p99 } = latencies(result);
+  return `${(total / result.seconds).toFixed(0)} requests/s, p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms (${statusCounts(result)})`;
 }
 
 /** A configuration of real entries padded with further switches to just under the 1 MB limit. */
@@ -206,18 +232,18 @@ async function feedbackLoad(
         }).toString(),
       }),
     );
-    const sorted = [...result.latenciesMs].sort((a, b) => a - b);
+    const { p50, p99 } = latencies(result);
     const acknowledged = [...result.statuses]
       .filter(([status]) => status < 300)
       .reduce((sum, [, n]) => sum + n, 0);
     return {
       perSecond: posts / result.seconds,
-      p50: percentile(sorted, 50),
-      p99: percentile(sorted, 99),
+      p50,
+      p99,
       peakMb: memoryMb(service.child.pid ?? 0, 'VmHWM'),
       rows: await countRows(),
       acknowledged,
-      statuses: [...result.statuses].map(([status, count]) => `${status}×${count}`).join(', '),
+      statuses: statusCounts(result),
     };
   } finally {
     await stopServiceProcess(service);
@@ -281,14 +307,10 @@ async function lockedConfigurationReads(env: NodeJS.ProcessEnv, databasePath: st
       loadFor(lockSeconds - 1, 5, postOne),
     ]);
     await exited;
-    const describeFor = (result: LoadResult) => {
-      const sorted = [...result.latenciesMs].sort((a, b) => a - b);
-      return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
-    };
-    const before = describeFor(free);
-    const during = describeFor(locked);
-    const posted = describeFor(feedback);
-    const statuses = [...feedback.statuses].map(([status, count]) => `${status}×${count}`).join(', ');
+    const before = latencies(free);
+    const during = latencies(locked);
+    const posted = latencies(feedback);
+    const statuses = statusCounts(feedback);
     console.log(
       `get_config.php by 20 clients while another process holds the database's write lock for ${lockSeconds} s:`,
     );
@@ -302,29 +324,4 @@ async function lockedConfigurationReads(env: NodeJS.ProcessEnv, databasePath: st
   } finally {
     await stopServiceProcess(service);
   }
-}
-
-/** `clients` loops sending requests for `seconds`. */
-async function loadFor(
-  seconds: number,
-  clients: number,
-  send: (i: number) => Promise<Response>,
-): Promise<LoadResult> {
-  const latenciesMs: number[] = [];
-  const statuses = new Map<number, number>();
-  const until = performance.now() + seconds * 1000;
-  let next = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: clients }, async () => {
-      while (performance.now() < until) {
-        const sent = performance.now();
-        const response = await send(next++);
-        await response.arrayBuffer();
-        latenciesMs.push(performance.now() - sent);
-        statuses.set(response.status, (statuses.get(response.status) ?? 0) + 1);
-      }
-    }),
-  );
-  return { seconds: (performance.now() - started) / 1000, latenciesMs, statuses };
 }
