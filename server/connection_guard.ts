@@ -36,7 +36,11 @@ export function guardConnections(
   limits: ConnectionLimits,
 ): void {
   server.maxConnections = limits.maxConnections;
-  (server as Server).on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+  // Also when a server was made with options of its own (Node then looks for them at its own interval).
+  const http = server as Server;
+  http.headersTimeout = limits.headersTimeoutMs;
+  http.requestTimeout = limits.requestTimeoutMs;
+  http.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
     const answering = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
     if (error.code === 'ECONNRESET' || !socket.writable || answering?.headersSent) {
       socket.destroy();

@@ -23,9 +23,9 @@ export async function startService(settings: ServiceSettings): Promise<RunningSe
     const started = serve(
       {
         fetch: (request, env) => (app as Hono).fetch(request, env),
+        serverOptions: connectionOptions(settings.connections),
         port: settings.port,
         hostname: settings.host,
-        serverOptions: connectionOptions(settings.connections),
       },
       () => resolve(started),
     );
