@@ -23,6 +23,12 @@ export interface ServiceSettings {
    */
   trustProxy: boolean;
   limits: ServiceLimits;
+  /**
+   * A PostgreSQL database (ONDREL_DATABASE_URL, postgres://…) that holds the feedback and the rate-limit
+   * counters instead, so several copies of the service can share them. Empty means the SQLite file.
+   */
+  databaseUrl: string;
+  connections: ConnectionLimits;
   /** The built app (output of `npm run build`). */
   distDir: string;
   /**
@@ -32,12 +38,6 @@ export interface ServiceSettings {
   configFile: string;
   /** SQLite file holding the feedback entries; it and its folder are created on first use. */
   databasePath: string;
-  /**
-   * A PostgreSQL database (ONDREL_DATABASE_URL, postgres://…) that holds the feedback and the rate-limit
-   * counters instead, so several copies of the service can share them. Empty means the SQLite file.
-   */
-  databaseUrl: string;
-  connections: ConnectionLimits;
   wechat: WeChatServiceSettings;
 }
 
@@ -99,6 +99,18 @@ function limit(env: NodeJS.ProcessEnv, name: string, fallback: number, whole: bo
   return value;
 }
 
+function databaseUrl(text: string | undefined): string {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return '';
+  if (!/^postgres(ql)?:\/\/./.test(trimmed)) {
+    throw new Error('ONDREL_DATABASE_URL must be a PostgreSQL address such as postgres://user@host/db');
+  }
+  return trimmed;
+}
+
+const seconds = (env: NodeJS.ProcessEnv, name: string, fallbackMs: number) =>
+  limit(env, name, fallbackMs / 1000, false) * 1000;
+
 /** An origin without its trailing slashes; anything that is not an http(s) origin is refused at start. */
 function origin(text: string | undefined, name: string): string {
   const trimmed = (text ?? '').trim().replace(/\/+$/, '');
@@ -114,18 +126,6 @@ function origin(text: string | undefined, name: string): string {
   }
   return url.origin;
 }
-
-function databaseUrl(text: string | undefined): string {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return '';
-  if (!/^postgres(ql)?:\/\/./.test(trimmed)) {
-    throw new Error('ONDREL_DATABASE_URL must be a PostgreSQL address such as postgres://user@host/db');
-  }
-  return trimmed;
-}
-
-const seconds = (env: NodeJS.ProcessEnv, name: string, fallbackMs: number) =>
-  limit(env, name, fallbackMs / 1000, false) * 1000;
 
 export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const port = Number.parseInt(env.PORT ?? '', 10);
@@ -143,15 +143,15 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
         1024 *
         1024,
     },
-    distDir: resolve(env.ONDREL_DIST ?? 'dist'),
-    configFile: resolve(env.ONDREL_CONFIG_FILE ?? defaultConfigFile()),
-    databasePath: resolve(env.ONDREL_DATABASE ?? 'data/ondrel.sqlite'),
     databaseUrl: databaseUrl(env.ONDREL_DATABASE_URL),
     connections: {
       headersTimeoutMs: seconds(env, 'ONDREL_HEADERS_TIMEOUT_S', defaultConnectionLimits.headersTimeoutMs),
       requestTimeoutMs: seconds(env, 'ONDREL_BODY_TIMEOUT_S', defaultConnectionLimits.requestTimeoutMs),
       maxConnections: limit(env, 'ONDREL_MAX_CONNECTIONS', defaultConnectionLimits.maxConnections, true),
     },
+    distDir: resolve(env.ONDREL_DIST ?? 'dist'),
+    configFile: resolve(env.ONDREL_CONFIG_FILE ?? defaultConfigFile()),
+    databasePath: resolve(env.ONDREL_DATABASE ?? 'data/ondrel.sqlite'),
     wechat: {
       appId: env.ONDREL_WECHAT_APP_ID ?? '',
       appSecret: env.ONDREL_WECHAT_APP_SECRET ?? '',
