@@ -29,7 +29,7 @@ function binDir(): string {
 
 /**
  * Starts a server for the tests. PostgreSQL refuses to run as root, so as root (CI, containers) it runs
- * as Debian's unprivileged "postgres" user, which then owns the folder.
+ * as Debian's unprivileged "postgres" user.
  */
 export function startTestPostgres(): TestPostgres {
   const bin = binDir();
@@ -37,20 +37,22 @@ export function startTestPostgres(): TestPostgres {
   const data = join(dir, 'data');
   const socket = join(dir, 'socket');
   mkdirSync(socket);
-  const asRoot = process.getuid?.() === 0;
-  if (asRoot) {
-    const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).trim());
-    const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).trim());
-    chownSync(dir, uid, gid);
-    chownSync(socket, uid, gid);
+  // As root the server's programs run as the postgres user, which then owns the folder.
+  let owner: { uid: number; gid: number } | undefined;
+  if (process.getuid?.() === 0) {
+    owner = {
+      uid: Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).trim()),
+      gid: Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).trim()),
+    };
+    chownSync(dir, owner.uid, owner.gid);
+    chownSync(socket, owner.uid, owner.gid);
   }
   const run = (program: string, args: string[]) => {
-    const [command, fullArgs] = asRoot
-      ? ['runuser', ['-u', 'postgres', '--', join(bin, program), ...args]]
-      : [join(bin, program), args];
-    const result = spawnSync(command, fullArgs, { encoding: 'utf8' });
+    const result = spawnSync(join(bin, program), args, { encoding: 'utf8', cwd: dir, ...owner });
     if (result.status !== 0) {
-      throw new Error(`${program} failed (${result.status}): ${result.stderr || result.stdout}`);
+      throw new Error(
+        `${program} failed (${result.status}): ${result.stderr || result.stdout || result.error}`,
+      );
     }
   };
   run('initdb', ['-D', data, '-A', 'trust', '-U', 'ondrel', '--no-sync', '-E', 'UTF8']);
