@@ -353,8 +353,16 @@ describe('connections', () => {
     const refused = await untilClosed(extra);
     expect(refused.text).toBe('');
     for (const socket of held) socket.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect((await fetch(`${origin}/cello/get_config.php`)).status).toBe(200);
+    // The service counts a connection gone once it has seen it close.
+    let status = 0;
+    for (let attempt = 0; attempt < 40 && status !== 200; attempt++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      status = await fetch(`${origin}/cello/get_config.php`).then(
+        (answer) => answer.status,
+        () => 0,
+      );
+    }
+    expect(status).toBe(200);
   });
 
   it('answers a 100 MB post 413 and closes the connection instead of reading the rest', async () => {
