@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import type { Hono } from 'hono';
 import { createServiceApp } from './app.ts';
-import { LazyFeedbackStore } from './feedback.ts';
+import { connectionOptions, guardConnections } from './connection_guard.ts';
+import { openStorage } from './open_storage.ts';
 import type { ServiceSettings } from './settings.ts';
 
 export interface RunningService {
@@ -26,16 +27,19 @@ function readTlsFile(variable: string, path: string): Buffer {
  * once the address is known, since an empty public origin stands for it.
  */
 export async function startService(settings: ServiceSettings): Promise<RunningService> {
+  const storage = await openStorage(settings);
   let app: Hono | undefined;
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const started = serve(
       {
         fetch: (request, env) => (app as Hono).fetch(request, env),
+        serverOptions: connectionOptions(settings.connections),
         port: settings.port,
         hostname: settings.host,
         ...(settings.tls && {
           createServer: createHttpsServer,
           serverOptions: {
+            ...connectionOptions(settings.connections),
             cert: readTlsFile('ONDREL_TLS_CERT', settings.tls.certFile),
             key: readTlsFile('ONDREL_TLS_KEY', settings.tls.keyFile),
           },
@@ -44,18 +48,17 @@ export async function startService(settings: ServiceSettings): Promise<RunningSe
       () => resolve(started),
     );
   });
+  guardConnections(server, settings.connections);
   const { port } = server.address() as AddressInfo;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
   const origin = `${settings.tls ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  const feedbackStore = new LazyFeedbackStore(settings.databasePath);
-  app = createServiceApp({ ...settings, publicOrigin: settings.publicOrigin || origin }, feedbackStore);
+  app = createServiceApp({ ...settings, publicOrigin: settings.publicOrigin || origin }, storage);
   return {
     origin,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
-          feedbackStore.close();
-          resolve();
+          storage.close().finally(resolve);
         });
         // A browser's kept-alive connections would otherwise hold the close open until they time out.
         if ('closeAllConnections' in server) server.closeAllConnections();

@@ -23,6 +23,12 @@ export interface ServiceSettings {
    */
   trustProxy: boolean;
   limits: ServiceLimits;
+  /**
+   * A PostgreSQL database (ONDREL_DATABASE_URL, postgres://…) that holds the feedback and the rate-limit
+   * counters instead, so several copies of the service can share them. Empty means the SQLite file.
+   */
+  databaseUrl: string;
+  connections: ConnectionLimits;
   /** The built app (output of `npm run build`). */
   distDir: string;
   /**
@@ -55,6 +61,22 @@ export interface ServiceLimits {
   feedbackStorageBytes: number;
 }
 
+/** What one connection may hold of the service, so slow or idle clients cannot use it up. */
+export interface ConnectionLimits {
+  /** Time for a request's headers to arrive (ONDREL_HEADERS_TIMEOUT_S, in seconds). */
+  headersTimeoutMs: number;
+  /** Time for a whole request, body included (ONDREL_BODY_TIMEOUT_S, in seconds). */
+  requestTimeoutMs: number;
+  /** Connections open at once (ONDREL_MAX_CONNECTIONS); more are closed as they arrive. */
+  maxConnections: number;
+}
+
+export const defaultConnectionLimits: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  maxConnections: 1000,
+};
+
 export const defaultLimits: ServiceLimits = {
   feedbackPerMinute: 5,
   signInPerMinute: 10,
@@ -86,6 +108,18 @@ function limit(env: NodeJS.ProcessEnv, name: string, fallback: number, whole: bo
   }
   return value;
 }
+
+function databaseUrl(text: string | undefined): string {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return '';
+  if (!/^postgres(ql)?:\/\/./.test(trimmed)) {
+    throw new Error('ONDREL_DATABASE_URL must be a PostgreSQL address such as postgres://user@host/db');
+  }
+  return trimmed;
+}
+
+const seconds = (env: NodeJS.ProcessEnv, name: string, fallbackMs: number) =>
+  limit(env, name, fallbackMs / 1000, false) * 1000;
 
 /** An origin without its trailing slashes; anything that is not an http(s) origin is refused at start. */
 function origin(text: string | undefined, name: string): string {
@@ -129,6 +163,12 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
         limit(env, 'ONDREL_FEEDBACK_STORAGE_MB', defaultLimits.feedbackStorageBytes / 1024 / 1024, false) *
         1024 *
         1024,
+    },
+    databaseUrl: databaseUrl(env.ONDREL_DATABASE_URL),
+    connections: {
+      headersTimeoutMs: seconds(env, 'ONDREL_HEADERS_TIMEOUT_S', defaultConnectionLimits.headersTimeoutMs),
+      requestTimeoutMs: seconds(env, 'ONDREL_BODY_TIMEOUT_S', defaultConnectionLimits.requestTimeoutMs),
+      maxConnections: limit(env, 'ONDREL_MAX_CONNECTIONS', defaultConnectionLimits.maxConnections, true),
     },
     distDir: resolve(env.ONDREL_DIST ?? 'dist'),
     configFile: resolve(env.ONDREL_CONFIG_FILE ?? defaultConfigFile()),

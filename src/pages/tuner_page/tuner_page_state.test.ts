@@ -310,10 +310,12 @@ describe('sensitivity', () => {
     expect(state._minFrequency).toBeCloseTo(91.447, 3);
   });
 
-  it('keeps the sensitivity floor and detects at any pitch without a tuning', async () => {
+  it('takes the first tuning’s floor for a stored tuning outside the list', async () => {
+    await makeState({ tuner_mode: 0, tuner_sample_duration: 800 });
+    const first = [state._minFrequency, state._lowestPitchToDetect];
+    state.dispose();
     await makeState({ tuner_mode: 99, tuner_sample_duration: 800 });
-    expect(state._minFrequency).toBe(120);
-    expect(state._lowestPitchToDetect).toBeNull();
+    expect([state._minFrequency, state._lowestPitchToDetect]).toEqual(first);
   });
 
   it('restarts the window timer with the new length and keeps the readings gathered so far', async () => {
@@ -417,17 +419,17 @@ describe('note buttons', () => {
 });
 
 describe('stored values outside the lists', () => {
-  it.each([{ tuner_mode: 15 }, { tuner_mode: -1 }])(
-    'tuning index $tuner_mode: no buttons, only "Auto", and no verdict',
+  it.each([{ tuner_mode: 15 }, { tuner_mode: -1 }, { tuner_mode: 99 }])(
+    'tuning index $tuner_mode: the first tuning’s strings and verdicts',
     async (stored) => {
+      await makeState({ tuner_mode: 0 });
+      const first = [state._getYinFuData(), state._getGalleryItems()];
+      state.dispose();
       await makeState(stored);
-      expect(state._getYinFuData()).toEqual([]);
-      expect(state._getGalleryItems()).toEqual(['Auto']);
+      expect([state._getYinFuData(), state._getGalleryItems()]).toEqual(first);
+      expect(state._getYinFuData().length).toBeGreaterThan(0);
       await windowOf(221);
-      expect(shown()).toEqual({ string: 'Open', status: '——', hint: 'Pluck any string', degree: -25 });
-      state.onSelectedStringChanged(2);
-      expect(state._statusText).toBe('——');
-      expect(state._rotationAnimation.serial).toBe(0);
+      expect(state._statusText).not.toBe('——');
     },
   );
 
