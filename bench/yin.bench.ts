@@ -216,7 +216,7 @@ async function tunerFigures(): Promise<void> {
       {
         blockSize,
         guard: true,
-        value: windowValue,
+        value: (readings) => windowValue(readings, 440),
         minFrequency: state._minFrequency,
         minProbability: state._minProbability,
       },

@@ -1,4 +1,21 @@
+import type { Hz } from '../models/units.ts';
+import { parabolaBottom } from './dip_refinement.ts';
 import type { PitchResult } from './yin.ts';
+
+/**
+ * A reading whose own dip, refined by its parabola, lies below this is left as it is: the sound repeats
+ * almost perfectly at the chosen lag, so it is the period. A pure or clean harmonic tone repeats as
+ * perfectly at 2τ and 3τ, and which of those whole-sample lags dips deepest says only where the period
+ * falls between two samples (d′ at the nearest whole lag of a sine is about 2π²δ²/τ², δ its distance
+ * from the true period: up to 0.002 at 900 Hz, a hundred times more than the parabola's bottom).
+ *
+ * On the recordings the readings the guard must move (the open C string read at its second harmonic)
+ * have their own dip at 0.0024 or deeper (0.0037 at the 5th percentile over every 64-sample alignment);
+ * the 13 right readings it turned wrong there with a dip under 0.003 are left alone, and of the 56 blocks
+ * of the firm C stroke the same 51 still read right. Pure and three-partial tones, plucked tails dying
+ * away and near-silent renders lie at 0.0005 or less.
+ */
+const ALREADY_DEEP = 0.003;
 
 /**
  * A multiple of the chosen lag τ is taken as the period when its dip of the cumulative mean normalised
@@ -41,11 +58,14 @@ const SPREAD = 0.03;
  * true period of 3τ leaves 2τ at two thirds of one). `normalised` is d'(0 .. window-1) as the detector
  * left it for this block; the result is `result` itself unless a multiple qualifies.
  */
-export function guardOctave(result: PitchResult, normalised: Float64Array, sampleRate: number): PitchResult {
+export function guardOctave(result: PitchResult, normalised: Float64Array, sampleRate: Hz): PitchResult {
   if (!result.pitched) return result;
   const chosen = 1 - result.probability;
   if (!(chosen > 0)) return result;
   const tau = sampleRate / result.pitch;
+  const own = Math.round(tau);
+  if (own >= 1 && own < normalised.length && parabolaBottom(normalised, own).depth < ALREADY_DEEP)
+    return result;
   const double = dipNear(normalised, 2 * tau);
   const triple = dipNear(normalised, 3 * tau);
   const dips = (lag: number | null, share: number) => lag !== null && normalised[lag] < share * chosen;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { steadyWindow } from '../../../tests/tuner_windows.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { KeyHelper } from '../../utils/key_helper.ts';
@@ -17,9 +18,9 @@ async function makeState(stored: Record<string, number> = {}): Promise<TunerPage
   return state;
 }
 
-/** Lets one sampling window pass with `readings` in it. */
+/** Lets one sampling window full of `readings` pass. */
 async function windowOf(...readings: number[]): Promise<void> {
-  state._readings.push(...readings);
+  state._readings.push(...steadyWindow(readings));
   await vi.advanceTimersByTimeAsync(state._sampleDuration);
 }
 
@@ -99,11 +100,20 @@ describe('evaluation of a window at 440 Hz, tuning C-G-D-A', () => {
       color: offPitchColor,
     },
     {
-      name: 'automatic, 200 Hz (nearer "g" than "a")',
+      name: 'automatic, 185 Hz (nearer "♯f" than "a")',
       string: 0,
-      mean: 200,
+      mean: 185,
       degree: -150,
       shows: { string: 'String 1', status: 'Low', hint: 'Tighten string 1' },
+      color: offPitchColor,
+    },
+    {
+      // The G string's octave harmonic: judged as the G string, 100 Hz, by its own deviation.
+      name: 'automatic, 200 Hz (a "g", the octave of string 3\'s "G")',
+      string: 0,
+      mean: 200,
+      degree: 60.85,
+      shows: { string: 'String 3', status: 'High', hint: 'Loosen string 3' },
       color: offPitchColor,
     },
     {
@@ -250,7 +260,7 @@ describe('needle moves', () => {
 
   it('starts each move from the previous target, not from where the needle is drawn', async () => {
     await makeState({ tuner_sample_duration: 100 });
-    await windowOf(200);
+    await windowOf(185);
     // The next window ends 100 ms later, while the 300 ms move to -150 is still under way.
     await windowOf(223);
     expect(state._rotationAnimation).toMatchObject({ from: -150, to: state._lastDegree });
@@ -325,12 +335,12 @@ describe('sensitivity', () => {
       display(x);
     };
     await vi.advanceTimersByTimeAsync(100);
-    state._readings.push(221);
+    state._readings.push(...steadyWindow([221]));
     SettingsService.instance.tunerSampleDuration = 800;
     state.onDurationChange();
     expect(state._minProbability).toBe(0.9);
     await vi.advanceTimersByTimeAsync(400);
-    state._readings.push(223);
+    state._readings.push(...steadyWindow([223]));
     await vi.advanceTimersByTimeAsync(399);
     expect(evaluated).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
