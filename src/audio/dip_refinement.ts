@@ -36,8 +36,8 @@ const NOISE_GAP_SHARE = 0.03;
  * The bottom is looked for, and refined by a parabola, in the raw difference d that d′ was made from,
  * not in d′ itself: d′ divides by the running mean of d, which still grows across the first period, so
  * in noise (where d does not reach zero) it tilts the dip towards shorter lags, a further 4 cents sharp
- * at 10 dB. In clean sound the raw and the normalised dip have the same bottom to within a hundredth
- * of a cent. The probability is 1 − d′ at the new lag.
+ * at 10 dB. In clean sound the raw and the normalised dip have the same bottom to within 0.2 cent,
+ * the raw one's the nearer to the true period. The probability is 1 − d′ at the new lag.
  */
 export function refineDip(result: PitchResult, normalised: Float64Array, sampleRate: Hz): PitchResult {
   if (!result.pitched || !(result.pitch > 0)) return result;

@@ -47,14 +47,6 @@ export function analysisBlockSize(sampleRate: Hz, lowestPitch: Hz | null): numbe
 }
 
 /**
- * How many analysis blocks a second of sound gives at the requested capture rate when the analysis must
- * reach `lowestPitch`: the most readings a second of steady sound brings.
- */
-export function analysisBlocksPerSecond(lowestPitch: Hz | null): number {
-  return REQUESTED_SAMPLE_RATE / analysisBlockSize(REQUESTED_SAMPLE_RATE, lowestPitch);
-}
-
-/**
  * Turns the microphone into pitch readings: cuts the captured samples into consecutive, non-overlapping
  * blocks (1792 samples, longer when the lowest pitch asked for needs it), reads each one's pitch
  * (`readPitch`: YIN, the bottom of its dip, a second look at the period's multiples), and hands every

@@ -31,16 +31,27 @@ export function judgedForString(frequency: Hz, stringHz: Hz): Hz {
   return frequency;
 }
 
+/** A string judged by a note an octave away from its own, and the factor from the note to the string. */
+export interface OctaveOfString {
+  readonly stringKey: string;
+  readonly factor: 0.5 | 2;
+}
+
 /**
- * With automatic string choice: the string whose note lies exactly an octave below `noteName`, of the
- * strings' notes `stringKeys` (string 1 first), when no string has `noteName` itself. Its octave
- * harmonic (or a reference an octave up) is judged as that string by the note's own deviation.
+ * With automatic string choice, when no string has the note `noteName` itself: the string whose note
+ * lies exactly an octave below it (its octave harmonic, or a reference an octave up) or, failing that,
+ * an octave above it, of the strings' notes `stringKeys` (string 1 first). That string is judged by the
+ * note's own deviation. Two open strings a fifth apart bowed together repeat as a whole only at the
+ * period an octave below the lower one, which is what the detector then reads: so a double stop names
+ * its lower string rather than the string nearest that octave.
  */
-export function stringBelowHarmonic(noteName: string, stringKeys: readonly string[]): string | undefined {
+export function octaveOfString(noteName: string, stringKeys: readonly string[]): OctaveOfString | undefined {
   if (stringKeys.includes(noteName)) return undefined;
-  const keys = KeyHelper.instance;
-  const index = keys.keysDict.indexOf(noteName);
-  if (index < OCTAVE) return undefined;
-  const below = keys.keysDict[index - OCTAVE];
-  return stringKeys.includes(below) ? below : undefined;
+  const notes = KeyHelper.instance.keysDict;
+  const index = notes.indexOf(noteName);
+  const below = notes[index - OCTAVE];
+  if (below !== undefined && stringKeys.includes(below)) return { stringKey: below, factor: 0.5 };
+  const above = notes[index + OCTAVE];
+  if (above !== undefined && stringKeys.includes(above)) return { stringKey: above, factor: 2 };
+  return undefined;
 }

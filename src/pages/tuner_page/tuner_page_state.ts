@@ -2,11 +2,10 @@ import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { InstrumentPitch } from '../../models/instrument.ts';
 import { standHzOf } from '../../models/standard_pitch.ts';
 import type { Cents, Hz } from '../../models/units.ts';
-import { analysisBlocksPerSecond } from '../../services/pitch_detection_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { KeyHelper } from '../../utils/key_helper.ts';
-import { judgedForString, stringBelowHarmonic } from './string_harmonics.ts';
+import { judgedForString, octaveOfString } from './string_harmonics.ts';
 import type { TunerWindowListener } from './tuner_window.ts';
 import { WindowCarry } from './window_carry.ts';
 import { windowReading } from './window_value.ts';
@@ -74,8 +73,8 @@ function isOutside(degree: number): boolean {
 
 /**
  * The tuner tab's state: gathers pitch readings in sampling windows as long as the sensitivity setting,
- * evaluates each window's pitch (the mean of its readings near their median; a window that heard only
- * the start of a note is carried into the next) against the chosen tuning, a harmonic as its string,
+ * evaluates each window's pitch (the mean of its readings near their median; the first window of a
+ * sound, which heard only its start, is carried into the next) against the chosen tuning, a harmonic as its string,
  * and produces the string, verdict, instruction and needle move that the tab shows.
  */
 export class TunerPageState extends ChangeNotifier {
@@ -105,7 +104,7 @@ export class TunerPageState extends ChangeNotifier {
   _readings: number[] = [];
   /** Told of each sampling window's readings as it ends, before the tuner evaluates it. */
   readonly windowListeners = new Set<TunerWindowListener>();
-  /** Holds back a window that heard only the start of a note. */
+  /** Holds back the first window of a sound, which heard only its start. */
   private readonly _carry = new WindowCarry();
   _sampleTimer: ReturnType<typeof setInterval> | null = null;
   _lastFrequency = 0;
@@ -300,12 +299,10 @@ export class TunerPageState extends ChangeNotifier {
 
   _onSampleTick(): void {
     if (this.disposed) return;
-    const expected = (this._sampleDuration / 1000) * analysisBlocksPerSecond(this._lowestPitchToDetect);
-    const taken = this._carry.take(this._readings, expected);
+    const readings = this._carry.take(this._readings);
     this._readings = [];
-    if (taken === null) return;
-    const { readings, windows } = taken;
-    const window = { readings, standHz: this._standHz, durationMs: windows * this._sampleDuration };
+    if (readings === null) return;
+    const window = { readings, standHz: this._standHz, durationMs: this._sampleDuration };
     for (const listener of this.windowListeners) listener(window);
     this._displayFrequency(windowReading(readings, this._standHz).value);
   }
@@ -342,13 +339,16 @@ export class TunerPageState extends ChangeNotifier {
       if (target !== undefined) judged = judgedForString(x, keys.getKeyValue(target, this._standHz));
     } else {
       const named = result.keyName;
-      target = stringBelowHarmonic(named, strings);
-      if (target !== undefined) judged = x / 2;
-      // A stable sort keeps string order among strings equally far from the sound.
-      else
+      const octave = octaveOfString(named, strings);
+      if (octave !== undefined) {
+        target = octave.stringKey;
+        judged = x * octave.factor;
+      } else {
+        // A stable sort keeps string order among strings equally far from the sound.
         target = [...strings].sort(
           (p, q) => keys.calculateKeyDistance(p, named) - keys.calculateKeyDistance(q, named),
         )[0];
+      }
       n = target === undefined ? -1 : this._getXianhaoNumber(target);
     }
     if (judged !== x) result = keys.getCloseKey(judged, this._standHz);

@@ -15,8 +15,13 @@ async function world(stored: Record<string, boolean | number>) {
   const practice = new TunerPracticeState(() => now);
   practice.onSettingsChange();
   tuner.windowListeners.add(practice.onWindow);
-  /** One sampling window of the tuner full of `readings`. */
+  /** One sampling window of the tuner full of `readings`, after the held-back first one of a sound. */
   const windowOf = async (...readings: number[]) => {
+    if (readings.length > 0 && tuner._statusText === '——') {
+      tuner._readings.push(...steadyWindow(readings));
+      now += tuner._sampleDuration;
+      await vi.advanceTimersByTimeAsync(tuner._sampleDuration);
+    }
     tuner._readings.push(...steadyWindow(readings));
     now += tuner._sampleDuration;
     await vi.advanceTimersByTimeAsync(tuner._sampleDuration);

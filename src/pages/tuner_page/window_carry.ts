@@ -1,43 +1,35 @@
 import type { Hz } from '../../models/units.ts';
 
 /**
- * A window that brought fewer than this share of the readings a window full of sound brings heard only
- * its last moments: listening started, or a note began, late in it. Its readings are the first blocks
- * of a bow's attack, or of the capture, and often read tens of cents off.
- */
-const SMALL_PART = 1 / 2;
-
-/**
- * Holds back the readings of a window that caught only the start of a note, so the first verdict a
- * player sees is made of a whole window's worth of sound: such a window is not judged but carried into
- * the next one, whose verdict then covers both. Only a window after one that judged nothing (listening
- * just started, silence, or a carried window) is held back, and never two in a row, so a first verdict
- * comes at most one window later than without it and a sparse sound is still judged.
+ * Holds back the first window of a sound, so the first verdict a player sees is not made of its start
+ * alone: a window that heard the moment listening began, or the end of a silence, and then the note's
+ * first blocks, the bow's attack, which on a cello reads off by up to tens of cents for 0.1 to 0.2 s.
+ * The next window is judged instead, by its own readings; if it brought none (a note shorter than a
+ * window), the held-back readings are judged then. How much of a window a note filled cannot be told
+ * from its readings (one filled throughout brings 9 or 10 of them at 400 ms, one filled for its last
+ * nine tenths 9), so every first window of a sound is held back, and never two in a row: the first
+ * verdict comes one window later, and a sparse sound is still judged. Merged into the next window
+ * instead, the attack still pulled the first verdict of the sampled A string 10 cents flat ("Tighten
+ * string 1") in 4 of 10 starts.
  */
 export class WindowCarry {
-  private _carried: Hz[] = [];
+  private _carried: readonly Hz[] = [];
   /** Whether the last window was judged with readings: the sound was already going on. */
   private _sounding = false;
 
   /**
-   * What to judge as the window that ends now brought `readings`: those readings, with the ones carried
-   * from the window before (`windows` 2), or null when they are carried into the next. `expected` is
-   * how many readings a window brings while a note sounds throughout.
+   * What to judge as the window that ends now brought `readings`: those readings; or the ones held back
+   * from the window before when this one brought none; or null when they are held back themselves.
    */
-  take(readings: readonly Hz[], expected: number): { readings: readonly Hz[]; windows: number } | null {
+  take(readings: readonly Hz[]): readonly Hz[] | null {
     const carried = this._carried;
-    if (
-      carried.length === 0 &&
-      !this._sounding &&
-      readings.length > 0 &&
-      readings.length < expected * SMALL_PART
-    ) {
-      this._carried = [...readings];
+    this._carried = [];
+    if (carried.length === 0 && !this._sounding && readings.length > 0) {
+      this._carried = readings;
       return null;
     }
-    this._carried = [];
-    const judged = carried.length === 0 ? readings : [...carried, ...readings];
+    const judged = readings.length > 0 || carried.length === 0 ? readings : carried;
     this._sounding = judged.length > 0;
-    return { readings: judged, windows: carried.length === 0 ? 1 : 2 };
+    return judged;
   }
 }
