@@ -31,6 +31,7 @@ describe('octaveOfString', () => {
     },
     { what: 'a twelfth above the C string', note: 'g', octave: { stringKey: 'G', factor: 0.5 } },
     { what: 'a note of no string and no octave of one', note: '♯f', octave: undefined },
+    { what: 'an octave below the G string, but under the lowest string', note: 'G1', octave: undefined },
     { what: 'the lowest note of the table', note: 'A2', octave: undefined },
     { what: 'the highest note of the table', note: 'c5', octave: undefined },
   ])('$what ($note)', ({ note, octave }) => {

@@ -43,7 +43,8 @@ export interface OctaveOfString {
  * an octave above it, of the strings' notes `stringKeys` (string 1 first). That string is judged by the
  * note's own deviation. Two open strings a fifth apart bowed together repeat as a whole only at the
  * period an octave below the lower one, which is what the detector then reads: so a double stop names
- * its lower string rather than the string nearest that octave.
+ * its lower string rather than the string nearest that octave. (Below the lowest string this does not
+ * apply: there a note is the lowest string slack, or a hum.)
  */
 export function octaveOfString(noteName: string, stringKeys: readonly string[]): OctaveOfString | undefined {
   if (stringKeys.includes(noteName)) return undefined;
@@ -51,7 +52,9 @@ export function octaveOfString(noteName: string, stringKeys: readonly string[]):
   const index = notes.indexOf(noteName);
   const below = notes[index - OCTAVE];
   if (below !== undefined && stringKeys.includes(below)) return { stringKey: below, factor: 0.5 };
+  // Under the lowest string a note is that string slack (or a hum), as the nearest-string rule has it.
+  const lowest = Math.min(...stringKeys.map((key) => notes.indexOf(key)));
   const above = notes[index + OCTAVE];
-  if (above !== undefined && stringKeys.includes(above)) return { stringKey: above, factor: 2 };
+  if (index > lowest && stringKeys.includes(above)) return { stringKey: above, factor: 2 };
   return undefined;
 }
