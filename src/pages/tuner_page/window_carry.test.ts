@@ -6,13 +6,18 @@ describe('WindowCarry', () => {
   it.each([
     {
       what: 'listening starts on a note: its first window is held, the next judged alone',
-      windows: [[218], [219.5, 219.6], [219.4]],
+      windows: [[218, 218.2, 218.4, 218.6, 218.8], [219.5, 219.6], [219.4]],
       judged: [null, [219.5, 219.6], [219.4]],
     },
     {
-      what: 'a note after silence: the same',
-      windows: [[], [], [65], [65.5, 65.4], []],
-      judged: [[], [], null, [65.5, 65.4], []],
+      what: 'a note starting late in a window: the rest of its attack is left out of the next',
+      windows: [[], [], [216, 217], [218, 218.5, 218.7, 219.5, 219.6], []],
+      judged: [[], [], null, [219.5, 219.6], []],
+    },
+    {
+      what: 'a next window all attack: judged as it is',
+      windows: [[216], [217, 218]],
+      judged: [null, [217, 218]],
     },
     {
       what: 'a note shorter than a window after its first: the held readings are judged then',
@@ -21,12 +26,12 @@ describe('WindowCarry', () => {
     },
     {
       what: 'never two in a row, and not again while the sound goes on',
-      windows: [[220], [221], [222], [223]],
+      windows: [[220, 220, 220, 220, 220], [221], [222], [223]],
       judged: [null, [221], [222], [223]],
     },
     {
       what: 'each new sound after a silence is held again',
-      windows: [[220], [221], [], [147], [147.1]],
+      windows: [[220, 220, 220, 220, 220], [221], [], [147, 147, 147, 147, 147], [147.1]],
       judged: [null, [221], [], null, [147.1]],
     },
   ])('$what', ({ windows, judged }) => {
