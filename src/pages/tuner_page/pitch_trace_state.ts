@@ -14,9 +14,9 @@ export const traceBandCents: Cents = 10;
  * The pitch trace: the readings of the last 10 s that made each window's value (the verdict's, see
  * `windowReading`), as their deviation in cents from the window's note, so the trace never shows a slip
  * or a note between two played ones. Readings come a window at a time; they are spread evenly over the
- * window they arrived in (the detector's blocks come at a steady rate). Time runs with the windows, not with the display: the
- * picture changes only when a window ends, and not at all while it is empty and nothing is left to
- * scroll away, so a view that draws on changes has nothing to do then.
+ * window they arrived in (the detector's blocks come at a steady rate). Time runs with the windows, not
+ * with the display: the picture changes only when a window ends, and not at all while it is empty and
+ * nothing is left to scroll away, so a view that draws on changes has nothing to do then.
  */
 export class PitchTraceState extends ChangeNotifier {
   /** Reading times (ms on the `now` clock), oldest first. */

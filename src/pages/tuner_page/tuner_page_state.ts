@@ -73,9 +73,9 @@ function isOutside(degree: number): boolean {
 
 /**
  * The tuner tab's state: gathers pitch readings in sampling windows as long as the sensitivity setting,
- * evaluates each window's pitch (the mean of its readings near their median; the first window of a
- * sound, which heard only its start, is carried into the next) against the chosen tuning, a harmonic as its string,
- * and produces the string, verdict, instruction and needle move that the tab shows.
+ * evaluates each window's pitch (the mean of its readings near their median; the start of a sound is
+ * held back, see `WindowCarry`) against the chosen tuning, a harmonic as its string, and produces the
+ * string, verdict, instruction and needle move that the tab shows.
  */
 export class TunerPageState extends ChangeNotifier {
   widget: TunerPageWidget = { onPlayNote: () => {}, hasMicPermission: false, onStartTuning: () => {} };
