@@ -88,27 +88,29 @@ for (const language of ['en', 'zh'] as const) {
   });
 }
 
-test.describe('pizzicato on the open strings', () => {
-  const t = texts.en;
-  for (const { midi, string } of [
-    { midi: 36, string: 4 },
-    { midi: 43, string: 3 },
-    { midi: 50, string: 2 },
-    { midi: 57, string: 1 },
-  ]) {
-    test(`pizzicato_${midi}.wav names string ${string} in 98 % of the samples while it sounds`, async () => {
-      const wavPath = join(rendersDir, `pizzicato_${midi}.wav`);
-      await withTuner({ language: 'en', wavPath, grantMicrophone: true }, async (session) => {
-        await session.page.waitForTimeout(1000);
-        const sounding = (await sampleShown(session.page, 6000)).filter((s) => s.status !== '——');
-        const log = JSON.stringify(sounding);
-        expect(sounding.length, log).toBeGreaterThan(10);
-        const named = sounding.filter((s) => s.string === t.stringN(string));
-        expect(named.length / sounding.length, log).toBeGreaterThanOrEqual(0.98);
+for (const language of ['en', 'zh'] as const) {
+  test.describe(`pizzicato on the open strings (${language})`, () => {
+    const t = texts[language];
+    for (const { midi, string } of [
+      { midi: 36, string: 4 },
+      { midi: 43, string: 3 },
+      { midi: 50, string: 2 },
+      { midi: 57, string: 1 },
+    ]) {
+      test(`pizzicato_${midi}.wav names string ${string} in 98 % of the samples while it sounds`, async () => {
+        const wavPath = join(rendersDir, `pizzicato_${midi}.wav`);
+        await withTuner({ language, wavPath, grantMicrophone: true }, async (session) => {
+          await session.page.waitForTimeout(1000);
+          const sounding = (await sampleShown(session.page, 6000)).filter((s) => s.status !== '——');
+          const log = JSON.stringify(sounding);
+          expect(sounding.length, log).toBeGreaterThan(10);
+          const named = sounding.filter((s) => s.string === t.stringN(string));
+          expect(named.length / sounding.length, log).toBeGreaterThanOrEqual(0.98);
+        });
       });
-    });
-  }
-});
+    }
+  });
+}
 
 test.describe('listen for A on pure tones', () => {
   for (const standHz of [438, 440, 444]) {
