@@ -112,27 +112,41 @@ for (const language of ['en', 'zh'] as const) {
   });
 }
 
-test.describe('listen for A on pure tones', () => {
-  for (const standHz of [438, 440, 444]) {
-    test(`a pure ${standHz} Hz tone offers ${standHz}Hz`, async () => {
-      await withTuner(
-        { language: 'en', wavPath: pureTone(standHz), grantMicrophone: true },
-        async (session) => {
+/** The texts of the way to "Listen for A", as the catalogue gives them. */
+const calibrationTexts = {
+  en: {
+    settings: 'Tuner Settings',
+    pitch: 'Standard Pitch',
+    listen: 'Listen for A',
+    use: (hz: number) => `Use ${hz}Hz`,
+  },
+  zh: {
+    settings: '调音器设置',
+    pitch: '标准音频率',
+    listen: '听 A 音校准',
+    use: (hz: number) => `使用 ${hz}Hz`,
+  },
+} as const;
+
+for (const language of ['en', 'zh'] as const) {
+  const t = calibrationTexts[language];
+  test.describe(`listen for A on pure tones (${language})`, () => {
+    for (const standHz of [438, 440, 444]) {
+      test(`a pure ${standHz} Hz tone offers ${standHz}Hz`, async () => {
+        await withTuner({ language, wavPath: pureTone(standHz), grantMicrophone: true }, async (session) => {
           const { page } = session;
           await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
-          await page.getByRole('button', { name: 'Tuner Settings', exact: true }).click();
-          await page.getByRole('button', { name: 'Standard Pitch' }).click();
-          await page.getByRole('button', { name: 'Listen for A' }).click();
-          const sheet = page.getByRole('dialog', { name: 'Listen for A' });
-          await expect(sheet.getByRole('button', { name: `Use ${standHz}Hz` })).toBeVisible({
-            timeout: 7000,
-          });
+          await page.getByRole('button', { name: t.settings, exact: true }).click();
+          await page.getByRole('button', { name: t.pitch }).click();
+          await page.getByRole('button', { name: t.listen }).click();
+          const sheet = page.getByRole('dialog', { name: t.listen });
+          await expect(sheet.getByRole('button', { name: t.use(standHz) })).toBeVisible({ timeout: 7000 });
           expect(session.errors).toEqual([]);
-        },
-      );
-    });
-  }
-});
+        });
+      });
+    }
+  });
+}
 
 interface FirstVerdict {
   firstBlock: number;
