@@ -8,6 +8,7 @@ import {
   realCelloRecordings,
 } from '../../tests/cello_recordings.ts';
 import { analysisBlockSize } from '../services/pitch_detection_service.ts';
+import { refineDip } from './dip_refinement.ts';
 import { guardOctave } from './octave_guard.ts';
 import { type PitchResult, UNPITCHED, YinPitchDetector } from './yin.ts';
 
@@ -118,13 +119,16 @@ const files = [
   ...realCelloRecordings.map((recording) => ({ ...recording, read: readRealCelloRecording })),
 ];
 
-/** Each pitched block's reading before and after the guard, in cents from the file's measured pitch. */
+/**
+ * Each pitched block's reading before and after the guard, in cents from the file's measured pitch; the
+ * guard looks at the reading as the tuner hands it over, moved to the bottom of its dip.
+ */
 function guardedCents(file: (typeof files)[number], blockSize: number): { before: number; after: number }[] {
   const { samples, sampleRate } = file.read(file.file);
   const detector = new YinPitchDetector(sampleRate, blockSize);
   const cents: { before: number; after: number }[] = [];
   for (const block of blocksOf(samples, blockSize)) {
-    const found = detector.getPitch(block);
+    const found = refineDip(detector.getPitch(block), detector.normalisedDifference, sampleRate);
     if (!found.pitched) continue;
     const guarded = guardOctave(found, detector.normalisedDifference, sampleRate);
     cents.push({
