@@ -2,10 +2,10 @@ import { performance } from 'node:perf_hooks';
 import { readPitch } from '../src/audio/pitch_reading.ts';
 import { type PitchDetector, YinPitchDetector } from '../src/audio/yin.ts';
 import { YinReferencePitchDetector } from '../src/audio/yin_reference.ts';
+import { analysisBlockSize } from '../src/features/tuner/listening/pitch_detection_service.ts';
+import { TunerPageState } from '../src/features/tuner/tuner_page_state.ts';
+import { windowValue } from '../src/features/tuner/window_value.ts';
 import type { Hz } from '../src/models/units.ts';
-import { TunerPageState } from '../src/pages/tuner_page/tuner_page_state.ts';
-import { windowValue } from '../src/pages/tuner_page/window_value.ts';
-import { analysisBlockSize } from '../src/services/pitch_detection_service.ts';
 import { SettingsService } from '../src/services/settings_service.ts';
 import {
   blocksOf,

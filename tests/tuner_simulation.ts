@@ -1,9 +1,9 @@
 import { readPitch } from '../src/audio/pitch_reading.ts';
 import { YinPitchDetector } from '../src/audio/yin.ts';
+import { analysisBlockSize } from '../src/features/tuner/listening/pitch_detection_service.ts';
+import { TunerPageState } from '../src/features/tuner/tuner_page_state.ts';
 import { AppLocalizations } from '../src/l10n/app_localizations.ts';
 import type { Hz } from '../src/models/units.ts';
-import { TunerPageState } from '../src/pages/tuner_page/tuner_page_state.ts';
-import { analysisBlockSize } from '../src/services/pitch_detection_service.ts';
 import { SettingsService } from '../src/services/settings_service.ts';
 import { installFakeSettings } from './fakes/preferences.ts';
 

@@ -6,10 +6,10 @@ import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { type MainPageOptions, MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
-import type { ListeningService } from '../../services/pausable_pitch_service.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ToastOverlay } from '../../utils/toast_overlay.ts';
+import type { ListeningService } from '../tuner/listening/pausable_pitch_service.ts';
 import { avatarSource, defaultAvatarAsset, isWebAddress } from './account.ts';
 import { WeChatLoginResult, type WeChatResultStatus } from './wechat_service.ts';
 

@@ -12,9 +12,9 @@ import {
   fakePlatformInfo,
 } from '../../../tests/fakes/shell_layers.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
+import { DronePlayer } from '../../features/tuner/drone/drone_player.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
-import { DronePlayer } from '../../services/drone_player.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { PreferenceKeys, SettingsService } from '../../services/settings_service.ts';
 import { VelmarClient } from '../../services/velmar_client.ts';
