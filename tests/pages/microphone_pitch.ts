@@ -34,10 +34,10 @@ window.microphonePitch = {
       (pitch, probability) => readings.push([performance.now() - startedAt, pitch, probability]),
       () => lowestPitch ?? null,
     );
-    return service._isRunning;
+    return service.isRunning;
   },
   async stop() {
     await service.stop();
-    return service._isRunning;
+    return service.isRunning;
   },
 };

@@ -14,14 +14,14 @@ import { avatarSource, defaultAvatarAsset, isWebAddress } from './account.ts';
 import { WeChatLoginResult, type WeChatResultStatus } from './wechat_service.ts';
 
 class FakePitchService implements ListeningService {
-  _isRunning = false;
-  _isUnsupported = false;
+  isRunning = false;
+  isUnsupported = false;
   async init(): Promise<void> {}
   async start(): Promise<void> {
-    this._isRunning = true;
+    this.isRunning = true;
   }
   async stop(): Promise<void> {
-    this._isRunning = false;
+    this.isRunning = false;
   }
 }
 

@@ -23,7 +23,7 @@ async function setup(stored: Record<string, number> = {}) {
     toasts: appToasts,
     wechat: { login: async () => new WeChatLoginResult('cancelled'), resumeLogin: async () => null },
     remoteConfig: { isHuaweiReviewing: false, isAndroidUnderReview: false } as unknown as RemoteConfigService,
-    pitchService: { _isRunning: false } as unknown as ListeningService,
+    pitchService: { isRunning: false } as unknown as ListeningService,
     pitchPlayer: {} as unknown as MainPageOptions['pitchPlayer'],
   });
   page.backgroundIndex = settings.background;

@@ -11,7 +11,7 @@ import type { DroneState } from './drone/drone_state.ts';
 import { NoteReadout, PitchTraceStrip, traceRoom, useTunerPractice } from './practice/tuner_practice.tsx';
 import type { TunerPracticeState } from './practice/tuner_practice_state.ts';
 import { TunerModeGallery } from './tuner_mode_gallery.tsx';
-import { type NeedleMove, TunerPageState, type YinFuData } from './tuner_page_state.ts';
+import { type NeedleMove, type NoteChoice, TunerPageState } from './tuner_page_state.ts';
 import { TunerPointer } from './tuner_pointer.tsx';
 import './tuner_page.css';
 
@@ -132,10 +132,10 @@ function DialAssembly({
 }
 
 /** One note button: a tap plays the reference tone, a long press starts or stops the note's drone. */
-function NoteButton({ state, data, drone }: { state: TunerPageState; data: YinFuData; drone: DroneState }) {
-  const frequency = state._yinFuFrequency(data);
+function NoteButton({ state, data, drone }: { state: TunerPageState; data: NoteChoice; drone: DroneState }) {
+  const frequency = state.noteFrequency(data);
   const press = useLongPress(
-    () => state._onYinFuTap(data),
+    () => state.onNoteTap(data),
     () => drone.toggle(frequency),
   );
   const droning = drone.isSounding(frequency);
@@ -161,12 +161,12 @@ export function TunerPage({
   drone,
 }: TunerPageProps) {
   const [state] = useState(() => new TunerPageState());
-  state.widget = { onPlayNote, hasMicPermission, onStartTuning };
+  state.props = { onPlayNote, hasMicPermission, onStartTuning };
   useNotifier(state);
   useNotifier(drone);
   useTunerPractice(state, practice);
   useLayoutEffect(() => {
-    state.initState();
+    state.start();
     tunerKey.current = state;
     return () => {
       if (tunerKey.current === state) tunerKey.current = null;
@@ -180,34 +180,34 @@ export function TunerPage({
   const screenWidth = useWindowWidth();
   const ratio = useDevicePixelRatio();
   const size = dialSize(screenWidth, areaHeight - (practice.showTrace ? traceRoom : 0));
-  const notes = [...state._getYinFuData()].reverse();
+  const notes = [...state.noteButtons()].reverse();
 
   return (
     <div class="tuner-page">
       <div ref={area} class="tuner-area">
         <div class="tuner-column">
-          <DialAssembly size={size} move={state._rotationAnimation} lastDegree={state._lastDegree}>
+          <DialAssembly size={size} move={state.rotationAnimation} lastDegree={state.lastDegree}>
             <NoteReadout practice={practice} size={size} />
           </DialAssembly>
           <PitchTraceStrip practice={practice} />
           <div class="tuner-status-row">
             <span class="tuner-small-label">{l10n.recognition}</span>
             <span class="tuner-status-value" data-testid="tuner-string">
-              {state._stringText}
+              {state.stringText}
             </span>
             <span class="tuner-status-gap" />
             <span class="tuner-small-label">{l10n.judgment}</span>
             <span
               class="tuner-status-value"
               data-testid="tuner-status"
-              style={{ color: cssColor(state._statusColor) }}
+              style={{ color: cssColor(state.statusColor) }}
             >
-              {state._statusText}
+              {state.statusText}
             </span>
           </div>
           <div class="tuner-line" style={{ height: `${2 / ratio}px` }} />
           <div class="tuner-hint" data-testid="tuner-hint">
-            {state._hintText}
+            {state.hintText}
           </div>
           <div class="tuner-preview">{l10n.tapNotePreview}</div>
           <div class="tuner-notes">
@@ -221,7 +221,7 @@ export function TunerPage({
         {hasMicPermission ? (
           <>
             <TunerModeGallery
-              items={state._getGalleryItems()}
+              items={state.galleryItems()}
               initialIndex={0}
               onChanged={(index) => state.onSelectedStringChanged(index)}
               label={t('选择要调的弦', 'String to tune', '選擇要調的弦')}

@@ -15,7 +15,7 @@ let state: TunerPageState;
 async function makeState(stored: Record<string, number> = {}): Promise<TunerPageState> {
   await installFakeSettings(stored);
   state = new TunerPageState();
-  state.initState();
+  state.start();
   return state;
 }
 
@@ -24,20 +24,20 @@ async function makeState(stored: Record<string, number> = {}): Promise<TunerPage
  * first window of a sound is held back, so a window of the same readings goes before it.
  */
 async function windowOf(...readings: number[]): Promise<void> {
-  if (readings.length > 0 && state._statusText === '——') {
-    state._readings.push(...steadyWindow(readings));
-    await vi.advanceTimersByTimeAsync(state._sampleDuration);
+  if (readings.length > 0 && state.statusText === '——') {
+    state.readings.push(...steadyWindow(readings));
+    await vi.advanceTimersByTimeAsync(state.sampleDuration);
   }
-  state._readings.push(...steadyWindow(readings));
-  await vi.advanceTimersByTimeAsync(state._sampleDuration);
+  state.readings.push(...steadyWindow(readings));
+  await vi.advanceTimersByTimeAsync(state.sampleDuration);
 }
 
 function shown() {
   return {
-    string: state._stringText,
-    status: state._statusText,
-    hint: state._hintText,
-    degree: state._lastDegree,
+    string: state.stringText,
+    status: state.statusText,
+    hint: state.hintText,
+    degree: state.lastDegree,
   };
 }
 
@@ -70,17 +70,17 @@ describe('TunerPageState at start', () => {
     state = new TunerPageState();
     const redraws = vi.fn();
     state.addListener(redraws);
-    state.initState();
+    state.start();
     expect(redraws).toHaveBeenCalled();
-    expect([state._tunerMode, state._standHz]).toEqual([3, 442]);
+    expect([state.tunerMode, state.standHz]).toEqual([3, 442]);
   });
 
   it('shows the starting texts in the reader’s language and the needle on the in-tune mark', async () => {
     AppLocalizations.current = english;
     await makeState();
     expect(shown()).toEqual({ string: 'Open', status: '——', hint: 'Pluck any string', degree: -25 });
-    expect(state._statusColor).toBe(idleColor);
-    expect(state._rotationAnimation).toMatchObject({
+    expect(state.statusColor).toBe(idleColor);
+    expect(state.rotationAnimation).toMatchObject({
       from: -25,
       to: -25,
       durationMs: 300,
@@ -152,25 +152,25 @@ describe('evaluation of a window at 440 Hz, tuning C-G-D-A', () => {
     await makeState();
     if (string > 0) state.onSelectedStringChanged(string);
     await windowOf(mean);
-    expect(state._lastDegree).toBeCloseTo(degree, 1);
-    expect(state._rotationAnimation.to).toBe(state._lastDegree);
-    expect({ string: state._stringText, status: state._statusText, hint: state._hintText }).toEqual(shows);
-    expect(state._statusColor).toBe(color);
-    expect(state._lastFrequency).toBe(mean);
+    expect(state.lastDegree).toBeCloseTo(degree, 1);
+    expect(state.rotationAnimation.to).toBe(state.lastDegree);
+    expect({ string: state.stringText, status: state.statusText, hint: state.hintText }).toEqual(shows);
+    expect(state.statusColor).toBe(color);
+    expect(state.lastFrequency).toBe(mean);
   });
 
   it('averages the readings of the window and empties it', async () => {
     await makeState();
     await windowOf(220, 222);
-    expect(state._lastFrequency).toBe(221);
-    expect(state._readings).toEqual([]);
+    expect(state.lastFrequency).toBe(221);
+    expect(state.readings).toEqual([]);
   });
 
   it('leaves the octave slips of a window out of its value, so the C string stays string 4', async () => {
     await makeState();
     // C2 40 cents sharp with two readings of its second harmonic: their plain mean, 86 Hz, is string 3.
     await windowOf(66.9, 67.0, 133.9, 67.1, 66.9, 134.0, 67.0);
-    expect(state._lastFrequency).toBeCloseTo(66.98, 2);
+    expect(state.lastFrequency).toBeCloseTo(66.98, 2);
     expect(shown()).toMatchObject({ string: 'String 4', status: 'High', hint: 'Loosen string 4' });
   });
 
@@ -194,23 +194,23 @@ describe('evaluation of a window at 440 Hz, tuning C-G-D-A', () => {
       await makeState();
       await windowOf(223);
       if (string > 0) state.onSelectedStringChanged(string);
-      const move = state._rotationAnimation;
-      const degree = state._lastDegree;
+      const move = state.rotationAnimation;
+      const degree = state.lastDegree;
       await windowOf();
-      expect({ string: state._stringText, status: state._statusText, hint: state._hintText }).toEqual(idle);
-      expect(state._statusColor).toBe(idleColor);
-      expect(state._rotationAnimation).toBe(move);
-      expect(state._lastDegree).toBe(degree);
-      expect(state._lastFrequency).toBe(223);
+      expect({ string: state.stringText, status: state.statusText, hint: state.hintText }).toEqual(idle);
+      expect(state.statusColor).toBe(idleColor);
+      expect(state.rotationAnimation).toBe(move);
+      expect(state.lastDegree).toBe(degree);
+      expect(state.lastFrequency).toBe(223);
     },
   );
 
   it('does not move the needle again for a window with the same mean', async () => {
     await makeState();
     await windowOf(221);
-    const move = state._rotationAnimation;
+    const move = state.rotationAnimation;
     await windowOf(221);
-    expect(state._rotationAnimation).toBe(move);
+    expect(state.rotationAnimation).toBe(move);
   });
 });
 
@@ -225,9 +225,9 @@ describe('choosing a string on the wheel', () => {
   it('re-evaluates even when the choice and the frequency are unchanged', async () => {
     await makeState();
     await windowOf(221);
-    const serial = state._rotationAnimation.serial;
+    const serial = state.rotationAnimation.serial;
     state.onSelectedStringChanged(0);
-    expect(state._rotationAnimation.serial).toBe(serial + 1);
+    expect(state.rotationAnimation.serial).toBe(serial + 1);
   });
 
   it('only redraws before the first window with a sound', async () => {
@@ -236,8 +236,8 @@ describe('choosing a string on the wheel', () => {
     state.addListener(redraws);
     state.onSelectedStringChanged(1);
     expect(redraws).toHaveBeenCalledTimes(1);
-    expect(state._rotationAnimation.serial).toBe(0);
-    expect(state._selectedString).toBe(1);
+    expect(state.rotationAnimation.serial).toBe(0);
+    expect(state.selectedString).toBe(1);
   });
 });
 
@@ -255,15 +255,15 @@ describe('needle moves', () => {
   ])('$name takes $duration ms', async ({ stored, windows, duration }) => {
     await makeState({ tuner_sample_duration: stored });
     for (const mean of windows) await windowOf(mean);
-    expect(state._rotationAnimation.durationMs).toBe(duration);
+    expect(state.rotationAnimation.durationMs).toBe(duration);
   });
 
   it('a deviation of exactly +18 is "Perfect" but moves as touching the edge', async () => {
     await makeState({ tuner_sample_duration: 800 });
     await windowOf(edgeFrequency());
-    expect(state._lastDegree).toBe(0);
-    expect(state._statusText).toBe('Perfect');
-    expect(state._rotationAnimation.durationMs).toBe(800);
+    expect(state.lastDegree).toBe(0);
+    expect(state.statusText).toBe('Perfect');
+    expect(state.rotationAnimation.durationMs).toBe(800);
   });
 
   it('starts each move from the previous target, not from where the needle is drawn', async () => {
@@ -271,8 +271,8 @@ describe('needle moves', () => {
     await windowOf(185);
     // The next window ends 100 ms later, while the 300 ms move to -150 is still under way.
     await windowOf(223);
-    expect(state._rotationAnimation).toMatchObject({ from: -150, to: state._lastDegree });
-    expect(state._currentDegree).toBe(state._lastDegree);
+    expect(state.rotationAnimation).toMatchObject({ from: -150, to: state.lastDegree });
+    expect(state.currentDegree).toBe(state.lastDegree);
   });
 });
 
@@ -289,9 +289,9 @@ describe('sensitivity', () => {
     { stored: 99999, duration: 800, probability: 0.9, frequency: 92.499 },
   ])('a stored window of $stored ms gives $duration ms, $probability, $frequency Hz', async (row) => {
     await makeState({ tuner_sample_duration: row.stored, tuner_mode: 1 });
-    expect(state._sampleDuration).toBe(row.duration);
-    expect(state._minProbability).toBeCloseTo(row.probability, 4);
-    expect(state._minFrequency).toBeCloseTo(row.frequency, 3);
+    expect(state.sampleDuration).toBe(row.duration);
+    expect(state.minProbability).toBeCloseTo(row.probability, 4);
+    expect(state.minFrequency).toBeCloseTo(row.frequency, 3);
   });
 
   // The floor lies at most a semitone below the tuning's lowest string, so no string is ever shut out.
@@ -308,50 +308,50 @@ describe('sensitivity', () => {
     '$tuning at $duration ms and $standHz Hz: floor $floor Hz, detection down to $lowest Hz',
     async ({ mode, duration, standHz, floor, lowest }) => {
       await makeState({ tuner_mode: mode, tuner_sample_duration: duration, stand_hz: standHz });
-      expect(state._minFrequency).toBeCloseTo(floor, 3);
-      expect(state._lowestPitchToDetect).toBeCloseTo(lowest, 2);
+      expect(state.minFrequency).toBeCloseTo(floor, 3);
+      expect(state.lowestPitchToDetect).toBeCloseTo(lowest, 2);
     },
   );
 
   it('moves the floor and the detection range with the tuning and the standard pitch', async () => {
     await makeState({ tuner_sample_duration: 800 });
-    expect(state._minFrequency).toBeCloseTo(61.735, 3);
+    expect(state.minFrequency).toBeCloseTo(61.735, 3);
     SettingsService.instance.tunerMode = 14;
     state.onTunerModeChange();
-    expect(state._minFrequency).toBeCloseTo(41.203, 3);
-    expect(state._lowestPitchToDetect).toBeCloseTo(42.41, 2);
+    expect(state.minFrequency).toBeCloseTo(41.203, 3);
+    expect(state.lowestPitchToDetect).toBeCloseTo(42.41, 2);
     SettingsService.instance.standHz = 435;
     state.onStandHzChange();
-    expect(state._minFrequency).toBeCloseTo(40.735, 3);
+    expect(state.minFrequency).toBeCloseTo(40.735, 3);
     SettingsService.instance.tunerMode = 1;
     state.onTunerModeChange();
-    expect(state._minFrequency).toBeCloseTo(91.447, 3);
+    expect(state.minFrequency).toBeCloseTo(91.447, 3);
   });
 
   it('takes the first tuning’s floor for a stored tuning outside the list', async () => {
     await makeState({ tuner_mode: 0, tuner_sample_duration: 800 });
-    const first = [state._minFrequency, state._lowestPitchToDetect];
+    const first = [state.minFrequency, state.lowestPitchToDetect];
     state.dispose();
     await makeState({ tuner_mode: 99, tuner_sample_duration: 800 });
-    expect([state._minFrequency, state._lowestPitchToDetect]).toEqual(first);
+    expect([state.minFrequency, state.lowestPitchToDetect]).toEqual(first);
   });
 
   it('restarts the window timer with the new length and keeps the readings gathered so far', async () => {
     const evaluated: number[] = [];
     await makeState();
     await windowOf(220);
-    const display = state._displayFrequency.bind(state);
-    state._displayFrequency = (x: number) => {
+    const display = state.displayFrequency.bind(state);
+    state.displayFrequency = (x: number) => {
       evaluated.push(x);
       display(x);
     };
     await vi.advanceTimersByTimeAsync(100);
-    state._readings.push(...steadyWindow([221]));
+    state.readings.push(...steadyWindow([221]));
     SettingsService.instance.tunerSampleDuration = 800;
     state.onDurationChange();
-    expect(state._minProbability).toBe(0.9);
+    expect(state.minProbability).toBe(0.9);
     await vi.advanceTimersByTimeAsync(400);
-    state._readings.push(...steadyWindow([223]));
+    state.readings.push(...steadyWindow([223]));
     await vi.advanceTimersByTimeAsync(399);
     expect(evaluated).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -365,12 +365,12 @@ describe('settings changes', () => {
   it('plays notes at the new standard pitch at once', async () => {
     await makeState();
     const played: number[] = [];
-    state.widget = { ...state.widget, onPlayNote: (f) => played.push(f) };
-    const a = state._getYinFuData().find((data) => data.label === 'A')!;
-    state._onYinFuTap(a);
+    state.props = { ...state.props, onPlayNote: (f) => played.push(f) };
+    const a = state.noteButtons().find((data) => data.label === 'A')!;
+    state.onNoteTap(a);
     SettingsService.instance.standHz = 460;
     state.onStandHzChange();
-    state._onYinFuTap(a);
+    state.onNoteTap(a);
     expect(played).toEqual([220, 230]);
   });
 
@@ -379,12 +379,12 @@ describe('settings changes', () => {
     async (stored) => {
       await makeState({ stand_hz: stored });
       const played: number[] = [];
-      state.widget = { ...state.widget, onPlayNote: (f) => played.push(f) };
-      state._onYinFuTap(state._getYinFuData().find((data) => data.label === 'A')!);
+      state.props = { ...state.props, onPlayNote: (f) => played.push(f) };
+      state.onNoteTap(state.noteButtons().find((data) => data.label === 'A')!);
       state.onStandHzChange();
-      state._onYinFuTap(state._getYinFuData().find((data) => data.label === 'A')!);
+      state.onNoteTap(state.noteButtons().find((data) => data.label === 'A')!);
       expect(played).toEqual([220, 220]);
-      expect(state._standHz).toBe(440);
+      expect(state.standHz).toBe(440);
     },
   );
 
@@ -394,7 +394,7 @@ describe('settings changes', () => {
     state.onTunerModeChange();
     await windowOf(329.63);
     expect(shown()).toMatchObject({ string: 'String 1', status: 'Perfect' });
-    expect(state._getGalleryItems()).toEqual(['Auto', 'E', 'A', 'D', 'G']);
+    expect(state.galleryItems()).toEqual(['Auto', 'E', 'A', 'D', 'G']);
   });
 });
 
@@ -406,10 +406,10 @@ describe('note buttons', () => {
   ])('tuning $mode: buttons $labels, string 1 first', async ({ mode, labels, hz }) => {
     await makeState({ tuner_mode: mode });
     const played: number[] = [];
-    state.widget = { ...state.widget, onPlayNote: (f) => played.push(f) };
-    const data = state._getYinFuData();
+    state.props = { ...state.props, onPlayNote: (f) => played.push(f) };
+    const data = state.noteButtons();
     expect(data.map((d) => d.label)).toEqual(labels);
-    for (const d of data) state._onYinFuTap(d);
+    for (const d of data) state.onNoteTap(d);
     played.forEach((f, i) => {
       expect(f).toBeCloseTo(hz[i], 1);
     });
@@ -423,7 +423,7 @@ describe('note buttons', () => {
   ])('string wheel in $locale, tuning $mode: $labels', async ({ locale, mode, labels }) => {
     AppLocalizations.current = AppLocalizations.forLanguages([locale]);
     await makeState({ tuner_mode: mode });
-    expect(state._getGalleryItems()).toEqual(labels);
+    expect(state.galleryItems()).toEqual(labels);
   });
 
   it.each([
@@ -433,7 +433,7 @@ describe('note buttons', () => {
     ['', ''],
     ['3', ''],
   ])('shows "%s" as "%s"', (text, label) => {
-    expect(TunerPageState._getFormatKeyNameShow(text)).toBe(label);
+    expect(TunerPageState.noteLabel(text)).toBe(label);
   });
 });
 
@@ -442,13 +442,13 @@ describe('stored values outside the lists', () => {
     'tuning index $tuner_mode: the first tuning’s strings and verdicts',
     async (stored) => {
       await makeState({ tuner_mode: 0 });
-      const first = [state._getYinFuData(), state._getGalleryItems()];
+      const first = [state.noteButtons(), state.galleryItems()];
       state.dispose();
       await makeState(stored);
-      expect([state._getYinFuData(), state._getGalleryItems()]).toEqual(first);
-      expect(state._getYinFuData().length).toBeGreaterThan(0);
+      expect([state.noteButtons(), state.galleryItems()]).toEqual(first);
+      expect(state.noteButtons().length).toBeGreaterThan(0);
       await windowOf(221);
-      expect(state._statusText).not.toBe('——');
+      expect(state.statusText).not.toBe('——');
     },
   );
 
@@ -456,9 +456,9 @@ describe('stored values outside the lists', () => {
     await makeState({ stand_hz: standHz });
     for (const mean of [30, 65.41, 221, 2000]) {
       await windowOf(mean);
-      expect(Number.isFinite(state._lastDegree)).toBe(true);
-      expect(state._lastDegree).toBeGreaterThanOrEqual(-150);
-      expect(state._lastDegree).toBeLessThanOrEqual(100);
+      expect(Number.isFinite(state.lastDegree)).toBe(true);
+      expect(state.lastDegree).toBeGreaterThanOrEqual(-150);
+      expect(state.lastDegree).toBeLessThanOrEqual(100);
     }
   });
 });
@@ -469,11 +469,11 @@ describe('lifecycle', () => {
     const redraws = vi.fn();
     state.addListener(redraws);
     state.dispose();
-    state._readings.push(221);
+    state.readings.push(221);
     await vi.advanceTimersByTimeAsync(2000);
-    state._displayFrequency(223);
+    state.displayFrequency(223);
     expect(redraws).not.toHaveBeenCalled();
-    expect(state._lastFrequency).toBe(0);
+    expect(state.lastFrequency).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -498,15 +498,15 @@ describe('harmonics judged as their string', () => {
     await makeState();
     if (string > 0) state.onSelectedStringChanged(string);
     await windowOf(mean);
-    expect(state._hintText).toBe(shows);
+    expect(state.hintText).toBe(shows);
   });
 
   it('moves the needle by the harmonic’s own deviation: A4 8 cents sharp as the A string 8 cents sharp', async () => {
     await makeState();
     await windowOf(442.04);
-    const harmonic = state._lastDegree;
+    const harmonic = state.lastDegree;
     await windowOf(221.02);
-    expect(state._lastDegree).toBeCloseTo(harmonic, 9);
+    expect(state.lastDegree).toBeCloseTo(harmonic, 9);
   });
 });
 
@@ -514,18 +514,18 @@ describe('the first window of a sound', () => {
   it('is held back: the first verdict comes from the next window, not from the attack', async () => {
     await makeState();
     // The bow's first blocks read 20 cents flat, the steady note in tune.
-    state._readings.push(217.5, 218.2, 218.9);
+    state.readings.push(217.5, 218.2, 218.9);
     await vi.advanceTimersByTimeAsync(400);
     expect(shown()).toMatchObject({ string: 'Open', status: '——' });
-    state._readings.push(...steadyWindow([219.8, 220.1]));
+    state.readings.push(...steadyWindow([219.8, 220.1]));
     await vi.advanceTimersByTimeAsync(400);
     expect(shown()).toMatchObject({ string: 'String 1', status: 'Perfect', hint: 'String 1 tuned' });
-    expect(state._rotationAnimation.serial).toBe(1);
+    expect(state.rotationAnimation.serial).toBe(1);
   });
 
   it('of a note shorter than a window is judged when the next window is silent', async () => {
     await makeState();
-    state._readings.push(98, 98.1);
+    state.readings.push(98, 98.1);
     await vi.advanceTimersByTimeAsync(400);
     await vi.advanceTimersByTimeAsync(400);
     expect(shown()).toMatchObject({ string: 'String 3', status: 'Perfect' });
@@ -536,7 +536,7 @@ describe('the first window of a sound', () => {
     const heard: number[][] = [];
     state.windowListeners.add((window) => heard.push([...window.readings]));
     for (const readings of [[220], [221], [], [147], [147.1]]) {
-      state._readings.push(...readings);
+      state.readings.push(...readings);
       await vi.advanceTimersByTimeAsync(400);
     }
     expect(heard).toEqual([[221], [], [147.1]]);
@@ -592,7 +592,7 @@ describe('readout and verdict of one window', () => {
   ])('$what: "$note" $cents ¢ and "$verdict"', async ({ readings, note, cents, verdict }) => {
     await installFakeSettings({ tuner_show_cents: true });
     state = new TunerPageState();
-    state.initState();
+    state.start();
     const practice = new TunerPracticeState();
     practice.onSettingsChange();
     state.windowListeners.add(practice.onWindow);
@@ -601,6 +601,6 @@ describe('readout and verdict of one window', () => {
     const played = readings.map((hz) => keys.getCloseKey(hz, 440).keyName);
     expect(played).toContain(practice.readout.noteName);
     expect([practice.readout.noteName, practice.readout.cents]).toEqual([note, cents]);
-    expect(state._hintText).toBe(verdict);
+    expect(state.hintText).toBe(verdict);
   });
 });

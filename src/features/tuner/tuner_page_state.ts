@@ -34,13 +34,13 @@ export interface NeedleMove {
 }
 
 /** One note button: the label it shows and the note key of its string. */
-export interface YinFuData {
+export interface NoteChoice {
   readonly label: string;
   readonly key: string;
 }
 
 /** What the tuner tab's view hands its state: the main page's callbacks and permission. */
-export interface TunerPageWidget {
+export interface TunerPageProps {
   onPlayNote(frequency: number): void;
   hasMicPermission: boolean;
   onStartTuning(): void;
@@ -78,45 +78,45 @@ function isOutside(degree: number): boolean {
  * string, verdict, instruction and needle move that the tab shows.
  */
 export class TunerPageState extends ChangeNotifier {
-  widget: TunerPageWidget = { onPlayNote: () => {}, hasMicPermission: false, onStartTuning: () => {} };
+  props: TunerPageProps = { onPlayNote: () => {}, hasMicPermission: false, onStartTuning: () => {} };
   disposed = false;
 
-  _standHz = 440;
-  _tunerMode = 0;
+  standHz = 440;
+  tunerMode = 0;
   /**
    * How low the pitch detection must reach for this tuning: its lowest string, half a semitone flat. Kept
    * with the floor, since the listening service reads it for every block.
    */
-  _lowestPitchToDetect: Hz | null = null;
-  _sampleDuration = 400;
-  _minProbability = 0;
+  lowestPitchToDetect: Hz | null = null;
+  sampleDuration = 400;
+  minProbability = 0;
   /** The sensitivity's floor, limited to a semitone below the current tuning's lowest string. */
-  _minFrequency = 0;
+  minFrequency = 0;
   /** The sensitivity's own floor, before the tuning limits it. */
-  private _sensitivityFloor = 0;
+  private sensitivityFloor = 0;
   /**
    * Readings above this are no cello string: the highest open string of any tuning is e1 (about 345 Hz
    * at 460 Hz), so even its octave stays below. A whistle or a squeak is left out of the window instead
    * of being judged as string 1 far too high.
    */
-  readonly _maxFrequency = 1000;
-  _selectedString = 0;
-  _readings: number[] = [];
+  readonly maxFrequency = 1000;
+  selectedString = 0;
+  readings: number[] = [];
   /** Told of each sampling window's readings as it ends, before the tuner evaluates it. */
   readonly windowListeners = new Set<TunerWindowListener>();
   /** Holds back the first window of a sound, which heard only its start. */
-  private readonly _carry = new WindowCarry();
-  _sampleTimer: ReturnType<typeof setInterval> | null = null;
-  _lastFrequency = 0;
+  private readonly carry = new WindowCarry();
+  private sampleTimer: ReturnType<typeof setInterval> | null = null;
+  lastFrequency = 0;
   // Until the first window ends, in the reader's language.
-  _stringText = t('空弦', 'Open', '空弦');
-  _statusText = '——';
-  _statusColor = idleColor;
-  _hintText = t('请拉动任意一根琴弦', 'Pluck any string', '請拉動任意一根琴弦');
-  _lastDegree = needleCentre;
-  _currentDegree = needleCentre;
+  stringText = t('空弦', 'Open', '空弦');
+  statusText = '——';
+  statusColor = idleColor;
+  hintText = t('请拉动任意一根琴弦', 'Pluck any string', '請拉動任意一根琴弦');
+  lastDegree = needleCentre;
+  currentDegree = needleCentre;
   /** The needle move in progress or last made; the controller's 300 ms until the first evaluation. */
-  _rotationAnimation: NeedleMove = {
+  rotationAnimation: NeedleMove = {
     serial: 0,
     from: needleCentre,
     to: needleCentre,
@@ -124,88 +124,88 @@ export class TunerPageState extends ChangeNotifier {
     curve: 'ease-out',
   };
 
-  private get _settings(): SettingsService {
+  private get settings(): SettingsService {
     return SettingsService.instance;
   }
 
-  private get _l10n(): AppLocalizations {
+  private get l10n(): AppLocalizations {
     return AppLocalizations.current;
   }
 
-  initState(): void {
-    this._rotationAnimation = {
+  start(): void {
+    this.rotationAnimation = {
       serial: 0,
       from: needleCentre,
       to: needleCentre,
       durationMs: 300,
       curve: 'ease-out',
     };
-    this._initSettings();
-    this._initTimer();
+    this.initSettings();
+    this.initTimer();
     // The view's first frame was drawn before the stored tuning and pitch were read.
-    this._rebuild();
+    this.rebuild();
   }
 
   dispose(): void {
     this.disposed = true;
-    if (this._sampleTimer !== null) clearInterval(this._sampleTimer);
-    this._sampleTimer = null;
+    if (this.sampleTimer !== null) clearInterval(this.sampleTimer);
+    this.sampleTimer = null;
   }
 
   /** The standard pitch was changed in the settings sheet. */
   onStandHzChange(): void {
-    this._standHz = standHzOf(this._settings.standHz);
-    this._applyFloor();
-    this._rebuild();
+    this.standHz = standHzOf(this.settings.standHz);
+    this.applyFloor();
+    this.rebuild();
   }
 
   /**
-   * The tuning was changed in the settings sheet. The listening service asks `_lowestPitchToDetect`
+   * The tuning was changed in the settings sheet. The listening service asks `lowestPitchToDetect`
    * before each analysis, so it takes up the new tuning's block from the next one.
    */
   onTunerModeChange(): void {
-    this._tunerMode = this._settings.tunerMode;
-    this._applyFloor();
-    this._rebuild();
+    this.tunerMode = this.settings.tunerMode;
+    this.applyFloor();
+    this.rebuild();
   }
 
   /** The sensitivity was changed: new window, new thresholds; readings gathered so far stay. */
   onDurationChange(): void {
-    if (this._sampleTimer !== null) clearInterval(this._sampleTimer);
-    this._sampleTimer = null;
-    this._applySampleDuration(this._settings.tunerSampleDuration);
-    this._initTimer();
+    if (this.sampleTimer !== null) clearInterval(this.sampleTimer);
+    this.sampleTimer = null;
+    this.applySampleDuration(this.settings.tunerSampleDuration);
+    this.initTimer();
   }
 
   /** The string wheel centred index `index`: 0 judges the nearest string, k ≥ 1 string k. */
   onSelectedStringChanged(index: number): void {
-    this._selectedString = index;
-    this._rebuild();
-    if (this._lastFrequency > 0) this._evaluate(this._lastFrequency, true);
+    this.selectedString = index;
+    this.rebuild();
+    if (this.lastFrequency > 0) this.evaluate(this.lastFrequency, true);
   }
 
   /** The frequency of the current tuning's lowest string at the standard pitch; null without a tuning. */
-  get _lowestStringHz(): Hz | null {
+  private get lowestStringHz(): Hz | null {
     const keys = KeyHelper.instance;
-    const strings = this._getCurrentInstrumentKeys().map((key) => keys.getKeyValue(key, this._standHz));
+    const strings = this.currentStringKeys().map((key) => keys.getKeyValue(key, this.standHz));
     const lowest = Math.min(...strings);
     return Number.isFinite(lowest) && lowest > 0 ? lowest : null;
   }
 
   /** The notes of the current tuning's strings, string 1 first, in the note table's form. */
-  _getCurrentInstrumentKeys(): string[] {
-    const tuning = this._currentTuning();
+  private currentStringKeys(): string[] {
+    const tuning = this.currentTuning();
     if (tuning === undefined) return [];
     return tuning.keys.map((key) => KeyHelper.instance.getStandKeyName(key.key));
   }
 
-  _getXianhaoNumber(name: string): number {
-    return this._getCurrentInstrumentKeys().indexOf(name) + 1 || -1;
+  private stringNumber(name: string): number {
+    return this.currentStringKeys().indexOf(name) + 1 || -1;
   }
 
   /** The four note buttons, string 1 first; none for a tuning whose name does not name four notes. */
-  _getYinFuData(): YinFuData[] {
-    const tuning = this._currentTuning();
+  noteButtons(): NoteChoice[] {
+    const tuning = this.currentTuning();
     if (tuning === undefined) return [];
     let name = tuning.name;
     const bracket = name.indexOf('(');
@@ -213,12 +213,12 @@ export class TunerPageState extends ChangeNotifier {
     const parts = name.split('-');
     if (parts.length < 4 || tuning.keys.length < 4) return [];
     return [3, 2, 1, 0].map((part, string) => ({
-      label: TunerPageState._getFormatKeyNameShow(parts[part]),
+      label: TunerPageState.noteLabel(parts[part]),
       key: tuning.keys[string].key,
     }));
   }
 
-  static _getFormatKeyNameShow(text: string): string {
+  static noteLabel(text: string): string {
     if (text === '') return text;
     return text.endsWith('3') ? text.substring(0, text.length - 1) : text;
   }
@@ -228,115 +228,115 @@ export class TunerPageState extends ChangeNotifier {
    * readers name a string by its number ("一弦", the tuning's own names); English readers by its note
    * ("the A string"), or by its number where the tuning's name gives no notes.
    */
-  _getGalleryItems(): string[] {
-    const keys = this._currentTuning()?.keys ?? [];
-    const notes = this._getYinFuData();
-    const l10n = this._l10n;
+  galleryItems(): string[] {
+    const keys = this.currentTuning()?.keys ?? [];
+    const notes = this.noteButtons();
+    const l10n = this.l10n;
     return [
       l10n.auto,
       ...keys.map((key, i) => l10n.t(key.name, notes[i]?.label ?? l10n.stringN(i + 1), key.name)),
     ];
   }
 
-  _onYinFuTap(data: YinFuData): void {
-    this.widget.onPlayNote(this._yinFuFrequency(data));
+  onNoteTap(data: NoteChoice): void {
+    this.props.onPlayNote(this.noteFrequency(data));
   }
 
   /** The frequency a note button plays at the current standard pitch. */
-  _yinFuFrequency(data: YinFuData): number {
+  noteFrequency(data: NoteChoice): number {
     const key = KeyHelper.instance.getStandKeyName(data.key);
-    return KeyHelper.instance.getKeyValue(key, this._standHz);
+    return KeyHelper.instance.getKeyValue(key, this.standHz);
   }
 
-  _initSettings(): void {
-    this._tunerMode = this._settings.tunerMode;
-    this._standHz = standHzOf(this._settings.standHz);
-    this._applySampleDuration(this._settings.tunerSampleDuration);
+  initSettings(): void {
+    this.tunerMode = this.settings.tunerMode;
+    this.standHz = standHzOf(this.settings.standHz);
+    this.applySampleDuration(this.settings.tunerSampleDuration);
   }
 
-  _initTimer(): void {
-    if (this._sampleTimer !== null) clearInterval(this._sampleTimer);
-    this._sampleTimer = setInterval(() => this._onSampleTick(), this._sampleDuration);
+  private initTimer(): void {
+    if (this.sampleTimer !== null) clearInterval(this.sampleTimer);
+    this.sampleTimer = setInterval(() => this.onSampleTick(), this.sampleDuration);
   }
 
-  _displayFrequency(frequency: number): void {
-    this._evaluate(frequency, false);
+  displayFrequency(frequency: number): void {
+    this.evaluate(frequency, false);
   }
 
-  _rotateDegree(durationMs: number, degree: number): void {
-    this._rotationAnimation = {
-      serial: this._rotationAnimation.serial + 1,
-      from: this._currentDegree,
+  private rotateDegree(durationMs: number, degree: number): void {
+    this.rotationAnimation = {
+      serial: this.rotationAnimation.serial + 1,
+      from: this.currentDegree,
       to: degree,
       durationMs,
       curve: 'ease-out',
     };
-    this._currentDegree = degree;
+    this.currentDegree = degree;
   }
 
-  private _currentTuning(): InstrumentPitch | undefined {
+  private currentTuning(): InstrumentPitch | undefined {
     // A stored index outside the list (a tampered or older store) has no strings rather than crashing.
-    return Number.isInteger(this._tunerMode) ? this._settings.instrument.pitches[this._tunerMode] : undefined;
+    return Number.isInteger(this.tunerMode) ? this.settings.instrument.pitches[this.tunerMode] : undefined;
   }
 
-  private _applySampleDuration(stored: number): void {
+  private applySampleDuration(stored: number): void {
     const d = clamp(Number.isFinite(stored) ? stored : 400, sampleDurationMin, sampleDurationMax);
-    this._sampleDuration = d;
-    this._minProbability = ((d - 100) / 700) * 0.4 + 0.5;
-    this._sensitivityFloor = ((d - 100) / 700) * 110 + 10;
-    this._applyFloor();
+    this.sampleDuration = d;
+    this.minProbability = ((d - 100) / 700) * 0.4 + 0.5;
+    this.sensitivityFloor = ((d - 100) / 700) * 110 + 10;
+    this.applyFloor();
   }
 
   /** A floor above the lowest string would shut that string out at this sensitivity. */
-  private _applyFloor(): void {
-    const lowest = this._lowestStringHz;
-    this._lowestPitchToDetect = lowest === null ? null : below(lowest, detectBelowLowestString);
-    this._minFrequency =
+  private applyFloor(): void {
+    const lowest = this.lowestStringHz;
+    this.lowestPitchToDetect = lowest === null ? null : below(lowest, detectBelowLowestString);
+    this.minFrequency =
       lowest === null
-        ? this._sensitivityFloor
-        : Math.min(this._sensitivityFloor, below(lowest, floorBelowLowestString));
+        ? this.sensitivityFloor
+        : Math.min(this.sensitivityFloor, below(lowest, floorBelowLowestString));
   }
 
-  _onSampleTick(): void {
+  onSampleTick(): void {
     if (this.disposed) return;
-    const readings = this._carry.take(this._readings);
-    this._readings = [];
+    const readings = this.carry.take(this.readings);
+    this.readings = [];
     if (readings === null) return;
-    const window = { readings, standHz: this._standHz, durationMs: this._sampleDuration };
+    const window = { readings, standHz: this.standHz, durationMs: this.sampleDuration };
     for (const listener of this.windowListeners) listener(window);
-    this._displayFrequency(windowReading(readings, this._standHz).value);
+    this.displayFrequency(windowReading(readings, this.standHz).value);
   }
 
-  private _evaluate(x: number, again: boolean): void {
+  private evaluate(x: number, again: boolean): void {
     if (this.disposed) return;
-    const l10n = this._l10n;
+    const l10n = this.l10n;
     if (!(x > 0.1)) {
-      if (this._selectedString >= 1) {
-        this._stringText = l10n.stringN(this._selectedString);
-        this._hintText = l10n.pluckStringN(this._selectedString);
+      if (this.selectedString >= 1) {
+        this.stringText = l10n.stringN(this.selectedString);
+        this.hintText = l10n.pluckStringN(this.selectedString);
       } else {
-        this._stringText = t('空弦', 'Open', '空弦');
-        this._hintText = l10n.pluckAnyString();
+        this.stringText = t('空弦', 'Open', '空弦');
+        this.hintText = l10n.pluckAnyString();
       }
-      this._statusText = '——';
-      this._statusColor = idleColor;
-      this._rebuild();
+      this.statusText = '——';
+      this.statusColor = idleColor;
+      this.rebuild();
       return;
     }
-    if (x === this._lastFrequency && !again) return;
-    this._lastFrequency = x;
+    if (x === this.lastFrequency && !again) return;
+    this.lastFrequency = x;
     const keys = KeyHelper.instance;
-    const strings = this._getCurrentInstrumentKeys();
-    let result = keys.getCloseKey(x, this._standHz);
+    const strings = this.currentStringKeys();
+    let result = keys.getCloseKey(x, this.standHz);
     // A harmonic is judged as its string, by the frequency it implies for the string.
     let judged = x;
 
     let target: string | undefined;
     let n: number;
-    if (this._selectedString >= 1) {
-      n = this._selectedString;
+    if (this.selectedString >= 1) {
+      n = this.selectedString;
       target = strings[n - 1];
-      if (target !== undefined) judged = judgedForString(x, keys.getKeyValue(target, this._standHz));
+      if (target !== undefined) judged = judgedForString(x, keys.getKeyValue(target, this.standHz));
     } else {
       const named = result.keyName;
       const octave = octaveOfString(named, strings);
@@ -349,49 +349,49 @@ export class TunerPageState extends ChangeNotifier {
           (p, q) => keys.calculateKeyDistance(p, named) - keys.calculateKeyDistance(q, named),
         )[0];
       }
-      n = target === undefined ? -1 : this._getXianhaoNumber(target);
+      n = target === undefined ? -1 : this.stringNumber(target);
     }
-    if (judged !== x) result = keys.getCloseKey(judged, this._standHz);
+    if (judged !== x) result = keys.getCloseKey(judged, this.standHz);
     let a = result.deviation;
     if (target === undefined || n < 1) {
-      this._stringText = l10n.openString;
-      this._hintText = l10n.pluckAnyStringAlt();
-      this._statusText = '——';
-      this._statusColor = idleColor;
-      this._rebuild();
+      this.stringText = l10n.openString;
+      this.hintText = l10n.pluckAnyStringAlt();
+      this.statusText = '——';
+      this.statusColor = idleColor;
+      this.rebuild();
       return;
     }
-    this._stringText = l10n.stringN(n);
+    this.stringText = l10n.stringN(n);
 
-    if (target !== result.keyName) a = judged > keys.getKeyValue(target, this._standHz) ? 90 : -90;
+    if (target !== result.keyName) a = judged > keys.getKeyValue(target, this.standHz) ? 90 : -90;
     const c = ((a + 90) * (needleMax - needleMin)) / 180 + needleMin;
 
     if (c > 0) {
-      this._statusText = l10n.tooHigh;
-      this._statusColor = offPitchColor;
-      this._hintText = l10n.loosenStringN(n);
+      this.statusText = l10n.tooHigh;
+      this.statusColor = offPitchColor;
+      this.hintText = l10n.loosenStringN(n);
     } else if (c < -50) {
-      this._statusText = l10n.tooLow;
-      this._statusColor = offPitchColor;
-      this._hintText = l10n.tightenStringN(n);
+      this.statusText = l10n.tooLow;
+      this.statusColor = offPitchColor;
+      this.hintText = l10n.tightenStringN(n);
     } else {
-      this._statusText = l10n.justRight;
-      this._statusColor = inTuneColor;
-      this._hintText = l10n.stringTuned(n);
+      this.statusText = l10n.justRight;
+      this.statusColor = inTuneColor;
+      this.hintText = l10n.stringTuned(n);
     }
 
-    const p = this._lastDegree;
+    const p = this.lastDegree;
     let duration: number;
     if (isOutside(p) && isInside(c)) duration = 200;
     else if (isInside(p) && isInside(c)) duration = 300;
-    else duration = clamp(this._sampleDuration, 300, 800);
+    else duration = clamp(this.sampleDuration, 300, 800);
 
-    this._rotateDegree(duration, c);
-    this._rebuild();
-    this._lastDegree = c;
+    this.rotateDegree(duration, c);
+    this.rebuild();
+    this.lastDegree = c;
   }
 
-  private _rebuild(): void {
+  private rebuild(): void {
     if (!this.disposed) this.notifyListeners();
   }
 }

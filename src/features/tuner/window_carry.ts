@@ -20,18 +20,18 @@ const ATTACK_READINGS = 5;
  * the browser.
  */
 export class WindowCarry {
-  private _held: readonly Hz[] = [];
+  private held: readonly Hz[] = [];
   /** Whether the last window was judged with readings: the sound was already going on. */
-  private _sounding = false;
+  private sounding = false;
 
   /**
    * What to judge as the window that ends now brought `readings`, or null when they are held back.
    */
   take(readings: readonly Hz[]): readonly Hz[] | null {
-    const held = this._held;
-    this._held = [];
-    if (held.length === 0 && !this._sounding && readings.length > 0) {
-      this._held = readings;
+    const held = this.held;
+    this.held = [];
+    if (held.length === 0 && !this.sounding && readings.length > 0) {
+      this.held = readings;
       return null;
     }
     let judged = readings;
@@ -40,7 +40,7 @@ export class WindowCarry {
       if (readings.length === 0) judged = held;
       else if (readings.length > attackLeft) judged = readings.slice(attackLeft);
     }
-    this._sounding = judged.length > 0;
+    this.sounding = judged.length > 0;
     return judged;
   }
 }

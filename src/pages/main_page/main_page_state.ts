@@ -207,7 +207,7 @@ export class MainPageState extends ChangeNotifier {
 
   /** Whether the screen should stay on right now. */
   private get wantsScreenOn(): boolean {
-    if (this.currentIndex === 0) return this.pitchService._isRunning;
+    if (this.currentIndex === 0) return this.pitchService.isRunning;
     return this.metronomeTab.current?.isPlaying ?? false;
   }
 
@@ -231,7 +231,7 @@ export class MainPageState extends ChangeNotifier {
   }
 
   private handleRemoteConfigChanged(): void {
-    if (this.mayListen && this.hasMicPermission && !this.pitchService._isRunning) {
+    if (this.mayListen && this.hasMicPermission && !this.pitchService.isRunning) {
       void this.micPermission.startListening();
     }
     if (this.mounted) this.update();
@@ -308,7 +308,7 @@ export class MainPageState extends ChangeNotifier {
 
   /** After a sign-in or sign-out: listening resumes if it should run, the page redraws its account button. */
   refreshAfterAccountChange(): void {
-    if (this.currentIndex === 0 && this.hasMicPermission && !this.pitchService._isRunning) {
+    if (this.currentIndex === 0 && this.hasMicPermission && !this.pitchService.isRunning) {
       void this.micPermission.startListening();
     }
     if (!this.disposed) this.update();

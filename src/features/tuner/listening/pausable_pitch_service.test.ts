@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PausablePitchService } from './pausable_pitch_service.ts';
 
 class RecordingService {
-  _isRunning = false;
-  readonly _isUnsupported = false;
+  isRunning = false;
+  readonly isUnsupported = false;
   readonly calls: string[] = [];
   readonly callbacks: unknown[] = [];
   async init() {
@@ -12,11 +12,11 @@ class RecordingService {
   async start(onReading: unknown) {
     this.calls.push('start');
     this.callbacks.push(onReading);
-    this._isRunning = true;
+    this.isRunning = true;
   }
   async stop() {
     this.calls.push('stop');
-    this._isRunning = false;
+    this.isRunning = false;
   }
 }
 
@@ -28,9 +28,9 @@ describe('PausablePitchService', () => {
     const service = new PausablePitchService(inner);
     await service.init();
     await service.start(reading);
-    expect(service._isRunning).toBe(true);
+    expect(service.isRunning).toBe(true);
     await service.stop();
-    expect(service._isRunning).toBe(false);
+    expect(service.isRunning).toBe(false);
     expect(inner.calls).toEqual(['init', 'start', 'stop']);
   });
 
@@ -39,7 +39,7 @@ describe('PausablePitchService', () => {
     const service = new PausablePitchService(inner);
     await service.start(reading);
     await service.pause();
-    expect([inner._isRunning, service._isRunning, service.paused]).toEqual([false, true, true]);
+    expect([inner.isRunning, service.isRunning, service.paused]).toEqual([false, true, true]);
     await service.pause();
     await service.resume();
     await service.resume();
@@ -63,6 +63,6 @@ describe('PausablePitchService', () => {
     inner.calls.length = 0;
     await service.resume();
     expect(inner.calls).toEqual(callsOnResume);
-    expect(service._isRunning).toBe(listeningAfter);
+    expect(service.isRunning).toBe(listeningAfter);
   });
 });

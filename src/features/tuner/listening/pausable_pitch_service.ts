@@ -2,9 +2,9 @@ import type { LowestPitchSource, PitchReadingCallback } from './pitch_detection_
 
 /** What the main page drives of the microphone's pitch detection (tests give a fake of it). */
 export interface ListeningService {
-  readonly _isRunning: boolean;
+  readonly isRunning: boolean;
   /** The platform cannot capture sound at all: listening can never start here. */
-  readonly _isUnsupported: boolean;
+  readonly isUnsupported: boolean;
   init(): Promise<void>;
   start(onReading: PitchReadingCallback, lowestPitch?: LowestPitchSource): Promise<void>;
   stop(): Promise<void>;
@@ -19,16 +19,16 @@ export interface ListeningService {
  */
 export class PausablePitchService implements ListeningService {
   private _paused = false;
-  private _wanted: { onReading: PitchReadingCallback; lowestPitch?: LowestPitchSource } | null = null;
+  private wanted: { onReading: PitchReadingCallback; lowestPitch?: LowestPitchSource } | null = null;
 
-  constructor(private readonly _inner: ListeningService) {}
+  constructor(private readonly inner: ListeningService) {}
 
-  get _isRunning(): boolean {
-    return this._inner._isRunning || (this._paused && this._wanted !== null);
+  get isRunning(): boolean {
+    return this.inner.isRunning || (this._paused && this.wanted !== null);
   }
 
-  get _isUnsupported(): boolean {
-    return this._inner._isUnsupported;
+  get isUnsupported(): boolean {
+    return this.inner.isUnsupported;
   }
 
   get paused(): boolean {
@@ -36,29 +36,29 @@ export class PausablePitchService implements ListeningService {
   }
 
   init(): Promise<void> {
-    return this._inner.init();
+    return this.inner.init();
   }
 
   start(onReading: PitchReadingCallback, lowestPitch?: LowestPitchSource): Promise<void> {
-    this._wanted = { onReading, lowestPitch };
-    return this._paused ? Promise.resolve() : this._inner.start(onReading, lowestPitch);
+    this.wanted = { onReading, lowestPitch };
+    return this._paused ? Promise.resolve() : this.inner.start(onReading, lowestPitch);
   }
 
   stop(): Promise<void> {
-    this._wanted = null;
-    return this._inner.stop();
+    this.wanted = null;
+    return this.inner.stop();
   }
 
   pause(): Promise<void> {
     if (this._paused) return Promise.resolve();
     this._paused = true;
-    return this._inner.stop();
+    return this.inner.stop();
   }
 
   resume(): Promise<void> {
     if (!this._paused) return Promise.resolve();
     this._paused = false;
-    const wanted = this._wanted;
-    return wanted === null ? Promise.resolve() : this._inner.start(wanted.onReading, wanted.lowestPitch);
+    const wanted = this.wanted;
+    return wanted === null ? Promise.resolve() : this.inner.start(wanted.onReading, wanted.lowestPitch);
   }
 }

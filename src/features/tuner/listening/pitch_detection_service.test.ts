@@ -74,14 +74,14 @@ describe('PitchDetectionService start and stop', () => {
     await service.init();
     await service.start(onReading);
     expect(capture.startOptions).toEqual({ sampleRate: 44100, bufferSize: 1792, audioSource: 0 });
-    expect(service._isRunning).toBe(true);
+    expect(service.isRunning).toBe(true);
     expect(lines()).toEqual(['PitchDetectionService started']);
   });
 
   it('initialises the capture on start when nobody did, and only once for callers at the same time', async () => {
     await Promise.all([service.init(), service.init(), service.start(onReading)]);
     expect(capture.calls).toEqual(['init', 'start']);
-    expect(service._isInitialized).toBe(true);
+    expect(service.isInitialized).toBe(true);
   });
 
   it('does nothing on start while running or on stop while stopped', async () => {
@@ -96,8 +96,8 @@ describe('PitchDetectionService start and stop', () => {
     capture.deliver(sine(220, 44100, 1000));
     await service.stop();
     expect(capture.calls).toEqual(['init', 'start', 'stop']);
-    expect(service._isRunning).toBe(false);
-    expect(service['_sampleBuffer'].length).toBe(0);
+    expect(service.isRunning).toBe(false);
+    expect(service['sampleBuffer'].length).toBe(0);
   });
 
   it('is stopped, with the buffer emptied and nothing logged, when the capture throws on stop', async () => {
@@ -106,8 +106,8 @@ describe('PitchDetectionService start and stop', () => {
     capture.stopError = new Error('already gone');
     log.mockClear();
     await expect(service.stop()).resolves.toBeUndefined();
-    expect(service._isRunning).toBe(false);
-    expect(service['_sampleBuffer'].length).toBe(0);
+    expect(service.isRunning).toBe(false);
+    expect(service['sampleBuffer'].length).toBe(0);
     expect(lines()).toEqual([]);
   });
 
@@ -131,7 +131,7 @@ describe('PitchDetectionService start and stop', () => {
     capture.releaseStart();
     await Promise.all([starting, stopping]);
     expect(capture.calls).toEqual(['init', 'start', 'stop']);
-    expect(service._isRunning).toBe(false);
+    expect(service.isRunning).toBe(false);
   });
 
   it('takes its capture from the platform when given none', async () => {
@@ -169,22 +169,22 @@ describe('PitchDetectionService failures', () => {
   ])('stays stopped and logs when the microphone is %s', async (_what, error, text) => {
     capture.startError = error;
     await expect(service.start(onReading)).resolves.toBeUndefined();
-    expect(service._isRunning).toBe(false);
+    expect(service.isRunning).toBe(false);
     expect(lines()).toEqual([`PitchDetectionService start failed: ${text}`]);
   });
 
   it('logs a failed initialisation, fails the start, and tries to initialise again on the next start', async () => {
     capture.initError = new Error('no capture here');
     await service.start(onReading);
-    expect(service._isInitialized).toBe(false);
-    expect(service._isRunning).toBe(false);
+    expect(service.isInitialized).toBe(false);
+    expect(service.isRunning).toBe(false);
     expect(lines()).toEqual([
       'PitchDetectionService init failed: Error: no capture here',
       'PitchDetectionService start failed: Error: The fake capture is not initialised',
     ]);
     capture.initError = undefined;
     await service.start(onReading);
-    expect(service._isRunning).toBe(true);
+    expect(service.isRunning).toBe(true);
     expect(capture.calls).toEqual(['init', 'start', 'init', 'start']);
   });
 
@@ -194,10 +194,10 @@ describe('PitchDetectionService failures', () => {
   ])('tells whether the platform %s when the initialisation fails', async (_what, error, unsupported) => {
     capture.initError = error;
     await service.start(onReading);
-    expect(service._isUnsupported).toBe(unsupported);
+    expect(service.isUnsupported).toBe(unsupported);
     capture.initError = undefined;
     await service.start(onReading);
-    expect(service._isUnsupported).toBe(false);
+    expect(service.isUnsupported).toBe(false);
   });
 
   it('logs errors the capture reports while running, and goes on', async () => {
@@ -206,7 +206,7 @@ describe('PitchDetectionService failures', () => {
     capture.deliver(sine(220, 44100, BLOCK));
     await vi.runAllTimersAsync();
     expect(lines()).toContain('Audio capture error: Error: glitch');
-    expect(service._isRunning).toBe(true);
+    expect(service.isRunning).toBe(true);
     expect(readings).toHaveLength(1);
   });
 
@@ -235,7 +235,7 @@ describe('PitchDetectionService capture rate', () => {
     for (let i = 0; i < 3; i++) capture.deliver(sine(440, rate, BLOCK, i * BLOCK));
     expect(lines().filter((line) => line.startsWith('Reinit'))).toEqual(reinit);
     expect(detectors.rates).toEqual(rates);
-    expect(service['_lastActualRate']).toBe(rate > 10 ? rate : 0);
+    expect(service['lastActualRate']).toBe(rate > 10 ? rate : 0);
   });
 
   it('computes every pitch with the rate the capture really records at', async () => {
@@ -254,7 +254,7 @@ describe('PitchDetectionService capture rate', () => {
     capture.rate = 44100;
     capture.deliver(sine(440, 48000, BLOCK));
     expect(detectors.rates).toEqual([44100, 48000]);
-    expect(service['_lastActualRate']).toBe(44100);
+    expect(service['lastActualRate']).toBe(44100);
   });
 });
 
@@ -273,7 +273,7 @@ describe('PitchDetectionService blocks and readings', () => {
       counts.push(detectors.analysed);
     }
     expect(counts).toEqual(analysed);
-    expect(service['_sampleBuffer'].length).toBe(analysed.length * size - analysed.at(-1)! * BLOCK);
+    expect(service['sampleBuffer'].length).toBe(analysed.length * size - analysed.at(-1)! * BLOCK);
   });
 
   it('analyses consecutive, non-overlapping blocks and reports them later, in order', async () => {

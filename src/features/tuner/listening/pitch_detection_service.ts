@@ -57,60 +57,60 @@ export function analysisBlockSize(sampleRate: Hz, lowestPitch: Hz | null): numbe
  * waiting for the microphone takes effect once that start is through, instead of leaving it running.
  */
 export class PitchDetectionService {
-  private readonly _audioCapture: MicrophoneCapture;
-  private readonly _createDetector: PitchDetectorFactory;
-  private _pitchDetector: PitchDetector | null = null;
-  private _running = false;
-  private _initialized = false;
-  private _unsupported = false;
-  private readonly _sampleBuffer = new SampleBuffer(4 * BLOCK_SIZE);
-  private _lastActualRate = 0;
-  private _lowestPitch: LowestPitchSource = () => null;
-  private _pendingInit: Promise<void> | null = null;
-  private _operations: Promise<void> = Promise.resolve();
+  private readonly audioCapture: MicrophoneCapture;
+  private readonly createDetector: PitchDetectorFactory;
+  private pitchDetector: PitchDetector | null = null;
+  private running = false;
+  private initialized = false;
+  private unsupported = false;
+  private readonly sampleBuffer = new SampleBuffer(4 * BLOCK_SIZE);
+  private lastActualRate = 0;
+  private lowestPitch: LowestPitchSource = () => null;
+  private pendingInit: Promise<void> | null = null;
+  private operations: Promise<void> = Promise.resolve();
   /** Counts starts and stops: blocks and results of a run that has ended carry an old number. */
-  private _run = 0;
+  private run = 0;
 
   constructor(
     audioCapture: MicrophoneCapture = platform('microphone').createCapture(),
     createDetector: PitchDetectorFactory = (sampleRate, blockSize) =>
       new YinPitchDetector(sampleRate, blockSize),
   ) {
-    this._audioCapture = audioCapture;
-    this._createDetector = createDetector;
+    this.audioCapture = audioCapture;
+    this.createDetector = createDetector;
   }
 
   /** Capture started and delivering. */
-  get _isRunning(): boolean {
-    return this._running;
+  get isRunning(): boolean {
+    return this.running;
   }
 
   /** The capture's one-time initialisation has completed. */
-  get _isInitialized(): boolean {
-    return this._initialized;
+  get isInitialized(): boolean {
+    return this.initialized;
   }
 
   /** The last initialisation found that this platform cannot capture sound at all. */
-  get _isUnsupported(): boolean {
-    return this._unsupported;
+  get isUnsupported(): boolean {
+    return this.unsupported;
   }
 
   /** Initialises the capture once; callers arriving while it runs share it. A failure is logged. */
   init(): Promise<void> {
-    if (this._initialized) return Promise.resolve();
-    this._pendingInit ??= this._audioCapture.init().then(
+    if (this.initialized) return Promise.resolve();
+    this.pendingInit ??= this.audioCapture.init().then(
       () => {
-        this._initialized = true;
-        this._unsupported = false;
-        this._pendingInit = null;
+        this.initialized = true;
+        this.unsupported = false;
+        this.pendingInit = null;
       },
       (error: unknown) => {
-        this._unsupported = error instanceof MicrophoneUnsupportedError;
+        this.unsupported = error instanceof MicrophoneUnsupportedError;
         debugLog(`PitchDetectionService init failed: ${errorText(error)}`);
-        this._pendingInit = null;
+        this.pendingInit = null;
       },
     );
-    return this._pendingInit;
+    return this.pendingInit;
   }
 
   /**
@@ -118,81 +118,81 @@ export class PitchDetectionService {
    * analysis must reach. Does nothing while running.
    */
   start(onReading: PitchReadingCallback, lowestPitch: LowestPitchSource = () => null): Promise<void> {
-    return this._inTurn(() => this._start(onReading, lowestPitch));
+    return this.inTurn(() => this._start(onReading, lowestPitch));
   }
 
   /** Ends listening; does nothing while stopped. */
   stop(): Promise<void> {
-    return this._inTurn(() => this._stop());
+    return this.inTurn(() => this._stop());
   }
 
-  private _inTurn(operation: () => Promise<void>): Promise<void> {
-    const turn = this._operations.then(operation);
-    this._operations = turn.catch(() => {});
+  private inTurn(operation: () => Promise<void>): Promise<void> {
+    const turn = this.operations.then(operation);
+    this.operations = turn.catch(() => {});
     return turn;
   }
 
   private async _start(onReading: PitchReadingCallback, lowestPitch: LowestPitchSource): Promise<void> {
-    if (this._running) return;
-    if (!this._initialized) await this.init();
-    this._sampleBuffer.clear();
-    this._lastActualRate = 0;
-    this._lowestPitch = lowestPitch;
-    this._pitchDetector = this._detectorFor(REQUESTED_SAMPLE_RATE);
-    const run = ++this._run;
+    if (this.running) return;
+    if (!this.initialized) await this.init();
+    this.sampleBuffer.clear();
+    this.lastActualRate = 0;
+    this.lowestPitch = lowestPitch;
+    this.pitchDetector = this.detectorFor(REQUESTED_SAMPLE_RATE);
+    const run = ++this.run;
     try {
-      await this._audioCapture.start(
+      await this.audioCapture.start(
         (block) => {
-          if (run === this._run) this._onBlock(run, block, onReading);
+          if (run === this.run) this.onBlock(run, block, onReading);
         },
         (error) => {
-          if (run === this._run) debugLog(`Audio capture error: ${errorText(error)}`);
+          if (run === this.run) debugLog(`Audio capture error: ${errorText(error)}`);
         },
         { sampleRate: REQUESTED_SAMPLE_RATE, bufferSize: BLOCK_SIZE, audioSource: DEFAULT_AUDIO_SOURCE },
       );
-      this._running = true;
+      this.running = true;
       debugLog('PitchDetectionService started');
     } catch (error) {
-      this._run++;
+      this.run++;
       debugLog(`PitchDetectionService start failed: ${errorText(error)}`);
     }
   }
 
   private async _stop(): Promise<void> {
-    if (!this._running) return;
-    this._run++;
+    if (!this.running) return;
+    this.run++;
     try {
-      await this._audioCapture.stop();
+      await this.audioCapture.stop();
     } catch {
       // Stopped all the same: no further block of this run is taken.
     }
-    this._running = false;
-    this._sampleBuffer.clear();
+    this.running = false;
+    this.sampleBuffer.clear();
   }
 
   /** A detector at `sampleRate` with the block the current lowest pitch needs. */
-  private _detectorFor(sampleRate: number): PitchDetector {
-    return this._createDetector(sampleRate, analysisBlockSize(sampleRate, this._lowestPitch()));
+  private detectorFor(sampleRate: number): PitchDetector {
+    return this.createDetector(sampleRate, analysisBlockSize(sampleRate, this.lowestPitch()));
   }
 
-  private _onBlock(run: number, block: Float32Array, onReading: PitchReadingCallback): void {
-    const rate = this._audioCapture.actualSampleRate;
-    if (rate !== null && rate > LEAST_PLAUSIBLE_RATE && rate !== this._lastActualRate) {
-      this._lastActualRate = rate;
+  private onBlock(run: number, block: Float32Array, onReading: PitchReadingCallback): void {
+    const rate = this.audioCapture.actualSampleRate;
+    if (rate !== null && rate > LEAST_PLAUSIBLE_RATE && rate !== this.lastActualRate) {
+      this.lastActualRate = rate;
       if (Math.abs(rate - REQUESTED_SAMPLE_RATE) > RATE_TOLERANCE) {
         debugLog(`Reinit PitchDetector: actualRate=${decimal(rate)}`);
-        this._pitchDetector = this._detectorFor(rate);
+        this.pitchDetector = this.detectorFor(rate);
       }
     }
-    let detector = this._pitchDetector!;
-    if (analysisBlockSize(detector.sampleRate, this._lowestPitch()) !== detector.blockSize) {
+    let detector = this.pitchDetector!;
+    if (analysisBlockSize(detector.sampleRate, this.lowestPitch()) !== detector.blockSize) {
       // The lowest pitch moved (another tuning or standard pitch): what is buffered goes into the new
       // block size, from the next analysis on.
-      detector = this._detectorFor(detector.sampleRate);
-      this._pitchDetector = detector;
+      detector = this.detectorFor(detector.sampleRate);
+      this.pitchDetector = detector;
     }
     const size = detector.blockSize;
-    const buffer = this._sampleBuffer;
+    const buffer = this.sampleBuffer;
     buffer.append(block);
     while (buffer.length >= size) {
       let result: PitchResult | null = null;
@@ -206,7 +206,7 @@ export class PitchDetectionService {
       if (result !== null && isReading(result)) {
         const { pitch, probability } = result;
         setTimeout(() => {
-          if (run === this._run) onReading(pitch, probability);
+          if (run === this.run) onReading(pitch, probability);
         }, 0);
       }
     }
@@ -230,11 +230,11 @@ function decimal(value: number): string {
  * the front block in place. Grows when a delivery is larger than what it holds; never shrinks.
  */
 class SampleBuffer {
-  private _data: Float32Array;
+  private data: Float32Array;
   private _length = 0;
 
   constructor(capacity: number) {
-    this._data = new Float32Array(capacity);
+    this.data = new Float32Array(capacity);
   }
 
   get length(): number {
@@ -243,24 +243,24 @@ class SampleBuffer {
 
   /** The whole backing array; its first `length` samples are the buffered ones. */
   get front(): Float32Array {
-    return this._data;
+    return this.data;
   }
 
   append(samples: Float32Array): void {
     const needed = this._length + samples.length;
-    if (needed > this._data.length) {
-      let capacity = this._data.length;
+    if (needed > this.data.length) {
+      let capacity = this.data.length;
       while (capacity < needed) capacity *= 2;
       const grown = new Float32Array(capacity);
-      grown.set(this._data.subarray(0, this._length));
-      this._data = grown;
+      grown.set(this.data.subarray(0, this._length));
+      this.data = grown;
     }
-    this._data.set(samples, this._length);
+    this.data.set(samples, this._length);
     this._length = needed;
   }
 
   dropFront(count: number): void {
-    this._data.copyWithin(0, count, this._length);
+    this.data.copyWithin(0, count, this._length);
     this._length -= count;
   }
 

@@ -17,8 +17,8 @@ import { MicPermissionNotice } from './mic_permission_notice.ts';
 const appToasts = new ToastOverlay();
 
 class FakePitchService implements ListeningService {
-  _isRunning = false;
-  _isUnsupported = false;
+  isRunning = false;
+  isUnsupported = false;
   starts = 0;
   stops = 0;
   onReading: ((pitch: number, probability: number) => void) | null = null;
@@ -26,15 +26,15 @@ class FakePitchService implements ListeningService {
   opening: Promise<void> | null = null;
   async init(): Promise<void> {}
   async start(onReading: (pitch: number, probability: number) => void): Promise<void> {
-    if (this._isRunning) return;
+    if (this.isRunning) return;
     this.starts++;
     if (this.opening !== null) await this.opening;
-    this._isRunning = true;
+    this.isRunning = true;
     this.onReading = onReading;
   }
   async stop(): Promise<void> {
     this.stops++;
-    this._isRunning = false;
+    this.isRunning = false;
   }
 }
 
@@ -79,7 +79,7 @@ async function setUp(stored: Record<string, number> = {}) {
   });
   page.syncScreenWake = vi.fn(async () => {});
   tuner = new TunerPageState();
-  tuner.initState();
+  tuner.start();
   page.tunerTab.current = tuner;
 }
 
@@ -378,7 +378,7 @@ describe('the microphone is open only while the tuner tab shows and the page is 
     away();
     open();
     await vi.advanceTimersByTimeAsync(0);
-    expect(service._isRunning).toBe(false);
+    expect(service.isRunning).toBe(false);
   });
 
   it.each([
@@ -423,10 +423,10 @@ describe('a permission changed in the browser settings while the app is open', (
   it('withdrawn: Start Tuning again and listening ends', async () => {
     page.micPermission.onChanged('granted');
     await vi.advanceTimersByTimeAsync(300);
-    expect(service._isRunning).toBe(true);
+    expect(service.isRunning).toBe(true);
     page.micPermission.onChanged('denied');
     expect(page.hasMicPermission).toBe(false);
-    expect(service._isRunning).toBe(false);
+    expect(service.isRunning).toBe(false);
   });
 });
 
@@ -535,7 +535,7 @@ describe('onReading', () => {
     tuner.dispose();
     await setUp({ tuner_sample_duration: row.stored });
     page.micPermission.onReading(row.pitch, row.probability);
-    expect(tuner._readings).toEqual(row.kept ? [row.pitch] : []);
+    expect(tuner.readings).toEqual(row.kept ? [row.pitch] : []);
   });
 
   it('drops readings while the tuner page is not built', () => {
@@ -548,7 +548,7 @@ describe('onReading', () => {
     await page.micPermission.check();
     await vi.advanceTimersByTimeAsync(300);
     service.onReading?.(221, 0.95);
-    expect(tuner._readings).toEqual([221]);
+    expect(tuner.readings).toEqual([221]);
   });
 });
 
@@ -589,7 +589,7 @@ describe('starting to listen', () => {
     },
   ])('in $name tells the user only what cannot work', async ({ unsupported, toasts }) => {
     service.start = async () => {
-      service._isUnsupported = unsupported;
+      service.isUnsupported = unsupported;
     };
     const started = page.micPermission.startListening();
     await vi.advanceTimersByTimeAsync(300);
@@ -608,7 +608,7 @@ describe('starting to listen', () => {
       path: 'the start after a grant',
       run: async () => {
         service.start = async () => {
-          service._isUnsupported = true;
+          service.isUnsupported = true;
         };
         const started = page.micPermission.startListening();
         await vi.advanceTimersByTimeAsync(300);

@@ -109,7 +109,7 @@ export class MicPermission {
     const granted = await currentPermission(this.layers, null);
     if (context.disposed) return;
     context.setHasMicPermission(granted);
-    if (granted && context.mayListen && !context.listening._isRunning) void this.startListening();
+    if (granted && context.mayListen && !context.listening.isRunning) void this.startListening();
     await context.syncScreenWake();
   }
 
@@ -122,7 +122,7 @@ export class MicPermission {
     if (context.disposed) return;
     if (status === 'granted') {
       context.setHasMicPermission(true);
-      if (context.mayListen && !context.listening._isRunning) void this.startListening();
+      if (context.mayListen && !context.listening.isRunning) void this.startListening();
     } else {
       context.setHasMicPermission(false);
       void context.listening.stop();
@@ -250,11 +250,11 @@ export class MicPermission {
     if (!context.mayListen) return;
     await context.listening.start(
       (pitch, probability) => this.onReading(pitch, probability),
-      () => context.tuner?._lowestPitchToDetect ?? null,
+      () => context.tuner?.lowestPitchToDetect ?? null,
     );
     if (!context.mayListen) await context.listening.stop();
     if (context.disposed) return;
-    if (context.listening._isUnsupported) this.tellCannotListen();
+    if (context.listening.isUnsupported) this.tellCannotListen();
     await context.syncScreenWake();
   }
 
@@ -262,9 +262,8 @@ export class MicPermission {
   onReading(pitch: Hz, probability: number): void {
     const tuner = this.context.tuner;
     if (tuner === null || tuner.disposed) return;
-    if (!(probability >= tuner._minProbability)) return;
-    if (pitch > 0 && !(tuner._minFrequency > pitch) && pitch <= tuner._maxFrequency)
-      tuner._readings.push(pitch);
+    if (!(probability >= tuner.minProbability)) return;
+    if (pitch > 0 && !(tuner.minFrequency > pitch) && pitch <= tuner.maxFrequency) tuner.readings.push(pitch);
   }
 
   /** Shows one dialog of the flow in place of any other; settles with false when closed without a yes. */

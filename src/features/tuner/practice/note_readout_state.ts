@@ -26,14 +26,14 @@ export class NoteReadoutState extends ChangeNotifier {
     const keys = KeyHelper.instance;
     const name = keys.getCloseKey(middle, window.standHz).keyName;
     // `+ 0` turns a rounded −0 into 0, which has no sign to show.
-    this._show(name, Math.round(centsFrom(middle, keys.getKeyValue(name, window.standHz))) + 0);
+    this.show(name, Math.round(centsFrom(middle, keys.getKeyValue(name, window.standHz))) + 0);
   }
 
   clear(): void {
-    this._show('', null);
+    this.show('', null);
   }
 
-  private _show(name: string, cents: Cents | null): void {
+  private show(name: string, cents: Cents | null): void {
     if (name === this.noteName && cents === this.cents) return;
     this.noteName = name;
     this.cents = cents;

@@ -28,12 +28,12 @@ export class PitchTraceState extends ChangeNotifier {
   /** Counts changes, for a view to tell whether it must draw again. */
   version = 0;
 
-  constructor(private readonly _now: () => Ms = () => performance.now()) {
+  constructor(private readonly now: () => Ms = () => performance.now()) {
     super();
   }
 
   onWindow(window: TunerWindow): void {
-    const end = this._now();
+    const end = this.now();
     const { durationMs, standHz } = window;
     const { value, kept: readings } = windowReading(window.readings, standHz);
     const keys = KeyHelper.instance;

@@ -10,21 +10,21 @@ let tuner: TunerPageState;
 async function world(stored: Record<string, boolean | number>) {
   await installFakeSettings(stored);
   tuner = new TunerPageState();
-  tuner.initState();
+  tuner.start();
   let now = 0;
   const practice = new TunerPracticeState(() => now);
   practice.onSettingsChange();
   tuner.windowListeners.add(practice.onWindow);
   /** One sampling window of the tuner full of `readings`, after the held-back first one of a sound. */
   const windowOf = async (...readings: number[]) => {
-    if (readings.length > 0 && tuner._statusText === '——') {
-      tuner._readings.push(...steadyWindow(readings));
-      now += tuner._sampleDuration;
-      await vi.advanceTimersByTimeAsync(tuner._sampleDuration);
+    if (readings.length > 0 && tuner.statusText === '——') {
+      tuner.readings.push(...steadyWindow(readings));
+      now += tuner.sampleDuration;
+      await vi.advanceTimersByTimeAsync(tuner.sampleDuration);
     }
-    tuner._readings.push(...steadyWindow(readings));
-    now += tuner._sampleDuration;
-    await vi.advanceTimersByTimeAsync(tuner._sampleDuration);
+    tuner.readings.push(...steadyWindow(readings));
+    now += tuner.sampleDuration;
+    await vi.advanceTimersByTimeAsync(tuner.sampleDuration);
   };
   return { practice, windowOf };
 }
@@ -52,13 +52,13 @@ describe('TunerPracticeState', () => {
     });
     let verdictWhenFed = '';
     tuner.windowListeners.add(() => {
-      verdictWhenFed = tuner._statusText;
+      verdictWhenFed = tuner.statusText;
     });
     await windowOf(221, 221.1, 220.9);
     expect([practice.readout.noteName, practice.readout.cents]).toEqual(['a', 0]);
     expect(practice.trace.times).toHaveLength(steadyWindow([221, 221.1, 220.9]).length);
     expect(verdictWhenFed).toBe('——');
-    expect(tuner._statusText).not.toBe('——');
+    expect(tuner.statusText).not.toBe('——');
   });
 
   it('turning a display off empties it; turned on again it starts afresh', async () => {

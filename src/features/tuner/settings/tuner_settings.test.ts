@@ -13,8 +13,8 @@ import { TunerSettings, type TunerSettingsContext } from './tuner_settings.ts';
 /** The tuner tab as the settings see it: its note buttons and what it is told of a change. */
 function fakeTuner() {
   return {
-    _getYinFuData: () => [{ label: 'C' }, { label: 'G' }, { label: 'D' }, { label: 'A' }],
-    _yinFuFrequency: (data: { label: string }) => ({ C: 65.41, G: 98, D: 146.83, A: 220 })[data.label],
+    noteButtons: () => [{ label: 'C' }, { label: 'G' }, { label: 'D' }, { label: 'A' }],
+    noteFrequency: (data: { label: string }) => ({ C: 65.41, G: 98, D: 146.83, A: 220 })[data.label],
     onDurationChange: vi.fn(),
     onTunerModeChange: vi.fn(),
     onStandHzChange: vi.fn(),

@@ -94,9 +94,9 @@ export class TunerSettings {
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     if (context.disposed) return;
     const tuner = context.tuner;
-    const notes = [...(tuner?._getYinFuData() ?? [])]
+    const notes = [...(tuner?.noteButtons() ?? [])]
       .reverse()
-      .map((data) => ({ label: data.label, frequency: tuner!._yinFuFrequency(data) }));
+      .map((data) => ({ label: data.label, frequency: tuner!.noteFrequency(data) }));
     const props: TunerSettingsProps = {
       modeName,
       standHzText,
