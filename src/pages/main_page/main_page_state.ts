@@ -16,6 +16,7 @@ import {
   PitchPlayer,
   ReferenceTone,
   StandHzCalibration,
+  TunerListening,
   TunerPracticeState,
   TunerSettings,
   type TunerSettingsContext,
@@ -72,6 +73,8 @@ export class MainPageState extends ChangeNotifier {
   readonly tunerTab = new MountedState<TunerPageState>();
   readonly metronomeTab = new MountedState<MetronomePageState>();
   readonly pitchService: ListeningService;
+  /** The tuner's listening over `pitchService`: its readings feed the tuner's window. */
+  readonly tunerListening: TunerListening;
   private readonly pitchPlayer: PitchPlayer;
   hasMicPermission = false;
   /** The sustained note of the tuner tab; it pauses `pitchService` while it sounds. */
@@ -124,7 +127,8 @@ export class MainPageState extends ChangeNotifier {
     });
     this.afterFirstFrame = options.afterFirstFrame ?? ((callback) => setTimeout(callback, 0));
 
-    const context = new MainPageContext(this, listening);
+    this.tunerListening = new TunerListening(listening, () => this.tunerTab.current);
+    const context = new MainPageContext(this);
     this.micPermission = new MicPermission(
       context,
       registryLayers('micPermission', 'ohosPermissions', 'platformInfo'),
@@ -329,10 +333,11 @@ class MainPageContext
     AccountContext,
     AboutContext
 {
-  constructor(
-    private readonly page: MainPageState,
-    readonly listening: ListeningService,
-  ) {}
+  constructor(private readonly page: MainPageState) {}
+
+  get listening(): TunerListening {
+    return this.page.tunerListening;
+  }
 
   get disposed(): boolean {
     return this.page.disposed;
