@@ -27,7 +27,7 @@ import { type Platform, platform } from '../../platform/platform.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
-import { MountedState } from '../../utils/global_key.ts';
+import { MountedState } from '../../utils/mounted_state.ts';
 import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
 import type { Toaster } from '../../utils/toast_overlay.ts';
 import { OverlayHost } from '../../widgets/overlay_host.ts';
