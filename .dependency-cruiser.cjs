@@ -2,7 +2,7 @@
 // type-level half). Run by `npm run lint`.
 
 /** Logic that runs without a DOM: DSP, models, services, the text catalogue, helpers, pages' logic. */
-const engine = ['^src/(audio|models|services|l10n|utils)/', '^src/pages/.+\\.ts$'];
+const engine = ['^src/(audio|models|services|l10n|utils)/', '^src/(pages|features)/.+\\.ts$'];
 /** Preact views and what only they use. */
 const views = ['\\.tsx$', '\\.css$', '^src/widgets/'];
 /** The DOM-free overlay model in src/widgets/: the logic opens overlays, the views there draw them. */
@@ -13,6 +13,8 @@ const browserLayers = [
   '^src/platform/(app_exit|build_settings_platform|click_measurement|service_worker|visibility_lifecycle)\\.ts$',
 ];
 const tests = '\\.test\\.tsx?$';
+/** A feature's entry files: its logic (index.ts) and its views (views.tsx). */
+const featureEntries = '^src/features/[^/]+/(index\\.ts|views\\.tsx)$';
 
 module.exports = {
   forbidden: [
@@ -44,6 +46,21 @@ module.exports = {
       severity: 'error',
       from: { path: '^(server|scripts)/', pathNot: tests },
       to: { path: '^src/', pathNot: engine },
+    },
+    {
+      name: 'feature-imports-inner-file',
+      comment:
+        'A feature reaches another only through its entry files, so what it keeps inside can change freely.',
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/', pathNot: tests },
+      to: { path: '^src/features/', pathNot: ['^src/features/$1/', featureEntries] },
+    },
+    {
+      name: 'app-imports-inner-feature-file',
+      comment: 'The page and the shared code reach a feature only through its entry files.',
+      severity: 'error',
+      from: { path: '^(src|server|scripts)/', pathNot: ['^src/features/', tests] },
+      to: { path: '^src/features/', pathNot: featureEntries },
     },
     {
       name: 'no-cycle',

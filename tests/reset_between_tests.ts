@@ -1,16 +1,12 @@
 import { afterEach } from 'vitest';
 import { resetPlatformForTests } from '../src/platform/platform.ts';
-import { RemoteConfigService } from '../src/services/remote_config_service.ts';
 import { SettingsService } from '../src/services/settings_service.ts';
 import { setVelmarClientForTests } from '../src/services/velmar_client.ts';
-import { WeChatService } from '../src/services/wechat_service.ts';
 
 // Every unit test starts from an empty platform registry and no process-wide services, so a test never
 // sees the fakes or the state another one left behind.
 afterEach(() => {
   resetPlatformForTests();
   SettingsService.setInstanceForTests(undefined);
-  RemoteConfigService.setInstanceForTests(undefined);
-  WeChatService.setInstanceForTests(undefined);
   setVelmarClientForTests(undefined);
 });

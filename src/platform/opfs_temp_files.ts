@@ -1,3 +1,4 @@
+import { logFailure } from '../utils/debug_log.ts';
 import { MemoryTempFiles, type TempFiles } from './temp_files.ts';
 
 const directoryName = 'tmp';
@@ -41,7 +42,7 @@ class OpfsTempFiles implements TempFiles {
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
       await writable.close();
     } catch (error) {
-      await writable.abort().catch(() => {});
+      await writable.abort().catch(logFailure('Temporary file abort'));
       throw error;
     }
   }

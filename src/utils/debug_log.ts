@@ -8,3 +8,8 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
 }
+
+/** A rejection handler for a step whose failure changes nothing for the user: the log keeps its cause. */
+export function logFailure(what: string): (error: unknown) => void {
+  return (error) => debugLog(`${what} error: ${errorText(error)}`);
+}

@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { _t } from '../l10n/app_localizations.ts';
+import { t } from '../l10n/app_localizations.ts';
 import { sheetScrollAttribute } from './bottom_sheet.tsx';
 import type { CommonSheets } from './common_sheets.ts';
 import type { OverlayViewProps } from './overlay_layer.tsx';
@@ -101,14 +101,14 @@ export function SheetTextAction({
 export function CancelButton({ overlay }: { overlay: { close(): void } }) {
   return (
     <SheetTextAction
-      label={_t('取消', 'Cancel', '取消')}
+      label={t('取消', 'Cancel', '取消')}
       onTap={() => overlay.close()}
       style={{ width: '100%' }}
     />
   );
 }
 
-/** The list selector of `_showListSelector`: title, the rows in a scrolling list, cancel. */
+/** The list selector of `PageSheets.chooseFromList`: title, the rows in a scrolling list, cancel. */
 export function ListSelectorSheet({ overlay }: OverlayViewProps<CommonSheets['listSelector']>) {
   const { title, items, selectedIndex, action } = overlay.props;
   return (
@@ -145,7 +145,7 @@ export function ListSelectorSheet({ overlay }: OverlayViewProps<CommonSheets['li
   );
 }
 
-/** The one-action sheet of `_showNativeConfirmSheet`. */
+/** The one-action sheet of `PageSheets.confirm`. */
 export function NativeConfirmSheet({ overlay }: OverlayViewProps<CommonSheets['nativeConfirm']>) {
   const { title, confirm, message } = overlay.props;
   return (

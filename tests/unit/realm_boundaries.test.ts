@@ -4,6 +4,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -68,6 +69,7 @@ describe('each realm sees only the globals it may use', () => {
     { config: 'tsconfig.engine.json', probe: 'src/services/probe.ts', source: usesDocument },
     // A logic file next to a page is engine code whatever its name.
     { config: 'tsconfig.engine.json', probe: 'src/pages/tuner_page/probe.ts', source: usesDocument },
+    { config: 'tsconfig.engine.json', probe: 'src/features/metronome/probe.ts', source: usesDocument },
     { config: 'tsconfig.engine.json', probe: 'src/models/probe.tsx', source: rendersJsx },
     { config: 'tsconfig.worklet.json', probe: 'src/platform/worklets/probe.ts', source: usesDocument },
     { config: 'tsconfig.node.json', probe: 'server/probe.ts', source: usesDocument },
@@ -136,6 +138,33 @@ describe('the layering rules in the lint', () => {
     );
   });
 
+  it('lets a feature be reached only through its entry files', async () => {
+    const dir = scratchTree({
+      'src/features/tuner/tuner_state.ts': 'export const tuner = 1;\n',
+      'src/features/tuner/tuner_view.tsx': 'export const TunerView = () => null;\n',
+      'src/features/tuner/index.ts': "export { tuner } from './tuner_state.ts';\n",
+      'src/features/tuner/views.tsx': "export { TunerView } from './tuner_view.tsx';\n",
+      'src/features/metronome/inner_logic.ts': "export { tuner } from '../tuner/tuner_state.ts';\n",
+      'src/features/metronome/inner_view.tsx': "export { TunerView } from '../tuner/tuner_view.tsx';\n",
+      'src/pages/main_page/page_state.ts': "export { tuner } from '../../features/tuner/tuner_state.ts';\n",
+      // Imports that go through the entries, or stay inside their own feature.
+      'src/features/metronome/entry_logic.ts': "export { tuner } from '../tuner/index.ts';\n",
+      'src/features/metronome/entry_view.tsx': "export { TunerView } from '../tuner/views.tsx';\n",
+      'src/pages/main_page/page.tsx': "export { TunerView } from '../../features/tuner/views.tsx';\n",
+      'src/features/metronome/own.ts': "export { tuner } from './entry_logic.ts';\n",
+      'server/main.ts': 'export const port = 1;\n',
+      'scripts/run.ts': 'export const run = 1;\n',
+    });
+    const found = (await lintViolations(dir)).map(({ rule, from }) => `${rule.name}: ${from}`);
+    expect(found.sort()).toEqual(
+      [
+        'feature-imports-inner-file: src/features/metronome/inner_logic.ts',
+        'feature-imports-inner-file: src/features/metronome/inner_view.tsx',
+        'app-imports-inner-feature-file: src/pages/main_page/page_state.ts',
+      ].sort(),
+    );
+  });
+
   it('refuses a cycle through type-only imports, and lets page logic use the overlay model', async () => {
     const dir = scratchTree({
       'src/pages/main_page/page_state.ts':
@@ -153,5 +182,41 @@ describe('the layering rules in the lint', () => {
     );
     // One report per cycle, from the module where the cruise first closes it.
     expect(found).toEqual(['no-type-cycle (error): src/pages/main_page/feature.ts']);
+  });
+});
+
+describe('the naming rule in the lint', () => {
+  it('reports each public name with a leading underscore, and lets private ones be', async () => {
+    const dir = scratchTree({
+      'scripts/check_member_names.ts': readFileSync(join(root, 'scripts/check_member_names.ts'), 'utf8'),
+      'src/features/tuner/probe_state.ts': [
+        'export class ProbeState {',
+        '  _readings: number[] = [];',
+        '  protected _window = 0;',
+        '  private _count = 0;',
+        '  constructor(readonly _source: string, private readonly _sink: string) {}',
+        '  _switchTab(): void {}',
+        '}',
+        'export interface ProbeContext { readonly _tuner: ProbeState | null }',
+        'export const _kAccent = 1;',
+        'const _local = 2;',
+        'export function _helper(): number { return _local; }',
+        // The test build's hooks on the browser's own objects keep their marked names.
+        'declare global { interface Window { __ondrelProbe?: () => void } }',
+        '',
+      ].join('\n'),
+    });
+    // The lint's own step, as package.json runs it; it exits non-zero on a finding.
+    const lint: string = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts.lint;
+    const step = lint.split('&&').find((command) => command.includes('check_member_names'));
+    expect(step).toBeDefined();
+    const { stderr } = await promisify(execFile)('sh', ['-c', step!], {
+      cwd: dir,
+      env: { ...process.env, PATH: `${join(dir, 'node_modules/.bin')}:${process.env.PATH}` },
+    }).catch((failure: { stderr: string }) => failure);
+    const names = [...stderr.matchAll(/"([^"]+)" is public/g)].map(([, name]) => name);
+    expect(names.sort()).toEqual(
+      ['_helper', '_kAccent', '_readings', '_source', '_switchTab', '_tuner', '_window'].sort(),
+    );
   });
 });

@@ -1,13 +1,21 @@
+import { LogoutConfirmDialog } from '../../features/account/views.tsx';
+import {
+  MetronomeSettingsSheet,
+  TempoTrainerSheet,
+  TimeSignatureSheet,
+} from '../../features/metronome/views.tsx';
+import { AboutSheet, BackgroundSelectorSheet } from '../../features/settings/views.tsx';
+import {
+  CalibrationSheet,
+  DeniedDialog,
+  ExplainDialog,
+  MicPermissionHelpSheet,
+  TunerHelpSheet,
+  TunerSettingsSheet,
+} from '../../features/tuner/views.tsx';
 import type { OverlayViews } from '../../widgets/overlay_layer.tsx';
 import { ListSelectorSheet, NativeConfirmSheet } from '../../widgets/sheet_blocks.tsx';
-import { TimeSignatureSheet } from '../metronome_page/metronome_page.tsx';
-import { AboutSheet, BackgroundSelectorSheet } from './about_sheet.tsx';
-import { CalibrationSheet } from './calibration_sheet.tsx';
 import type { MainOverlays } from './main_overlays.ts';
-import { MetronomeSettingsSheet, TempoTrainerSheet } from './metronome_settings_sheet.tsx';
-import { DeniedDialog, ExplainDialog, MicPermissionHelpSheet } from './mic_permission_layer.tsx';
-import { LogoutConfirmDialog } from './online_layer.tsx';
-import { TunerHelpSheet, TunerSettingsSheet } from './tuner_settings_sheets.tsx';
 
 /** The view of each overlay kind of the main page. */
 export const mainOverlayViews: OverlayViews<MainOverlays> = {

@@ -1,0 +1,379 @@
+import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { Bpm, Ms, Seconds } from '../../models/units.ts';
+import type { AnimationFrames } from '../../platform/animation_frames.ts';
+import type { AudioOutput } from '../../platform/audio_output.ts';
+import type { BeatAccent, ClickPlan, ClickTrack } from '../../platform/click_track.ts';
+import { SettingsService } from '../../services/settings_service.ts';
+import { ChangeNotifier } from '../../utils/change_notifier.ts';
+import { debugLog, errorText } from '../../utils/debug_log.ts';
+import { BeatFollower } from './beat_follower.ts';
+import type { PulseAnimation, PulseController } from './beat_pulse.ts';
+import { formatMmSs, formatSeconds } from './clock_text.ts';
+import {
+  beatIntervalMs,
+  clampInt,
+  DEFAULT_TRAINER,
+  defaultAccents,
+  MAX_BEATS_PER_BAR,
+  MAX_BPM,
+  MetronomeOptionsStore,
+  MIN_BEATS_PER_BAR,
+  MIN_BPM,
+  nextAccent,
+  SUBDIVISION_CHOICES,
+  SUBDIVISION_GAIN,
+  type TempoTrainer,
+  trainerSegments,
+  trainerTempoAtBar,
+} from './metronome_options.ts';
+import type { MetronomeSoundBank } from './sound_bank.ts';
+import { TapTempo } from './tap_tempo.ts';
+
+/**
+ * The first beat sounds this long after the start: long enough for the start message to reach the audio
+ * thread before the render position passes it (the audio thread would otherwise begin the grid late).
+ */
+export const START_DELAY_SECONDS = 0.03;
+
+export interface BeatEngineDependencies {
+  audioOutput: AudioOutput;
+  clickTrack: ClickTrack;
+  animationFrames: AnimationFrames;
+  bank: MetronomeSoundBank;
+  /** Wall clock in milliseconds (the elapsed-time text follows it). */
+  now?: () => number;
+  /** The app's toast (a browser that cannot play the clicks is told when Play is tapped). */
+  showToast: (message: string) => void;
+}
+
+/**
+ * The metronome's timekeeping: start and stop, the beats, the accents, the clock text and the setters
+ * that stop playback. The clicks are written on the audio thread by the click track at exact frames;
+ * `currentBeat`, the pulse and the trainer's tempo follow the beats it reports, read against the audio
+ * clock on each animation frame.
+ */
+export class BeatEngine extends ChangeNotifier {
+  bpm = 60;
+  beatsPerBar = 4;
+  /** The beat of the bar that sounded last; 0 is the first beat of the bar. */
+  currentBeat = 0;
+  isPlaying = false;
+  /** The beats of the running grid, as the audio thread reports them; null while stopped. */
+  private beatFollower: BeatFollower | null = null;
+  private clockTimer: ReturnType<typeof setInterval> | null = null;
+  /** Wall-clock time of the last start; never cleared. */
+  private startTime: number | null = null;
+  timeText = '00:00';
+  /** Chosen countdown length in seconds, 0 = none. Not stored. */
+  countdownSeconds = 0;
+  remainingSeconds = 0;
+  pulseController: PulseController | null = null;
+  pulseAnimation: PulseAnimation | null = null;
+  /** Clicks per beat (1 = no subdivision). */
+  subdivisions = 1;
+  /** What each beat of the bar sounds; beat one starts accented. */
+  accents: BeatAccent[] = defaultAccents(4);
+  trainer: TempoTrainer = DEFAULT_TRAINER;
+  /** The trainer's tempo in the bar now sounding (its start tempo while stopped). */
+  private trainerBpm = DEFAULT_TRAINER.startBpm;
+
+  /** The page's `onPlayingChanged`: the view keeps it current. */
+  onPlayingChanged: (playing: boolean) => void = () => {};
+  /** Set by the disposal; late timer ticks, frames and waits end quietly when it is set. */
+  disposed = false;
+
+  protected readonly audio: AudioOutput;
+  protected readonly track: ClickTrack;
+  protected readonly frames: AnimationFrames;
+  protected readonly bank: MetronomeSoundBank;
+  protected readonly options = new MetronomeOptionsStore(() => SettingsService.instance.prefs);
+  private readonly now: () => number;
+  private readonly showToast: (message: string) => void;
+  private readonly tapTempo = new TapTempo(MIN_BPM, MAX_BPM);
+  private frame: number | null = null;
+  /** The beat (counted from the start) that the display shows. */
+  private shownBeat = -1;
+
+  constructor(dependencies: BeatEngineDependencies) {
+    super();
+    this.audio = dependencies.audioOutput;
+    this.track = dependencies.clickTrack;
+    this.frames = dependencies.animationFrames;
+    this.bank = dependencies.bank;
+    this.now = dependencies.now ?? (() => Date.now());
+    this.showToast = dependencies.showToast;
+  }
+
+  get mounted(): boolean {
+    return !this.disposed;
+  }
+
+  /** Whether the tempo trainer runs when playing starts. */
+  get trainerOn(): boolean {
+    return this.trainer.enabled;
+  }
+
+  /** The tempo the screen shows: the trainer's while it is on, otherwise `bpm`. */
+  get shownBpm(): Bpm {
+    return this.trainerOn ? this.trainerBpm : this.bpm;
+  }
+
+  /** The tempo the tempo controls set: the trainer's start while it is on, otherwise `bpm`. */
+  get tempoSetting(): Bpm {
+    return this.trainerOn ? this.trainer.startBpm : this.bpm;
+  }
+
+  /** One rebuild of the page: applies `change` and tells the view (nothing once the page has gone). */
+  update(change?: () => void): void {
+    change?.();
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  /** Reads the stored clicks per beat, accents of the current bar and trainer. */
+  protected readOptions(): void {
+    this.subdivisions = this.options.subdivisions;
+    this.accents = this.options.accents(this.beatsPerBar);
+    this.trainer = this.options.trainer;
+    this.trainerBpm = this.trainer.startBpm;
+  }
+
+  async togglePlay(): Promise<void> {
+    if (this.isPlaying) {
+      this.stopTimer();
+      this.update(() => {
+        this.isPlaying = false;
+        this.timeText = '00:00';
+        this.currentBeat = 0;
+        this.remainingSeconds = 0;
+        this.trainerBpm = this.trainer.startBpm;
+      });
+    } else if (!this.track.supported) {
+      // Beats that nobody hears would only mislead: the metronome stays stopped and says why.
+      this.showToast(AppLocalizations.current.metronomeUnsupported);
+      return;
+    } else {
+      // Browsers hold audio until a tap: ask while the tap is still being handled.
+      this.audio
+        .resume()
+        .catch((error: unknown) => debugLog(`Metronome playback error: ${errorText(error)}`));
+      await this.bank.ensureAudibleVolume();
+      if (this.disposed) return;
+      this.update(() => {
+        this.isPlaying = true;
+        this.currentBeat = 0;
+        if (this.countdownSeconds > 0) {
+          this.remainingSeconds = this.countdownSeconds;
+          this.timeText = formatSeconds(this.countdownSeconds);
+        }
+      });
+      this.startTimer();
+    }
+    this.onPlayingChanged(this.isPlaying);
+  }
+
+  private startTimer(): void {
+    this.stopTimer();
+    this.startTime = this.now();
+    this.shownBeat = -1;
+    const follower = new BeatFollower();
+    this.beatFollower = follower;
+    try {
+      this.track.onBeat((beat, time) => follower.report(beat, time));
+      this.track.start(this.clickPlan(this.track.currentTime + START_DELAY_SECONDS));
+    } catch (error) {
+      // The dots, pulse and clock go on without sound.
+      debugLog(`Metronome playback error: ${errorText(error)}`);
+    }
+    this.clockTimer = setInterval(() => this.onClockTick(), 1000);
+    this.requestFrame();
+  }
+
+  /**
+   * The run as the audio thread plays it. The accent rule: each beat sounds as its entry of `accents`
+   * says (beat one accented unless changed); the trainer's tempo steps become tempo segments.
+   */
+  private clickPlan(startTime: Seconds): ClickPlan {
+    const tempo = this.trainerOn
+      ? trainerSegments(this.trainer, this.beatsPerBar)
+      : [{ fromBeat: 0, intervalMs: beatIntervalMs(this.bpm) }];
+    return {
+      startTime,
+      beatsPerBar: this.beatsPerBar,
+      subdivisions: this.subdivisions,
+      subdivisionGain: SUBDIVISION_GAIN,
+      accents: [...this.accents],
+      tempo,
+    };
+  }
+
+  /** Cancels the grid and the clock; the click track falls silent within one render quantum. */
+  stopTimer(): void {
+    if (this.beatFollower !== null) {
+      this.beatFollower = null;
+      try {
+        this.track.stop();
+        this.track.onBeat(null);
+      } catch (error) {
+        debugLog(`Metronome playback error: ${errorText(error)}`);
+      }
+    }
+    if (this.clockTimer !== null) clearInterval(this.clockTimer);
+    this.clockTimer = null;
+    if (this.frame !== null) this.frames.cancel(this.frame);
+    this.frame = null;
+  }
+
+  /** A beat has begun to sound: the pulse runs forward from where it is (and then back). */
+  private fireBeat(nowMs: number): void {
+    this.pulseController?.forward(nowMs);
+  }
+
+  private requestFrame(): void {
+    if (this.frame === null) this.frame = this.frames.request((timeMs) => this.onFrame(timeMs));
+  }
+
+  /** Moves the display to the beat now sounding on the audio clock. */
+  private onFrame(timeMs: number): void {
+    this.frame = null;
+    const follower = this.beatFollower;
+    if (this.disposed || !this.isPlaying || follower === null) return;
+    const beat = follower.soundingBeat(this.track.currentTime);
+    if (beat > this.shownBeat) {
+      this.shownBeat = beat;
+      this.update(() => {
+        this.currentBeat = beat % this.beatsPerBar;
+        if (this.trainerOn) {
+          this.trainerBpm = trainerTempoAtBar(this.trainer, Math.floor(beat / this.beatsPerBar));
+        }
+      });
+      this.fireBeat(timeMs);
+    }
+    this.requestFrame();
+  }
+
+  private onClockTick(): void {
+    if (this.disposed) return;
+    if (this.countdownSeconds > 0) {
+      this.update(() => {
+        this.remainingSeconds = Math.max(this.remainingSeconds - 1, 0);
+      });
+      if (this.remainingSeconds > 0) {
+        this.update(() => {
+          this.timeText = formatSeconds(this.remainingSeconds);
+        });
+      } else {
+        void this.togglePlay();
+      }
+    } else if (this.startTime !== null) {
+      const elapsed = this.now() - this.startTime;
+      this.update(() => {
+        this.timeText = formatMmSs(Math.floor(elapsed / 60000), Math.floor(elapsed / 1000) % 60);
+      });
+    }
+  }
+
+  onActivityPause(): void {
+    if (this.isPlaying) void this.togglePlay();
+  }
+
+  /**
+   * The tempo slider, the minus and plus buttons, the presets and tap tempo. While the trainer is on they
+   * set where it starts (raising its target when they pass it), since that is the tempo shown.
+   */
+  setBpm(bpm: number): void {
+    this.changeSetting(() => {
+      if (this.trainerOn) {
+        const startBpm = clampInt(bpm, MIN_BPM, MAX_BPM, this.trainer.startBpm);
+        this.storeTrainer({
+          ...this.trainer,
+          startBpm,
+          targetBpm: Math.max(startBpm, this.trainer.targetBpm),
+        });
+      } else {
+        this.bpm = clampInt(bpm, MIN_BPM, MAX_BPM, this.bpm);
+        SettingsService.instance.tempo = this.bpm;
+      }
+    });
+  }
+
+  /** The tempo presets of the settings sheet. */
+  setSpeed(bpm: number): void {
+    this.setBpm(bpm);
+  }
+
+  setBeatsPerBar(beats: number): void {
+    this.changeSetting(() => {
+      this.beatsPerBar = clampInt(beats, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, this.beatsPerBar);
+      SettingsService.instance.beatsPerBar = this.beatsPerBar;
+      this.accents = this.options.accents(this.beatsPerBar);
+    });
+  }
+
+  /** A tap on the tap-tempo control at `timeMs`; from the second tap on it sets the tempo. */
+  onTapTempo(timeMs: Ms): void {
+    const bpm = this.tapTempo.tap(timeMs);
+    if (bpm !== null) this.setBpm(bpm);
+  }
+
+  /** Clicks per beat from the settings sheet (1 to 4; anything else reads 1). */
+  setSubdivisions(subdivisions: number): void {
+    this.changeSetting(() => {
+      this.subdivisions = SUBDIVISION_CHOICES.includes(subdivisions) ? subdivisions : 1;
+      this.options.subdivisions = this.subdivisions;
+    });
+  }
+
+  /** The trainer chosen in the settings sheet (already checked). */
+  setTrainer(trainer: TempoTrainer): void {
+    this.changeSetting(() => this.storeTrainer(trainer));
+  }
+
+  /**
+   * A tap on beat dot `index`: accent → normal → silent → accent, stored for this number of beats per
+   * bar. Playback goes on; the running grid takes the new pattern from its next beat.
+   */
+  cycleAccent(index: number): void {
+    if (index < 0 || index >= this.accents.length) return;
+    this.update(() => {
+      this.accents = this.accents.map((accent, i) => (i === index ? nextAccent(accent) : accent));
+    });
+    this.options.setAccents(this.accents);
+    if (this.isPlaying) {
+      try {
+        this.track.setAccents(this.accents);
+      } catch (error) {
+        debugLog(`Metronome playback error: ${errorText(error)}`);
+      }
+    }
+  }
+
+  /** Sets the countdown length (the countdown sheet); while playing, the next clock tick acts on it. */
+  setCountdown(seconds: number): void {
+    this.update(() => {
+      this.countdownSeconds = seconds;
+      this.remainingSeconds = 0;
+    });
+  }
+
+  private storeTrainer(trainer: TempoTrainer): void {
+    this.trainer = trainer;
+    this.trainerBpm = trainer.startBpm;
+    this.options.trainer = trainer;
+  }
+
+  /** A tempo or time-signature change: stops playback, then `apply` sets and stores the value; tells the page. */
+  private changeSetting(apply: () => void): void {
+    this.update(() => {
+      this.currentBeat = 0;
+      if (this.isPlaying) {
+        this.stopTimer();
+        this.isPlaying = false;
+        this.remainingSeconds = 0;
+        this.timeText = '00:00';
+      }
+      apply();
+      this.trainerBpm = this.trainer.startBpm;
+    });
+    this.onPlayingChanged(this.isPlaying);
+  }
+}

@@ -1,0 +1,177 @@
+import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { Seconds } from '../../models/units.ts';
+import type { ListChooser, PageLifetime, PageOverlays } from '../../pages/page_context.ts';
+import { SettingsService } from '../../services/settings_service.ts';
+import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
+import {
+  clampInt,
+  decodeTrainer,
+  MAX_BEATS_PER_BAR,
+  MAX_BPM,
+  MetronomeOptionsStore,
+  MIN_BEATS_PER_BAR,
+  MIN_BPM,
+  SUBDIVISION_CHOICES,
+  type TempoTrainer,
+} from './metronome_options.ts';
+import type { MetronomePageState } from './metronome_page_state.ts';
+import { storedTone, TONE_NAMES } from './sound_bank.ts';
+
+/** What the trainer sheet opens with; it closes with the chosen trainer in its stored form. */
+export interface TempoTrainerSheetProps {
+  trainer: TempoTrainer;
+}
+
+/** The rows of the metronome settings sheet, each leading to its chooser. */
+export type MetronomeSettingsRow =
+  'tone' | 'beat' | 'speed' | 'countdown' | 'theme' | 'subdivision' | 'trainer';
+
+export interface MetronomeSettingsSheets {
+  metronomeSettings: OverlayKind<MetronomeSettingsProps, MetronomeSettingsRow>;
+  /** Closes with the chosen trainer in its stored form. */
+  metronomeTrainer: OverlayKind<TempoTrainerSheetProps, string>;
+}
+
+const options = new MetronomeOptionsStore(() => SettingsService.instance.prefs);
+
+/** The row values, taken once when the sheet opens. */
+export interface MetronomeSettingsProps {
+  tone: string;
+  beats: string;
+  speed: string;
+  countdown: string;
+  theme: string;
+  subdivision: string;
+  trainer: string;
+}
+
+/** The countdown as the settings row shows it: "None", whole minutes from 60 s up, else seconds. */
+export function countdownText(l10n: AppLocalizations, seconds: number): string {
+  if (seconds === 0) return l10n.unselected;
+  if (seconds > 59) return l10n.minutes(Math.floor(seconds / 60));
+  return l10n.seconds(seconds);
+}
+
+export function beatsText(l10n: AppLocalizations, beats: number): string {
+  const names = l10n.paiziNames;
+  return beats >= 1 && beats <= names.length ? names[beats - 1] : l10n.paiziN(beats);
+}
+
+/** The row values for the metronome tab's countdown `countdownSeconds`. */
+export function metronomeSettingsProps(countdownSeconds: Seconds): MetronomeSettingsProps {
+  const settings = SettingsService.instance;
+  const l10n = AppLocalizations.current;
+  // A stored value out of range reads as the value the metronome plays (clamped), as on the tab.
+  const speed = clampInt(settings.tempo, MIN_BPM, MAX_BPM, 60);
+  return {
+    tone: storedTone(),
+    beats: beatsText(l10n, clampInt(settings.beatsPerBar, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, 4)),
+    speed: `${speed}  ${l10n.getTempoName(speed)}`,
+    countdown: countdownText(l10n, countdownSeconds),
+    theme: l10n.themeNames[clampInt(settings.metronomeTheme, 0, 2, 0)],
+    subdivision: l10n.subdivisionNames[SUBDIVISION_CHOICES.indexOf(options.subdivisions)],
+    trainer: trainerText(l10n, options.trainer),
+  };
+}
+
+/** The trainer as the settings row shows it: "Off", or its start and target tempo. */
+export function trainerText(l10n: AppLocalizations, trainer: TempoTrainer): string {
+  return trainer.enabled ? l10n.tempoRange(trainer.startBpm, trainer.targetBpm) : l10n.off;
+}
+
+/** The metronome tab's state, while it is mounted. */
+export interface MetronomeTab {
+  readonly metronome: MetronomePageState | null;
+}
+
+export interface MetronomeSettingsContext
+  extends PageLifetime,
+    PageOverlays<MetronomeSettingsSheets>,
+    MetronomeTab,
+    ListChooser {}
+
+/** The metronome settings sheet and the choosers its rows lead to. */
+export class MetronomeSettings {
+  constructor(private readonly context: MetronomeSettingsContext) {}
+
+  /** The metronome settings sheet, then the chooser of the row tapped. */
+  async show(): Promise<void> {
+    const context = this.context;
+    const props = metronomeSettingsProps(context.metronome?.countdownSeconds ?? 0);
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    if (context.disposed) return;
+    // A tap outside closes it only on phone-sized screens.
+    const result = await context.overlays.open('metronomeSettings', props, {
+      barrierTapBelowShortSide: tabletShortSide,
+    });
+    if (context.disposed || result === undefined) return;
+    const metronome = context.metronome;
+    if (result === 'tone') this.showToneSelector();
+    else if (result === 'beat') void metronome?.showMoreTimeSignatures();
+    else if (result === 'speed') this.showSpeedSelector();
+    else if (result === 'countdown') void metronome?.showCountdownSetting();
+    else if (result === 'theme') this.showThemeSelector();
+    else if (result === 'subdivision') this.showSubdivisionSelector();
+    else if (result === 'trainer') void this.showTrainerSheet();
+  }
+
+  /** None, eighths, triplets or sixteenths; a choice sets the clicks per beat (and stops playback). */
+  showSubdivisionSelector(): void {
+    const context = this.context;
+    const l10n = AppLocalizations.current;
+    const selected = SUBDIVISION_CHOICES.indexOf(options.subdivisions);
+    context.chooseFromList(l10n.selectSubdivision, l10n.subdivisionNames, selected, (index) => {
+      const subdivisions = SUBDIVISION_CHOICES[index];
+      if (subdivisions === undefined) return;
+      const metronome = context.metronome;
+      if (metronome) metronome.setSubdivisions(subdivisions);
+      else options.subdivisions = subdivisions;
+    });
+  }
+
+  /** The trainer sheet; "Done" sets the trainer it shows (and stops playback). */
+  async showTrainerSheet(): Promise<void> {
+    const context = this.context;
+    const props: TempoTrainerSheetProps = { trainer: options.trainer };
+    const result = await context.overlays.open('metronomeTrainer', props, {
+      barrierTapBelowShortSide: tabletShortSide,
+    });
+    if (context.disposed || result === undefined) return;
+    const trainer = decodeTrainer(result);
+    const metronome = context.metronome;
+    if (metronome) metronome.setTrainer(trainer);
+    else options.trainer = trainer;
+  }
+
+  /** The 27 tones; a choice stores it and rebuilds the click players without stopping playback. */
+  showToneSelector(): void {
+    const context = this.context;
+    const settings = SettingsService.instance;
+    const selected = TONE_NAMES.indexOf(storedTone());
+    context.chooseFromList(AppLocalizations.current.selectTone, TONE_NAMES, selected, (index) => {
+      settings.clickTone = TONE_NAMES[index];
+      void context.metronome?.initSoundPlayers();
+    });
+  }
+
+  /** The tempo presets; a choice sets the tempo written before the first " -- " of its item. */
+  showSpeedSelector(): void {
+    const context = this.context;
+    const items = AppLocalizations.current.speedItems;
+    context.chooseFromList(AppLocalizations.current.beatSpeed, items, -1, (index) => {
+      const tempo = Number.parseInt(items[index].split(' -- ')[0], 10);
+      if (Number.isFinite(tempo)) context.metronome?.setSpeed(tempo);
+    });
+  }
+
+  showThemeSelector(): void {
+    const context = this.context;
+    const settings = SettingsService.instance;
+    const l10n = AppLocalizations.current;
+    const selected = clampInt(settings.metronomeTheme, 0, 2, 0);
+    context.chooseFromList(l10n.selectMetronomeStyle, l10n.themeNames, selected, (index) => {
+      settings.metronomeTheme = index;
+      context.metronome?.onThemeChange();
+    });
+  }
+}

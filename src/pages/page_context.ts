@@ -1,0 +1,44 @@
+import type { RemoteConfigService } from '../services/remote_config_service.ts';
+import type { Toaster } from '../utils/toast_overlay.ts';
+import type { CommonSheets } from '../widgets/common_sheets.ts';
+import type { OverlayMap, OverlayOpener } from '../widgets/overlay_host.ts';
+
+// The pieces of the main page that its features are given: each feature's context names the few it
+// uses, so a feature can be read, and tested, with only those.
+
+/** The page's lifetime: steps resuming after a wait check it and end quietly once the page has gone. */
+export interface PageLifetime {
+  readonly disposed: boolean;
+}
+
+/** The store-review switches of the remote configuration. */
+export interface ReviewState {
+  readonly review: Pick<RemoteConfigService, 'isHuaweiReviewing' | 'isAndroidUnderReview'>;
+}
+
+/** The app's toasts, shown over every page. */
+export interface PageToasts {
+  readonly toasts: Toaster;
+}
+
+/** The sheets and dialogs over the page, limited to the kinds of `M` and the common sheets. */
+export interface PageOverlays<M extends OverlayMap<M>> {
+  readonly overlays: OverlayOpener<M & CommonSheets>;
+}
+
+/** A row of the list selector above its items, closing it and running `onTap`. */
+export interface ListAction {
+  label: string;
+  onTap: () => void;
+}
+
+/** The page's list selector (`PageSheets.chooseFromList`). */
+export interface ListChooser {
+  chooseFromList(
+    title: string,
+    items: readonly string[],
+    selectedIndex: number,
+    onSelected: (index: number) => void,
+    action?: ListAction,
+  ): void;
+}
