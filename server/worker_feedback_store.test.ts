@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -69,5 +70,29 @@ describe('the store’s thread under a held lock', () => {
     holder?.exec('COMMIT');
     expect(await problemOf(locked.add(entry('after')))).toBe('stored');
     expect((await locked.all()).map((stored) => stored.content)).toEqual(['after']);
+  });
+});
+
+describe('a process that awaits the store', () => {
+  it('ends after its last answer instead of leaving the answer unawaited', () => {
+    // An idle store thread must not keep a process alive, but one awaiting its answer must wait for it:
+    // a script that closes the service (benchmarks, the shutdown) once ended before the close came.
+    const file = join(dir, 'ondrel.sqlite');
+    const script = `
+      import { WorkerFeedbackStore } from ${JSON.stringify(new URL('./worker_feedback_store.ts', import.meta.url).pathname)};
+      const store = new WorkerFeedbackStore(${JSON.stringify(file)},
+        { capBytes: 1 << 30, lockTimeoutMs: 250, maxQueued: 10, maxWaitMs: 2000 }, () => {});
+      await store.add({ wxunid: '', nickName: '', content: 'one' });
+      console.log((await store.all()).length);
+      await store.close();
+      console.log('closed');
+    `;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(run.stderr).toBe('');
+    expect(run.stdout.trim().split('\n')).toEqual(['1', 'closed']);
+    expect(run.status).toBe(0);
   });
 });

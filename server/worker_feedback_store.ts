@@ -148,7 +148,11 @@ export class WorkerFeedbackStore implements FeedbackStore {
 
   private _post(request: WorkerRequest, onReply: (reply: WorkerReply) => void): void {
     this._calls.set(request.id, onReply);
-    this._ensureWorker().postMessage(request);
+    const worker = this._ensureWorker();
+    // Held while an answer is awaited, so a script that awaits the store does not end before it comes;
+    // idle, the thread does not keep the process alive.
+    worker.ref();
+    worker.postMessage(request);
   }
 
   private _ensureWorker(): Worker {
@@ -161,6 +165,7 @@ export class WorkerFeedbackStore implements FeedbackStore {
       }
       const onReply = this._calls.get(reply.id);
       this._calls.delete(reply.id);
+      if (this._calls.size === 0) worker.unref();
       onReply?.(reply);
     });
     const lost = (cause: string) => {
