@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { heldNotes, summarise, type HeldNote, type TakeReading } from './held_notes.ts';
+import { type HeldNote, heldNotes, summarise, type TakeReading } from './held_notes.ts';
 
 const blockMs = 40;
 const C3 = 130.8128;
