@@ -4,6 +4,7 @@ import type {
   LoopingSound,
   MediaVolume,
   PlayingSound,
+  StartOptions,
 } from '../../src/platform/audio_output.ts';
 
 /** A decoded sound of the fake output: it keeps the bytes it was decoded from, or the samples it was made of. */
@@ -24,6 +25,8 @@ export interface FakeStart {
   readonly sound: FakeSound;
   readonly when: number | undefined;
   readonly volume: number | undefined;
+  readonly offset: number | undefined;
+  readonly duration: number | undefined;
   stopped: boolean;
 }
 
@@ -73,11 +76,13 @@ export class FakeAudioOutput implements AudioOutput {
     };
   }
 
-  start(sound: DecodedSound, options: { when?: number; volume?: number } = {}): PlayingSound {
+  start(sound: DecodedSound, options: StartOptions = {}): PlayingSound {
     const start: FakeStart = {
       sound: sound as FakeSound,
       when: options.when,
       volume: options.volume,
+      offset: options.offset,
+      duration: options.duration,
       stopped: false,
     };
     this.starts.push(start);

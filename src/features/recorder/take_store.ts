@@ -93,16 +93,19 @@ export class TakeStore {
     await this._files.remove(audioName(id));
   }
 
-  /** Opens a new take's sound file; the take is listed once `finish` has written its description. */
+  /**
+   * Opens a new take's sound file; the take is listed once `finish` has written its description. Its
+   * rate may still be changed until the first samples arrive.
+   */
   async begin(id: string, createdAt: Ms, sampleRate: Hz, standHz: Hz): Promise<TakeRecording> {
     const writer = await this._files.create(audioName(id));
-    return new TakeRecording(writer, sampleRate, async (sampleCount, blockMs, readings) => {
+    const take = new TakeRecording(writer, sampleRate, async (sampleCount, blockMs, readings) => {
       const description: StoredDescription = {
         format,
         version: formatVersion,
         name: '',
         createdAt,
-        sampleRate,
+        sampleRate: take.sampleRate,
         sampleCount,
         blockMs,
         standHz,
@@ -111,6 +114,7 @@ export class TakeStore {
       await this._files.write(descriptionName(id), encode(description));
       return infoOf(id, description);
     });
+    return take;
   }
 
   private async _entry(id: string): Promise<TakeEntry> {
@@ -144,10 +148,12 @@ export class TakeRecording {
   private _written = 0;
   private _writes: Promise<void> = Promise.resolve();
   private _failure: unknown = null;
+  /** Told of the first failed write, as it happens. */
+  onFailure: (error: unknown) => void = () => {};
 
   constructor(
     private readonly _writer: TakeFileWriter,
-    readonly sampleRate: Hz,
+    public sampleRate: Hz,
     private readonly _describe: (
       sampleCount: number,
       blockMs: Ms,
@@ -155,7 +161,8 @@ export class TakeRecording {
     ) => Promise<TakeInfo>,
   ) {
     this._chunk = new Uint8Array(2 * chunkSamples);
-    this._queue(wavHeader(0, sampleRate), 0);
+    // Room for the header, written with the final length and rate when the take ends.
+    this._queue(new Uint8Array(WAV_HEADER_BYTES), 0);
   }
 
   /** Samples taken so far (written or waiting in the current chunk). */
@@ -225,6 +232,7 @@ export class TakeRecording {
         this._written += samples;
       } catch (error) {
         this._failure = error;
+        this.onFailure(error);
       }
     });
   }
