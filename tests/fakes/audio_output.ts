@@ -28,6 +28,8 @@ export interface FakeStart {
   readonly offset: number | undefined;
   readonly duration: number | undefined;
   stopped: boolean;
+  /** Plays it to its end, as the output does when nothing stops it. */
+  end(): void;
 }
 
 /** An audio output that records what it was asked to decode and start; its clock is set by the test. */
@@ -84,6 +86,7 @@ export class FakeAudioOutput implements AudioOutput {
       offset: options.offset,
       duration: options.duration,
       stopped: false,
+      end: () => finish(),
     };
     this.starts.push(start);
     let finish = () => {};
