@@ -70,7 +70,7 @@ export class MemoryTakeFiles implements TakeFiles {
           ...pieces.map((piece) => piece.position + piece.bytes.length),
         );
         if (this.capacity !== null && this._stored() + end > this.capacity) {
-          throw new DOMException('The storage is full', 'QuotaExceededError');
+          throw Object.assign(new Error('The storage is full'), { name: 'QuotaExceededError' });
         }
         pieces.push({ position, bytes: bytes.slice() });
       },

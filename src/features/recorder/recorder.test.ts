@@ -9,17 +9,19 @@ const block = new Float32Array(1792).fill(0.25);
 
 function setUp(listening = true) {
   const files = new MemoryTakeFiles();
-  const store = new TakeStore(files);
+  const store = new TakeStore({ files: files });
   const kept: TakeInfo[] = [];
+  const reported: string[] = [];
   const context: RecorderContext = {
     listening,
     askForMicrophone: vi.fn(),
     standHz: 442,
     now: () => 1_700_000_000_000,
     onTakeKept: (take) => kept.push(take),
+    report: (problem) => reported.push(problem),
   };
   const recorder = new Recorder(store, context);
-  return { files, store, kept, context, recorder };
+  return { files, store, kept, reported, context, recorder };
 }
 
 /** Delivers `count` blocks of the run from `first` (a sample index of the capture's run). */
@@ -72,23 +74,23 @@ describe('Recorder', () => {
   });
 
   it('does not begin when the storage left is below its reserve', async () => {
-    const { recorder, files } = setUp();
+    const { recorder, files, reported } = setUp();
     files.space = 1000;
     await recorder.start();
     expect(recorder.phase).toBe('idle');
-    expect(recorder.problem).toBe('storageFull');
+    expect(reported).toEqual(['noSpace']);
     expect(files.files.size).toBe(0);
   });
 
   it('closes and keeps the take when the storage estimate falls to zero while recording', async () => {
-    const { recorder, files, store, kept } = setUp();
+    const { recorder, files, store, kept, reported } = setUp();
     files.space = 100 * 1024 * 1024;
     await recorder.start();
     deliver(recorder, 25);
     files.space = 0;
     deliver(recorder, 50);
     await vi.waitFor(() => expect(recorder.phase).toBe('idle'));
-    expect(recorder.problem).toBe('storageFull');
+    expect(reported).toEqual(['storageFull']);
     expect(kept).toHaveLength(1);
     const wav = readWav(await store.audio(kept[0].id));
     expect(wav.samples.length).toBe(kept[0].sampleCount);

@@ -6,7 +6,7 @@ import type { TakeReading } from './held_notes.ts';
 import type { TakeInfo, TakeRecording, TakeStore } from './take_store.ts';
 
 /** Why a take ended early or did not begin, as the recorder tells the user. */
-export type RecorderProblem = 'storageFull' | 'storageFailed' | 'longest';
+export type RecorderProblem = 'noSpace' | 'storageFull' | 'storageFailed' | 'longest';
 
 /** What the recorder needs of the tuner it sits in. */
 export interface RecorderContext {
@@ -19,6 +19,8 @@ export interface RecorderContext {
   now(): Ms;
   /** Told of each take kept. */
   onTakeKept(take: TakeInfo): void;
+  /** Told why a take ended early or did not begin. */
+  report(problem: RecorderProblem): void;
 }
 
 /** The longest take. */
@@ -81,8 +83,9 @@ export class Recorder extends ChangeNotifier implements ListeningTap {
     this._setPhase('starting');
     const space = await this._store.spaceLeft().catch(() => null);
     if (space !== null && space < storageReserveBytes) {
-      this.problem = 'storageFull';
+      this.problem = 'noSpace';
       this._setPhase('idle');
+      this._context.report('noSpace');
       return;
     }
     if (!this._stillStarting) return;
@@ -107,6 +110,7 @@ export class Recorder extends ChangeNotifier implements ListeningTap {
       logFailure('Take start')(error);
       this.problem = 'storageFailed';
       this._setPhase('idle');
+      this._context.report('storageFailed');
     }
   }
 
@@ -135,6 +139,7 @@ export class Recorder extends ChangeNotifier implements ListeningTap {
     }
     this._readings = [];
     this._setPhase('idle');
+    if (this.problem !== null) this._context.report(this.problem);
   }
 
   onSamples(block: Float32Array, firstSample: number, sampleRate: Hz): void {
@@ -193,7 +198,5 @@ export class Recorder extends ChangeNotifier implements ListeningTap {
 }
 
 function problemOf(error: unknown): RecorderProblem {
-  return error instanceof DOMException && error.name === 'QuotaExceededError'
-    ? 'storageFull'
-    : 'storageFailed';
+  return error instanceof Error && error.name === 'QuotaExceededError' ? 'storageFull' : 'storageFailed';
 }

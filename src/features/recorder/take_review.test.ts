@@ -9,7 +9,7 @@ import { TakeStore } from './take_store.ts';
 const rate = 44100;
 
 async function storedTake() {
-  const store = new TakeStore(new MemoryTakeFiles());
+  const store = new TakeStore({ files: new MemoryTakeFiles() });
   const take = await store.begin('t', 0, rate, 440);
   take.append(new Float32Array(2 * rate));
   const readings = Array.from({ length: 20 }, (_, i) => ({

@@ -21,7 +21,7 @@ async function recordTake(store: TakeStore, id: string, createdAt: number, block
 describe('TakeStore', () => {
   it('writes the sound in chunks while recording and lists the take once finished', async () => {
     const files = new MemoryTakeFiles();
-    const store = new TakeStore(files);
+    const store = new TakeStore({ files: files });
     const take = await store.begin('t1', 1000, rate, 442);
     const blocks = Array.from({ length: 60 }, (_, i) => ramp(1792, 1792 * i));
     for (const block of blocks) take.append(block);
@@ -46,7 +46,7 @@ describe('TakeStore', () => {
   });
 
   it('leaves out readings that run past the end of the sound', async () => {
-    const store = new TakeStore(new MemoryTakeFiles());
+    const store = new TakeStore({ files: new MemoryTakeFiles() });
     const take = await store.begin('t', 0, rate, 440);
     take.append(ramp(rate / 10));
     await take.finish(40, [
@@ -58,7 +58,7 @@ describe('TakeStore', () => {
 
   it('lists the newest first, renames and deletes one without touching the others', async () => {
     const files = new MemoryTakeFiles();
-    const store = new TakeStore(files);
+    const store = new TakeStore({ files: files });
     await recordTake(store, 'old', 1, [ramp(500)]);
     await recordTake(store, 'new', 2, [ramp(700)]);
     await store.rename('old', 'Scale <b>C</b>');
@@ -88,7 +88,7 @@ describe('TakeStore', () => {
     },
   ])('lists a take with $what as damaged, deletable, the others whole', async ({ spoil }) => {
     const files = new MemoryTakeFiles();
-    const store = new TakeStore(files);
+    const store = new TakeStore({ files: files });
     await recordTake(store, 'a', 1, [ramp(300)]);
     await recordTake(store, 'b', 2, [ramp(300)]);
     spoil(files);
@@ -103,12 +103,12 @@ describe('TakeStore', () => {
 
   it('a write refused by a full disk ends the take at what was written before it, still playable', async () => {
     const files = new MemoryTakeFiles();
-    const store = new TakeStore(files);
+    const store = new TakeStore({ files: files });
     files.capacity = 44 + 2 * rate + 1000;
     const take = await store.begin('t', 0, rate, 440);
     take.append(ramp(3 * rate));
     const info = await take.finish(40, []);
-    expect(take.failure).toBeInstanceOf(DOMException);
+    expect(take.failure).toMatchObject({ name: 'QuotaExceededError' });
     expect(info.sampleCount).toBe(rate);
     expect(readWav(await store.audio('t')).samples.length).toBe(rate);
     expect((await store.list()).map((entry) => entry.info?.sampleCount)).toEqual([rate]);

@@ -57,7 +57,12 @@ const descriptionName = (id: string) => `${id}.json`;
  * damaged (a recording the browser cut off, a file changed outside the app); it can still be deleted.
  */
 export class TakeStore {
-  constructor(private readonly _files: TakeFiles) {}
+  /** `place.files` is read at each use, so the folder may be given after the store is made. */
+  constructor(private readonly _place: { readonly files: TakeFiles }) {}
+
+  private get _files(): TakeFiles {
+    return this._place.files;
+  }
 
   spaceLeft(): Promise<number | null> {
     return this._files.spaceLeft();

@@ -1,5 +1,6 @@
 import type { AccountDialogs } from '../../features/account/index.ts';
 import type { MetronomeSettingsSheets, MetronomeSheets } from '../../features/metronome/index.ts';
+import type { RecorderSheets } from '../../features/recorder/index.ts';
 import type { AboutSheets } from '../../features/settings/index.ts';
 import type { MicPermissionDialogs } from './mic_permission.ts';
 import type { MicPermissionHelpSheets } from './mic_permission_help.ts';
@@ -15,4 +16,5 @@ export interface MainOverlays
     MicPermissionDialogs,
     MicPermissionHelpSheets,
     CalibrationSheets,
-    TunerSettingsSheets {}
+    TunerSettingsSheets,
+    RecorderSheets {}

@@ -108,6 +108,7 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
       onStartTuning={() => void page._handleStartTuningTap()}
       practice={page._tunerPractice}
       drone={page._drone}
+      recorder={page._recorder}
     />,
     <MetronomePage
       key="metronome"

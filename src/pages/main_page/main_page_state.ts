@@ -2,8 +2,10 @@ import { Account, type AccountContext } from '../../features/account/index.ts';
 import { FeedbackFeature } from '../../features/feedback/index.ts';
 import type { MetronomePageState } from '../../features/metronome/index.ts';
 import { MetronomeSettings, type MetronomeSettingsContext } from '../../features/metronome/index.ts';
+import { PracticeRecorder, type PracticeRecorderDevices } from '../../features/recorder/index.ts';
 import { About, type AboutContext, backgroundPicture, openUrl } from '../../features/settings/index.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { standHzOf } from '../../models/standard_pitch.ts';
 import type { Hz } from '../../models/units.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
 import { type Platform, platform } from '../../platform/platform.ts';
@@ -16,6 +18,7 @@ import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { GlobalKey } from '../../utils/global_key.ts';
 import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
+import { ToastUtil } from '../../utils/toast_util.ts';
 import type { ListSelectorProps, NativeConfirmProps } from '../../widgets/common_sheets.ts';
 import { OverlayHost } from '../../widgets/overlay_host.ts';
 import type { ListAction, ListChooser } from '../page_context.ts';
@@ -41,6 +44,8 @@ function registryLayers<K extends keyof Platform>(...names: K[]): Pick<Platform,
 
 export interface MainPageOptions {
   pitchService?: ListeningService;
+  /** The recorder's storage and devices; by default the platform's. */
+  recorderDevices?: PracticeRecorderDevices;
   pitchPlayer?: PitchPlayer;
   dronePlayer?: DronePlayer;
   /** Runs `callback` once after the page's first frame has been drawn (the view passes a frame hook). */
@@ -67,6 +72,8 @@ export class MainPageState extends ChangeNotifier {
   readonly _drone: DroneState;
   /** The tuner's optional note-and-cents readout and pitch trace. */
   readonly _tunerPractice = new TunerPracticeState();
+  /** Records what the tuner hears, when the user asks; it hears through the tuner's listening. */
+  readonly _recorder: PracticeRecorder;
 
   /** The modal sheets and dialogs over the page; the view renders whatever is open. */
   readonly overlays = new OverlayHost<MainOverlays>();
@@ -90,7 +97,8 @@ export class MainPageState extends ChangeNotifier {
 
   constructor(options: MainPageOptions = {}) {
     super();
-    const listening = new PausablePitchService(options.pitchService ?? new PitchDetectionService());
+    const detection = options.pitchService ?? new PitchDetectionService();
+    const listening = new PausablePitchService(detection);
     this._pitchService = listening;
     this._pitchPlayer = options.pitchPlayer ?? new PitchPlayer();
     this._referenceTone = new ReferenceTone(this._pitchPlayer, () => this._drone);
@@ -106,6 +114,35 @@ export class MainPageState extends ChangeNotifier {
       },
     });
     this._afterFirstFrame = options.afterFirstFrame ?? ((callback) => setTimeout(callback, 0));
+
+    this._recorder = new PracticeRecorder(
+      {
+        overlays: this.overlays,
+        get listening() {
+          return listening._isRunning;
+        },
+        askForMicrophone: () => void this._handleStartTuningTap(),
+        get standHz() {
+          return standHzOf(SettingsService.instance.standHz);
+        },
+        showToast: (message) => ToastUtil.show(message),
+      },
+      options.recorderDevices ?? {
+        get files() {
+          return platform('takeFiles');
+        },
+        get output() {
+          return platform('audioOutput');
+        },
+        get frames() {
+          return platform('animationFrames');
+        },
+        get fileExport() {
+          return platform('fileExport');
+        },
+      },
+    );
+    if (detection instanceof PitchDetectionService) detection.tap = this._recorder.tap;
 
     const context = new MainPageContext(this, listening);
     this._micPermission = new MicPermission(
@@ -146,6 +183,7 @@ export class MainPageState extends ChangeNotifier {
     platform('appLifecycle').removeObserver(this._lifecycleObserver);
     this._remoteConfig?.removeListener(this._remoteConfigListener);
     this._unwatchMicPermission();
+    this._recorder.stop();
     void this._pitchService.stop();
     void this._pitchPlayer.stop();
     this._drone.stop();
@@ -166,6 +204,7 @@ export class MainPageState extends ChangeNotifier {
       this._currentIndex = index;
     });
     if (index !== 0) {
+      this._recorder.stop();
       void this._pitchPlayer.stop();
       void this._pitchService.stop();
       this._drone.stop();
@@ -181,6 +220,7 @@ export class MainPageState extends ChangeNotifier {
       if (this._currentIndex === 0) void this._checkAndStartPitch();
       void this._syncScreenWake();
     } else if (state === 'paused') {
+      this._recorder.stop();
       void this._pitchPlayer.stop();
       void this._pitchService.stop();
       this._drone.stop();

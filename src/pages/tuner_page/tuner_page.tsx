@@ -1,5 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { PracticeRecorder } from '../../features/recorder/index.ts';
+import { RecordBar, recordBarRoom } from '../../features/recorder/views.tsx';
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import { cssColor } from '../../utils/argb_color.ts';
 import type { GlobalKey } from '../../utils/global_key.ts';
@@ -22,6 +24,7 @@ export interface TunerPageProps {
   onStartTuning(): void;
   practice: TunerPracticeState;
   drone: DroneState;
+  recorder: PracticeRecorder;
 }
 
 /** Room the rest of the column needs below the dial (status row, line, hint, notes). */
@@ -159,6 +162,7 @@ export function TunerPage({
   onStartTuning,
   practice,
   drone,
+  recorder,
 }: TunerPageProps) {
   const [state] = useState(() => new TunerPageState());
   state.widget = { onPlayNote, hasMicPermission, onStartTuning };
@@ -179,7 +183,8 @@ export function TunerPage({
   const areaHeight = useHeight(area);
   const screenWidth = useWindowWidth();
   const ratio = useDevicePixelRatio();
-  const size = dialSize(screenWidth, areaHeight - (practice.showTrace ? traceRoom : 0));
+  const practiceRoom = (practice.showTrace ? traceRoom : 0) + (practice.showRecorder ? recordBarRoom : 0);
+  const size = dialSize(screenWidth, areaHeight - practiceRoom);
   const notes = [...state._getYinFuData()].reverse();
 
   return (
@@ -190,6 +195,7 @@ export function TunerPage({
             <NoteReadout practice={practice} size={size} />
           </DialAssembly>
           <PitchTraceStrip practice={practice} />
+          {practice.showRecorder && <RecordBar recorder={recorder} />}
           <div class="tuner-status-row">
             <span class="tuner-small-label">{l10n.recognition}</span>
             <span class="tuner-status-value" data-testid="tuner-string">

@@ -13,6 +13,8 @@ import type { TunerWindow } from './tuner_window.ts';
 export class TunerPracticeState extends ChangeNotifier {
   showCents = false;
   showTrace = false;
+  /** The practice recorder's controls; recording itself is the recorder's. */
+  showRecorder = false;
   readonly readout = new NoteReadoutState();
   readonly trace: PitchTraceState;
 
@@ -26,6 +28,7 @@ export class TunerPracticeState extends ChangeNotifier {
     const settings = SettingsService.instance;
     this.showCents = settings.tunerShowCents;
     this.showTrace = settings.tunerShowTrace;
+    this.showRecorder = settings.tunerShowRecorder;
     if (!this.showCents) this.readout.clear();
     if (!this.showTrace) this.trace.clear();
     this.notifyListeners();
