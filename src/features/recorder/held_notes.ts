@@ -14,7 +14,7 @@ export interface HeldNote {
   readonly name: string;
   readonly startMs: Ms;
   readonly lengthMs: Ms;
-  /** The median deviation of its readings from that note. */
+  /** How far it lies from that note: the mean of the middle half of its readings' deviations. */
   readonly cents: Cents;
 }
 
@@ -24,8 +24,11 @@ export const shortestHeldNoteMs: Ms = 250;
 const joinCents: Cents = 30;
 /** The attack and release: readings this far from the note's median at its ends are left out. */
 const trimCents: Cents = 25;
-/** A stretch whose fitted pitch moves more than this from its start to its end is a glide. */
-const mostDrift: Cents = 15;
+/**
+ * A stretch whose fitted pitch moves more than this from its start to its end is a glide. Vibrato of
+ * ±10 cents caught at an uneven phase tilts the fitted line by up to about 20.
+ */
+const mostDrift: Cents = 30;
 /** Readings further apart than this many blocks belong to different notes (a bow change, a rest). */
 const longestGapBlocks = 2.5;
 /** How many of the latest readings of a note a new one is compared with. */
@@ -36,7 +39,8 @@ const recentReadings = 5;
  * reading stays within 30 cents of the median of the few before it; a single stray reading (an
  * octave slip) inside a note is passed over. Its unsteady ends are trimmed, and a stretch whose
  * pitch moves steadily (a glide) is left out, as are gaps of more than a few blocks (bow changes).
- * Each note's start is its first kept block's start and its end its last kept block's end.
+ * Each note's start is its first kept block's start and its end its last kept block's end; its cents
+ * are the mean of the middle half of its readings.
  */
 export function heldNotes(readings: readonly TakeReading[], standHz: Hz, blockMs: Ms): HeldNote[] {
   const cents = readings.map((reading) => 1200 * Math.log2(reading.hz / standHz));
@@ -80,7 +84,7 @@ export function heldNotes(readings: readonly TakeReading[], standHz: Hz, blockMs
       name,
       startMs,
       lengthMs,
-      cents: median(kept.map((i) => centsFrom(readings[i].hz, reference))),
+      cents: middleMean(kept.map((i) => centsFrom(readings[i].hz, reference))),
     });
   }
 
@@ -124,4 +128,15 @@ export function summarise(notes: readonly HeldNote[]): TakeSummary {
     within10: share(10),
     furthest: [...notes].sort((a, b) => Math.abs(b.cents) - Math.abs(a.cents)).slice(0, 5),
   };
+}
+
+/**
+ * The mean of the middle half of `values` (a quarter dropped at each end): as blind as the median to a
+ * stray reading, and steadier than it under vibrato, where a dozen readings catch the swing unevenly.
+ */
+function middleMean(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const cut = Math.floor(sorted.length / 4);
+  const middle = sorted.slice(cut, sorted.length - cut);
+  return middle.reduce((a, b) => a + b, 0) / middle.length;
 }
