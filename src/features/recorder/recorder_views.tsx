@@ -321,7 +321,11 @@ function TakeTrace({ review }: { review: TakeReview }) {
         event.preventDefault();
       }}
     >
-      <canvas ref={canvas} class="take-trace-canvas" />
+      <canvas
+        ref={canvas}
+        class="take-trace-canvas"
+        style={{ width: `${width}px`, height: `${traceHeight}px` }}
+      />
       <div
         class="take-trace-cursor"
         aria-hidden="true"
