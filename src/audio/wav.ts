@@ -8,7 +8,7 @@ export const WAV_HEADER_BYTES = 44;
  * A 16-bit mono WAV file of `samples` (full scale ±1). Each sample becomes trunc(v · 32767), clipped to
  * the 16-bit range, so values beyond ±1 clip rather than wrap.
  */
-export function _createWav(samples: ArrayLike<number>, sampleRate: Hz = 44100): Uint8Array {
+export function createWav(samples: ArrayLike<number>, sampleRate: Hz = 44100): Uint8Array {
   const bytes = new Uint8Array(WAV_HEADER_BYTES + 2 * samples.length);
   bytes.set(wavHeader(samples.length, sampleRate));
   writePcm16(samples, bytes.subarray(WAV_HEADER_BYTES));
@@ -37,7 +37,7 @@ export function wavHeader(sampleCount: number, sampleRate: Hz): Uint8Array {
 
 /**
  * Writes `samples` as 16-bit little-endian PCM into `target` (two bytes each), the same way as
- * `_createWav`: trunc(v · 32767), clipped. Lets a long recording be written a chunk at a time.
+ * `createWav`: trunc(v · 32767), clipped. Lets a long recording be written a chunk at a time.
  */
 export function writePcm16(samples: ArrayLike<number>, target: Uint8Array): void {
   const view = new DataView(target.buffer, target.byteOffset, target.byteLength);

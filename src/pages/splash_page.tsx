@@ -25,23 +25,30 @@ function _buildSplashScaffold() {
 }
 
 /** The first page: the splash picture, the consent gate where needed, then the main page. */
-export function SplashPage({ onReplaceWithMainPage }: { onReplaceWithMainPage: () => void }) {
+export function SplashPage({
+  onReplaceWithMainPage,
+  initWeChat,
+}: {
+  onReplaceWithMainPage: () => void;
+  initWeChat: () => Promise<void>;
+}) {
   const [state] = useState(
     () =>
       new SplashPageState({
         needsConsent: () => StartupPrivacy.needsConsent,
         endOfFrame,
         replaceWithMainPage: onReplaceWithMainPage,
+        initWeChat,
         onMoveOnStarted: () => performance.mark('ondrel:move-on'),
       }),
   );
   useNotifier(state);
   useEffect(() => {
-    state.initState();
+    state.start();
     return () => state.dispose();
   }, [state]);
 
   const scaffold = _buildSplashScaffold();
-  if (!state._showPrivacyGate) return scaffold;
+  if (!state.showPrivacyGate) return scaffold;
   return <StartupPrivacyGate child={scaffold} onAccepted={() => state.onPrivacyAccepted()} />;
 }

@@ -9,9 +9,9 @@ import { installPlatform, resetPlatformForTests } from '../../platform/platform.
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
+import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import { avatarSource, defaultAvatarAsset, isWebAddress } from './account.ts';
-import { WeChatLoginResult, type WeChatResultStatus, WeChatService } from './wechat_service.ts';
+import { WeChatLoginResult, type WeChatResultStatus } from './wechat_service.ts';
 
 class FakePitchService implements ListeningService {
   _isRunning = false;
@@ -27,6 +27,7 @@ class FakePitchService implements ListeningService {
 
 let reviewing = false;
 let toasts: string[];
+const appToasts = new ToastOverlay();
 let login: ReturnType<typeof vi.fn<() => Promise<WeChatLoginResult>>>;
 
 const signedIn = {
@@ -39,11 +40,13 @@ const signedIn = {
 async function setup(stored: Record<string, string> = {}) {
   const { settings } = await installFakeSettings(stored);
   const page = new MainPageState({
+    toasts: appToasts,
+    wechat: { login: () => login(), resumeLogin: async () => null },
     pitchService: new FakePitchService(),
     pitchPlayer: { play: async () => {}, stop: async () => {} } as unknown as MainPageOptions['pitchPlayer'],
   });
-  const startPitch = vi.spyOn(page, '_startPitchService').mockResolvedValue();
-  const syncWake = vi.spyOn(page, '_syncScreenWake').mockResolvedValue();
+  const startPitch = vi.spyOn(page.micPermission, 'startListening').mockResolvedValue();
+  const syncWake = vi.spyOn(page, 'syncScreenWake').mockResolvedValue();
   const rebuilds = vi.fn();
   page.addListener(rebuilds);
   return { page, settings, startPitch, syncWake, rebuilds };
@@ -59,9 +62,8 @@ beforeEach(() => {
     },
   } as unknown as RemoteConfigService);
   login = vi.fn(async () => new WeChatLoginResult('success'));
-  WeChatService.setInstanceForTests({ login, resumeLogin: async () => null } as unknown as WeChatService);
   toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((text: string) => {
+  vi.spyOn(appToasts, 'show').mockImplementation((text: string) => {
     toasts.push(text);
   });
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -71,11 +73,10 @@ afterEach(() => {
   vi.restoreAllMocks();
   resetPlatformForTests();
   RemoteConfigService.setInstanceForTests(undefined);
-  WeChatService.setInstanceForTests(undefined);
   SettingsService.setInstanceForTests(undefined);
 });
 
-describe('_doWxLogin', () => {
+describe('doWxLogin', () => {
   it.each([
     ['success', 'WeChat login successful'],
     ['cancelled', 'WeChat login cancelled'],
@@ -85,15 +86,15 @@ describe('_doWxLogin', () => {
   ] as [WeChatResultStatus, string][])('%s → "%s"', async (status, message) => {
     const { page, rebuilds } = await setup();
     login.mockResolvedValue(new WeChatLoginResult(status));
-    await page._doWxLogin();
+    await page.account.signIn();
     expect(toasts).toEqual([message]);
     expect(rebuilds).toHaveBeenCalledTimes(status === 'success' ? 1 : 0);
   });
 
   it('after a sign-in restarts listening on the tuner tab when it should run, and syncs the screen', async () => {
     const { page, startPitch, syncWake } = await setup();
-    page._hasMicPermission = true;
-    await page._doWxLogin();
+    page.hasMicPermission = true;
+    await page.account.signIn();
     expect(startPitch).toHaveBeenCalledTimes(1);
     expect(syncWake).toHaveBeenCalled();
   });
@@ -101,7 +102,7 @@ describe('_doWxLogin', () => {
   it('does nothing during the Huawei review', async () => {
     const { page } = await setup();
     reviewing = true;
-    await page._doWxLogin();
+    await page.account.signIn();
     expect(login).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
@@ -112,7 +113,7 @@ describe('_doWxLogin', () => {
       page.disposed = true;
       return new WeChatLoginResult('success');
     });
-    await page._doWxLogin();
+    await page.account.signIn();
     expect(toasts).toEqual([]);
     expect(rebuilds).not.toHaveBeenCalled();
   });
@@ -120,7 +121,7 @@ describe('_doWxLogin', () => {
   it('says nothing when the app could not be registered with WeChat', async () => {
     const { page } = await setup();
     login.mockRejectedValue(new Error('register failed'));
-    await page._doWxLogin();
+    await page.account.signIn();
     expect(toasts).toEqual([]);
   });
 });
@@ -132,7 +133,7 @@ describe('sign-out', () => {
       overlaysOf(page.overlays).find((open) => open.kind === 'logoutConfirm') ?? null;
     /** A dialog's result reaches its opener in a later microtask. */
     const answered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-    page._confirmLogout();
+    page.account.confirmSignOut();
     expect(logoutDialog()?.props).toMatchObject({
       title: 'Logout',
       message: 'Are you sure you want to log out?',
@@ -145,7 +146,7 @@ describe('sign-out', () => {
     expect(settings.isWxBound).toBe(true);
     expect(toasts).toEqual([]);
 
-    page._confirmLogout();
+    page.account.confirmSignOut();
     const dialog = logoutDialog();
     dialog?.close('confirm');
     await answered();
@@ -165,7 +166,7 @@ describe('sign-out', () => {
   });
 });
 
-describe('_showFeedbackSheet', () => {
+describe('showFeedbackSheet', () => {
   it.each([
     ['signed out', false, {}, false],
     ['signed in', false, signedIn, true],
@@ -173,8 +174,8 @@ describe('_showFeedbackSheet', () => {
   ])('%s (review %s): the feedback page opens only where allowed', async (_name, review, stored, opens) => {
     const { page } = await setup(stored as Record<string, string>);
     reviewing = review;
-    const feedback = page._feedback.show();
-    expect(page._feedback.page).toBe(feedback);
+    const feedback = page.feedback.show();
+    expect(page.feedback.page).toBe(feedback);
     expect(feedback !== null).toBe(opens);
     expect(toasts).toEqual(opens ? [] : ['Please bind a WeChat account first']);
   });

@@ -1,11 +1,10 @@
-import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
-import type { PageLifetime, PageOverlays } from '../../pages/page_context.ts';
+import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
+import type { PageLifetime, PageOverlays, PageToasts } from '../../pages/page_context.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
 import type { OverlayKind } from '../../widgets/overlay_host.ts';
-import { type WeChatLoginResult, type WeChatResultStatus, WeChatService } from './wechat_service.ts';
+import type { WeChatLoginResult, WeChatResultStatus, WeChatService } from './wechat_service.ts';
 
 /** The sign-out confirmation as the dialog shows it; it closes with "confirm" to sign out. */
 export interface LogoutDialogProps {
@@ -49,63 +48,65 @@ function loginMessage(status: WeChatResultStatus): string {
   }
 }
 
-export interface AccountContext extends PageLifetime, PageOverlays<AccountDialogs> {
+export interface AccountContext extends PageLifetime, PageOverlays<AccountDialogs>, PageToasts {
+  /** The app's one WeChat sign-in. */
+  readonly wechat: Pick<WeChatService, 'login' | 'resumeLogin'>;
   /** After a sign-in or sign-out: listening resumes if it should run, the page redraws its account button. */
   onAccountChanged(): void;
 }
 
 /** Sign-in with WeChat, and sign-out on this device. */
 export class Account {
-  constructor(private readonly _context: AccountContext) {}
+  constructor(private readonly context: AccountContext) {}
 
   /** Runs a sign-in and tells the user how it ended; nothing during the Huawei review. */
   async signIn(): Promise<void> {
     if (RemoteConfigService.inst.isHuaweiReviewing) return;
     let result: WeChatLoginResult;
     try {
-      result = await WeChatService.inst.login();
+      result = await this.context.wechat.login();
     } catch (error) {
       // Only a failed registration gets here: that run of the app shows nothing for sign-ins.
       debugLog(`WeChat login error: ${errorText(error)}`);
       return;
     }
-    this._report(result);
+    this.report(result);
   }
 
   /** Finishes a sign-in that left the app for WeChat's page in the same tab and came back. */
   async resumeSignIn(): Promise<void> {
     let result: WeChatLoginResult | null;
     try {
-      result = await WeChatService.inst.resumeLogin();
+      result = await this.context.wechat.resumeLogin();
     } catch (error) {
       debugLog(`WeChat login error: ${errorText(error)}`);
       return;
     }
-    if (result) this._report(result);
+    if (result) this.report(result);
   }
 
   /** The confirmation dialog: confirm (left) closes it and signs out; cancel (right) or outside only closes. */
   async confirmSignOut(): Promise<void> {
     const l10n = AppLocalizations.current;
-    const result = await this._context.overlays.open('logoutConfirm', {
+    const result = await this.context.overlays.open('logoutConfirm', {
       title: l10n.logoutTitle,
       message: l10n.logoutConfirmMessage,
       confirmText: l10n.confirm,
-      cancelText: _t('取消', 'Cancel', '取消'),
+      cancelText: t('取消', 'Cancel', '取消'),
     });
-    if (result === 'confirm') this._signOut();
+    if (result === 'confirm') this.signOut();
   }
 
   /** Signs out on this device only: the service and WeChat are not told. */
-  private _signOut(): void {
+  private signOut(): void {
     SettingsService.instance.clearWxAccount();
-    this._context.onAccountChanged();
-    ToastUtil.show(AppLocalizations.current.logoutSuccess);
+    this.context.onAccountChanged();
+    this.context.toasts.show(AppLocalizations.current.logoutSuccess);
   }
 
-  private _report(result: WeChatLoginResult): void {
-    if (this._context.disposed) return;
-    if (result.status === 'success') this._context.onAccountChanged();
-    ToastUtil.show(loginMessage(result.status));
+  private report(result: WeChatLoginResult): void {
+    if (this.context.disposed) return;
+    if (result.status === 'success') this.context.onAccountChanged();
+    this.context.toasts.show(loginMessage(result.status));
   }
 }

@@ -10,7 +10,7 @@ export function clockText(ms: Ms): string {
 /** A take's date and time in the reader's language. */
 export function takeDateText(createdAt: Ms): string {
   const l10n = AppLocalizations.current;
-  const locale = l10n._t('zh-CN', 'en-GB', 'zh-TW');
+  const locale = l10n.t('zh-CN', 'en-GB', 'zh-TW');
   return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(createdAt);
 }
 
