@@ -14,6 +14,7 @@ const benchmarks: (() => Promise<BenchmarkModule>)[] = [
   () => import('./metronome_timing.bench.ts'),
   () => import('./load_budget.bench.ts'),
   () => import('./tuner_listening.bench.ts'),
+  () => import('./practice_recorder.bench.ts'),
   () => import('./service_load.bench.ts'),
 ];
 

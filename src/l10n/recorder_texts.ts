@@ -1,6 +1,6 @@
 import { TunerTexts } from './tuner_texts.ts';
 
-/** The practice recorder's texts: its record control, the takes, their review and its messages. */
+/** The practice recorder's texts (its record control, the takes, their review, its messages) and the journal's. */
 export class RecorderTexts extends TunerTexts {
   get practiceRecorder(): string {
     return this.t('练习录音', 'Practice recorder', '練習錄音');
@@ -114,6 +114,21 @@ export class RecorderTexts extends TunerTexts {
       `播放 ${start} 的 ${note}，${cents} 音分`,
       `Play the ${note} at ${start}, ${cents} ¢`,
       `播放 ${start} 的 ${note}，${cents} 音分`,
+    );
+  }
+
+  // Practice journal
+  get practiceJournal(): string {
+    return this.t('练习日志', 'Practice journal', '練習日誌');
+  }
+  minutesToday(minutes: number): string {
+    return this.t(`今天 ${minutes} 分钟`, `Today ${minutes} min`, `今天 ${minutes} 分鐘`);
+  }
+  journalSummary(days: number, minutes: number): string {
+    return this.t(
+      `最近 12 周：练习 ${days} 天，共 ${minutes} 分钟`,
+      `Last 12 weeks: ${days} days practised, ${minutes} minutes in all`,
+      `最近 12 週：練習 ${days} 天，共 ${minutes} 分鐘`,
     );
   }
 }

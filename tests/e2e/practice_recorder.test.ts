@@ -1,12 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { readWav } from '../../src/audio/wav.ts';
 import { noteMs, scaleDetunes, scaleNoteNames } from '../practice_scale.ts';
 import { expect, type Page, test } from './fixtures.ts';
-import { type TunerSession, withTuner } from './tuner_support.ts';
+import { practiceScale as scalePath, type TunerSession, withTuner } from './tuner_support.ts';
 
 const on = JSON.stringify({ type: 'bool', value: true });
-const scalePath = fileURLToPath(new URL('../fixtures/practice_scale/c_major_scale.wav', import.meta.url));
 const scaleLoopMs = scaleNoteNames.length * noteMs;
 
 function withRecorder<T>(use: (session: TunerSession) => Promise<T>, initScript?: () => void): Promise<T> {
@@ -137,11 +135,16 @@ test.describe('practice recorder', () => {
             ).__playback;
             const trace = document.querySelector<HTMLElement>('[data-testid="take-trace"]')!;
             const gaps: number[] = [];
+            let before: number | null = null;
             const frame = () => {
-              // Read on the next frame: the cursor was set on this one, from the clock of this one.
+              // The cursor was set in this frame or the one before (whichever of the two frame
+              // callbacks runs first), from the audio clock of that frame.
               if (probe.context !== null && probe.context.currentTime > probe.at + 0.2) {
                 const heard = (probe.offset + probe.context.currentTime - probe.at) * 1000;
-                gaps.push(heard - Number(trace.dataset.positionMs));
+                const shown = Number(trace.dataset.positionMs);
+                const gap = Math.min(Math.abs(heard - shown), Math.abs((before ?? heard) - shown));
+                if (before !== null) gaps.push(gap);
+                before = heard;
               }
               if (gaps.length >= 60) resolve(gaps);
               else requestAnimationFrame(frame);
@@ -150,7 +153,7 @@ test.describe('practice recorder', () => {
           }),
       );
       test.info().annotations.push({ type: 'cursor gaps (ms)', description: JSON.stringify(gaps) });
-      expect(Math.max(...gaps.map(Math.abs))).toBeLessThanOrEqual(1000 / 60 + 6);
+      expect(Math.max(...gaps)).toBeLessThanOrEqual(1000 / 60);
       expect(errors).toEqual([]);
     });
   });

@@ -90,7 +90,11 @@ describe('the settings-and-more sheet', () => {
   it('opens on the next turn with the background name and the service number, and not for a page gone', async () => {
     const { page } = await setup({ background: 10 });
     const sheet = await openAbout(page);
-    expect(sheet.props as AboutSheetProps).toEqual({ backgroundName: 'Plum', serviceQQ: '3141592653' });
+    expect(sheet.props as AboutSheetProps).toEqual({
+      backgroundName: 'Plum',
+      serviceQQ: '3141592653',
+      journal: page.journal,
+    });
     expect(sheet.options).toMatchObject({ dismissible: true, barrierTapBelowShortSide: 600 });
     sheet.close();
     page.about.show();

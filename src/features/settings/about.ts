@@ -8,6 +8,7 @@ import { serviceUrl } from '../../services/velmar_client.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import type { Toaster } from '../../utils/toast_overlay.ts';
 import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
+import type { PracticeJournal } from '../journal/index.ts';
 
 /** The rows of the sheet below the account section, top to bottom. */
 export type AboutRow = 'background' | 'serviceQQ' | 'feedback' | 'logout' | 'privacy' | 'agreement';
@@ -22,6 +23,7 @@ export interface AboutLayout {
 export interface AboutSheetProps {
   backgroundName: string;
   serviceQQ: string;
+  journal: PracticeJournal;
 }
 
 export interface BackgroundSelectorProps {
@@ -67,6 +69,8 @@ export function backgroundName(index: number): string {
 export interface AboutContext extends PageLifetime, PageOverlays<AboutSheets>, PageToasts {
   /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".jpg"; setting it redraws the page. */
   backgroundIndex: number;
+  /** The practice journal the sheet shows. */
+  readonly journal: PracticeJournal;
   showFeedback(): void;
   signIn(): void;
   confirmSignOut(): void;
@@ -86,6 +90,7 @@ export class About {
     const props: AboutSheetProps = {
       backgroundName: backgroundName(context.backgroundIndex),
       serviceQQ: this.layers.buildInfo.serviceQQ,
+      journal: context.journal,
     };
     setTimeout(() => {
       if (context.disposed) return;

@@ -1,5 +1,6 @@
 import { Account, type AccountContext, type WeChatService } from '../../features/account/index.ts';
 import { FeedbackFeature } from '../../features/feedback/index.ts';
+import { PracticeJournal } from '../../features/journal/index.ts';
 import type { MetronomePageState } from '../../features/metronome/index.ts';
 import { MetronomeSettings, type MetronomeSettingsContext } from '../../features/metronome/index.ts';
 import { PracticeRecorder, type PracticeRecorderDevices } from '../../features/recorder/index.ts';
@@ -77,6 +78,8 @@ export class MainPageState extends ChangeNotifier {
   readonly tunerPractice = new TunerPracticeState();
   /** Records what the tuner hears, when the user asks; it hears through the tuner's listening. */
   readonly recorder: PracticeRecorder;
+  /** Minutes practised per day, from the tuner's windows and the metronome's playing. */
+  readonly journal = new PracticeJournal(() => SettingsService.instance.prefs);
 
   /** The modal sheets and dialogs over the page; the view renders whatever is open. */
   readonly overlays = new OverlayHost<MainOverlays>();
@@ -152,6 +155,8 @@ export class MainPageState extends ChangeNotifier {
     );
     if (detection instanceof PitchDetectionService) detection.tap = this.recorder.tap;
 
+    this.tunerPractice.onNotesHeard = (durationMs) => this.journal.add(durationMs);
+
     const context = new MainPageContext(this, listening);
     this.micPermission = new MicPermission(
       context,
@@ -175,6 +180,7 @@ export class MainPageState extends ChangeNotifier {
 
   start(): void {
     platform('appLifecycle').addObserver(this.lifecycleObserver);
+    this.journal.load();
     this.remoteConfig = RemoteConfigService.inst;
     this.remoteConfig.addListener(this.remoteConfigListener);
     void this.refreshRemoteConfigOnStartup();
@@ -192,6 +198,8 @@ export class MainPageState extends ChangeNotifier {
     this.remoteConfig?.removeListener(this.remoteConfigListener);
     this.unwatchMicPermission();
     this.recorder.stop();
+    this.journal.onMetronomePlaying(false);
+    this.journal.flush();
     void this.pitchService.stop();
     void this.pitchPlayer.stop();
     this.drone.stop();
@@ -233,6 +241,7 @@ export class MainPageState extends ChangeNotifier {
       void this.pitchService.stop();
       this.drone.stop();
       if (this.currentIndex === 1) this.metronomeTab.current?.onActivityPause();
+      this.journal.flush();
       void this.syncScreenWake();
     }
   }
@@ -248,7 +257,8 @@ export class MainPageState extends ChangeNotifier {
   }
 
   /** The callback the metronome tab calls when it starts or stops playing. */
-  onPlayingChanged(_playing: boolean): void {
+  onPlayingChanged(playing: boolean): void {
+    this.journal.onMetronomePlaying(playing);
     void this.syncScreenWake();
   }
 
@@ -392,6 +402,9 @@ class MainPageContext
   }
   get backgroundIndex(): number {
     return this.page.backgroundIndex;
+  }
+  get journal(): PracticeJournal {
+    return this.page.journal;
   }
   set backgroundIndex(index: number) {
     this.page.update(() => {

@@ -35,7 +35,11 @@ export class TunerPracticeState extends ChangeNotifier {
   }
 
   /** The tuner's window listener. */
+  /** Told how long each window that heard notes lasted (the practice journal counts it). */
+  onNotesHeard: (durationMs: Ms) => void = () => {};
+
   readonly onWindow = (window: TunerWindow): void => {
+    if (window.readings.length > 0) this.onNotesHeard(window.durationMs);
     if (this.showCents) this.readout.onWindow(window);
     if (this.showTrace) this.trace.onWindow(window);
   };
