@@ -127,7 +127,7 @@ export class RecorderTexts extends TunerTexts {
   journalSummary(days: number, minutes: number): string {
     return this.t(
       `最近 12 周：练习 ${days} 天，共 ${minutes} 分钟`,
-      `Last 12 weeks: ${days} days practised, ${minutes} minutes in all`,
+      `Last 12 weeks: practised on ${days} of 84 days, ${minutes} minutes in all`,
       `最近 12 週：練習 ${days} 天，共 ${minutes} 分鐘`,
     );
   }

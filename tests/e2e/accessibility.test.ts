@@ -294,7 +294,9 @@ for (const language of languages) {
         await row.getByRole('button', { name: l.renameTake }).click();
         await expect(page.getByLabel(l.takeName)).toBeFocused();
         expect.soft(await audit(page, language), 'renaming').toEqual([]);
-        await page.keyboard.press('Escape');
+        await page.keyboard.type('Scale');
+        await page.keyboard.press('Enter');
+        await expect(row.getByTestId('take-title')).toHaveText('Scale');
         await row.getByRole('button', { name: l.reviewTake }).click();
         const trace = page.getByRole('slider', { name: /./ }).and(page.getByTestId('take-trace'));
         await expect(page.getByTestId('take-summary')).not.toHaveAttribute('data-notes', '0');

@@ -17,7 +17,7 @@ test('two minutes of the tuner hearing notes and one of the metronome show as th
       const today = page.getByTestId('journal-today');
       await expect(today).toHaveText('Today 3 min');
       await expect(
-        page.getByRole('img', { name: /Last 12 weeks: 1 days practised, 3 minutes in all/ }),
+        page.getByRole('img', { name: 'Last 12 weeks: practised on 1 of 84 days, 3 minutes in all' }),
       ).toBeVisible();
       // Stored on the device: a reload reads the same day back.
       await page.keyboard.press('Escape');

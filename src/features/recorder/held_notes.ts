@@ -19,7 +19,7 @@ export interface HeldNote {
 }
 
 /** Shorter steady stretches are passing notes or noise, not notes the player held. */
-export const shortestHeldNoteMs: Ms = 250;
+const shortestHeldNoteMs: Ms = 250;
 /** A reading this far from the last few of a note starts another (or is a slip). */
 const joinCents: Cents = 30;
 /** The attack and release: readings this far from the note's median at its ends are left out. */

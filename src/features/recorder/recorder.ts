@@ -26,7 +26,7 @@ export interface RecorderContext {
 /** The longest take. */
 export const longestTakeMs: Ms = 10 * 60 * 1000;
 /** Below this much free storage a take does not begin, and one under way is closed. */
-export const storageReserveBytes = 2 * 1024 * 1024;
+const storageReserveBytes = 2 * 1024 * 1024;
 /** How often (in recorded time) the free storage is asked again. */
 const spaceCheckMs: Ms = 2000;
 /** The detector's usual analysis block at 44.1 kHz, until the first reading tells its own. */

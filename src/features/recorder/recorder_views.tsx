@@ -157,12 +157,6 @@ function RenameForm({
         aria-label={l10n.takeName}
         aria-invalid={problem !== null}
         defaultValue={info.name}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') {
-            event.stopPropagation();
-            onDone();
-          }
-        }}
       />
       <button type="submit" class="take-action">
         {l10n.saveName}
