@@ -1,11 +1,11 @@
 import { performance } from 'node:perf_hooks';
-import { guardOctave } from '../src/audio/octave_guard.ts';
+import { readPitch } from '../src/audio/pitch_reading.ts';
 import { type PitchDetector, YinPitchDetector } from '../src/audio/yin.ts';
 import { YinReferencePitchDetector } from '../src/audio/yin_reference.ts';
+import { analysisBlockSize } from '../src/features/tuner/listening/pitch_detection_service.ts';
+import { TunerPageState } from '../src/features/tuner/tuner_page_state.ts';
+import { windowValue } from '../src/features/tuner/window_value.ts';
 import type { Hz } from '../src/models/units.ts';
-import { TunerPageState } from '../src/pages/tuner_page/tuner_page_state.ts';
-import { windowValue } from '../src/pages/tuner_page/window_value.ts';
-import { analysisBlockSize } from '../src/services/pitch_detection_service.ts';
 import { SettingsService } from '../src/services/settings_service.ts';
 import {
   blocksOf,
@@ -80,6 +80,7 @@ const F1_TUNING = 14;
 interface Listening {
   /** Block size, guard, window value and floor as the app now has them, or as they were before. */
   readonly blockSize: number;
+  /** Whether a block is read as the app now reads it (`readPitch`), or by YIN alone. */
   readonly guard: boolean;
   readonly value: (readings: readonly Hz[]) => Hz;
   readonly minFrequency: Hz;
@@ -120,8 +121,7 @@ function listen(
   const accepted: { at: number; pitch: Hz }[] = [];
   for (const [index, block] of blocksOf(samples, setup.blockSize).entries()) {
     figures.blocks++;
-    let result = detector.getPitch(block);
-    if (setup.guard) result = guardOctave(result, detector.normalisedDifference, SAMPLE_RATE);
+    const result = setup.guard ? readPitch(detector, block) : detector.getPitch(block);
     if (!result.pitched) continue;
     figures.pitched++;
     const cents = centsBetween(result.pitch, measuredHz);
@@ -130,7 +130,7 @@ function listen(
     if (
       result.probability >= setup.minProbability &&
       result.pitch >= setup.minFrequency &&
-      result.pitch <= state._maxFrequency
+      result.pitch <= state.maxFrequency
     )
       accepted.push({ at: (index + 1) * setup.blockSize, pitch: result.pitch });
   }
@@ -144,11 +144,11 @@ function listen(
       const readings = accepted
         .filter(({ at }) => at > end - windowSamples && at <= end)
         .map(({ pitch }) => pitch);
-      state._lastFrequency = 0;
-      state._displayFrequency(setup.value(readings));
-      if (state._statusText === '——') continue;
+      state.lastFrequency = 0;
+      state.displayFrequency(setup.value(readings));
+      if (state.statusText === '——') continue;
       figures.named++;
-      if (state._stringText !== expected) figures.wrong++;
+      if (state.stringText !== expected) figures.wrong++;
     }
   }
   return figures;
@@ -175,7 +175,9 @@ async function tunerFigures(): Promise<void> {
     `\nevery recording as the tuner hears it at the default sensitivity (${WINDOW_MS} ms windows at ${WINDOW_PHASES} offsets), each played twice, before → now:`,
   );
   console.log('  before: 1792-sample blocks, no guard, plain window mean, the sensitivity floor alone');
-  console.log('  now: the block the tuning needs, the octave guard, the window value without outliers, the');
+  console.log(
+    '  now: the block the tuning needs, readPitch (dip refinement, octave guard), the window value without outliers, the',
+  );
   console.log('  floor limited to a semitone below the lowest string; tuning C-G-D-A, F1-C-G-D for F1');
   console.log(
     [
@@ -192,9 +194,9 @@ async function tunerFigures(): Promise<void> {
     if (file.sampleRate !== SAMPLE_RATE) throw new Error(`${file.file} is at ${file.sampleRate} Hz`);
     SettingsService.instance.tunerMode = file.file.startsWith('29_') ? F1_TUNING : STANDARD_TUNING;
     const state = new TunerPageState();
-    state._initSettings();
-    state._displayFrequency(file.measuredHz);
-    const expected = state._stringText;
+    state.initSettings();
+    state.displayFrequency(file.measuredHz);
+    const expected = state.stringText;
     const sensitivityFloor = ((WINDOW_MS - 100) / 700) * 110 + 10;
     const before = listen(
       file.samples,
@@ -204,21 +206,21 @@ async function tunerFigures(): Promise<void> {
         guard: false,
         value: plainMean,
         minFrequency: sensitivityFloor,
-        minProbability: state._minProbability,
+        minProbability: state.minProbability,
       },
       state,
       expected,
     );
-    const blockSize = analysisBlockSize(SAMPLE_RATE, state._lowestPitchToDetect);
+    const blockSize = analysisBlockSize(SAMPLE_RATE, state.lowestPitchToDetect);
     const now = listen(
       file.samples,
       file.measuredHz,
       {
         blockSize,
         guard: true,
-        value: windowValue,
-        minFrequency: state._minFrequency,
-        minProbability: state._minProbability,
+        value: (readings) => windowValue(readings, 440),
+        minFrequency: state.minFrequency,
+        minProbability: state.minProbability,
       },
       state,
       expected,
@@ -316,7 +318,8 @@ export async function run(): Promise<void> {
 
 /**
  * What one analysis costs with the longer blocks the low tunings get, beside the 1792 one, and per
- * second of sound (a longer block also comes less often); and what the octave guard adds.
+ * second of sound (a longer block also comes less often); and what the dip refinement and the octave
+ * guard add.
  */
 function blockCosts(allBlocks: readonly Float32Array[]): void {
   const sizes = [1792, analysisBlockSize(SAMPLE_RATE, 47.6), analysisBlockSize(SAMPLE_RATE, 42.41)];
@@ -337,10 +340,7 @@ function blockCosts(allBlocks: readonly Float32Array[]): void {
     );
   }
   const detector = new YinPitchDetector(SAMPLE_RATE, 1792);
-  const guarded = {
-    getPitch: (block: Float32Array) =>
-      guardOctave(detector.getPitch(block), detector.normalisedDifference, SAMPLE_RATE),
-  };
+  const guarded = { getPitch: (block: Float32Array) => readPitch(detector, block) };
   const [plain, withGuard] = medianMicroseconds(
     [
       { detector, repeats: 10 },
@@ -350,6 +350,6 @@ function blockCosts(allBlocks: readonly Float32Array[]): void {
     3,
   );
   console.log(
-    `  1792 samples with the octave guard: ${withGuard.toFixed(1)} µs per block (YIN alone ${plain.toFixed(1)})`,
+    `  1792 samples with the dip refinement and the octave guard: ${withGuard.toFixed(1)} µs per block (YIN alone ${plain.toFixed(1)})`,
   );
 }

@@ -1,6 +1,6 @@
 import { centsFrom, median } from '../../models/pitch_statistics.ts';
 import type { Cents, Hz, Ms } from '../../models/units.ts';
-import { KeyHelper } from '../../utils/key_helper.ts';
+import { KeyHelper } from '../tuner/index.ts';
 
 /** One pitch reading of a take: when its analysis block began, from the start of the take, and its pitch. */
 export interface TakeReading {

@@ -4,7 +4,7 @@ import { FakeMicrophoneCapture } from '../../../tests/fakes/microphone.ts';
 import { noteMs, scaleDetunes, scaleNoteNames } from '../../../tests/practice_scale.ts';
 import { readWav } from '../../audio/wav.ts';
 import { MemoryTakeFiles } from '../../platform/take_files.ts';
-import { PitchDetectionService } from '../../services/pitch_detection_service.ts';
+import { PitchDetectionService } from '../tuner/index.ts';
 import { heldNotes } from './held_notes.ts';
 import { Recorder } from './recorder.ts';
 import { TakeStore } from './take_store.ts';

@@ -1,7 +1,7 @@
 import type { Hz, Ms } from '../../models/units.ts';
-import type { ListeningTap } from '../../services/pitch_detection_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { logFailure } from '../../utils/debug_log.ts';
+import type { ListeningTap } from '../tuner/index.ts';
 import type { TakeReading } from './held_notes.ts';
 import type { TakeInfo, TakeRecording, TakeStore } from './take_store.ts';
 

@@ -1,6 +1,6 @@
 import { centsFrom } from '../../models/pitch_statistics.ts';
 import type { Hz } from '../../models/units.ts';
-import { KeyHelper } from '../../utils/key_helper.ts';
+import { KeyHelper } from '../tuner/index.ts';
 import type { TakeReading } from './held_notes.ts';
 
 /** A take's readings as CSV: one row per reading, its time in the take, its pitch, and its cents from its nearest note. */

@@ -4,7 +4,7 @@ import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput, DecodedSound, PlayingSound } from '../../platform/audio_output.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { logFailure } from '../../utils/debug_log.ts';
-import { KeyHelper } from '../../utils/key_helper.ts';
+import { KeyHelper } from '../tuner/index.ts';
 import { type HeldNote, heldNotes, summarise, type TakeReading, type TakeSummary } from './held_notes.ts';
 import { type TakeInfo, type TakeStore, takeLengthMs } from './take_store.ts';
 

@@ -5,16 +5,28 @@ import type { MetronomePageState } from '../../features/metronome/index.ts';
 import { MetronomeSettings, type MetronomeSettingsContext } from '../../features/metronome/index.ts';
 import { PracticeRecorder, type PracticeRecorderDevices } from '../../features/recorder/index.ts';
 import { About, type AboutContext, backgroundPicture, openUrl } from '../../features/settings/index.ts';
+import type { TunerPageState } from '../../features/tuner/index.ts';
+import {
+  type CalibrationContext,
+  DronePlayer,
+  DroneState,
+  type ListeningService,
+  MicPermission,
+  type MicPermissionContext,
+  PausablePitchService,
+  PitchDetectionService,
+  PitchPlayer,
+  ReferenceTone,
+  StandHzCalibration,
+  TunerPracticeState,
+  TunerSettings,
+  type TunerSettingsContext,
+} from '../../features/tuner/index.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { standHzOf } from '../../models/standard_pitch.ts';
-import type { Hz } from '../../models/units.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
 import { type Platform, platform } from '../../platform/platform.ts';
-import { DronePlayer } from '../../services/drone_player.ts';
-import { type ListeningService, PausablePitchService } from '../../services/pausable_pitch_service.ts';
-import { PitchDetectionService } from '../../services/pitch_detection_service.ts';
-import { PitchPlayer } from '../../services/pitch_player.ts';
-import { RemoteConfigService } from '../../services/remote_config_service.ts';
+import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { MountedState } from '../../utils/global_key.ts';
@@ -23,14 +35,7 @@ import type { Toaster } from '../../utils/toast_overlay.ts';
 import type { ListSelectorProps, NativeConfirmProps } from '../../widgets/common_sheets.ts';
 import { OverlayHost } from '../../widgets/overlay_host.ts';
 import type { ListAction, ListChooser } from '../page_context.ts';
-import type { TunerPageState } from '../tuner_page/tuner_page_state.ts';
-import { TunerPracticeState } from '../tuner_page/tuner_practice_state.ts';
-import { DroneState } from './drone_state.ts';
 import type { MainOverlays } from './main_overlays.ts';
-import { MicPermission, type MicPermissionContext } from './mic_permission.ts';
-import { type CalibrationContext, StandHzCalibration } from './stand_hz_calibration.ts';
-import { TunerSettings, type TunerSettingsContext } from './tuner_settings.ts';
-import { ReferenceTone } from './tuner_sound.ts';
 
 /**
  * The registry's `names` layers, each looked up when it is used: this page is where the app wires its
@@ -48,6 +53,8 @@ export interface MainPageOptions {
   toasts: Toaster;
   /** The app's one WeChat sign-in. */
   wechat: Pick<WeChatService, 'login' | 'resumeLogin'>;
+  /** The app's remote configuration (store review, update prompt). */
+  remoteConfig: RemoteConfigService;
   pitchService?: ListeningService;
   /** The recorder's storage and devices; by default the platform's. */
   recorderDevices?: PracticeRecorderDevices;
@@ -65,7 +72,7 @@ export interface MainPageOptions {
 export class MainPageState extends ChangeNotifier {
   /** 0 = tuner tab, 1 = metronome tab. */
   currentIndex = 0;
-  /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".jpg". */
+  /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".webp". */
   backgroundIndex = 0;
   readonly tunerTab = new MountedState<TunerPageState>();
   readonly metronomeTab = new MountedState<MetronomePageState>();
@@ -100,14 +107,15 @@ export class MainPageState extends ChangeNotifier {
   private readonly afterFirstFrame: (callback: () => void) => void;
   private readonly lifecycleObserver = (state: AppLifecycleState) => this.didChangeAppLifecycleState(state);
   private readonly remoteConfigListener = () => this.handleRemoteConfigChanged();
-  private remoteConfig: RemoteConfigService | null = null;
+  readonly remoteConfig: RemoteConfigService;
   private unwatchMicPermission: () => void = () => {};
 
   constructor(options: MainPageOptions) {
     super();
     this.toasts = options.toasts;
     this.wechat = options.wechat;
-    this.feedback = new FeedbackFeature(options.toasts);
+    this.remoteConfig = options.remoteConfig;
+    this.feedback = new FeedbackFeature(options.toasts, options.remoteConfig);
     const detection = options.pitchService ?? new PitchDetectionService();
     const listening = new PausablePitchService(detection);
     this.pitchService = listening;
@@ -130,7 +138,7 @@ export class MainPageState extends ChangeNotifier {
       {
         overlays: this.overlays,
         get listening() {
-          return listening._isRunning;
+          return listening.isRunning;
         },
         askForMicrophone: () => void this.micPermission.onStartTuningTap(),
         get standHz() {
@@ -181,7 +189,6 @@ export class MainPageState extends ChangeNotifier {
   start(): void {
     platform('appLifecycle').addObserver(this.lifecycleObserver);
     this.journal.load();
-    this.remoteConfig = RemoteConfigService.inst;
     this.remoteConfig.addListener(this.remoteConfigListener);
     void this.refreshRemoteConfigOnStartup();
     this.afterFirstFrame(() => void this.showPendingPromoteIfNeeded());
@@ -195,7 +202,7 @@ export class MainPageState extends ChangeNotifier {
   dispose(): void {
     this.disposed = true;
     platform('appLifecycle').removeObserver(this.lifecycleObserver);
-    this.remoteConfig?.removeListener(this.remoteConfigListener);
+    this.remoteConfig.removeListener(this.remoteConfigListener);
     this.unwatchMicPermission();
     this.recorder.stop();
     this.journal.onMetronomePlaying(false);
@@ -248,7 +255,7 @@ export class MainPageState extends ChangeNotifier {
 
   /** Whether the screen should stay on right now. */
   private get wantsScreenOn(): boolean {
-    if (this.currentIndex === 0) return this.pitchService._isRunning;
+    if (this.currentIndex === 0) return this.pitchService.isRunning;
     return this.metronomeTab.current?.isPlaying ?? false;
   }
 
@@ -269,11 +276,11 @@ export class MainPageState extends ChangeNotifier {
 
   /** Joins a refresh still running from the splash page instead of fetching twice. */
   private async refreshRemoteConfigOnStartup(): Promise<void> {
-    await RemoteConfigService.inst.refreshIfNeeded({ force: true });
+    await this.remoteConfig.refreshIfNeeded({ force: true });
   }
 
   private handleRemoteConfigChanged(): void {
-    if (this.mayListen && this.hasMicPermission && !this.pitchService._isRunning) {
+    if (this.mayListen && this.hasMicPermission && !this.pitchService.isRunning) {
       void this.micPermission.startListening();
     }
     if (this.mounted) this.update();
@@ -282,7 +289,7 @@ export class MainPageState extends ChangeNotifier {
   }
 
   async showPendingPromoteIfNeeded(): Promise<void> {
-    const promote = RemoteConfigService.inst.consumePendingPromote();
+    const promote = this.remoteConfig.consumePendingPromote();
     if (!promote || !this.mounted) return;
     const l10n = AppLocalizations.current;
     const title = promote.title !== '' ? promote.title : l10n.promoteDefaultTitle;
@@ -305,7 +312,7 @@ export class MainPageState extends ChangeNotifier {
   }
 
   private async openMarketPage(): Promise<void> {
-    const packageName = RemoteConfigService.inst.packageInfo?.packageName ?? '';
+    const packageName = this.remoteConfig.packageInfo?.packageName ?? '';
     await this.openUrl(`market://details?id=${packageName}`);
   }
 
@@ -350,7 +357,7 @@ export class MainPageState extends ChangeNotifier {
 
   /** After a sign-in or sign-out: listening resumes if it should run, the page redraws its account button. */
   refreshAfterAccountChange(): void {
-    if (this.currentIndex === 0 && this.hasMicPermission && !this.pitchService._isRunning) {
+    if (this.currentIndex === 0 && this.hasMicPermission && !this.pitchService.isRunning) {
       void this.micPermission.startListening();
     }
     if (!this.disposed) this.update();
@@ -446,6 +453,9 @@ class MainPageContext
   }
   get wechat(): Pick<WeChatService, 'login' | 'resumeLogin'> {
     return this.page.wechat;
+  }
+  get review(): RemoteConfigService {
+    return this.page.remoteConfig;
   }
   openUrl(url: string): void {
     void this.page.openUrl(url);

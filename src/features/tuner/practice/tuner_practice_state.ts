@@ -1,0 +1,46 @@
+import type { Ms } from '../../../models/units.ts';
+import { SettingsService } from '../../../services/settings_service.ts';
+import { ChangeNotifier } from '../../../utils/change_notifier.ts';
+import type { TunerWindow } from '../tuner_window.ts';
+import { NoteReadoutState } from './note_readout_state.ts';
+import { PitchTraceState } from './pitch_trace_state.ts';
+
+/**
+ * The tuner's optional practice displays, each off until the user turns it on: the note-and-cents
+ * readout and the pitch trace. Fed every sampling window of the tuner; a display that is off does no
+ * work and is emptied, so turning it on again starts afresh.
+ */
+export class TunerPracticeState extends ChangeNotifier {
+  showCents = false;
+  showTrace = false;
+  /** The practice recorder's controls; recording itself is the recorder's. */
+  showRecorder = false;
+  readonly readout = new NoteReadoutState();
+  readonly trace: PitchTraceState;
+
+  constructor(now?: () => Ms) {
+    super();
+    this.trace = new PitchTraceState(now);
+  }
+
+  /** Reads the two settings again (at start and after the settings sheet changed one). */
+  onSettingsChange(): void {
+    const settings = SettingsService.instance;
+    this.showCents = settings.tunerShowCents;
+    this.showTrace = settings.tunerShowTrace;
+    this.showRecorder = settings.tunerShowRecorder;
+    if (!this.showCents) this.readout.clear();
+    if (!this.showTrace) this.trace.clear();
+    this.notifyListeners();
+  }
+
+  /** The tuner's window listener. */
+  /** Told how long each window that heard notes lasted (the practice journal counts it). */
+  onNotesHeard: (durationMs: Ms) => void = () => {};
+
+  readonly onWindow = (window: TunerWindow): void => {
+    if (window.readings.length > 0) this.onNotesHeard(window.durationMs);
+    if (this.showCents) this.readout.onWindow(window);
+    if (this.showTrace) this.trace.onWindow(window);
+  };
+}
