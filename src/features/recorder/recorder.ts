@@ -158,13 +158,10 @@ export class Recorder extends ChangeNotifier implements ListeningTap {
     }
     const room = this._maxSamples - take.sampleCount;
     take.append(room < block.length ? block.subarray(0, room) : block);
-    const seconds = Math.floor(take.sampleCount / sampleRate);
-    if (seconds !== Math.floor(this.elapsedMs / 1000)) {
-      this.elapsedMs = (take.sampleCount / sampleRate) * 1000;
-      this.notifyListeners();
-    } else {
-      this.elapsedMs = (take.sampleCount / sampleRate) * 1000;
-    }
+    const shownSecond = Math.floor(this.elapsedMs / 1000);
+    this.elapsedMs = (take.sampleCount / sampleRate) * 1000;
+    // The display shows whole seconds: tell it only when one has passed.
+    if (Math.floor(this.elapsedMs / 1000) !== shownSecond) this.notifyListeners();
     if (take.sampleCount >= this._maxSamples) {
       void this.stop('longest');
     } else if (take.sampleCount >= this._nextSpaceCheck) {
