@@ -447,6 +447,14 @@ for (const language of languages) {
         await record.click();
         await expect(record).toHaveAttribute('data-phase', 'recording');
         await page.waitForTimeout(2500);
+        // The verdict behind the sheets keeps changing while the test looks: the microphone goes quiet
+        // (the take goes on, silent).
+        await page.evaluate(() => {
+          for (const track of (
+            window as unknown as { __tuner: { streams: MediaStream[] } }
+          ).__tuner.streams.flatMap((stream) => stream.getTracks()))
+            track.enabled = false;
+        });
         expect.soft(await auditEverywhere(page, l), 'recording').toEqual([]);
         await record.click();
         await expect(record).toHaveAttribute('data-phase', 'idle');
