@@ -7,7 +7,7 @@
  * against a budget of 0.5 % of real time. The page's JS heap (after a collection) is printed at the
  * start and end of a 40 s take.
  *
- * Then, in Node, a 10-minute take is fed through the recorder and its store as fast as they take it,
+ * First, in Node, a 10-minute take is fed through the recorder and its store as fast as they take it,
  * into a folder that keeps only the files' lengths: the process's heap after a collection, every
  * simulated minute, shows that the samples go out in chunks and do not pile up.
  */
@@ -168,6 +168,7 @@ async function measureLongTakeInNode(): Promise<void> {
 }
 
 export async function run(): Promise<void> {
+  await measureLongTakeInNode();
   const distDir = join(tmpdir(), `ondrel-bench-recorder-${process.pid}`);
   const server = await buildAndServe(distDir);
   try {
@@ -175,5 +176,4 @@ export async function run(): Promise<void> {
   } finally {
     await server.close();
   }
-  await measureLongTakeInNode();
 }
