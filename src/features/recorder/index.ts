@@ -3,5 +3,6 @@ export {
   PracticeRecorder,
   type PracticeRecorderContext,
   type PracticeRecorderDevices,
+  platformRecorderDevices,
   type RecorderSheets,
 } from './practice_recorder.ts';
