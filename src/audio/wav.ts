@@ -9,11 +9,18 @@ export const WAV_HEADER_BYTES = 44;
  * the 16-bit range, so values beyond ±1 clip rather than wrap.
  */
 export function createWav(samples: ArrayLike<number>, sampleRate: Hz = 44100): Uint8Array {
-  const n = samples.length;
-  const bytes = new Uint8Array(WAV_HEADER_BYTES + 2 * n);
+  const bytes = new Uint8Array(WAV_HEADER_BYTES + 2 * samples.length);
+  bytes.set(wavHeader(samples.length, sampleRate));
+  writePcm16(samples, bytes.subarray(WAV_HEADER_BYTES));
+  return bytes;
+}
+
+/** The 44-byte header of a 16-bit mono WAV file of `sampleCount` samples. */
+export function wavHeader(sampleCount: number, sampleRate: Hz): Uint8Array {
+  const bytes = new Uint8Array(WAV_HEADER_BYTES);
   const view = new DataView(bytes.buffer);
   writeAscii(view, 0, 'RIFF');
-  view.setUint32(4, 36 + 2 * n, true);
+  view.setUint32(4, 36 + 2 * sampleCount, true);
   writeAscii(view, 8, 'WAVE');
   writeAscii(view, 12, 'fmt ');
   view.setUint32(16, 16, true);
@@ -24,14 +31,22 @@ export function createWav(samples: ArrayLike<number>, sampleRate: Hz = 44100): U
   view.setUint16(32, 2, true);
   view.setUint16(34, 16, true);
   writeAscii(view, 36, 'data');
-  view.setUint32(40, 2 * n, true);
-  for (let i = 0; i < n; i++) {
+  view.setUint32(40, 2 * sampleCount, true);
+  return bytes;
+}
+
+/**
+ * Writes `samples` as 16-bit little-endian PCM into `target` (two bytes each), the same way as
+ * `createWav`: trunc(v · 32767), clipped. Lets a long recording be written a chunk at a time.
+ */
+export function writePcm16(samples: ArrayLike<number>, target: Uint8Array): void {
+  const view = new DataView(target.buffer, target.byteOffset, target.byteLength);
+  for (let i = 0; i < samples.length; i++) {
     let value = Math.trunc(samples[i] * 32767);
     if (value > 32767) value = 32767;
     else if (value < -32768) value = -32768;
-    view.setInt16(WAV_HEADER_BYTES + 2 * i, value, true);
+    view.setInt16(2 * i, value, true);
   }
-  return bytes;
 }
 
 export interface DecodedWav {

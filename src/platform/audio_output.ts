@@ -17,6 +17,13 @@ export interface LoopingSound extends PlayingSound {
   setVolume(volume: number): void;
 }
 
+export interface StartOptions {
+  readonly when?: number;
+  readonly volume?: number;
+  readonly offset?: number;
+  readonly duration?: number;
+}
+
 /**
  * The app-wide output for short sounds (clicks, reference tones). Times are seconds on the audio clock,
  * which runs on the audio thread and does not drift with a busy main thread.
@@ -30,8 +37,11 @@ export interface AudioOutput {
   decode(bytes: Uint8Array): Promise<DecodedSound>;
   /** A sound from mono samples at `sampleRate`. */
   createSound(samples: Float32Array<ArrayBuffer>): DecodedSound;
-  /** Starts `sound` at `when` on the audio clock (at once when omitted or past), at `volume` (1 = as recorded). */
-  start(sound: DecodedSound, options?: { when?: number; volume?: number }): PlayingSound;
+  /**
+   * Starts `sound` at `when` on the audio clock (at once when omitted or past), at `volume` (1 = as
+   * recorded); from `offset` seconds into it (0 when omitted), for `duration` seconds (to its end).
+   */
+  start(sound: DecodedSound, options?: StartOptions): PlayingSound;
   /**
    * Starts `sound` at once, looped end to start with nothing between, at `volume`. It fades in over
    * `fadeSeconds`, and its `stop()` fades it out over the same time before it ends.

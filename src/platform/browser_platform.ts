@@ -1,9 +1,11 @@
 import { BrowserAnimationFrames } from './browser_animation_frames.ts';
+import { BrowserFileExport } from './browser_file_export.ts';
 import { BrowserMicPermission } from './browser_mic_permission.ts';
 import { browserOnlineLayers } from './browser_online_layers.ts';
 import { browserShellLayers } from './browser_shell_layers.ts';
 import { FetchAssetBundle } from './fetch_asset_bundle.ts';
 import { LocalStoragePreferences } from './local_storage_preferences.ts';
+import { createTakeFiles } from './opfs_take_files.ts';
 import { createTempFiles } from './opfs_temp_files.ts';
 import { AbsentOhosPermissions } from './permissions.ts';
 import { installPlatform } from './platform.ts';
@@ -26,6 +28,8 @@ export function installBrowserPlatform(): void {
   installPlatform({
     preferences: new LocalStoragePreferences(),
     tempFiles: createTempFiles(),
+    takeFiles: createTakeFiles(),
+    fileExport: new BrowserFileExport(),
     audioOutput,
     clickTrack,
     mediaVolume: null,

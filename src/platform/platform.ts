@@ -7,6 +7,7 @@ import type { AudioSession } from './audio_session.ts';
 import type { BuildInfo } from './build_info.ts';
 import type { ClickTrack } from './click_track.ts';
 import type { Clipboard } from './clipboard.ts';
+import type { FileExport } from './file_export.ts';
 import type { HttpTransport } from './http.ts';
 import type { Microphone } from './microphone.ts';
 import type { NativeChannels } from './native_channels.ts';
@@ -15,6 +16,7 @@ import type { MicPermissionService, OhosPermissionService } from './permissions.
 import type { PlatformInfo } from './platform_info.ts';
 import type { Preferences } from './preferences.ts';
 import type { ScreenWakeLock } from './screen_wake_lock.ts';
+import type { TakeFiles } from './take_files.ts';
 import type { TempFiles } from './temp_files.ts';
 import type { WeChatBridge } from './wechat_bridge.ts';
 
@@ -29,6 +31,10 @@ import type { WeChatBridge } from './wechat_bridge.ts';
 export interface Platform {
   preferences: Preferences;
   tempFiles: TempFiles;
+  /** The practice recorder's takes (in browsers: the Origin Private File System). */
+  takeFiles: TakeFiles;
+  /** Hands an exported file to the user (share sheet or download). */
+  fileExport: FileExport;
   audioOutput: AudioOutput;
   /** The metronome's clicks, written on the audio thread at exact frames (in browsers: an AudioWorklet). */
   clickTrack: ClickTrack;

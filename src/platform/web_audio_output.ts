@@ -1,4 +1,4 @@
-import type { AudioOutput, DecodedSound, LoopingSound, PlayingSound } from './audio_output.ts';
+import type { AudioOutput, DecodedSound, LoopingSound, PlayingSound, StartOptions } from './audio_output.ts';
 
 interface WebDecodedSound extends DecodedSound {
   readonly buffer: AudioBuffer;
@@ -93,7 +93,7 @@ export class WebAudioOutput implements AudioOutput {
     };
   }
 
-  start(sound: DecodedSound, options: { when?: number; volume?: number } = {}): PlayingSound {
+  start(sound: DecodedSound, options: StartOptions = {}): PlayingSound {
     const source = this.context.createBufferSource();
     source.buffer = (sound as WebDecodedSound).buffer;
     let last: AudioNode = source;
@@ -111,7 +111,11 @@ export class WebAudioOutput implements AudioOutput {
         resolve();
       };
     });
-    source.start(Math.max(options.when ?? 0, this.context.currentTime));
+    source.start(
+      Math.max(options.when ?? 0, this.context.currentTime),
+      options.offset ?? 0,
+      options.duration,
+    );
     return {
       ended,
       stop: () => {

@@ -24,6 +24,7 @@ export const PreferenceKeys = {
   privacyAgreement: 'korvane_ondrel_privacy_agreement',
   tunerShowCents: 'tuner_show_cents',
   tunerShowTrace: 'tuner_show_trace',
+  tunerShowRecorder: 'tuner_show_recorder',
   droneVolume: 'drone_volume',
 } as const;
 
@@ -236,6 +237,14 @@ export class SettingsService {
   }
   set tunerShowTrace(value: boolean) {
     void this.prefs.setBool(K.tunerShowTrace, value);
+  }
+
+  /** The tuner shows the practice recorder's controls under the dial. */
+  get tunerShowRecorder(): boolean {
+    return this.prefs.getBool(K.tunerShowRecorder) ?? false;
+  }
+  set tunerShowRecorder(value: boolean) {
+    void this.prefs.setBool(K.tunerShowRecorder, value);
   }
 
   /** The drone's loudness, 0..1; a missing, non-finite or out-of-range value reads 0.5. */

@@ -4,7 +4,7 @@ import { lookAtConsentGate, lookWhileSignedIn, startSignIn } from './audit_tour.
 import { expect, type Page, test } from './fixtures.ts';
 import { aboutSheet, openApp, seedAccount, startOnlineService } from './online_support.ts';
 import { androidUserAgent, promoteEntry, startService } from './shell_support.ts';
-import { type Language, locales, openTuner, origin, recording } from './tuner_support.ts';
+import { type Language, locales, openTuner, origin, practiceScale, recording } from './tuner_support.ts';
 
 /**
  * The texts whose colours the design fixes although they miss WCAG AA: the product's colours, kept as
@@ -255,6 +255,53 @@ for (const language of languages) {
         expect.soft(await audit(page, language), 'listening for A').toEqual([]);
         await expect(sheet.getByRole('status')).not.toHaveText(l.calibrationListening, { timeout: 8000 });
         expect.soft(await audit(page, language), 'its outcome').toEqual([]);
+      } finally {
+        await session.close();
+      }
+    });
+
+    test('practice recorder: recording, the takes, renaming and the review, by keyboard', async () => {
+      test.setTimeout(90_000);
+      const session = await openTuner({
+        language,
+        grantMicrophone: true,
+        wavPath: practiceScale,
+        preferences: { tuner_show_recorder: JSON.stringify({ type: 'bool', value: true }) },
+      });
+      try {
+        const { page } = session;
+        const record = page.getByTestId('record-button');
+        await expect(page.getByTestId('tuner-status')).not.toHaveText('——', { timeout: 8000 });
+        await record.focus();
+        await page.keyboard.press('Enter');
+        await expect(record).toHaveAttribute('data-phase', 'recording');
+        await expect(record).toHaveAccessibleName(/\d:\d\d/);
+        expect.soft(await audit(page, language), 'recording').toEqual([]);
+        await page.waitForTimeout(2500);
+        await page.keyboard.press('Enter');
+        await expect(record).toHaveAttribute('data-phase', 'idle');
+        await page.getByRole('button', { name: l.takes, exact: true }).click();
+        const row = page.locator('li[data-damaged="false"]');
+        await expect(row).toHaveCount(1);
+        expect.soft(await audit(page, language), 'the takes').toEqual([]);
+        await row.getByRole('button', { name: l.renameTake }).click();
+        await expect(page.getByLabel(l.takeName)).toBeFocused();
+        expect.soft(await audit(page, language), 'renaming').toEqual([]);
+        await page.keyboard.type('Scale');
+        await page.keyboard.press('Enter');
+        await expect(row.getByTestId('take-title')).toHaveText('Scale');
+        await row.getByRole('button', { name: l.reviewTake }).click();
+        const trace = page.getByRole('slider', { name: /./ }).and(page.getByTestId('take-trace'));
+        await expect(page.getByTestId('take-summary')).not.toHaveAttribute('data-notes', '0');
+        await trace.focus();
+        await page.keyboard.press('ArrowRight');
+        await expect(trace).toHaveAttribute('aria-valuenow', '1');
+        await page.keyboard.press('End');
+        await expect(trace).toHaveAttribute(
+          'aria-valuenow',
+          (await trace.getAttribute('aria-valuemax')) ?? '',
+        );
+        expect.soft(await audit(page, language), 'the review').toEqual([]);
       } finally {
         await session.close();
       }

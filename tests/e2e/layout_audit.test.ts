@@ -5,7 +5,7 @@ import { chromium, expect, type Page, test, watchCspViolations } from './fixture
 import { insecureLaunchOptions, insecureOrigin } from './insecure_support.ts';
 import { aboutSheet, openApp, seedAccount, startOnlineService } from './online_support.ts';
 import { androidUserAgent, promoteEntry, startService } from './shell_support.ts';
-import { openTuner, origin, recording } from './tuner_support.ts';
+import { openTuner, origin, practiceScale, recording } from './tuner_support.ts';
 
 /**
  * Every screen, sheet and dialog in each language on small and large phones and a tablet, checked from
@@ -426,6 +426,63 @@ for (const language of languages) {
           expect.soft(row.valueLines, `${viewport.width} wide`).toEqual([1, 1]);
           expect.soft(row.height, `${viewport.width} wide`).toBeLessThanOrEqual(row.labelHeight + 1);
         }
+      } finally {
+        await session.close();
+      }
+    });
+
+    test('practice recorder: recording, the takes, renaming, a damaged take and the review', async () => {
+      test.setTimeout(120_000);
+      const session = await openTuner({
+        language: 'en',
+        locale: language.locale,
+        grantMicrophone: true,
+        wavPath: practiceScale,
+        preferences: { tuner_show_recorder: JSON.stringify({ type: 'bool', value: true }) },
+      });
+      try {
+        const { page } = session;
+        const record = page.getByTestId('record-button');
+        await expect(page.getByTestId('tuner-status')).not.toHaveText('——', { timeout: 15_000 });
+        await record.click();
+        await expect(record).toHaveAttribute('data-phase', 'recording');
+        await page.waitForTimeout(2500);
+        // The verdict behind the sheets keeps changing while the test looks: the microphone goes quiet
+        // (the take goes on, silent).
+        await page.evaluate(() => {
+          for (const track of (
+            window as unknown as { __tuner: { streams: MediaStream[] } }
+          ).__tuner.streams.flatMap((stream) => stream.getTracks()))
+            track.enabled = false;
+        });
+        expect.soft(await auditEverywhere(page, l), 'recording').toEqual([]);
+        await record.click();
+        await expect(record).toHaveAttribute('data-phase', 'idle');
+        await page.evaluate(async () => {
+          const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('takes');
+          await (await folder.getFileHandle('broken.wav', { create: true }))
+            .createWritable()
+            .then(async (w) => {
+              await w.write('x');
+              await w.close();
+            });
+        });
+        await page.getByRole('button', { name: l.takes, exact: true }).click();
+        const row = page.locator('li[data-damaged="false"]');
+        await expect(row).toHaveCount(1);
+        await expect(page.locator('li[data-damaged="true"]')).toHaveCount(1);
+        expect.soft(await auditEverywhere(page, l), 'the takes').toEqual([]);
+        await row.getByRole('button', { name: l.renameTake }).click();
+        await row.getByRole('button', { name: l.saveName }).click();
+        await page.getByLabel(l.takeName).fill('');
+        await row.getByRole('button', { name: l.saveName }).click();
+        await expect(row.getByRole('alert')).toBeVisible();
+        expect.soft(await auditEverywhere(page, l), 'renaming, refused').toEqual([]);
+        await page.getByLabel(l.takeName).fill('Bach, Suite No. 1 in G major, Prélude, bars 1 to 22');
+        await row.getByRole('button', { name: l.saveName }).click();
+        await row.getByRole('button', { name: l.reviewTake }).click();
+        await expect(page.getByTestId('take-summary')).not.toHaveAttribute('data-notes', '0');
+        expect.soft(await auditEverywhere(page, l), 'the review').toEqual([]);
       } finally {
         await session.close();
       }

@@ -88,6 +88,9 @@ export function recording(file: string): string {
   return join(celloRecordingsDir, file);
 }
 
+/** The rendered C-major scale with known detunes (tests/fixtures/practice_scale/). */
+export const practiceScale = join(celloRecordingsDir, '../practice_scale/c_major_scale.wav');
+
 /** A real cello take (or a shifted copy) from the recordings. */
 export function realRecording(file: string): string {
   return join(realCelloRecordingsDir, file);

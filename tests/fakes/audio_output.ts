@@ -4,6 +4,7 @@ import type {
   LoopingSound,
   MediaVolume,
   PlayingSound,
+  StartOptions,
 } from '../../src/platform/audio_output.ts';
 
 /** A decoded sound of the fake output: it keeps the bytes it was decoded from, or the samples it was made of. */
@@ -24,7 +25,11 @@ export interface FakeStart {
   readonly sound: FakeSound;
   readonly when: number | undefined;
   readonly volume: number | undefined;
+  readonly offset: number | undefined;
+  readonly duration: number | undefined;
   stopped: boolean;
+  /** Plays it to its end, as the output does when nothing stops it. */
+  end(): void;
 }
 
 /** An audio output that records what it was asked to decode and start; its clock is set by the test. */
@@ -73,12 +78,15 @@ export class FakeAudioOutput implements AudioOutput {
     };
   }
 
-  start(sound: DecodedSound, options: { when?: number; volume?: number } = {}): PlayingSound {
+  start(sound: DecodedSound, options: StartOptions = {}): PlayingSound {
     const start: FakeStart = {
       sound: sound as FakeSound,
       when: options.when,
       volume: options.volume,
+      offset: options.offset,
+      duration: options.duration,
       stopped: false,
+      end: () => finish(),
     };
     this.starts.push(start);
     let finish = () => {};

@@ -96,6 +96,7 @@ describe('the settings-and-more sheet', () => {
       backgroundName: 'Plum',
       serviceQQ: '3141592653',
       reviewing: false,
+      journal: page.journal,
     });
     expect(sheet.options).toMatchObject({ dismissible: true, barrierTapBelowShortSide: 600 });
     sheet.close();

@@ -8,6 +8,7 @@ import { serviceUrl } from '../../services/velmar_client.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import type { Toaster } from '../../utils/toast_overlay.ts';
 import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
+import type { PracticeJournal } from '../journal/index.ts';
 
 /** The rows of the sheet below the account section, top to bottom. */
 export type AboutRow = 'background' | 'serviceQQ' | 'feedback' | 'logout' | 'privacy' | 'agreement';
@@ -24,6 +25,7 @@ export interface AboutSheetProps {
   serviceQQ: string;
   /** The Huawei store review: no account section, no sign-out. */
   reviewing: boolean;
+  journal: PracticeJournal;
 }
 
 export interface BackgroundSelectorProps {
@@ -69,6 +71,8 @@ export function backgroundName(index: number): string {
 export interface AboutContext extends PageLifetime, PageOverlays<AboutSheets>, PageToasts, ReviewState {
   /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".webp"; setting it redraws the page. */
   backgroundIndex: number;
+  /** The practice journal the sheet shows. */
+  readonly journal: PracticeJournal;
   showFeedback(): void;
   signIn(): void;
   confirmSignOut(): void;
@@ -89,6 +93,7 @@ export class About {
       backgroundName: backgroundName(context.backgroundIndex),
       serviceQQ: this.layers.buildInfo.serviceQQ,
       reviewing: context.review.isHuaweiReviewing,
+      journal: context.journal,
     };
     setTimeout(() => {
       if (context.disposed) return;

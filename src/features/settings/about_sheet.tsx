@@ -12,6 +12,7 @@ import {
 } from '../../widgets/sheet_blocks.tsx';
 import { defaultAvatarAsset } from '../account/index.ts';
 import { AvatarPicture } from '../account/views.tsx';
+import { JournalSection } from '../journal/views.tsx';
 import {
   type AboutKey,
   type AboutRow,
@@ -101,6 +102,8 @@ export function AboutSheet({ overlay }: OverlayViewProps<AboutSheets['about']>) 
           <FullDivider />
         </>
       )}
+      <JournalSection journal={overlay.props.journal} />
+      <FullDivider />
       {layout.rows.map((key, index) => (
         <div key={key} data-row={key}>
           {index > 0 && <Divider />}

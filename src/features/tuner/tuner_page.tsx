@@ -22,6 +22,8 @@ export interface TunerPageProps {
   onStartTuning(): void;
   practice: TunerPracticeState;
   drone: DroneState;
+  /** The practice recorder's bar, shown under the trace while the practice settings turn it on. */
+  recordBar: { view: ComponentChildren; room: number };
 }
 
 /** Room the rest of the column needs below the dial (status row, line, hint, notes). */
@@ -159,6 +161,7 @@ export function TunerPage({
   onStartTuning,
   practice,
   drone,
+  recordBar,
 }: TunerPageProps) {
   const [state] = useState(() => new TunerPageState());
   state.props = { onPlayNote, hasMicPermission, onStartTuning };
@@ -179,7 +182,8 @@ export function TunerPage({
   const areaHeight = useHeight(area);
   const screenWidth = useWindowWidth();
   const ratio = useDevicePixelRatio();
-  const size = dialSize(screenWidth, areaHeight - (practice.showTrace ? traceRoom : 0));
+  const practiceRoom = (practice.showTrace ? traceRoom : 0) + (practice.showRecorder ? recordBar.room : 0);
+  const size = dialSize(screenWidth, areaHeight - practiceRoom);
   const notes = [...state.noteButtons()].reverse();
 
   return (
@@ -190,6 +194,7 @@ export function TunerPage({
             <NoteReadout practice={practice} size={size} />
           </DialAssembly>
           <PitchTraceStrip practice={practice} />
+          {practice.showRecorder && recordBar.view}
           <div class="tuner-status-row">
             <span class="tuner-small-label">{l10n.recognition}</span>
             <span class="tuner-status-value" data-testid="tuner-string">

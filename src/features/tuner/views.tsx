@@ -6,5 +6,6 @@ export {
   MicPermissionHelpSheet,
   PermissionBanner,
 } from './permission/mic_permission_layer.tsx';
+export { paintTracePoints } from './practice/pitch_trace_view.tsx';
 export { TunerHelpSheet, TunerSettingsSheet } from './settings/tuner_settings_sheets.tsx';
 export { TunerPage } from './tuner_page.tsx';

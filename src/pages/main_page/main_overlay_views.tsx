@@ -4,6 +4,7 @@ import {
   TempoTrainerSheet,
   TimeSignatureSheet,
 } from '../../features/metronome/views.tsx';
+import { TakeReviewSheet, TakesSheet } from '../../features/recorder/views.tsx';
 import { AboutSheet, BackgroundSelectorSheet } from '../../features/settings/views.tsx';
 import {
   CalibrationSheet,
@@ -26,6 +27,8 @@ export const mainOverlayViews: OverlayViews<MainOverlays> = {
   tunerSettings: { frame: 'sheet', view: TunerSettingsSheet },
   tunerHelp: { frame: 'sheet', view: TunerHelpSheet },
   calibration: { frame: 'sheet', view: CalibrationSheet },
+  takes: { frame: 'sheet', view: TakesSheet },
+  takeReview: { frame: 'sheet', view: TakeReviewSheet },
   metronomeSettings: { frame: 'sheet', view: MetronomeSettingsSheet },
   metronomeTimeSignatures: { frame: 'sheet', view: TimeSignatureSheet },
   metronomeTrainer: { frame: 'sheet', view: TempoTrainerSheet },

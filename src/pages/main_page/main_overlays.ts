@@ -1,5 +1,6 @@
 import type { AccountDialogs } from '../../features/account/index.ts';
 import type { MetronomeSettingsSheets, MetronomeSheets } from '../../features/metronome/index.ts';
+import type { RecorderSheets } from '../../features/recorder/index.ts';
 import type { AboutSheets } from '../../features/settings/index.ts';
 import type {
   CalibrationSheets,
@@ -17,4 +18,5 @@ export interface MainOverlays
     MicPermissionDialogs,
     MicPermissionHelpSheets,
     CalibrationSheets,
-    TunerSettingsSheets {}
+    TunerSettingsSheets,
+    RecorderSheets {}

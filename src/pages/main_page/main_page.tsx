@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { AvatarPicture, OnlineLayer } from '../../features/account/views.tsx';
 import type { MetronomeLayers } from '../../features/metronome/index.ts';
 import { MetronomePage } from '../../features/metronome/views.tsx';
+import { RecordBar, recordBarRoom } from '../../features/recorder/views.tsx';
 import { PermissionBanner, TunerPage } from '../../features/tuner/views.tsx';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { SettingsService } from '../../services/settings_service.ts';
@@ -115,6 +116,7 @@ export function MainPage({
       onStartTuning={() => void page.micPermission.onStartTuningTap()}
       practice={page.tunerPractice}
       drone={page.drone}
+      recordBar={{ view: <RecordBar recorder={page.recorder} />, room: recordBarRoom }}
     />,
     <MetronomePage
       key="metronome"

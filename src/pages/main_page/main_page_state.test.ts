@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAnimationFrames } from '../../../tests/fakes/animation_frames.ts';
 import { FakeAudioOutput } from '../../../tests/fakes/audio_output.ts';
 import { FakeHttpTransport, ok } from '../../../tests/fakes/http.ts';
 import { FakeMicPermission } from '../../../tests/fakes/permissions.ts';
@@ -15,6 +16,7 @@ import { overlaysOf } from '../../../tests/overlays.ts';
 import { DronePlayer } from '../../features/tuner/drone/drone_player.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
+import { MemoryTakeFiles } from '../../platform/take_files.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { PreferenceKeys, SettingsService } from '../../services/settings_service.ts';
 import { VelmarClient } from '../../services/velmar_client.ts';
@@ -77,6 +79,7 @@ interface World {
   checkAndStart: ReturnType<typeof vi.fn>;
   startPitch: ReturnType<typeof vi.fn>;
   mic: FakeMicPermission;
+  takes: MemoryTakeFiles;
 }
 
 async function world(
@@ -108,6 +111,7 @@ async function world(
   const service = new FakePitchService();
   const player = new FakePitchPlayer();
   const droneOutput = new FakeAudioOutput();
+  const takes = new MemoryTakeFiles();
   let firstFrame = () => {};
   const page = new MainPageState({
     toasts: appToasts,
@@ -121,6 +125,12 @@ async function world(
     pitchService: service,
     pitchPlayer: player as never,
     dronePlayer: new DronePlayer(droneOutput),
+    recorderDevices: {
+      files: takes,
+      output: new FakeAudioOutput(),
+      frames: new FakeAnimationFrames(),
+      fileExport: { save: async () => {} },
+    },
     afterFirstFrame: (callback) => {
       firstFrame = callback;
     },
@@ -133,6 +143,7 @@ async function world(
   page.metronomeTab.current = metronome as never;
   return {
     page,
+    takes,
     lifecycle,
     wake,
     opener,
@@ -259,6 +270,24 @@ describe('MainPageState._switchTab', () => {
     w.page.metronomeTab.current = null;
     w.page.switchTab(0);
     expect(w.checkAndStart).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MainPageState practice recorder', () => {
+  it.each([
+    ['another tab', (w: World) => w.page.switchTab(1)],
+    ['the page hidden', (w: World) => w.lifecycle.emit('paused')],
+    ['the page gone', (w: World) => w.page.dispose()],
+  ])('ends a take under way and keeps it when the tuner goes out of view: %s', async (_what, leave) => {
+    const w = await world();
+    w.page.start();
+    w.service.isRunning = true;
+    const recorder = w.page.recorder.recorder;
+    await recorder.start();
+    recorder.onSamples(new Float32Array(4410).fill(0.1), 0, 44100);
+    leave(w);
+    await vi.waitFor(() => expect(recorder.phase).toBe('idle'));
+    expect([...w.takes.files.keys()].filter((name) => name.endsWith('.json'))).toHaveLength(1);
   });
 });
 

@@ -1,7 +1,13 @@
 import { Account, type AccountContext, type WeChatService } from '../../features/account/index.ts';
 import { FeedbackFeature } from '../../features/feedback/index.ts';
+import { PracticeJournal } from '../../features/journal/index.ts';
 import type { MetronomePageState } from '../../features/metronome/index.ts';
 import { MetronomeSettings, type MetronomeSettingsContext } from '../../features/metronome/index.ts';
+import {
+  PracticeRecorder,
+  type PracticeRecorderDevices,
+  platformRecorderDevices,
+} from '../../features/recorder/index.ts';
 import { About, type AboutContext, backgroundPicture, openUrl } from '../../features/settings/index.ts';
 import type { TunerPageState } from '../../features/tuner/index.ts';
 import {
@@ -22,6 +28,7 @@ import {
   type TunerSettingsContext,
 } from '../../features/tuner/index.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { standHzOf } from '../../models/standard_pitch.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
 import { type Platform, platform } from '../../platform/platform.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
@@ -54,6 +61,8 @@ export interface MainPageOptions {
   /** The app's remote configuration (store review, update prompt). */
   remoteConfig: RemoteConfigService;
   pitchService?: ListeningService;
+  /** The recorder's storage and devices; by default the platform's. */
+  recorderDevices?: PracticeRecorderDevices;
   pitchPlayer?: PitchPlayer;
   dronePlayer?: DronePlayer;
   /** Runs `callback` once after the page's first frame has been drawn (the view passes a frame hook). */
@@ -81,6 +90,10 @@ export class MainPageState extends ChangeNotifier {
   readonly drone: DroneState;
   /** The tuner's optional note-and-cents readout and pitch trace. */
   readonly tunerPractice = new TunerPracticeState();
+  /** Records what the tuner hears, when the user asks; it hears through the tuner's listening. */
+  readonly recorder: PracticeRecorder;
+  /** Minutes practised per day, from the tuner's windows and the metronome's playing. */
+  readonly journal = new PracticeJournal(() => SettingsService.instance.prefs);
 
   /** The modal sheets and dialogs over the page; the view renders whatever is open. */
   readonly overlays = new OverlayHost<MainOverlays>();
@@ -112,7 +125,8 @@ export class MainPageState extends ChangeNotifier {
     this.wechat = options.wechat;
     this.remoteConfig = options.remoteConfig;
     this.feedback = new FeedbackFeature(options.toasts, options.remoteConfig);
-    const listening = new PausablePitchService(options.pitchService ?? new PitchDetectionService());
+    const detection = options.pitchService ?? new PitchDetectionService();
+    const listening = new PausablePitchService(detection);
     this.pitchService = listening;
     this.pitchPlayer = options.pitchPlayer ?? new PitchPlayer();
     this.referenceTone = new ReferenceTone(this.pitchPlayer, () => this.drone);
@@ -128,6 +142,24 @@ export class MainPageState extends ChangeNotifier {
       },
     });
     this.afterFirstFrame = options.afterFirstFrame ?? ((callback) => setTimeout(callback, 0));
+
+    this.recorder = new PracticeRecorder(
+      {
+        overlays: this.overlays,
+        get listening() {
+          return listening.isRunning;
+        },
+        askForMicrophone: () => void this.micPermission.onStartTuningTap(),
+        get standHz() {
+          return standHzOf(SettingsService.instance.standHz);
+        },
+        showToast: (message) => this.toasts.show(message),
+      },
+      options.recorderDevices ?? platformRecorderDevices(),
+    );
+    if (detection instanceof PitchDetectionService) detection.tap = this.recorder.tap;
+
+    this.tunerPractice.onNotesHeard = (durationMs) => this.journal.add(durationMs);
 
     this.tunerListening = new TunerListening(listening, () => this.tunerTab.current);
     const context = new MainPageContext(this);
@@ -153,6 +185,7 @@ export class MainPageState extends ChangeNotifier {
 
   start(): void {
     platform('appLifecycle').addObserver(this.lifecycleObserver);
+    this.journal.load();
     this.remoteConfig.addListener(this.remoteConfigListener);
     void this.refreshRemoteConfigOnStartup();
     this.afterFirstFrame(() => void this.showPendingPromoteIfNeeded());
@@ -168,6 +201,9 @@ export class MainPageState extends ChangeNotifier {
     platform('appLifecycle').removeObserver(this.lifecycleObserver);
     this.remoteConfig.removeListener(this.remoteConfigListener);
     this.unwatchMicPermission();
+    this.recorder.stop();
+    this.journal.onMetronomePlaying(false);
+    this.journal.flush();
     void this.pitchService.stop();
     void this.pitchPlayer.stop();
     this.drone.stop();
@@ -188,6 +224,7 @@ export class MainPageState extends ChangeNotifier {
       this.currentIndex = index;
     });
     if (index !== 0) {
+      this.recorder.stop();
       void this.pitchPlayer.stop();
       void this.pitchService.stop();
       this.drone.stop();
@@ -203,10 +240,12 @@ export class MainPageState extends ChangeNotifier {
       if (this.currentIndex === 0) void this.micPermission.checkAndStart();
       void this.syncScreenWake();
     } else if (state === 'paused') {
+      this.recorder.stop();
       void this.pitchPlayer.stop();
       void this.pitchService.stop();
       this.drone.stop();
       if (this.currentIndex === 1) this.metronomeTab.current?.onActivityPause();
+      this.journal.flush();
       void this.syncScreenWake();
     }
   }
@@ -222,7 +261,8 @@ export class MainPageState extends ChangeNotifier {
   }
 
   /** The callback the metronome tab calls when it starts or stops playing. */
-  onPlayingChanged(_playing: boolean): void {
+  onPlayingChanged(playing: boolean): void {
+    this.journal.onMetronomePlaying(playing);
     void this.syncScreenWake();
   }
 
@@ -328,6 +368,9 @@ class MainPageContext
   }
   get backgroundIndex(): number {
     return this.page.backgroundIndex;
+  }
+  get journal(): PracticeJournal {
+    return this.page.journal;
   }
   set backgroundIndex(index: number) {
     this.page.update(() => {

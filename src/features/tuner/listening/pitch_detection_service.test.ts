@@ -313,6 +313,32 @@ describe('PitchDetectionService blocks and readings', () => {
   });
 });
 
+describe('PitchDetectionService tap', () => {
+  it('sees every block and every reading by its sample index in the run, from 0 again after a restart', async () => {
+    const seen: string[] = [];
+    service.tap = {
+      onSamples: (block, first, rate) => seen.push(`samples ${first}+${block.length} @${rate}`),
+      onReading: (first, size, pitch) => seen.push(`reading ${first}+${size} ${Math.round(pitch)}`),
+    };
+    await service.start(onReading);
+    capture.deliver(sine(220, 44100, 1000));
+    capture.deliver(sine(220, 44100, 792, 1000));
+    capture.deliver(sine(330, 44100, 2000));
+    await service.stop();
+    await service.start(onReading);
+    capture.deliver(sine(110, 44100, BLOCK));
+    expect(seen).toEqual([
+      'samples 0+1000 @44100',
+      'samples 1000+792 @44100',
+      'reading 0+1792 220',
+      'samples 1792+2000 @44100',
+      'reading 1792+1792 330',
+      'samples 0+1792 @44100',
+      'reading 0+1792 110',
+    ]);
+  });
+});
+
 /** F1, the lowest string of any tuning, half a semitone flat, at standard pitch 440 and 435. */
 const lowF1 = 43.654 * 2 ** (-50 / 1200);
 const lowF1At435 = (lowF1 * 435) / 440;

@@ -8,6 +8,17 @@ import { debugLog, errorText } from '../../../utils/debug_log.ts';
 /** Receives one pitched reading: the pitch in Hz and the detector's probability (0..1). */
 export type PitchReadingCallback = (pitch: number, probability: number) => void;
 
+/**
+ * Sees the listening as it happens (the practice recorder): every captured block and every reading,
+ * each placed by its sample index in the current run of the capture (0 at each start).
+ */
+export interface ListeningTap {
+  /** A captured block, valid only during the call; `firstSample` is the index of its first sample. */
+  onSamples(block: Float32Array, firstSample: number, sampleRate: Hz): void;
+  /** A reading of the analysis block whose first sample is `firstSample`, `blockSize` samples long. */
+  onReading(firstSample: number, blockSize: number, pitch: Hz): void;
+}
+
 export type PitchDetectorFactory = (sampleRate: number, blockSize: number) => PitchDetector;
 
 /**
@@ -70,6 +81,11 @@ export class PitchDetectionService {
   private operations: Promise<void> = Promise.resolve();
   /** Counts starts and stops: blocks and results of a run that has ended carry an old number. */
   private run = 0;
+  /** Samples of this run received, and of those the ones analysed. */
+  private received = 0;
+  private analysed = 0;
+  /** Told of every block and reading while set. */
+  tap: ListeningTap | null = null;
 
   constructor(
     audioCapture: MicrophoneCapture = platform('microphone').createCapture(),
@@ -136,6 +152,8 @@ export class PitchDetectionService {
     if (this.running) return;
     if (!this.initialized) await this.init();
     this.sampleBuffer.clear();
+    this.received = 0;
+    this.analysed = 0;
     this.lastActualRate = 0;
     this.lowestPitch = lowestPitch;
     this.pitchDetector = this.detectorFor(REQUESTED_SAMPLE_RATE);
@@ -193,6 +211,9 @@ export class PitchDetectionService {
     }
     const size = detector.blockSize;
     const buffer = this.sampleBuffer;
+    const tap = this.tap;
+    tap?.onSamples(block, this.received, detector.sampleRate);
+    this.received += block.length;
     buffer.append(block);
     while (buffer.length >= size) {
       let result: PitchResult | null = null;
@@ -203,8 +224,11 @@ export class PitchDetectionService {
         debugLog(`Pitch detection error: ${errorText(error)}`);
       }
       buffer.dropFront(size);
+      const firstSample = this.analysed;
+      this.analysed += size;
       if (result !== null && isReading(result)) {
         const { pitch, probability } = result;
+        tap?.onReading(firstSample, size, pitch);
         setTimeout(() => {
           if (run === this.run) onReading(pitch, probability);
         }, 0);

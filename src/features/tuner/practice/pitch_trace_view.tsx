@@ -18,18 +18,33 @@ export function paintPitchTrace(
   width: number,
   height: number,
 ): void {
-  const y = (cents: number) =>
-    height / 2 - (Math.max(-shownCents, Math.min(shownCents, cents)) / shownCents) * (height / 2 - dotRadius);
+  paintTracePoints(ctx, trace.times, trace.cents, trace.latestMs - traceSpanMs, traceSpanMs, width, height);
+}
+
+/**
+ * Readings at `times` with their `cents`, over `spanMs` from `leftMs`, against the in-tune band: green
+ * inside it, red outside, further than ±50 cents on the edge.
+ */
+export function paintTracePoints(
+  ctx: CanvasRenderingContext2D,
+  times: readonly number[],
+  cents: readonly number[],
+  leftMs: number,
+  spanMs: number,
+  width: number,
+  height: number,
+): void {
+  const y = (value: number) =>
+    height / 2 - (Math.max(-shownCents, Math.min(shownCents, value)) / shownCents) * (height / 2 - dotRadius);
   ctx.fillStyle = 'rgba(96, 158, 92, 0.16)';
   ctx.fillRect(0, y(traceBandCents), width, y(-traceBandCents) - y(traceBandCents));
   ctx.fillStyle = 'rgba(96, 158, 92, 0.5)';
   ctx.fillRect(0, height / 2 - 0.5, width, 1);
-  const left = trace.latestMs - traceSpanMs;
-  for (let i = 0; i < trace.times.length; i++) {
-    const cents = trace.cents[i];
-    ctx.fillStyle = Math.abs(cents) <= traceBandCents ? green : red;
+  for (let i = 0; i < times.length; i++) {
+    const value = cents[i];
+    ctx.fillStyle = Math.abs(value) <= traceBandCents ? green : red;
     ctx.beginPath();
-    ctx.arc(((trace.times[i] - left) / traceSpanMs) * width, y(cents), dotRadius, 0, 2 * Math.PI);
+    ctx.arc(((times[i] - leftMs) / spanMs) * width, y(value), dotRadius, 0, 2 * Math.PI);
     ctx.fill();
   }
 }

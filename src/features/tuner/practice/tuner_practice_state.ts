@@ -13,6 +13,8 @@ import { PitchTraceState } from './pitch_trace_state.ts';
 export class TunerPracticeState extends ChangeNotifier {
   showCents = false;
   showTrace = false;
+  /** The practice recorder's controls; recording itself is the recorder's. */
+  showRecorder = false;
   readonly readout = new NoteReadoutState();
   readonly trace: PitchTraceState;
 
@@ -26,13 +28,18 @@ export class TunerPracticeState extends ChangeNotifier {
     const settings = SettingsService.instance;
     this.showCents = settings.tunerShowCents;
     this.showTrace = settings.tunerShowTrace;
+    this.showRecorder = settings.tunerShowRecorder;
     if (!this.showCents) this.readout.clear();
     if (!this.showTrace) this.trace.clear();
     this.notifyListeners();
   }
 
   /** The tuner's window listener. */
+  /** Told how long each window that heard notes lasted (the practice journal counts it). */
+  onNotesHeard: (durationMs: Ms) => void = () => {};
+
   readonly onWindow = (window: TunerWindow): void => {
+    if (window.readings.length > 0) this.onNotesHeard(window.durationMs);
     if (this.showCents) this.readout.onWindow(window);
     if (this.showTrace) this.trace.onWindow(window);
   };

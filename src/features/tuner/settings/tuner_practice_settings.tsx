@@ -42,6 +42,8 @@ export function PracticeSettings({
       <Divider />
       <SwitchRow title={l10n.showPitchTrace} on={practice.showTrace} onChange={toggle('trace')} />
       <Divider />
+      <SwitchRow title={l10n.practiceRecorder} on={practice.showRecorder} onChange={toggle('recorder')} />
+      <Divider />
       <div class="practice-drone">
         <fieldset class="practice-drone-header">
           <legend class="practice-drone-title">{l10n.drone}</legend>

@@ -42,7 +42,7 @@ export interface TunerSettingsSheets {
   tunerHelp: OverlayKind<Record<string, never>, never>;
 }
 
-export type PracticeDisplay = 'cents' | 'trace';
+export type PracticeDisplay = 'cents' | 'trace' | 'recorder';
 
 export interface TunerSettingsContext
   extends PageLifetime,
@@ -69,7 +69,8 @@ export class TunerSettings {
   setPracticeDisplay(display: PracticeDisplay, on: boolean): void {
     const settings = SettingsService.instance;
     if (display === 'cents') settings.tunerShowCents = on;
-    else settings.tunerShowTrace = on;
+    else if (display === 'trace') settings.tunerShowTrace = on;
+    else settings.tunerShowRecorder = on;
     this.context.practice.onSettingsChange();
   }
 

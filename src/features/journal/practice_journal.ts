@@ -1,0 +1,96 @@
+import type { Ms } from '../../models/units.ts';
+import type { PreferenceStore } from '../../platform/preferences.ts';
+import { ChangeNotifier } from '../../utils/change_notifier.ts';
+import { type DayKey, dayOf, daysBefore, deviceZone, splitByDay, type ZoneOffset } from './practice_days.ts';
+
+const storageKey = 'practice_journal';
+/** Days older than this are dropped when the journal is stored: the sheet shows 12 weeks. */
+const keptDays = 12 * 7;
+/** Practice is stored at most this often; the rest waits in memory (and is stored on `flush`). */
+const storeEveryMs: Ms = 5000;
+
+/** One day of the journal as shown. */
+export interface JournalDay {
+  readonly day: DayKey;
+  readonly minutes: number;
+}
+
+/**
+ * Minutes practised per local day: time the tuner heard notes and time the metronome played. Kept in
+ * the app's preferences on the device, as whole milliseconds per day.
+ */
+export class PracticeJournal extends ChangeNotifier {
+  private _days = new Map<DayKey, Ms>();
+  private _storeTimer: ReturnType<typeof setTimeout> | null = null;
+  private _metronomeSince: Ms | null = null;
+
+  constructor(
+    private readonly _preferences: () => Pick<PreferenceStore, 'getString' | 'setString'>,
+    private readonly _now: () => Ms = () => Date.now(),
+    private readonly _zone: ZoneOffset = deviceZone,
+  ) {
+    super();
+  }
+
+  /** Reads what is stored; a missing or unreadable entry is an empty journal. */
+  load(): void {
+    this._days = new Map();
+    try {
+      const value: unknown = JSON.parse(this._preferences().getString(storageKey) ?? '{}');
+      if (typeof value === 'object' && value !== null) {
+        for (const [day, ms] of Object.entries(value)) {
+          if (/^\d{4}-\d{2}-\d{2}$/.test(day) && typeof ms === 'number' && Number.isFinite(ms) && ms > 0)
+            this._days.set(day, ms);
+        }
+      }
+    } catch {
+      // An unreadable journal starts again empty.
+    }
+    this.notifyListeners();
+  }
+
+  /** `durationMs` of practice that ended now. */
+  add(durationMs: Ms): void {
+    if (!(durationMs > 0)) return;
+    for (const [day, ms] of splitByDay(this._now(), durationMs, this._zone))
+      this._days.set(day, (this._days.get(day) ?? 0) + ms);
+    this._storeSoon();
+    this.notifyListeners();
+  }
+
+  /** The metronome started or stopped playing. */
+  onMetronomePlaying(playing: boolean): void {
+    if (playing) {
+      this._metronomeSince ??= this._now();
+    } else if (this._metronomeSince !== null) {
+      const since = this._metronomeSince;
+      this._metronomeSince = null;
+      this.add(this._now() - since);
+    }
+  }
+
+  /** The last `weeks` weeks, oldest day first, ending today. */
+  lastWeeks(weeks = 12): JournalDay[] {
+    const running = this._metronomeSince === null ? 0 : this._now() - this._metronomeSince;
+    const today = dayOf(this._now(), this._zone);
+    return daysBefore(today, weeks * 7).map((day) => ({
+      day,
+      minutes: Math.floor(((this._days.get(day) ?? 0) + (day === today ? running : 0)) / 60_000),
+    }));
+  }
+
+  /** Stores what waits (the page going away or hidden). */
+  flush(): void {
+    if (this._storeTimer !== null) clearTimeout(this._storeTimer);
+    this._storeTimer = null;
+    const today = dayOf(this._now(), this._zone);
+    const kept = new Set(daysBefore(today, keptDays));
+    const stored: Record<DayKey, Ms> = {};
+    for (const [day, ms] of this._days) if (kept.has(day)) stored[day] = Math.round(ms);
+    void this._preferences().setString(storageKey, JSON.stringify(stored));
+  }
+
+  private _storeSoon(): void {
+    this._storeTimer ??= setTimeout(() => this.flush(), storeEveryMs);
+  }
+}

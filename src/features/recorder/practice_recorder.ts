@@ -1,0 +1,162 @@
+import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { Hz, Ms } from '../../models/units.ts';
+import type { AnimationFrames } from '../../platform/animation_frames.ts';
+import type { AudioOutput } from '../../platform/audio_output.ts';
+import type { FileExport } from '../../platform/file_export.ts';
+import { platform } from '../../platform/platform.ts';
+import type { TakeFiles } from '../../platform/take_files.ts';
+import { logFailure } from '../../utils/debug_log.ts';
+import type { OverlayKind, OverlayOpener } from '../../widgets/overlay_host.ts';
+import type { ListeningTap } from '../tuner/index.ts';
+import { Recorder, type RecorderProblem } from './recorder.ts';
+import { takeCsv } from './take_csv.ts';
+import { TakeList } from './take_list.ts';
+import { TakeReview } from './take_review.ts';
+import { type TakeInfo, TakeStore } from './take_store.ts';
+
+export interface TakesProps {
+  recorder: PracticeRecorder;
+}
+
+export interface TakeReviewProps {
+  recorder: PracticeRecorder;
+  review: TakeReview;
+}
+
+export interface RecorderSheets {
+  takes: OverlayKind<TakesProps, never>;
+  takeReview: OverlayKind<TakeReviewProps, never>;
+}
+
+/** What the recorder is given of the page it sits in. */
+export interface PracticeRecorderContext {
+  readonly overlays: OverlayOpener<RecorderSheets>;
+  /** The tuner hears the microphone now. */
+  readonly listening: boolean;
+  /** The tuner's own microphone flow: its request, or its help after a refusal. */
+  askForMicrophone(): void;
+  readonly standHz: Hz;
+  showToast(message: string): void;
+}
+
+/** The platform pieces the recorder works with; each is read when it is used. */
+export interface PracticeRecorderDevices {
+  readonly files: TakeFiles;
+  readonly output: AudioOutput;
+  readonly frames: AnimationFrames;
+  readonly fileExport: FileExport;
+  readonly now?: () => Ms;
+}
+
+/** The platform's layers for the recorder, each looked up when it is used (tests may replace one). */
+export function platformRecorderDevices(): PracticeRecorderDevices {
+  return {
+    get files() {
+      return platform('takeFiles');
+    },
+    get output() {
+      return platform('audioOutput');
+    },
+    get frames() {
+      return platform('animationFrames');
+    },
+    get fileExport() {
+      return platform('fileExport');
+    },
+  };
+}
+
+/**
+ * The practice recorder in the tuner tab: its record control, the list of stored takes and the review
+ * of one. The page hands `tap` to its listening and stops the recorder when the tuner goes out of view.
+ */
+export class PracticeRecorder {
+  readonly recorder: Recorder;
+  readonly takes: TakeList;
+  private readonly _store: TakeStore;
+
+  constructor(
+    private readonly _context: PracticeRecorderContext,
+    private readonly _devices: PracticeRecorderDevices,
+  ) {
+    this._store = new TakeStore(_devices);
+    this.takes = new TakeList(this._store);
+    const now = _devices.now ?? (() => Date.now());
+    this.recorder = new Recorder(this._store, {
+      get listening() {
+        return _context.listening;
+      },
+      askForMicrophone: () => _context.askForMicrophone(),
+      get standHz() {
+        return _context.standHz;
+      },
+      now,
+      onTakeKept: () => void this.takes.refresh(),
+      report: (problem) => _context.showToast(problemText(problem)),
+    });
+  }
+
+  get tap(): ListeningTap {
+    return this.recorder;
+  }
+
+  /** The tuner went out of view (another tab, the page hidden, the page gone): a take under way is kept. */
+  stop(): void {
+    void this.recorder.stop();
+  }
+
+  async showTakes(): Promise<void> {
+    void this.takes.refresh();
+    await this._context.overlays.open('takes', { recorder: this });
+  }
+
+  async review(info: TakeInfo): Promise<void> {
+    const review = new TakeReview(info, this._store, this._devices);
+    void review.load();
+    await this._context.overlays.open('takeReview', { recorder: this, review });
+    review.dispose();
+  }
+
+  async exportWav(info: TakeInfo): Promise<void> {
+    await this._export(async () => [`${fileStem(info)}.wav`, await this._store.audio(info.id), 'audio/wav']);
+  }
+
+  async exportCsv(info: TakeInfo): Promise<void> {
+    await this._export(async () => [
+      `${fileStem(info)}.csv`,
+      new TextEncoder().encode(takeCsv(await this._store.readings(info.id), info.standHz)),
+      'text/csv',
+    ]);
+  }
+
+  private async _export(make: () => Promise<[string, Uint8Array, string]>): Promise<void> {
+    try {
+      const [name, bytes, type] = await make();
+      await this._devices.fileExport.save(name, bytes, type);
+    } catch (error) {
+      logFailure('Take export')(error);
+      this._context.showToast(AppLocalizations.current.takeExportFailed);
+    }
+  }
+}
+
+/** A file name for a take: its date and time, which every file system accepts. */
+function fileStem(info: TakeInfo): string {
+  const d = new Date(info.createdAt);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `take-${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}-${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+}
+
+function problemText(problem: RecorderProblem): string {
+  const l10n = AppLocalizations.current;
+  switch (problem) {
+    case 'noSpace':
+      return l10n.recorderNoSpace;
+    case 'storageFull':
+      return l10n.recorderStorageFull;
+    case 'storageFailed':
+      return l10n.recorderStorageFailed;
+    case 'longest':
+      return l10n.recorderLongest;
+  }
+}

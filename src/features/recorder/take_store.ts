@@ -1,0 +1,278 @@
+import { WAV_HEADER_BYTES, wavHeader, writePcm16 } from '../../audio/wav.ts';
+import type { Hz, Ms } from '../../models/units.ts';
+import type { TakeFiles, TakeFileWriter } from '../../platform/take_files.ts';
+import type { TakeReading } from './held_notes.ts';
+
+/** What is known of a stored take besides its sound and readings. */
+export interface TakeInfo {
+  readonly id: string;
+  /** The user's name for it; empty until given (the list then shows its date). */
+  readonly name: string;
+  /** When recording began, ms since 1970. */
+  readonly createdAt: Ms;
+  readonly sampleRate: Hz;
+  readonly sampleCount: number;
+  /** The length of the analysis block of its readings. */
+  readonly blockMs: Ms;
+  /** The standard pitch its notes are named at. */
+  readonly standHz: Hz;
+}
+
+/** A stored take as listed: whole, or damaged (its files missing, cut short or unreadable). */
+export type TakeEntry =
+  { readonly id: string; readonly info: TakeInfo } | { readonly id: string; readonly info: null };
+
+/** A take's length in milliseconds. */
+export function takeLengthMs(info: TakeInfo): Ms {
+  return (info.sampleCount / info.sampleRate) * 1000;
+}
+
+const format = 'ondrel-take';
+const formatVersion = 1;
+/** Samples are written a second's worth at a time (at 44.1 kHz), never held whole. */
+const chunkSamples = 44_100;
+/** A longer name is refused: the list shows names in full. */
+export const longestTakeName = 60;
+
+interface StoredDescription {
+  format: typeof format;
+  version: number;
+  name: string;
+  createdAt: number;
+  sampleRate: number;
+  sampleCount: number;
+  blockMs: number;
+  standHz: number;
+  /** [time ms, Hz] pairs. */
+  readings: [number, number][];
+}
+
+const audioName = (id: string) => `${id}.wav`;
+const descriptionName = (id: string) => `${id}.json`;
+
+/**
+ * The recorder's takes in its folder: each a 16-bit mono WAV file written in chunks while recording,
+ * and beside it a description with its readings, written when recording ends. A take whose description
+ * is missing or unreadable, or whose sound is not as long as the description says, is listed as
+ * damaged (a recording the browser cut off, a file changed outside the app); it can still be deleted.
+ */
+export class TakeStore {
+  /** `place.files` is read at each use, so the folder may be given after the store is made. */
+  constructor(private readonly _place: { readonly files: TakeFiles }) {}
+
+  private get _files(): TakeFiles {
+    return this._place.files;
+  }
+
+  spaceLeft(): Promise<number | null> {
+    return this._files.spaceLeft();
+  }
+
+  /** Every take, newest first; damaged ones last. */
+  async list(): Promise<TakeEntry[]> {
+    const ids = new Set<string>();
+    for (const name of await this._files.names()) {
+      const match = /^(.+)\.(wav|json)$/.exec(name);
+      if (match !== null) ids.add(match[1]);
+    }
+    const entries = await Promise.all([...ids].map((id) => this._entry(id)));
+    return entries.sort((a, b) => (b.info?.createdAt ?? -1) - (a.info?.createdAt ?? -1));
+  }
+
+  async audio(id: string): Promise<Uint8Array> {
+    return this._files.read(audioName(id));
+  }
+
+  async readings(id: string): Promise<TakeReading[]> {
+    return (await this._description(id)).readings.map(([timeMs, hz]) => ({ timeMs, hz }));
+  }
+
+  async rename(id: string, name: string): Promise<void> {
+    const description = await this._description(id);
+    description.name = name;
+    await this._files.write(descriptionName(id), encode(description));
+  }
+
+  async remove(id: string): Promise<void> {
+    await this._files.remove(descriptionName(id));
+    await this._files.remove(audioName(id));
+  }
+
+  /**
+   * Opens a new take's sound file; the take is listed once `finish` has written its description. Its
+   * rate may still be changed until the first samples arrive.
+   */
+  async begin(id: string, createdAt: Ms, sampleRate: Hz, standHz: Hz): Promise<TakeRecording> {
+    const writer = await this._files.create(audioName(id));
+    const take = new TakeRecording(writer, sampleRate, async (sampleCount, blockMs, readings) => {
+      const description: StoredDescription = {
+        format,
+        version: formatVersion,
+        name: '',
+        createdAt,
+        sampleRate: take.sampleRate,
+        sampleCount,
+        blockMs,
+        standHz,
+        readings: readings.map((reading) => [round(reading.timeMs, 1), round(reading.hz, 3)]),
+      };
+      await this._files.write(descriptionName(id), encode(description));
+      return infoOf(id, description);
+    });
+    return take;
+  }
+
+  private async _entry(id: string): Promise<TakeEntry> {
+    try {
+      const description = await this._description(id);
+      const size = await this._files.size(audioName(id));
+      if (size !== WAV_HEADER_BYTES + 2 * description.sampleCount) return { id, info: null };
+      return { id, info: infoOf(id, description) };
+    } catch {
+      return { id, info: null };
+    }
+  }
+
+  private async _description(id: string): Promise<StoredDescription> {
+    const value: unknown = JSON.parse(new TextDecoder().decode(await this._files.read(descriptionName(id))));
+    if (!isDescription(value)) throw new Error(`Take ${id} has no readable description`);
+    return value;
+  }
+}
+
+/**
+ * A take being recorded: samples are converted and written a chunk at a time, in order; `finish`
+ * writes the rest, the header with the final length and the description. A failed write ends the
+ * take at what was written before it.
+ */
+export class TakeRecording {
+  private _chunk: Uint8Array;
+  private _inChunk = 0;
+  /** Samples handed to the writer, and of those the ones it has written. */
+  private _flushed = 0;
+  private _written = 0;
+  private _writes: Promise<void> = Promise.resolve();
+  private _failure: unknown = null;
+  /** Told of the first failed write, as it happens. */
+  onFailure: (error: unknown) => void = () => {};
+
+  constructor(
+    private readonly _writer: TakeFileWriter,
+    public sampleRate: Hz,
+    private readonly _describe: (
+      sampleCount: number,
+      blockMs: Ms,
+      readings: readonly TakeReading[],
+    ) => Promise<TakeInfo>,
+  ) {
+    this._chunk = new Uint8Array(2 * chunkSamples);
+    // Room for the header, written with the final length and rate when the take ends.
+    this._queue(new Uint8Array(WAV_HEADER_BYTES), 0);
+  }
+
+  /** Samples taken so far (written or waiting in the current chunk). */
+  get sampleCount(): number {
+    return this._flushed + this._inChunk;
+  }
+
+  /** The first write that failed, if one did. */
+  get failure(): unknown {
+    return this._failure;
+  }
+
+  append(samples: Float32Array): void {
+    let from = 0;
+    while (from < samples.length) {
+      const count = Math.min(samples.length - from, chunkSamples - this._inChunk);
+      writePcm16(samples.subarray(from, from + count), this._chunk.subarray(2 * this._inChunk));
+      this._inChunk += count;
+      from += count;
+      if (this._inChunk === chunkSamples) this._flush();
+    }
+  }
+
+  /** Ends the take: what is taken is written, then the header and the description. */
+  async finish(blockMs: Ms, readings: readonly TakeReading[]): Promise<TakeInfo> {
+    this._flush();
+    await this._writes;
+    // After a failed write the take keeps what reached the file before it.
+    const sampleCount = this._written;
+    try {
+      await this._writer.write(0, wavHeader(sampleCount, this.sampleRate));
+      await this._writer.close();
+    } catch (error) {
+      await this._writer.abort();
+      throw error;
+    }
+    const endMs = (sampleCount / this.sampleRate) * 1000;
+    return this._describe(
+      sampleCount,
+      blockMs,
+      readings.filter((reading) => reading.timeMs + blockMs <= endMs),
+    );
+  }
+
+  /** Drops the take (nothing was kept worth listing). */
+  async discard(): Promise<void> {
+    await this._writes;
+    await this._writer.abort();
+  }
+
+  private _flush(): void {
+    if (this._inChunk === 0) return;
+    const bytes = this._chunk.subarray(0, 2 * this._inChunk);
+    const position = WAV_HEADER_BYTES + 2 * this._flushed;
+    const count = this._inChunk;
+    this._flushed += count;
+    this._chunk = new Uint8Array(2 * chunkSamples);
+    this._inChunk = 0;
+    this._queue(bytes, position, count);
+  }
+
+  private _queue(bytes: Uint8Array, position: number, samples = 0): void {
+    this._writes = this._writes.then(async () => {
+      if (this._failure !== null) return;
+      try {
+        await this._writer.write(position, bytes);
+        this._written += samples;
+      } catch (error) {
+        this._failure = error;
+        this.onFailure(error);
+      }
+    });
+  }
+}
+
+function infoOf(id: string, description: StoredDescription): TakeInfo {
+  const { name, createdAt, sampleRate, sampleCount, blockMs, standHz } = description;
+  return { id, name, createdAt, sampleRate, sampleCount, blockMs, standHz };
+}
+
+function isDescription(value: unknown): value is StoredDescription {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  const positive = (x: unknown) => typeof x === 'number' && Number.isFinite(x) && x > 0;
+  return (
+    v.format === format &&
+    v.version === formatVersion &&
+    typeof v.name === 'string' &&
+    typeof v.createdAt === 'number' &&
+    positive(v.sampleRate) &&
+    typeof v.sampleCount === 'number' &&
+    Number.isInteger(v.sampleCount) &&
+    v.sampleCount >= 0 &&
+    positive(v.blockMs) &&
+    positive(v.standHz) &&
+    Array.isArray(v.readings) &&
+    v.readings.every((r) => Array.isArray(r) && r.length === 2 && typeof r[0] === 'number' && positive(r[1]))
+  );
+}
+
+function encode(description: StoredDescription): Uint8Array {
+  return new TextEncoder().encode(JSON.stringify(description));
+}
+
+function round(value: number, digits: number): number {
+  const scale = 10 ** digits;
+  return Math.round(value * scale) / scale;
+}

@@ -1,0 +1,90 @@
+import { MemoryTakeFiles, type TakeFiles, type TakeFileWriter } from './take_files.ts';
+
+const directoryName = 'takes';
+
+/**
+ * The takes' folder in the Origin Private File System; browsers without it (or without writable
+ * streams on the main thread) keep takes in memory for the session.
+ */
+export function createTakeFiles(): TakeFiles {
+  const storage = navigator.storage as StorageManager | undefined;
+  if (typeof storage?.getDirectory !== 'function' || typeof FileSystemFileHandle === 'undefined') {
+    return new MemoryTakeFiles();
+  }
+  if (!('createWritable' in FileSystemFileHandle.prototype)) return new MemoryTakeFiles();
+  return new OpfsTakeFiles(storage);
+}
+
+class OpfsTakeFiles implements TakeFiles {
+  private _directory: Promise<FileSystemDirectoryHandle> | null = null;
+
+  constructor(private readonly storage: StorageManager) {}
+
+  async names(): Promise<string[]> {
+    const names: string[] = [];
+    const directory = (await this.directory()) as FileSystemDirectoryHandle & {
+      keys(): AsyncIterableIterator<string>;
+    };
+    for await (const name of directory.keys()) names.push(name);
+    return names;
+  }
+
+  async read(name: string): Promise<Uint8Array> {
+    const file = await (await this.handle(name, false)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async size(name: string): Promise<number> {
+    return (await (await this.handle(name, false)).getFile()).size;
+  }
+
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    const writer = await this.create(name);
+    try {
+      await writer.write(0, bytes);
+      await writer.close();
+    } catch (error) {
+      await writer.abort();
+      throw error;
+    }
+  }
+
+  async create(name: string): Promise<TakeFileWriter> {
+    const writable = await (await this.handle(name, true)).createWritable({ keepExistingData: false });
+    return {
+      write: (position, data) =>
+        writable.write({ type: 'write', position, data: data as Uint8Array<ArrayBuffer> }),
+      close: () => writable.close(),
+      abort: () => writable.abort().catch(() => {}),
+    };
+  }
+
+  async remove(name: string): Promise<void> {
+    try {
+      await (await this.directory()).removeEntry(name);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
+  }
+
+  async spaceLeft(): Promise<number | null> {
+    if (typeof this.storage.estimate !== 'function') return null;
+    const { quota, usage } = await this.storage.estimate();
+    return quota === undefined || usage === undefined ? null : Math.max(0, quota - usage);
+  }
+
+  private directory(): Promise<FileSystemDirectoryHandle> {
+    this._directory ??= this.storage
+      .getDirectory()
+      .then((root) => root.getDirectoryHandle(directoryName, { create: true }));
+    this._directory.catch(() => {
+      this._directory = null;
+    });
+    return this._directory;
+  }
+
+  private async handle(name: string, create: boolean): Promise<FileSystemFileHandle> {
+    if (name === '' || name.includes('/')) throw new TypeError(`Not a take file name: ${name}`);
+    return (await this.directory()).getFileHandle(name, { create });
+  }
+}
