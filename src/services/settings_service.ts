@@ -1,5 +1,6 @@
 import type { Instrument } from '../models/instrument.ts';
 import { InstrumentManager } from '../models/instrument_manager.ts';
+import { type NoteNaming, noteNamingOf } from '../models/note_names.ts';
 import type { Bpm, Hz, Ms } from '../models/units.ts';
 import { platform } from '../platform/platform.ts';
 import { PreferenceStore, type Preferences } from '../platform/preferences.ts';
@@ -25,6 +26,9 @@ export const PreferenceKeys = {
   tunerShowCents: 'tuner_show_cents',
   tunerShowTrace: 'tuner_show_trace',
   droneVolume: 'drone_volume',
+  tunerPureFifths: 'tuner_pure_fifths',
+  tunerFineView: 'tuner_fine_view',
+  tunerNoteNames: 'tuner_note_names',
 } as const;
 
 const K = PreferenceKeys;
@@ -243,6 +247,30 @@ export class SettingsService {
   }
   set droneVolume(value: number) {
     void this.prefs.setDouble(K.droneVolume, value);
+  }
+
+  /** The tuner judges the lower strings against pure fifths from string 1 instead of tempered notes. */
+  get tunerPureFifths(): boolean {
+    return this.prefs.getBool(K.tunerPureFifths) ?? false;
+  }
+  set tunerPureFifths(value: boolean) {
+    void this.prefs.setBool(K.tunerPureFifths, value);
+  }
+
+  /** The tuner shows the strobe band and the deviation to 0.1 cent under the dial. */
+  get tunerFineView(): boolean {
+    return this.prefs.getBool(K.tunerFineView) ?? false;
+  }
+  set tunerFineView(value: boolean) {
+    void this.prefs.setBool(K.tunerFineView, value);
+  }
+
+  /** How the tuner's readouts name notes; a missing or unknown value reads scientific names. */
+  get tunerNoteNames(): NoteNaming {
+    return noteNamingOf(this.prefs.getString(K.tunerNoteNames));
+  }
+  set tunerNoteNames(value: NoteNaming) {
+    void this.prefs.setString(K.tunerNoteNames, value);
   }
 
   get isWxBound(): boolean {

@@ -6,7 +6,7 @@ import type { TunerWindow } from './tuner_window.ts';
 
 /**
  * The note-and-cents readout: the nearest note of each sampling window and its deviation in whole cents
- * at the standard pitch. It takes the window's median rather than its mean, so one stray reading (an
+ * at the standard pitch (from a string's pure-fifth target when that option is on). It takes the window's median rather than its mean, so one stray reading (an
  * octave slip, a bow noise) does not move it; it is steadier than the needle. Blank while a window
  * brings no reading.
  */
@@ -22,10 +22,9 @@ export class NoteReadoutState extends ChangeNotifier {
       this.clear();
       return;
     }
-    const keys = KeyHelper.instance;
-    const name = keys.getCloseKey(middle, window.standHz).keyName;
+    const name = KeyHelper.instance.getCloseKey(middle, window.standHz).keyName;
     // `+ 0` turns a rounded −0 into 0, which has no sign to show.
-    this._show(name, Math.round(centsFrom(middle, keys.getKeyValue(name, window.standHz))) + 0);
+    this._show(name, Math.round(centsFrom(middle, window.targetHz(name))) + 0);
   }
 
   clear(): void {

@@ -11,7 +11,7 @@ export const traceBandCents: Cents = 10;
 
 /**
  * The pitch trace: every accepted reading of the last 10 s as its deviation in cents from its nearest
- * note. Readings come a window at a time; they are spread evenly over the window they arrived in (the
+ * note (a string's pure-fifth target when that option is on). Readings come a window at a time; they are spread evenly over the window they arrived in (the
  * detector's blocks come at a steady rate). Time runs with the windows, not with the display: the
  * picture changes only when a window ends, and not at all while it is empty and nothing is left to
  * scroll away, so a view that draws on changes has nothing to do then.
@@ -38,7 +38,7 @@ export class PitchTraceState extends ChangeNotifier {
       const reading = readings[i];
       const name = keys.getCloseKey(reading, standHz).keyName;
       this.times.push(end - durationMs + ((i + 1) * durationMs) / readings.length);
-      this.cents.push(centsFrom(reading, keys.getKeyValue(name, standHz)));
+      this.cents.push(centsFrom(reading, window.targetHz(name)));
     }
     let old = 0;
     while (old < this.times.length && this.times[old] <= end - traceSpanMs) old++;

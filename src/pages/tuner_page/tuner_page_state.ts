@@ -1,5 +1,6 @@
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { InstrumentPitch } from '../../models/instrument.ts';
+import { pureFifthTargets } from '../../models/pure_fifths.ts';
 import { standHzOf } from '../../models/standard_pitch.ts';
 import type { Cents, Hz } from '../../models/units.ts';
 import { SettingsService } from '../../services/settings_service.ts';
@@ -80,6 +81,8 @@ export class TunerPageState extends ChangeNotifier {
 
   _standHz = 440;
   _tunerMode = 0;
+  /** The lower strings are judged against pure fifths from string 1. */
+  _pureFifths = false;
   /**
    * How low the pitch detection must reach for this tuning: its lowest string, half a semitone flat. Kept
    * with the floor, since the listening service reads it for every block.
@@ -164,6 +167,12 @@ export class TunerPageState extends ChangeNotifier {
     this._rebuild();
   }
 
+  /** Pure fifths were turned on or off in the settings sheet; the next window is judged by the new targets. */
+  onPureFifthsChange(): void {
+    this._pureFifths = this._settings.tunerPureFifths;
+    this._rebuild();
+  }
+
   /** The sensitivity was changed: new window, new thresholds; readings gathered so far stay. */
   onDurationChange(): void {
     if (this._sampleTimer !== null) clearInterval(this._sampleTimer);
@@ -192,6 +201,21 @@ export class TunerPageState extends ChangeNotifier {
     const tuning = this._currentTuning();
     if (tuning === undefined) return [];
     return tuning.keys.map((key) => KeyHelper.instance.getStandKeyName(key.key));
+  }
+
+  /** What each string is judged against, string 1 first: tempered notes, or pure fifths when that is on. */
+  _stringTargets(): Hz[] {
+    const keys = KeyHelper.instance;
+    const tempered = this._getCurrentInstrumentKeys().map((key) => keys.getKeyValue(key, this._standHz));
+    return this._pureFifths ? pureFifthTargets(tempered) : tempered;
+  }
+
+  /** The frequency note `noteName` is judged against: its string's target, else the tempered note. */
+  _targetHz(noteName: string): Hz {
+    const string = this._getCurrentInstrumentKeys().indexOf(noteName);
+    return string >= 0 && this._pureFifths
+      ? this._stringTargets()[string]
+      : KeyHelper.instance.getKeyValue(noteName, this._standHz);
   }
 
   _getXianhaoNumber(name: string): number {
@@ -245,6 +269,7 @@ export class TunerPageState extends ChangeNotifier {
 
   _initSettings(): void {
     this._tunerMode = this._settings.tunerMode;
+    this._pureFifths = this._settings.tunerPureFifths;
     this._standHz = standHzOf(this._settings.standHz);
     this._applySampleDuration(this._settings.tunerSampleDuration);
   }
@@ -297,7 +322,12 @@ export class TunerPageState extends ChangeNotifier {
     const readings = this._readings;
     const value = windowValue(readings);
     this._readings = [];
-    const window = { readings, standHz: this._standHz, durationMs: this._sampleDuration };
+    const window = {
+      readings,
+      standHz: this._standHz,
+      durationMs: this._sampleDuration,
+      targetHz: (name: string) => this._targetHz(name),
+    };
     for (const listener of this.windowListeners) listener(window);
     this._displayFrequency(value);
   }
@@ -321,8 +351,7 @@ export class TunerPageState extends ChangeNotifier {
     if (x === this._lastFrequency && !again) return;
     this._lastFrequency = x;
     const keys = KeyHelper.instance;
-    const result = keys.getCloseKey(x, this._standHz);
-    let a = result.deviation;
+    let result = keys.getCloseKey(x, this._standHz);
 
     let target: string | undefined;
     let n: number;
@@ -346,7 +375,13 @@ export class TunerPageState extends ChangeNotifier {
     }
     this._stringText = l10n.stringN(n);
 
-    if (target !== result.keyName) a = x > keys.getKeyValue(target, this._standHz) ? 90 : -90;
+    // A pure-fifth target is judged as the tempered note by scaling the sound by the same ratio.
+    const targetHz = this._targetHz(target);
+    const temperedHz = keys.getKeyValue(target, this._standHz);
+    const judged = targetHz === temperedHz ? x : (x * temperedHz) / targetHz;
+    if (judged !== x) result = keys.getCloseKey(judged, this._standHz);
+    let a = result.deviation;
+    if (target !== result.keyName) a = judged > temperedHz ? 90 : -90;
     const c = ((a + 90) * (needleMax - needleMin)) / 180 + needleMin;
 
     if (c > 0) {

@@ -1,33 +1,42 @@
+import { defaultNoteNaming, type NoteNaming } from '../../models/note_names.ts';
 import type { Ms } from '../../models/units.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
+import { FineViewState } from './fine_view_state.ts';
 import { NoteReadoutState } from './note_readout_state.ts';
 import { PitchTraceState } from './pitch_trace_state.ts';
 import type { TunerWindow } from './tuner_window.ts';
 
 /**
  * The tuner's optional practice displays, each off until the user turns it on: the note-and-cents
- * readout and the pitch trace. Fed every sampling window of the tuner; a display that is off does no
+ * readout, the pitch trace and the fine (strobe) view; and how they name notes. Fed every sampling window of the tuner; a display that is off does no
  * work and is emptied, so turning it on again starts afresh.
  */
 export class TunerPracticeState extends ChangeNotifier {
   showCents = false;
   showTrace = false;
+  showFine = false;
+  noteNaming: NoteNaming = defaultNoteNaming;
   readonly readout = new NoteReadoutState();
   readonly trace: PitchTraceState;
+  readonly fine: FineViewState;
 
   constructor(now?: () => Ms) {
     super();
     this.trace = new PitchTraceState(now);
+    this.fine = new FineViewState(now);
   }
 
-  /** Reads the two settings again (at start and after the settings sheet changed one). */
+  /** Reads the settings again (at start and after the settings sheet changed one). */
   onSettingsChange(): void {
     const settings = SettingsService.instance;
     this.showCents = settings.tunerShowCents;
     this.showTrace = settings.tunerShowTrace;
+    this.showFine = settings.tunerFineView;
+    this.noteNaming = settings.tunerNoteNames;
     if (!this.showCents) this.readout.clear();
     if (!this.showTrace) this.trace.clear();
+    if (!this.showFine) this.fine.clear();
     this.notifyListeners();
   }
 
@@ -35,5 +44,6 @@ export class TunerPracticeState extends ChangeNotifier {
   readonly onWindow = (window: TunerWindow): void => {
     if (this.showCents) this.readout.onWindow(window);
     if (this.showTrace) this.trace.onWindow(window);
+    if (this.showFine) this.fine.onWindow(window);
   };
 }

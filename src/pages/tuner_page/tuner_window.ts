@@ -5,6 +5,11 @@ export interface TunerWindow {
   readonly readings: readonly Hz[];
   readonly standHz: Hz;
   readonly durationMs: Ms;
+  /**
+   * The frequency a note of the table (by its name) is judged against: a string's pure-fifth target when
+   * that option is on and the note is one of the tuning's strings, otherwise the tempered note.
+   */
+  targetHz(noteName: string): Hz;
 }
 
 export type TunerWindowListener = (window: TunerWindow) => void;
