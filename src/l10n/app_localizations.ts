@@ -608,6 +608,43 @@ export class AppLocalizations {
   get drone(): string {
     return this._t('持续音', 'Drone', '持續音');
   }
+
+  // Intonation tools: pure fifths, the fine (strobe) view, note names
+  get pureFifths(): string {
+    return this._t('纯五度定弦', 'Pure fifths', '純五度定弦');
+  }
+  get pureFifthsDesc(): string {
+    return this._t(
+      '一弦按标准音高，其余各弦比上一根弦低一个纯五度（3:2），而不是平均律。',
+      'String 1 at the standard pitch; each lower string a pure fifth (3:2) below the next, not tempered.',
+      '一弦按標準音高，其餘各弦比上一根弦低一個純五度（3:2），而不是平均律。',
+    );
+  }
+  /** Shown on the tuner while the strings are judged against pure fifths. */
+  get pureFifthTargets(): string {
+    return this._t('目标：纯五度', 'Targets: pure fifths', '目標：純五度');
+  }
+  get showFineView(): string {
+    return this._t('精细显示（频闪）', 'Fine view (strobe)', '精細顯示（頻閃）');
+  }
+  get appNoteNames(): string {
+    return this._t('使用本应用的音名（a、♯c1）', 'App note names (a, ♯c1)', '使用本應用的音名（a、♯c1）');
+  }
+  /** The fine view before its first reading. */
+  get fineViewWaiting(): string {
+    return this._t('请拉一根弦', 'Play a string', '請拉一根弦');
+  }
+  /** The strobe band for a screen reader: what its motion shows. */
+  fineViewLabel(note: string, cents: string, way: 'still' | 'sharp' | 'flat'): string {
+    const zh = { still: '准', sharp: '偏高', flat: '偏低' }[way];
+    const en = { still: 'in tune', sharp: 'sharp', flat: 'flat' }[way];
+    const tw = { still: '準', sharp: '偏高', flat: '偏低' }[way];
+    return this._t(
+      `${note} ${cents} 音分，${zh}`,
+      `${note} ${cents} cents, ${en}`,
+      `${note} ${cents} 音分，${tw}`,
+    );
+  }
   get droneDesc(): string {
     return this._t(
       '点按音名开始或停止持续音；在调音页长按音名也可以。持续音响起时调音器暂停聆听。',

@@ -238,7 +238,7 @@ for (const language of languages) {
       });
       try {
         const { page } = session;
-        await expect(page.getByTestId('readout-note')).toHaveText('a', { timeout: 8000 });
+        await expect(page.getByTestId('readout-note')).toHaveText('A3', { timeout: 8000 });
         await expect(page.locator('canvas.pitch-trace')).toHaveAttribute('data-inside', /[1-9]/);
         expect.soft(await audit(page, language), 'readout and trace').toEqual([]);
         await page.getByRole('button', { name: l.tunerSettings, exact: true }).click();

@@ -112,8 +112,8 @@ function median(values: number[]): number {
 test.describe('note and cents readout', () => {
   // Cents of the two renders, measured over their steady parts: A3 at −3.7, C2 at +2.4 (see their README).
   for (const { file, note, cents } of [
-    { file: '57_0.wav', note: 'a', cents: -4 },
-    { file: '../cello_real/C2_open_long.wav', note: 'C', cents: 3 },
+    { file: '57_0.wav', note: 'A3', cents: -4 },
+    { file: '../cello_real/C2_open_long.wav', note: 'C2', cents: 3 },
   ]) {
     test(`${file}: ${note}, median ${cents} ± 2 cents`, async () => {
       await practise({ wavPath: recording(file), preferences: { tuner_show_cents: on } }, async (session) => {

@@ -1,3 +1,4 @@
+import { useState } from 'preact/hooks';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { Divider } from '../../widgets/sheet_blocks.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
@@ -33,6 +34,7 @@ export function PracticeSettings({
   const { practice, drone } = controls;
   useNotifier(practice);
   useNotifier(drone);
+  const [pureFifths, setPureFifths] = useState(controls.pureFifths);
   const toggle = (display: PracticeDisplay) => (on: boolean) => controls.setPracticeDisplay(display, on);
   const volume = Math.round(drone.volume * 100);
   return (
@@ -41,6 +43,24 @@ export function PracticeSettings({
       <SwitchRow title={l10n.showNoteAndCents} on={practice.showCents} onChange={toggle('cents')} />
       <Divider />
       <SwitchRow title={l10n.showPitchTrace} on={practice.showTrace} onChange={toggle('trace')} />
+      <Divider />
+      <SwitchRow title={l10n.showFineView} on={practice.showFine} onChange={toggle('fine')} />
+      <Divider />
+      <SwitchRow
+        title={l10n.appNoteNames}
+        on={practice.noteNaming === 'app'}
+        onChange={(on) => controls.setAppNoteNames(on)}
+      />
+      <Divider />
+      <SwitchRow
+        title={l10n.pureFifths}
+        on={pureFifths}
+        onChange={(on) => {
+          setPureFifths(on);
+          controls.setPureFifths(on);
+        }}
+      />
+      <div class="tuner-sensitivity-desc practice-pure-desc">{l10n.pureFifthsDesc}</div>
       <Divider />
       <div class="practice-drone">
         <fieldset class="practice-drone-header">

@@ -31,6 +31,11 @@ export interface TunerSettingsControls {
   /** The slider reached `value`: returns the position it stands for. */
   setSensitivity(value: number): number;
   setPracticeDisplay(display: PracticeDisplay, on: boolean): void;
+  /** Whether the strings are judged against pure fifths when the sheet opens. */
+  readonly pureFifths: boolean;
+  setPureFifths(on: boolean): void;
+  /** Names notes in the displays with the app's names (on) or scientific names (off). */
+  setAppNoteNames(on: boolean): void;
 }
 
 /** The rows of the tuner settings sheet that lead on to another sheet. */
@@ -41,7 +46,7 @@ export interface TunerSettingsSheets {
   tunerHelp: OverlayKind<Record<string, never>, never>;
 }
 
-export type PracticeDisplay = 'cents' | 'trace';
+export type PracticeDisplay = 'cents' | 'trace' | 'fine';
 
 export interface TunerSettingsContext
   extends PageLifetime,
@@ -68,7 +73,19 @@ export class TunerSettings {
   setPracticeDisplay(display: PracticeDisplay, on: boolean): void {
     const settings = SettingsService.instance;
     if (display === 'cents') settings.tunerShowCents = on;
-    else settings.tunerShowTrace = on;
+    else if (display === 'trace') settings.tunerShowTrace = on;
+    else settings.tunerFineView = on;
+    this._context.practice.onSettingsChange();
+  }
+
+  /** Pure fifths turned on or off: store it and let the tuner judge the next window by it. */
+  setPureFifths(on: boolean): void {
+    SettingsService.instance.tunerPureFifths = on;
+    this._context.tuner?.onPureFifthsChange();
+  }
+
+  setAppNoteNames(on: boolean): void {
+    SettingsService.instance.tunerNoteNames = on ? 'app' : 'scientific';
     this._context.practice.onSettingsChange();
   }
 
@@ -106,6 +123,9 @@ export class TunerSettings {
         drone: context.drone,
         setSensitivity: (value) => this.setSensitivity(value),
         setPracticeDisplay: (display, on) => this.setPracticeDisplay(display, on),
+        pureFifths: settings.tunerPureFifths,
+        setPureFifths: (on) => this.setPureFifths(on),
+        setAppNoteNames: (on) => this.setAppNoteNames(on),
       },
     };
     // A tap outside closes it only on phone-sized screens.

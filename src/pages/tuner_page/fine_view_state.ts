@@ -24,6 +24,8 @@ export class FineViewState extends ChangeNotifier {
   cents: Cents | null = null;
   /** The band's speed, pixels per second, positive to the right (sharp). */
   speed = 0;
+  /** Counts changes, for a view to tell whether it must draw again. */
+  version = 0;
   private _anchorMs: Ms = 0;
   private _anchorOffset = 0;
 
@@ -65,6 +67,14 @@ export class FineViewState extends ChangeNotifier {
     this.noteName = name;
     this.cents = cents;
     this.speed = cents === null ? 0 : cents * strobePixelsPerSecondPerCent;
+    this.version++;
     this.notifyListeners();
   }
+}
+
+/** Tenths of a cent with their sign: "+1.2", "−0.5" (a true minus sign), "0.0". */
+export function signedTenths(cents: Cents): string {
+  if (cents > 0) return `+${cents.toFixed(1)}`;
+  if (cents < 0) return `\u2212${(-cents).toFixed(1)}`;
+  return '0.0';
 }

@@ -11,7 +11,14 @@ import { TunerPointer } from '../../widgets/tuner_pointer.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import type { DroneState } from '../main_page/drone_state.ts';
 import { type NeedleMove, TunerPageState, type YinFuData } from './tuner_page_state.ts';
-import { NoteReadout, PitchTraceStrip, traceRoom, useTunerPractice } from './tuner_practice.tsx';
+import {
+  FineViewStrip,
+  fineViewRoom,
+  NoteReadout,
+  PitchTraceStrip,
+  traceRoom,
+  useTunerPractice,
+} from './tuner_practice.tsx';
 import type { TunerPracticeState } from './tuner_practice_state.ts';
 import './tuner_page.css';
 
@@ -27,6 +34,8 @@ export interface TunerPageProps {
 /** Room the rest of the column needs below the dial (status row, line, hint, notes). */
 const columnBelowDial = 190;
 const bottomBoxHeight = 140;
+/** The line that says the targets are pure fifths. */
+const pureFifthTargetsRoom = 18;
 
 /** The dial's side: fits the screen's width less 80 and the height left for the column, 120 to 400. */
 export function dialSize(screenWidth: number, availableHeight: number): number {
@@ -179,7 +188,11 @@ export function TunerPage({
   const areaHeight = useHeight(area);
   const screenWidth = useWindowWidth();
   const ratio = useDevicePixelRatio();
-  const size = dialSize(screenWidth, areaHeight - (practice.showTrace ? traceRoom : 0));
+  const practiceRoom =
+    (practice.showTrace ? traceRoom : 0) +
+    (practice.showFine ? fineViewRoom : 0) +
+    (state._pureFifths ? pureFifthTargetsRoom : 0);
+  const size = dialSize(screenWidth, areaHeight - practiceRoom);
   const notes = [...state._getYinFuData()].reverse();
 
   return (
@@ -189,6 +202,7 @@ export function TunerPage({
           <DialAssembly size={size} move={state._rotationAnimation} lastDegree={state._lastDegree}>
             <NoteReadout practice={practice} size={size} />
           </DialAssembly>
+          <FineViewStrip practice={practice} />
           <PitchTraceStrip practice={practice} />
           <div class="tuner-status-row">
             <span class="tuner-small-label">{l10n.recognition}</span>
@@ -209,6 +223,11 @@ export function TunerPage({
           <div class="tuner-hint" data-testid="tuner-hint">
             {state._hintText}
           </div>
+          {state._pureFifths && (
+            <div class="pure-fifth-targets" data-testid="pure-fifth-targets">
+              {l10n.pureFifthTargets}
+            </div>
+          )}
           <div class="tuner-preview">{l10n.tapNotePreview}</div>
           <div class="tuner-notes">
             {notes.map((data) => (

@@ -1,7 +1,8 @@
-import { defaultNoteNaming, type NoteNaming } from '../../models/note_names.ts';
+import { defaultNoteNaming, type NoteNaming, scientificName } from '../../models/note_names.ts';
 import type { Ms } from '../../models/units.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
+import { KeyHelper } from '../../utils/key_helper.ts';
 import { FineViewState } from './fine_view_state.ts';
 import { NoteReadoutState } from './note_readout_state.ts';
 import { PitchTraceState } from './pitch_trace_state.ts';
@@ -38,6 +39,12 @@ export class TunerPracticeState extends ChangeNotifier {
     if (!this.showTrace) this.trace.clear();
     if (!this.showFine) this.fine.clear();
     this.notifyListeners();
+  }
+
+  /** A note table name ("♯c1") as the displays show it: "C♯4", or as it is with the app's names. */
+  noteLabel(name: string): string {
+    if (name === '' || this.noteNaming === 'app') return name;
+    return scientificName(KeyHelper.instance.getKeyIndex(name));
   }
 
   /** The tuner's window listener. */
