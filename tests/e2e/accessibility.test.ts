@@ -228,13 +228,18 @@ for (const language of languages) {
       }
     });
 
-    test('tuner tab with the practice tools on: readout, trace, a drone, listening for A', async () => {
+    test('tuner tab with the practice tools on: readout, trace, fine view, pure fifths, a drone, listening for A', async () => {
       const on = JSON.stringify({ type: 'bool', value: true });
       const session = await openTuner({
         language,
         grantMicrophone: true,
         wavPath: recording('57_0.wav'),
-        preferences: { tuner_show_cents: on, tuner_show_trace: on },
+        preferences: {
+          tuner_show_cents: on,
+          tuner_show_trace: on,
+          tuner_fine_view: on,
+          tuner_pure_fifths: on,
+        },
       });
       try {
         const { page } = session;

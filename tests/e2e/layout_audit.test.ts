@@ -429,6 +429,35 @@ for (const language of languages) {
       }
     });
 
+    test('tuner tab with every practice display, pure fifths and the fine view on', async () => {
+      const on = JSON.stringify({ type: 'bool', value: true });
+      const session = await openTuner({
+        language: 'en',
+        locale: language.locale,
+        grantMicrophone: true,
+        wavPath: recording('36_0.wav'),
+        preferences: {
+          tuner_show_cents: on,
+          tuner_show_trace: on,
+          tuner_fine_view: on,
+          tuner_pure_fifths: on,
+        },
+      });
+      try {
+        const { page } = session;
+        await expect(page.locator('.fine-view')).toHaveAttribute('data-cents', /\d/, { timeout: 15_000 });
+        await page.evaluate(() => {
+          for (const track of (
+            window as unknown as { __tuner: { streams: MediaStream[] } }
+          ).__tuner.streams.flatMap((stream) => stream.getTracks()))
+            track.enabled = false;
+        });
+        expect.soft(await auditEverywhere(page, l)).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    });
+
     test('microphone banner while the browser asks', async () => {
       const session = await openTuner({
         language: 'en',
