@@ -627,6 +627,35 @@ export class AppLocalizations {
   get showFineView(): string {
     return this._t('精细显示（频闪）', 'Fine view (strobe)', '精細顯示（頻閃）');
   }
+  get showDoubleStops(): string {
+    return this._t('双音五度', 'Double-stop fifths', '雙音五度');
+  }
+  get doubleStopsDesc(): string {
+    return this._t(
+      '同时拉两根相邻空弦，显示这个五度离纯五度差多少音分、每秒拍几次，以及该调哪根弦。',
+      'Bow two neighbouring open strings together: see how far their fifth is from pure, its beats per second and which string to turn.',
+      '同時拉兩根相鄰空弦，顯示這個五度離純五度差多少音分、每秒拍幾次，以及該調哪根弦。',
+    );
+  }
+  /** The pair of strings a double stop was heard on, with their notes. */
+  doubleStopPair(lower: number, upper: number, lowerNote: string, upperNote: string): string {
+    return this._t(
+      `${lower}弦与${upper}弦（${lowerNote}–${upperNote}）`,
+      `Strings ${lower} and ${upper} (${lowerNote}–${upperNote})`,
+      `${lower}弦與${upper}弦（${lowerNote}–${upperNote}）`,
+    );
+  }
+  /** How far the fifth is from pure, and its beats: the cents are signed, to 0.1. */
+  doubleStopFifth(cents: string, beats: string): string {
+    return this._t(
+      `五度 ${cents} 音分 · 每秒 ${beats} 拍`,
+      `Fifth ${cents} ¢ · ${beats} beats/s`,
+      `五度 ${cents} 音分 · 每秒 ${beats} 拍`,
+    );
+  }
+  get fifthIsPure(): string {
+    return this._t('五度已纯', 'The fifth is pure', '五度已純');
+  }
   get appNoteNames(): string {
     return this._t('使用本应用的音名（a、♯c1）', 'App note names (a, ♯c1)', '使用本應用的音名（a、♯c1）');
   }

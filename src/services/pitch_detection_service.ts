@@ -8,6 +8,9 @@ import { debugLog, errorText } from '../utils/debug_log.ts';
 /** Receives one pitched reading: the pitch in Hz and the detector's probability (0..1). */
 export type PitchReadingCallback = (pitch: number, probability: number) => void;
 
+/** Told of every block of samples the microphone delivers, with the rate it was captured at. */
+export type SampleListener = (block: Float32Array, sampleRate: Hz) => void;
+
 export type PitchDetectorFactory = (sampleRate: number, blockSize: number) => PitchDetector;
 
 /**
@@ -66,6 +69,8 @@ export class PitchDetectionService {
   private readonly _sampleBuffer = new SampleBuffer(4 * BLOCK_SIZE);
   private _lastActualRate = 0;
   private _lowestPitch: LowestPitchSource = () => null;
+  /** Analyses of the raw sound besides the pitch detection (the double stops). */
+  readonly sampleListeners = new Set<SampleListener>();
   private _pendingInit: Promise<void> | null = null;
   private _operations: Promise<void> = Promise.resolve();
   /** Counts starts and stops: blocks and results of a run that has ended carry an old number. */
@@ -191,6 +196,7 @@ export class PitchDetectionService {
       detector = this._detectorFor(detector.sampleRate);
       this._pitchDetector = detector;
     }
+    for (const listener of this.sampleListeners) listener(block, detector.sampleRate);
     const size = detector.blockSize;
     const buffer = this._sampleBuffer;
     buffer.append(block);

@@ -29,6 +29,7 @@ export const PreferenceKeys = {
   tunerPureFifths: 'tuner_pure_fifths',
   tunerFineView: 'tuner_fine_view',
   tunerNoteNames: 'tuner_note_names',
+  tunerDoubleStops: 'tuner_double_stops',
 } as const;
 
 const K = PreferenceKeys;
@@ -263,6 +264,14 @@ export class SettingsService {
   }
   set tunerFineView(value: boolean) {
     void this.prefs.setBool(K.tunerFineView, value);
+  }
+
+  /** The tuner listens for two neighbouring open strings bowed together and shows their fifth. */
+  get tunerDoubleStops(): boolean {
+    return this.prefs.getBool(K.tunerDoubleStops) ?? false;
+  }
+  set tunerDoubleStops(value: boolean) {
+    void this.prefs.setBool(K.tunerDoubleStops, value);
   }
 
   /** How the tuner's readouts name notes; a missing or unknown value reads scientific names. */

@@ -92,6 +92,7 @@ export class MainPageState extends ChangeNotifier {
     super();
     const listening = new PausablePitchService(options.pitchService ?? new PitchDetectionService());
     this._pitchService = listening;
+    listening.sampleListeners?.add(this._tunerPractice.doubleStops.onSamples);
     this._pitchPlayer = options.pitchPlayer ?? new PitchPlayer();
     this._referenceTone = new ReferenceTone(this._pitchPlayer, () => this._drone);
     this._drone = new DroneState({

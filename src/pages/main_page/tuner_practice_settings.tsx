@@ -47,6 +47,13 @@ export function PracticeSettings({
       <SwitchRow title={l10n.showFineView} on={practice.showFine} onChange={toggle('fine')} />
       <Divider />
       <SwitchRow
+        title={l10n.showDoubleStops}
+        on={practice.showDoubleStops}
+        onChange={toggle('doubleStops')}
+      />
+      <div class="tuner-sensitivity-desc practice-pure-desc">{l10n.doubleStopsDesc}</div>
+      <Divider />
+      <SwitchRow
         title={l10n.appNoteNames}
         on={practice.noteNaming === 'app'}
         onChange={(on) => controls.setAppNoteNames(on)}

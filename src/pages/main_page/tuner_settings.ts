@@ -46,7 +46,7 @@ export interface TunerSettingsSheets {
   tunerHelp: OverlayKind<Record<string, never>, never>;
 }
 
-export type PracticeDisplay = 'cents' | 'trace' | 'fine';
+export type PracticeDisplay = 'cents' | 'trace' | 'fine' | 'doubleStops';
 
 export interface TunerSettingsContext
   extends PageLifetime,
@@ -74,7 +74,8 @@ export class TunerSettings {
     const settings = SettingsService.instance;
     if (display === 'cents') settings.tunerShowCents = on;
     else if (display === 'trace') settings.tunerShowTrace = on;
-    else settings.tunerFineView = on;
+    else if (display === 'fine') settings.tunerFineView = on;
+    else settings.tunerDoubleStops = on;
     this._context.practice.onSettingsChange();
   }
 

@@ -12,6 +12,8 @@ import { useNotifier } from '../../widgets/use_notifier.ts';
 import type { DroneState } from '../main_page/drone_state.ts';
 import { type NeedleMove, TunerPageState, type YinFuData } from './tuner_page_state.ts';
 import {
+  DoubleStopPanel,
+  doubleStopRoom,
   FineViewStrip,
   fineViewRoom,
   NoteReadout,
@@ -191,6 +193,7 @@ export function TunerPage({
   const practiceRoom =
     (practice.showTrace ? traceRoom : 0) +
     (practice.showFine ? fineViewRoom : 0) +
+    (practice.showDoubleStops ? doubleStopRoom : 0) +
     (state._pureFifths ? pureFifthTargetsRoom : 0);
   const size = dialSize(screenWidth, areaHeight - practiceRoom);
   const notes = [...state._getYinFuData()].reverse();
@@ -202,6 +205,7 @@ export function TunerPage({
           <DialAssembly size={size} move={state._rotationAnimation} lastDegree={state._lastDegree}>
             <NoteReadout practice={practice} size={size} />
           </DialAssembly>
+          <DoubleStopPanel practice={practice} />
           <FineViewStrip practice={practice} />
           <PitchTraceStrip practice={practice} />
           <div class="tuner-status-row">

@@ -327,6 +327,7 @@ export class TunerPageState extends ChangeNotifier {
       standHz: this._standHz,
       durationMs: this._sampleDuration,
       targetHz: (name: string) => this._targetHz(name),
+      stringTargets: this._stringTargets(),
     };
     for (const listener of this.windowListeners) listener(window);
     this._displayFrequency(value);

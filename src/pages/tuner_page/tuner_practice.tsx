@@ -3,6 +3,7 @@ import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { PitchTraceView } from '../../widgets/pitch_trace_view.tsx';
 import { StrobeView } from '../../widgets/strobe_view.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
+import { fifthAdvice } from './double_stop_state.ts';
 import { signedTenths } from './fine_view_state.ts';
 import { signedCents } from './note_readout_state.ts';
 import type { TunerPageState } from './tuner_page_state.ts';
@@ -16,6 +17,8 @@ export const traceRoom = traceHeight + 8;
 /** The fine view: its deviation's line over the strobe band. */
 const strobeHeight = 20;
 export const fineViewRoom = 20 + strobeHeight + 8;
+/** The double-stop panel's three lines, kept free while the option is on so nothing jumps. */
+export const doubleStopRoom = 3 * 20 + 8;
 
 /** Hands the tuner's sampling windows to the practice displays for as long as the tab lives. */
 export function useTunerPractice(tuner: TunerPageState, practice: TunerPracticeState): void {
@@ -76,6 +79,44 @@ export function FineViewStrip({ practice }: { practice: TunerPracticeState }) {
         {text}
       </div>
       <StrobeView fine={fine} width={traceWidth} height={strobeHeight} />
+    </div>
+  );
+}
+
+/** The double stop heard: its pair, how far the fifth is from pure and its beats, and what to turn. */
+export function DoubleStopPanel({ practice }: { practice: TunerPracticeState }) {
+  const state = practice.doubleStops;
+  useNotifier(state);
+  if (!practice.showDoubleStops) return null;
+  const heard = state.heard;
+  const l10n = AppLocalizations.current;
+  if (heard === null) return <div class="double-stop" data-testid="double-stop" />;
+  const lower = heard.pair.lowerString;
+  const advice = fifthAdvice(heard.fifthCents);
+  return (
+    <div class="double-stop" data-testid="double-stop" data-cents={heard.fifthCents.toFixed(2)}>
+      <div class="double-stop-pair" data-testid="double-stop-pair">
+        {l10n.doubleStopPair(
+          lower,
+          heard.pair.upperString,
+          practice.noteLabel(state.lowerNote),
+          practice.noteLabel(state.upperNote),
+        )}
+      </div>
+      <div
+        class="double-stop-fifth"
+        data-testid="double-stop-fifth"
+        data-beats={heard.beatsPerSecond.toFixed(3)}
+      >
+        {l10n.doubleStopFifth(signedTenths(heard.fifthCents), heard.beatsPerSecond.toFixed(1))}
+      </div>
+      <div class={`double-stop-advice double-stop-advice--${advice}`} data-testid="double-stop-advice">
+        {advice === 'pure'
+          ? l10n.fifthIsPure
+          : advice === 'tighten'
+            ? l10n.tightenStringN(lower)
+            : l10n.loosenStringN(lower)}
+      </div>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { Ms } from '../../models/units.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { KeyHelper } from '../../utils/key_helper.ts';
+import { DoubleStopState } from './double_stop_state.ts';
 import { FineViewState } from './fine_view_state.ts';
 import { NoteReadoutState } from './note_readout_state.ts';
 import { PitchTraceState } from './pitch_trace_state.ts';
@@ -10,17 +11,19 @@ import type { TunerWindow } from './tuner_window.ts';
 
 /**
  * The tuner's optional practice displays, each off until the user turns it on: the note-and-cents
- * readout, the pitch trace and the fine (strobe) view; and how they name notes. Fed every sampling window of the tuner; a display that is off does no
+ * readout, the pitch trace, the fine (strobe) view and the double-stop fifths; and how they name notes. Fed every sampling window of the tuner; a display that is off does no
  * work and is emptied, so turning it on again starts afresh.
  */
 export class TunerPracticeState extends ChangeNotifier {
   showCents = false;
   showTrace = false;
   showFine = false;
+  showDoubleStops = false;
   noteNaming: NoteNaming = defaultNoteNaming;
   readonly readout = new NoteReadoutState();
   readonly trace: PitchTraceState;
   readonly fine: FineViewState;
+  readonly doubleStops = new DoubleStopState();
 
   constructor(now?: () => Ms) {
     super();
@@ -34,10 +37,13 @@ export class TunerPracticeState extends ChangeNotifier {
     this.showCents = settings.tunerShowCents;
     this.showTrace = settings.tunerShowTrace;
     this.showFine = settings.tunerFineView;
+    this.showDoubleStops = settings.tunerDoubleStops;
+    this.doubleStops.active = this.showDoubleStops;
     this.noteNaming = settings.tunerNoteNames;
     if (!this.showCents) this.readout.clear();
     if (!this.showTrace) this.trace.clear();
     if (!this.showFine) this.fine.clear();
+    if (!this.showDoubleStops) this.doubleStops.clear();
     this.notifyListeners();
   }
 
@@ -52,5 +58,6 @@ export class TunerPracticeState extends ChangeNotifier {
     if (this.showCents) this.readout.onWindow(window);
     if (this.showTrace) this.trace.onWindow(window);
     if (this.showFine) this.fine.onWindow(window);
+    if (this.showDoubleStops) this.doubleStops.onWindow(window);
   };
 }

@@ -10,6 +10,8 @@ export interface TunerWindow {
    * that option is on and the note is one of the tuning's strings, otherwise the tempered note.
    */
   targetHz(noteName: string): Hz;
+  /** What each string of the tuning is judged against, string 1 first. */
+  readonly stringTargets: readonly Hz[];
 }
 
 export type TunerWindowListener = (window: TunerWindow) => void;
