@@ -4,7 +4,14 @@ import { lookAtConsentGate, lookWhileSignedIn, startSignIn } from './audit_tour.
 import { expect, type Page, test } from './fixtures.ts';
 import { aboutSheet, openApp, seedAccount, startOnlineService } from './online_support.ts';
 import { androidUserAgent, promoteEntry, startService } from './shell_support.ts';
-import { type Language, locales, openTuner, origin, recording } from './tuner_support.ts';
+import {
+  doubleStopRecording,
+  type Language,
+  locales,
+  openTuner,
+  origin,
+  recording,
+} from './tuner_support.ts';
 
 /**
  * The texts whose colours the design fixes although they miss WCAG AA: the product's colours, kept as
@@ -223,6 +230,23 @@ for (const language of languages) {
         // The pitch service asks the browser for the microphone again, and waits as long again.
         await expect(page.getByTestId('tuner-status')).not.toHaveText('——', { timeout: 15_000 });
         expect.soft(await audit(page, language), 'listening').toEqual([]);
+      } finally {
+        await session.close();
+      }
+    });
+
+    test('tuner tab hearing a double stop, with the fine view on', async () => {
+      const on = JSON.stringify({ type: 'bool', value: true });
+      const session = await openTuner({
+        language,
+        grantMicrophone: true,
+        wavPath: doubleStopRecording('G2+D3', (220 * 4) / 9, (220 * 2) / 3),
+        preferences: { tuner_double_stops: on, tuner_fine_view: on },
+      });
+      try {
+        const { page } = session;
+        await expect(page.getByTestId('double-stop-advice')).toBeVisible({ timeout: 10_000 });
+        expect.soft(await audit(page, language), 'double stop').toEqual([]);
       } finally {
         await session.close();
       }

@@ -3,7 +3,7 @@ import { lookAtConsentGate, lookWhileSignedIn, startSignIn } from './audit_tour.
 import { expect, type Page, test } from './fixtures.ts';
 import { aboutSheet, openApp, seedAccount, startOnlineService } from './online_support.ts';
 import { androidUserAgent, promoteEntry, startService } from './shell_support.ts';
-import { openTuner, origin, recording } from './tuner_support.ts';
+import { doubleStopRecording, openTuner, origin, recording } from './tuner_support.ts';
 
 /**
  * Every screen, sheet and dialog in each language on small and large phones and a tablet, checked from
@@ -429,23 +429,25 @@ for (const language of languages) {
       }
     });
 
-    test('tuner tab with every practice display, pure fifths and the fine view on', async () => {
+    test('tuner tab with every practice display on, hearing a double stop', async () => {
       const on = JSON.stringify({ type: 'bool', value: true });
       const session = await openTuner({
         language: 'en',
         locale: language.locale,
         grantMicrophone: true,
-        wavPath: recording('36_0.wav'),
+        wavPath: doubleStopRecording('D3-3+A3', (220 * 2 ** (-3 / 1200) * 2) / 3, 220),
         preferences: {
           tuner_show_cents: on,
           tuner_show_trace: on,
           tuner_fine_view: on,
           tuner_pure_fifths: on,
+          tuner_double_stops: on,
         },
       });
       try {
         const { page } = session;
         await expect(page.locator('.fine-view')).toHaveAttribute('data-cents', /\d/, { timeout: 15_000 });
+        await expect(page.getByTestId('double-stop-advice')).toBeVisible({ timeout: 15_000 });
         await page.evaluate(() => {
           for (const track of (
             window as unknown as { __tuner: { streams: MediaStream[] } }

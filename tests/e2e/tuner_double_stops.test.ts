@@ -1,37 +1,11 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { _createWav } from '../../src/audio/wav.ts';
 import { expect, type Page, test } from './fixtures.ts';
-import { recording, withTuner } from './tuner_support.ts';
+import { doubleStopRecording as doubleStop, recording, withTuner } from './tuner_support.ts';
 
 const on = JSON.stringify({ type: 'bool', value: true });
 
 /** C-G-D-A in pure fifths from A3 = 220 Hz, string 1 first: where the tuner expects each string. */
 const pure = [220, 220 * (2 / 3), 220 * (4 / 9), 220 * (8 / 27)];
 const cents = (hz: number, c: number) => hz * 2 ** (c / 1200);
-
-/**
- * Two bowed strings (eight partials each, falling off as 1/n) at `lowerHz` and `upperHz`, 6 s at
- * 44.1 kHz, for the fake microphone.
- */
-function doubleStop(name: string, lowerHz: number, upperHz: number): string {
-  const dir = join(tmpdir(), 'ondrel-double-stop-e2e');
-  mkdirSync(dir, { recursive: true });
-  const samples = new Float64Array(6 * 44100);
-  for (let i = 0; i < samples.length; i++) {
-    const t = i / 44100;
-    let value = 0;
-    for (let n = 1; n <= 8; n++) {
-      value += (0.16 / n) * Math.sin(2 * Math.PI * n * lowerHz * t + n);
-      value += (0.16 / n) * Math.sin(2 * Math.PI * n * upperHz * t + 2.3 * n);
-    }
-    samples[i] = value;
-  }
-  const path = join(dir, `${name}.wav`);
-  writeFileSync(path, _createWav(samples));
-  return path;
-}
 
 /** The panel's fifth and beats, sampled every 200 ms over 2 s while a pair is shown. */
 function samplePanel(page: Page): Promise<Array<{ cents: number; beats: number; advice: string }>> {
