@@ -1,13 +1,11 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { type FineViewState, strobePeriodPx } from '../pages/tuner_page/fine_view_state.ts';
-import { platform } from '../platform/platform.ts';
 import { prepareCanvas, useDevicePixelRatio } from './canvas_size.ts';
 import { useNotifier } from './use_notifier.ts';
 
-/** The band at `offset` pixels: dark bars half a period wide on a light ground, green while in tune. */
+/** Dark bars half a period wide on a light ground, green while in tune, from x = 0 over `width`. */
 export function paintStrobe(
   ctx: CanvasRenderingContext2D,
-  offset: number,
   inTune: boolean,
   width: number,
   height: number,
@@ -15,54 +13,54 @@ export function paintStrobe(
   ctx.fillStyle = inTune ? 'rgba(96, 158, 92, 0.18)' : 'rgba(51, 51, 51, 0.08)';
   ctx.fillRect(0, 0, width, height);
   ctx.fillStyle = inTune ? '#609E5C' : '#555555';
-  for (let x = offset - strobePeriodPx; x < width; x += strobePeriodPx) {
-    ctx.fillRect(x, 0, strobePeriodPx / 2, height);
-  }
+  for (let x = 0; x < width; x += strobePeriodPx) ctx.fillRect(x, 0, strobePeriodPx / 2, height);
 }
 
 /**
- * The strobe band of the fine view. While the band moves it paints on every display frame from the
- * state's offset for that frame's time; when it stands still it paints once after the change and asks
- * for no further frames.
+ * The strobe band of the fine view. The bars are painted on a canvas one period wider than the band,
+ * only when their look changes (in tune or not, the size); the motion is the state's: the canvas is
+ * placed at the state's offset and, while the band moves, slid by one period over and over at the
+ * state's speed as a compositor animation, which asks nothing of the page per frame. A band that stands
+ * still is neither painted nor animated.
  */
 export function StrobeView({ fine, width, height }: { fine: FineViewState; width: number; height: number }) {
   useNotifier(fine);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const pending = useRef<number | null>(null);
-  const painted = useRef({ version: -1, width: 0, height: 0, ratio: 0 });
+  const sliding = useRef<Animation | null>(null);
+  const painted = useRef({ inTune: false, width: 0, height: 0, ratio: 0 });
   const ratio = useDevicePixelRatio();
+  const inTune = fine.cents === 0;
 
   useLayoutEffect(() => {
+    const element = canvas.current;
+    if (element === null) return;
     const last = painted.current;
-    const unchanged =
-      last.version === fine.version && last.width === width && last.height === height && last.ratio === ratio;
-    // A moving band already has its next frame asked for; a still one needs none until it changes.
-    if (unchanged || pending.current !== null) return;
-    const frames = platform('animationFrames');
-    const paint = (timeMs: number) => {
-      pending.current = null;
-      const element = canvas.current;
-      const ctx = element === null ? null : prepareCanvas(element, width, height, ratio);
-      if (ctx === null) return;
-      paintStrobe(ctx, fine.offsetAt(timeMs), fine.cents === 0, width, height);
-      painted.current = { version: fine.version, width, height, ratio };
-      if (fine.moving || painted.current.version !== fine.version) pending.current = frames.request(paint);
-    };
-    pending.current = frames.request(paint);
-  });
-  useEffect(
-    () => () => {
-      if (pending.current !== null) platform('animationFrames').cancel(pending.current);
-    },
-    [],
-  );
+    if (last.inTune !== inTune || last.width !== width || last.height !== height || last.ratio !== ratio) {
+      const ctx = prepareCanvas(element, width + strobePeriodPx, height, ratio);
+      if (ctx !== null) paintStrobe(ctx, inTune, width + strobePeriodPx, height);
+      painted.current = { inTune, width, height, ratio };
+    }
+  }, [inTune, width, height, ratio]);
+
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    if (element === null) return;
+    sliding.current?.cancel();
+    sliding.current = null;
+    const start = fine.offsetAt(performance.now()) - strobePeriodPx;
+    element.style.transform = `translateX(${start}px)`;
+    if (!fine.moving || typeof element.animate !== 'function') return;
+    const end = start + Math.sign(fine.speed) * strobePeriodPx;
+    sliding.current = element.animate(
+      [{ transform: `translateX(${start}px)` }, { transform: `translateX(${end}px)` }],
+      { duration: (strobePeriodPx / Math.abs(fine.speed)) * 1000, iterations: Number.POSITIVE_INFINITY },
+    );
+  }, [fine.version]);
+  useEffect(() => () => sliding.current?.cancel(), []);
 
   return (
-    <canvas
-      ref={canvas}
-      class="strobe-band"
-      data-speed={fine.speed}
-      style={{ width: `${width}px`, height: `${height}px` }}
-    />
+    <div class="strobe-band" data-speed={fine.speed} style={{ width: `${width}px`, height: `${height}px` }}>
+      <canvas ref={canvas} style={{ width: `${width + strobePeriodPx}px`, height: `${height}px` }} />
+    </div>
   );
 }

@@ -80,9 +80,26 @@ test.describe('fine view', () => {
           await page.waitForTimeout(1200);
           const shown = Number(await view.getAttribute('data-cents'));
           expect(Math.abs(shown - off), `shown ${shown}`).toBeLessThanOrEqual(0.2);
-          const speed = Number(await page.locator('canvas.strobe-band').getAttribute('data-speed'));
+          const speed = Number(await page.locator('.strobe-band').getAttribute('data-speed'));
           expect(speed).toBeCloseTo(shown * 10, 6);
           await expect(page.getByTestId('fine-cents')).toHaveText(/^A3 /);
+          // The band slides one period per period ÷ speed: right when sharp, left when flat, not when still.
+          const slides = await page.evaluate(() =>
+            (document.querySelector('.strobe-band canvas') as HTMLCanvasElement)
+              .getAnimations()
+              .map((animation) => {
+                const effect = animation.effect as KeyframeEffect;
+                const [from, to] = effect
+                  .getKeyframes()
+                  .map((frame) => Number.parseFloat(String(frame.transform).slice(11)));
+                return { way: Math.sign(to - from), duration: Number(effect.getTiming().duration) };
+              }),
+          );
+          if (shown === 0) expect(slides).toEqual([]);
+          else
+            expect(slides).toEqual([
+              { way: Math.sign(shown), duration: expect.closeTo((24 / Math.abs(speed)) * 1000, 3) },
+            ]);
           expect(errors).toEqual([]);
         },
       );
@@ -101,7 +118,7 @@ test.describe('fine view', () => {
         const view = page.locator('.fine-view');
         await expect(view).toHaveAttribute('data-cents', '0', { timeout: 8000 });
         const paints = await page.evaluate(async () => {
-          const canvas = document.querySelector('canvas.strobe-band') as HTMLCanvasElement;
+          const canvas = document.querySelector('.strobe-band canvas') as HTMLCanvasElement;
           let count = 0;
           const getContext = canvas.getContext.bind(canvas);
           canvas.getContext = ((...args: Parameters<typeof getContext>) => {
