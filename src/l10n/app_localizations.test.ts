@@ -57,7 +57,7 @@ describe('language of the catalogue', () => {
     [{ languageCode: 'zh' }, 'hans'],
     [{ languageCode: 'fr' }, 'hans'],
   ])('_t on %j picks %s', (locale, pick) => {
-    expect(new AppLocalizations(locale)._t('hans', 'en', 'hant')).toBe(pick);
+    expect(new AppLocalizations(locale).t('hans', 'en', 'hant')).toBe(pick);
   });
 
   it('answers the module-level _t from the current catalogue', () => {

@@ -91,8 +91,8 @@ export function FeedbackPage({ state, onBack }: { state: FeedbackPageState; onBa
           class="feedback-bar-button feedback-send"
           title={l10n.send}
           aria-label={l10n.send}
-          disabled={state._submitting}
-          onClick={() => void state._submit()}
+          disabled={state.submitting}
+          onClick={() => void state.submit()}
         >
           <SendIcon />
         </button>
@@ -100,7 +100,7 @@ export function FeedbackPage({ state, onBack }: { state: FeedbackPageState; onBa
       <textarea
         ref={field}
         class="feedback-field"
-        value={state._text}
+        value={state.text}
         placeholder={l10n.feedbackHint}
         aria-label={_t('投诉与建议', 'Feedback', '投訴與建議')}
         enterkeyhint="enter"

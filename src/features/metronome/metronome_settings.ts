@@ -62,10 +62,10 @@ export function metronomeSettingsProps(countdownSeconds: Seconds): MetronomeSett
   const settings = SettingsService.instance;
   const l10n = AppLocalizations.current;
   // A stored value out of range reads as the value the metronome plays (clamped), as on the tab.
-  const speed = clampInt(settings.paiziSpeed, MIN_BPM, MAX_BPM, 60);
+  const speed = clampInt(settings.tempo, MIN_BPM, MAX_BPM, 60);
   return {
     tone: storedTone(),
-    beats: beatsText(l10n, clampInt(settings.paizi, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, 4)),
+    beats: beatsText(l10n, clampInt(settings.beatsPerBar, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, 4)),
     speed: `${speed}  ${l10n.getTempoName(speed)}`,
     countdown: countdownText(l10n, countdownSeconds),
     theme: l10n.themeNames[clampInt(settings.metronomeTheme, 0, 2, 0)],
@@ -92,12 +92,12 @@ export interface MetronomeSettingsContext
 
 /** The metronome settings sheet and the choosers its rows lead to. */
 export class MetronomeSettings {
-  constructor(private readonly _context: MetronomeSettingsContext) {}
+  constructor(private readonly context: MetronomeSettingsContext) {}
 
   /** The metronome settings sheet, then the chooser of the row tapped. */
   async show(): Promise<void> {
-    const context = this._context;
-    const props = metronomeSettingsProps(context.metronome?._countdownSeconds ?? 0);
+    const context = this.context;
+    const props = metronomeSettingsProps(context.metronome?.countdownSeconds ?? 0);
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     if (context.disposed) return;
     // A tap outside closes it only on phone-sized screens.
@@ -107,9 +107,9 @@ export class MetronomeSettings {
     if (context.disposed || result === undefined) return;
     const metronome = context.metronome;
     if (result === 'tone') this.showToneSelector();
-    else if (result === 'beat') void metronome?._showMoreTimeSignatures();
+    else if (result === 'beat') void metronome?.showMoreTimeSignatures();
     else if (result === 'speed') this.showSpeedSelector();
-    else if (result === 'countdown') void metronome?._showCountdownSetting();
+    else if (result === 'countdown') void metronome?.showCountdownSetting();
     else if (result === 'theme') this.showThemeSelector();
     else if (result === 'subdivision') this.showSubdivisionSelector();
     else if (result === 'trainer') void this.showTrainerSheet();
@@ -117,7 +117,7 @@ export class MetronomeSettings {
 
   /** None, eighths, triplets or sixteenths; a choice sets the clicks per beat (and stops playback). */
   showSubdivisionSelector(): void {
-    const context = this._context;
+    const context = this.context;
     const l10n = AppLocalizations.current;
     const selected = SUBDIVISION_CHOICES.indexOf(options.subdivisions);
     context.chooseFromList(l10n.selectSubdivision, l10n.subdivisionNames, selected, (index) => {
@@ -131,7 +131,7 @@ export class MetronomeSettings {
 
   /** The trainer sheet; "Done" sets the trainer it shows (and stops playback). */
   async showTrainerSheet(): Promise<void> {
-    const context = this._context;
+    const context = this.context;
     const props: TempoTrainerSheetProps = { trainer: options.trainer };
     const result = await context.overlays.open('metronomeTrainer', props, {
       barrierTapBelowShortSide: tabletShortSide,
@@ -145,18 +145,18 @@ export class MetronomeSettings {
 
   /** The 27 tones; a choice stores it and rebuilds the click players without stopping playback. */
   showToneSelector(): void {
-    const context = this._context;
+    const context = this.context;
     const settings = SettingsService.instance;
     const selected = TONE_NAMES.indexOf(storedTone());
     context.chooseFromList(AppLocalizations.current.selectTone, TONE_NAMES, selected, (index) => {
-      settings.jiepaiqiTone = TONE_NAMES[index];
-      void context.metronome?._initSoundPlayers();
+      settings.clickTone = TONE_NAMES[index];
+      void context.metronome?.initSoundPlayers();
     });
   }
 
   /** The tempo presets; a choice sets the tempo written before the first " -- " of its item. */
   showSpeedSelector(): void {
-    const context = this._context;
+    const context = this.context;
     const items = AppLocalizations.current.speedItems;
     context.chooseFromList(AppLocalizations.current.beatSpeed, items, -1, (index) => {
       const tempo = Number.parseInt(items[index].split(' -- ')[0], 10);
@@ -165,7 +165,7 @@ export class MetronomeSettings {
   }
 
   showThemeSelector(): void {
-    const context = this._context;
+    const context = this.context;
     const settings = SettingsService.instance;
     const l10n = AppLocalizations.current;
     const selected = clampInt(settings.metronomeTheme, 0, 2, 0);

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
 import { cssColor } from '../../utils/argb_color.ts';
-import type { GlobalKey } from '../../utils/global_key.ts';
+import type { MountedState } from '../../utils/global_key.ts';
 import { useDevicePixelRatio } from '../../widgets/canvas_size.ts';
 import { CompassView } from '../../widgets/compass_view.tsx';
 import { useLongPress } from '../../widgets/long_press.ts';
@@ -25,7 +25,7 @@ import type { TunerPracticeState } from './tuner_practice_state.ts';
 import './tuner_page.css';
 
 export interface TunerPageProps {
-  tunerKey: GlobalKey<TunerPageState>;
+  tunerKey: MountedState<TunerPageState>;
   onPlayNote(frequency: number): void;
   hasMicPermission: boolean;
   onStartTuning(): void;
@@ -178,9 +178,9 @@ export function TunerPage({
   useTunerPractice(state, practice);
   useLayoutEffect(() => {
     state.initState();
-    tunerKey.currentState = state;
+    tunerKey.current = state;
     return () => {
-      if (tunerKey.currentState === state) tunerKey.currentState = null;
+      if (tunerKey.current === state) tunerKey.current = null;
       state.dispose();
     };
   }, []);

@@ -253,7 +253,7 @@ export class TunerPageState extends ChangeNotifier {
     const l10n = this._l10n;
     return [
       l10n.auto,
-      ...keys.map((key, i) => l10n._t(key.name, notes[i]?.label ?? l10n.stringN(i + 1), key.name)),
+      ...keys.map((key, i) => l10n.t(key.name, notes[i]?.label ?? l10n.stringN(i + 1), key.name)),
     ];
   }
 
