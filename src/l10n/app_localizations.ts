@@ -677,6 +677,41 @@ export class AppLocalizations {
       '點按音名開始或停止持續音；在調音頁長按音名也可以。持續音響起時調音器暫停聆聽。',
     );
   }
+  get droneAnyNote(): string {
+    return this.t('任意音持续音', 'Drone of any note', '任意音持續音');
+  }
+  get droneNote(): string {
+    return this.t('音', 'Note', '音');
+  }
+  get droneSecondVoice(): string {
+    return this.t('第二声部', 'Second voice', '第二聲部');
+  }
+  droneIntervalName(interval: 'none' | 'fifth' | 'octave' | 'majorThird' | 'minorThird'): string {
+    const names = {
+      none: ['无', 'None', '無'],
+      fifth: ['上方五度', 'Fifth above', '上方五度'],
+      octave: ['上方八度', 'Octave above', '上方八度'],
+      majorThird: ['上方大三度', 'Major third above', '上方大三度'],
+      minorThird: ['上方小三度', 'Minor third above', '上方小三度'],
+    } as const;
+    const [zh, en, tw] = names[interval];
+    return this.t(zh, en, tw);
+  }
+  get droneIntervalTuning(): string {
+    return this.t('音程', 'Interval', '音程');
+  }
+  get pureInterval(): string {
+    return this.t('纯律', 'Pure', '純律');
+  }
+  get temperedInterval(): string {
+    return this.t('平均律', 'Tempered', '平均律');
+  }
+  get playDrone(): string {
+    return this.t('播放', 'Play', '播放');
+  }
+  get stopDrone(): string {
+    return this.t('停止', 'Stop', '停止');
+  }
   get droneVolume(): string {
     return this.t('持续音音量', 'Drone volume', '持續音音量');
   }

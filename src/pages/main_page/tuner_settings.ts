@@ -1,6 +1,6 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { standHzCount, standHzFirst, standHzOf } from '../../models/standard_pitch.ts';
-import type { Ms } from '../../models/units.ts';
+import type { Hz, Ms } from '../../models/units.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
 import type { ListChooser, PageLifetime, PageOverlays, TunerTab } from '../page_context.ts';
@@ -16,6 +16,8 @@ export interface TunerSettingsProps {
   modeName: string;
   /** The standard pitch followed by "Hz". */
   standHzText: string;
+  /** The standard pitch, for the drone of any note. */
+  standHz: Hz;
   /** The sensitivity position when the sheet opens. */
   position: number;
   /** The note buttons of the tuner, lowest string first, with the frequency each drone sounds. */
@@ -117,6 +119,7 @@ export class TunerSettings {
     const props: TunerSettingsProps = {
       modeName,
       standHzText,
+      standHz: standHzOf(settings.standHz),
       position: sensitivityPosition(settings.tunerSampleDuration),
       notes,
       controls: {
