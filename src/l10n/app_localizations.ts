@@ -686,16 +686,20 @@ export class AppLocalizations {
   get droneSecondVoice(): string {
     return this.t('第二声部', 'Second voice', '第二聲部');
   }
-  droneIntervalName(interval: 'none' | 'fifth' | 'octave' | 'majorThird' | 'minorThird'): string {
-    const names = {
-      none: ['无', 'None', '無'],
-      fifth: ['上方五度', 'Fifth above', '上方五度'],
-      octave: ['上方八度', 'Octave above', '上方八度'],
-      majorThird: ['上方大三度', 'Major third above', '上方大三度'],
-      minorThird: ['上方小三度', 'Minor third above', '上方小三度'],
-    } as const;
-    const [zh, en, tw] = names[interval];
-    return this.t(zh, en, tw);
+  get noSecondVoice(): string {
+    return this.t('无', 'None', '無');
+  }
+  get fifthAbove(): string {
+    return this.t('上方五度', 'Fifth above', '上方五度');
+  }
+  get octaveAbove(): string {
+    return this.t('上方八度', 'Octave above', '上方八度');
+  }
+  get majorThirdAbove(): string {
+    return this.t('上方大三度', 'Major third above', '上方大三度');
+  }
+  get minorThirdAbove(): string {
+    return this.t('上方小三度', 'Minor third above', '上方小三度');
   }
   get droneIntervalTuning(): string {
     return this.t('音程', 'Interval', '音程');

@@ -158,7 +158,9 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => {
       const target = (animation.effect as KeyframeEffect | null)?.target;
-      return !(target instanceof Element) || target.closest('.tuner-needle, .toast-spinner') !== null;
+      return (
+        !(target instanceof Element) || target.closest('.tuner-needle, .toast-spinner, .strobe-band') !== null
+      );
     }),
   );
 }
@@ -271,12 +273,15 @@ for (const language of languages) {
         await expect(page.locator('canvas.pitch-trace')).toHaveAttribute('data-inside', /[1-9]/);
         expect.soft(await audit(page, language), 'readout and trace').toEqual([]);
         await page.getByRole('button', { name: l.tunerSettings, exact: true }).click();
-        const drone = page.getByRole('group', { name: l.drone });
+        const drone = page.getByRole('group', { name: l.drone, exact: true });
         await drone.getByRole('button', { name: 'A', exact: true }).click();
         await expect(drone.getByRole('button', { name: 'A', exact: true })).toHaveAttribute(
           'aria-pressed',
           'true',
         );
+        const anyNote = page.getByRole('group', { name: l.droneAnyNote });
+        await anyNote.getByLabel(l.droneSecondVoice).selectOption({ label: l.fifthAbove });
+        await expect(anyNote.getByLabel(l.droneIntervalTuning)).toBeVisible();
         expect.soft(await audit(page, language), 'settings with a drone').toEqual([]);
         await page.keyboard.press('Escape');
         await expect(page.getByRole('button', { name: l.droningNoteLabel('A') })).toBeVisible();

@@ -25,7 +25,7 @@ const viewports = [
   { width: 768, height: 1024 },
 ] as const;
 
-/** Waits until sheets, dialogs, toasts and fades have stopped moving (the needle and spinners never do). */
+/** Waits until sheets, dialogs, toasts and fades have stopped moving (the needle, spinners and the strobe band never do). */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => {
@@ -33,7 +33,7 @@ async function settled(page: Page): Promise<void> {
       return (
         animation.playState !== 'running' ||
         !(target instanceof Element) ||
-        target.closest('.tuner-needle, .toast-spinner') !== null
+        target.closest('.tuner-needle, .toast-spinner, .strobe-band') !== null
       );
     }),
   );

@@ -117,6 +117,14 @@ export function PracticeSettings({
   );
 }
 
+function intervalName(l10n: AppLocalizations, interval: DroneInterval): string {
+  if (interval === 'fifth') return l10n.fifthAbove;
+  if (interval === 'octave') return l10n.octaveAbove;
+  if (interval === 'majorThird') return l10n.majorThirdAbove;
+  if (interval === 'minorThird') return l10n.minorThirdAbove;
+  return l10n.noSecondVoice;
+}
+
 /** The drone of any note of octaves 2 to 4, with an optional second voice, and its start/stop button. */
 function AnyNoteDrone({ controls, standHz }: { controls: TunerSettingsControls; standHz: number }) {
   const l10n = AppLocalizations.current;
@@ -154,7 +162,7 @@ function AnyNoteDrone({ controls, standHz }: { controls: TunerSettingsControls; 
         >
           {droneIntervals.map((option) => (
             <option key={option} value={option}>
-              {l10n.droneIntervalName(option)}
+              {intervalName(l10n, option)}
             </option>
           ))}
         </select>
