@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { _createWav } from '../../src/audio/wav.ts';
 import { expect, type Page, test } from './fixtures.ts';
-import { withTuner } from './tuner_support.ts';
+import { recording, tunerRecord, withTuner } from './tuner_support.ts';
 
 const on = JSON.stringify({ type: 'bool', value: true });
 const off = JSON.stringify({ type: 'bool', value: false });
@@ -130,6 +130,36 @@ test.describe('fine view', () => {
         });
         // Each window that rounds to 0.0 again changes nothing; a window that read 0.1 off would move it.
         if (paints.cents === '0') expect(paints.count).toBe(0);
+      },
+    );
+  });
+});
+
+test.describe('note names', () => {
+  test("scientific by default; the switch turns the readout to the app's names at once and is stored", async () => {
+    await withTuner(
+      {
+        language: 'en',
+        grantMicrophone: true,
+        wavPath: recording('57_0.wav'),
+        preferences: {
+          tuner_show_cents: on,
+          tuner_note_names: JSON.stringify({ type: 'string', value: 'x' }),
+        },
+      },
+      async ({ page }) => {
+        await expect(page.getByTestId('readout-note')).toHaveText('A3', { timeout: 8000 });
+        await page.getByRole('button', { name: 'Tuner Settings', exact: true }).click();
+        const names = page.getByRole('switch', { name: 'App note names (a, ♯c1)' });
+        await expect(names).toHaveAttribute('aria-checked', 'false');
+        await names.press('Enter');
+        await expect(names).toHaveAttribute('aria-checked', 'true');
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('readout-note')).toHaveText('a');
+        expect((await tunerRecord(page)).prefs).toContainEqual([
+          'tuner_note_names',
+          JSON.stringify({ type: 'string', value: 'app' }),
+        ]);
       },
     );
   });
