@@ -652,6 +652,62 @@ export class AppLocalizations {
   get fifthIsPure(): string {
     return this.t('五度已纯', 'The fifth is pure', '五度已純');
   }
+  get customTunings(): string {
+    return this.t('自定义定弦', 'Custom tunings', '自訂定弦');
+  }
+  get newTuning(): string {
+    return this.t('新建定弦', 'New tuning', '新增定弦');
+  }
+  get tuningName(): string {
+    return this.t('名称', 'Name', '名稱');
+  }
+  get save(): string {
+    return this.t('保存', 'Save', '儲存');
+  }
+  get edit(): string {
+    return this.t('编辑', 'Edit', '編輯');
+  }
+  get delete(): string {
+    return this.t('删除', 'Delete', '刪除');
+  }
+  /** A string's note picker in the tuning editor. */
+  stringNote(n: number): string {
+    return this.t(`${n}弦`, `String ${n}`, `${n}弦`);
+  }
+  get tuningNameEmpty(): string {
+    return this.t('请给这个定弦起个名字。', 'Give the tuning a name.', '請給這個定弦取個名字。');
+  }
+  get tuningNameTooLong(): string {
+    return this.t('名称最多 40 个字。', 'The name can be at most 40 characters.', '名稱最多 40 個字。');
+  }
+  get tuningNoteOutOfRange(): string {
+    return this.t(
+      '每根弦的音须在 F1 到 A4 之间。',
+      'Each string must be between F1 and A4.',
+      '每根弦的音須在 F1 到 A4 之間。',
+    );
+  }
+  get tuningAllSame(): string {
+    return this.t(
+      '四根弦不能是同一个音。',
+      'The four strings cannot all be the same note.',
+      '四根弦不能是同一個音。',
+    );
+  }
+  get customTuningDeleted(): string {
+    return this.t(
+      '已删除正在使用的定弦，已改回 C-G-D-A。',
+      'The tuning in use was deleted; back to C-G-D-A.',
+      '已刪除正在使用的定弦，已改回 C-G-D-A。',
+    );
+  }
+  get customTuningLost(): string {
+    return this.t(
+      '所选的自定义定弦已不存在或已损坏，已改回 C-G-D-A。',
+      'The chosen custom tuning is gone or damaged; back to C-G-D-A.',
+      '所選的自訂定弦已不存在或已損毀，已改回 C-G-D-A。',
+    );
+  }
   get appNoteNames(): string {
     return this.t('使用本应用的音名（a、♯c1）', 'App note names (a, ♯c1)', '使用本應用的音名（a、♯c1）');
   }

@@ -1,4 +1,10 @@
-import type { Instrument } from '../models/instrument.ts';
+import {
+  type CustomTuning,
+  customPitch,
+  customTuningsText,
+  parseCustomTunings,
+} from '../models/custom_tuning.ts';
+import type { Instrument, InstrumentPitch } from '../models/instrument.ts';
 import { InstrumentManager } from '../models/instrument_manager.ts';
 import { type NoteNaming, noteNamingOf } from '../models/note_names.ts';
 import type { Bpm, Hz, Ms } from '../models/units.ts';
@@ -30,6 +36,8 @@ export const PreferenceKeys = {
   tunerFineView: 'tuner_fine_view',
   tunerNoteNames: 'tuner_note_names',
   tunerDoubleStops: 'tuner_double_stops',
+  customTunings: 'tuner_custom_tunings',
+  customTuningChoice: 'tuner_custom_choice',
 } as const;
 
 const K = PreferenceKeys;
@@ -305,6 +313,42 @@ export class SettingsService {
 
   get instrument(): Instrument {
     return InstrumentManager.instance.getInstrument();
+  }
+
+  /** The user's tunings (the ready-made ones until the list is first changed); damaged entries left out. */
+  get customTunings(): { tunings: CustomTuning[]; damaged: boolean } {
+    return parseCustomTunings(this.prefs.getString(K.customTunings));
+  }
+  set customTunings(tunings: readonly CustomTuning[]) {
+    void this.prefs.setString(K.customTunings, customTuningsText(tunings));
+  }
+
+  /** The custom tuning chosen, by its place in the list; −1 (also for a missing or damaged value) for none. */
+  get customTuningChoice(): number {
+    const stored = this.prefs.getInt(K.customTuningChoice);
+    return stored !== undefined && stored >= 0 ? stored : -1;
+  }
+  set customTuningChoice(value: number) {
+    void this.prefs.setInt(K.customTuningChoice, value);
+  }
+
+  /**
+   * The tuning the tuner uses: the chosen custom tuning, else built-in tuning "tuner_mode" (undefined
+   * for an index outside the list). A chosen custom tuning that is gone or damaged is `lost` and C-G-D-A
+   * stands in for it.
+   */
+  currentTuning(): { pitch: InstrumentPitch | undefined; lost: boolean } {
+    const choice = this.customTuningChoice;
+    const builtIn = this.instrument.pitches;
+    if (choice < 0) {
+      const mode = this.tunerMode;
+      return { pitch: Number.isInteger(mode) ? builtIn[mode] : undefined, lost: false };
+    }
+    const { tunings, damaged } = this.customTunings;
+    const chosen = damaged ? undefined : tunings[choice];
+    return chosen === undefined
+      ? { pitch: builtIn[0], lost: true }
+      : { pitch: customPitch(chosen), lost: false };
   }
 
   /** A new list on every call; index i is the "tuner_mode" value of tuning i. */

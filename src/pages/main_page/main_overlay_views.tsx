@@ -8,6 +8,7 @@ import { AboutSheet, BackgroundSelectorSheet } from '../../features/settings/vie
 import type { OverlayViews } from '../../widgets/overlay_layer.tsx';
 import { ListSelectorSheet, NativeConfirmSheet } from '../../widgets/sheet_blocks.tsx';
 import { CalibrationSheet } from './calibration_sheet.tsx';
+import { CustomTuningsSheet } from './custom_tunings_sheet.tsx';
 import type { MainOverlays } from './main_overlays.ts';
 import { DeniedDialog, ExplainDialog, MicPermissionHelpSheet } from './mic_permission_layer.tsx';
 import { TunerHelpSheet, TunerSettingsSheet } from './tuner_settings_sheets.tsx';
@@ -21,6 +22,7 @@ export const mainOverlayViews: OverlayViews<MainOverlays> = {
   tunerSettings: { frame: 'sheet', view: TunerSettingsSheet },
   tunerHelp: { frame: 'sheet', view: TunerHelpSheet },
   calibration: { frame: 'sheet', view: CalibrationSheet },
+  customTunings: { frame: 'sheet', view: CustomTuningsSheet },
   metronomeSettings: { frame: 'sheet', view: MetronomeSettingsSheet },
   metronomeTimeSignatures: { frame: 'sheet', view: TimeSignatureSheet },
   metronomeTrainer: { frame: 'sheet', view: TempoTrainerSheet },

@@ -137,6 +137,7 @@ export class MainPageState extends ChangeNotifier {
     this.afterFirstFrame(() => void this.showPendingPromoteIfNeeded());
     this.backgroundIndex = SettingsService.instance.background;
     this.tunerPractice.onSettingsChange();
+    this.tunerSettings.checkCustomTuning();
     void this.pitchService.init();
     void this.checkPermission();
     this.unwatchMicPermission = this.micPermission.watch();

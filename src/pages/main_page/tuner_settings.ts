@@ -1,7 +1,14 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import {
+  type CustomTuning,
+  customPitch,
+  type TuningProblem,
+  tuningProblem,
+} from '../../models/custom_tuning.ts';
 import { standHzCount, standHzFirst, standHzOf } from '../../models/standard_pitch.ts';
 import type { Hz, Ms } from '../../models/units.ts';
 import { SettingsService } from '../../services/settings_service.ts';
+import { ToastUtil } from '../../utils/toast_util.ts';
 import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
 import type { ListChooser, PageLifetime, PageOverlays, TunerTab } from '../page_context.ts';
 import type { TunerPracticeState } from '../tuner_page/tuner_practice_state.ts';
@@ -43,8 +50,17 @@ export interface TunerSettingsControls {
 /** The rows of the tuner settings sheet that lead on to another sheet. */
 export type TunerSettingsRow = 'mode' | 'hz' | 'help';
 
+/** The custom tunings sheet: the list and what its buttons do; it shows their outcome itself. */
+export interface CustomTuningsProps {
+  readonly tunings: () => readonly CustomTuning[];
+  /** Keeps a new tuning (`index` null) or the edited tuning `index`; the problem when it cannot. */
+  save(index: number | null, name: string, notes: readonly string[]): TuningProblem | null;
+  remove(index: number): void;
+}
+
 export interface TunerSettingsSheets {
   tunerSettings: OverlayKind<TunerSettingsProps, TunerSettingsRow>;
+  customTunings: OverlayKind<CustomTuningsProps, never>;
   tunerHelp: OverlayKind<Record<string, never>, never>;
 }
 
@@ -106,9 +122,11 @@ export class TunerSettings {
     const settings = SettingsService.instance;
     const modes = settings.modeList;
     const mode = settings.tunerMode;
+    const custom = settings.customTunings.tunings[settings.customTuningChoice];
     let modeName = mode >= 0 && mode < modes.length ? modes[mode] : '';
     const bracket = modeName.indexOf('(');
     if (bracket >= 0) modeName = modeName.substring(0, bracket);
+    if (custom !== undefined && !settings.currentTuning().lost) modeName = custom.name;
     const standHzText = `${standHzOf(settings.standHz)}Hz`;
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     if (context.disposed) return;
@@ -142,18 +160,74 @@ export class TunerSettings {
     else if (result === 'help') void this.showHelp();
   }
 
+  /** The tunings, the built-in ones first and then the user's; an action leads to the custom tunings. */
   showModeSelector(): void {
     const context = this.context;
     const settings = SettingsService.instance;
+    const builtIn = settings.modeList;
+    const custom = settings.customTunings.tunings;
+    const choice = settings.customTuningChoice;
     context.chooseFromList(
       AppLocalizations.current.selectTunerMode,
-      settings.modeList,
-      settings.tunerMode,
+      [...builtIn, ...custom.map(customTuningLabel)],
+      choice >= 0 && choice < custom.length ? builtIn.length + choice : settings.tunerMode,
       (index) => {
-        settings.tunerMode = index;
+        if (index < builtIn.length) {
+          settings.tunerMode = index;
+          settings.customTuningChoice = -1;
+        } else settings.customTuningChoice = index - builtIn.length;
         context.tuner?.onTunerModeChange();
       },
+      { label: AppLocalizations.current.customTunings, onTap: () => void this.showCustomTunings() },
     );
+  }
+
+  /** Creating, editing and deleting the user's tunings. */
+  async showCustomTunings(): Promise<void> {
+    const settings = SettingsService.instance;
+    await this.context.overlays.open('customTunings', {
+      tunings: () => settings.customTunings.tunings,
+      save: (index, name, notes) => this.saveCustomTuning(index, name, notes),
+      remove: (index) => this.removeCustomTuning(index),
+    });
+  }
+
+  saveCustomTuning(index: number | null, name: string, notes: readonly string[]): TuningProblem | null {
+    const problem = tuningProblem(name, notes);
+    if (problem !== null) return problem;
+    const settings = SettingsService.instance;
+    const tunings = [...settings.customTunings.tunings];
+    const tuning = { name: name.trim(), notes: [...notes] };
+    if (index === null) tunings.push(tuning);
+    else tunings[index] = tuning;
+    settings.customTunings = tunings;
+    if (index !== null && index === settings.customTuningChoice) this.context.tuner?.onTunerModeChange();
+    return null;
+  }
+
+  /** Deletes tuning `index`; deleting the chosen one goes back to C-G-D-A and says so. */
+  removeCustomTuning(index: number): void {
+    const settings = SettingsService.instance;
+    const tunings = settings.customTunings.tunings.filter((_, i) => i !== index);
+    settings.customTunings = tunings;
+    const choice = settings.customTuningChoice;
+    if (choice === index) this.fallBackToStandard(AppLocalizations.current.customTuningDeleted);
+    else if (choice > index) settings.customTuningChoice = choice - 1;
+  }
+
+  /** At start: a chosen custom tuning that is gone or damaged gives way to C-G-D-A, with a message. */
+  checkCustomTuning(): void {
+    if (SettingsService.instance.currentTuning().lost) {
+      this.fallBackToStandard(AppLocalizations.current.customTuningLost);
+    }
+  }
+
+  private fallBackToStandard(message: string): void {
+    const settings = SettingsService.instance;
+    settings.customTuningChoice = -1;
+    settings.tunerMode = 0;
+    this.context.tuner?.onTunerModeChange();
+    ToastUtil.show(message);
   }
 
   showStandHzSelector(): void {
@@ -176,4 +250,10 @@ export class TunerSettings {
   async showHelp(): Promise<void> {
     await this.context.overlays.open('tunerHelp', {}, { draggable: { initial: 0.7, min: 0.4, max: 0.9 } });
   }
+}
+
+/** A custom tuning in the tuning list: its name, and its notes when the name does not give them. */
+export function customTuningLabel(tuning: CustomTuning): string {
+  const notes = customPitch(tuning).name;
+  return tuning.name === notes ? notes : `${tuning.name} (${notes})`;
 }

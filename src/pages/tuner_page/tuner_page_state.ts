@@ -81,6 +81,11 @@ export class TunerPageState extends ChangeNotifier {
 
   _standHz = 440;
   _tunerMode = 0;
+  /**
+   * The tuning judged by: a custom one when chosen, else built-in `_tunerMode`; none for a stored index
+   * outside the list (a tampered or older store), which then has no strings rather than crashing.
+   */
+  private _tuning: InstrumentPitch | undefined;
   /** The lower strings are judged against pure fifths from string 1. */
   _pureFifths = false;
   /**
@@ -163,6 +168,7 @@ export class TunerPageState extends ChangeNotifier {
    */
   onTunerModeChange(): void {
     this._tunerMode = this._settings.tunerMode;
+    this._tuning = this._settings.currentTuning().pitch;
     this._applyFloor();
     this._rebuild();
   }
@@ -269,6 +275,7 @@ export class TunerPageState extends ChangeNotifier {
 
   _initSettings(): void {
     this._tunerMode = this._settings.tunerMode;
+    this._tuning = this._settings.currentTuning().pitch;
     this._pureFifths = this._settings.tunerPureFifths;
     this._standHz = standHzOf(this._settings.standHz);
     this._applySampleDuration(this._settings.tunerSampleDuration);
@@ -295,8 +302,7 @@ export class TunerPageState extends ChangeNotifier {
   }
 
   private _currentTuning(): InstrumentPitch | undefined {
-    // A stored index outside the list (a tampered or older store) has no strings rather than crashing.
-    return Number.isInteger(this._tunerMode) ? this._settings.instrument.pitches[this._tunerMode] : undefined;
+    return this._tuning;
   }
 
   private _applySampleDuration(stored: number): void {
