@@ -348,6 +348,19 @@ for (const language of languages) {
         },
       ],
       [
+        'custom tunings, editing one with a problem',
+        l.customTunings,
+        async (page) => {
+          await gear(page, l.tunerSettings);
+          await row(page, l.tunerMode);
+          await row(page, l.customTunings);
+          await row(page, `${l.edit} C-G-D-G`);
+          await page.getByRole('dialog', { name: l.customTunings }).getByLabel(l.tuningName).fill('');
+          await row(page, l.save);
+          await expect(page.getByRole('alert')).toHaveText(l.tuningNameEmpty);
+        },
+      ],
+      [
         'standard-pitch selector',
         l.selectStandardPitch,
         async (page) => {

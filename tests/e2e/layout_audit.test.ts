@@ -314,6 +314,18 @@ const screens: Array<[string, Open]> = [
     },
   ],
   [
+    'custom tunings, a new one refused',
+    async (page, l) => {
+      await gear(page, l.tunerSettings);
+      await row(page, l.tunerMode);
+      await row(page, l.customTunings);
+      await dialogNamed(page, l.customTunings);
+      await row(page, l.newTuning);
+      await row(page, l.save);
+      await expect(page.getByRole('alert')).toHaveText(l.tuningNameEmpty);
+    },
+  ],
+  [
     'standard-pitch selector',
     async (page, l) => {
       await gear(page, l.tunerSettings);
