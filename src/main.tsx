@@ -1,7 +1,10 @@
 import { render } from 'preact';
+import { storedTone, TONE_NAMES } from './features/metronome/index.ts';
 import { AppLocalizations } from './l10n/app_localizations.ts';
 import { OndrelApp } from './ondrel_app.tsx';
+import { browserIdleCacheHost, cacheWhenIdle } from './platform/browser_idle_cache.ts';
 import { installBrowserPlatform } from './platform/browser_platform.ts';
+import { clickSoundCacheName, clickSoundsToKeep } from './platform/click_sounds_offline.ts';
 import { platform } from './platform/platform.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
 import { SettingsService } from './services/settings_service.ts';
@@ -51,6 +54,14 @@ async function configureShortSounds(): Promise<void> {
   platform('audioSession')?.setType('transient');
 }
 
+/** Once the offline worker runs, the click sounds it does not precache, the chosen tone's first. */
+async function keepClickSoundsOffline(): Promise<void> {
+  const host = browserIdleCacheHost();
+  if (host === null || !('serviceWorker' in navigator)) return;
+  await navigator.serviceWorker.ready;
+  await cacheWhenIdle(host, clickSoundCacheName, clickSoundsToKeep(TONE_NAMES, storedTone()));
+}
+
 async function main(): Promise<void> {
   installBrowserPlatform();
   setSystemUiStyle();
@@ -61,6 +72,7 @@ async function main(): Promise<void> {
   document.documentElement.lang = AppLocalizations.current.t('zh-Hans', 'en', 'zh-Hant');
   render(<OndrelApp />, document.getElementById('app')!);
   registerServiceWorker();
+  void keepClickSoundsOffline();
 }
 
 void main();

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { AppLocalizations } from '../l10n/app_localizations.ts';
+import { splashSize } from '../models/splash_picture.ts';
 import { StartupPrivacy, StartupPrivacyGate } from '../startup_privacy.tsx';
 import { useNotifier } from '../widgets/use_notifier.ts';
 import { SplashPageState } from './splash_page_state.ts';
@@ -16,7 +17,14 @@ function _buildSplashScaffold() {
     <main class="splash-page">
       <div class="splash-space" />
       <div class="splash-picture">
-        <img src="/assets/images/splash.png" alt="" />
+        <img
+          src="/assets/images/splash.webp"
+          alt=""
+          width={splashSize.width}
+          height={splashSize.height}
+          fetchpriority="high"
+          decoding="async"
+        />
       </div>
       <div class="splash-space" />
       <div class="splash-title">{title}</div>

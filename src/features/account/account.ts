@@ -19,7 +19,7 @@ export interface AccountDialogs {
   logoutConfirm: OverlayKind<LogoutDialogProps, 'confirm'>;
 }
 
-export const defaultAvatarAsset = '/assets/images/default_avatar.png';
+export const defaultAvatarAsset = '/assets/images/default_avatar.webp';
 
 /**
  * True for an absolute http(s) address with a host; anything else (javascript:, data:, relative paths,

@@ -41,7 +41,7 @@ export const backgroundCount = 12;
 /** The bundle path of background `index`'s picture, or null for the plain white page (also for unknown numbers). */
 export function backgroundPicture(index: number): string | null {
   return Number.isInteger(index) && index >= 1 && index < backgroundCount
-    ? `assets/images/bg${index}.jpg`
+    ? `assets/images/bg${index}.webp`
     : null;
 }
 
@@ -63,7 +63,7 @@ export function backgroundName(index: number): string {
 }
 
 export interface AboutContext extends PageLifetime, PageOverlays<AboutSheets> {
-  /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".jpg"; setting it redraws the page. */
+  /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".webp"; setting it redraws the page. */
   backgroundIndex: number;
   showFeedback(): void;
   signIn(): void;

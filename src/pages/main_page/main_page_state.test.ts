@@ -194,9 +194,9 @@ describe('MainPageState start and end', () => {
 
   it.each([
     [0, null],
-    [1, 'assets/images/bg1.jpg'],
-    [3, 'assets/images/bg3.jpg'],
-    [11, 'assets/images/bg11.jpg'],
+    [1, 'assets/images/bg1.webp'],
+    [3, 'assets/images/bg3.webp'],
+    [11, 'assets/images/bg11.webp'],
     [12, null],
     [99, null],
     [-1, null],

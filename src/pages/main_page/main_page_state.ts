@@ -56,7 +56,7 @@ export interface MainPageOptions {
 export class MainPageState extends ChangeNotifier {
   /** 0 = tuner tab, 1 = metronome tab. */
   currentIndex = 0;
-  /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".jpg". */
+  /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".webp". */
   backgroundIndex = 0;
   readonly tunerTab = new MountedState<TunerPageState>();
   readonly metronomeTab = new MountedState<MetronomePageState>();

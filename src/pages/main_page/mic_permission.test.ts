@@ -87,7 +87,11 @@ beforeEach(async () => {
     ohosPermissions: ohos,
     micPermission: mic,
     appLifecycle: lifecycle,
-    platformInfo: { operatingSystem: 'linux', userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0' },
+    platformInfo: {
+      operatingSystem: 'linux',
+      userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0',
+      secureContext: true,
+    },
   });
   underReview = false;
   RemoteConfigService.setInstanceForTests({
@@ -463,7 +467,7 @@ describe('the denial dialog', () => {
   ])(
     'in $browser, "Settings" tells how to allow the microphone there, then to reload',
     async ({ agent, heading }) => {
-      installPlatform({ platformInfo: { operatingSystem: '', userAgent: agent } });
+      installPlatform({ platformInfo: { operatingSystem: '', userAgent: agent, secureContext: true } });
       await page.openSettings();
       const [help] = overlaysOf(page.overlays);
       expect(help.kind).toBe('micPermissionHelp');
@@ -581,4 +585,48 @@ describe('starting to listen', () => {
     await started;
     expect(ToastUtil.overlay.toasts.map((toast) => toast.message)).toEqual(toasts);
   });
+  it.each([
+    {
+      path: 'the Start Tuning tap',
+      run: async () => {
+        mic.requestAnswer = { error: new MicrophoneUnsupportedError('no mediaDevices') };
+        await page.handleStartTuningTap();
+      },
+    },
+    {
+      path: 'the start after a grant',
+      run: async () => {
+        service.start = async () => {
+          service._isUnsupported = true;
+        };
+        const started = page.startPitchService();
+        await vi.advanceTimersByTimeAsync(300);
+        await started;
+      },
+    },
+  ])(
+    'in a page opened over plain HTTP, $path says the microphone needs HTTPS and how to get it',
+    async ({ run }) => {
+      installPlatform({
+        platformInfo: {
+          operatingSystem: 'android',
+          userAgent: 'Mozilla/5.0 (Linux; Android 14)',
+          secureContext: false,
+        },
+      });
+      await run();
+      expect(ToastUtil.overlay.toasts).toEqual([]);
+      expect(permissionDialog()).toBeUndefined();
+      const [help] = overlaysOf(page.overlays);
+      const l10n = AppLocalizations.current;
+      expect(help.kind).toBe('micPermissionHelp');
+      expect(help.props).toEqual({
+        title: 'The Microphone Needs HTTPS',
+        sections: [
+          { heading: l10n.micHttpsWhy, text: l10n.micHttpsWhyText },
+          { heading: l10n.micHttpsHow, text: expect.stringContaining('npm run phone') },
+        ],
+      });
+    },
+  );
 });

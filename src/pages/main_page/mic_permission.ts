@@ -15,7 +15,13 @@ import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import type { OverlayKind } from '../../widgets/overlay_host.ts';
 import type { PageLifetime, PageOverlays, TunerTab } from '../page_context.ts';
-import { type MicPermissionHelpSheets, micHelpBrowser, micHelpSections } from './mic_permission_help.ts';
+import {
+  type MicHelpProps,
+  type MicPermissionHelpSheets,
+  micHelpBrowser,
+  micHelpSections,
+  secureContextHelp,
+} from './mic_permission_help.ts';
 
 const startDelayMs: Ms = 300;
 
@@ -157,7 +163,7 @@ export class MicPermission {
     if (context.disposed) return;
     context.setHasMicPermission(granted);
     if (granted) void this.startListening();
-    else if (unsupported) ToastUtil.show(AppLocalizations.current.tunerUnsupported);
+    else if (unsupported) this.tellCannotListen();
     else this.showDeniedDialog();
     await context.syncScreenWake();
   }
@@ -210,7 +216,22 @@ export class MicPermission {
   /** Opens the help for allowing the microphone in the browser the app runs in. */
   async showHelp(): Promise<void> {
     const browser = micHelpBrowser(this.layers.platformInfo.userAgent);
-    const props = { title: AppLocalizations.current.micHelpTitle, sections: micHelpSections(browser) };
+    await this.openHelp({
+      title: AppLocalizations.current.micHelpTitle,
+      sections: micHelpSections(browser),
+    });
+  }
+
+  /**
+   * The browser gives no microphone. Without a secure context that is why, and the user can do something
+   * about it: the help says so; otherwise the browser itself cannot.
+   */
+  private tellCannotListen(): void {
+    if (this.layers.platformInfo.secureContext) ToastUtil.show(AppLocalizations.current.tunerUnsupported);
+    else void this.openHelp(secureContextHelp());
+  }
+
+  private async openHelp(props: MicHelpProps): Promise<void> {
     await this.context.overlays.open('micPermissionHelp', props, {
       draggable: { initial: 0.7, min: 0.4, max: 0.9 },
     });
@@ -231,7 +252,7 @@ export class MicPermission {
     );
     if (!context.mayListen) await context.listening.stop();
     if (context.disposed) return;
-    if (context.listening._isUnsupported) ToastUtil.show(AppLocalizations.current.tunerUnsupported);
+    if (context.listening._isUnsupported) this.tellCannotListen();
     await context.syncScreenWake();
   }
 
