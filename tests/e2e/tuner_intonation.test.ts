@@ -126,10 +126,14 @@ test.describe('fine view', () => {
             return getContext(...args);
           }) as typeof canvas.getContext;
           await new Promise((resolve) => setTimeout(resolve, 2000));
-          return { count, cents: canvas.closest('.fine-view')?.getAttribute('data-cents') };
+          return {
+            count,
+            cents: canvas.closest('.fine-view')?.getAttribute('data-cents'),
+            animations: canvas.getAnimations().length,
+          };
         });
-        // Each window that rounds to 0.0 again changes nothing; a window that read 0.1 off would move it.
-        if (paints.cents === '0') expect(paints.count).toBe(0);
+        // Windows that read 0.0 again change nothing: the band is neither painted nor slid.
+        expect(paints).toEqual({ count: 0, cents: '0', animations: 0 });
       },
     );
   });
