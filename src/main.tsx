@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { WeChatService } from './features/account/index.ts';
 import { storedTone, TONE_NAMES } from './features/metronome/index.ts';
 import { AppLocalizations } from './l10n/app_localizations.ts';
 import { OndrelApp } from './ondrel_app.tsx';
@@ -7,7 +8,10 @@ import { installBrowserPlatform } from './platform/browser_platform.ts';
 import { clickSoundCacheName, clickSoundsToKeep } from './platform/click_sounds_offline.ts';
 import { platform } from './platform/platform.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
+import { RemoteConfigService } from './services/remote_config_service.ts';
 import { SettingsService } from './services/settings_service.ts';
+import { serviceUrl, velmarClient } from './services/velmar_client.ts';
+import { ToastOverlay } from './utils/toast_overlay.ts';
 import './app.css';
 
 /** A browser that never answers the orientation request must not hold up the start. */
@@ -70,7 +74,26 @@ async function main(): Promise<void> {
   await configureShortSounds();
   AppLocalizations.current = AppLocalizations.forLanguages(navigator.languages);
   document.documentElement.lang = AppLocalizations.current.t('zh-Hans', 'en', 'zh-Hant');
-  render(<OndrelApp />, document.getElementById('app')!);
+  // The app's services, built once here and handed to the pages that use them.
+  const toasts = new ToastOverlay();
+  const build = platform('buildInfo');
+  const wechat = new WeChatService({
+    bridge: platform('wechatBridge'),
+    settings: SettingsService.instance,
+    client: velmarClient(),
+    userInfoUrl: serviceUrl('/cello/get_userinfo.php'),
+    appId: build.wechatAppId,
+    universalLink: build.wechatUniversalLink,
+    overlay: toasts,
+  });
+  const remoteConfig = new RemoteConfigService({
+    settings: SettingsService.instance,
+    client: velmarClient(),
+    packageInfoSource: platform('packageInfo'),
+    nativeChannels: platform('nativeChannels'),
+    configUrl: serviceUrl('/cello/get_config.php'),
+  });
+  render(<OndrelApp services={{ toasts, wechat, remoteConfig }} />, document.getElementById('app')!);
   registerServiceWorker();
   void keepClickSoundsOffline();
 }

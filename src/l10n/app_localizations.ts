@@ -959,6 +959,6 @@ export class AppLocalizations {
 }
 
 /** The three-way choice on the running app's catalogue, for the short texts quoted outside it. */
-export function _t<T>(zhHans: T, en: T, zhHant: T): T {
+export function t<T>(zhHans: T, en: T, zhHant: T): T {
   return AppLocalizations.current.t(zhHans, en, zhHant);
 }

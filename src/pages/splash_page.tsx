@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { AppLocalizations } from '../l10n/app_localizations.ts';
 import { splashSize } from '../models/splash_picture.ts';
+import type { RemoteConfigService } from '../services/remote_config_service.ts';
 import { StartupPrivacy, StartupPrivacyGate } from '../startup_privacy.tsx';
 import { useNotifier } from '../widgets/use_notifier.ts';
 import { SplashPageState } from './splash_page_state.ts';
@@ -33,13 +34,23 @@ function _buildSplashScaffold() {
 }
 
 /** The first page: the splash picture, the consent gate where needed, then the main page. */
-export function SplashPage({ onReplaceWithMainPage }: { onReplaceWithMainPage: () => void }) {
+export function SplashPage({
+  onReplaceWithMainPage,
+  initWeChat,
+  remoteConfig,
+}: {
+  onReplaceWithMainPage: () => void;
+  initWeChat: () => Promise<void>;
+  remoteConfig: RemoteConfigService;
+}) {
   const [state] = useState(
     () =>
       new SplashPageState({
         needsConsent: () => StartupPrivacy.needsConsent,
         endOfFrame,
         replaceWithMainPage: onReplaceWithMainPage,
+        initWeChat,
+        remoteConfig,
         onMoveOnStarted: () => performance.mark('ondrel:move-on'),
       }),
   );

@@ -1,5 +1,5 @@
-import { _generateCelloTone } from '../audio/cello_tone.ts';
-import { _createWav } from '../audio/wav.ts';
+import { generateCelloTone } from '../audio/cello_tone.ts';
+import { createWav } from '../audio/wav.ts';
 import type { Hz } from '../models/units.ts';
 import type { AudioOutput, DecodedSound, MediaVolume, PlayingSound } from '../platform/audio_output.ts';
 import type { AudioSession } from '../platform/audio_session.ts';
@@ -117,7 +117,7 @@ export class PitchPlayer {
       ) {
         path = cached.path;
       } else {
-        const bytes = _createWav(_generateCelloTone(frequency));
+        const bytes = createWav(generateCelloTone(frequency));
         const dir = await this.resolveCacheDir();
         path = `${dir}/cello_pitch_${key}.wav`;
         await this.platform.tempFiles.write(path, bytes);

@@ -2,11 +2,10 @@ import { md5 } from 'js-md5';
 import type { Ms } from '../models/units.ts';
 import type { NativeChannels } from '../platform/native_channels.ts';
 import type { PackageInfo, PackageInfoSource } from '../platform/package_info.ts';
-import { platform } from '../platform/platform.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { debugLog, errorText } from '../utils/debug_log.ts';
-import { SettingsService } from './settings_service.ts';
-import { serviceUrl, type VelmarClient, velmarClient } from './velmar_client.ts';
+import type { SettingsService } from './settings_service.ts';
+import type { VelmarClient } from './velmar_client.ts';
 
 const dayMs: Ms = 86_400_000;
 /** A refresh that hangs would hold every later caller; the service answers in well under this. */
@@ -43,7 +42,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** One named entry of the remote configuration. */
-export class _PayConfig {
+export class PayConfig {
   constructor(
     readonly name: string,
     readonly value: string,
@@ -89,24 +88,6 @@ export interface RemoteConfigDependencies {
  * prompt. Listeners hear of every change a refresh brings.
  */
 export class RemoteConfigService extends ChangeNotifier {
-  private static _inst: RemoteConfigService | undefined;
-
-  static get inst(): RemoteConfigService {
-    RemoteConfigService._inst ??= new RemoteConfigService({
-      settings: SettingsService.instance,
-      client: velmarClient(),
-      packageInfoSource: platform('packageInfo'),
-      nativeChannels: platform('nativeChannels'),
-      configUrl: serviceUrl('/cello/get_config.php'),
-    });
-    return RemoteConfigService._inst;
-  }
-
-  /** Replaces the singleton (tests); `undefined` lets the next access create a fresh one. */
-  static setInstanceForTests(service: RemoteConfigService | undefined): void {
-    RemoteConfigService._inst = service;
-  }
-
   packageInfo: PackageInfo | null = null;
   private channelId = '';
   private initFuture: Promise<void> | null = null;
@@ -234,7 +215,7 @@ export class RemoteConfigService extends ChangeNotifier {
     if (queued || changed) this.notifyListeners();
   }
 
-  private async fetchConfigs(): Promise<_PayConfig[] | null> {
+  private async fetchConfigs(): Promise<PayConfig[] | null> {
     try {
       const response = await this.client.get(this.configUrl, { timeoutMs: fetchTimeoutMs });
       if (response.status < 200 || response.status > 299) throw new Error(`HTTP status ${response.status}`);
@@ -242,7 +223,7 @@ export class RemoteConfigService extends ChangeNotifier {
       if (body === '') throw new Error('empty body');
       const decoded: unknown = JSON.parse(body);
       if (!Array.isArray(decoded)) throw new Error('the body is not a JSON array');
-      const list: _PayConfig[] = [];
+      const list: PayConfig[] = [];
       let skipped = 0;
       for (const element of decoded) {
         if (!isJsonObject(element)) {
@@ -250,7 +231,7 @@ export class RemoteConfigService extends ChangeNotifier {
           continue;
         }
         const name = jsonText(element.name);
-        if (name !== '') list.push(new _PayConfig(name, jsonText(element.value)));
+        if (name !== '') list.push(new PayConfig(name, jsonText(element.value)));
       }
       if (skipped > 0) debugLog(`Remote config error: skipped ${skipped} entries that are not JSON objects`);
       return list;
@@ -260,7 +241,7 @@ export class RemoteConfigService extends ChangeNotifier {
     }
   }
 
-  private getConfig(list: readonly _PayConfig[], name: string): _PayConfig | undefined {
+  private getConfig(list: readonly PayConfig[], name: string): PayConfig | undefined {
     const wanted = name.toLowerCase();
     return list.find((entry) => entry.name.toLowerCase() === wanted);
   }
@@ -271,7 +252,7 @@ export class RemoteConfigService extends ChangeNotifier {
     return true;
   }
 
-  private resolveSwitch(list: readonly _PayConfig[], baseName: string): _PayConfig | undefined {
+  private resolveSwitch(list: readonly PayConfig[], baseName: string): PayConfig | undefined {
     const suffix = this.paySwitchKey;
     if (suffix !== '') {
       const specific = this.getConfig(list, baseName + suffix);
@@ -280,11 +261,11 @@ export class RemoteConfigService extends ChangeNotifier {
     return this.getConfig(list, baseName);
   }
 
-  private resolveReviewSwitch(list: readonly _PayConfig[]): _PayConfig | undefined {
+  private resolveReviewSwitch(list: readonly PayConfig[]): PayConfig | undefined {
     return this.resolveSwitch(list, 'reviewing');
   }
 
-  private resolveHuaweiReviewSwitch(list: readonly _PayConfig[]): _PayConfig | undefined {
+  private resolveHuaweiReviewSwitch(list: readonly PayConfig[]): PayConfig | undefined {
     return this.resolveSwitch(list, 'HuaweiReviewing');
   }
 

@@ -3,19 +3,19 @@ import type { NativeChannels } from '../platform/native_channels.ts';
 import { platform } from '../platform/platform.ts';
 import { isOpenHarmonyName } from '../platform/platform_info.ts';
 import { debugLog, errorText } from './debug_log.ts';
-import { ToastUtil } from './toast_util.ts';
+import type { Toaster } from './toast_overlay.ts';
 
 const screenWakeChannel = 'korvane/screen_wake';
 
 /** The user hears once per run of the app that the screen may go dark while the tools work. */
 let toldScreenMayDim = false;
 
-export function _resetScreenNoticeForTests(): void {
+export function resetScreenNoticeForTests(): void {
   toldScreenMayDim = false;
 }
 
 /** True when the app runs on OpenHarmony; any failure to find out counts as no. */
-export function _isOpenHarmonyRuntime(): boolean {
+export function isOpenHarmonyRuntime(): boolean {
   try {
     return isOpenHarmonyName(platform('platformInfo').operatingSystem);
   } catch {
@@ -36,9 +36,9 @@ function nativeChannels(): NativeChannels | null {
  * its own channel; a browser on OpenHarmony has no such channel and uses the screen wake lock like
  * every other browser.
  */
-export async function syncKeepScreenAwake(keepOn: boolean): Promise<void> {
+export async function syncKeepScreenAwake(keepOn: boolean, toasts: Toaster): Promise<void> {
   const channels = nativeChannels();
-  if (_isOpenHarmonyRuntime() && channels?.has(screenWakeChannel)) {
+  if (isOpenHarmonyRuntime() && channels?.has(screenWakeChannel)) {
     try {
       await channels.invoke(screenWakeChannel, 'setKeepScreenOn', { keepOn });
     } catch (error) {
@@ -50,7 +50,7 @@ export async function syncKeepScreenAwake(keepOn: boolean): Promise<void> {
   const wakeLock = platform('screenWakeLock');
   if (keepOn && !wakeLock.isSupported && !toldScreenMayDim) {
     toldScreenMayDim = true;
-    ToastUtil.show(AppLocalizations.current.screenMayDim);
+    toasts.show(AppLocalizations.current.screenMayDim);
   }
   if (keepOn) await wakeLock.enable();
   else await wakeLock.disable();

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { _createWav } from '../../src/audio/wav.ts';
+import { createWav } from '../../src/audio/wav.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import {
   type Language,
@@ -25,7 +25,7 @@ function pureTone(hz: number): string {
   const samples = new Float64Array(Math.round((periods / hz) * 44100));
   for (let i = 0; i < samples.length; i++) samples[i] = 0.3 * Math.sin((2 * Math.PI * hz * i) / 44100);
   const path = join(dir, `pure_${hz}.wav`);
-  writeFileSync(path, _createWav(samples));
+  writeFileSync(path, createWav(samples));
   return path;
 }
 

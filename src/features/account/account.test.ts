@@ -7,11 +7,11 @@ import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { type MainPageOptions, MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
-import { RemoteConfigService } from '../../services/remote_config_service.ts';
+import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
+import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import { avatarSource, defaultAvatarAsset, isWebAddress } from './account.ts';
-import { WeChatLoginResult, type WeChatResultStatus, WeChatService } from './wechat_service.ts';
+import { WeChatLoginResult, type WeChatResultStatus } from './wechat_service.ts';
 
 class FakePitchService implements ListeningService {
   _isRunning = false;
@@ -27,6 +27,8 @@ class FakePitchService implements ListeningService {
 
 let reviewing = false;
 let toasts: string[];
+const appToasts = new ToastOverlay();
+let remoteConfig: RemoteConfigService;
 let login: ReturnType<typeof vi.fn<() => Promise<WeChatLoginResult>>>;
 
 const signedIn = {
@@ -39,10 +41,13 @@ const signedIn = {
 async function setup(stored: Record<string, string> = {}) {
   const { settings } = await installFakeSettings(stored);
   const page = new MainPageState({
+    toasts: appToasts,
+    wechat: { login: () => login(), resumeLogin: async () => null },
+    remoteConfig,
     pitchService: new FakePitchService(),
     pitchPlayer: { play: async () => {}, stop: async () => {} } as unknown as MainPageOptions['pitchPlayer'],
   });
-  const startPitch = vi.spyOn(page, 'startPitchService').mockResolvedValue();
+  const startPitch = vi.spyOn(page.micPermission, 'startListening').mockResolvedValue();
   const syncWake = vi.spyOn(page, 'syncScreenWake').mockResolvedValue();
   const rebuilds = vi.fn();
   page.addListener(rebuilds);
@@ -53,15 +58,14 @@ beforeEach(() => {
   installPlatform({ http: new FakeHttpTransport(), buildInfo: fakeBuildInfo() });
   AppLocalizations.current = new AppLocalizations({ languageCode: 'en' });
   reviewing = false;
-  RemoteConfigService.setInstanceForTests({
+  remoteConfig = {
     get isHuaweiReviewing() {
       return reviewing;
     },
-  } as unknown as RemoteConfigService);
+  } as unknown as RemoteConfigService;
   login = vi.fn(async () => new WeChatLoginResult('success'));
-  WeChatService.setInstanceForTests({ login, resumeLogin: async () => null } as unknown as WeChatService);
   toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((text: string) => {
+  vi.spyOn(appToasts, 'show').mockImplementation((text: string) => {
     toasts.push(text);
   });
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -70,8 +74,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   resetPlatformForTests();
-  RemoteConfigService.setInstanceForTests(undefined);
-  WeChatService.setInstanceForTests(undefined);
   SettingsService.setInstanceForTests(undefined);
 });
 
@@ -85,7 +87,7 @@ describe('doWxLogin', () => {
   ] as [WeChatResultStatus, string][])('%s → "%s"', async (status, message) => {
     const { page, rebuilds } = await setup();
     login.mockResolvedValue(new WeChatLoginResult(status));
-    await page.doWxLogin();
+    await page.account.signIn();
     expect(toasts).toEqual([message]);
     expect(rebuilds).toHaveBeenCalledTimes(status === 'success' ? 1 : 0);
   });
@@ -93,7 +95,7 @@ describe('doWxLogin', () => {
   it('after a sign-in restarts listening on the tuner tab when it should run, and syncs the screen', async () => {
     const { page, startPitch, syncWake } = await setup();
     page.hasMicPermission = true;
-    await page.doWxLogin();
+    await page.account.signIn();
     expect(startPitch).toHaveBeenCalledTimes(1);
     expect(syncWake).toHaveBeenCalled();
   });
@@ -101,7 +103,7 @@ describe('doWxLogin', () => {
   it('does nothing during the Huawei review', async () => {
     const { page } = await setup();
     reviewing = true;
-    await page.doWxLogin();
+    await page.account.signIn();
     expect(login).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
@@ -112,7 +114,7 @@ describe('doWxLogin', () => {
       page.disposed = true;
       return new WeChatLoginResult('success');
     });
-    await page.doWxLogin();
+    await page.account.signIn();
     expect(toasts).toEqual([]);
     expect(rebuilds).not.toHaveBeenCalled();
   });
@@ -120,7 +122,7 @@ describe('doWxLogin', () => {
   it('says nothing when the app could not be registered with WeChat', async () => {
     const { page } = await setup();
     login.mockRejectedValue(new Error('register failed'));
-    await page.doWxLogin();
+    await page.account.signIn();
     expect(toasts).toEqual([]);
   });
 });
@@ -132,7 +134,7 @@ describe('sign-out', () => {
       overlaysOf(page.overlays).find((open) => open.kind === 'logoutConfirm') ?? null;
     /** A dialog's result reaches its opener in a later microtask. */
     const answered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-    page.confirmLogout();
+    page.account.confirmSignOut();
     expect(logoutDialog()?.props).toMatchObject({
       title: 'Logout',
       message: 'Are you sure you want to log out?',
@@ -145,7 +147,7 @@ describe('sign-out', () => {
     expect(settings.isWxBound).toBe(true);
     expect(toasts).toEqual([]);
 
-    page.confirmLogout();
+    page.account.confirmSignOut();
     const dialog = logoutDialog();
     dialog?.close('confirm');
     await answered();

@@ -1,11 +1,9 @@
-import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
-import type { PageLifetime, PageOverlays } from '../../pages/page_context.ts';
-import { RemoteConfigService } from '../../services/remote_config_service.ts';
+import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
+import type { PageLifetime, PageOverlays, PageToasts, ReviewState } from '../../pages/page_context.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
 import type { OverlayKind } from '../../widgets/overlay_host.ts';
-import { type WeChatLoginResult, type WeChatResultStatus, WeChatService } from './wechat_service.ts';
+import type { WeChatLoginResult, WeChatResultStatus, WeChatService } from './wechat_service.ts';
 
 /** The sign-out confirmation as the dialog shows it; it closes with "confirm" to sign out. */
 export interface LogoutDialogProps {
@@ -49,7 +47,9 @@ function loginMessage(status: WeChatResultStatus): string {
   }
 }
 
-export interface AccountContext extends PageLifetime, PageOverlays<AccountDialogs> {
+export interface AccountContext extends PageLifetime, PageOverlays<AccountDialogs>, PageToasts, ReviewState {
+  /** The app's one WeChat sign-in. */
+  readonly wechat: Pick<WeChatService, 'login' | 'resumeLogin'>;
   /** After a sign-in or sign-out: listening resumes if it should run, the page redraws its account button. */
   onAccountChanged(): void;
 }
@@ -60,10 +60,10 @@ export class Account {
 
   /** Runs a sign-in and tells the user how it ended; nothing during the Huawei review. */
   async signIn(): Promise<void> {
-    if (RemoteConfigService.inst.isHuaweiReviewing) return;
+    if (this.context.review.isHuaweiReviewing) return;
     let result: WeChatLoginResult;
     try {
-      result = await WeChatService.inst.login();
+      result = await this.context.wechat.login();
     } catch (error) {
       // Only a failed registration gets here: that run of the app shows nothing for sign-ins.
       debugLog(`WeChat login error: ${errorText(error)}`);
@@ -76,7 +76,7 @@ export class Account {
   async resumeSignIn(): Promise<void> {
     let result: WeChatLoginResult | null;
     try {
-      result = await WeChatService.inst.resumeLogin();
+      result = await this.context.wechat.resumeLogin();
     } catch (error) {
       debugLog(`WeChat login error: ${errorText(error)}`);
       return;
@@ -91,7 +91,7 @@ export class Account {
       title: l10n.logoutTitle,
       message: l10n.logoutConfirmMessage,
       confirmText: l10n.confirm,
-      cancelText: _t('取消', 'Cancel', '取消'),
+      cancelText: t('取消', 'Cancel', '取消'),
     });
     if (result === 'confirm') this.signOut();
   }
@@ -100,12 +100,12 @@ export class Account {
   private signOut(): void {
     SettingsService.instance.clearWxAccount();
     this.context.onAccountChanged();
-    ToastUtil.show(AppLocalizations.current.logoutSuccess);
+    this.context.toasts.show(AppLocalizations.current.logoutSuccess);
   }
 
   private report(result: WeChatLoginResult): void {
     if (this.context.disposed) return;
     if (result.status === 'success') this.context.onAccountChanged();
-    ToastUtil.show(loginMessage(result.status));
+    this.context.toasts.show(loginMessage(result.status));
   }
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import type { FeedbackPageState } from './feedback_page_state.ts';
 import './feedback_page.css';
@@ -78,13 +78,13 @@ export function FeedbackPage({ state, onBack }: { state: FeedbackPageState; onBa
         <button
           type="button"
           class="feedback-bar-button"
-          aria-label={_t('返回', 'Back', '返回')}
+          aria-label={t('返回', 'Back', '返回')}
           onClick={onBack}
         >
           <BackIcon />
         </button>
         <h1 id="feedback-page-title" class="feedback-bar-title">
-          {_t('投诉与建议', 'Feedback', '投訴與建議')}
+          {t('投诉与建议', 'Feedback', '投訴與建議')}
         </h1>
         <button
           type="button"
@@ -102,7 +102,7 @@ export function FeedbackPage({ state, onBack }: { state: FeedbackPageState; onBa
         class="feedback-field"
         value={state.text}
         placeholder={l10n.feedbackHint}
-        aria-label={_t('投诉与建议', 'Feedback', '投訴與建議')}
+        aria-label={t('投诉与建议', 'Feedback', '投訴與建議')}
         enterkeyhint="enter"
         onInput={(event) => state.setText((event.target as HTMLTextAreaElement).value)}
       />

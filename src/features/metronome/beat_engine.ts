@@ -6,7 +6,6 @@ import type { BeatAccent, ClickPlan, ClickTrack } from '../../platform/click_tra
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
 import { BeatFollower } from './beat_follower.ts';
 import type { PulseAnimation, PulseController } from './beat_pulse.ts';
 import { formatMmSs, formatSeconds } from './clock_text.ts';
@@ -44,7 +43,7 @@ export interface BeatEngineDependencies {
   /** Wall clock in milliseconds (the elapsed-time text follows it). */
   now?: () => number;
   /** The app's toast (a browser that cannot play the clicks is told when Play is tapped). */
-  showToast?: (message: string) => void;
+  showToast: (message: string) => void;
 }
 
 /**
@@ -102,7 +101,7 @@ export class BeatEngine extends ChangeNotifier {
     this.frames = dependencies.animationFrames;
     this.bank = dependencies.bank;
     this.now = dependencies.now ?? (() => Date.now());
-    this.showToast = dependencies.showToast ?? ((message) => ToastUtil.show(message));
+    this.showToast = dependencies.showToast;
   }
 
   get mounted(): boolean {

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'preact/hooks';
-import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import { cssColor, withAlpha } from '../../utils/argb_color.ts';
 import type { MountedState } from '../../utils/global_key.ts';
+import type { Toaster } from '../../utils/toast_overlay.ts';
 import type { OverlayOpener } from '../../widgets/overlay_host.ts';
 import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
 import { usePrefersReducedMotion } from '../../widgets/reduced_motion.ts';
@@ -10,8 +11,8 @@ import { useNotifier } from '../../widgets/use_notifier.ts';
 import { formatSeconds } from './clock_text.ts';
 import { MAX_BPM, MIN_BPM } from './metronome_options.ts';
 import {
-  _kAllTimeSigs,
-  _kCommonTimeSigs,
+  ALL_TIME_SIGNATURES,
+  COMMON_TIME_SIGNATURES,
   MetronomePageState,
   type MetronomeSheets,
 } from './metronome_page_state.ts';
@@ -116,7 +117,7 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
 export function clockLineText(state: MetronomePageState, l10n: AppLocalizations): string {
   const countdown = state.countdownSeconds >= 1;
   if (state.isPlaying) return countdown ? `${l10n.remaining} ${state.timeText}` : state.timeText;
-  if (countdown) return `${_t('倒计时', 'Countdown', '倒計時')} ${formatSeconds(state.countdownSeconds)}`;
+  if (countdown) return `${t('倒计时', 'Countdown', '倒計時')} ${formatSeconds(state.countdownSeconds)}`;
   return '';
 }
 
@@ -228,11 +229,11 @@ function chipStyle(accent: number, highlighted: boolean, border: number) {
 
 function TimeSignatureRow({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
   const beats = state.beatsPerBar;
-  const custom = !_kCommonTimeSigs.some((sig) => sig.beats === beats);
-  const customLabel = _kAllTimeSigs.find((sig) => sig.beats === beats)?.label ?? `${beats}/4`;
+  const custom = !COMMON_TIME_SIGNATURES.some((sig) => sig.beats === beats);
+  const customLabel = ALL_TIME_SIGNATURES.find((sig) => sig.beats === beats)?.label ?? `${beats}/4`;
   return (
     <div class="metronome-chips">
-      {_kCommonTimeSigs.map((sig) => (
+      {COMMON_TIME_SIGNATURES.map((sig) => (
         <button
           key={sig.beats}
           type="button"
@@ -291,12 +292,14 @@ export interface MetronomePageProps {
   onPlayingChanged: (playing: boolean) => void;
   /** The main page's sheets, where the countdown and time-signature sheets open. */
   sheets?: OverlayOpener<MetronomeSheets>;
+  /** The app's toasts. */
+  toasts: Toaster;
 }
 
 /** The metronome tab. */
-export function MetronomePage({ metronomeKey, onPlayingChanged, sheets }: MetronomePageProps) {
+export function MetronomePage({ metronomeKey, onPlayingChanged, sheets, toasts }: MetronomePageProps) {
   const [state] = useState(() => {
-    const created = new MetronomePageState({ sheets });
+    const created = new MetronomePageState({ sheets, showToast: (message) => toasts.show(message) });
     created.onPlayingChanged = onPlayingChanged;
     created.start();
     return created;
@@ -349,7 +352,7 @@ export function TimeSignatureSheet({
       <div class="sheet-title">{l10n.selectTimeSignature}</div>
       <FullDivider />
       <div class="metronome-grid">
-        {_kAllTimeSigs.map((sig) => {
+        {ALL_TIME_SIGNATURES.map((sig) => {
           const highlighted = sig.beats === overlay.props.beatsPerBar;
           return (
             <button

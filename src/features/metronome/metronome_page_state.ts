@@ -13,19 +13,19 @@ import { clampInt, MAX_BEATS_PER_BAR, MAX_BPM, MIN_BEATS_PER_BAR, MIN_BPM } from
 import { type ClickPlayer, MetronomeSoundBank, type SoundBankDependencies } from './sound_bank.ts';
 
 /** A time signature: only `beats` reaches the engine; the denominator is part of the label. */
-export interface _TimeSig {
+export interface TimeSignature {
   readonly beats: number;
   readonly label: string;
 }
 
-export const _kCommonTimeSigs: readonly _TimeSig[] = [
+export const COMMON_TIME_SIGNATURES: readonly TimeSignature[] = [
   { beats: 2, label: '2/4' },
   { beats: 3, label: '3/4' },
   { beats: 4, label: '4/4' },
   { beats: 6, label: '6/8' },
 ];
 
-export const _kAllTimeSigs: readonly _TimeSig[] = [
+export const ALL_TIME_SIGNATURES: readonly TimeSignature[] = [
   { beats: 1, label: '1/4' },
   { beats: 2, label: '2/4' },
   { beats: 3, label: '3/4' },
@@ -75,7 +75,7 @@ export class MetronomePageState extends BeatEngine {
   themeIndex = 0;
   sheets: OverlayOpener<MetronomeSheets> | null;
 
-  constructor(dependencies: MetronomePageDependencies = {}) {
+  constructor(dependencies: MetronomePageDependencies) {
     const clickTrack: ClickTrack = dependencies.clickTrack ?? platform('clickTrack');
     super({
       audioOutput: dependencies.audioOutput ?? platform('audioOutput'),
@@ -171,7 +171,7 @@ export class MetronomePageState extends BeatEngine {
     const props: TimeSignatureSheetProps = { beatsPerBar: this.beatsPerBar, accent: this.accent };
     const result = await sheets.open('metronomeTimeSignatures', props);
     if (result === undefined || this.disposed) return;
-    const choice = _kAllTimeSigs.find((sig) => String(sig.beats) === result);
+    const choice = ALL_TIME_SIGNATURES.find((sig) => String(sig.beats) === result);
     if (choice !== undefined) this.setBeatsPerBar(choice.beats);
   }
 }

@@ -8,7 +8,9 @@ import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
+import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
+import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import type { ListSelectorProps } from '../../widgets/common_sheets.ts';
 import { MetronomePageState } from './metronome_page_state.ts';
 
@@ -37,7 +39,19 @@ afterEach(() => {
 /** The main page with a mounted metronome tab over fakes. */
 async function world(stored: Record<string, number | string> = {}, { metronome = true } = {}) {
   const { settings } = await installFakeSettings(stored);
-  const page = new MainPageState({ pitchService: idle as never, pitchPlayer: idle as never });
+  const toasts = new ToastOverlay();
+  const page = new MainPageState({
+    toasts,
+    wechat: {
+      login: async () => {
+        throw new Error('no sign-in here');
+      },
+      resumeLogin: async () => null,
+    },
+    remoteConfig: { isHuaweiReviewing: false, isAndroidUnderReview: false } as unknown as RemoteConfigService,
+    pitchService: idle as never,
+    pitchPlayer: idle as never,
+  });
   const audio = new FakeAudioOutput();
   const track = new FakeClickTrack();
   const state = new MetronomePageState({
@@ -48,6 +62,7 @@ async function world(stored: Record<string, number | string> = {}, { metronome =
     tempFiles: new MemoryTempFiles(),
     mediaVolume: null,
     sheets: page.overlays,
+    showToast: (message) => toasts.show(message),
   });
   state.start();
   const built = () => log.some((line) => /sound players initialized|_initSoundPlayers error/.test(line));
@@ -58,7 +73,7 @@ async function world(stored: Record<string, number | string> = {}, { metronome =
 
 /** Opens the settings sheet and returns it once it is up. */
 async function openSettings(page: MainPageState) {
-  page.showMetroSettings();
+  page.metronomeSettings.show();
   await vi.waitFor(() => expect(overlaysOf(page.overlays)).toHaveLength(1));
   return overlaysOf(page.overlays)[0];
 }

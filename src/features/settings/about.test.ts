@@ -7,33 +7,38 @@ import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { type MainPageOptions, MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
+import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
-import { type AboutSheetProps, aboutLayout, backgroundName, copyServiceQQ } from './about.ts';
+import { WeChatLoginResult } from '../account/wechat_service.ts';
+import { type AboutSheetProps, aboutLayout, backgroundName } from './about.ts';
 
 let toasts: string[];
 let opener: FakeAddressOpener;
 let clipboard: FakeClipboard;
+const appToasts = { show: (text: string) => toasts.push(text) };
 
 async function setup(stored: Record<string, number> = {}) {
   const { settings } = await installFakeSettings(stored);
   const page = new MainPageState({
+    toasts: appToasts,
+    wechat: { login: async () => new WeChatLoginResult('cancelled'), resumeLogin: async () => null },
+    remoteConfig: { isHuaweiReviewing: false, isAndroidUnderReview: false } as unknown as RemoteConfigService,
     pitchService: { _isRunning: false } as unknown as ListeningService,
     pitchPlayer: {} as unknown as MainPageOptions['pitchPlayer'],
   });
   page.backgroundIndex = settings.background;
   const calls = {
     background: vi.spyOn(page.about, 'showBackgroundSelector'),
-    feedback: vi.spyOn(page, 'showFeedbackSheet').mockImplementation(() => {}),
-    wxlogin: vi.spyOn(page, 'doWxLogin').mockResolvedValue(),
-    logout: vi.spyOn(page, 'confirmLogout').mockImplementation(() => {}),
+    feedback: vi.spyOn(page.feedback, 'show').mockReturnValue(null),
+    wxlogin: vi.spyOn(page.account, 'signIn').mockResolvedValue(),
+    logout: vi.spyOn(page.account, 'confirmSignOut').mockResolvedValue(),
   };
   return { page, settings, calls };
 }
 
 /** Runs `showAbout` until its sheet is open and returns that sheet. */
 async function openAbout(page: MainPageState) {
-  page.showAbout();
+  page.about.show();
   expect(overlaysOf(page.overlays)).toHaveLength(0);
   await vi.advanceTimersByTimeAsync(0);
   const sheet = overlaysOf(page.overlays)[0];
@@ -52,9 +57,6 @@ beforeEach(() => {
     buildInfo: fakeBuildInfo({ serviceQQ: '3141592653' }),
   });
   toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((text: string) => {
-    toasts.push(text);
-  });
 });
 
 afterEach(() => {
@@ -90,10 +92,14 @@ describe('the settings-and-more sheet', () => {
   it('opens on the next turn with the background name and the service number, and not for a page gone', async () => {
     const { page } = await setup({ background: 10 });
     const sheet = await openAbout(page);
-    expect(sheet.props as AboutSheetProps).toEqual({ backgroundName: 'Plum', serviceQQ: '3141592653' });
+    expect(sheet.props as AboutSheetProps).toEqual({
+      backgroundName: 'Plum',
+      serviceQQ: '3141592653',
+      reviewing: false,
+    });
     expect(sheet.options).toMatchObject({ dismissible: true, barrierTapBelowShortSide: 600 });
     sheet.close();
-    page.showAbout();
+    page.about.show();
     page.disposed = true;
     await vi.advanceTimersByTimeAsync(0);
     expect(overlaysOf(page.overlays)).toHaveLength(0);
@@ -139,8 +145,9 @@ describe('the settings-and-more sheet', () => {
     expect(calls.feedback).not.toHaveBeenCalled();
   });
 
-  it('copies exactly the number shown and says so once', async () => {
-    copyServiceQQ('3141592653');
+  it('the service QQ row copies exactly the number shown and says so once', async () => {
+    const { page } = await setup();
+    (await openAbout(page)).close('serviceQQ');
     await vi.advanceTimersByTimeAsync(0);
     expect(clipboard.texts).toEqual(['3141592653']);
     expect(toasts).toEqual(['QQ number copied']);

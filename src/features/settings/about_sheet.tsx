@@ -1,5 +1,4 @@
-import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
-import { RemoteConfigService } from '../../services/remote_config_service.ts';
+import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { sheetLabelAttribute, sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
 import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
@@ -20,15 +19,20 @@ import {
   aboutLayout,
   backgroundCount,
   backgroundPicture,
-  copyServiceQQ,
 } from './about.ts';
 import './about_sheet.css';
 
 const scrollArea = { [sheetScrollAttribute]: '' };
 
 /** The account at the top of the sheet: avatar and nickname, or the sign-in button. Empty during review. */
-export function AvatarSection({ overlay }: { overlay: { close(result?: AboutKey): void } }) {
-  if (RemoteConfigService.inst.isHuaweiReviewing) return null;
+export function AvatarSection({
+  overlay,
+  reviewing,
+}: {
+  overlay: { close(result?: AboutKey): void };
+  reviewing: boolean;
+}) {
+  if (reviewing) return null;
   const settings = SettingsService.instance;
   const signedIn = settings.isWxBound;
   const avatar = signedIn ? settings.wxAvatar : '';
@@ -43,7 +47,7 @@ export function AvatarSection({ overlay }: { overlay: { close(result?: AboutKey)
         <div class="avatar-section-nickname">{settings.wxNickname}</div>
       ) : (
         <button type="button" class="avatar-section-bind" onClick={() => overlay.close('wxlogin')}>
-          {_t('绑定微信帐号', 'Bind WeChat', '綁定微信帳號')}
+          {t('绑定微信帐号', 'Bind WeChat', '綁定微信帳號')}
         </button>
       )}
     </div>
@@ -53,8 +57,8 @@ export function AvatarSection({ overlay }: { overlay: { close(result?: AboutKey)
 /** The settings-and-more sheet of the account button. */
 export function AboutSheet({ overlay }: OverlayViewProps<AboutSheets['about']>) {
   const l10n = AppLocalizations.current;
-  const layout = aboutLayout(RemoteConfigService.inst.isHuaweiReviewing, SettingsService.instance.isWxBound);
-  const { backgroundName, serviceQQ } = overlay.props;
+  const { backgroundName, serviceQQ, reviewing } = overlay.props;
+  const layout = aboutLayout(reviewing, SettingsService.instance.isWxBound);
   const row = (key: AboutRow) => {
     switch (key) {
       case 'background':
@@ -67,14 +71,7 @@ export function AboutSheet({ overlay }: OverlayViewProps<AboutSheets['about']>) 
         );
       case 'serviceQQ':
         return (
-          <SettingRow
-            title={l10n.serviceQQ}
-            trailing={serviceQQ}
-            onTap={() => {
-              overlay.close();
-              copyServiceQQ(serviceQQ);
-            }}
-          />
+          <SettingRow title={l10n.serviceQQ} trailing={serviceQQ} onTap={() => overlay.close('serviceQQ')} />
         );
       case 'feedback':
         return <SettingRow title={l10n.feedbackTitle} onTap={() => overlay.close('feedback')} />;
@@ -100,7 +97,7 @@ export function AboutSheet({ overlay }: OverlayViewProps<AboutSheets['about']>) 
       )}
       {layout.accountSection && (
         <>
-          <AvatarSection overlay={overlay} />
+          <AvatarSection overlay={overlay} reviewing={reviewing} />
           <FullDivider />
         </>
       )}

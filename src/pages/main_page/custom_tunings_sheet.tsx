@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import {
   type CustomTuning,
   stringNoteChoices,
@@ -90,7 +90,7 @@ function TuningEditor({
           {l10n.save}
         </button>
         <button type="button" class="tuning-button" onClick={onCancel}>
-          {_t('取消', 'Cancel', '取消')}
+          {t('取消', 'Cancel', '取消')}
         </button>
       </div>
     </form>

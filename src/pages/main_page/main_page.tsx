@@ -85,7 +85,7 @@ function TabBar({ page }: { page: MainPageState }) {
 }
 
 /** The app's working screen: top bar, the two tabs (both alive, one shown) and the sheets over them. */
-export function MainPage({ options }: { options?: MainPageOptions } = {}) {
+export function MainPage({ options }: { options: MainPageOptions }) {
   const [page] = useState(() => new MainPageState({ afterFirstFrame, ...options }));
   useNotifier(page);
   useNotifier(page.feedback);
@@ -103,9 +103,9 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
     <TunerPage
       key="tuner"
       tunerKey={page.tunerTab}
-      onPlayNote={(frequency) => void page.onPlayTunerSound(frequency)}
+      onPlayNote={(frequency) => void page.referenceTone.play(frequency)}
       hasMicPermission={page.hasMicPermission}
-      onStartTuning={() => void page.handleStartTuningTap()}
+      onStartTuning={() => void page.micPermission.onStartTuningTap()}
       practice={page.tunerPractice}
       drone={page.drone}
     />,
@@ -114,6 +114,7 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
       metronomeKey={page.metronomeTab}
       onPlayingChanged={(playing) => page.onPlayingChanged(playing)}
       sheets={page.overlays}
+      toasts={page.toasts}
     />,
   ];
   return (
@@ -143,7 +144,7 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
           type="button"
           class="main-top-button"
           aria-label={l10n.settingsAndMore}
-          onClick={() => page.showAbout()}
+          onClick={() => page.about.show()}
         >
           <TopLeftAvatar />
         </button>
@@ -154,7 +155,9 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
           type="button"
           class="main-top-button"
           aria-label={page.currentIndex === 1 ? l10n.metronomeSettings : l10n.tunerSettings}
-          onClick={() => (page.currentIndex === 1 ? page.showMetroSettings() : page.showTunerSettings())}
+          onClick={() =>
+            page.currentIndex === 1 ? page.metronomeSettings.show() : page.tunerSettings.show()
+          }
         >
           <GearIcon />
         </button>

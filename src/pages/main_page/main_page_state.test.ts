@@ -18,8 +18,10 @@ import { DronePlayer } from '../../services/drone_player.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { PreferenceKeys, SettingsService } from '../../services/settings_service.ts';
 import { VelmarClient } from '../../services/velmar_client.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
+import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import { MainPageState } from './main_page_state.ts';
+
+const appToasts = new ToastOverlay();
 
 /** A pitch service that only records what the page asks of it. */
 class FakePitchService {
@@ -103,12 +105,19 @@ async function world(
     nativeChannels: channels,
     configUrl: 'https://service.test/cello/get_config.php',
   });
-  RemoteConfigService.setInstanceForTests(remote);
   const service = new FakePitchService();
   const player = new FakePitchPlayer();
   const droneOutput = new FakeAudioOutput();
   let firstFrame = () => {};
   const page = new MainPageState({
+    toasts: appToasts,
+    remoteConfig: remote,
+    wechat: {
+      login: async () => {
+        throw new Error('no sign-in here');
+      },
+      resumeLogin: async () => null,
+    },
     pitchService: service,
     pitchPlayer: player as never,
     dronePlayer: new DronePlayer(droneOutput),
@@ -117,9 +126,9 @@ async function world(
     },
   });
   // The permission flow belongs to the tuner; here it only has to be seen being asked for.
-  const checkAndStart = vi.spyOn(page, 'checkAndStartPitch').mockResolvedValue(undefined);
-  vi.spyOn(page, 'checkPermission').mockResolvedValue(undefined);
-  const startPitch = vi.spyOn(page, 'startPitchService').mockResolvedValue(undefined);
+  const checkAndStart = vi.spyOn(page.micPermission, 'checkAndStart').mockResolvedValue(undefined);
+  vi.spyOn(page.micPermission, 'check').mockResolvedValue(undefined);
+  const startPitch = vi.spyOn(page.micPermission, 'startListening').mockResolvedValue(undefined);
   const metronome = new FakeMetronome();
   page.metronomeTab.current = metronome as never;
   return {
@@ -151,8 +160,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  ToastUtil.overlay.removeAll();
-  RemoteConfigService.setInstanceForTests(undefined);
+  appToasts.removeAll();
   SettingsService.setInstanceForTests(undefined);
   resetPlatformForTests();
 });
@@ -166,7 +174,7 @@ describe('MainPageState start and end', () => {
     expect(w.lifecycle.observers.size).toBe(1);
     expect(w.page.backgroundIndex).toBe(3);
     expect(w.service.calls).toEqual(['init']);
-    expect(w.page.checkPermission).toHaveBeenCalledTimes(1);
+    expect(w.page.micPermission.check).toHaveBeenCalledTimes(1);
     expect(w.mic.watchers.size).toBe(1);
     await settle();
     // forced although the last sync is recent
@@ -425,7 +433,7 @@ describe('MainPageState remote configuration', () => {
     overlaysOf(w.page.overlays)[0].close('confirm');
     await settle();
     expect(w.opener.opened).toEqual(opened);
-    expect(ToastUtil.overlay.toasts.map((t) => t.message)).toEqual(toast ? ['Browser not found'] : []);
+    expect(appToasts.toasts.map((t) => t.message)).toEqual(toast ? ['Browser not found'] : []);
   });
 
   it('dismissing the prompt does nothing', async () => {
@@ -549,7 +557,7 @@ describe('MainPageState drone', () => {
   ])('a tap on %s', async (_case, tapped, plays) => {
     const w = await world();
     w.page.drone.start(220);
-    await w.page.onPlayTunerSound(tapped);
+    await w.page.referenceTone.play(tapped);
     expect(sounding(w)).toBe(0);
     expect(w.player.plays).toEqual(plays);
     if (w.page.referenceTone.stopTimer !== null) clearTimeout(w.page.referenceTone.stopTimer);
@@ -559,7 +567,7 @@ describe('MainPageState drone', () => {
     vi.useFakeTimers();
     try {
       const w = await world();
-      await w.page.onPlayTunerSound(65.41);
+      await w.page.referenceTone.play(65.41);
       const stopsBefore = w.player.stops;
       w.page.drone.start(65.41);
       expect(w.player.stops).toBe(stopsBefore + 1);

@@ -1,21 +1,21 @@
-import { Account, type AccountContext } from '../../features/account/index.ts';
+import { Account, type AccountContext, type WeChatService } from '../../features/account/index.ts';
 import { FeedbackFeature } from '../../features/feedback/index.ts';
 import type { MetronomePageState } from '../../features/metronome/index.ts';
 import { MetronomeSettings, type MetronomeSettingsContext } from '../../features/metronome/index.ts';
 import { About, type AboutContext, backgroundPicture, openUrl } from '../../features/settings/index.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
-import type { Hz } from '../../models/units.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
 import { type Platform, platform } from '../../platform/platform.ts';
 import { DronePlayer } from '../../services/drone_player.ts';
 import { type ListeningService, PausablePitchService } from '../../services/pausable_pitch_service.ts';
 import { PitchDetectionService } from '../../services/pitch_detection_service.ts';
 import { PitchPlayer } from '../../services/pitch_player.ts';
-import { RemoteConfigService } from '../../services/remote_config_service.ts';
+import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { MountedState } from '../../utils/global_key.ts';
 import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
+import type { Toaster } from '../../utils/toast_overlay.ts';
 import type { ListSelectorProps, NativeConfirmProps } from '../../widgets/common_sheets.ts';
 import { OverlayHost } from '../../widgets/overlay_host.ts';
 import type { ListAction, ListChooser } from '../page_context.ts';
@@ -40,6 +40,12 @@ function registryLayers<K extends keyof Platform>(...names: K[]): Pick<Platform,
 }
 
 export interface MainPageOptions {
+  /** The app's toasts, shown over every page. */
+  toasts: Toaster;
+  /** The app's one WeChat sign-in. */
+  wechat: Pick<WeChatService, 'login' | 'resumeLogin'>;
+  /** The app's remote configuration (store review, update prompt). */
+  remoteConfig: RemoteConfigService;
   pitchService?: ListeningService;
   pitchPlayer?: PitchPlayer;
   dronePlayer?: DronePlayer;
@@ -50,8 +56,7 @@ export interface MainPageOptions {
 /**
  * The state of the app's one working screen: the two tabs, the lifecycle and screen-wake handling, the
  * remote-configuration prompt and the overlays over the page. Each other feature is a small object
- * given only the part of the page it needs; the page's own entry points (what its views and the tab
- * states call) hand on to them.
+ * given only the part of the page it needs; the views call those objects directly.
  */
 export class MainPageState extends ChangeNotifier {
   /** 0 = tuner tab, 1 = metronome tab. */
@@ -71,12 +76,14 @@ export class MainPageState extends ChangeNotifier {
   /** The modal sheets and dialogs over the page; the view renders whatever is open. */
   readonly overlays = new OverlayHost<MainOverlays>();
   /** The feedback page over the whole page. */
-  readonly feedback = new FeedbackFeature();
+  readonly feedback: FeedbackFeature;
+  readonly toasts: Toaster;
+  readonly wechat: Pick<WeChatService, 'login' | 'resumeLogin'>;
   readonly referenceTone: ReferenceTone;
   readonly micPermission: MicPermission;
-  private readonly tunerSettings: TunerSettings;
-  private readonly calibration: StandHzCalibration;
-  private readonly metronomeSettings: MetronomeSettings;
+  readonly tunerSettings: TunerSettings;
+  readonly calibration: StandHzCalibration;
+  readonly metronomeSettings: MetronomeSettings;
   readonly account: Account;
   readonly about: About;
   /** Set when the page goes away; steps resuming after a wait check it and end quietly. */
@@ -85,11 +92,15 @@ export class MainPageState extends ChangeNotifier {
   private readonly afterFirstFrame: (callback: () => void) => void;
   private readonly lifecycleObserver = (state: AppLifecycleState) => this.didChangeAppLifecycleState(state);
   private readonly remoteConfigListener = () => this.handleRemoteConfigChanged();
-  private remoteConfig: RemoteConfigService | null = null;
+  readonly remoteConfig: RemoteConfigService;
   private unwatchMicPermission: () => void = () => {};
 
-  constructor(options: MainPageOptions = {}) {
+  constructor(options: MainPageOptions) {
     super();
+    this.toasts = options.toasts;
+    this.wechat = options.wechat;
+    this.remoteConfig = options.remoteConfig;
+    this.feedback = new FeedbackFeature(options.toasts, options.remoteConfig);
     const listening = new PausablePitchService(options.pitchService ?? new PitchDetectionService());
     this.pitchService = listening;
     listening.sampleListeners?.add(this.tunerPractice.doubleStops.onSamples);
@@ -117,7 +128,7 @@ export class MainPageState extends ChangeNotifier {
     this.tunerSettings = new TunerSettings(context);
     this.metronomeSettings = new MetronomeSettings(context);
     this.account = new Account(context);
-    this.about = new About(context, registryLayers('buildInfo'));
+    this.about = new About(context, registryLayers('buildInfo', 'clipboard'));
   }
 
   get mounted(): boolean {
@@ -131,7 +142,6 @@ export class MainPageState extends ChangeNotifier {
 
   start(): void {
     platform('appLifecycle').addObserver(this.lifecycleObserver);
-    this.remoteConfig = RemoteConfigService.inst;
     this.remoteConfig.addListener(this.remoteConfigListener);
     void this.refreshRemoteConfigOnStartup();
     this.afterFirstFrame(() => void this.showPendingPromoteIfNeeded());
@@ -139,19 +149,19 @@ export class MainPageState extends ChangeNotifier {
     this.tunerPractice.onSettingsChange();
     this.tunerSettings.checkCustomTuning();
     void this.pitchService.init();
-    void this.checkPermission();
+    void this.micPermission.check();
     this.unwatchMicPermission = this.micPermission.watch();
   }
 
   dispose(): void {
     this.disposed = true;
     platform('appLifecycle').removeObserver(this.lifecycleObserver);
-    this.remoteConfig?.removeListener(this.remoteConfigListener);
+    this.remoteConfig.removeListener(this.remoteConfigListener);
     this.unwatchMicPermission();
     void this.pitchService.stop();
     void this.pitchPlayer.stop();
     this.drone.stop();
-    void syncKeepScreenAwake(false);
+    void syncKeepScreenAwake(false, this.toasts);
     this.overlays.closeAll();
     this.feedback.dispose();
   }
@@ -173,14 +183,14 @@ export class MainPageState extends ChangeNotifier {
       this.drone.stop();
     } else {
       this.metronomeTab.current?.onActivityPause();
-      void this.checkAndStartPitch();
+      void this.micPermission.checkAndStart();
     }
     void this.syncScreenWake();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') {
-      if (this.currentIndex === 0) void this.checkAndStartPitch();
+      if (this.currentIndex === 0) void this.micPermission.checkAndStart();
       void this.syncScreenWake();
     } else if (state === 'paused') {
       void this.pitchPlayer.stop();
@@ -198,7 +208,7 @@ export class MainPageState extends ChangeNotifier {
   }
 
   async syncScreenWake(): Promise<void> {
-    await syncKeepScreenAwake(this.wantsScreenOn);
+    await syncKeepScreenAwake(this.wantsScreenOn, this.toasts);
   }
 
   /** The callback the metronome tab calls when it starts or stops playing. */
@@ -213,12 +223,12 @@ export class MainPageState extends ChangeNotifier {
 
   /** Joins a refresh still running from the splash page instead of fetching twice. */
   private async refreshRemoteConfigOnStartup(): Promise<void> {
-    await RemoteConfigService.inst.refreshIfNeeded({ force: true });
+    await this.remoteConfig.refreshIfNeeded({ force: true });
   }
 
   private handleRemoteConfigChanged(): void {
     if (this.mayListen && this.hasMicPermission && !this.pitchService._isRunning) {
-      void this.startPitchService();
+      void this.micPermission.startListening();
     }
     if (this.mounted) this.update();
     void this.syncScreenWake();
@@ -226,7 +236,7 @@ export class MainPageState extends ChangeNotifier {
   }
 
   async showPendingPromoteIfNeeded(): Promise<void> {
-    const promote = RemoteConfigService.inst.consumePendingPromote();
+    const promote = this.remoteConfig.consumePendingPromote();
     if (!promote || !this.mounted) return;
     const l10n = AppLocalizations.current;
     const title = promote.title !== '' ? promote.title : l10n.promoteDefaultTitle;
@@ -243,9 +253,14 @@ export class MainPageState extends ChangeNotifier {
     );
   }
 
+  /** Opens an address outside the app, or says there is nothing to open it with. */
+  openUrl(url: string): Promise<void> {
+    return openUrl(url, platform('addressOpener'), this.toasts);
+  }
+
   private async openMarketPage(): Promise<void> {
-    const packageName = RemoteConfigService.inst.packageInfo?.packageName ?? '';
-    await openUrl(`market://details?id=${packageName}`);
+    const packageName = this.remoteConfig.packageInfo?.packageName ?? '';
+    await this.openUrl(`market://details?id=${packageName}`);
   }
 
   /**
@@ -290,71 +305,16 @@ export class MainPageState extends ChangeNotifier {
   /** After a sign-in or sign-out: listening resumes if it should run, the page redraws its account button. */
   refreshAfterAccountChange(): void {
     if (this.currentIndex === 0 && this.hasMicPermission && !this.pitchService._isRunning) {
-      void this.startPitchService();
+      void this.micPermission.startListening();
     }
     if (!this.disposed) this.update();
     void this.syncScreenWake();
-  }
-
-  // Microphone permission and the start of listening.
-  checkPermission(): Promise<void> {
-    return this.micPermission.check();
-  }
-  checkAndStartPitch(): Promise<void> {
-    return this.micPermission.checkAndStart();
-  }
-  handleStartTuningTap(): Promise<void> {
-    return this.micPermission.onStartTuningTap();
-  }
-  openSettings(): Promise<void> {
-    return this.micPermission.openSettings();
-  }
-  startPitchService(): Promise<void> {
-    return this.micPermission.startListening();
-  }
-
-  // Reference tones.
-  onPlayTunerSound(frequency: Hz): Promise<void> {
-    return this.referenceTone.play(frequency);
-  }
-
-  // Metronome settings sheet.
-  showMetroSettings(): void {
-    void this.metronomeSettings.show();
-  }
-
-  // Tuner settings sheets.
-  showTunerSettings(): void {
-    void this.tunerSettings.show();
-  }
-  showCalibration(): void {
-    void this.calibration.show();
-  }
-
-  // Settings-and-more sheet.
-  showAbout(): void {
-    this.about.show();
-  }
-  openUrl(url: string): Promise<void> {
-    return openUrl(url);
-  }
-
-  // WeChat account and feedback.
-  doWxLogin(): Promise<void> {
-    return this.account.signIn();
-  }
-  confirmLogout(): void {
-    void this.account.confirmSignOut();
-  }
-  showFeedbackSheet(): void {
-    this.feedback.show();
   }
 }
 
 /**
  * The page as its features see it: each feature's constructor takes only its own context interface,
- * and this one object answers all of them from the page. Entry points that tests replace on the page
- * are called through it.
+ * and this one object answers all of them from the page.
  */
 class MainPageContext
   implements
@@ -418,19 +378,28 @@ class MainPageContext
     this.page.drone.stop();
   }
   showCalibration(): void {
-    this.page.showCalibration();
+    this.page.calibration.show();
   }
   onAccountChanged(): void {
     this.page.refreshAfterAccountChange();
   }
   showFeedback(): void {
-    this.page.showFeedbackSheet();
+    this.page.feedback.show();
   }
   signIn(): void {
-    void this.page.doWxLogin();
+    void this.page.account.signIn();
   }
   confirmSignOut(): void {
-    this.page.confirmLogout();
+    this.page.account.confirmSignOut();
+  }
+  get toasts(): Toaster {
+    return this.page.toasts;
+  }
+  get wechat(): Pick<WeChatService, 'login' | 'resumeLogin'> {
+    return this.page.wechat;
+  }
+  get review(): RemoteConfigService {
+    return this.page.remoteConfig;
   }
   openUrl(url: string): void {
     void this.page.openUrl(url);

@@ -7,12 +7,14 @@ import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MicrophoneUnsupportedError } from '../../platform/microphone.ts';
 import { installPlatform } from '../../platform/platform.ts';
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
-import { RemoteConfigService } from '../../services/remote_config_service.ts';
+import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
+import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import { TunerPageState } from '../tuner_page/tuner_page_state.ts';
 import { type MainPageOptions, MainPageState } from './main_page_state.ts';
+
+const appToasts = new ToastOverlay();
 
 class FakePitchService implements ListeningService {
   _isRunning = false;
@@ -59,7 +61,22 @@ async function setUp(stored: Record<string, number> = {}) {
       player.stops++;
     },
   } as unknown as MainPageOptions['pitchPlayer'];
-  page = new MainPageState({ pitchService: service, pitchPlayer });
+  page = new MainPageState({
+    toasts: appToasts,
+    remoteConfig: {
+      get isAndroidUnderReview() {
+        return underReview;
+      },
+    } as unknown as RemoteConfigService,
+    wechat: {
+      login: async () => {
+        throw new Error('no sign-in here');
+      },
+      resumeLogin: async () => null,
+    },
+    pitchService: service,
+    pitchPlayer,
+  });
   page.syncScreenWake = vi.fn(async () => {});
   tuner = new TunerPageState();
   tuner.initState();
@@ -94,11 +111,6 @@ beforeEach(async () => {
     },
   });
   underReview = false;
-  RemoteConfigService.setInstanceForTests({
-    get isAndroidUnderReview() {
-      return underReview;
-    },
-  } as unknown as RemoteConfigService);
   log = vi.fn<(...args: unknown[]) => void>();
   vi.spyOn(console, 'log').mockImplementation(log);
   MicPermissionNotice.overlay.mounted = true;
@@ -106,12 +118,11 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  ToastUtil.overlay.removeAll();
+  appToasts.removeAll();
   tuner.dispose();
   page.disposed = true;
   MicPermissionNotice.overlay.mounted = false;
   MicPermissionNotice.dismiss();
-  RemoteConfigService.setInstanceForTests(undefined);
   SettingsService.setInstanceForTests(undefined);
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -200,7 +211,7 @@ describe('_checkPermission at page creation', () => {
     }
     mic.statusAnswer = row.mic instanceof Error ? { error: row.mic } : { value: row.mic };
     page.currentIndex = row.tab;
-    await page.checkPermission();
+    await page.micPermission.check();
     expect(page.hasMicPermission).toBe(row.granted);
     await vi.advanceTimersByTimeAsync(299);
     expect(service.starts).toBe(0);
@@ -215,14 +226,14 @@ describe('_checkPermission at page creation', () => {
 describe('_checkAndStartPitch when the tuner shows', () => {
   it('starts listening when granted and not yet listening, and logs no failure', async () => {
     mic.statusAnswer = { value: 'granted' };
-    await page.checkAndStartPitch();
+    await page.micPermission.checkAndStart();
     await vi.advanceTimersByTimeAsync(300);
     expect(service.starts).toBe(1);
-    await page.checkAndStartPitch();
+    await page.micPermission.checkAndStart();
     await vi.advanceTimersByTimeAsync(300);
     expect(service.starts).toBe(1);
     mic.statusAnswer = { error: new Error('broken') };
-    await page.checkAndStartPitch();
+    await page.micPermission.checkAndStart();
     expect(page.hasMicPermission).toBe(false);
     expect(logLines()).toEqual([]);
   });
@@ -237,7 +248,7 @@ describe('Start Tuning', () => {
   ] as const)('$name → granted $granted', async ({ status, request, granted, requests }) => {
     mic.statusAnswer = { value: status };
     mic.requestAnswer = { value: request };
-    await page.handleStartTuningTap();
+    await page.micPermission.onStartTuningTap();
     expect(page.hasMicPermission).toBe(granted);
     expect(mic.calls.filter((call) => call === 'request')).toHaveLength(requests);
     expect(permissionDialog()?.kind).toBe(granted ? undefined : 'denied');
@@ -248,7 +259,7 @@ describe('Start Tuning', () => {
 
   it('treats a failing request as refused and logs it', async () => {
     mic.requestAnswer = { error: new Error('NotFoundError') };
-    await page.handleStartTuningTap();
+    await page.micPermission.onStartTuningTap();
     expect(page.hasMicPermission).toBe(false);
     expect(logLines()).toEqual(['Permission request error: Error: NotFoundError']);
     expect(permissionDialog()?.kind).toBe('denied');
@@ -256,10 +267,10 @@ describe('Start Tuning', () => {
 
   it('in a browser that offers no microphone at all says the tuner cannot listen, not that it was refused', async () => {
     mic.requestAnswer = { error: new MicrophoneUnsupportedError('no mediaDevices') };
-    await page.handleStartTuningTap();
+    await page.micPermission.onStartTuningTap();
     expect(page.hasMicPermission).toBe(false);
     expect(permissionDialog()).toBeUndefined();
-    expect(ToastUtil.overlay.toasts.map((toast) => toast.message)).toEqual([
+    expect(appToasts.toasts.map((toast) => toast.message)).toEqual([
       'This browser cannot listen for the tuner. Please use a newer browser.',
     ]);
   });
@@ -270,7 +281,7 @@ describe('Start Tuning', () => {
   ] as const)('on OpenHarmony asks its service and logs "$line"', async ({ status, granted, line }) => {
     ohos.present = true;
     ohos.status = status;
-    await page.handleStartTuningTap();
+    await page.micPermission.onStartTuningTap();
     expect(page.hasMicPermission).toBe(granted);
     expect(ohos.calls).toEqual(['request ohos.permission.MICROPHONE']);
     expect(mic.calls).toEqual([]);
@@ -280,14 +291,14 @@ describe('Start Tuning', () => {
   it('counts an OpenHarmony answer without the microphone as refused', async () => {
     ohos.present = true;
     ohos.requestResult = {};
-    await page.handleStartTuningTap();
+    await page.micPermission.onStartTuningTap();
     expect(page.hasMicPermission).toBe(false);
     expect(logLines()).toEqual(['ohos microphone permission result: undefined']);
   });
 
   it('shows the banner only while a slow prompt waits', async () => {
     mic.requestAnswer = 'pending';
-    const tap = page.handleStartTuningTap();
+    const tap = page.micPermission.onStartTuningTap();
     await vi.advanceTimersByTimeAsync(179);
     expect(MicPermissionNotice.overlay.entry).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
@@ -302,7 +313,7 @@ describe('Start Tuning', () => {
   });
 
   it('does not start listening when the page goes during the 300 ms wait', async () => {
-    await page.handleStartTuningTap();
+    await page.micPermission.onStartTuningTap();
     page.disposed = true;
     await vi.advanceTimersByTimeAsync(300);
     expect(service.starts).toBe(0);
@@ -317,7 +328,7 @@ describe('Start Tuning', () => {
       { answer: false, requests: 0 },
       { answer: true, requests: 1 },
     ])('the explanation answered $answer leads to $requests request(s)', async ({ answer, requests }) => {
-      const tap = page.handleStartTuningTap();
+      const tap = page.micPermission.onStartTuningTap();
       await vi.advanceTimersByTimeAsync(0);
       expect(permissionDialog()?.kind).toBe('explain');
       expect(mic.calls).toEqual([]);
@@ -327,7 +338,7 @@ describe('Start Tuning', () => {
     });
 
     it('ends quietly when the page goes while the explanation is open', async () => {
-      const tap = page.handleStartTuningTap();
+      const tap = page.micPermission.onStartTuningTap();
       await vi.advanceTimersByTimeAsync(0);
       page.disposed = true;
       permissionDialog()?.close(true);
@@ -348,7 +359,7 @@ describe('the microphone is open only while the tuner tab shows and the page is 
   };
 
   it.each(Object.entries(leave))('%s during the start delay: no start', async (_, away) => {
-    await page.handleStartTuningTap();
+    await page.micPermission.onStartTuningTap();
     await vi.advanceTimersByTimeAsync(100);
     away();
     await vi.advanceTimersByTimeAsync(200);
@@ -361,7 +372,7 @@ describe('the microphone is open only while the tuner tab shows and the page is 
     service.opening = new Promise((resolve) => {
       open = resolve;
     });
-    await page.handleStartTuningTap();
+    await page.micPermission.onStartTuningTap();
     await vi.advanceTimersByTimeAsync(300);
     expect(service.starts).toBe(1);
     away();
@@ -371,8 +382,8 @@ describe('the microphone is open only while the tuner tab shows and the page is 
   });
 
   it.each([
-    { name: 'page creation', run: () => page.checkPermission() },
-    { name: 'the tuner showing again', run: () => page.checkAndStartPitch() },
+    { name: 'page creation', run: () => page.micPermission.check() },
+    { name: 'the tuner showing again', run: () => page.micPermission.checkAndStart() },
   ])('$name while the page is hidden: no start', async ({ run }) => {
     mic.statusAnswer = { value: 'granted' };
     lifecycle.state = 'paused';
@@ -384,7 +395,7 @@ describe('the microphone is open only while the tuner tab shows and the page is 
 
   it('the tab leaving while the status is asked: no start', async () => {
     mic.statusAnswer = { value: 'granted' };
-    const check = page.checkAndStartPitch();
+    const check = page.micPermission.checkAndStart();
     page.currentIndex = 1;
     await check;
     await vi.advanceTimersByTimeAsync(300);
@@ -425,7 +436,7 @@ describe('the denial dialog', () => {
     { button: 'Cancel', value: false, sheets: [] },
   ])('"$button" opens $sheets', async ({ value, sheets }) => {
     mic.requestAnswer = { value: 'denied' };
-    await page.handleStartTuningTap();
+    await page.micPermission.onStartTuningTap();
     permissionDialog()?.close(value);
     await vi.advanceTimersByTimeAsync(0);
     expect(overlaysOf(page.overlays).map((sheet) => sheet.kind)).toEqual(sheets);
@@ -468,7 +479,7 @@ describe('the denial dialog', () => {
     'in $browser, "Settings" tells how to allow the microphone there, then to reload',
     async ({ agent, heading }) => {
       installPlatform({ platformInfo: { operatingSystem: '', userAgent: agent, secureContext: true } });
-      await page.openSettings();
+      await page.micPermission.openSettings();
       const [help] = overlaysOf(page.overlays);
       expect(help.kind).toBe('micPermissionHelp');
       const l10n = AppLocalizations.current;
@@ -484,7 +495,7 @@ describe('the denial dialog', () => {
 
   it('opens the system settings where the platform has a page for the app', async () => {
     mic.canOpenAppSettings = true;
-    await page.openSettings();
+    await page.micPermission.openSettings();
     expect(mic.calls).toEqual(['openAppSettings']);
     expect(overlaysOf(page.overlays)).toEqual([]);
   });
@@ -493,7 +504,7 @@ describe('the denial dialog', () => {
     mic.canOpenAppSettings = true;
     vi.spyOn(mic, 'openAppSettings').mockRejectedValue(new Error('blocked'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await page.openSettings();
+    await page.micPermission.openSettings();
     await vi.waitFor(() =>
       expect(overlaysOf(page.overlays).map(({ kind }) => kind)).toEqual(['micPermissionHelp']),
     );
@@ -502,7 +513,7 @@ describe('the denial dialog', () => {
 
   it('opens the OpenHarmony settings page where there is one', async () => {
     ohos.present = true;
-    await page.openSettings();
+    await page.micPermission.openSettings();
     expect(ohos.calls).toEqual(['openAppSettings']);
     expect(mic.calls).toEqual([]);
   });
@@ -534,7 +545,7 @@ describe('onReading', () => {
 
   it('feeds the readings of the started service to the tuner', async () => {
     mic.statusAnswer = { value: 'granted' };
-    await page.checkPermission();
+    await page.micPermission.check();
     await vi.advanceTimersByTimeAsync(300);
     service.onReading?.(221, 0.95);
     expect(tuner._readings).toEqual([221]);
@@ -543,11 +554,11 @@ describe('onReading', () => {
 
 describe('onPlayTunerSound', () => {
   it('stops the tone 3200 ms after the last tap', async () => {
-    await page.onPlayTunerSound(220);
+    await page.referenceTone.play(220);
     expect(player.plays).toEqual([220]);
     const stopsAfterFirst = player.stops;
     await vi.advanceTimersByTimeAsync(2000);
-    await page.onPlayTunerSound(65.41);
+    await page.referenceTone.play(65.41);
     const stopsAfterSecond = player.stops;
     await vi.advanceTimersByTimeAsync(3199);
     expect(player.stops).toBe(stopsAfterSecond);
@@ -557,8 +568,8 @@ describe('onPlayTunerSound', () => {
   });
 
   it('lets only the latest of two overlapping taps set the stop', async () => {
-    const first = page.onPlayTunerSound(220);
-    const second = page.onPlayTunerSound(98);
+    const first = page.referenceTone.play(220);
+    const second = page.referenceTone.play(98);
     await Promise.all([first, second]);
     const stops = player.stops;
     await vi.advanceTimersByTimeAsync(3200);
@@ -567,7 +578,7 @@ describe('onPlayTunerSound', () => {
 });
 
 describe('starting to listen', () => {
-  afterEach(() => ToastUtil.overlay.removeAll());
+  afterEach(() => appToasts.removeAll());
 
   it.each([
     { name: 'a browser that can capture', unsupported: false, toasts: [] },
@@ -580,17 +591,17 @@ describe('starting to listen', () => {
     service.start = async () => {
       service._isUnsupported = unsupported;
     };
-    const started = page.startPitchService();
+    const started = page.micPermission.startListening();
     await vi.advanceTimersByTimeAsync(300);
     await started;
-    expect(ToastUtil.overlay.toasts.map((toast) => toast.message)).toEqual(toasts);
+    expect(appToasts.toasts.map((toast) => toast.message)).toEqual(toasts);
   });
   it.each([
     {
       path: 'the Start Tuning tap',
       run: async () => {
         mic.requestAnswer = { error: new MicrophoneUnsupportedError('no mediaDevices') };
-        await page.handleStartTuningTap();
+        await page.micPermission.onStartTuningTap();
       },
     },
     {
@@ -599,7 +610,7 @@ describe('starting to listen', () => {
         service.start = async () => {
           service._isUnsupported = true;
         };
-        const started = page.startPitchService();
+        const started = page.micPermission.startListening();
         await vi.advanceTimersByTimeAsync(300);
         await started;
       },
@@ -615,7 +626,7 @@ describe('starting to listen', () => {
         },
       });
       await run();
-      expect(ToastUtil.overlay.toasts).toEqual([]);
+      expect(appToasts.toasts).toEqual([]);
       expect(permissionDialog()).toBeUndefined();
       const [help] = overlaysOf(page.overlays);
       const l10n = AppLocalizations.current;

@@ -1,4 +1,4 @@
-import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import type { Hz, Ms } from '../../models/units.ts';
 import { MicrophoneUnsupportedError } from '../../platform/microphone.ts';
 import {
@@ -9,12 +9,10 @@ import {
 } from '../../platform/permissions.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
-import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
 import type { OverlayKind } from '../../widgets/overlay_host.ts';
-import type { PageLifetime, PageOverlays, TunerTab } from '../page_context.ts';
+import type { PageLifetime, PageOverlays, PageToasts, ReviewState, TunerTab } from '../page_context.ts';
 import {
   type MicHelpProps,
   type MicPermissionHelpSheets,
@@ -71,6 +69,8 @@ async function currentPermission(layers: MicPermissionLayers, log: string | null
 export interface MicPermissionContext
   extends PageLifetime,
     PageOverlays<MicPermissionDialogs & MicPermissionHelpSheets>,
+    PageToasts,
+    ReviewState,
     TunerTab {
   /** The microphone may be open: the page exists, the tuner tab shows and the app is in the foreground. */
   readonly mayListen: boolean;
@@ -131,7 +131,7 @@ export class MicPermission {
 
   /** The "Start Tuning" button: the explanation first while the store reviews the app, then the request. */
   async onStartTuningTap(): Promise<void> {
-    if (RemoteConfigService.inst.isAndroidUnderReview) {
+    if (this.context.review.isAndroidUnderReview) {
       const confirmed = await this.showExplainDialog();
       if (confirmed !== true || this.context.disposed) return;
     }
@@ -175,7 +175,7 @@ export class MicPermission {
     return MicPermissionNotice.guard(
       MicPermissionNotice.overlay,
       () => mic.request(),
-      _t('麦克风权限使用说明', 'Microphone Permission', '麥克風權限使用說明'),
+      t('麦克风权限使用说明', 'Microphone Permission', '麥克風權限使用說明'),
       AppLocalizations.current.micPermBannerDesc,
     );
   }
@@ -227,7 +227,8 @@ export class MicPermission {
    * about it: the help says so; otherwise the browser itself cannot.
    */
   private tellCannotListen(): void {
-    if (this.layers.platformInfo.secureContext) ToastUtil.show(AppLocalizations.current.tunerUnsupported);
+    if (this.layers.platformInfo.secureContext)
+      this.context.toasts.show(AppLocalizations.current.tunerUnsupported);
     else void this.openHelp(secureContextHelp());
   }
 

@@ -3,7 +3,6 @@ import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { SettingsService } from '../../services/settings_service.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
 import { OverlayHost } from '../../widgets/overlay_host.ts';
 import type { TunerPageState } from '../tuner_page/tuner_page_state.ts';
 import { TunerPracticeState } from '../tuner_page/tuner_practice_state.ts';
@@ -31,6 +30,8 @@ interface Choice {
 }
 
 let settings: SettingsService;
+/** The toasts shown, in order. */
+let toasts: string[] = [];
 
 async function world(stored: Record<string, number | string> = {}) {
   ({ settings } = await installFakeSettings(stored));
@@ -45,6 +46,7 @@ async function world(stored: Record<string, number | string> = {}) {
     chooseFromList: (title, items, selectedIndex, onSelected, action) =>
       choices.push({ title, items, selectedIndex, onSelected, action }),
     showCalibration: vi.fn(),
+    toasts: { show: (message: string) => toasts.push(message) },
   } satisfies TunerSettingsContext;
   return { context, tuner, choices, feature: new TunerSettings(context) };
 }
@@ -154,14 +156,9 @@ describe('custom tunings', () => {
     { name: 'C-G-D-G', notes: ['g', 'd', 'G', 'C'] },
     { name: 'Kodály', notes: ['a', 'd', '♯F', 'B1'] },
   ]);
-  let toasts: string[];
   beforeEach(() => {
     toasts = [];
-    vi.spyOn(ToastUtil, 'show').mockImplementation((text: string) => {
-      toasts.push(text);
-    });
   });
-  afterEach(() => vi.restoreAllMocks());
 
   it('follow the built-in tunings in the list; choosing one stores it apart from the built-in index', async () => {
     const w = await world({ tuner_mode: 3, tuner_custom_tunings: ready });

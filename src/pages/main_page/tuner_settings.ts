@@ -8,9 +8,8 @@ import {
 import { standHzCount, standHzFirst, standHzOf } from '../../models/standard_pitch.ts';
 import type { Hz, Ms } from '../../models/units.ts';
 import { SettingsService } from '../../services/settings_service.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
 import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
-import type { ListChooser, PageLifetime, PageOverlays, TunerTab } from '../page_context.ts';
+import type { ListChooser, PageLifetime, PageOverlays, PageToasts, TunerTab } from '../page_context.ts';
 import type { TunerPracticeState } from '../tuner_page/tuner_practice_state.ts';
 import type { DroneState } from './drone_state.ts';
 
@@ -69,6 +68,7 @@ export type PracticeDisplay = 'cents' | 'trace' | 'fine' | 'doubleStops';
 export interface TunerSettingsContext
   extends PageLifetime,
     PageOverlays<TunerSettingsSheets>,
+    PageToasts,
     TunerTab,
     ListChooser {
   readonly practice: TunerPracticeState;
@@ -227,7 +227,7 @@ export class TunerSettings {
     settings.customTuningChoice = -1;
     settings.tunerMode = 0;
     this.context.tuner?.onTunerModeChange();
-    ToastUtil.show(message);
+    this.context.toasts.show(message);
   }
 
   showStandHzSelector(): void {

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import { cssColor } from '../../utils/argb_color.ts';
 import type { MountedState } from '../../utils/global_key.ts';
 import { useDevicePixelRatio } from '../../widgets/canvas_size.ts';
@@ -247,7 +247,7 @@ export function TunerPage({
               items={state._getGalleryItems()}
               initialIndex={0}
               onChanged={(index) => state.onSelectedStringChanged(index)}
-              label={_t('选择要调的弦', 'String to tune', '選擇要調的弦')}
+              label={t('选择要调的弦', 'String to tune', '選擇要調的弦')}
             />
             <img class="tuner-ring" src="/assets/images/circle_shuimo.webp" alt="" draggable={false} />
           </>
