@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyHelper } from '../utils/key_helper.ts';
+import { KeyHelper } from '../features/tuner/key_helper.ts';
 import { noteNamingOf, scientificName } from './note_names.ts';
 
 const index = (name: string) => KeyHelper.instance.keysDict.indexOf(name);

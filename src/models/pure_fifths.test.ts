@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyHelper } from '../utils/key_helper.ts';
+import { KeyHelper } from '../features/tuner/key_helper.ts';
 import { centsFrom } from './pitch_statistics.ts';
 import { pureFifthTargets } from './pure_fifths.ts';
 

@@ -1,10 +1,4 @@
-import {
-  type CustomTuning,
-  customPitch,
-  customTuningsText,
-  parseCustomTunings,
-} from '../models/custom_tuning.ts';
-import type { Instrument, InstrumentPitch } from '../models/instrument.ts';
+import type { Instrument } from '../models/instrument.ts';
 import { InstrumentManager } from '../models/instrument_manager.ts';
 import { type NoteNaming, noteNamingOf } from '../models/note_names.ts';
 import type { Bpm, Hz, Ms } from '../models/units.ts';
@@ -317,12 +311,12 @@ export class SettingsService {
     return InstrumentManager.instance.getInstrument();
   }
 
-  /** The user's tunings (the ready-made ones until the list is first changed); damaged entries left out. */
-  get customTunings(): { tunings: CustomTuning[]; damaged: boolean } {
-    return parseCustomTunings(this.prefs.getString(K.customTunings));
+  /** The user's tunings as stored (a list in JSON); undefined until the list is first changed. */
+  get customTuningsText(): string | undefined {
+    return this.prefs.getString(K.customTunings);
   }
-  set customTunings(tunings: readonly CustomTuning[]) {
-    void this.prefs.setString(K.customTunings, customTuningsText(tunings));
+  set customTuningsText(text: string) {
+    void this.prefs.setString(K.customTunings, text);
   }
 
   /** The custom tuning chosen, by its place in the list; −1 (also for a missing or damaged value) for none. */
@@ -332,25 +326,6 @@ export class SettingsService {
   }
   set customTuningChoice(value: number) {
     void this.prefs.setInt(K.customTuningChoice, value);
-  }
-
-  /**
-   * The tuning the tuner uses: the chosen custom tuning, else built-in tuning "tuner_mode" (undefined
-   * for an index outside the list). A chosen custom tuning that is gone or damaged is `lost` and C-G-D-A
-   * stands in for it.
-   */
-  currentTuning(): { pitch: InstrumentPitch | undefined; lost: boolean } {
-    const choice = this.customTuningChoice;
-    const builtIn = this.instrument.pitches;
-    if (choice < 0) {
-      const mode = this.tunerMode;
-      return { pitch: Number.isInteger(mode) ? builtIn[mode] : undefined, lost: false };
-    }
-    const { tunings, damaged } = this.customTunings;
-    const chosen = damaged ? undefined : tunings[choice];
-    return chosen === undefined
-      ? { pitch: builtIn[0], lost: true }
-      : { pitch: customPitch(chosen), lost: false };
   }
 
   /** A new list on every call; index i is the "tuner_mode" value of tuning i. */
