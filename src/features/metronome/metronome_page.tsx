@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import { cssColor, withAlpha } from '../../utils/argb_color.ts';
-import type { MountedState } from '../../utils/global_key.ts';
+import type { MountedState } from '../../utils/mounted_state.ts';
 import type { Toaster } from '../../utils/toast_overlay.ts';
 import type { OverlayOpener } from '../../widgets/overlay_host.ts';
 import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
@@ -13,6 +13,7 @@ import { MAX_BPM, MIN_BPM } from './metronome_options.ts';
 import {
   ALL_TIME_SIGNATURES,
   COMMON_TIME_SIGNATURES,
+  type MetronomeLayers,
   MetronomePageState,
   type MetronomeSheets,
 } from './metronome_page_state.ts';
@@ -294,12 +295,24 @@ export interface MetronomePageProps {
   sheets?: OverlayOpener<MetronomeSheets>;
   /** The app's toasts. */
   toasts: Toaster;
+  /** The platform layers the metronome plays through. */
+  layers: MetronomeLayers;
 }
 
 /** The metronome tab. */
-export function MetronomePage({ metronomeKey, onPlayingChanged, sheets, toasts }: MetronomePageProps) {
+export function MetronomePage({
+  metronomeKey,
+  onPlayingChanged,
+  sheets,
+  toasts,
+  layers,
+}: MetronomePageProps) {
   const [state] = useState(() => {
-    const created = new MetronomePageState({ sheets, showToast: (message) => toasts.show(message) });
+    const created = new MetronomePageState({
+      ...layers,
+      sheets,
+      showToast: (message) => toasts.show(message),
+    });
     created.onPlayingChanged = onPlayingChanged;
     created.start();
     return created;

@@ -1,8 +1,7 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
-import type { ClickTrack } from '../../platform/click_track.ts';
-import { platform } from '../../platform/platform.ts';
+import type { Platform } from '../../platform/platform.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { withAlpha } from '../../utils/argb_color.ts';
 import type { CommonSheets, ListSelectorProps } from '../../widgets/common_sheets.ts';
@@ -57,9 +56,15 @@ export interface MetronomeSheets extends CommonSheets {
   metronomeTimeSignatures: OverlayKind<TimeSignatureSheetProps, string>;
 }
 
+/** The platform layers the metronome plays through. */
+export type MetronomeLayers = Pick<
+  Platform,
+  'audioOutput' | 'clickTrack' | 'animationFrames' | 'tempFiles' | 'assetBundle' | 'mediaVolume'
+>;
+
 export interface MetronomePageDependencies extends SoundBankDependencies {
-  audioOutput?: AudioOutput;
-  animationFrames?: AnimationFrames;
+  audioOutput: AudioOutput;
+  animationFrames: AnimationFrames;
   bank?: MetronomeSoundBank;
   now?: () => number;
   /** The main page's sheets (the countdown and time-signature sheets open there). */
@@ -76,12 +81,11 @@ export class MetronomePageState extends BeatEngine {
   sheets: OverlayOpener<MetronomeSheets> | null;
 
   constructor(dependencies: MetronomePageDependencies) {
-    const clickTrack: ClickTrack = dependencies.clickTrack ?? platform('clickTrack');
     super({
-      audioOutput: dependencies.audioOutput ?? platform('audioOutput'),
-      clickTrack,
-      animationFrames: dependencies.animationFrames ?? platform('animationFrames'),
-      bank: dependencies.bank ?? new MetronomeSoundBank({ ...dependencies, clickTrack }),
+      audioOutput: dependencies.audioOutput,
+      clickTrack: dependencies.clickTrack,
+      animationFrames: dependencies.animationFrames,
+      bank: dependencies.bank ?? new MetronomeSoundBank(dependencies),
       now: dependencies.now,
       showToast: dependencies.showToast,
     });

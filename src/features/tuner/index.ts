@@ -8,6 +8,7 @@ export { DronePlayer } from './drone/drone_player.ts';
 export { DroneState } from './drone/drone_state.ts';
 export { type ListeningService, PausablePitchService } from './listening/pausable_pitch_service.ts';
 export { PitchDetectionService } from './listening/pitch_detection_service.ts';
+export { TunerListening } from './listening/tuner_listening.ts';
 export {
   MicPermission,
   type MicPermissionContext,

@@ -519,7 +519,7 @@ describe('the denial dialog', () => {
   });
 });
 
-describe('onReading', () => {
+describe('the tuner listening', () => {
   it.each([
     { stored: 400, pitch: 221, probability: 0.65, kept: false },
     { stored: 400, pitch: 60, probability: 0.9, kept: true },
@@ -534,13 +534,13 @@ describe('onReading', () => {
   ])('at $stored ms: $pitch Hz with probability $probability kept: $kept', async (row) => {
     tuner.dispose();
     await setUp({ tuner_sample_duration: row.stored });
-    page.micPermission.onReading(row.pitch, row.probability);
+    page.tunerListening.accept(row.pitch, row.probability);
     expect(tuner.readings).toEqual(row.kept ? [row.pitch] : []);
   });
 
   it('drops readings while the tuner page is not built', () => {
     page.tunerTab.current = null;
-    expect(() => page.micPermission.onReading(221, 1)).not.toThrow();
+    expect(() => page.tunerListening.accept(221, 1)).not.toThrow();
   });
 
   it('feeds the readings of the started service to the tuner', async () => {

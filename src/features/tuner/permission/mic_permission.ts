@@ -1,5 +1,5 @@
 import { AppLocalizations, t } from '../../../l10n/app_localizations.ts';
-import type { Hz, Ms } from '../../../models/units.ts';
+import type { Ms } from '../../../models/units.ts';
 import type { PageLifetime, PageOverlays, PageToasts, ReviewState } from '../../../pages/page_context.ts';
 import { MicrophoneUnsupportedError } from '../../../platform/microphone.ts';
 import {
@@ -11,7 +11,7 @@ import {
 import type { Platform } from '../../../platform/platform.ts';
 import { debugLog, errorText } from '../../../utils/debug_log.ts';
 import type { OverlayKind } from '../../../widgets/overlay_host.ts';
-import type { ListeningService } from '../listening/pausable_pitch_service.ts';
+import type { TunerListening } from '../listening/tuner_listening.ts';
 import type { TunerTab } from '../tuner_tab.ts';
 import {
   type MicHelpProps,
@@ -75,7 +75,8 @@ export interface MicPermissionContext
     TunerTab {
   /** The microphone may be open: the page exists, the tuner tab shows and the app is in the foreground. */
   readonly mayListen: boolean;
-  readonly listening: ListeningService;
+  /** The tuner's listening, which this permission starts once it may. */
+  readonly listening: TunerListening;
   /** Stores the permission and redraws the page. */
   setHasMicPermission(granted: boolean): void;
   syncScreenWake(): Promise<void>;
@@ -248,22 +249,11 @@ export class MicPermission {
     const context = this.context;
     await new Promise<void>((resolve) => setTimeout(resolve, startDelayMs));
     if (!context.mayListen) return;
-    await context.listening.start(
-      (pitch, probability) => this.onReading(pitch, probability),
-      () => context.tuner?.lowestPitchToDetect ?? null,
-    );
+    await context.listening.start();
     if (!context.mayListen) await context.listening.stop();
     if (context.disposed) return;
     if (context.listening.isUnsupported) this.tellCannotListen();
     await context.syncScreenWake();
-  }
-
-  /** One pitched detector result: kept for the tuner's current window unless its thresholds refuse it. */
-  onReading(pitch: Hz, probability: number): void {
-    const tuner = this.context.tuner;
-    if (tuner === null || tuner.disposed) return;
-    if (!(probability >= tuner.minProbability)) return;
-    if (pitch > 0 && !(tuner.minFrequency > pitch) && pitch <= tuner.maxFrequency) tuner.readings.push(pitch);
   }
 
   /** Shows one dialog of the flow in place of any other; settles with false when closed without a yes. */
