@@ -6,9 +6,11 @@
  * time over the same 10 s (rendering, the needle, garbage collection, the window evaluations) is printed
  * beside it. A second run plays F1 with the tuning F1-C-G-D, whose lowest string needs the longer block.
  *
- * A further page listens with the note-and-cents readout and the pitch trace turned on. Their work runs
- * in the sampling-window timer and on animation frames, so there the timer and frame callbacks are
- * timed too and added to the block work against the same budget.
+ * A further page listens with every practice display on: the note-and-cents readout, the pitch trace,
+ * the fine view's strobe band and the double-stop analysis. Their work runs in the sampling-window
+ * timer and on animation frames (the double stops keep a copy of each block in the block's handling
+ * and analyse it at each window's end), so there the timer and frame callbacks are timed too and added
+ * to the block work against the same budget.
  */
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,10 +35,10 @@ interface BlockTimes {
 
 const practiceOn = JSON.stringify({ type: 'bool', value: true });
 
-/** Seeds the stored settings that turn the readout and the trace on. */
+/** Seeds the stored settings that turn every practice display on. */
 function turnPracticeOn(on: string): void {
-  localStorage.setItem('ondrel.pref.tuner_show_cents', on);
-  localStorage.setItem('ondrel.pref.tuner_show_trace', on);
+  for (const key of ['tuner_show_cents', 'tuner_show_trace', 'tuner_fine_view', 'tuner_double_stops'])
+    localStorage.setItem(`ondrel.pref.${key}`, on);
 }
 
 /**
@@ -137,7 +139,7 @@ async function measure(page: Page, cpuSlowdown: number, withCallbacks = false): 
   ].join(' ');
 }
 
-/** A fresh page listening with the readout and the trace on. */
+/** A fresh page listening with every practice display on. */
 async function listenWithPracticeTools(browser: Browser, origin: string): Promise<void> {
   const context = await browser.newContext({ ...phoneContext, locale: 'en-US', serviceWorkers: 'block' });
   try {
@@ -149,7 +151,8 @@ async function listenWithPracticeTools(browser: Browser, origin: string): Promis
     await page.goto(origin);
     await page.getByTestId('readout-note').filter({ hasText: /./ }).waitFor({ timeout: 15_000 });
     await page.locator('canvas.pitch-trace').waitFor();
-    console.log('With the note-and-cents readout and the pitch trace on:');
+    await page.locator('.strobe-band').waitFor();
+    console.log('With the readout, the pitch trace, the fine view and the double-stop analysis on:');
     console.log(await measure(page, 1, true));
     console.log(await measure(page, 4, true));
   } finally {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { droneLoop } from './drone_tone.ts';
+import { droneChord, droneLoop } from './drone_tone.ts';
 
 const largestStep = (samples: Float32Array) => {
   let largest = 0;
@@ -41,5 +41,33 @@ describe('droneLoop', () => {
     const cut = new Float32Array(2 * rate);
     for (let i = 0; i < cut.length; i++) cut[i] = Math.sin((2 * Math.PI * 65.41 * i) / rate);
     expect(Math.abs(cut[0] - cut[cut.length - 1])).toBeGreaterThan(largestStep(cut) * 2);
+  });
+});
+
+describe('droneChord', () => {
+  const notes = [65.41, 98.0, 146.83, 220, 261.63, 493.88];
+  const intervals = [
+    ['pure fifth', 3 / 2],
+    ['tempered fifth', 2 ** (7 / 12)],
+    ['octave', 2],
+    ['pure major third', 5 / 4],
+    ['tempered major third', 2 ** (4 / 12)],
+    ['pure minor third', 6 / 5],
+    ['tempered minor third', 2 ** (3 / 12)],
+  ] as const;
+  it.each(
+    notes.flatMap((f) =>
+      intervals.flatMap(([name, ratio]) => [44100, 48000].map((rate) => [f, name, rate, ratio] as const)),
+    ),
+  )('%d Hz with a %s at %d Hz: clean seams and the ratio within 0.01 cents', (f, _name, rate, ratio) => {
+    const { lower, upper } = droneChord(f, ratio, rate);
+    for (const voice of [lower, upper]) {
+      const seam = Math.abs(voice.samples[0] - voice.samples[voice.samples.length - 1]);
+      expect(seam).toBeLessThanOrEqual(largestStep(voice.samples) * 1.0001);
+    }
+    expect(Math.abs(1200 * Math.log2(upper.frequency / lower.frequency / ratio))).toBeLessThan(0.01);
+    expect(Math.abs(1200 * Math.log2(lower.frequency / f))).toBeLessThan(0.01);
+    const peak = (samples: Float32Array) => samples.reduce((max, value) => Math.max(max, Math.abs(value)), 0);
+    expect(peak(lower.samples) + peak(upper.samples)).toBeLessThanOrEqual(0.8);
   });
 });

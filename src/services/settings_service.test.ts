@@ -27,7 +27,11 @@ type Property =
   | 'remoteLastSyncTime'
   | 'tunerShowCents'
   | 'tunerShowTrace'
-  | 'droneVolume';
+  | 'droneVolume'
+  | 'tunerPureFifths'
+  | 'tunerFineView'
+  | 'tunerDoubleStops'
+  | 'tunerNoteNames';
 
 /** property, stored key, default, another value of the same type */
 const properties: Array<[Property, string, boolean | number | string, boolean | number | string]> = [
@@ -49,6 +53,10 @@ const properties: Array<[Property, string, boolean | number | string, boolean | 
   ['tunerShowCents', 'tuner_show_cents', false, true],
   ['tunerShowTrace', 'tuner_show_trace', false, true],
   ['droneVolume', 'drone_volume', 0.5, 0.85],
+  ['tunerPureFifths', 'tuner_pure_fifths', false, true],
+  ['tunerFineView', 'tuner_fine_view', false, true],
+  ['tunerDoubleStops', 'tuner_double_stops', false, true],
+  ['tunerNoteNames', 'tuner_note_names', 'scientific', 'app'],
 ];
 
 function setProperty(settings: SettingsService, property: Property, value: boolean | number | string): void {
@@ -212,6 +220,22 @@ describe('SettingsService over a corrupted or foreign store', () => {
       false,
       0.5,
     ]);
+  });
+
+  it.each([
+    ['pure fifths holding a string', 'tuner_pure_fifths', '{"type":"string","value":"on"}'],
+    ['the fine view holding a number', 'tuner_fine_view', '{"type":"int","value":1}'],
+    ['double stops as broken text', 'tuner_double_stops', '{"type":"bool"'],
+    ['an unknown note naming', 'tuner_note_names', '{"type":"string","value":"helmholtz"}'],
+    ['the note naming as a switch', 'tuner_note_names', '{"type":"bool","value":true}'],
+  ])('intonation tools: %s reads the default', async (_case, key, text) => {
+    const settings = await open(new FakePreferences().seedText(key, text));
+    expect([
+      settings.tunerPureFifths,
+      settings.tunerFineView,
+      settings.tunerDoubleStops,
+      settings.tunerNoteNames,
+    ]).toEqual([false, false, false, 'scientific']);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { Instrument } from '../models/instrument.ts';
 import { InstrumentManager } from '../models/instrument_manager.ts';
+import { type NoteNaming, noteNamingOf } from '../models/note_names.ts';
 import type { Bpm, Hz, Ms } from '../models/units.ts';
 import { platform } from '../platform/platform.ts';
 import { PreferenceStore, type Preferences } from '../platform/preferences.ts';
@@ -26,6 +27,12 @@ export const PreferenceKeys = {
   tunerShowTrace: 'tuner_show_trace',
   tunerShowRecorder: 'tuner_show_recorder',
   droneVolume: 'drone_volume',
+  tunerPureFifths: 'tuner_pure_fifths',
+  tunerFineView: 'tuner_fine_view',
+  tunerNoteNames: 'tuner_note_names',
+  tunerDoubleStops: 'tuner_double_stops',
+  customTunings: 'tuner_custom_tunings',
+  customTuningChoice: 'tuner_custom_choice',
 } as const;
 
 const K = PreferenceKeys;
@@ -256,6 +263,38 @@ export class SettingsService {
     void this.prefs.setDouble(K.droneVolume, value);
   }
 
+  /** The tuner judges the lower strings against pure fifths from string 1 instead of tempered notes. */
+  get tunerPureFifths(): boolean {
+    return this.prefs.getBool(K.tunerPureFifths) ?? false;
+  }
+  set tunerPureFifths(value: boolean) {
+    void this.prefs.setBool(K.tunerPureFifths, value);
+  }
+
+  /** The tuner shows the strobe band and the deviation to 0.1 cent under the dial. */
+  get tunerFineView(): boolean {
+    return this.prefs.getBool(K.tunerFineView) ?? false;
+  }
+  set tunerFineView(value: boolean) {
+    void this.prefs.setBool(K.tunerFineView, value);
+  }
+
+  /** The tuner listens for two neighbouring open strings bowed together and shows their fifth. */
+  get tunerDoubleStops(): boolean {
+    return this.prefs.getBool(K.tunerDoubleStops) ?? false;
+  }
+  set tunerDoubleStops(value: boolean) {
+    void this.prefs.setBool(K.tunerDoubleStops, value);
+  }
+
+  /** How the tuner's readouts name notes; a missing or unknown value reads scientific names. */
+  get tunerNoteNames(): NoteNaming {
+    return noteNamingOf(this.prefs.getString(K.tunerNoteNames));
+  }
+  set tunerNoteNames(value: NoteNaming) {
+    void this.prefs.setString(K.tunerNoteNames, value);
+  }
+
   get isWxBound(): boolean {
     return this.wxUnionId !== '' || this.wxOpenId !== '';
   }
@@ -279,6 +318,23 @@ export class SettingsService {
 
   get instrument(): Instrument {
     return InstrumentManager.instance.getInstrument();
+  }
+
+  /** The user's tunings as stored (a list in JSON); undefined until the list is first changed. */
+  get customTuningsText(): string | undefined {
+    return this.prefs.getString(K.customTunings);
+  }
+  set customTuningsText(text: string) {
+    void this.prefs.setString(K.customTunings, text);
+  }
+
+  /** The custom tuning chosen, by its place in the list; −1 (also for a missing or damaged value) for none. */
+  get customTuningChoice(): number {
+    const stored = this.prefs.getInt(K.customTuningChoice);
+    return stored !== undefined && stored >= 0 ? stored : -1;
+  }
+  set customTuningChoice(value: number) {
+    void this.prefs.setInt(K.customTuningChoice, value);
   }
 
   /** A new list on every call; index i is the "tuner_mode" value of tuning i. */

@@ -4,7 +4,15 @@ import { lookAtConsentGate, lookWhileSignedIn, startSignIn } from './audit_tour.
 import { expect, type Page, test } from './fixtures.ts';
 import { aboutSheet, openApp, seedAccount, startOnlineService } from './online_support.ts';
 import { androidUserAgent, promoteEntry, startService } from './shell_support.ts';
-import { type Language, locales, openTuner, origin, practiceScale, recording } from './tuner_support.ts';
+import {
+  doubleStopRecording,
+  type Language,
+  locales,
+  openTuner,
+  origin,
+  practiceScale,
+  recording,
+} from './tuner_support.ts';
 
 /**
  * The texts whose colours the design fixes although they miss WCAG AA: the product's colours, kept as
@@ -144,7 +152,9 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => {
       const target = (animation.effect as KeyframeEffect | null)?.target;
-      return !(target instanceof Element) || target.closest('.tuner-needle, .toast-spinner') !== null;
+      return (
+        !(target instanceof Element) || target.closest('.tuner-needle, .toast-spinner, .strobe-band') !== null
+      );
     }),
   );
 }
@@ -221,26 +231,51 @@ for (const language of languages) {
       }
     });
 
-    test('tuner tab with the practice tools on: readout, trace, a drone, listening for A', async () => {
+    test('tuner tab hearing a double stop, with the fine view on', async () => {
+      const on = JSON.stringify({ type: 'bool', value: true });
+      const session = await openTuner({
+        language,
+        grantMicrophone: true,
+        wavPath: doubleStopRecording('G2+D3', (220 * 4) / 9, (220 * 2) / 3),
+        preferences: { tuner_double_stops: on, tuner_fine_view: on },
+      });
+      try {
+        const { page } = session;
+        await expect(page.getByTestId('double-stop-advice')).toBeVisible({ timeout: 10_000 });
+        expect.soft(await audit(page, language), 'double stop').toEqual([]);
+      } finally {
+        await session.close();
+      }
+    });
+
+    test('tuner tab with the practice tools on: readout, trace, fine view, pure fifths, a drone, listening for A', async () => {
       const on = JSON.stringify({ type: 'bool', value: true });
       const session = await openTuner({
         language,
         grantMicrophone: true,
         wavPath: recording('57_0.wav'),
-        preferences: { tuner_show_cents: on, tuner_show_trace: on },
+        preferences: {
+          tuner_show_cents: on,
+          tuner_show_trace: on,
+          tuner_fine_view: on,
+          tuner_pure_fifths: on,
+        },
       });
       try {
         const { page } = session;
-        await expect(page.getByTestId('readout-note')).toHaveText('a', { timeout: 8000 });
+        await expect(page.getByTestId('readout-note')).toHaveText('A3', { timeout: 8000 });
         await expect(page.locator('canvas.pitch-trace')).toHaveAttribute('data-inside', /[1-9]/);
         expect.soft(await audit(page, language), 'readout and trace').toEqual([]);
         await page.getByRole('button', { name: l.tunerSettings, exact: true }).click();
-        const drone = page.getByRole('group', { name: l.drone });
+        const drone = page.getByRole('group', { name: l.drone, exact: true });
         await drone.getByRole('button', { name: 'A', exact: true }).click();
         await expect(drone.getByRole('button', { name: 'A', exact: true })).toHaveAttribute(
           'aria-pressed',
           'true',
         );
+        const anyNote = page.getByRole('group', { name: l.droneAnyNote });
+        await anyNote.getByLabel(l.droneSecondVoice).selectOption({ label: l.fifthAbove });
+        await expect(anyNote.getByLabel(l.droneIntervalTuning)).toBeVisible();
         expect.soft(await audit(page, language), 'settings with a drone').toEqual([]);
         await page.keyboard.press('Escape');
         await expect(page.getByRole('button', { name: l.droningNoteLabel('A') })).toBeVisible();
@@ -351,6 +386,19 @@ for (const language of languages) {
         async (page) => {
           await gear(page, l.tunerSettings);
           await row(page, l.tunerMode);
+        },
+      ],
+      [
+        'custom tunings, editing one with a problem',
+        l.customTunings,
+        async (page) => {
+          await gear(page, l.tunerSettings);
+          await row(page, l.tunerMode);
+          await row(page, l.customTunings);
+          await row(page, `${l.edit} C-G-D-G`);
+          await page.getByRole('dialog', { name: l.customTunings }).getByLabel(l.tuningName).fill('');
+          await row(page, l.save);
+          await expect(page.getByRole('alert')).toHaveText(l.tuningNameEmpty);
         },
       ],
       [

@@ -32,6 +32,8 @@ async function darkestIn(page: Page, x: number, top: number, bottom: number): Pr
 
 /** The darkest level drawn across a hairline divider, sampled in its middle. */
 async function dividerLevel(page: Page, divider: Locator): Promise<number> {
+  // A sheet taller than the screen scrolls: look at the hairline where the reader scrolls it to.
+  await divider.scrollIntoViewIfNeeded();
   const box = (await divider.boundingBox())!;
   return darkestIn(page, box.x + box.width / 2, box.y - 2, box.y + 3);
 }

@@ -5,7 +5,7 @@ import { chromium, expect, type Page, test, watchCspViolations } from './fixture
 import { insecureLaunchOptions, insecureOrigin } from './insecure_support.ts';
 import { aboutSheet, openApp, seedAccount, startOnlineService } from './online_support.ts';
 import { androidUserAgent, promoteEntry, startService } from './shell_support.ts';
-import { openTuner, origin, practiceScale, recording } from './tuner_support.ts';
+import { doubleStopRecording, openTuner, origin, practiceScale, recording } from './tuner_support.ts';
 
 /**
  * Every screen, sheet and dialog in each language on small and large phones and a tablet, checked from
@@ -27,7 +27,7 @@ const viewports = [
   { width: 768, height: 1024 },
 ] as const;
 
-/** Waits until sheets, dialogs, toasts and fades have stopped moving (the needle and spinners never do). */
+/** Waits until sheets, dialogs, toasts and fades have stopped moving (the needle, spinners and the strobe band never do). */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => {
@@ -35,7 +35,7 @@ async function settled(page: Page): Promise<void> {
       return (
         animation.playState !== 'running' ||
         !(target instanceof Element) ||
-        target.closest('.tuner-needle, .toast-spinner') !== null
+        target.closest('.tuner-needle, .toast-spinner, .strobe-band') !== null
       );
     }),
   );
@@ -316,6 +316,18 @@ const screens: Array<[string, Open]> = [
     },
   ],
   [
+    'custom tunings, a new one refused',
+    async (page, l) => {
+      await gear(page, l.tunerSettings);
+      await row(page, l.tunerMode);
+      await row(page, l.customTunings);
+      await dialogNamed(page, l.customTunings);
+      await row(page, l.newTuning);
+      await row(page, l.save);
+      await expect(page.getByRole('alert')).toHaveText(l.tuningNameEmpty);
+    },
+  ],
+  [
     'standard-pitch selector',
     async (page, l) => {
       await gear(page, l.tunerSettings);
@@ -483,6 +495,37 @@ for (const language of languages) {
         await row.getByRole('button', { name: l.reviewTake }).click();
         await expect(page.getByTestId('take-summary')).not.toHaveAttribute('data-notes', '0');
         expect.soft(await auditEverywhere(page, l), 'the review').toEqual([]);
+      } finally {
+        await session.close();
+      }
+    });
+
+    test('tuner tab with every practice display on, hearing a double stop', async () => {
+      const on = JSON.stringify({ type: 'bool', value: true });
+      const session = await openTuner({
+        language: 'en',
+        locale: language.locale,
+        grantMicrophone: true,
+        wavPath: doubleStopRecording('D3-3+A3', (220 * 2 ** (-3 / 1200) * 2) / 3, 220),
+        preferences: {
+          tuner_show_cents: on,
+          tuner_show_trace: on,
+          tuner_fine_view: on,
+          tuner_pure_fifths: on,
+          tuner_double_stops: on,
+        },
+      });
+      try {
+        const { page } = session;
+        await expect(page.locator('.fine-view')).toHaveAttribute('data-cents', /\d/, { timeout: 15_000 });
+        await expect(page.getByTestId('double-stop-advice')).toBeVisible({ timeout: 15_000 });
+        await page.evaluate(() => {
+          for (const track of (
+            window as unknown as { __tuner: { streams: MediaStream[] } }
+          ).__tuner.streams.flatMap((stream) => stream.getTracks()))
+            track.enabled = false;
+        });
+        expect.soft(await auditEverywhere(page, l)).toEqual([]);
       } finally {
         await session.close();
       }

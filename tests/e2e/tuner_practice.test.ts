@@ -115,8 +115,8 @@ test.describe('note and cents readout', () => {
   // note; the A3 render's readings dip 10 to 15 cents flat several times a second and at each loop's
   // attack, which pulls its windows' means a few cents below the steady part's pitch.
   for (const { file, note, cents, within } of [
-    { file: '57_0.wav', note: 'a', cents: -6, within: 3 },
-    { file: '../cello_real/C2_open_long.wav', note: 'C', cents: 3, within: 2 },
+    { file: '57_0.wav', note: 'A3', cents: -6, within: 3 },
+    { file: '../cello_real/C2_open_long.wav', note: 'C2', cents: 3, within: 2 },
   ]) {
     test(`${file}: ${note}, median ${cents} ± ${within} cents`, async () => {
       await practise({ wavPath: recording(file), preferences: { tuner_show_cents: on } }, async (session) => {
@@ -325,7 +325,7 @@ test.describe('drone', () => {
       const { page } = session;
       await expect(page.locator('.tuner-mode-gallery')).toBeVisible();
       await page.getByRole('button', { name: 'Tuner Settings', exact: true }).click();
-      const drone = page.getByRole('group', { name: 'Drone' });
+      const drone = page.getByRole('group', { name: 'Drone', exact: true });
       await expect(drone.getByRole('button')).toHaveText(['C', 'G', 'D', 'A']);
       const d = drone.getByRole('button', { name: 'D', exact: true });
       await d.click();
@@ -355,6 +355,51 @@ test.describe('drone', () => {
       // At the seam the output steps no further than the tone does between any two of its samples.
       expect(result.seamStep, JSON.stringify(result)).toBeLessThanOrEqual(result.largestStep * 1.0001);
       // And what follows the seam is the loop from its start again.
+      expect(result.afterSeamError, JSON.stringify(result)).toBeLessThan(1e-6);
+    }
+  });
+});
+
+test.describe('drone of any note', () => {
+  test('C2 with a pure fifth from the settings sheet: two loops, listening paused, stopped by Stop', async () => {
+    await practise({ wavPath: recording('57_0.wav') }, async (session) => {
+      const { page } = session;
+      await expect(page.getByTestId('tuner-status')).not.toHaveText('——', { timeout: 8000 });
+      await page.getByRole('button', { name: 'Tuner Settings', exact: true }).click();
+      const anyNote = page.getByRole('group', { name: 'Drone of any note' });
+      await anyNote.getByLabel('Note').selectOption({ label: 'C2' });
+      await anyNote.getByLabel('Second voice').selectOption({ label: 'Fifth above' });
+      await expect(anyNote.getByLabel('Interval')).toHaveValue('pure');
+      const before = (await tunerRecord(page)).starts.length;
+      await anyNote.getByRole('button', { name: 'Play' }).click();
+      await expect(anyNote.getByRole('button', { name: 'Stop' })).toHaveAttribute('aria-pressed', 'true');
+      const started = (await tunerRecord(page)).starts.slice(before);
+      // Two loops of 2 to 4 s each, one per voice.
+      expect(started).toHaveLength(2);
+      for (const ms of started) expect(ms).toBeGreaterThanOrEqual(2000);
+      await expect.poll(() => microphoneClosed(page)).toBe(true);
+      await anyNote.getByLabel('Interval').selectOption('tempered');
+      expect((await tunerRecord(page)).starts.slice(before)).toHaveLength(4);
+      await anyNote.getByRole('button', { name: 'Stop' }).click();
+      await expect(anyNote.getByRole('button', { name: 'Play' })).toHaveAttribute('aria-pressed', 'false');
+      await expect.poll(() => microphoneClosed(page)).toBe(false);
+    });
+  });
+
+  test('each voice of its loops, rendered offline, continues across the seam without a step', async ({
+    page,
+  }) => {
+    await page.goto('/tests/pages/drone_loop.html');
+    const chords: Array<[number, number]> = [65.41, 146.83, 261.63, 493.88].flatMap((f) =>
+      [3 / 2, 2 ** (7 / 12), 2, 5 / 4, 2 ** (4 / 12), 6 / 5, 2 ** (3 / 12)].map((r): [number, number] => [
+        f,
+        r,
+      ]),
+    );
+    const results = await page.evaluate((list) => window.droneLoopProbe.renderChords(list), chords);
+    expect(results).toHaveLength(2 * chords.length);
+    for (const result of results) {
+      expect(result.seamStep, JSON.stringify(result)).toBeLessThanOrEqual(result.largestStep * 1.0001);
       expect(result.afterSeamError, JSON.stringify(result)).toBeLessThan(1e-6);
     }
   });

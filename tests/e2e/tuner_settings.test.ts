@@ -226,7 +226,8 @@ test.describe('stored values outside the lists', () => {
         await expect(sheet.getByRole('button', { name: 'Standard Pitch' })).toContainText('440Hz');
         await expect(sheet.getByTestId('sensitivity-label')).toHaveText(stored.sensitivity);
         await sheet.getByRole('button', { name: 'Tuning Mode' }).click();
-        await expect(page.locator('.list-selector .setting-row')).toHaveCount(15);
+        // The fifteen built-in tunings and the two ready-made custom ones.
+        await expect(page.locator('.list-selector .setting-row')).toHaveCount(17);
         await expect(page.locator('.list-selector .setting-row').first()).toHaveAttribute(
           'aria-current',
           'true',

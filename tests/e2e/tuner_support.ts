@@ -84,6 +84,28 @@ export function syntheticRecording(kind: 'silence' | 'noise' | 'whistle' | 'clic
   return path;
 }
 
+/**
+ * Two bowed strings (eight partials each, falling off as 1/n) at `lowerHz` and `upperHz`, 6 s at
+ * 44.1 kHz, for the fake microphone.
+ */
+export function doubleStopRecording(name: string, lowerHz: number, upperHz: number): string {
+  const dir = join(tmpdir(), 'ondrel-double-stop-e2e');
+  mkdirSync(dir, { recursive: true });
+  const samples = new Float64Array(6 * 44100);
+  for (let i = 0; i < samples.length; i++) {
+    const t = i / 44100;
+    let value = 0;
+    for (let n = 1; n <= 8; n++) {
+      value += (0.16 / n) * Math.sin(2 * Math.PI * n * lowerHz * t + n);
+      value += (0.16 / n) * Math.sin(2 * Math.PI * n * upperHz * t + 2.3 * n);
+    }
+    samples[i] = value;
+  }
+  const path = join(dir, `${name}.wav`);
+  writeFileSync(path, createWav(samples));
+  return path;
+}
+
 export function recording(file: string): string {
   return join(celloRecordingsDir, file);
 }

@@ -8,7 +8,16 @@ import { useLongPress } from '../../widgets/long_press.ts';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import { CompassView } from './compass_view.tsx';
 import type { DroneState } from './drone/drone_state.ts';
-import { NoteReadout, PitchTraceStrip, traceRoom, useTunerPractice } from './practice/tuner_practice.tsx';
+import {
+  DoubleStopPanel,
+  doubleStopRoom,
+  FineViewStrip,
+  fineViewRoom,
+  NoteReadout,
+  PitchTraceStrip,
+  traceRoom,
+  useTunerPractice,
+} from './practice/tuner_practice.tsx';
 import type { TunerPracticeState } from './practice/tuner_practice_state.ts';
 import { TunerModeGallery } from './tuner_mode_gallery.tsx';
 import { type NeedleMove, type NoteChoice, TunerPageState } from './tuner_page_state.ts';
@@ -29,6 +38,8 @@ export interface TunerPageProps {
 /** Room the rest of the column needs below the dial (status row, line, hint, notes). */
 const columnBelowDial = 190;
 const bottomBoxHeight = 140;
+/** The line that says the targets are pure fifths. */
+const pureFifthTargetsRoom = 18;
 
 /** The dial's side: fits the screen's width less 80 and the height left for the column, 120 to 400. */
 export function dialSize(screenWidth: number, availableHeight: number): number {
@@ -182,7 +193,12 @@ export function TunerPage({
   const areaHeight = useHeight(area);
   const screenWidth = useWindowWidth();
   const ratio = useDevicePixelRatio();
-  const practiceRoom = (practice.showTrace ? traceRoom : 0) + (practice.showRecorder ? recordBar.room : 0);
+  const practiceRoom =
+    (practice.showTrace ? traceRoom : 0) +
+    (practice.showRecorder ? recordBar.room : 0) +
+    (practice.showFine ? fineViewRoom : 0) +
+    (practice.showDoubleStops ? doubleStopRoom : 0) +
+    (state.pureFifths ? pureFifthTargetsRoom : 0);
   const size = dialSize(screenWidth, areaHeight - practiceRoom);
   const notes = [...state.noteButtons()].reverse();
 
@@ -193,6 +209,8 @@ export function TunerPage({
           <DialAssembly size={size} move={state.rotationAnimation} lastDegree={state.lastDegree}>
             <NoteReadout practice={practice} size={size} />
           </DialAssembly>
+          <DoubleStopPanel practice={practice} />
+          <FineViewStrip practice={practice} />
           <PitchTraceStrip practice={practice} />
           {practice.showRecorder && recordBar.view}
           <div class="tuner-status-row">
@@ -214,6 +232,11 @@ export function TunerPage({
           <div class="tuner-hint" data-testid="tuner-hint">
             {state.hintText}
           </div>
+          {state.pureFifths && (
+            <div class="pure-fifth-targets" data-testid="pure-fifth-targets">
+              {l10n.pureFifthTargets}
+            </div>
+          )}
           <div class="tuner-preview">{l10n.tapNotePreview}</div>
           <div class="tuner-notes">
             {notes.map((data) => (

@@ -12,7 +12,7 @@ const simplified = new AppLocalizations({ languageCode: 'zh' });
 
 let state: TunerPageState;
 
-async function makeState(stored: Record<string, number> = {}): Promise<TunerPageState> {
+async function makeState(stored: Record<string, number | boolean | string> = {}): Promise<TunerPageState> {
   await installFakeSettings(stored);
   state = new TunerPageState();
   state.start();
@@ -395,6 +395,50 @@ describe('settings changes', () => {
     await windowOf(329.63);
     expect(shown()).toMatchObject({ string: 'String 1', status: 'Perfect' });
     expect(state.galleryItems()).toEqual(['Auto', 'E', 'A', 'D', 'G']);
+  });
+});
+
+describe('pure fifths', () => {
+  const pureC2 = (220 * 8) / 27;
+  const temperedC2 = KeyHelper.instance.getKeyValue('C', 440);
+  const cents = (base: number, c: number) => base * 2 ** (c / 1200);
+
+  it.each([
+    ['the pure-fifth C2, on', true, pureC2, 'Perfect', 'String 4 tuned', -25],
+    [
+      'the pure-fifth C2, off: about 6 cents flat, still in the band',
+      false,
+      pureC2,
+      'Perfect',
+      'String 4 tuned',
+      -40.06,
+    ],
+    [
+      'C2 14 cents flat of tempered, on: 8 cents flat of pure',
+      true,
+      cents(temperedC2, -14),
+      'Perfect',
+      'String 4 tuned',
+      -45.88,
+    ],
+    ['C2 14 cents flat of tempered, off', false, cents(temperedC2, -14), 'Low', 'Tighten string 4', -60.88],
+    ['A3 stays tempered, on', true, 220, 'Perfect', 'String 1 tuned', -25],
+    ['a pure-fifth D3 below A3, on', true, (220 * 2) / 3, 'Perfect', 'String 2 tuned', -25],
+  ])('%s', async (_case, on, frequency, status, hint, degree) => {
+    await makeState({ tuner_pure_fifths: on });
+    await windowOf(frequency);
+    expect(shown()).toMatchObject({ status, hint });
+    expect(state.lastDegree).toBeCloseTo(degree, 1);
+  });
+
+  it('takes the new targets when turned on, and a damaged stored value reads off', async () => {
+    await makeState({ tuner_pure_fifths: 'yes' });
+    expect(state.targetHz('C')).toBe(temperedC2);
+    SettingsService.instance.tunerPureFifths = true;
+    state.onPureFifthsChange();
+    expect(state.targetHz('C')).toBeCloseTo(pureC2, 9);
+    // A note that is no string of the tuning keeps its tempered pitch.
+    expect(state.targetHz('E')).toBe(KeyHelper.instance.getKeyValue('E', 440));
   });
 });
 

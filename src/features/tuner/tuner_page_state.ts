@@ -1,10 +1,12 @@
 import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import type { InstrumentPitch } from '../../models/instrument.ts';
+import { pureFifthTargets } from '../../models/pure_fifths.ts';
 import { standHzOf } from '../../models/standard_pitch.ts';
 import type { Cents, Hz } from '../../models/units.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { KeyHelper } from './key_helper.ts';
+import { currentTuning } from './settings/custom_tuning.ts';
 import { judgedForString, octaveOfString } from './string_harmonics.ts';
 import type { TunerWindowListener } from './tuner_window.ts';
 import { WindowCarry } from './window_carry.ts';
@@ -83,6 +85,13 @@ export class TunerPageState extends ChangeNotifier {
 
   standHz = 440;
   tunerMode = 0;
+  /**
+   * The tuning judged by: a custom one when chosen, else built-in `tunerMode`; none for a stored index
+   * outside the list (a tampered or older store), which then has no strings rather than crashing.
+   */
+  private tuning: InstrumentPitch | undefined;
+  /** The lower strings are judged against pure fifths from string 1. */
+  pureFifths = false;
   /**
    * How low the pitch detection must reach for this tuning: its lowest string, half a semitone flat. Kept
    * with the floor, since the listening service reads it for every block.
@@ -165,7 +174,14 @@ export class TunerPageState extends ChangeNotifier {
    */
   onTunerModeChange(): void {
     this.tunerMode = this.settings.tunerMode;
+    this.tuning = currentTuning(this.settings).pitch;
     this.applyFloor();
+    this.rebuild();
+  }
+
+  /** Pure fifths were turned on or off in the settings sheet; the next window is judged by the new targets. */
+  onPureFifthsChange(): void {
+    this.pureFifths = this.settings.tunerPureFifths;
     this.rebuild();
   }
 
@@ -197,6 +213,21 @@ export class TunerPageState extends ChangeNotifier {
     const tuning = this.currentTuning();
     if (tuning === undefined) return [];
     return tuning.keys.map((key) => KeyHelper.instance.getStandKeyName(key.key));
+  }
+
+  /** What each string is judged against, string 1 first: tempered notes, or pure fifths when that is on. */
+  stringTargets(): Hz[] {
+    const keys = KeyHelper.instance;
+    const tempered = this.currentStringKeys().map((key) => keys.getKeyValue(key, this.standHz));
+    return this.pureFifths ? pureFifthTargets(tempered) : tempered;
+  }
+
+  /** The frequency note `noteName` is judged against: its string's target, else the tempered note. */
+  targetHz(noteName: string): Hz {
+    const string = this.currentStringKeys().indexOf(noteName);
+    return string >= 0 && this.pureFifths
+      ? this.stringTargets()[string]
+      : KeyHelper.instance.getKeyValue(noteName, this.standHz);
   }
 
   private stringNumber(name: string): number {
@@ -250,6 +281,8 @@ export class TunerPageState extends ChangeNotifier {
 
   initSettings(): void {
     this.tunerMode = this.settings.tunerMode;
+    this.tuning = currentTuning(this.settings).pitch;
+    this.pureFifths = this.settings.tunerPureFifths;
     this.standHz = standHzOf(this.settings.standHz);
     this.applySampleDuration(this.settings.tunerSampleDuration);
   }
@@ -276,7 +309,7 @@ export class TunerPageState extends ChangeNotifier {
 
   private currentTuning(): InstrumentPitch | undefined {
     // A stored index outside the list (a tampered or older store) has no strings rather than crashing.
-    return Number.isInteger(this.tunerMode) ? this.settings.instrument.pitches[this.tunerMode] : undefined;
+    return this.tuning;
   }
 
   private applySampleDuration(stored: number): void {
@@ -302,7 +335,13 @@ export class TunerPageState extends ChangeNotifier {
     const readings = this.carry.take(this.readings);
     this.readings = [];
     if (readings === null) return;
-    const window = { readings, standHz: this.standHz, durationMs: this.sampleDuration };
+    const window = {
+      readings,
+      standHz: this.standHz,
+      durationMs: this.sampleDuration,
+      targetHz: (name: string) => this.targetHz(name),
+      stringTargets: this.stringTargets(),
+    };
     for (const listener of this.windowListeners) listener(window);
     this.displayFrequency(windowReading(readings, this.standHz).value);
   }
@@ -363,7 +402,15 @@ export class TunerPageState extends ChangeNotifier {
     }
     this.stringText = l10n.stringN(n);
 
-    if (target !== result.keyName) a = judged > keys.getKeyValue(target, this.standHz) ? 90 : -90;
+    // A pure-fifth target is judged as the tempered note by scaling the sound by the same ratio.
+    const temperedHz = keys.getKeyValue(target, this.standHz);
+    const targetHz = this.targetHz(target);
+    if (targetHz !== temperedHz) {
+      judged = (judged * temperedHz) / targetHz;
+      result = keys.getCloseKey(judged, this.standHz);
+      a = result.deviation;
+    }
+    if (target !== result.keyName) a = judged > temperedHz ? 90 : -90;
     const c = ((a + 90) * (needleMax - needleMin)) / 180 + needleMin;
 
     if (c > 0) {

@@ -5,6 +5,13 @@ export interface TunerWindow {
   readonly readings: readonly Hz[];
   readonly standHz: Hz;
   readonly durationMs: Ms;
+  /**
+   * The frequency a note of the table (by its name) is judged against: a string's pure-fifth target when
+   * that option is on and the note is one of the tuning's strings, otherwise the tempered note.
+   */
+  targetHz(noteName: string): Hz;
+  /** What each string of the tuning is judged against, string 1 first. */
+  readonly stringTargets: readonly Hz[];
 }
 
 export type TunerWindowListener = (window: TunerWindow) => void;

@@ -7,5 +7,6 @@ export {
   PermissionBanner,
 } from './permission/mic_permission_layer.tsx';
 export { paintTracePoints } from './practice/pitch_trace_view.tsx';
+export { CustomTuningsSheet } from './settings/custom_tunings_sheet.tsx';
 export { TunerHelpSheet, TunerSettingsSheet } from './settings/tuner_settings_sheets.tsx';
 export { TunerPage } from './tuner_page.tsx';

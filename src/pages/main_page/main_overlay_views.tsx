@@ -8,6 +8,7 @@ import { TakeReviewSheet, TakesSheet } from '../../features/recorder/views.tsx';
 import { AboutSheet, BackgroundSelectorSheet } from '../../features/settings/views.tsx';
 import {
   CalibrationSheet,
+  CustomTuningsSheet,
   DeniedDialog,
   ExplainDialog,
   MicPermissionHelpSheet,
@@ -29,6 +30,7 @@ export const mainOverlayViews: OverlayViews<MainOverlays> = {
   calibration: { frame: 'sheet', view: CalibrationSheet },
   takes: { frame: 'sheet', view: TakesSheet },
   takeReview: { frame: 'sheet', view: TakeReviewSheet },
+  customTunings: { frame: 'sheet', view: CustomTuningsSheet },
   metronomeSettings: { frame: 'sheet', view: MetronomeSettingsSheet },
   metronomeTimeSignatures: { frame: 'sheet', view: TimeSignatureSheet },
   metronomeTrainer: { frame: 'sheet', view: TempoTrainerSheet },

@@ -128,6 +128,7 @@ export class MainPageState extends ChangeNotifier {
     const detection = options.pitchService ?? new PitchDetectionService();
     const listening = new PausablePitchService(detection);
     this.pitchService = listening;
+    listening.sampleListeners?.add(this.tunerPractice.doubleStops.onSamples);
     this.pitchPlayer = options.pitchPlayer ?? new PitchPlayer();
     this.referenceTone = new ReferenceTone(this.pitchPlayer, () => this.drone);
     this.drone = new DroneState({
@@ -191,6 +192,7 @@ export class MainPageState extends ChangeNotifier {
     this.afterFirstFrame(() => void this.showPendingPromoteIfNeeded());
     this.backgroundIndex = SettingsService.instance.background;
     this.tunerPractice.onSettingsChange();
+    this.tunerSettings.checkCustomTuning();
     void this.pitchService.init();
     void this.micPermission.check();
     this.unwatchMicPermission = this.micPermission.watch();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSettings } from '../../../../tests/fakes/preferences.ts';
 import { overlaysOf } from '../../../../tests/overlays.ts';
+import { temperedWindow } from '../../../../tests/tempered_window.ts';
 import type { MainOverlays } from '../../../pages/main_page/main_overlays.ts';
 import type { SettingsService } from '../../../services/settings_service.ts';
 import { OverlayHost } from '../../../widgets/overlay_host.ts';
@@ -25,8 +26,7 @@ async function world() {
   const playSteadyA = () => {
     for (let at = 0; at < 2000; at += 400) {
       vi.advanceTimersByTime(400);
-      for (const listener of [...windowListeners])
-        listener({ readings: [221, 221, 221, 221], standHz: 440, durationMs: 400 });
+      for (const listener of [...windowListeners]) listener(temperedWindow([221, 221, 221, 221]));
     }
   };
   return { context, tuner, playSteadyA, feature: new StandHzCalibration(context) };

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { temperedWindow } from '../../../../tests/tempered_window.ts';
 import type { TunerWindowListener } from '../tuner_window.ts';
 import { judgeCalibration, StandHzCalibrationState } from './stand_hz_calibration_state.ts';
 
@@ -43,7 +44,7 @@ describe('StandHzCalibrationState', () => {
     const play = (readings: number[], ms: number) => {
       for (let at = 0; at < ms; at += 400) {
         vi.advanceTimersByTime(400);
-        for (const listener of [...windows]) listener({ readings, standHz: 440, durationMs: 400 });
+        for (const listener of [...windows]) listener(temperedWindow(readings));
       }
     };
     return { windows, calibration, play };

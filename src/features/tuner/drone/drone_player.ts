@@ -1,4 +1,4 @@
-import { droneLoop } from '../../../audio/drone_tone.ts';
+import { droneChord, droneLoop } from '../../../audio/drone_tone.ts';
 import type { Hz, Seconds } from '../../../models/units.ts';
 import type { AudioOutput, DecodedSound, LoopingSound } from '../../../platform/audio_output.ts';
 import { platform } from '../../../platform/platform.ts';
@@ -8,15 +8,16 @@ import { debugLog, errorText, logFailure } from '../../../utils/debug_log.ts';
 const fadeSeconds: Seconds = 0.03;
 
 /**
- * Sounds one string's note continuously: a period-exact loop of the reference tone's partials, looped
+ * Sounds a note continuously, alone or with a second voice above it: a period-exact loop of the reference tone's partials, looped
  * by the audio output itself, so no main-thread work is needed while it sounds. Loops are kept per
  * frequency for the run (a few hundred kilobytes each, one per note used).
  */
 export class DronePlayer {
   private output: AudioOutput | null;
-  private readonly sounds = new Map<string, DecodedSound>();
-  private playing: LoopingSound | null = null;
+  private readonly sounds = new Map<string, DecodedSound[]>();
+  private playing: LoopingSound[] = [];
   private _frequency: Hz | null = null;
+  private _ratio = 1;
 
   /** The output given, or the platform's when the first drone starts. */
   constructor(output?: AudioOutput) {
@@ -28,40 +29,57 @@ export class DronePlayer {
     return this._frequency;
   }
 
-  /** Starts the drone at `frequency` (replacing one that sounds) at `volume` 0..1; failures are logged. */
-  start(frequency: Hz, volume: number): void {
+  /** The second voice's ratio to the drone's note; 1 without one. */
+  get ratio(): number {
+    return this._ratio;
+  }
+
+  /**
+   * Starts the drone at `frequency`, with a second voice `ratio` above it unless that is 1 (replacing
+   * one that sounds), at `volume` 0..1; failures are logged.
+   */
+  start(frequency: Hz, volume: number, ratio = 1): void {
     this.stop();
     try {
       this.output ??= platform('audioOutput');
       const output = this.output;
       // Some browsers let sound start only from within the tap: ask before anything else.
       output.resume().catch(logFailure('DronePlayer resume'));
-      const key = `${frequency.toFixed(3)}@${output.sampleRate}`;
-      let sound = this.sounds.get(key);
-      if (sound === undefined) {
-        sound = output.createSound(droneLoop(frequency, output.sampleRate).samples);
-        this.sounds.set(key, sound);
+      const key = `${frequency.toFixed(3)}×${ratio}@${output.sampleRate}`;
+      let voices = this.sounds.get(key);
+      if (voices === undefined) {
+        const rate = output.sampleRate;
+        if (ratio === 1) voices = [output.createSound(droneLoop(frequency, rate).samples)];
+        else {
+          const chord = droneChord(frequency, ratio, rate);
+          voices = [output.createSound(chord.lower.samples), output.createSound(chord.upper.samples)];
+        }
+        this.sounds.set(key, voices);
       }
-      this.playing = output.startLoop(sound, { volume, fadeSeconds });
+      this.playing = voices.map((sound) => output.startLoop(sound, { volume, fadeSeconds }));
       this._frequency = frequency;
+      this._ratio = ratio;
     } catch (error) {
       debugLog(`DronePlayer.start error: ${errorText(error)}`);
     }
   }
 
   setVolume(volume: number): void {
-    this.playing?.setVolume(volume);
+    for (const voice of this.playing) voice.setVolume(volume);
   }
 
   /** Fades the drone out; never fails. */
   stop(): void {
     const playing = this.playing;
-    this.playing = null;
+    this.playing = [];
     this._frequency = null;
-    try {
-      playing?.stop();
-    } catch {
-      // nothing is sounding that could be stopped
+    this._ratio = 1;
+    for (const voice of playing) {
+      try {
+        voice.stop();
+      } catch {
+        // nothing is sounding that could be stopped
+      }
     }
   }
 }

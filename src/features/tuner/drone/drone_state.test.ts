@@ -97,3 +97,31 @@ describe('DroneState', () => {
     expect(w.output.loops[0].sound.samples!.length).toBeGreaterThan(80000);
   });
 });
+
+describe('drone of any note', () => {
+  it('C2 with a pure fifth: two loops whose voices sound 3:2, stopped together by a second press', () => {
+    const w = world();
+    w.drone.choose({ note: 15, interval: 'fifth', tuning: 'pure' });
+    w.drone.toggleChosen(440);
+    expect(w.output.loops).toHaveLength(2);
+    expect(w.drone.isChosenSounding(440)).toBe(true);
+    expect(w.drone.frequency).toBeCloseTo(65.406, 3);
+    expect(w.events).toEqual(['tone stopped', 'pause']);
+    w.drone.toggleChosen(440);
+    expect(w.output.loops.every((loop) => loop.stopped)).toBe(true);
+    expect(w.events).toEqual(['tone stopped', 'pause', 'resume']);
+  });
+
+  it('a choice changed while it sounds is heard at once; changed while silent it waits for the press', () => {
+    const w = world();
+    w.drone.choose({ note: 48 });
+    expect(w.output.loops).toHaveLength(0);
+    w.drone.toggleChosen(442);
+    expect(w.drone.frequency).toBe(442);
+    w.drone.choose({ interval: 'majorThird', tuning: 'tempered' });
+    expect(w.output.loops.filter((loop) => !loop.stopped)).toHaveLength(2);
+    expect(w.drone.isChosenSounding(442)).toBe(true);
+    // The string's long press on the same note alone is another drone.
+    expect(w.drone.isSounding(442)).toBe(false);
+  });
+});

@@ -1,9 +1,24 @@
+import {
+  type DroneInterval,
+  droneNoteIndices,
+  type IntervalTuning,
+  intervalRatio,
+} from '../../../models/drone_interval.ts';
 import type { Hz } from '../../../models/units.ts';
 import { ChangeNotifier } from '../../../utils/change_notifier.ts';
+import { KeyHelper } from '../key_helper.ts';
 import type { DronePlayer } from './drone_player.ts';
 
 /** Two frequencies this close are the same note (far below a hundredth of a cent). */
 const sameNoteHz = 0.01;
+
+/** What the settings sheet's drone of any note is set to: a note of octaves 2 to 4 and a second voice. */
+export interface DroneChoice {
+  /** A note table index from `droneNoteIndices`. */
+  readonly note: number;
+  readonly interval: DroneInterval;
+  readonly tuning: IntervalTuning;
+}
 
 export interface DroneStateDeps {
   player: DronePlayer;
@@ -16,7 +31,8 @@ export interface DroneStateDeps {
 }
 
 /**
- * The drone of the tuner tab: one string's note sounding until it is stopped. Starting it replaces a
+ * The drone of the tuner tab: one string's note, or any note of octaves 2 to 4 with an optional second
+ * voice, sounding until it is stopped. Starting it replaces a
  * reference tone and pauses listening; stopping it resumes listening. The views show which note sounds
  * and forward taps, long presses and the volume slider here.
  */
@@ -24,6 +40,11 @@ export class DroneState extends ChangeNotifier {
   constructor(private readonly deps: DroneStateDeps) {
     super();
   }
+
+  /** The sheet's choice for the drone of any note; kept for the session. */
+  choice: DroneChoice = { note: droneNoteIndices[0], interval: 'none', tuning: 'pure' };
+  /** The standard pitch the chosen drone was last started at. */
+  private _standHz: Hz = 440;
 
   /** The note that sounds, or null. */
   get frequency(): Hz | null {
@@ -34,16 +55,19 @@ export class DroneState extends ChangeNotifier {
     return this.deps.volume.get();
   }
 
-  isSounding(frequency: Hz): boolean {
+  /** Whether `frequency` sounds, with the second voice `ratio` above it (1: alone). */
+  isSounding(frequency: Hz, ratio = 1): boolean {
     const current = this.frequency;
-    return current !== null && Math.abs(current - frequency) <= sameNoteHz;
+    return (
+      current !== null && Math.abs(current - frequency) <= sameNoteHz && this.deps.player.ratio === ratio
+    );
   }
 
-  /** Sounds `frequency`, replacing a reference tone or another drone. */
-  start(frequency: Hz): void {
+  /** Sounds `frequency` (with a second voice `ratio` above it), replacing a reference tone or another drone. */
+  start(frequency: Hz, ratio = 1): void {
     this.deps.stopReferenceTone();
     void this.deps.listening.pause();
-    this.deps.player.start(frequency, this.volume);
+    this.deps.player.start(frequency, this.volume, ratio);
     if (this.frequency === null) void this.deps.listening.resume();
     this.notifyListeners();
   }
@@ -60,6 +84,38 @@ export class DroneState extends ChangeNotifier {
   toggle(frequency: Hz): void {
     if (this.isSounding(frequency)) this.stop();
     else this.start(frequency);
+  }
+
+  choose(choice: Partial<DroneChoice>): void {
+    const next = { ...this.choice, ...choice };
+    const wasSounding = this.frequency !== null && this._chosenSounds(this.choice, this._standHz);
+    this.choice = next;
+    // A choice changed while its drone sounds is heard at once.
+    if (wasSounding) this.start(...this._chosen(next, this._standHz));
+    else this.notifyListeners();
+  }
+
+  /** Whether the sheet's chosen drone sounds at standard pitch `standHz`. */
+  isChosenSounding(standHz: Hz): boolean {
+    return this._chosenSounds(this.choice, standHz);
+  }
+
+  /** Starts the sheet's chosen drone at standard pitch `standHz`, or stops it when it sounds. */
+  toggleChosen(standHz: Hz): void {
+    this._standHz = standHz;
+    if (this.isChosenSounding(standHz)) this.stop();
+    else this.start(...this._chosen(this.choice, standHz));
+  }
+
+  private _chosen(choice: DroneChoice, standHz: Hz): [Hz, number] {
+    return [
+      KeyHelper.instance.getKeyValueByIndex(choice.note, standHz),
+      intervalRatio(choice.interval, choice.tuning),
+    ];
+  }
+
+  private _chosenSounds(choice: DroneChoice, standHz: Hz): boolean {
+    return this.isSounding(...this._chosen(choice, standHz));
   }
 
   setVolume(volume: number): void {

@@ -1,10 +1,12 @@
-import type { LowestPitchSource, PitchReadingCallback } from './pitch_detection_service.ts';
+import type { LowestPitchSource, PitchReadingCallback, SampleListener } from './pitch_detection_service.ts';
 
 /** What the main page drives of the microphone's pitch detection (tests give a fake of it). */
 export interface ListeningService {
   readonly isRunning: boolean;
   /** The platform cannot capture sound at all: listening can never start here. */
   readonly isUnsupported: boolean;
+  /** Told of the raw samples, where the service hears them itself (a fake of the readings need not). */
+  readonly sampleListeners?: Set<SampleListener>;
   init(): Promise<void>;
   start(onReading: PitchReadingCallback, lowestPitch?: LowestPitchSource): Promise<void>;
   stop(): Promise<void>;
@@ -29,6 +31,10 @@ export class PausablePitchService implements ListeningService {
 
   get isUnsupported(): boolean {
     return this.inner.isUnsupported;
+  }
+
+  get sampleListeners(): Set<SampleListener> | undefined {
+    return this.inner.sampleListeners;
   }
 
   get paused(): boolean {

@@ -19,6 +19,9 @@ export interface ListeningTap {
   onReading(firstSample: number, blockSize: number, pitch: Hz): void;
 }
 
+/** Told of every block of samples the microphone delivers, with the rate it was captured at. */
+export type SampleListener = (block: Float32Array, sampleRate: Hz) => void;
+
 export type PitchDetectorFactory = (sampleRate: number, blockSize: number) => PitchDetector;
 
 /**
@@ -77,6 +80,8 @@ export class PitchDetectionService {
   private readonly sampleBuffer = new SampleBuffer(4 * BLOCK_SIZE);
   private lastActualRate = 0;
   private lowestPitch: LowestPitchSource = () => null;
+  /** Analyses of the raw sound besides the pitch detection (the double stops). */
+  readonly sampleListeners = new Set<SampleListener>();
   private pendingInit: Promise<void> | null = null;
   private operations: Promise<void> = Promise.resolve();
   /** Counts starts and stops: blocks and results of a run that has ended carry an old number. */
@@ -209,6 +214,7 @@ export class PitchDetectionService {
       detector = this.detectorFor(detector.sampleRate);
       this.pitchDetector = detector;
     }
+    for (const listener of this.sampleListeners) listener(block, detector.sampleRate);
     const size = detector.blockSize;
     const buffer = this.sampleBuffer;
     const tap = this.tap;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { temperedWindow as window } from '../../../../tests/tempered_window.ts';
 import { NoteReadoutState, signedCents } from './note_readout_state.ts';
-
-const window = (readings: number[], standHz = 440) => ({ readings, standHz, durationMs: 400 });
 
 describe('NoteReadoutState', () => {
   it.each([

@@ -7,7 +7,7 @@ import { windowReading } from '../window_value.ts';
 
 /**
  * The note-and-cents readout: the nearest note of each sampling window and its deviation in whole cents
- * at the standard pitch. It takes the window's value as the verdict does (`windowReading`: stray
+ * at the standard pitch (from a string's pure-fifth target when that option is on). It takes the window's value as the verdict does (`windowReading`: stray
  * readings such as an octave slip or a bow noise left out), so the two always name the same note.
  * Blank while a window brings no reading.
  */
@@ -23,10 +23,9 @@ export class NoteReadoutState extends ChangeNotifier {
       this.clear();
       return;
     }
-    const keys = KeyHelper.instance;
-    const name = keys.getCloseKey(middle, window.standHz).keyName;
+    const name = KeyHelper.instance.getCloseKey(middle, window.standHz).keyName;
     // `+ 0` turns a rounded −0 into 0, which has no sign to show.
-    this.show(name, Math.round(centsFrom(middle, keys.getKeyValue(name, window.standHz))) + 0);
+    this.show(name, Math.round(centsFrom(middle, window.targetHz(name))) + 0);
   }
 
   clear(): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { temperedWindow } from '../../../../tests/tempered_window.ts';
 import { PitchTraceState } from './pitch_trace_state.ts';
 
 function world() {
@@ -8,7 +9,7 @@ function world() {
   trace.addListener(() => changes++);
   const windowAt = (at: number, readings: number[], durationMs = 400) => {
     now = at;
-    trace.onWindow({ readings, standHz: 440, durationMs });
+    trace.onWindow(temperedWindow(readings, 440, durationMs));
   };
   return { trace, windowAt, changes: () => changes };
 }

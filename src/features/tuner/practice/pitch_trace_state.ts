@@ -12,7 +12,8 @@ export const traceBandCents: Cents = 10;
 
 /**
  * The pitch trace: the readings of the last 10 s that made each window's value (the verdict's, see
- * `windowReading`), as their deviation in cents from the window's note, so the trace never shows a slip
+ * `windowReading`), as their deviation in cents from the window's note (a string's pure-fifth target when that option
+ * is on), so the trace never shows a slip
  * or a note between two played ones. Readings come a window at a time; they are spread evenly over the
  * window they arrived in (the detector's blocks come at a steady rate). Time runs with the windows, not
  * with the display: the picture changes only when a window ends, and not at all while it is empty and
@@ -37,7 +38,7 @@ export class PitchTraceState extends ChangeNotifier {
     const { durationMs, standHz } = window;
     const { value, kept: readings } = windowReading(window.readings, standHz);
     const keys = KeyHelper.instance;
-    const note = value > 0 ? keys.getKeyValue(keys.getCloseKey(value, standHz).keyName, standHz) : 0;
+    const note = value > 0 ? window.targetHz(keys.getCloseKey(value, standHz).keyName) : 0;
     for (let i = 0; i < readings.length; i++) {
       this.times.push(end - durationMs + ((i + 1) * durationMs) / readings.length);
       this.cents.push(centsFrom(readings[i], note));

@@ -1,12 +1,21 @@
 import { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { standHzCount, standHzFirst, standHzOf } from '../../../models/standard_pitch.ts';
-import type { Ms } from '../../../models/units.ts';
-import type { ListChooser, PageLifetime, PageOverlays } from '../../../pages/page_context.ts';
+import type { Hz, Ms } from '../../../models/units.ts';
+import type { ListChooser, PageLifetime, PageOverlays, PageToasts } from '../../../pages/page_context.ts';
 import { SettingsService } from '../../../services/settings_service.ts';
 import { type OverlayKind, tabletShortSide } from '../../../widgets/overlay_host.ts';
 import type { DroneState } from '../drone/drone_state.ts';
 import type { TunerPracticeState } from '../practice/tuner_practice_state.ts';
 import type { TunerTab } from '../tuner_tab.ts';
+import {
+  type CustomTuning,
+  currentTuning,
+  customPitch,
+  storeCustomTunings,
+  storedCustomTunings,
+  type TuningProblem,
+  tuningProblem,
+} from './custom_tuning.ts';
 
 /** The sampling window stored for each sensitivity position, lowest sensitivity first. */
 export const sensitivityWindows: readonly Ms[] = [800, 600, 400, 200, 100];
@@ -17,6 +26,8 @@ export interface TunerSettingsProps {
   modeName: string;
   /** The standard pitch followed by "Hz". */
   standHzText: string;
+  /** The standard pitch, for the drone of any note. */
+  standHz: Hz;
   /** The sensitivity position when the sheet opens. */
   position: number;
   /** The note buttons of the tuner, lowest string first, with the frequency each drone sounds. */
@@ -32,21 +43,36 @@ export interface TunerSettingsControls {
   /** The slider reached `value`: returns the position it stands for. */
   setSensitivity(value: number): number;
   setPracticeDisplay(display: PracticeDisplay, on: boolean): void;
+  /** Whether the strings are judged against pure fifths when the sheet opens. */
+  readonly pureFifths: boolean;
+  setPureFifths(on: boolean): void;
+  /** Names notes in the displays with the app's names (on) or scientific names (off). */
+  setAppNoteNames(on: boolean): void;
 }
 
 /** The rows of the tuner settings sheet that lead on to another sheet. */
 export type TunerSettingsRow = 'mode' | 'hz' | 'help';
 
+/** The custom tunings sheet: the list and what its buttons do; it shows their outcome itself. */
+export interface CustomTuningsProps {
+  readonly tunings: () => readonly CustomTuning[];
+  /** Keeps a new tuning (`index` null) or the edited tuning `index`; the problem when it cannot. */
+  save(index: number | null, name: string, notes: readonly string[]): TuningProblem | null;
+  remove(index: number): void;
+}
+
 export interface TunerSettingsSheets {
   tunerSettings: OverlayKind<TunerSettingsProps, TunerSettingsRow>;
+  customTunings: OverlayKind<CustomTuningsProps, never>;
   tunerHelp: OverlayKind<Record<string, never>, never>;
 }
 
-export type PracticeDisplay = 'cents' | 'trace' | 'recorder';
+export type PracticeDisplay = 'cents' | 'trace' | 'fine' | 'doubleStops' | 'recorder';
 
 export interface TunerSettingsContext
   extends PageLifetime,
     PageOverlays<TunerSettingsSheets>,
+    PageToasts,
     TunerTab,
     ListChooser {
   readonly practice: TunerPracticeState;
@@ -70,7 +96,20 @@ export class TunerSettings {
     const settings = SettingsService.instance;
     if (display === 'cents') settings.tunerShowCents = on;
     else if (display === 'trace') settings.tunerShowTrace = on;
+    else if (display === 'fine') settings.tunerFineView = on;
+    else if (display === 'doubleStops') settings.tunerDoubleStops = on;
     else settings.tunerShowRecorder = on;
+    this.context.practice.onSettingsChange();
+  }
+
+  /** Pure fifths turned on or off: store it and let the tuner judge the next window by it. */
+  setPureFifths(on: boolean): void {
+    SettingsService.instance.tunerPureFifths = on;
+    this.context.tuner?.onPureFifthsChange();
+  }
+
+  setAppNoteNames(on: boolean): void {
+    SettingsService.instance.tunerNoteNames = on ? 'app' : 'scientific';
     this.context.practice.onSettingsChange();
   }
 
@@ -88,9 +127,11 @@ export class TunerSettings {
     const settings = SettingsService.instance;
     const modes = settings.modeList;
     const mode = settings.tunerMode;
+    const custom = storedCustomTunings(settings).tunings[settings.customTuningChoice];
     let modeName = mode >= 0 && mode < modes.length ? modes[mode] : '';
     const bracket = modeName.indexOf('(');
     if (bracket >= 0) modeName = modeName.substring(0, bracket);
+    if (custom !== undefined && !currentTuning(settings).lost) modeName = custom.name;
     const standHzText = `${standHzOf(settings.standHz)}Hz`;
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     if (context.disposed) return;
@@ -101,6 +142,7 @@ export class TunerSettings {
     const props: TunerSettingsProps = {
       modeName,
       standHzText,
+      standHz: standHzOf(settings.standHz),
       position: sensitivityPosition(settings.tunerSampleDuration),
       notes,
       controls: {
@@ -108,6 +150,9 @@ export class TunerSettings {
         drone: context.drone,
         setSensitivity: (value) => this.setSensitivity(value),
         setPracticeDisplay: (display, on) => this.setPracticeDisplay(display, on),
+        pureFifths: settings.tunerPureFifths,
+        setPureFifths: (on) => this.setPureFifths(on),
+        setAppNoteNames: (on) => this.setAppNoteNames(on),
       },
     };
     // A tap outside closes it only on phone-sized screens.
@@ -120,18 +165,74 @@ export class TunerSettings {
     else if (result === 'help') void this.showHelp();
   }
 
+  /** The tunings, the built-in ones first and then the user's; an action leads to the custom tunings. */
   showModeSelector(): void {
     const context = this.context;
     const settings = SettingsService.instance;
+    const builtIn = settings.modeList;
+    const custom = storedCustomTunings(settings).tunings;
+    const choice = settings.customTuningChoice;
     context.chooseFromList(
       AppLocalizations.current.selectTunerMode,
-      settings.modeList,
-      settings.tunerMode,
+      [...builtIn, ...custom.map(customTuningLabel)],
+      choice >= 0 && choice < custom.length ? builtIn.length + choice : settings.tunerMode,
       (index) => {
-        settings.tunerMode = index;
+        if (index < builtIn.length) {
+          settings.tunerMode = index;
+          settings.customTuningChoice = -1;
+        } else settings.customTuningChoice = index - builtIn.length;
         context.tuner?.onTunerModeChange();
       },
+      { label: AppLocalizations.current.customTunings, onTap: () => void this.showCustomTunings() },
     );
+  }
+
+  /** Creating, editing and deleting the user's tunings. */
+  async showCustomTunings(): Promise<void> {
+    const settings = SettingsService.instance;
+    await this.context.overlays.open('customTunings', {
+      tunings: () => storedCustomTunings(settings).tunings,
+      save: (index, name, notes) => this.saveCustomTuning(index, name, notes),
+      remove: (index) => this.removeCustomTuning(index),
+    });
+  }
+
+  saveCustomTuning(index: number | null, name: string, notes: readonly string[]): TuningProblem | null {
+    const problem = tuningProblem(name, notes);
+    if (problem !== null) return problem;
+    const settings = SettingsService.instance;
+    const tunings = [...storedCustomTunings(settings).tunings];
+    const tuning = { name: name.trim(), notes: [...notes] };
+    if (index === null) tunings.push(tuning);
+    else tunings[index] = tuning;
+    storeCustomTunings(settings, tunings);
+    if (index !== null && index === settings.customTuningChoice) this.context.tuner?.onTunerModeChange();
+    return null;
+  }
+
+  /** Deletes tuning `index`; deleting the chosen one goes back to C-G-D-A and says so. */
+  removeCustomTuning(index: number): void {
+    const settings = SettingsService.instance;
+    const tunings = storedCustomTunings(settings).tunings.filter((_, i) => i !== index);
+    storeCustomTunings(settings, tunings);
+    const choice = settings.customTuningChoice;
+    if (choice === index) this.fallBackToStandard(AppLocalizations.current.customTuningDeleted);
+    else if (choice > index) settings.customTuningChoice = choice - 1;
+  }
+
+  /** At start: a chosen custom tuning that is gone or damaged gives way to C-G-D-A, with a message. */
+  checkCustomTuning(): void {
+    if (currentTuning(SettingsService.instance).lost) {
+      this.fallBackToStandard(AppLocalizations.current.customTuningLost);
+    }
+  }
+
+  private fallBackToStandard(message: string): void {
+    const settings = SettingsService.instance;
+    settings.customTuningChoice = -1;
+    settings.tunerMode = 0;
+    this.context.tuner?.onTunerModeChange();
+    this.context.toasts.show(message);
   }
 
   showStandHzSelector(): void {
@@ -154,4 +255,10 @@ export class TunerSettings {
   async showHelp(): Promise<void> {
     await this.context.overlays.open('tunerHelp', {}, { draggable: { initial: 0.7, min: 0.4, max: 0.9 } });
   }
+}
+
+/** A custom tuning in the tuning list: its name, and its notes when the name does not give them. */
+export function customTuningLabel(tuning: CustomTuning): string {
+  const notes = customPitch(tuning).name;
+  return tuning.name === notes ? notes : `${tuning.name} (${notes})`;
 }

@@ -65,7 +65,11 @@ export function TunerSettingsSheet({ overlay }: OverlayViewProps<TunerSettingsSh
         <div class="tuner-sensitivity-desc">{l10n.sensitivityDesc}</div>
       </div>
       <Divider />
-      <PracticeSettings controls={overlay.props.controls} notes={overlay.props.notes} />
+      <PracticeSettings
+        controls={overlay.props.controls}
+        notes={overlay.props.notes}
+        standHz={overlay.props.standHz}
+      />
       <Divider />
       <SettingRow title={l10n.usageHelp} onTap={() => overlay.close('help')} />
       <FullDivider />
