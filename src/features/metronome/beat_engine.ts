@@ -25,7 +25,6 @@ import {
   SUBDIVISION_GAIN,
   type TempoTrainer,
   trainerSegments,
-  trainerTempoAtBar,
 } from './metronome_options.ts';
 import type { MetronomeSoundBank } from './sound_bank.ts';
 import { TapTempo } from './tap_tempo.ts';
@@ -179,7 +178,7 @@ export class BeatEngine extends ChangeNotifier {
     const follower = new BeatFollower();
     this._beatTimer = follower;
     try {
-      this._track.onBeat((beat, time) => follower.report(beat, time));
+      this._track.onBeat((beat, time, place) => follower.report(beat, time, place));
       this._track.start(this._clickPlan(this._track.currentTime + START_DELAY_SECONDS));
     } catch (error) {
       // The dots, pulse and clock go on without sound.
@@ -196,7 +195,7 @@ export class BeatEngine extends ChangeNotifier {
   _clickPlan(startTime: Seconds): ClickPlan {
     const tempo = this.trainerOn
       ? trainerSegments(this._trainer, this._beatsPerBar)
-      : [{ fromBeat: 0, intervalMs: beatIntervalMs(this._bpm) }];
+      : [{ fromBeat: 0, intervalMs: beatIntervalMs(this._bpm), bpm: this._bpm }];
     return {
       startTime,
       beatsPerBar: this._beatsPerBar,
@@ -238,14 +237,12 @@ export class BeatEngine extends ChangeNotifier {
     this._frame = null;
     const follower = this._beatTimer;
     if (this.disposed || !this._isPlaying || follower === null) return;
-    const beat = follower.soundingBeat(this._track.currentTime);
-    if (beat > this._shownBeat) {
-      this._shownBeat = beat;
+    const sounding = follower.soundingBeat(this._track.currentTime);
+    if (sounding !== null && sounding.beat > this._shownBeat) {
+      this._shownBeat = sounding.beat;
       this.setState(() => {
-        this._currentBeat = beat % this._beatsPerBar;
-        if (this.trainerOn) {
-          this._trainerBpm = trainerTempoAtBar(this._trainer, Math.floor(beat / this._beatsPerBar));
-        }
+        this._currentBeat = sounding.place.beatInBar;
+        if (this.trainerOn) this._trainerBpm = sounding.place.bpm;
       });
       this._fireBeat(timeMs);
     }

@@ -124,7 +124,7 @@ export function trainerSegments(trainer: TempoTrainer, beatsPerBar: number): Tem
   const segments: TempoSegment[] = [];
   for (let bar = 0; ; bar += trainer.everyBars) {
     const bpm = trainerTempoAtBar(trainer, bar);
-    segments.push({ fromBeat: bar * beatsPerBar, intervalMs: beatIntervalMs(bpm) });
+    segments.push({ fromBeat: bar * beatsPerBar, intervalMs: beatIntervalMs(bpm), bpm });
     if (bpm >= trainer.targetBpm) return segments;
   }
 }

@@ -97,7 +97,7 @@ describe('beats on the audio thread', () => {
       beatsPerBar: 4,
       subdivisions: 1,
       accents: ['accent', 'normal', 'normal', 'normal'],
-      tempo: [{ fromBeat: 0, intervalMs: interval }],
+      tempo: [{ fromBeat: 0, intervalMs: interval, bpm }],
     });
   });
 
@@ -342,7 +342,7 @@ describe('stored values out of range', () => {
     const { state, track } = await mount(stored);
     expect([state._bpm, state._beatsPerBar]).toEqual([bpm, beats]);
     await state._togglePlay();
-    expect(track.plans[0].tempo).toEqual([{ fromBeat: 0, intervalMs: beatIntervalMs(bpm) }]);
+    expect(track.plans[0].tempo).toEqual([{ fromBeat: 0, intervalMs: beatIntervalMs(bpm), bpm }]);
     expect(track.plans[0].accents).toHaveLength(beats);
   });
 
@@ -380,17 +380,17 @@ describe('stored values out of range', () => {
     [
       'a trainer whose target is below its start',
       { metronome_trainer: '{"enabled":true,"startBpm":100,"stepBpm":5,"everyBars":2,"targetBpm":80}' },
-      { tempo: [{ fromBeat: 0, intervalMs: 1000 }] },
+      { tempo: [{ fromBeat: 0, intervalMs: 1000, bpm: 60 }] },
     ],
     [
       'a trainer beyond 360',
       { metronome_trainer: '{"enabled":true,"startBpm":100,"stepBpm":5,"everyBars":2,"targetBpm":400}' },
-      { tempo: [{ fromBeat: 0, intervalMs: 1000 }] },
+      { tempo: [{ fromBeat: 0, intervalMs: 1000, bpm: 60 }] },
     ],
     [
       'a trainer that is no JSON',
       { metronome_trainer: '{enabled' },
-      { tempo: [{ fromBeat: 0, intervalMs: 1000 }] },
+      { tempo: [{ fromBeat: 0, intervalMs: 1000, bpm: 60 }] },
     ],
   ])('%s reads the default and still plays', async (_case, stored, plan) => {
     const { state, track, advance } = await mount(stored);
@@ -492,7 +492,7 @@ describe('subdivisions', () => {
 });
 
 describe('tap tempo', () => {
-  it('the second tap sets the tempo and stops playback; a pause over 2 s starts over', async () => {
+  it('the second tap sets the tempo and stops playback; a pause over 6.5 s starts over', async () => {
     const { state, settings, playingChanges } = await mount();
     await state._togglePlay();
     state._onTapTempo(1000);
@@ -502,9 +502,9 @@ describe('tap tempo', () => {
     expect(settings.paiziSpeed).toBe(120);
     expect(state._isPlaying).toBe(false);
     expect(playingChanges).toEqual([true, false]);
-    state._onTapTempo(4000);
+    state._onTapTempo(8001);
     expect(state._bpm).toBe(120);
-    state._onTapTempo(5000);
+    state._onTapTempo(9001);
     expect(state._bpm).toBe(60);
   });
 });
@@ -520,11 +520,11 @@ describe('tempo trainer', () => {
     expect(state.shownBpm).toBe(60);
     await state._togglePlay();
     expect(track.plans[0].tempo).toEqual([
-      { fromBeat: 0, intervalMs: 1000 },
-      { fromBeat: 8, intervalMs: 923 },
-      { fromBeat: 16, intervalMs: 857 },
-      { fromBeat: 24, intervalMs: 800 },
-      { fromBeat: 32, intervalMs: 750 },
+      { fromBeat: 0, intervalMs: 1000, bpm: 60 },
+      { fromBeat: 8, intervalMs: 923, bpm: 65 },
+      { fromBeat: 16, intervalMs: 857, bpm: 70 },
+      { fromBeat: 24, intervalMs: 800, bpm: 75 },
+      { fromBeat: 32, intervalMs: 750, bpm: 80 },
     ]);
     const shownAtBar: number[] = [];
     for (let bar = 0; bar < 10; bar++) {
@@ -556,7 +556,7 @@ describe('tempo trainer', () => {
     expect(state._isPlaying).toBe(false);
     expect(state.shownBpm).toBe(120);
     await state._togglePlay();
-    expect(track.plans[1].tempo).toEqual([{ fromBeat: 0, intervalMs: 500 }]);
+    expect(track.plans[1].tempo).toEqual([{ fromBeat: 0, intervalMs: 500, bpm: 120 }]);
   });
 });
 
