@@ -774,6 +774,45 @@ export class AppLocalizations {
       '此瀏覽器不能播放節拍器，請換用較新的瀏覽器',
     );
   }
+
+  // Metronome practice: tap label, keep playing, count-in, beat flash and vibration, saved setups
+  /** The visible word under the tap-tempo icon; the control's name is `tapTempo`. */
+  get tapLabel(): string {
+    return this._t('敲击', 'Tap', '敲擊');
+  }
+  trainerReached(bpm: number): string {
+    return this._t(`已达到 ${bpm}`, `${bpm} reached`, `已達到 ${bpm}`);
+  }
+  get whilePlaying(): string {
+    return this._t('播放中改变速度', 'Tempo changes while playing', '播放中改變速度');
+  }
+  /** By choice: stop, keep playing. */
+  get whilePlayingNames(): string[] {
+    return this._t(['停止播放', '继续播放'], ['Stop', 'Keep playing'], ['停止播放', '繼續播放']);
+  }
+  get countIn(): string {
+    return this._t('预备拍', 'Count-in', '預備拍');
+  }
+  /** By bars: none, one, two. */
+  get countInNames(): string[] {
+    return this._t(['关闭', '1小节', '2小节'], ['Off', '1 bar', '2 bars'], ['關閉', '1小節', '2小節']);
+  }
+  /** The dots' name while counting in: beats left before bar one. */
+  countInLeft(beats: number): string {
+    return this._t(`预备 ${beats}`, `Count-in ${beats}`, `預備 ${beats}`);
+  }
+  get beatFlash(): string {
+    return this._t('闪屏显示节拍', 'Flash on each beat', '閃屏顯示節拍');
+  }
+  get beatVibration(): string {
+    return this._t('每拍振动', 'Vibrate on each beat', '每拍振動');
+  }
+  get on(): string {
+    return this._t('开启', 'On', '開啟');
+  }
+  get vibrationUnsupported(): string {
+    return this._t('此浏览器不支持振动', 'This browser cannot vibrate', '此瀏覽器不支援振動');
+  }
 }
 
 /** The three-way choice on the running app's catalogue, for the short texts quoted outside it. */

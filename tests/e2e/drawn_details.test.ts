@@ -75,29 +75,37 @@ for (const [name, open] of sheets) {
   });
 }
 
-test('the sensitivity slider is dark up to its thumb and light after it', async ({ page }) => {
-  await openApp(page, origin);
-  await page.getByRole('button', { name: l.tunerSettings, exact: true }).click();
-  const slider = page.getByRole('slider', { name: l.tunerSensitivity });
-  await expect(slider).toBeVisible();
-  await settled(page);
-  const level = async () => {
-    const box = (await slider.boundingBox())!;
-    const middle = box.y + box.height / 2;
-    return {
-      before: await darkestIn(page, box.x + box.width * 0.15, middle - 2, middle + 2),
-      after: await darkestIn(page, box.x + box.width * 0.85, middle - 2, middle + 2),
+for (const [name, steps] of [
+  [l.tunerSensitivity, 2],
+  [l.droneVolume, 10],
+] as const) {
+  test(`the ${name} slider is dark up to its thumb and light after it`, async ({ page }) => {
+    await openApp(page, origin);
+    await page.getByRole('button', { name: l.tunerSettings, exact: true }).click();
+    const slider = page.getByRole('slider', { name });
+    await slider.scrollIntoViewIfNeeded();
+    await expect(slider).toBeVisible();
+    await settled(page);
+    const level = async () => {
+      const box = (await slider.boundingBox())!;
+      const middle = box.y + box.height / 2;
+      return {
+        before: await darkestIn(page, box.x + box.width * 0.15, middle - 2, middle + 2),
+        after: await darkestIn(page, box.x + box.width * 0.85, middle - 2, middle + 2),
+      };
     };
-  };
-  // The middle position (the default): #555 on the left, #e0e0e0 on the right.
-  const middle = await level();
-  expect(middle.before).toBeLessThan(120);
-  expect(middle.after).toBeGreaterThan(200);
-  await slider.focus();
-  await page.keyboard.press('End');
-  const highest = await level();
-  expect(highest.after).toBeLessThan(120);
-});
+    // The middle position: #555 on the left, #e0e0e0 on the right.
+    await slider.focus();
+    await page.keyboard.press('Home');
+    for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowRight');
+    const middle = await level();
+    expect(middle.before).toBeLessThan(120);
+    expect(middle.after).toBeGreaterThan(200);
+    await page.keyboard.press('End');
+    const highest = await level();
+    expect(highest.after).toBeLessThan(120);
+  });
+}
 
 test('the review build explanation: Cancel in grey, Confirm in blue and heavier', async ({ page }) => {
   const service = await startService([{ name: 'reviewing', value: '1' }]);

@@ -72,12 +72,12 @@ for (const l of languages) {
       await expect(play(page)).toHaveAttribute('data-playing', 'false');
       const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
       const intervals = taps.slice(1).map((time, i) => time - taps[i]);
-      expect(intervals.every((interval) => interval < 2000)).toBe(true);
+      expect(intervals.every((interval) => interval < 6500)).toBe(true);
       const median = [...intervals].sort((a, b) => a - b)[1];
       await expect(bpm(page)).toHaveText(String(Math.round(60000 / median)));
-      // The keyboard taps too: a pause over 2 s starts over, so one key press changes nothing.
+      // The keyboard taps too: a pause over 6.5 s starts over, so one key press changes nothing.
       const tempo = await bpm(page).textContent();
-      await page.waitForTimeout(2100);
+      await page.waitForTimeout(6600);
       await tap.focus();
       await page.keyboard.press('Enter');
       await expect(bpm(page)).toHaveText(tempo!);
@@ -144,7 +144,7 @@ test.describe('the trainer while playing', () => {
     await expect(bpm(page)).toHaveText('300');
     await play(page).click();
     // Bars of two beats at 300, 320, then 340 BPM: the target is reached within a second.
-    await expect(page.getByTestId('metronome-trainer')).toHaveText('Tempo Trainer 340 → 340');
+    await expect(page.getByTestId('metronome-trainer')).toHaveText('Tempo Trainer 340 reached');
     await page.waitForTimeout(500);
     await expect(bpm(page)).toHaveText('340');
     await expect(play(page)).toHaveAttribute('data-playing', 'true');

@@ -92,8 +92,9 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
           style={{
             width: `${diameter}px`,
             height: `${diameter}px`,
-            background: silent && !active ? 'transparent' : active ? cssColor(_kAccent) : resting,
-            border: silent && !active ? `2px solid ${resting}` : undefined,
+            // A silent beat stays a ring while it passes, so the player sees it is not heard.
+            background: silent ? 'transparent' : active ? cssColor(_kAccent) : resting,
+            border: silent ? `2px solid ${active ? cssColor(_kAccent) : resting}` : undefined,
             boxShadow: active ? `0 0 12px 3px ${cssColor(withAlpha(_kAccent, 70))}` : 'none',
           }}
         />
@@ -112,6 +113,14 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
       ))}
     </div>
   );
+}
+
+/** The trainer's line: where it is and where it goes, or that it has arrived. */
+export function trainerLine(state: MetronomePageState, l10n: AppLocalizations): string {
+  const target = state._trainer.targetBpm;
+  const progress =
+    state.shownBpm >= target ? l10n.trainerReached(target) : l10n.tempoRange(state.shownBpm, target);
+  return `${l10n.tempoTrainer} ${progress}`;
 }
 
 /** The clock line: elapsed or remaining time while playing, the countdown length while stopped. */
@@ -147,7 +156,7 @@ function BpmDisplay({ state, l10n }: { state: MetronomePageState; l10n: AppLocal
       {/* Tap tempo sits opposite the countdown button, so the number stays centred. */}
       <button
         type="button"
-        class="metronome-countdown-button"
+        class="metronome-countdown-button metronome-tap"
         data-testid="metronome-tap"
         aria-label={l10n.tapTempo}
         // The tap's own time: a busy page handling it late must not stretch the interval.
@@ -158,6 +167,7 @@ function BpmDisplay({ state, l10n }: { state: MetronomePageState; l10n: AppLocal
         }}
       >
         <Icon path={tapIcon} size={21} color="#999999" />
+        <span class="metronome-tap-label">{l10n.tapLabel}</span>
       </button>
       <span class="metronome-bpm" data-testid="metronome-bpm" style={{ color: cssColor(_kAccent) }}>
         {state.shownBpm}
@@ -332,7 +342,7 @@ export function MetronomePage({ metronomeKey, onPlayingChanged, sheets }: Metron
             data-testid="metronome-trainer"
             style={{ color: cssColor(_kAccent) }}
           >
-            {`${l10n.tempoTrainer} ${l10n.tempoRange(state.shownBpm, state._trainer.targetBpm)}`}
+            {trainerLine(state, l10n)}
           </div>
         )}
         <BpmSliderRow state={state} l10n={l10n} />
