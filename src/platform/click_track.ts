@@ -26,6 +26,8 @@ export interface ClickPlan {
   readonly accents: readonly BeatAccent[];
   /** At least one segment; the first starts at beat 0. */
   readonly tempo: readonly TempoSegment[];
+  /** When set, the run ends after this many beats (the last click rings out). */
+  readonly beatCount?: number;
 }
 
 /** A bar as a change while playing installs it from the next bar line. */

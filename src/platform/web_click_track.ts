@@ -76,6 +76,7 @@ export class WebClickTrack implements ClickTrack {
       subdivisionGain: plan.subdivisionGain,
       accents: accentArray(plan.accents),
       ...segmentArrays(plan.tempo),
+      beatCount: plan.beatCount ?? 0,
     });
   }
 

@@ -115,6 +115,10 @@ export class FakeClickTrack implements ClickTrack {
     const plan = this._plan;
     while (plan !== null && this._plan === plan && this._nextTime <= time) {
       const beat = this._nextBeat;
+      if (plan.beatCount !== undefined && beat >= plan.beatCount) {
+        this._plan = null;
+        break;
+      }
       this._applyPending(beat);
       const segment = this._segments[this._segment];
       const at = this._nextTime;

@@ -258,6 +258,17 @@ describe('stopping and spacing', () => {
     expect(processor.reports).toEqual([[0, 1000]]);
   });
 
+  it('a run of a set number of beats ends after them, its last click ringing out', () => {
+    const { start, render, onsets, output } = player(48000, 4000);
+    start({ beatsPerBar: 2, accents: Int8Array.of(2, 1), segments: Float64Array.of(0, 500), beatCount: 2 });
+    render(1000 + 24000 * 4);
+    expect(onsets()).toEqual([
+      [1000, 1],
+      [25000, 0.5],
+    ]);
+    expect(output[25000 + 3000]).toBe(0.5);
+  });
+
   it('a click longer than the gap to the next ends 12 ms before it, fading out', () => {
     // 360 BPM in sixteenths: clicks 41.5 ms apart, the click 60 ms long.
     const { start, render, output } = player(48000, 2880);

@@ -5,12 +5,14 @@ import type { ClickTrack } from '../../platform/click_track.ts';
 import { platform } from '../../platform/platform.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { withAlpha } from '../../utils/argb_color.ts';
+import { debugLog, errorText } from '../../utils/debug_log.ts';
 import type { CommonSheets, ListSelectorProps } from '../../widgets/common_sheets.ts';
 import type { OverlayKind, OverlayOpener } from '../../widgets/overlay_host.ts';
-import { BeatEngine } from './beat_engine.ts';
+import { BeatEngine, START_DELAY_SECONDS } from './beat_engine.ts';
 import { PulseAnimation, PulseController } from './beat_pulse.ts';
 import { clampInt, MAX_BEATS_PER_BAR, MAX_BPM, MIN_BEATS_PER_BAR, MIN_BPM } from './metronome_options.ts';
 import { type ClickPlayer, MetronomeSoundBank, type SoundBankDependencies } from './sound_bank.ts';
+import { tonePreviewPlan } from './tone_preview.ts';
 
 /** A time signature: only `beats` reaches the engine; the denominator is part of the label. */
 export interface _TimeSig {
@@ -126,6 +128,21 @@ export class MetronomePageState extends BeatEngine {
 
   _initSoundPlayers(): Promise<void> {
     return this._bank._initSoundPlayers();
+  }
+
+  /**
+   * A tone chosen in the settings: the players are rebuilt and, unless the metronome is playing (then
+   * the new tone is heard in the beats), one accent and one normal click of it sound.
+   */
+  async changeTone(): Promise<void> {
+    const resuming = this._audio
+      .resume()
+      .catch((error: unknown) => debugLog(`Metronome playback error: ${errorText(error)}`));
+    await this._initSoundPlayers();
+    await resuming;
+    if (this.disposed || this._isPlaying || !this._track.supported) return;
+    this._track.onBeat(null);
+    this._track.start(tonePreviewPlan(this._track.currentTime + START_DELAY_SECONDS));
   }
 
   _ensureAudibleVolume(): Promise<void> {

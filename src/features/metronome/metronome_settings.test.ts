@@ -147,7 +147,7 @@ describe('the metronome settings sheet', () => {
 
 describe('the choosers', () => {
   it('the tone list marks the stored tone; a choice stores it and rebuilds the players while playing', async () => {
-    const { page, state, settings } = await world({ jiepaiqi_tone: 'Tone3' });
+    const { page, state, settings, track } = await world({ jiepaiqi_tone: 'Tone3' });
     await state._togglePlay();
     const chooser = await choose(page, 'tone');
     const props = chooser.props as ListSelectorProps;
@@ -162,6 +162,21 @@ describe('the choosers', () => {
     expect(log[0]).toBe('Metronome: _initSoundPlayers tone=Tone3');
     expect(settings.jiepaiqiTone).toBe('Tone3');
     expect(state._isPlaying).toBe(true);
+    // The beats already let the tone be heard: no preview replaces the run.
+    expect(track.plans).toHaveLength(1);
+    state.dispose();
+  });
+
+  it('a tone chosen while stopped sounds once, accent then normal click, after its players are built', async () => {
+    const { page, state, track } = await world();
+    const chooser = await choose(page, 'tone');
+    chooser.close('4');
+    await vi.waitFor(() => expect(track.plans).toHaveLength(1));
+    expect(track.slots).toEqual({ strong: 'assets/sounds/Tone5_1.wav', weak: 'assets/sounds/Tone5.wav' });
+    track.renderTo(10);
+    expect(track.beats.map((beat) => beat.slot)).toEqual(['strong', 'weak']);
+    expect(track.playing).toBe(false);
+    expect(state._isPlaying).toBe(false);
     state.dispose();
   });
 

@@ -143,14 +143,14 @@ export class MetronomeSettings {
     else options.trainer = trainer;
   }
 
-  /** The 27 tones; a choice stores it and rebuilds the click players without stopping playback. */
+  /** The 27 tones; a choice stores it and rebuilds the click players without stopping playback (stopped, it is heard once). */
   showToneSelector(): void {
     const context = this._context;
     const settings = SettingsService.instance;
     const selected = TONE_NAMES.indexOf(storedTone());
     context.chooseFromList(AppLocalizations.current.selectTone, TONE_NAMES, selected, (index) => {
       settings.jiepaiqiTone = TONE_NAMES[index];
-      void context.metronome?._initSoundPlayers();
+      void context.metronome?.changeTone();
     });
   }
 

@@ -37,6 +37,8 @@ interface StartMessage {
   readonly segments: Float64Array;
   /** The tempo of each segment in BPM, only reported back; without it the interval gives it. */
   readonly bpms?: Float64Array;
+  /** Beats to play before falling silent; 0 or absent plays on until stopped. */
+  readonly beatCount?: number;
 }
 
 /** A bar as a change installs it from a bar line; its segments count beats from that bar line. */
@@ -118,6 +120,7 @@ class ClickPlayerProcessor extends AudioWorkletProcessor {
   private _segmentFirstBeat = 0;
   private _intervalFrames = 0;
   private _beat = 0;
+  private _beatCount = 0;
   private _sub = 0;
   private _nextFrame = 0;
 
@@ -155,6 +158,7 @@ class ClickPlayerProcessor extends AudioWorkletProcessor {
         this._intervalFrames = (message.segments[1] * this._rate) / 1000;
         this._bpm = this._segmentBpm(0);
         this._beat = 0;
+        this._beatCount = message.beatCount ?? 0;
         this._barFirstBeat = 0;
         this._sub = 0;
         this._pendingInterval = 0;
@@ -230,6 +234,11 @@ class ClickPlayerProcessor extends AudioWorkletProcessor {
 
   /** The click due at `frame`: reports a beat's first click, starts the voice, finds the next frame. */
   private _click(frame: number): void {
+    if (this._beatCount > 0 && this._beat >= this._beatCount) {
+      // The run is over; the click still sounding rings out.
+      this._playing = false;
+      return;
+    }
     const beatInBar = (this._beat - this._barFirstBeat) % this._beatsPerBar;
     const accent = this._accents[beatInBar];
     let samples: Float32Array | null = null;
