@@ -2,14 +2,16 @@ import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { Bpm, Ms, Seconds } from '../../models/units.ts';
 import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
-import type { BeatAccent, ClickPlan, ClickTrack } from '../../platform/click_track.ts';
+import type { BeatAccent, BeatPlace, ClickPlan, ClickTrack } from '../../platform/click_track.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
 import { BeatFollower } from './beat_follower.ts';
 import type { PulseAnimation, PulseController } from './beat_pulse.ts';
+import { BeatSignals, browserVibrate, type Vibrate } from './beat_signals.ts';
 import { formatMmSs, formatSeconds } from './clock_text.ts';
+import { barPlan, liveChange, type PlayingSetup, withCountIn } from './live_change.ts';
 import {
   beatIntervalMs,
   clampInt,
@@ -26,6 +28,7 @@ import {
   type TempoTrainer,
   trainerSegments,
 } from './metronome_options.ts';
+import { PracticeOptionsStore } from './practice_options.ts';
 import type { MetronomeSoundBank } from './sound_bank.ts';
 import { TapTempo } from './tap_tempo.ts';
 
@@ -44,6 +47,8 @@ export interface BeatEngineDependencies {
   now?: () => number;
   /** The app's toast (a browser that cannot play the clicks is told when Play is tapped). */
   showToast?: (message: string) => void;
+  /** The vibration of a beat; null where the browser cannot vibrate. The browser's when omitted. */
+  vibrate?: Vibrate | null;
 }
 
 /**
@@ -76,6 +81,11 @@ export class BeatEngine extends ChangeNotifier {
   _trainer: TempoTrainer = DEFAULT_TRAINER;
   /** The trainer's tempo in the bar now sounding (its start tempo while stopped). */
   _trainerBpm = DEFAULT_TRAINER.startBpm;
+  /** Where the beat now sounding sits in its bar; null while stopped and before the first beat. */
+  _soundingPlace: BeatPlace | null = null;
+  /** Beats of count-in the running grid began with, and how many of them are still to come. */
+  _countInBeats = 0;
+  _countInLeft = 0;
 
   /** The page's `onPlayingChanged`: the view keeps it current. */
   onPlayingChanged: (playing: boolean) => void = () => {};
@@ -87,6 +97,9 @@ export class BeatEngine extends ChangeNotifier {
   protected readonly _frames: AnimationFrames;
   protected readonly _bank: MetronomeSoundBank;
   protected readonly _options = new MetronomeOptionsStore(() => SettingsService.instance.prefs);
+  readonly practice = new PracticeOptionsStore(() => SettingsService.instance.prefs);
+  /** The beat flash the view draws, and the beat vibration. */
+  readonly beatSignals: BeatSignals;
   private readonly _now: () => number;
   private readonly _showToast: (message: string) => void;
   private readonly _tapTempo = new TapTempo(MIN_BPM, MAX_BPM);
@@ -102,6 +115,33 @@ export class BeatEngine extends ChangeNotifier {
     this._bank = dependencies.bank;
     this._now = dependencies.now ?? (() => Date.now());
     this._showToast = dependencies.showToast ?? ((message) => ToastUtil.show(message));
+    this.beatSignals = new BeatSignals(
+      () => this.practice,
+      dependencies.vibrate === undefined ? browserVibrate() : dependencies.vibrate,
+    );
+  }
+
+  /** The dots the screen shows: those of the bar now sounding, which a change while playing reaches at its bar line. */
+  get shownBeatsPerBar(): number {
+    return this._isPlaying && this._soundingPlace !== null
+      ? this._soundingPlace.beatsPerBar
+      : this._beatsPerBar;
+  }
+
+  /** What the tempo, bar and trainer controls are set to. */
+  get playingSetup(): PlayingSetup {
+    return {
+      bpm: this.tempoSetting,
+      beatsPerBar: this._beatsPerBar,
+      subdivisions: this._subdivisions,
+      accents: this._accents,
+      trainer: this.trainerOn ? this._trainer : null,
+    };
+  }
+
+  /** Whether changes go on while playing (the player's choice) instead of stopping it. */
+  private get _keepsPlaying(): boolean {
+    return this._isPlaying && this.practice.whilePlaying === 'keep';
   }
 
   get mounted(): boolean {
@@ -146,6 +186,8 @@ export class BeatEngine extends ChangeNotifier {
         this._currentBeat = 0;
         this._remainingSeconds = 0;
         this._trainerBpm = this._trainer.startBpm;
+        this._soundingPlace = null;
+        this._countInLeft = 0;
       });
     } else if (!this._track.supported) {
       // Beats that nobody hears would only mislead: the metronome stays stopped and says why.
@@ -175,6 +217,9 @@ export class BeatEngine extends ChangeNotifier {
     this._stopTimer();
     this._startTime = this._now();
     this._shownBeat = -1;
+    this._soundingPlace = null;
+    this._countInBeats = this.practice.countInBars * this._beatsPerBar;
+    this._countInLeft = this._countInBeats;
     const follower = new BeatFollower();
     this._beatTimer = follower;
     try {
@@ -190,12 +235,14 @@ export class BeatEngine extends ChangeNotifier {
 
   /**
    * The run as the audio thread plays it. The accent rule: each beat sounds as its entry of `_accents`
-   * says (beat one accented unless changed); the trainer's tempo steps become tempo segments.
+   * says (beat one accented unless changed); the trainer's tempo steps become tempo segments, after the
+   * count-in's bars.
    */
   _clickPlan(startTime: Seconds): ClickPlan {
-    const tempo = this.trainerOn
+    const steps = this.trainerOn
       ? trainerSegments(this._trainer, this._beatsPerBar)
       : [{ fromBeat: 0, intervalMs: beatIntervalMs(this._bpm), bpm: this._bpm }];
+    const tempo = withCountIn(steps, this._countInBeats);
     return {
       startTime,
       beatsPerBar: this._beatsPerBar,
@@ -221,6 +268,7 @@ export class BeatEngine extends ChangeNotifier {
     this._clockTimer = null;
     if (this._frame !== null) this._frames.cancel(this._frame);
     this._frame = null;
+    this.beatSignals.stop();
   }
 
   /** A beat has begun to sound: the pulse runs forward from where it is (and then back). */
@@ -242,9 +290,12 @@ export class BeatEngine extends ChangeNotifier {
       this._shownBeat = sounding.beat;
       this.setState(() => {
         this._currentBeat = sounding.place.beatInBar;
-        if (this.trainerOn) this._trainerBpm = sounding.place.bpm;
+        this._soundingPlace = sounding.place;
+        this._countInLeft = Math.max(0, this._countInBeats - sounding.beat);
+        if (this.trainerOn && this._countInLeft === 0) this._trainerBpm = sounding.place.bpm;
       });
       this._fireBeat(timeMs);
+      this.beatSignals.beat(this._accents[sounding.place.beatInBar] ?? 'normal', timeMs);
     }
     this._requestFrame();
   }
@@ -338,7 +389,9 @@ export class BeatEngine extends ChangeNotifier {
     this._options.setAccents(this._accents);
     if (this._isPlaying) {
       try {
-        this._track.setAccents(this._accents);
+        // Kept playing, the bar changes as a whole at its bar line.
+        if (this._keepsPlaying) this._track.change({ bar: barPlan(this.playingSetup) });
+        else this._track.setAccents(this._accents);
       } catch (error) {
         debugLog(`Metronome playback error: ${errorText(error)}`);
       }
@@ -359,8 +412,20 @@ export class BeatEngine extends ChangeNotifier {
     this._options.trainer = trainer;
   }
 
-  /** A tempo or time-signature change: stops playback, then `apply` sets and stores the value; tells the page. */
+  /**
+   * A tempo or time-signature change: stops playback, then `apply` sets and stores the value; tells the
+   * page. When the player chose to keep playing, the running grid takes the change instead.
+   */
   private _changeSetting(apply: () => void): void {
+    if (this._keepsPlaying) {
+      this.setState(apply);
+      try {
+        this._track.change(liveChange(this.playingSetup));
+      } catch (error) {
+        debugLog(`Metronome playback error: ${errorText(error)}`);
+      }
+      return;
+    }
     this.setState(() => {
       this._currentBeat = 0;
       if (this._isPlaying) {

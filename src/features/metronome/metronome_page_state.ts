@@ -10,6 +10,7 @@ import type { CommonSheets, ListSelectorProps } from '../../widgets/common_sheet
 import type { OverlayKind, OverlayOpener } from '../../widgets/overlay_host.ts';
 import { BeatEngine, START_DELAY_SECONDS } from './beat_engine.ts';
 import { PulseAnimation, PulseController } from './beat_pulse.ts';
+import type { Vibrate } from './beat_signals.ts';
 import { clampInt, MAX_BEATS_PER_BAR, MAX_BPM, MIN_BEATS_PER_BAR, MIN_BPM } from './metronome_options.ts';
 import { type ClickPlayer, MetronomeSoundBank, type SoundBankDependencies } from './sound_bank.ts';
 import { tonePreviewPlan } from './tone_preview.ts';
@@ -69,6 +70,7 @@ export interface MetronomePageDependencies extends SoundBankDependencies {
   now?: () => number;
   /** The main page's sheets (the countdown and time-signature sheets open there). */
   sheets?: OverlayOpener<MetronomeSheets> | null;
+  vibrate?: Vibrate | null;
 }
 
 /**
@@ -89,6 +91,7 @@ export class MetronomePageState extends BeatEngine {
       bank: dependencies.bank ?? new MetronomeSoundBank({ ...dependencies, clickTrack }),
       now: dependencies.now,
       showToast: dependencies.showToast,
+      vibrate: dependencies.vibrate,
     });
     this.sheets = dependencies.sheets ?? null;
   }
