@@ -37,8 +37,9 @@ export function flashOpacity(flash: BeatFlash | null, nowMs: number, reducedMoti
   if (flash === null) return 0;
   const peak = flash.strong ? FLASH_PEAK.strong : FLASH_PEAK.normal;
   if (reducedMotion) return peak / 2;
-  const age = nowMs - flash.atMs;
-  if (age < 0 || age >= FLASH_MS) return 0;
+  // A frame time from before the beat is the view drawing the beat's own frame: the flash at its peak.
+  const age = Math.max(0, nowMs - flash.atMs);
+  if (age >= FLASH_MS) return 0;
   return peak * (1 - age / FLASH_MS);
 }
 

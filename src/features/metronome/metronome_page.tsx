@@ -7,6 +7,7 @@ import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
 import { usePrefersReducedMotion } from '../../widgets/reduced_motion.ts';
 import { CancelButton, FullDivider } from '../../widgets/sheet_blocks.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
+import { flashOpacity } from './beat_signals.ts';
 import { formatSeconds } from './clock_text.ts';
 import { MAX_BPM, MIN_BPM } from './metronome_options.ts';
 import {
@@ -64,8 +65,9 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
   // With reduced motion the beat shows by the dot's colour and glow alone: no pulse, no frame loop.
   const still = usePrefersReducedMotion();
   const now = useFrameTime(playing && !still);
-  const n = state._beatsPerBar;
+  const n = state.shownBeatsPerBar;
   const base = baseDiameter(n);
+  const countInLeft = state._countInLeft;
   const scale = still ? 1 : (state._pulseAnimation?.value(now) ?? 1);
   const dot = (i: number) => {
     const accent = state._accents[i] ?? 'normal';
@@ -74,6 +76,9 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
     const resting = accent === 'accent' ? cssColor(withAlpha(_kAccent, 160)) : '#E0E0E0';
     const silent = accent === 'silent';
     const accentName = l10n.accentNames[accent === 'accent' ? 0 : accent === 'normal' ? 1 : 2];
+    // Counting in, each dot still to come shows how many beats are left before bar one at it.
+    const left =
+      playing && countInLeft > 0 && i >= state._currentBeat ? countInLeft - (i - state._currentBeat) : 0;
     return (
       <button
         key={i}
@@ -81,7 +86,7 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
         class="metronome-dot-cell"
         data-testid="metronome-dot-button"
         style={{ width: `${base + 14}px` }}
-        aria-label={`${l10n.beatN(i + 1)}: ${accentName}`}
+        aria-label={`${l10n.beatN(i + 1)}: ${accentName}${left > 0 ? `, ${l10n.countInLeft(left)}` : ''}`}
         onClick={() => state._cycleAccent(i)}
       >
         <div
@@ -96,8 +101,11 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
             background: silent ? 'transparent' : active ? cssColor(_kAccent) : resting,
             border: silent ? `2px solid ${active ? cssColor(_kAccent) : resting}` : undefined,
             boxShadow: active ? `0 0 12px 3px ${cssColor(withAlpha(_kAccent, 70))}` : 'none',
+            color: silent ? cssColor(_kAccent) : active || accent === 'accent' ? '#FFFFFF' : '#616161',
           }}
-        />
+        >
+          {left > 0 && <span class="metronome-dot-count">{left}</span>}
+        </div>
       </button>
     );
   };
@@ -105,13 +113,33 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
   const split = n > 8 ? Math.floor((n + 1) / 2) : n;
   const rows = n > 8 ? [indices.slice(0, split), indices.slice(split)] : [indices];
   return (
-    <div class="metronome-dots">
+    <div class="metronome-dots" data-testid="metronome-dots">
       {rows.map((row) => (
         <div key={row[0]} class="metronome-dot-row">
           {row.map(dot)}
         </div>
       ))}
     </div>
+  );
+}
+
+/**
+ * The beat flash over the tab: it fades after each beat on the display's clock, or, with reduced
+ * motion, holds a steady tint until the next beat.
+ */
+function BeatFlashLayer({ state }: { state: MetronomePageState }) {
+  const still = usePrefersReducedMotion();
+  const flash = state.beatSignals.flash;
+  const now = useFrameTime(flash !== null && !still);
+  const opacity = flashOpacity(flash, now, still);
+  return (
+    <div
+      class="metronome-flash"
+      data-testid="metronome-flash"
+      data-serial={flash?.serial ?? 0}
+      aria-hidden="true"
+      style={{ background: cssColor(_kAccent), opacity }}
+    />
   );
 }
 
@@ -329,6 +357,7 @@ export function MetronomePage({ metronomeKey, onPlayingChanged, sheets }: Metron
   const l10n = AppLocalizations.current;
   return (
     <div class="metronome-page" data-theme={state._themeIndex}>
+      <BeatFlashLayer state={state} />
       <div class="metronome-column">
         <BeatDots state={state} l10n={l10n} />
         <ClockLine state={state} l10n={l10n} />

@@ -35,7 +35,7 @@ afterEach(() => {
 });
 
 /** The main page with a mounted metronome tab over fakes. */
-async function world(stored: Record<string, number | string> = {}, { metronome = true } = {}) {
+async function world(stored: Record<string, boolean | number | string> = {}, { metronome = true } = {}) {
   const { settings } = await installFakeSettings(stored);
   const page = new MainPageState({ pitchService: idle as never, pitchPlayer: idle as never });
   const audio = new FakeAudioOutput();
@@ -84,6 +84,11 @@ describe('the metronome settings sheet', () => {
       theme: 'Green',
       subdivision: 'None',
       trainer: 'Off',
+      whilePlaying: 'Stop',
+      countIn: 'Off',
+      flash: 'Off',
+      // Node, like most desktop browsers, has no vibration.
+      vibrate: 'This browser cannot vibrate',
     });
   });
 
@@ -98,6 +103,12 @@ describe('the metronome settings sheet', () => {
     [{ jiepaiqi_tone: 'Tone27' }, 0, { tone: 'Tone27' }],
     [{ metronome_subdivision: 3 }, 0, { subdivision: 'Triplets' }],
     [{ metronome_subdivision: 7 }, 0, { subdivision: 'None' }],
+    [
+      { metronome_keep_playing: true, metronome_count_in: 2, metronome_flash: true },
+      0,
+      { whilePlaying: 'Keep playing', countIn: '2 bars', flash: 'On' },
+    ],
+    [{ metronome_count_in: 5, metronome_keep_playing: 1 }, 0, { countIn: 'Off', whilePlaying: 'Stop' }],
     [
       { metronome_trainer: '{"enabled":true,"startBpm":60,"stepBpm":5,"everyBars":2,"targetBpm":80}' },
       0,

@@ -2,7 +2,9 @@ import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { Seconds } from '../../models/units.ts';
 import type { ListChooser, PageLifetime, PageOverlays } from '../../pages/page_context.ts';
 import { SettingsService } from '../../services/settings_service.ts';
+import { ToastUtil } from '../../utils/toast_util.ts';
 import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
+import { browserVibrate } from './beat_signals.ts';
 import {
   clampInt,
   decodeTrainer,
@@ -15,6 +17,7 @@ import {
   type TempoTrainer,
 } from './metronome_options.ts';
 import type { MetronomePageState } from './metronome_page_state.ts';
+import { COUNT_IN_CHOICES, PracticeOptionsStore, WHILE_PLAYING_CHOICES } from './practice_options.ts';
 import { storedTone, TONE_NAMES } from './sound_bank.ts';
 
 /** What the trainer sheet opens with; it closes with the chosen trainer in its stored form. */
@@ -24,7 +27,17 @@ export interface TempoTrainerSheetProps {
 
 /** The rows of the metronome settings sheet, each leading to its chooser. */
 export type MetronomeSettingsRow =
-  'tone' | 'beat' | 'speed' | 'countdown' | 'theme' | 'subdivision' | 'trainer';
+  | 'tone'
+  | 'beat'
+  | 'speed'
+  | 'countdown'
+  | 'theme'
+  | 'subdivision'
+  | 'trainer'
+  | 'whilePlaying'
+  | 'countIn'
+  | 'flash'
+  | 'vibrate';
 
 export interface MetronomeSettingsSheets {
   metronomeSettings: OverlayKind<MetronomeSettingsProps, MetronomeSettingsRow>;
@@ -33,6 +46,7 @@ export interface MetronomeSettingsSheets {
 }
 
 const options = new MetronomeOptionsStore(() => SettingsService.instance.prefs);
+const practice = new PracticeOptionsStore(() => SettingsService.instance.prefs);
 
 /** The row values, taken once when the sheet opens. */
 export interface MetronomeSettingsProps {
@@ -43,6 +57,10 @@ export interface MetronomeSettingsProps {
   theme: string;
   subdivision: string;
   trainer: string;
+  whilePlaying: string;
+  countIn: string;
+  flash: string;
+  vibrate: string;
 }
 
 /** The countdown as the settings row shows it: "None", whole minutes from 60 s up, else seconds. */
@@ -57,8 +75,11 @@ export function beatsText(l10n: AppLocalizations, beats: number): string {
   return beats >= 1 && beats <= names.length ? names[beats - 1] : l10n.paiziN(beats);
 }
 
-/** The row values for the metronome tab's countdown `countdownSeconds`. */
-export function metronomeSettingsProps(countdownSeconds: Seconds): MetronomeSettingsProps {
+/** The row values for the metronome tab's countdown `countdownSeconds`; `canVibrate`: whether this browser can. */
+export function metronomeSettingsProps(
+  countdownSeconds: Seconds,
+  canVibrate = browserVibrate() !== null,
+): MetronomeSettingsProps {
   const settings = SettingsService.instance;
   const l10n = AppLocalizations.current;
   // A stored value out of range reads as the value the metronome plays (clamped), as on the tab.
@@ -71,6 +92,10 @@ export function metronomeSettingsProps(countdownSeconds: Seconds): MetronomeSett
     theme: l10n.themeNames[clampInt(settings.metronomeTheme, 0, 2, 0)],
     subdivision: l10n.subdivisionNames[SUBDIVISION_CHOICES.indexOf(options.subdivisions)],
     trainer: trainerText(l10n, options.trainer),
+    whilePlaying: l10n.whilePlayingNames[WHILE_PLAYING_CHOICES.indexOf(practice.whilePlaying)],
+    countIn: l10n.countInNames[COUNT_IN_CHOICES.indexOf(practice.countInBars)],
+    flash: practice.flash ? l10n.on : l10n.off,
+    vibrate: canVibrate ? (practice.vibrate ? l10n.on : l10n.off) : l10n.vibrationUnsupported,
   };
 }
 
@@ -97,7 +122,11 @@ export class MetronomeSettings {
   /** The metronome settings sheet, then the chooser of the row tapped. */
   async show(): Promise<void> {
     const context = this._context;
-    const props = metronomeSettingsProps(context.metronome?._countdownSeconds ?? 0);
+    const metronomeNow = context.metronome;
+    const props = metronomeSettingsProps(
+      metronomeNow?._countdownSeconds ?? 0,
+      metronomeNow?.beatSignals.canVibrate,
+    );
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     if (context.disposed) return;
     // A tap outside closes it only on phone-sized screens.
@@ -113,6 +142,43 @@ export class MetronomeSettings {
     else if (result === 'theme') this.showThemeSelector();
     else if (result === 'subdivision') this.showSubdivisionSelector();
     else if (result === 'trainer') void this.showTrainerSheet();
+    else if (result === 'whilePlaying') this.showWhilePlayingSelector();
+    else if (result === 'countIn') this.showCountInSelector();
+    else if (result === 'flash') this.showSwitchSelector('flash');
+    else if (result === 'vibrate') {
+      if (metronome?.beatSignals.canVibrate ?? browserVibrate() !== null) this.showSwitchSelector('vibrate');
+      else ToastUtil.show(AppLocalizations.current.vibrationUnsupported);
+    }
+  }
+
+  /** Stop (as always) or keep playing when the tempo, bar or accents change while playing. */
+  showWhilePlayingSelector(): void {
+    const l10n = AppLocalizations.current;
+    const selected = WHILE_PLAYING_CHOICES.indexOf(practice.whilePlaying);
+    this._context.chooseFromList(l10n.whilePlaying, l10n.whilePlayingNames, selected, (index) => {
+      const choice = WHILE_PLAYING_CHOICES[index];
+      if (choice !== undefined) practice.whilePlaying = choice;
+    });
+  }
+
+  /** No count-in, one bar or two; the next start plays it. */
+  showCountInSelector(): void {
+    const l10n = AppLocalizations.current;
+    const selected = COUNT_IN_CHOICES.indexOf(practice.countInBars);
+    this._context.chooseFromList(l10n.countIn, l10n.countInNames, selected, (index) => {
+      const bars = COUNT_IN_CHOICES[index];
+      if (bars !== undefined) practice.countInBars = bars;
+    });
+  }
+
+  /** Off or on for the beat flash or vibration; the next beat follows the choice. */
+  showSwitchSelector(option: 'flash' | 'vibrate'): void {
+    const l10n = AppLocalizations.current;
+    const title = option === 'flash' ? l10n.beatFlash : l10n.beatVibration;
+    const selected = practice[option] ? 1 : 0;
+    this._context.chooseFromList(title, [l10n.off, l10n.on], selected, (index) => {
+      practice[option] = index === 1;
+    });
   }
 
   /** None, eighths, triplets or sixteenths; a choice sets the clicks per beat (and stops playback). */
