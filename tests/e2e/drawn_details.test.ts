@@ -161,7 +161,9 @@ test('two toasts shown together stand apart, and each fades out before it goes',
   await expect(toasts).toHaveCount(0, { timeout: 3000 });
 });
 
-test('the metronome tab puts its free height between its blocks, none above or below', async ({ page }) => {
+test("the metronome tab puts its free height between its blocks, none above and below only the glow's room", async ({
+  page,
+}) => {
   await openApp(page, origin);
   await page.getByRole('tab', { name: l.metronome }).click();
   const layout = await page.locator('.metronome-column').evaluate((column) => {
@@ -174,10 +176,35 @@ test('the metronome tab puts its free height between its blocks, none above or b
     };
   });
   expect(layout.above).toBeCloseTo(0, 0);
-  expect(layout.below).toBeCloseTo(0, 0);
+  // The play button's glow reaches 32 past its edge (blur 28, spread 4).
+  expect(layout.below).toBeCloseTo(32, 0);
   expect(Math.min(...layout.gaps)).toBeGreaterThan(10);
   expect(Math.max(...layout.gaps) - Math.min(...layout.gaps)).toBeLessThan(1);
 });
+
+for (const [width, height] of [
+  [320, 568],
+  [360, 640],
+  [412, 915],
+  [430, 932],
+]) {
+  test(`at ${width}×${height} the play button and its glow show whole above the tab's bottom edge`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openApp(page, origin);
+    await page.getByRole('tab', { name: l.metronome }).click();
+    const playButton = page.getByTestId('metronome-play');
+    await playButton.click();
+    await playButton.scrollIntoViewIfNeeded();
+    const room = await playButton.evaluate((button) => {
+      const tab = button.closest('.metronome-page')!.getBoundingClientRect();
+      const box = button.getBoundingClientRect();
+      return { below: tab.bottom - box.bottom, left: box.left - tab.left, right: tab.right - box.right };
+    });
+    for (const side of [room.below, room.left, room.right]) expect(side).toBeGreaterThanOrEqual(32);
+  });
+}
 
 test('the tab switch in English: two equal halves, each label clear of both its borders', async ({
   page,
