@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { DEFAULT_TRAINER } from './metronome_options.ts';
+import {
+  appendLibrary,
+  checkName,
+  decodeImport,
+  decodeLibrary,
+  deleteSetup,
+  encodeLibrary,
+  MAX_IMPORT_BYTES,
+  moveSetup,
+  type SavedSetup,
+  type SetupLibrary,
+  toggleInSetlist,
+} from './setup_library.ts';
+import { SetupStore } from './setup_store.ts';
+
+const setup = (id: string, name = id): SavedSetup => ({
+  id,
+  name,
+  bpm: 96,
+  beatsPerBar: 3,
+  accents: ['accent', 'silent', 'normal'],
+  subdivisions: 2,
+  tone: 'Tone4',
+  theme: 1,
+  trainer: { ...DEFAULT_TRAINER, enabled: true },
+});
+
+const library: SetupLibrary = { setups: [setup('a'), setup('b'), setup('c')], setlist: ['c', 'a'] };
+
+describe('setup names', () => {
+  it.each<[string, string, ReturnType<typeof checkName>]>([
+    ['a plain name', 'Elgar I', { name: 'Elgar I' }],
+    ['spaces trimmed and runs of them made one', '  Bach   Suite 1 ', { name: 'Bach Suite 1' }],
+    ['markup kept as the text it is', '<b>Fauré</b>', { name: '<b>Fauré</b>' }],
+    ['empty', '', { problem: 'empty' }],
+    ['only spaces', '   ', { problem: 'empty' }],
+    ['40 characters', 'x'.repeat(40), { name: 'x'.repeat(40) }],
+    ['1 000 characters', 'x'.repeat(1000), { problem: 'tooLong' }],
+    ['40 Chinese characters count as 40', '大'.repeat(40), { name: '大'.repeat(40) }],
+  ])('%s', (_case, typed, expected) => {
+    expect(checkName(typed)).toEqual(expected);
+  });
+});
+
+describe('the stored and exported form', () => {
+  const text = encodeLibrary(library);
+  const changed = (change: (parsed: Record<string, unknown>) => void) => {
+    const parsed = JSON.parse(text);
+    change(parsed);
+    return JSON.stringify(parsed);
+  };
+
+  it('reads back what it wrote', () => {
+    expect(decodeLibrary(text)).toEqual({ library });
+  });
+
+  it.each<[string, string, string]>([
+    ['not JSON', '{"format":', 'damaged'],
+    ['a list', '[]', 'damaged'],
+    ['another kind of file', '{"name":"x"}', 'notSetups'],
+    ['a newer version', changed((p) => (p.version = 2)), 'newer'],
+    ['version 0', changed((p) => (p.version = 0)), 'damaged'],
+    [
+      'a setup with a tempo of 999',
+      changed((p) => (((p.setups as SavedSetup[])[0] as { bpm: number }).bpm = 999)),
+      'damaged',
+    ],
+    [
+      'accents of the wrong length',
+      changed((p) => ((p.setups as Array<{ accents: string }>)[1].accents = 'an')),
+      'damaged',
+    ],
+    ['an unknown tone', changed((p) => ((p.setups as Array<{ tone: string }>)[1].tone = '../x')), 'damaged'],
+    ['an empty name', changed((p) => ((p.setups as Array<{ name: string }>)[2].name = '')), 'damaged'],
+    ['two setups with one id', changed((p) => ((p.setups as Array<{ id: string }>)[2].id = 'a')), 'damaged'],
+    ['a setlist naming no setup', changed((p) => (p.setlist = ['z'])), 'damaged'],
+  ])('%s is refused whole: %s', (_case, stored, problem) => {
+    expect(decodeLibrary(stored)).toEqual({ problem });
+  });
+
+  it.each<[string, string, number, string]>([
+    ['a damaged file reads as no setup list', '{"format":', 20, 'notSetups'],
+    ['a newer version', changed((p) => (p.version = 3)), 100, 'newer'],
+    ['over 1 MB', text, MAX_IMPORT_BYTES + 1, 'tooLarge'],
+  ])('import: %s', (_case, file, bytes, problem) => {
+    expect(decodeImport(file, bytes)).toEqual({ problem });
+  });
+});
+
+describe('editing the list', () => {
+  it('moves a setup up and down, and not past either end', () => {
+    const ids = (changed: SetupLibrary) => changed.setups.map((entry) => entry.id);
+    expect(ids(moveSetup(library, 1, -1))).toEqual(['b', 'a', 'c']);
+    expect(ids(moveSetup(library, 1, 1))).toEqual(['a', 'c', 'b']);
+    expect(moveSetup(library, 0, -1)).toBe(library);
+    expect(moveSetup(library, 2, 1)).toBe(library);
+  });
+
+  it('deleting a setup takes it out of the setlist', () => {
+    expect(deleteSetup(library, 'a').setlist).toEqual(['c']);
+  });
+
+  it('the setlist gains a setup at its end and loses it on a second toggle', () => {
+    expect(toggleInSetlist(library, 'b').setlist).toEqual(['c', 'a', 'b']);
+    expect(toggleInSetlist(library, 'c').setlist).toEqual(['a']);
+  });
+
+  it('an import is added after the list; ids already in use are renewed, in the setlist too', () => {
+    let next = 0;
+    const imported: SetupLibrary = { setups: [setup('a', 'other'), setup('d')], setlist: ['a', 'd'] };
+    const joined = appendLibrary(library, imported, () => `new${++next}`);
+    expect(joined.setups.map((entry) => [entry.id, entry.name])).toEqual([
+      ['a', 'a'],
+      ['b', 'b'],
+      ['c', 'c'],
+      ['new1', 'other'],
+      ['d', 'd'],
+    ]);
+    expect(joined.setlist).toEqual(['c', 'a', 'new1', 'd']);
+  });
+});
+
+describe('the stored list', () => {
+  it.each([
+    ['damaged', '{"format":"ondrel-metronome-setups","version":1,"setups":[{}],"setlist":[]}'],
+    ['from a newer app', '{"format":"ondrel-metronome-setups","version":9,"setups":"?"}'],
+  ])(
+    '%s reads as empty with its problem and is left as it is until the player saves',
+    async (problem, stored) => {
+      const { settings, preferences } = await installFakeSettings({ metronome_setups: stored });
+      const store = new SetupStore(() => settings.prefs);
+      expect(store.library).toEqual({ setups: [], setlist: [] });
+      expect(store.problem).toBe(problem === 'damaged' ? 'damaged' : 'newer');
+      expect(preferences.writes).toEqual([]);
+      expect(await store.save({ setups: [setup('a')], setlist: [] })).toBe(true);
+      expect(store.problem).toBeNull();
+      expect(decodeLibrary(settings.prefs.getString('metronome_setups')!)).toEqual({
+        library: { setups: [setup('a')], setlist: [] },
+      });
+    },
+  );
+
+  it('a device that refuses the write is told to the caller; the list stays in use', async () => {
+    const { settings, preferences } = await installFakeSettings();
+    preferences.writeError = new DOMException('full', 'QuotaExceededError');
+    const store = new SetupStore(() => settings.prefs);
+    expect(await store.save(library)).toBe(false);
+    expect(store.library).toBe(library);
+  });
+});
