@@ -813,6 +813,100 @@ export class AppLocalizations {
   get vibrationUnsupported(): string {
     return this._t('此浏览器不支持振动', 'This browser cannot vibrate', '此瀏覽器不支援振動');
   }
+
+  get savedSetups(): string {
+    return this._t('保存的设置', 'Saved Setups', '儲存的設定');
+  }
+  get setupName(): string {
+    return this._t('名称', 'Name', '名稱');
+  }
+  get saveSetup(): string {
+    return this._t('保存当前设置', 'Save current setup', '儲存目前設定');
+  }
+  get noSetups(): string {
+    return this._t('还没有保存的设置', 'No saved setups yet', '還沒有儲存的設定');
+  }
+  get nameEmpty(): string {
+    return this._t('请输入名称', 'Please enter a name', '請輸入名稱');
+  }
+  nameTooLong(characters: number): string {
+    return this._t(
+      `名称最多${characters}个字`,
+      `A name can have at most ${characters} characters`,
+      `名稱最多${characters}個字`,
+    );
+  }
+  get setupsDamaged(): string {
+    return this._t(
+      '保存的设置已损坏，无法读取；在您保存新设置之前，它们会原样保留。',
+      'The saved setups are damaged and cannot be read. They are kept as they are until you save a new one.',
+      '儲存的設定已損壞，無法讀取；在您儲存新設定之前，它們會原樣保留。',
+    );
+  }
+  get setupsNewer(): string {
+    return this._t(
+      '保存的设置来自较新版本的应用，无法在此读取；在您保存新设置之前，它们会原样保留。',
+      'The saved setups come from a newer version of the app and cannot be read here. They are kept as they are until you save a new one.',
+      '儲存的設定來自較新版本的應用程式，無法在此讀取；在您儲存新設定之前，它們會原樣保留。',
+    );
+  }
+  get setupsNotStored(): string {
+    return this._t(
+      '无法保存：设备存储空间已满。关闭页面前列表仍可使用。',
+      "Could not save: this device's storage is full. The list stays in use until the page is closed.",
+      '無法儲存：裝置儲存空間已滿。關閉頁面前清單仍可使用。',
+    );
+  }
+  get importNotSetups(): string {
+    return this._t(
+      '这个文件不是节拍器设置列表',
+      'This file is not a list of metronome setups',
+      '這個檔案不是節拍器設定清單',
+    );
+  }
+  get importTooLarge(): string {
+    return this._t('文件太大（超过 1 MB）', 'This file is too large (over 1 MB)', '檔案太大（超過 1 MB）');
+  }
+  get importNewer(): string {
+    return this._t(
+      '这个文件来自较新版本的应用，无法导入',
+      'This file comes from a newer version of the app and cannot be imported',
+      '這個檔案來自較新版本的應用程式，無法匯入',
+    );
+  }
+  setupsImported(count: number): string {
+    return this._t(`已导入 ${count} 个设置`, `Imported ${count} setups`, `已匯入 ${count} 個設定`);
+  }
+  get exportSetups(): string {
+    return this._t('导出', 'Export', '匯出');
+  }
+  get importSetups(): string {
+    return this._t('导入', 'Import', '匯入');
+  }
+  get renameSetup(): string {
+    return this._t('重命名', 'Rename', '重新命名');
+  }
+  get deleteSetup(): string {
+    return this._t('删除', 'Delete', '刪除');
+  }
+  get moveUp(): string {
+    return this._t('上移', 'Move up', '上移');
+  }
+  get moveDown(): string {
+    return this._t('下移', 'Move down', '下移');
+  }
+  get setlist(): string {
+    return this._t('曲目单', 'Setlist', '曲目單');
+  }
+  get setlistNext(): string {
+    return this._t('下一首', 'Next', '下一首');
+  }
+  get setlistPrevious(): string {
+    return this._t('上一首', 'Previous', '上一首');
+  }
+  setupsCount(count: number): string {
+    return this._t(`${count} 个`, count === 1 ? '1 setup' : `${count} setups`, `${count} 個`);
+  }
 }
 
 /** The three-way choice on the running app's catalogue, for the short texts quoted outside it. */

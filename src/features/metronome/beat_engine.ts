@@ -38,6 +38,15 @@ import { TapTempo } from './tap_tempo.ts';
  */
 export const START_DELAY_SECONDS = 0.03;
 
+/** What a recalled setup sets in the engine. */
+export interface RecalledPlaying {
+  readonly bpm: Bpm;
+  readonly beatsPerBar: number;
+  readonly accents: readonly BeatAccent[];
+  readonly subdivisions: number;
+  readonly trainer: TempoTrainer;
+}
+
 export interface BeatEngineDependencies {
   audioOutput: AudioOutput;
   clickTrack: ClickTrack;
@@ -396,6 +405,22 @@ export class BeatEngine extends ChangeNotifier {
         debugLog(`Metronome playback error: ${errorText(error)}`);
       }
     }
+  }
+
+  /** A saved setup recalled: tempo, bar, accents, subdivisions and trainer at once, stored, as one change. */
+  recallPlaying(setup: RecalledPlaying): void {
+    this._changeSetting(() => {
+      const settings = SettingsService.instance;
+      this._bpm = setup.bpm;
+      settings.paiziSpeed = setup.bpm;
+      this._beatsPerBar = setup.beatsPerBar;
+      settings.paizi = setup.beatsPerBar;
+      this._accents = [...setup.accents];
+      this._options.setAccents(this._accents);
+      this._subdivisions = setup.subdivisions;
+      this._options.subdivisions = setup.subdivisions;
+      this._storeTrainer(setup.trainer);
+    });
   }
 
   /** Sets the countdown length (the countdown sheet); while playing, the next clock tick acts on it. */

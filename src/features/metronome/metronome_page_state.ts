@@ -12,7 +12,14 @@ import { BeatEngine, START_DELAY_SECONDS } from './beat_engine.ts';
 import { PulseAnimation, PulseController } from './beat_pulse.ts';
 import type { Vibrate } from './beat_signals.ts';
 import { clampInt, MAX_BEATS_PER_BAR, MAX_BPM, MIN_BEATS_PER_BAR, MIN_BPM } from './metronome_options.ts';
-import { type ClickPlayer, MetronomeSoundBank, type SoundBankDependencies } from './sound_bank.ts';
+import { SavedSetups, type SetupValues } from './saved_setups.ts';
+import { SetupStore } from './setup_store.ts';
+import {
+  type ClickPlayer,
+  MetronomeSoundBank,
+  type SoundBankDependencies,
+  storedTone,
+} from './sound_bank.ts';
 import { tonePreviewPlan } from './tone_preview.ts';
 
 /** A time signature: only `beats` reaches the engine; the denominator is part of the label. */
@@ -81,6 +88,7 @@ export class MetronomePageState extends BeatEngine {
   /** The theme applied last (0..2); the view re-renders when it changes. */
   _themeIndex = 0;
   sheets: OverlayOpener<MetronomeSheets> | null;
+  readonly savedSetups: SavedSetups;
 
   constructor(dependencies: MetronomePageDependencies = {}) {
     const clickTrack: ClickTrack = dependencies.clickTrack ?? platform('clickTrack');
@@ -94,6 +102,34 @@ export class MetronomePageState extends BeatEngine {
       vibrate: dependencies.vibrate,
     });
     this.sheets = dependencies.sheets ?? null;
+    this.savedSetups = new SavedSetups(new SetupStore(() => SettingsService.instance.prefs), {
+      capture: () => this._currentSetup(),
+      apply: (values) => this._recallSetup(values),
+    });
+  }
+
+  private _currentSetup(): SetupValues {
+    return {
+      bpm: this._bpm,
+      beatsPerBar: this._beatsPerBar,
+      accents: [...this._accents],
+      subdivisions: this._subdivisions,
+      tone: storedTone(),
+      theme: this._themeIndex,
+      trainer: this._trainer,
+    };
+  }
+
+  /** Everything of a saved setup at once; a new tone is built without stopping playback, as when chosen. */
+  private _recallSetup(values: SetupValues): void {
+    const settings = SettingsService.instance;
+    if (values.tone !== storedTone()) {
+      settings.jiepaiqiTone = values.tone;
+      void this._initSoundPlayers();
+    }
+    settings.metronomeTheme = values.theme;
+    this._applyTheme(values.theme);
+    this.recallPlaying(values);
   }
 
   // The sound bank's players, as the page exposes them.

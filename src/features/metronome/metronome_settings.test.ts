@@ -89,6 +89,7 @@ describe('the metronome settings sheet', () => {
       flash: 'Off',
       // Node, like most desktop browsers, has no vibration.
       vibrate: 'This browser cannot vibrate',
+      setups: '0 setups',
     });
   });
 

@@ -18,6 +18,7 @@ import {
 } from './metronome_options.ts';
 import type { MetronomePageState } from './metronome_page_state.ts';
 import { COUNT_IN_CHOICES, PracticeOptionsStore, WHILE_PLAYING_CHOICES } from './practice_options.ts';
+import type { SavedSetupsSheetProps } from './saved_setups.ts';
 import { storedTone, TONE_NAMES } from './sound_bank.ts';
 
 /** What the trainer sheet opens with; it closes with the chosen trainer in its stored form. */
@@ -37,12 +38,15 @@ export type MetronomeSettingsRow =
   | 'whilePlaying'
   | 'countIn'
   | 'flash'
-  | 'vibrate';
+  | 'vibrate'
+  | 'setups';
 
 export interface MetronomeSettingsSheets {
   metronomeSettings: OverlayKind<MetronomeSettingsProps, MetronomeSettingsRow>;
   /** Closes with the chosen trainer in its stored form. */
   metronomeTrainer: OverlayKind<TempoTrainerSheetProps, string>;
+  /** Closes with "recalled" after a setup was recalled. */
+  metronomeSetups: OverlayKind<SavedSetupsSheetProps, string>;
 }
 
 const options = new MetronomeOptionsStore(() => SettingsService.instance.prefs);
@@ -61,6 +65,7 @@ export interface MetronomeSettingsProps {
   countIn: string;
   flash: string;
   vibrate: string;
+  setups: string;
 }
 
 /** The countdown as the settings row shows it: "None", whole minutes from 60 s up, else seconds. */
@@ -79,6 +84,7 @@ export function beatsText(l10n: AppLocalizations, beats: number): string {
 export function metronomeSettingsProps(
   countdownSeconds: Seconds,
   canVibrate = browserVibrate() !== null,
+  savedSetups = 0,
 ): MetronomeSettingsProps {
   const settings = SettingsService.instance;
   const l10n = AppLocalizations.current;
@@ -96,6 +102,7 @@ export function metronomeSettingsProps(
     countIn: l10n.countInNames[COUNT_IN_CHOICES.indexOf(practice.countInBars)],
     flash: practice.flash ? l10n.on : l10n.off,
     vibrate: canVibrate ? (practice.vibrate ? l10n.on : l10n.off) : l10n.vibrationUnsupported,
+    setups: l10n.setupsCount(savedSetups),
   };
 }
 
@@ -126,6 +133,7 @@ export class MetronomeSettings {
     const props = metronomeSettingsProps(
       metronomeNow?._countdownSeconds ?? 0,
       metronomeNow?.beatSignals.canVibrate,
+      metronomeNow?.savedSetups.library.setups.length,
     );
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     if (context.disposed) return;
@@ -142,6 +150,7 @@ export class MetronomeSettings {
     else if (result === 'theme') this.showThemeSelector();
     else if (result === 'subdivision') this.showSubdivisionSelector();
     else if (result === 'trainer') void this.showTrainerSheet();
+    else if (result === 'setups') void this.showSavedSetups();
     else if (result === 'whilePlaying') this.showWhilePlayingSelector();
     else if (result === 'countIn') this.showCountInSelector();
     else if (result === 'flash') this.showSwitchSelector('flash');
@@ -149,6 +158,17 @@ export class MetronomeSettings {
       if (metronome?.beatSignals.canVibrate ?? browserVibrate() !== null) this.showSwitchSelector('vibrate');
       else ToastUtil.show(AppLocalizations.current.vibrationUnsupported);
     }
+  }
+
+  /** The saved setups and the setlist, over the metronome tab. */
+  async showSavedSetups(): Promise<void> {
+    const metronome = this._context.metronome;
+    if (metronome === null) return;
+    await this._context.overlays.open(
+      'metronomeSetups',
+      { setups: metronome.savedSetups },
+      { barrierTapBelowShortSide: tabletShortSide },
+    );
   }
 
   /** Stop (as always) or keep playing when the tempo, bar or accents change while playing. */
