@@ -18,6 +18,7 @@ import {
   MetronomePageState,
   type MetronomeSheets,
 } from './metronome_page_state.ts';
+import { SetlistRow } from './setlist_row.tsx';
 import './metronome_page.css';
 
 function Icon({ path, size, color }: { path: string; size: number; color: string }) {
@@ -376,6 +377,7 @@ export function MetronomePage({ metronomeKey, onPlayingChanged, sheets }: Metron
         )}
         <BpmSliderRow state={state} l10n={l10n} />
         <TimeSignatureRow state={state} l10n={l10n} />
+        <SetlistRow state={state} l10n={l10n} />
         <PlayButton state={state} l10n={l10n} />
       </div>
     </div>

@@ -169,6 +169,8 @@ export class MetronomeSettings {
       { setups: metronome.savedSetups },
       { barrierTapBelowShortSide: tabletShortSide },
     );
+    // The setlist row on the tab shows what the sheet changed.
+    if (!this._context.disposed) metronome.setState();
   }
 
   /** Stop (as always) or keep playing when the tempo, bar or accents change while playing. */

@@ -88,7 +88,7 @@ export class SavedSetups {
   async save(typedName: string): Promise<SetupMessage> {
     const checked = nameMessage(typedName);
     if ('message' in checked) return checked.message;
-    const setup: SavedSetup = { id: this._newId(), name: checked.name, ...this._target.capture() };
+    const setup: SavedSetup = { ...this._target.capture(), id: this._newId(), name: checked.name };
     return this._keep({ ...this.library, setups: [...this.library.setups, setup] });
   }
 

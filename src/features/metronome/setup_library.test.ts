@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { DEFAULT_TRAINER } from './metronome_options.ts';
+import { SavedSetups, type SetupValues } from './saved_setups.ts';
 import {
   appendLibrary,
   checkName,
@@ -15,6 +17,10 @@ import {
   toggleInSetlist,
 } from './setup_library.ts';
 import { SetupStore } from './setup_store.ts';
+
+afterEach(() => {
+  AppLocalizations.current = AppLocalizations.forLanguages([]);
+});
 
 const setup = (id: string, name = id): SavedSetup => ({
   id,
@@ -149,5 +155,74 @@ describe('the stored list', () => {
     const store = new SetupStore(() => settings.prefs);
     expect(await store.save(library)).toBe(false);
     expect(store.library).toBe(library);
+  });
+});
+
+describe('the saved setups of the metronome', () => {
+  async function world(stored: Record<string, string> = {}) {
+    const { settings, preferences } = await installFakeSettings(stored);
+    const applied: SetupValues[] = [];
+    const { id: _id, name: _name, ...values } = setup('x');
+    let current: SetupValues = values;
+    let ids = 0;
+    const setups = new SavedSetups(
+      new SetupStore(() => settings.prefs),
+      { capture: () => current, apply: (values) => applied.push(values) },
+      () => `id${++ids}`,
+    );
+    const setCurrent = (bpm: number) => {
+      current = { ...current, bpm };
+    };
+    return { setups, applied, setCurrent, preferences, settings };
+  }
+
+  it('saves what is set under a name, recalls it, and steps through the setlist in its order', async () => {
+    const { setups, applied, setCurrent } = await world();
+    for (const [bpm, name] of [
+      [60, 'one'],
+      [90, 'two'],
+      [120, 'three'],
+    ] as const) {
+      setCurrent(bpm);
+      expect(await setups.save(name)).toBeNull();
+    }
+    await setups.toggleSetlist('id3');
+    await setups.toggleSetlist('id1');
+    setups.recall('id2');
+    expect(applied.map((values) => values.bpm)).toEqual([90]);
+    expect(setups.step(1)).toBe('three');
+    expect(setups.step(1)).toBe('one');
+    expect(setups.step(1)).toBeNull();
+    expect(setups.step(-1)).toBe('three');
+    expect(applied.map((values) => values.bpm)).toEqual([90, 120, 60, 120]);
+  });
+
+  it.each<[string, string, string]>([
+    ['empty', '  ', 'Please enter a name'],
+    ['1 000 characters', 'x'.repeat(1000), 'A name can have at most 40 characters'],
+  ])('a name that is %s is refused with a message and nothing is stored', async (_case, name, message) => {
+    AppLocalizations.current = AppLocalizations.forLanguages(['en-US']);
+    const { setups, preferences } = await world();
+    expect(await setups.save(name)).toBe(message);
+    expect(preferences.writes).toEqual([]);
+    expect(setups.library.setups).toEqual([]);
+  });
+
+  it('an import is refused with its reason and the list untouched; a good one is added and said', async () => {
+    AppLocalizations.current = AppLocalizations.forLanguages(['en-US']);
+    const { setups } = await world({ metronome_setups: encodeLibrary(library) });
+    expect(
+      await setups.importFile({
+        size: 2 * MAX_IMPORT_BYTES,
+        text: () => Promise.reject(new Error('unread')),
+      }),
+    ).toBe('This file is too large (over 1 MB)');
+    expect(await setups.importFile({ size: 10, text: async () => 'hello' })).toBe(
+      'This file is not a list of metronome setups',
+    );
+    expect(setups.library).toEqual(library);
+    const text = encodeLibrary({ setups: [setup('q')], setlist: [] });
+    expect(await setups.importFile({ size: text.length, text: async () => text })).toBe('Imported 1 setups');
+    expect(setups.library.setups.map((entry) => entry.id)).toEqual(['a', 'b', 'c', 'q']);
   });
 });
