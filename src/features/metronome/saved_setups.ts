@@ -39,13 +39,14 @@ function newSetupId(): string {
 /** What an action tells the player: nothing, or a message (an error, or what happened). */
 export type SetupMessage = string | null;
 
-function problemText(problem: LibraryProblem): string {
+/** What a problem of the stored list, or of a file being imported, tells the player. */
+function problemText(problem: LibraryProblem, importing = false): string {
   const l10n = AppLocalizations.current;
   switch (problem) {
     case 'damaged':
-      return l10n.setupsDamaged;
+      return importing ? l10n.importNotSetups : l10n.setupsDamaged;
     case 'newer':
-      return l10n.setupsNewer;
+      return importing ? l10n.importNewer : l10n.setupsNewer;
     case 'notSetups':
       return l10n.importNotSetups;
     case 'tooLarge':
@@ -146,7 +147,7 @@ export class SavedSetups {
     try {
       text = await file.text();
     } catch {
-      return problemText('notSetups');
+      return problemText('notSetups', true);
     }
     return this.import(text, file.size);
   }
@@ -154,7 +155,7 @@ export class SavedSetups {
   /** An imported file added after the list; refused with its reason, the list untouched. */
   async import(text: string, bytes: number): Promise<SetupMessage> {
     const decoded = decodeImport(text, bytes);
-    if ('problem' in decoded) return problemText(decoded.problem);
+    if ('problem' in decoded) return problemText(decoded.problem, true);
     const stored = await this._keep(appendLibrary(this.library, decoded.library, this._newId));
     return stored ?? AppLocalizations.current.setupsImported(decoded.library.setups.length);
   }
