@@ -784,7 +784,7 @@ export class AppLocalizations {
     return this._t(`已达到 ${bpm}`, `${bpm} reached`, `已達到 ${bpm}`);
   }
   get whilePlaying(): string {
-    return this._t('播放中改变速度', 'Tempo changes while playing', '播放中改變速度');
+    return this._t('播放中改变设置', 'Changes while playing', '播放中改變設定');
   }
   /** By choice: stop, keep playing. */
   get whilePlayingNames(): string[] {
@@ -809,6 +809,10 @@ export class AppLocalizations {
   }
   get on(): string {
     return this._t('开启', 'On', '開啟');
+  }
+  /** A setting row's value where the browser lacks what the setting needs. */
+  get notSupported(): string {
+    return this._t('不支持', 'Not supported', '不支援');
   }
   get vibrationUnsupported(): string {
     return this._t('此浏览器不支持振动', 'This browser cannot vibrate', '此瀏覽器不支援振動');

@@ -145,7 +145,7 @@ test.describe('vibration', () => {
     await openMetronome(page, { metronome_vibrate: true, paizi_speed: 120 });
     await page.getByRole('button', { name: 'Metronome Settings' }).click();
     const row = page.locator('.metronome-settings .setting-row').filter({ hasText: 'Vibrate on each beat' });
-    await expect(row).toContainText('This browser cannot vibrate');
+    await expect(row).toContainText('Not supported');
     await row.click();
     await expect(page.getByText('This browser cannot vibrate')).toBeVisible();
     await playFor(page, 1200);

@@ -88,7 +88,7 @@ describe('the metronome settings sheet', () => {
       countIn: 'Off',
       flash: 'Off',
       // Node, like most desktop browsers, has no vibration.
-      vibrate: 'This browser cannot vibrate',
+      vibrate: 'Not supported',
       setups: '0 setups',
     });
   });

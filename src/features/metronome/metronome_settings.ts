@@ -101,7 +101,7 @@ export function metronomeSettingsProps(
     whilePlaying: l10n.whilePlayingNames[WHILE_PLAYING_CHOICES.indexOf(practice.whilePlaying)],
     countIn: l10n.countInNames[COUNT_IN_CHOICES.indexOf(practice.countInBars)],
     flash: practice.flash ? l10n.on : l10n.off,
-    vibrate: canVibrate ? (practice.vibrate ? l10n.on : l10n.off) : l10n.vibrationUnsupported,
+    vibrate: canVibrate ? (practice.vibrate ? l10n.on : l10n.off) : l10n.notSupported,
     setups: l10n.setupsCount(savedSetups),
   };
 }
