@@ -8,7 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { _createWav } from '../src/audio/wav.ts';
+import { createWav } from '../src/audio/wav.ts';
 import { seededRandom } from './lib/seeded_random.ts';
 
 export const SAMPLE_RATE = 44100;
@@ -402,7 +402,7 @@ export function clickFileName(tone: number, accent: boolean): string {
 }
 
 export function clickWav(tone: number, accent: boolean): Uint8Array {
-  return _createWav(synthesiseClick(tone, accent), SAMPLE_RATE);
+  return createWav(synthesiseClick(tone, accent), SAMPLE_RATE);
 }
 
 export function generateClickSounds(outDir = 'assets/sounds'): string[] {

@@ -47,7 +47,7 @@ function setSystemUiStyle(): void {
  * than stop it. Player-level settings of native audio (release mode, wake, speakerphone) have no web
  * counterpart.
  */
-async function _configureShortSoundAudioContext(): Promise<void> {
+async function configureShortSounds(): Promise<void> {
   platform('audioSession')?.setType('transient');
 }
 
@@ -56,9 +56,9 @@ async function main(): Promise<void> {
   setSystemUiStyle();
   await lockPortrait();
   await SettingsService.instance.init();
-  await _configureShortSoundAudioContext();
+  await configureShortSounds();
   AppLocalizations.current = AppLocalizations.forLanguages(navigator.languages);
-  document.documentElement.lang = AppLocalizations.current._t('zh-Hans', 'en', 'zh-Hant');
+  document.documentElement.lang = AppLocalizations.current.t('zh-Hans', 'en', 'zh-Hant');
   render(<OndrelApp />, document.getElementById('app')!);
   registerServiceWorker();
 }

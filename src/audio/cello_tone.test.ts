@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _generateCelloTone,
   CELLO_TONE_SAMPLE_RATE,
   CELLO_TONE_SAMPLES,
   celloToneEnvelope,
+  generateCelloTone,
 } from './cello_tone.ts';
 import { YinPitchDetector } from './yin.ts';
 
@@ -22,14 +22,14 @@ function magnitudeAt(samples: Float64Array, frequency: number, from: number, len
 
 describe('_generateCelloTone', () => {
   it('makes 3 s of samples starting at 0', () => {
-    const tone = _generateCelloTone(220);
+    const tone = generateCelloTone(220);
     expect(tone.length).toBe(CELLO_TONE_SAMPLES);
     expect(tone[0]).toBe(0);
   });
 
   // The period, measured on a sustained stretch, is the requested one.
   it.each([65.41, 98, 146.83, 220, 440, 987.77])('repeats at %s Hz', (frequency) => {
-    const tone = _generateCelloTone(frequency);
+    const tone = generateCelloTone(frequency);
     const block = Float32Array.from(tone.subarray(44100, 44100 + 1792));
     const result = new YinPitchDetector(CELLO_TONE_SAMPLE_RATE, 1792).getPitch(block);
     expect(result.pitched).toBe(true);
@@ -42,7 +42,7 @@ describe('_generateCelloTone', () => {
     [3000, 20100, false],
     [2700, 21600, true],
   ])('at %s Hz has a component at %s Hz: %s', (frequency, probe, present) => {
-    const magnitude = magnitudeAt(_generateCelloTone(frequency), probe, 44100, 4410);
+    const magnitude = magnitudeAt(generateCelloTone(frequency), probe, 44100, 4410);
     if (present) expect(magnitude).toBeGreaterThan(0.8 * 0.03 * 0.9);
     else expect(magnitude).toBeLessThan(1e-3);
   });
@@ -64,7 +64,7 @@ describe('celloToneEnvelope', () => {
   });
 
   it('fades to nothing by the last sample', () => {
-    const tone = _generateCelloTone(440);
+    const tone = generateCelloTone(440);
     expect(Math.abs(tone[CELLO_TONE_SAMPLES - 1])).toBeLessThan(0.8 * 1.78 * (1 / 44100 / 0.4) * 1.01);
   });
 });

@@ -22,7 +22,7 @@ export function celloToneEnvelope(t: Seconds): number {
  * The tone's samples at `frequency` Hz. They are not normalised: the partials add up to about ±1.78,
  * so the WAV conversion clips the loud part, which gives the tone some of its edge.
  */
-export function _generateCelloTone(frequency: Hz): Float64Array {
+export function generateCelloTone(frequency: Hz): Float64Array {
   let partials = 0;
   while (partials < CELLO_TONE_PARTIALS.length && (partials + 1) * frequency <= NYQUIST) partials++;
   const samples = new Float64Array(CELLO_TONE_SAMPLES);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CELLO_TONE_SAMPLES } from './cello_tone.ts';
-import { _createWav, readWav } from './wav.ts';
+import { createWav, readWav } from './wav.ts';
 
 function ascii(bytes: Uint8Array, offset: number): string {
   return String.fromCharCode(...bytes.subarray(offset, offset + 4));
@@ -8,7 +8,7 @@ function ascii(bytes: Uint8Array, offset: number): string {
 
 describe('_createWav', () => {
   const n = CELLO_TONE_SAMPLES;
-  const bytes = _createWav(new Float64Array(n));
+  const bytes = createWav(new Float64Array(n));
   const view = new DataView(bytes.buffer);
 
   it('makes a 3 s tone file of 264 644 bytes', () => {
@@ -49,7 +49,7 @@ describe('_createWav', () => {
     [-1.78, -32768],
     [3.0517578125e-5, 0],
   ])('turns sample %d into %i (truncated, clipped)', (sample, value) => {
-    const one = new DataView(_createWav([0.25, sample]).buffer);
+    const one = new DataView(createWav([0.25, sample]).buffer);
     expect(one.getInt16(44, true)).toBe(8191);
     expect(one.getInt16(46, true)).toBe(value);
   });
@@ -57,13 +57,13 @@ describe('_createWav', () => {
 
 describe('readWav', () => {
   it('reads back what _createWav wrote, at its rate', () => {
-    const decoded = readWav(_createWav([0, 0.5, -0.5, 1], 48000));
+    const decoded = readWav(createWav([0, 0.5, -0.5, 1], 48000));
     expect(decoded.sampleRate).toBe(48000);
     expect(Array.from(decoded.samples)).toEqual([0, 16383 / 32768, -16383 / 32768, 32767 / 32768]);
   });
 
   it('skips chunks it does not know', () => {
-    const plain = _createWav([0.5, -0.5]);
+    const plain = createWav([0.5, -0.5]);
     const extra = new Uint8Array([...'LIST'].map((c) => c.charCodeAt(0)).concat([3, 0, 0, 0, 1, 2, 3, 0]));
     const withList = new Uint8Array(plain.length + extra.length);
     withList.set(plain.subarray(0, 36));
@@ -75,14 +75,14 @@ describe('readWav', () => {
   it.each([
     ['no RIFF header', new Uint8Array(44)],
     ['a stereo file', stereo()],
-    ['a data chunk longer than the file', _createWav([0, 0, 0, 0]).subarray(0, 48)],
+    ['a data chunk longer than the file', createWav([0, 0, 0, 0]).subarray(0, 48)],
   ])('refuses %s', (_what, bytes) => {
     expect(() => readWav(bytes)).toThrow();
   });
 });
 
 function stereo(): Uint8Array {
-  const bytes = _createWav([0, 0]);
+  const bytes = createWav([0, 0]);
   new DataView(bytes.buffer).setUint16(22, 2, true);
   return bytes;
 }

@@ -8,7 +8,7 @@ export const WAV_HEADER_BYTES = 44;
  * A 16-bit mono WAV file of `samples` (full scale ±1). Each sample becomes trunc(v · 32767), clipped to
  * the 16-bit range, so values beyond ±1 clip rather than wrap.
  */
-export function _createWav(samples: ArrayLike<number>, sampleRate: Hz = 44100): Uint8Array {
+export function createWav(samples: ArrayLike<number>, sampleRate: Hz = 44100): Uint8Array {
   const n = samples.length;
   const bytes = new Uint8Array(WAV_HEADER_BYTES + 2 * n);
   const view = new DataView(bytes.buffer);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { _t, type AppLocale, AppLocalizations, resolveLocale } from './app_localizations.ts';
+import { type AppLocale, AppLocalizations, resolveLocale, t } from './app_localizations.ts';
 
 const zh = new AppLocalizations({ languageCode: 'zh' });
 const en = new AppLocalizations({ languageCode: 'en' });
@@ -57,13 +57,13 @@ describe('language of the catalogue', () => {
     [{ languageCode: 'zh' }, 'hans'],
     [{ languageCode: 'fr' }, 'hans'],
   ])('_t on %j picks %s', (locale, pick) => {
-    expect(new AppLocalizations(locale)._t('hans', 'en', 'hant')).toBe(pick);
+    expect(new AppLocalizations(locale).t('hans', 'en', 'hant')).toBe(pick);
   });
 
   it('answers the module-level _t from the current catalogue', () => {
-    expect(_t('简', 'en', '繁')).toBe('简');
+    expect(t('简', 'en', '繁')).toBe('简');
     AppLocalizations.current = AppLocalizations.forLanguages(['zh-TW']);
-    expect(_t('简', 'en', '繁')).toBe('繁');
+    expect(t('简', 'en', '繁')).toBe('繁');
     expect(AppLocalizations.of()).toBe(AppLocalizations.current);
     expect(AppLocalizations.current.localeName).toBe('zh_TW');
   });

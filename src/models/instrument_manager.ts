@@ -29,18 +29,18 @@ export class InstrumentManager {
     return InstrumentManager._instance;
   }
 
-  private readonly _instruments = new Map<string, Instrument>();
+  private readonly instruments = new Map<string, Instrument>();
 
   private constructor() {
-    this._initInstrument();
+    this.initInstrument();
   }
 
   getInstrument(): Instrument {
-    return this._instruments.get('ukelele')!;
+    return this.instruments.get('ukelele')!;
   }
 
-  private _initInstrument(): void {
-    const root = asObject(JSON.parse(InstrumentManager._getRawInstrument()), 'instrument text');
+  private initInstrument(): void {
+    const root = asObject(JSON.parse(InstrumentManager.getRawInstrument()), 'instrument text');
     for (const id of INSTRUMENT_IDS) {
       const instrument = asObject(root[id], id);
       const pitches = asArray(instrument.pitches, `${id}.pitches`).map((element, index) => {
@@ -57,12 +57,12 @@ export class InstrumentManager {
       });
       asString(instrument.name, `${id}.name`);
       asString(instrument.tips, `${id}.tips`);
-      this._instruments.set(id, new Instrument(pitches));
+      this.instruments.set(id, new Instrument(pitches));
     }
   }
 
   /** Strings are listed from string 1 (the highest) to string 4; each lies a fifth above the next. */
-  private static _getRawInstrument(): string {
+  private static getRawInstrument(): string {
     return `{
   "ukelele": {
     "tips": "",

@@ -37,11 +37,11 @@ export function SplashPage({ onReplaceWithMainPage }: { onReplaceWithMainPage: (
   );
   useNotifier(state);
   useEffect(() => {
-    state.initState();
+    state.start();
     return () => state.dispose();
   }, [state]);
 
   const scaffold = _buildSplashScaffold();
-  if (!state._showPrivacyGate) return scaffold;
+  if (!state.showPrivacyGate) return scaffold;
   return <StartupPrivacyGate child={scaffold} onAccepted={() => state.onPrivacyAccepted()} />;
 }

@@ -46,20 +46,20 @@ afterEach(() => {
 describe('SplashPageState', () => {
   it('without consent to ask for, moves on and shows the main page 500 ms later, not sooner', async () => {
     const { state, navigated, http } = await setup();
-    state.initState();
+    state.start();
     await vi.advanceTimersByTimeAsync(499);
     expect(navigated).toEqual([]);
     expect(http.requests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(navigated).toEqual([500]);
-    expect(state._showPrivacyGate).toBe(false);
+    expect(state.showPrivacyGate).toBe(false);
   });
 
   it('waits longer for a slow remote initialisation, and not for the refresh', async () => {
     const { state, navigated, remote, http } = await setup();
     vi.spyOn(remote, 'init').mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 800)));
     http.hold();
-    state.initState();
+    state.start();
     await vi.advanceTimersByTimeAsync(799);
     expect(navigated).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -70,22 +70,22 @@ describe('SplashPageState', () => {
     const { state, navigated, http } = await setup(true);
     const notified = vi.fn();
     state.addListener(notified);
-    state.initState();
+    state.start();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(state._showPrivacyGate).toBe(true);
+    expect(state.showPrivacyGate).toBe(true);
     expect(notified).toHaveBeenCalledTimes(1);
     expect(http.requests).toHaveLength(0);
     expect(navigated).toEqual([]);
     state.onPrivacyAccepted();
-    expect(state._showPrivacyGate).toBe(false);
+    expect(state.showPrivacyGate).toBe(false);
     await vi.advanceTimersByTimeAsync(500);
     expect(navigated).toEqual([5500]);
   });
 
   it('moves on only once', async () => {
     const { state, navigated } = await setup();
-    state.initState();
-    void state._prepareAndNavigate();
+    state.start();
+    void state.prepareAndNavigate();
     state.onPrivacyAccepted();
     await vi.advanceTimersByTimeAsync(1000);
     expect(navigated).toHaveLength(1);
@@ -93,7 +93,7 @@ describe('SplashPageState', () => {
 
   it('ends quietly when the page has gone', async () => {
     const { state, navigated } = await setup();
-    state.initState();
+    state.start();
     await vi.advanceTimersByTimeAsync(100);
     state.dispose();
     await vi.advanceTimersByTimeAsync(1000);
@@ -108,7 +108,7 @@ describe('SplashPageState', () => {
     vi.spyOn(remote, method).mockRejectedValue(
       new Error(method === 'init' ? 'broken init' : 'broken refresh'),
     );
-    state.initState();
+    state.start();
     await vi.advanceTimersByTimeAsync(500);
     expect(console.log).toHaveBeenCalledWith(line);
     expect(navigated).toHaveLength(1);
@@ -116,10 +116,10 @@ describe('SplashPageState', () => {
 
   it('logs a failing WeChat initialisation and does not wait for it', async () => {
     const { state, navigated } = await setup();
-    vi.spyOn(state, '_initWeChat').mockImplementation(
+    vi.spyOn(state, 'initWeChat').mockImplementation(
       () => new Promise((_resolve, reject) => setTimeout(() => reject(new Error('no bridge')), 2000)),
     );
-    state.initState();
+    state.start();
     await vi.advanceTimersByTimeAsync(500);
     expect(navigated).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1500);

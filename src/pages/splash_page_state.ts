@@ -22,53 +22,53 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** The start-up flow behind the splash: the consent gate, the online services, the move to the main page. */
 export class SplashPageState extends ChangeNotifier {
-  _showPrivacyGate = false;
-  _navigating = false;
+  showPrivacyGate = false;
+  private navigating = false;
   disposed = false;
-  private readonly _now: () => number;
+  private readonly now: () => number;
 
-  constructor(private readonly _deps: SplashPageDependencies) {
+  constructor(private readonly deps: SplashPageDependencies) {
     super();
-    this._now = _deps.now ?? (() => performance.now());
+    this.now = deps.now ?? (() => performance.now());
   }
 
   get mounted(): boolean {
     return !this.disposed;
   }
 
-  initState(): void {
-    void this._bootstrapStartup();
+  start(): void {
+    void this.bootstrapStartup();
   }
 
   dispose(): void {
     this.disposed = true;
   }
 
-  async _bootstrapStartup(): Promise<void> {
+  private async bootstrapStartup(): Promise<void> {
     await delay(0);
-    await this._deps.endOfFrame();
+    await this.deps.endOfFrame();
     if (!this.mounted) return;
-    if (this._deps.needsConsent()) {
-      this._showPrivacyGate = true;
+    if (this.deps.needsConsent()) {
+      this.showPrivacyGate = true;
       this.notifyListeners();
       return;
     }
-    await this._prepareAndNavigate();
+    await this.prepareAndNavigate();
   }
 
   /** The gate's `onAccepted`. */
   onPrivacyAccepted(): void {
     if (!this.mounted) return;
-    this._showPrivacyGate = false;
+    this.showPrivacyGate = false;
     this.notifyListeners();
-    void this._prepareAndNavigate();
+    void this.prepareAndNavigate();
   }
 
-  async _prepareAndNavigate(): Promise<void> {
-    if (this._navigating || !this.mounted) return;
-    this._navigating = true;
-    const started = this._now();
-    this._deps.onMoveOnStarted?.();
+  async prepareAndNavigate(): Promise<void> {
+    if (this.navigating || !this.mounted) return;
+    this.navigating = true;
+    const started = this.now();
+    this.deps.onMoveOnStarted?.();
     try {
       const remoteConfig = RemoteConfigService.inst;
       await remoteConfig.init();
@@ -78,23 +78,23 @@ export class SplashPageState extends ChangeNotifier {
     } catch (error) {
       debugLog(`Remote config init error: ${errorText(error)}`);
     }
-    void this._primeStartupServices();
-    const elapsed = this._now() - started;
+    void this.primeStartupServices();
+    const elapsed = this.now() - started;
     if (elapsed < minimumSplashMs) await delay(minimumSplashMs - elapsed);
-    if (this.mounted) this._deps.replaceWithMainPage();
+    if (this.mounted) this.deps.replaceWithMainPage();
   }
 
   /** Started without waiting; nothing waits for it. */
-  async _primeStartupServices(): Promise<void> {
+  private async primeStartupServices(): Promise<void> {
     try {
-      await this._initWeChat();
+      await this.initWeChat();
     } catch (error) {
       debugLog(`WeChat init error: ${errorText(error)}`);
     }
   }
 
   /** Registers the app with WeChat once; every later sign-in shares it. */
-  _initWeChat(): Promise<void> {
+  initWeChat(): Promise<void> {
     return WeChatService.inst.init();
   }
 }

@@ -26,21 +26,21 @@ export function addressKind(address: string): AddressKind {
  */
 export class BrowserAddressOpener implements AddressOpener {
   constructor(
-    private readonly _operatingSystem: () => string,
-    private readonly _window: Window = window,
+    private readonly operatingSystem: () => string,
+    private readonly win: Window = window,
   ) {}
 
   async canOpen(address: string): Promise<boolean> {
     const kind = addressKind(address);
-    return kind === 'web' || (kind === 'market' && this._operatingSystem() === 'android');
+    return kind === 'web' || (kind === 'market' && this.operatingSystem() === 'android');
   }
 
   async open(address: string): Promise<boolean> {
     if (!(await this.canOpen(address))) return false;
     if (addressKind(address) === 'web') {
-      this._window.open(new URL(address).href, '_blank', 'noopener,noreferrer');
+      this.win.open(new URL(address).href, '_blank', 'noopener,noreferrer');
     } else {
-      this._window.location.assign(address);
+      this.win.location.assign(address);
     }
     return true;
   }

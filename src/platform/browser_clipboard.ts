@@ -5,24 +5,24 @@ import type { Clipboard } from './clipboard.ts';
  * hidden text field, which browsers still allow during a tap.
  */
 export class BrowserClipboard implements Clipboard {
-  constructor(private readonly _window: Window = window) {}
+  constructor(private readonly win: Window = window) {}
 
   async setText(text: string): Promise<void> {
-    const clipboard = this._window.navigator.clipboard;
+    const clipboard = this.win.navigator.clipboard;
     if (clipboard && typeof clipboard.writeText === 'function') {
       try {
         await clipboard.writeText(text);
         return;
       } catch (error) {
-        if (!this._copyCommand(text)) throw error;
+        if (!this.copyCommand(text)) throw error;
         return;
       }
     }
-    if (!this._copyCommand(text)) throw new Error('The clipboard is not available');
+    if (!this.copyCommand(text)) throw new Error('The clipboard is not available');
   }
 
-  private _copyCommand(text: string): boolean {
-    const document = this._window.document;
+  private copyCommand(text: string): boolean {
+    const document = this.win.document;
     const field = document.createElement('textarea');
     field.value = text;
     field.setAttribute('readonly', '');

@@ -10,10 +10,10 @@ import type { MicPermissionService, MicPermissionStatus } from './permissions.ts
 export class BrowserMicPermission implements MicPermissionService {
   readonly canOpenAppSettings = false;
 
-  constructor(private readonly _navigator: Navigator = navigator) {}
+  constructor(private readonly nav: Navigator = navigator) {}
 
   async status(): Promise<MicPermissionStatus> {
-    const status = await queryMicrophone(this._navigator);
+    const status = await queryMicrophone(this.nav);
     return status === null ? 'unknown' : statusOf(status.state);
   }
 
@@ -24,7 +24,7 @@ export class BrowserMicPermission implements MicPermissionService {
     const listener = () => {
       if (watched !== null) onChange(statusOf(watched.state));
     };
-    void queryMicrophone(this._navigator).then((status) => {
+    void queryMicrophone(this.nav).then((status) => {
       if (ended || status === null || typeof status.addEventListener !== 'function') return;
       watched = status;
       status.addEventListener('change', listener);
@@ -36,7 +36,7 @@ export class BrowserMicPermission implements MicPermissionService {
   }
 
   async request(): Promise<MicPermissionStatus> {
-    const devices = this._navigator.mediaDevices as MediaDevices | undefined;
+    const devices = this.nav.mediaDevices as MediaDevices | undefined;
     if (typeof devices?.getUserMedia !== 'function') {
       throw new MicrophoneUnsupportedError(
         'This browser offers no microphone access (a secure origin is needed)',

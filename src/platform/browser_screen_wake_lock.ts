@@ -7,40 +7,39 @@ import type { ScreenWakeLock } from './screen_wake_lock.ts';
  * one that refuses, leaves the screen to its own timeout.
  */
 export class BrowserScreenWakeLock implements ScreenWakeLock {
-  private _wanted = false;
-  private _sentinel: WakeLockSentinel | null = null;
-  private _acquiring: Promise<void> | null = null;
-  private _reportedMissing = false;
+  private wanted = false;
+  private sentinel: WakeLockSentinel | null = null;
+  private acquiring: Promise<void> | null = null;
+  private reportedMissing = false;
 
   constructor(
-    private readonly _navigator: Navigator = navigator,
-    private readonly _document: Document = document,
+    private readonly nav: Navigator = navigator,
+    private readonly doc: Document = document,
   ) {
-    this._document.addEventListener('visibilitychange', () => {
-      if (this._document.visibilityState === 'visible' && this._wanted && !this._sentinel)
-        void this._acquire();
+    this.doc.addEventListener('visibilitychange', () => {
+      if (this.doc.visibilityState === 'visible' && this.wanted && !this.sentinel) void this.acquire();
     });
   }
 
   get isSupported(): boolean {
-    return 'wakeLock' in this._navigator;
+    return 'wakeLock' in this.nav;
   }
 
   /** The lock is held right now. */
   get isHeld(): boolean {
-    return this._sentinel !== null && !this._sentinel.released;
+    return this.sentinel !== null && !this.sentinel.released;
   }
 
   async enable(): Promise<void> {
-    this._wanted = true;
-    if (!this.isHeld) await this._acquire();
+    this.wanted = true;
+    if (!this.isHeld) await this.acquire();
   }
 
   async disable(): Promise<void> {
-    this._wanted = false;
-    await this._acquiring;
-    const sentinel = this._sentinel;
-    this._sentinel = null;
+    this.wanted = false;
+    await this.acquiring;
+    const sentinel = this.sentinel;
+    this.sentinel = null;
     if (!sentinel || sentinel.released) return;
     try {
       await sentinel.release();
@@ -49,30 +48,30 @@ export class BrowserScreenWakeLock implements ScreenWakeLock {
     }
   }
 
-  private _acquire(): Promise<void> {
+  private acquire(): Promise<void> {
     if (!this.isSupported) {
-      if (!this._reportedMissing) debugLog('Screen wake lock unavailable in this browser');
-      this._reportedMissing = true;
+      if (!this.reportedMissing) debugLog('Screen wake lock unavailable in this browser');
+      this.reportedMissing = true;
       return Promise.resolve();
     }
     // Hidden pages cannot take the lock; the visibility listener takes it when the page comes back.
-    if (this._document.visibilityState !== 'visible') return Promise.resolve();
-    this._acquiring ??= this._request().finally(() => {
-      this._acquiring = null;
+    if (this.doc.visibilityState !== 'visible') return Promise.resolve();
+    this.acquiring ??= this.request().finally(() => {
+      this.acquiring = null;
     });
-    return this._acquiring;
+    return this.acquiring;
   }
 
-  private async _request(): Promise<void> {
+  private async request(): Promise<void> {
     try {
-      const sentinel = await this._navigator.wakeLock.request('screen');
-      if (!this._wanted) {
+      const sentinel = await this.nav.wakeLock.request('screen');
+      if (!this.wanted) {
         await sentinel.release();
         return;
       }
-      this._sentinel = sentinel;
+      this.sentinel = sentinel;
       sentinel.addEventListener('release', () => {
-        if (this._sentinel === sentinel) this._sentinel = null;
+        if (this.sentinel === sentinel) this.sentinel = null;
       });
     } catch (error) {
       debugLog(`Screen wake lock error: ${errorText(error)}`);

@@ -77,20 +77,20 @@ function toAuthResponse(answer: CallbackAnswer): WeChatAuthResponse {
  * window, or a late answer to an earlier request, is ignored.
  */
 export class BrowserWeChatBridge implements WeChatBridge {
-  private readonly _window: Window;
-  private readonly _listeners = new Set<(response: WeChatResponse) => void>();
-  private readonly _nonce: () => string;
-  private _pendingState: string | null = null;
-  private _resumed: WeChatAuthResponse | null;
-  private _channel: BroadcastChannel | null = null;
+  private readonly window: Window;
+  private readonly listeners = new Set<(response: WeChatResponse) => void>();
+  private readonly nonce: () => string;
+  private pendingState: string | null = null;
+  private resumed: WeChatAuthResponse | null;
+  private channel: BroadcastChannel | null = null;
 
-  constructor(private readonly _options: BrowserWeChatBridgeOptions) {
-    this._window = _options.window ?? window;
-    this._nonce = _options.nonce ?? randomNonce;
-    this._window.addEventListener('message', (event) => this._onMessage(event));
-    this._channel = (_options.openChannel ?? openAnswerChannel)();
-    if (this._channel) this._channel.onmessage = (event) => this._onMessage(event);
-    this._resumed = this._takeRedirectAnswer();
+  constructor(private readonly options: BrowserWeChatBridgeOptions) {
+    this.window = options.window ?? window;
+    this.nonce = options.nonce ?? randomNonce;
+    this.window.addEventListener('message', (event) => this.onMessage(event));
+    this.channel = (options.openChannel ?? openAnswerChannel)();
+    if (this.channel) this.channel.onmessage = (event) => this.onMessage(event);
+    this.resumed = this.takeRedirectAnswer();
   }
 
   /** A web app has nothing to register with: the app id goes into each authorisation address. */
@@ -99,106 +99,106 @@ export class BrowserWeChatBridge implements WeChatBridge {
   }
 
   subscribe(listener: (response: WeChatResponse) => void): WeChatSubscription {
-    this._listeners.add(listener);
-    return { cancel: () => this._listeners.delete(listener) };
+    this.listeners.add(listener);
+    return { cancel: () => this.listeners.delete(listener) };
   }
 
   /** The web bridge has WeChat only inside WeChat's own browser; the simulator always stands in. */
   async isWeChatInstalled(): Promise<boolean> {
-    return this._options.kind === 'simulator' || this._insideWeChat();
+    return this.options.kind === 'simulator' || this.insideWeChat();
   }
 
   async sendAuth(request: { scope: string; state: string }): Promise<boolean> {
-    const state = request.state + this._nonce();
-    const redirect = this._options.kind === 'web' && this._insideWeChat();
-    const address = this._authorizeAddress(request.scope, state, redirect ? 'redirect' : 'popup');
+    const state = request.state + this.nonce();
+    const redirect = this.options.kind === 'web' && this.insideWeChat();
+    const address = this.authorizeAddress(request.scope, state, redirect ? 'redirect' : 'popup');
     if (redirect) {
-      const storage = this._window.sessionStorage;
+      const storage = this.window.sessionStorage;
       storage.setItem(storageKeys.pending, state);
       storage.removeItem(storageKeys.answer);
-      storage.setItem(storageKeys.returnTo, this._window.location.pathname + this._window.location.search);
-      this._pendingState = state;
-      const leave = () => this._window.location.assign(address);
+      storage.setItem(storageKeys.returnTo, this.window.location.pathname + this.window.location.search);
+      this.pendingState = state;
+      const leave = () => this.window.location.assign(address);
       // A sheet that has just closed may still be stepping back through the page's history, and that
       // step cancels a navigation begun before it: leave again once it has happened.
       const again = () => {
-        if (this._pendingState === state) leave();
+        if (this.pendingState === state) leave();
       };
-      this._window.addEventListener('popstate', again, { once: true });
-      setTimeout(() => this._window.removeEventListener('popstate', again), 2000);
+      this.window.addEventListener('popstate', again, { once: true });
+      setTimeout(() => this.window.removeEventListener('popstate', again), 2000);
       leave();
       return true;
     }
-    const popup = this._window.open(address, 'ondrel-wechat-auth', 'popup,width=480,height=760');
+    const popup = this.window.open(address, 'ondrel-wechat-auth', 'popup,width=480,height=760');
     if (!popup) return false;
-    this._pendingState = state;
-    this._watchPopup(popup, state);
+    this.pendingState = state;
+    this.watchPopup(popup, state);
     return true;
   }
 
   /** A popup the user closes before answering ends its request as a refusal, within a second. */
-  private _watchPopup(popup: Window, state: string): void {
+  private watchPopup(popup: Window, state: string): void {
     const check = setInterval(() => {
-      if (this._pendingState !== state) {
+      if (this.pendingState !== state) {
         clearInterval(check);
         return;
       }
       if (!popup.closed) return;
       clearInterval(check);
       setTimeout(() => {
-        if (this._pendingState !== state) return;
-        this._pendingState = null;
-        this._emit({ type: 'auth', errCode: -4 });
+        if (this.pendingState !== state) return;
+        this.pendingState = null;
+        this.emit({ type: 'auth', errCode: -4 });
       }, closedAnswerGraceMs);
     }, popupCheckMs);
   }
 
   hasResumedAuth(): boolean {
-    return this._resumed !== null;
+    return this.resumed !== null;
   }
 
   deliverResumedAuth(): void {
-    const answer = this._resumed;
-    this._resumed = null;
-    if (answer) setTimeout(() => this._emit(answer), 0);
+    const answer = this.resumed;
+    this.resumed = null;
+    if (answer) setTimeout(() => this.emit(answer), 0);
   }
 
-  private _insideWeChat(): boolean {
-    return /MicroMessenger/i.test(this._window.navigator.userAgent);
+  private insideWeChat(): boolean {
+    return /MicroMessenger/i.test(this.window.navigator.userAgent);
   }
 
-  private _authorizeAddress(scope: string, state: string, mode: 'popup' | 'redirect'): string {
-    const callback = new URL(callbackPath, this._options.serviceOrigin);
+  private authorizeAddress(scope: string, state: string, mode: 'popup' | 'redirect'): string {
+    const callback = new URL(callbackPath, this.options.serviceOrigin);
     callback.searchParams.set('mode', mode);
     const base =
-      this._options.kind === 'web'
+      this.options.kind === 'web'
         ? wechatAuthorizeUrl
-        : new URL(simulatorPath, this._options.serviceOrigin).href;
+        : new URL(simulatorPath, this.options.serviceOrigin).href;
     const query = new URLSearchParams({
-      appid: this._options.appId,
+      appid: this.options.appId,
       redirect_uri: callback.href,
       response_type: 'code',
       scope,
       state,
     });
     // WeChat's page requires its fragment; the simulator ignores it.
-    return `${base}?${query}${this._options.kind === 'web' ? '#wechat_redirect' : ''}`;
+    return `${base}?${query}${this.options.kind === 'web' ? '#wechat_redirect' : ''}`;
   }
 
-  private _onMessage(event: MessageEvent): void {
-    if (event.origin !== this._window.location.origin) return;
+  private onMessage(event: MessageEvent): void {
+    if (event.origin !== this.window.location.origin) return;
     const answer = asCallbackAnswer(event.data);
-    if (!answer || this._pendingState === null || answer.state !== this._pendingState) return;
-    this._pendingState = null;
-    this._emit(toAuthResponse(answer));
+    if (!answer || this.pendingState === null || answer.state !== this.pendingState) return;
+    this.pendingState = null;
+    this.emit(toAuthResponse(answer));
   }
 
   /** After a same-tab round trip: the callback page's answer, if it belongs to the request we left with. */
-  private _takeRedirectAnswer(): WeChatAuthResponse | null {
+  private takeRedirectAnswer(): WeChatAuthResponse | null {
     let pending: string | null;
     let stored: string | null;
     try {
-      const storage = this._window.sessionStorage;
+      const storage = this.window.sessionStorage;
       pending = storage.getItem(storageKeys.pending);
       stored = storage.getItem(storageKeys.answer);
       storage.removeItem(storageKeys.pending);
@@ -217,8 +217,8 @@ export class BrowserWeChatBridge implements WeChatBridge {
     return answer && answer.state === pending ? toAuthResponse(answer) : null;
   }
 
-  private _emit(response: WeChatResponse): void {
-    for (const listener of [...this._listeners]) listener(response);
+  private emit(response: WeChatResponse): void {
+    for (const listener of [...this.listeners]) listener(response);
   }
 }
 

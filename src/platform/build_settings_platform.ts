@@ -20,13 +20,13 @@ export function buildInfoFromEnv(env: ImportMetaEnv, pageOrigin: string): BuildI
 
 /** A web app's package information is what the build was given. */
 export class BuildPackageInfo implements PackageInfoSource {
-  constructor(private readonly _build: BuildInfo) {}
+  constructor(private readonly build: BuildInfo) {}
 
   async load(): Promise<PackageInfo> {
     return {
-      version: this._build.appVersion,
-      buildNumber: this._build.buildNumber,
-      packageName: this._build.packageName,
+      version: this.build.appVersion,
+      buildNumber: this.build.buildNumber,
+      packageName: this.build.packageName,
     };
   }
 }
@@ -38,7 +38,7 @@ const sysInfoChannel = 'korvane/sys_info';
  * channel, or "UnKnow" when the build has none, as native builds answer). No other channel exists.
  */
 export class BuildSettingsChannels implements NativeChannels {
-  constructor(private readonly _build: BuildInfo) {}
+  constructor(private readonly build: BuildInfo) {}
 
   has(channel: string): boolean {
     return channel === sysInfoChannel;
@@ -46,7 +46,7 @@ export class BuildSettingsChannels implements NativeChannels {
 
   async invoke(channel: string, method: string, _args?: Record<string, unknown>): Promise<unknown> {
     if (channel === sysInfoChannel && method === 'getChannelId') {
-      return this._build.channel.trim() !== '' ? this._build.channel.trim() : 'UnKnow';
+      return this.build.channel.trim() !== '' ? this.build.channel.trim() : 'UnKnow';
     }
     throw new MissingChannelError(channel, method);
   }

@@ -2,10 +2,10 @@ import type { HttpRequest, HttpResponse, HttpTransport } from './http.ts';
 
 /** HTTP over fetch; a time-out aborts the exchange and rejects with an Error named "TimeoutError". */
 export class FetchHttpTransport implements HttpTransport {
-  constructor(private readonly _fetch: typeof fetch = (input, init) => fetch(input, init)) {}
+  constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const response = await this._fetch(request.url, {
+    const response = await this.fetchImpl(request.url, {
       method: request.method,
       headers: request.headers ? { ...request.headers } : undefined,
       body: request.body,

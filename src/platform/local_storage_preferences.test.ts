@@ -69,7 +69,7 @@ describe('SettingsService over localStorage', () => {
     storage.setItem(`${PREFERENCE_KEY_PREFIX}paizi`, '{"type":"int","value":3}');
     const settings = new SettingsService(new LocalStoragePreferences(() => storage));
     await settings.init();
-    expect([settings.paizi, settings.paiziSpeed]).toEqual([3, 60]);
+    expect([settings.beatsPerBar, settings.tempo]).toEqual([3, 60]);
   });
 
   it('runs in memory, logging, when localStorage throws on access', async () => {

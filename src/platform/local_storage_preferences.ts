@@ -12,25 +12,25 @@ export const PREFERENCE_KEY_PREFIX = 'ondrel.pref.';
  */
 export class LocalStoragePreferences implements Preferences {
   constructor(
-    private readonly _storage: () => StorageLike = () => window.localStorage,
-    private readonly _prefix: string = PREFERENCE_KEY_PREFIX,
+    private readonly storage: () => StorageLike = () => window.localStorage,
+    private readonly prefix: string = PREFERENCE_KEY_PREFIX,
   ) {}
 
   async readAll(): Promise<Map<string, string>> {
-    const storage = this._storage();
+    const storage = this.storage();
     const entries = new Map<string, string>();
     for (let i = 0; i < storage.length; i++) {
       const storageKey = storage.key(i);
-      if (storageKey === null || !storageKey.startsWith(this._prefix)) continue;
+      if (storageKey === null || !storageKey.startsWith(this.prefix)) continue;
       const text = storage.getItem(storageKey);
-      if (text !== null) entries.set(storageKey.substring(this._prefix.length), text);
+      if (text !== null) entries.set(storageKey.substring(this.prefix.length), text);
     }
     return entries;
   }
 
   write(key: string, text: string): Promise<void> {
     try {
-      this._storage().setItem(this._prefix + key, text);
+      this.storage().setItem(this.prefix + key, text);
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error);

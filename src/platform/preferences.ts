@@ -67,8 +67,8 @@ export function decodePreference(text: string): StoredPreference | undefined {
  */
 export class PreferenceStore {
   private constructor(
-    private readonly _backend: Preferences,
-    private readonly _values: Map<string, StoredPreference>,
+    private readonly backend: Preferences,
+    private readonly values: Map<string, StoredPreference>,
   ) {}
 
   /**
@@ -88,58 +88,58 @@ export class PreferenceStore {
     return new PreferenceStore(backend, values);
   }
 
-  private _get<T extends PreferenceType>(key: string, type: T): PreferenceValueOf[T] | undefined {
-    const preference = this._values.get(key);
+  private get<T extends PreferenceType>(key: string, type: T): PreferenceValueOf[T] | undefined {
+    const preference = this.values.get(key);
     return preference?.type === type ? (preference.value as PreferenceValueOf[T]) : undefined;
   }
 
   containsKey(key: string): boolean {
-    return this._values.has(key);
+    return this.values.has(key);
   }
 
   getBool(key: string): boolean | undefined {
-    return this._get(key, 'bool');
+    return this.get(key, 'bool');
   }
 
   getInt(key: string): number | undefined {
-    return this._get(key, 'int');
+    return this.get(key, 'int');
   }
 
   getDouble(key: string): number | undefined {
-    return this._get(key, 'double');
+    return this.get(key, 'double');
   }
 
   getString(key: string): string | undefined {
-    return this._get(key, 'string');
+    return this.get(key, 'string');
   }
 
   setBool(key: string, value: boolean): Promise<boolean> {
-    return this._set(key, { type: 'bool', value });
+    return this.set(key, { type: 'bool', value });
   }
 
   /** An int key holds whole numbers only; anything else is a caller's mistake and is refused at once. */
   setInt(key: string, value: number): Promise<boolean> {
     if (!Number.isSafeInteger(value))
       throw new TypeError(`Preference "${key}" takes an integer, got ${value}`);
-    return this._set(key, { type: 'int', value });
+    return this.set(key, { type: 'int', value });
   }
 
   setDouble(key: string, value: number): Promise<boolean> {
     if (!Number.isFinite(value))
       throw new TypeError(`Preference "${key}" takes a finite number, got ${value}`);
-    return this._set(key, { type: 'double', value });
+    return this.set(key, { type: 'double', value });
   }
 
   setString(key: string, value: string): Promise<boolean> {
-    return this._set(key, { type: 'string', value });
+    return this.set(key, { type: 'string', value });
   }
 
   /** Resolves true once persisted, false when the backend refused; never rejects (callers do not wait). */
-  private _set(key: string, preference: StoredPreference): Promise<boolean> {
-    this._values.set(key, preference);
+  private set(key: string, preference: StoredPreference): Promise<boolean> {
+    this.values.set(key, preference);
     let pending: Promise<void>;
     try {
-      pending = this._backend.write(key, encodePreference(preference));
+      pending = this.backend.write(key, encodePreference(preference));
     } catch (error) {
       pending = Promise.reject(error);
     }

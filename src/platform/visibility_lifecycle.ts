@@ -7,33 +7,33 @@ import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from './ap
  */
 export class VisibilityLifecycle implements AppLifecycle {
   state: AppLifecycleState;
-  private readonly _observers = new Set<AppLifecycleObserver>();
+  private readonly observers = new Set<AppLifecycleObserver>();
 
   constructor(
-    private readonly _document: Document = document,
+    private readonly doc: Document = document,
     target: Window = window,
   ) {
-    this.state = this._document.visibilityState === 'hidden' ? 'paused' : 'resumed';
-    this._document.addEventListener('visibilitychange', () =>
-      this._set(this._document.visibilityState === 'hidden' ? 'paused' : 'resumed'),
+    this.state = this.doc.visibilityState === 'hidden' ? 'paused' : 'resumed';
+    this.doc.addEventListener('visibilitychange', () =>
+      this.set(this.doc.visibilityState === 'hidden' ? 'paused' : 'resumed'),
     );
-    target.addEventListener('pagehide', () => this._set('paused'));
+    target.addEventListener('pagehide', () => this.set('paused'));
     target.addEventListener('pageshow', (event) => {
-      if (event.persisted && this._document.visibilityState !== 'hidden') this._set('resumed');
+      if (event.persisted && this.doc.visibilityState !== 'hidden') this.set('resumed');
     });
   }
 
   addObserver(observer: AppLifecycleObserver): void {
-    this._observers.add(observer);
+    this.observers.add(observer);
   }
 
   removeObserver(observer: AppLifecycleObserver): void {
-    this._observers.delete(observer);
+    this.observers.delete(observer);
   }
 
-  private _set(state: AppLifecycleState): void {
+  private set(state: AppLifecycleState): void {
     if (state === this.state) return;
     this.state = state;
-    for (const observer of [...this._observers]) observer(state);
+    for (const observer of [...this.observers]) observer(state);
   }
 }

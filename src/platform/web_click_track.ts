@@ -35,30 +35,30 @@ function segmentArrays(tempo: readonly TempoSegment[]): { segments: Float64Array
  * messages sent before it exists wait for it, in order.
  */
 export class WebClickTrack implements ClickTrack {
-  private _node: Promise<AudioWorkletNode> | null = null;
-  private _listener: BeatListener | null = null;
+  private node: Promise<AudioWorkletNode> | null = null;
+  private listener: BeatListener | null = null;
   /** Numbers the runs: reports of an earlier run still on their way are dropped. */
-  private _run = 0;
+  private run = 0;
 
-  constructor(private readonly _output: WebAudioOutput) {}
+  constructor(private readonly output: WebAudioOutput) {}
 
   /** Older browsers, and every browser on a page that is not a secure context, have no AudioWorklet. */
   get supported(): boolean {
-    return typeof AudioWorkletNode === 'function' && 'audioWorklet' in this._output.context;
+    return typeof AudioWorkletNode === 'function' && 'audioWorklet' in this.output.context;
   }
 
   get currentTime(): number {
-    return this._output.context.currentTime;
+    return this.output.context.currentTime;
   }
 
   async load(slot: ClickSlot, bytes: Uint8Array | null): Promise<void> {
     let samples: Float32Array | null = null;
     if (bytes !== null) {
       // Decoding resamples to the context's rate; the worklet plays the first channel.
-      const buffer = await this._output.context.decodeAudioData(bytes.slice().buffer);
+      const buffer = await this.output.context.decodeAudioData(bytes.slice().buffer);
       samples = buffer.getChannelData(0).slice();
     }
-    const node = await this._ensureNode();
+    const node = await this.ensureNode();
     node.port.postMessage(
       { type: 'slot', slot: slot === 'strong' ? 0 : 1, samples },
       samples === null ? [] : [samples.buffer],
@@ -66,10 +66,10 @@ export class WebClickTrack implements ClickTrack {
   }
 
   start(plan: ClickPlan): void {
-    const rate = this._output.context.sampleRate;
-    this._post({
+    const rate = this.output.context.sampleRate;
+    this.post({
       type: 'start',
-      run: ++this._run,
+      run: ++this.run,
       startFrame: Math.round(plan.startTime * rate),
       beatsPerBar: plan.beatsPerBar,
       subdivisions: plan.subdivisions,
@@ -82,7 +82,7 @@ export class WebClickTrack implements ClickTrack {
 
   change(change: ClickChange): void {
     const bar = change.bar;
-    this._post({
+    this.post({
       type: 'change',
       ...(change.tempo === undefined ? {} : { intervalMs: change.tempo.intervalMs, bpm: change.tempo.bpm }),
       ...(bar === undefined
@@ -99,28 +99,28 @@ export class WebClickTrack implements ClickTrack {
   }
 
   setAccents(accents: readonly BeatAccent[]): void {
-    this._post({ type: 'accents', accents: accentArray(accents) });
+    this.post({ type: 'accents', accents: accentArray(accents) });
   }
 
   stop(): void {
-    this._run++;
-    this._post({ type: 'stop' });
+    this.run++;
+    this.post({ type: 'stop' });
   }
 
   onBeat(listener: BeatListener | null): void {
-    this._listener = listener;
+    this.listener = listener;
   }
 
-  private _post(message: object): void {
+  private post(message: object): void {
     // A worklet that failed to load is reported by `load`, which the sound bank awaits.
-    this._ensureNode()
+    this.ensureNode()
       .then((node) => node.port.postMessage(message))
       .catch(() => {});
   }
 
-  private _ensureNode(): Promise<AudioWorkletNode> {
-    this._node ??= (async () => {
-      const context = this._output.context;
+  private ensureNode(): Promise<AudioWorkletNode> {
+    this.node ??= (async () => {
+      const context = this.output.context;
       await context.audioWorklet.addModule(processorUrl);
       const node = new AudioWorkletNode(context, PROCESSOR_NAME, {
         numberOfInputs: 0,
@@ -129,13 +129,13 @@ export class WebClickTrack implements ClickTrack {
       });
       node.port.onmessage = (event: MessageEvent<Float64Array>) => {
         const [run, beat, frame, beatInBar, beatsPerBar, bpm] = event.data;
-        if (run === this._run) {
-          this._listener?.(beat, frame / context.sampleRate, { beatInBar, beatsPerBar, bpm });
+        if (run === this.run) {
+          this.listener?.(beat, frame / context.sampleRate, { beatInBar, beatsPerBar, bpm });
         }
       };
-      node.connect(this._output.master);
+      node.connect(this.output.master);
       return node;
     })();
-    return this._node;
+    return this.node;
   }
 }

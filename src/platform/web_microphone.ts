@@ -27,8 +27,8 @@ export class WebMicrophone implements Microphone {
  * posts blocks of the requested size.
  */
 export class WebMicrophoneCapture implements MicrophoneCapture {
-  private _ready = false;
-  private _session: CaptureSession | null = null;
+  private ready = false;
+  private session: CaptureSession | null = null;
   private _actualSampleRate: number | null = null;
 
   get actualSampleRate(): number | null {
@@ -43,7 +43,7 @@ export class WebMicrophoneCapture implements MicrophoneCapture {
     if (typeof AudioContext === 'undefined' || typeof AudioWorkletNode === 'undefined') {
       throw new MicrophoneUnsupportedError('This browser has no AudioWorklet');
     }
-    this._ready = true;
+    this.ready = true;
   }
 
   async start(
@@ -51,77 +51,77 @@ export class WebMicrophoneCapture implements MicrophoneCapture {
     onError: MicrophoneErrorListener,
     options: MicrophoneCaptureOptions,
   ): Promise<void> {
-    if (!this._ready) throw new Error('The microphone capture is not initialised');
+    if (!this.ready) throw new Error('The microphone capture is not initialised');
     await this.stop();
     this._actualSampleRate = null;
     const session = new CaptureSession(options, onError, (block, rate) => {
       this._actualSampleRate = rate;
       onBlock(block);
     });
-    this._session = session;
+    this.session = session;
     try {
       await session.open();
     } catch (error) {
-      if (this._session === session) this._session = null;
+      if (this.session === session) this.session = null;
       await session.close();
       throw error;
     }
   }
 
   async stop(): Promise<void> {
-    const session = this._session;
-    this._session = null;
+    const session = this.session;
+    this.session = null;
     if (session) await session.close();
   }
 }
 
 /** One run of the capture, from getUserMedia to the closed context. */
 class CaptureSession {
-  private _closed = false;
-  private _stream: MediaStream | null = null;
-  private _context: AudioContext | null = null;
-  private _source: MediaStreamAudioSourceNode | null = null;
-  private _node: AudioWorkletNode | null = null;
-  private _firstBlock: { resolve: () => void; reject: (error: Error) => void } | null = null;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+  private stream: MediaStream | null = null;
+  private context: AudioContext | null = null;
+  private source: MediaStreamAudioSourceNode | null = null;
+  private node: AudioWorkletNode | null = null;
+  private firstBlock: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly _options: MicrophoneCaptureOptions,
-    private readonly _onError: MicrophoneErrorListener,
-    private readonly _onBlock: (block: Float32Array, actualRate: number) => void,
+    private readonly options: MicrophoneCaptureOptions,
+    private readonly onError: MicrophoneErrorListener,
+    private readonly onBlock: (block: Float32Array, actualRate: number) => void,
   ) {}
 
   async open(): Promise<void> {
-    this._stream = await navigator.mediaDevices.getUserMedia({
+    this.stream = await navigator.mediaDevices.getUserMedia({
       audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false, channelCount: 1 },
       video: false,
     });
-    this._throwIfClosed();
-    for (const track of this._stream.getAudioTracks()) {
+    this.throwIfClosed();
+    for (const track of this.stream.getAudioTracks()) {
       track.addEventListener('ended', () =>
-        this._report(new Error('The microphone stopped delivering sound')),
+        this.report(new Error('The microphone stopped delivering sound')),
       );
     }
-    await this._connect(this._options.sampleRate);
-    this._throwIfClosed();
+    await this.connect(this.options.sampleRate);
+    this.throwIfClosed();
 
     // The wait for the user's answer to a permission prompt is over by now; the second counts from
     // the moment the sound path is in place.
     const arrived = new Promise<void>((resolve, reject) => {
-      this._firstBlock = { resolve, reject };
-      this._timer = setTimeout(
+      this.firstBlock = { resolve, reject };
+      this.timer = setTimeout(
         () => reject(new Error(`No sound from the microphone within ${FIRST_BLOCK_TIMEOUT_MS} ms`)),
         FIRST_BLOCK_TIMEOUT_MS,
       );
     });
     // A context made without a user gesture may start suspended; if it cannot be resumed, no block
     // arrives and the start fails on the time limit.
-    if (this._context?.state === 'suspended') this._context.resume().catch(logFailure('Microphone resume'));
+    if (this.context?.state === 'suspended') this.context.resume().catch(logFailure('Microphone resume'));
     try {
       await arrived;
     } finally {
-      if (this._timer !== null) clearTimeout(this._timer);
-      this._timer = null;
+      if (this.timer !== null) clearTimeout(this.timer);
+      this.timer = null;
     }
   }
 
@@ -130,10 +130,10 @@ class CaptureSession {
    * another rate than the device's (they refuse the source node) get a context at the device's rate,
    * which the caller learns through the actual rate.
    */
-  private async _connect(requestedRate: number): Promise<void> {
-    const stream = this._stream!;
+  private async connect(requestedRate: number): Promise<void> {
+    const stream = this.stream!;
     let context = newContext(requestedRate);
-    this._context = context;
+    this.context = context;
     let source: MediaStreamAudioSourceNode;
     try {
       source = context.createMediaStreamSource(stream);
@@ -141,12 +141,12 @@ class CaptureSession {
       if (!(error instanceof DOMException) || error.name !== 'NotSupportedError') throw error;
       void context.close().catch(logFailure('Microphone context close'));
       context = new AudioContext({ latencyHint: 'interactive' });
-      this._context = context;
+      this.context = context;
       source = context.createMediaStreamSource(stream);
     }
-    this._source = source;
+    this.source = source;
     await context.audioWorklet.addModule(processorUrl);
-    this._throwIfClosed();
+    this.throwIfClosed();
     const node = new AudioWorkletNode(context, PROCESSOR_NAME, {
       numberOfInputs: 1,
       numberOfOutputs: 1,
@@ -154,63 +154,63 @@ class CaptureSession {
       channelCount: 1,
       channelCountMode: 'explicit',
       channelInterpretation: 'speakers',
-      processorOptions: { blockSize: this._options.bufferSize, poolSize: POOL_SIZE },
+      processorOptions: { blockSize: this.options.bufferSize, poolSize: POOL_SIZE },
     });
-    this._node = node;
-    node.port.onmessage = (event: MessageEvent<unknown>) => this._receive(event.data);
-    node.addEventListener('processorerror', () => this._report(new Error('The capture processor failed')));
+    this.node = node;
+    node.port.onmessage = (event: MessageEvent<unknown>) => this.receive(event.data);
+    node.addEventListener('processorerror', () => this.report(new Error('The capture processor failed')));
     source.connect(node);
     // The node's output is silence; connecting it to the destination keeps the graph pulling it.
     node.connect(context.destination);
   }
 
-  private _receive(data: unknown): void {
-    if (!(data instanceof Float32Array) || this._closed) return;
+  private receive(data: unknown): void {
+    if (!(data instanceof Float32Array) || this.closed) return;
     try {
-      this._onBlock(data, this._context!.sampleRate);
+      this.onBlock(data, this.context!.sampleRate);
     } catch (error) {
-      this._report(error);
+      this.report(error);
     }
-    if (this._firstBlock) {
-      this._firstBlock.resolve();
-      this._firstBlock = null;
+    if (this.firstBlock) {
+      this.firstBlock.resolve();
+      this.firstBlock = null;
     }
     // Back to the audio thread's pool.
-    this._node?.port.postMessage(data, [data.buffer]);
+    this.node?.port.postMessage(data, [data.buffer]);
   }
 
-  private _report(error: unknown): void {
-    if (!this._closed) this._onError(error);
+  private report(error: unknown): void {
+    if (!this.closed) this.onError(error);
   }
 
   /** After each wait of `open`: a `close` that came meanwhile also releases what the wait produced. */
-  private _throwIfClosed(): void {
-    if (!this._closed) return;
-    void this._release();
+  private throwIfClosed(): void {
+    if (!this.closed) return;
+    void this.release();
     throw new Error('The microphone capture was stopped while starting');
   }
 
   async close(): Promise<void> {
-    this._closed = true;
-    this._firstBlock?.reject(new Error('The microphone capture was stopped while starting'));
-    this._firstBlock = null;
-    await this._release();
+    this.closed = true;
+    this.firstBlock?.reject(new Error('The microphone capture was stopped while starting'));
+    this.firstBlock = null;
+    await this.release();
   }
 
-  private async _release(): Promise<void> {
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
-    if (this._node) {
-      this._node.port.onmessage = null;
-      this._node.disconnect();
+  private async release(): Promise<void> {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.node) {
+      this.node.port.onmessage = null;
+      this.node.disconnect();
     }
-    this._source?.disconnect();
-    for (const track of this._stream?.getTracks() ?? []) track.stop();
-    const context = this._context;
-    this._node = null;
-    this._source = null;
-    this._stream = null;
-    this._context = null;
+    this.source?.disconnect();
+    for (const track of this.stream?.getTracks() ?? []) track.stop();
+    const context = this.context;
+    this.node = null;
+    this.source = null;
+    this.stream = null;
+    this.context = null;
     if (context && context.state !== 'closed')
       await context.close().catch(logFailure('Microphone context close'));
   }

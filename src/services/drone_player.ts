@@ -13,14 +13,14 @@ const fadeSeconds: Seconds = 0.03;
  * frequency for the run (a few hundred kilobytes each, one per note used).
  */
 export class DronePlayer {
-  private _output: AudioOutput | null;
-  private readonly _sounds = new Map<string, DecodedSound>();
-  private _playing: LoopingSound | null = null;
+  private output: AudioOutput | null;
+  private readonly sounds = new Map<string, DecodedSound>();
+  private playing: LoopingSound | null = null;
   private _frequency: Hz | null = null;
 
   /** The output given, or the platform's when the first drone starts. */
   constructor(output?: AudioOutput) {
-    this._output = output ?? null;
+    this.output = output ?? null;
   }
 
   /** The frequency asked for of the drone that sounds, or null. */
@@ -32,17 +32,17 @@ export class DronePlayer {
   start(frequency: Hz, volume: number): void {
     this.stop();
     try {
-      this._output ??= platform('audioOutput');
-      const output = this._output;
+      this.output ??= platform('audioOutput');
+      const output = this.output;
       // Some browsers let sound start only from within the tap: ask before anything else.
       output.resume().catch(logFailure('DronePlayer resume'));
       const key = `${frequency.toFixed(3)}@${output.sampleRate}`;
-      let sound = this._sounds.get(key);
+      let sound = this.sounds.get(key);
       if (sound === undefined) {
         sound = output.createSound(droneLoop(frequency, output.sampleRate).samples);
-        this._sounds.set(key, sound);
+        this.sounds.set(key, sound);
       }
-      this._playing = output.startLoop(sound, { volume, fadeSeconds });
+      this.playing = output.startLoop(sound, { volume, fadeSeconds });
       this._frequency = frequency;
     } catch (error) {
       debugLog(`DronePlayer.start error: ${errorText(error)}`);
@@ -50,13 +50,13 @@ export class DronePlayer {
   }
 
   setVolume(volume: number): void {
-    this._playing?.setVolume(volume);
+    this.playing?.setVolume(volume);
   }
 
   /** Fades the drone out; never fails. */
   stop(): void {
-    const playing = this._playing;
-    this._playing = null;
+    const playing = this.playing;
+    this.playing = null;
     this._frequency = null;
     try {
       playing?.stop();

@@ -1,5 +1,5 @@
-import { _generateCelloTone } from '../audio/cello_tone.ts';
-import { _createWav } from '../audio/wav.ts';
+import { generateCelloTone } from '../audio/cello_tone.ts';
+import { createWav } from '../audio/wav.ts';
 import type { Hz } from '../models/units.ts';
 import type { AudioOutput, DecodedSound, MediaVolume, PlayingSound } from '../platform/audio_output.ts';
 import type { AudioSession } from '../platform/audio_session.ts';
@@ -32,30 +32,30 @@ export interface PitchPlayerDeps {
  * decoded buffer does anyway.
  */
 export class TonePlayer {
-  private _loaded: { path: string; version: number; sound: DecodedSound } | null = null;
-  private _playing: PlayingSound | null = null;
+  private loaded: { path: string; version: number; sound: DecodedSound } | null = null;
+  private playing: PlayingSound | null = null;
 
   constructor(
-    private readonly _files: TempFiles,
-    private readonly _output: AudioOutput,
+    private readonly files: TempFiles,
+    private readonly output: AudioOutput,
   ) {}
 
   stop(): void {
-    this._playing?.stop();
-    this._playing = null;
+    this.playing?.stop();
+    this.playing = null;
   }
 
   /** Plays the file at `path`; `version` tells a rewritten file from the one loaded before. */
   async play(path: string, version: number, volume: number): Promise<void> {
-    await this._output.resume();
-    let loaded = this._loaded;
+    await this.output.resume();
+    let loaded = this.loaded;
     if (loaded === null || loaded.path !== path || loaded.version !== version) {
-      const sound = await this._output.decode(await this._files.read(path));
+      const sound = await this.output.decode(await this.files.read(path));
       loaded = { path, version, sound };
-      this._loaded = loaded;
+      this.loaded = loaded;
     }
     this.stop();
-    this._playing = this._output.start(loaded.sound, { volume });
+    this.playing = this.output.start(loaded.sound, { volume });
   }
 }
 
@@ -69,63 +69,63 @@ export class TonePlayer {
  * reusing it would sound up to 39 cents off on the lowest strings.
  */
 export class PitchPlayer {
-  readonly _fileCache = new Map<number, CachedTone>();
-  _cacheDir: string | null = null;
-  _configured = false;
-  private _deps: PitchPlayerDeps | null = null;
-  private _tonePlayer: TonePlayer | null = null;
+  private readonly fileCache = new Map<number, CachedTone>();
+  private cacheDir: string | null = null;
+  private configured = false;
+  private deps: PitchPlayerDeps | null = null;
+  private tonePlayer: TonePlayer | null = null;
   /** How often each path has been written in this run, so the player reloads a rewritten file. */
-  private readonly _versions = new Map<string, number>();
+  private readonly versions = new Map<string, number>();
 
   /** Layers not given are taken from the platform when the first tone plays. */
-  constructor(private readonly _given: Partial<PitchPlayerDeps> = {}) {}
+  constructor(private readonly given: Partial<PitchPlayerDeps> = {}) {}
 
-  private get _platform(): PitchPlayerDeps {
-    const given = this._given;
-    this._deps ??= {
+  private get platform(): PitchPlayerDeps {
+    const given = this.given;
+    this.deps ??= {
       tempFiles: given.tempFiles ?? platform('tempFiles'),
       output: given.output ?? platform('audioOutput'),
       mediaVolume: given.mediaVolume !== undefined ? given.mediaVolume : platform('mediaVolume'),
       audioSession: given.audioSession !== undefined ? given.audioSession : platform('audioSession'),
     };
-    return this._deps;
+    return this.deps;
   }
 
-  get _player(): TonePlayer {
-    this._tonePlayer ??= new TonePlayer(this._platform.tempFiles, this._platform.output);
-    return this._tonePlayer;
+  private get player(): TonePlayer {
+    this.tonePlayer ??= new TonePlayer(this.platform.tempFiles, this.platform.output);
+    return this.tonePlayer;
   }
 
   /** Plays the tone for `frequency` Hz. Failures are logged; the next tap tries again. */
   async play(frequency: Hz): Promise<void> {
     // Some browsers let sound start only from within the tap: ask before the first wait.
     try {
-      this._platform.output.resume().catch(logFailure('PitchPlayer resume'));
+      this.platform.output.resume().catch(logFailure('PitchPlayer resume'));
     } catch {
       // no output yet: the play below reports it
     }
-    this._ensureConfigured();
-    await this._ensureAudibleVolume();
+    this.ensureConfigured();
+    await this.ensureAudibleVolume();
     try {
       const key = Math.trunc(frequency);
       let path: string | undefined;
-      const cached = this._fileCache.get(key);
+      const cached = this.fileCache.get(key);
       if (
         cached !== undefined &&
         Math.abs(cached.frequency - frequency) <= sameFrequencyHz &&
-        (await this._platform.tempFiles.exists(cached.path))
+        (await this.platform.tempFiles.exists(cached.path))
       ) {
         path = cached.path;
       } else {
-        const bytes = _createWav(_generateCelloTone(frequency));
-        const dir = await this._resolveCacheDir();
+        const bytes = createWav(generateCelloTone(frequency));
+        const dir = await this.resolveCacheDir();
         path = `${dir}/cello_pitch_${key}.wav`;
-        await this._platform.tempFiles.write(path, bytes);
-        this._versions.set(path, (this._versions.get(path) ?? 0) + 1);
-        this._fileCache.set(key, { path, frequency });
+        await this.platform.tempFiles.write(path, bytes);
+        this.versions.set(path, (this.versions.get(path) ?? 0) + 1);
+        this.fileCache.set(key, { path, frequency });
       }
-      this._player.stop();
-      await this._player.play(path, this._versions.get(path) ?? 0, 1.0);
+      this.player.stop();
+      await this.player.play(path, this.versions.get(path) ?? 0, 1.0);
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       debugLog(`PitchPlayer.play error: ${errorText(error)}\n${stack}`);
@@ -135,7 +135,7 @@ export class PitchPlayer {
   /** Stops the tone; never fails. */
   async stop(): Promise<void> {
     try {
-      this._tonePlayer?.stop();
+      this.tonePlayer?.stop();
     } catch {
       // nothing is sounding that could be stopped
     }
@@ -146,20 +146,20 @@ export class PitchPlayer {
    * no browser counterpart; what does matter is the audio session, where the browser has one: the tone
    * must stay on the loudspeaker while the tuner's microphone is open.
    */
-  private _ensureConfigured(): void {
-    if (this._configured) return;
-    this._configured = true;
+  private ensureConfigured(): void {
+    if (this.configured) return;
+    this.configured = true;
     try {
-      this._platform.audioSession?.setType('play-and-record');
+      this.platform.audioSession?.setType('play-and-record');
     } catch (error) {
       debugLog(`PitchPlayer configure error: ${errorText(error)}`);
     }
   }
 
   /** A phone turned all the way down would make the tap seem broken; browsers have no such control. */
-  private async _ensureAudibleVolume(): Promise<void> {
+  private async ensureAudibleVolume(): Promise<void> {
     try {
-      const volume = this._platform.mediaVolume;
+      const volume = this.platform.mediaVolume;
       if (volume === null) return;
       if ((await volume.get()) < 0.2) await volume.set(0.3);
     } catch {
@@ -167,13 +167,13 @@ export class PitchPlayer {
     }
   }
 
-  private async _resolveCacheDir(): Promise<string> {
-    if (this._cacheDir !== null) return this._cacheDir;
+  private async resolveCacheDir(): Promise<string> {
+    if (this.cacheDir !== null) return this.cacheDir;
     try {
-      this._cacheDir = await this._platform.tempFiles.temporaryDirectory();
+      this.cacheDir = await this.platform.tempFiles.temporaryDirectory();
     } catch {
-      this._cacheDir = systemTempDir;
+      this.cacheDir = systemTempDir;
     }
-    return this._cacheDir;
+    return this.cacheDir;
   }
 }

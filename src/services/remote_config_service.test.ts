@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { FakeHttpTransport, ok } from '../../tests/fakes/http.ts';
 import { installFakeSettings } from '../../tests/fakes/preferences.ts';
 import { FakeNativeChannels, FakePackageInfo } from '../../tests/fakes/shell_layers.ts';
-import { _PayConfig, promoteKey, RemoteConfigService } from './remote_config_service.ts';
+import { PayConfig, promoteKey, RemoteConfigService } from './remote_config_service.ts';
 import { PreferenceKeys, SettingsService } from './settings_service.ts';
 import { VelmarClient } from './velmar_client.ts';
 
@@ -104,7 +104,7 @@ describe('_PayConfig.switchValue', () => {
     ['1.5', false],
     ['on', false],
   ])('%j reads %s', (value, on) => {
-    expect(new _PayConfig('reviewing', value).switchValue).toBe(on);
+    expect(new PayConfig('reviewing', value).switchValue).toBe(on);
   });
 });
 

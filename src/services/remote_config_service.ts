@@ -43,7 +43,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** One named entry of the remote configuration. */
-export class _PayConfig {
+export class PayConfig {
   constructor(
     readonly name: string,
     readonly value: string,
@@ -108,47 +108,47 @@ export class RemoteConfigService extends ChangeNotifier {
   }
 
   packageInfo: PackageInfo | null = null;
-  _channelId = '';
-  _initFuture: Promise<void> | null = null;
-  _refreshFuture: Promise<void> | null = null;
-  _pendingPromote: RemotePromoteInfo | null = null;
+  private channelId = '';
+  private initFuture: Promise<void> | null = null;
+  private refreshFuture: Promise<void> | null = null;
+  pendingPromote: RemotePromoteInfo | null = null;
 
-  private readonly _settings: SettingsService;
-  private readonly _client: VelmarClient;
-  private readonly _packageInfoSource: PackageInfoSource;
-  private readonly _nativeChannels: NativeChannels;
-  private readonly _configUrl: string;
-  private readonly _now: () => Ms;
+  private readonly settings: SettingsService;
+  private readonly client: VelmarClient;
+  private readonly packageInfoSource: PackageInfoSource;
+  private readonly nativeChannels: NativeChannels;
+  private readonly configUrl: string;
+  private readonly now: () => Ms;
 
   constructor(dependencies: RemoteConfigDependencies) {
     super();
-    this._settings = dependencies.settings;
-    this._client = dependencies.client;
-    this._packageInfoSource = dependencies.packageInfoSource;
-    this._nativeChannels = dependencies.nativeChannels;
-    this._configUrl = dependencies.configUrl;
-    this._now = dependencies.now ?? Date.now;
+    this.settings = dependencies.settings;
+    this.client = dependencies.client;
+    this.packageInfoSource = dependencies.packageInfoSource;
+    this.nativeChannels = dependencies.nativeChannels;
+    this.configUrl = dependencies.configUrl;
+    this.now = dependencies.now ?? Date.now;
   }
 
   /** Loads the package information and the channel once; every call shares the same run. */
   init(): Promise<void> {
-    this._initFuture ??= this._initInternal();
-    return this._initFuture;
+    this.initFuture ??= this.initInternal();
+    return this.initFuture;
   }
 
-  private async _initInternal(): Promise<void> {
+  private async initInternal(): Promise<void> {
     try {
-      this.packageInfo = await this._packageInfoSource.load();
+      this.packageInfo = await this.packageInfoSource.load();
     } catch (error) {
       debugLog(`Load package info error: ${errorText(error)}`);
       this.packageInfo = null;
     }
-    this._channelId = await this._loadChannelId();
+    this.channelId = await this.loadChannelId();
   }
 
-  private async _loadChannelId(): Promise<string> {
+  private async loadChannelId(): Promise<string> {
     try {
-      const answer = await this._nativeChannels.invoke('korvane/sys_info', 'getChannelId');
+      const answer = await this.nativeChannels.invoke('korvane/sys_info', 'getChannelId');
       const channel = typeof answer === 'string' ? answer.trim() : '';
       return channel === 'UnKnow' ? '' : channel;
     } catch (error) {
@@ -158,91 +158,91 @@ export class RemoteConfigService extends ChangeNotifier {
   }
 
   get isAndroidUnderReview(): boolean {
-    return this._settings.androidUnderReview;
+    return this.settings.androidUnderReview;
   }
 
   get isHuaweiReviewing(): boolean {
-    return this._settings.huaweiReviewing && this._channelId.toLowerCase() === 'huawei';
+    return this.settings.huaweiReviewing && this.channelId.toLowerCase() === 'huawei';
   }
 
-  get _resolvedBuildNumber(): string {
+  private get resolvedBuildNumber(): string {
     return this.packageInfo?.buildNumber.trim() ?? '';
   }
 
   get versionNumber(): number {
-    return parseWholeNumber(this._resolvedBuildNumber) ?? 0;
+    return parseWholeNumber(this.resolvedBuildNumber) ?? 0;
   }
 
   get versionDisplay(): string {
     const version = this.packageInfo?.version.trim() ?? '';
-    const build = this._resolvedBuildNumber;
+    const build = this.resolvedBuildNumber;
     if (version === '') return build;
     if (build === '') return version;
     return `${version}+${build}`;
   }
 
   get paySwitchKey(): string {
-    const build = this._resolvedBuildNumber;
-    return this._channelId !== '' && build !== '' ? this._channelId + build : '';
+    const build = this.resolvedBuildNumber;
+    return this.channelId !== '' && build !== '' ? this.channelId + build : '';
   }
 
   /** Takes the pending prompt; each prompt goes to one caller at most. */
   consumePendingPromote(): RemotePromoteInfo | null {
-    const promote = this._pendingPromote;
-    this._pendingPromote = null;
+    const promote = this.pendingPromote;
+    this.pendingPromote = null;
     return promote;
   }
 
   /** Fetches and applies the remote list when 24 hours have passed or when forced; joins a refresh in flight. */
   async refreshIfNeeded({ force = false }: { force?: boolean } = {}): Promise<void> {
     await this.init();
-    if (!force && !this._shouldRefresh()) return;
-    if (this._refreshFuture) return this._refreshFuture;
-    const refresh = this._refreshInternal().finally(() => {
-      if (this._refreshFuture === refresh) this._refreshFuture = null;
+    if (!force && !this.shouldRefresh()) return;
+    if (this.refreshFuture) return this.refreshFuture;
+    const refresh = this.refreshInternal().finally(() => {
+      if (this.refreshFuture === refresh) this.refreshFuture = null;
     });
-    this._refreshFuture = refresh;
+    this.refreshFuture = refresh;
     return refresh;
   }
 
-  _shouldRefresh(): boolean {
-    return this._now() - this._settings.remoteLastSyncTime >= dayMs;
+  private shouldRefresh(): boolean {
+    return this.now() - this.settings.remoteLastSyncTime >= dayMs;
   }
 
-  private async _refreshInternal(): Promise<void> {
+  private async refreshInternal(): Promise<void> {
     // Recorded before the fetch, so a failed fetch also waits a day before the next unforced one.
-    void this._settings.setRemoteLastSyncTime(Math.trunc(this._now()));
-    const list = await this._fetchConfigs();
+    void this.settings.setRemoteLastSyncTime(Math.trunc(this.now()));
+    const list = await this.fetchConfigs();
     if (!list || list.length === 0) return;
     let changed = false;
-    const review = this._resolveReviewSwitch(list);
+    const review = this.resolveReviewSwitch(list);
     if (review) {
       changed =
-        this._setBoolIfChanged(this._settings.androidUnderReview, review.switchValue, (value) =>
-          this._settings.setAndroidUnderReview(value),
+        this.setBoolIfChanged(this.settings.androidUnderReview, review.switchValue, (value) =>
+          this.settings.setAndroidUnderReview(value),
         ) || changed;
     }
-    const huawei = this._resolveHuaweiReviewSwitch(list);
+    const huawei = this.resolveHuaweiReviewSwitch(list);
     if (huawei) {
       changed =
-        this._setBoolIfChanged(this._settings.huaweiReviewing, huawei.switchValue, (value) =>
-          this._settings.setHuaweiReviewing(value),
+        this.setBoolIfChanged(this.settings.huaweiReviewing, huawei.switchValue, (value) =>
+          this.settings.setHuaweiReviewing(value),
         ) || changed;
     }
-    const promote = this._getConfig(list, 'promote');
-    const queued = promote ? this._queuePromote(promote.value) : false;
+    const promote = this.getConfig(list, 'promote');
+    const queued = promote ? this.queuePromote(promote.value) : false;
     if (queued || changed) this.notifyListeners();
   }
 
-  private async _fetchConfigs(): Promise<_PayConfig[] | null> {
+  private async fetchConfigs(): Promise<PayConfig[] | null> {
     try {
-      const response = await this._client.get(this._configUrl, { timeoutMs: fetchTimeoutMs });
+      const response = await this.client.get(this.configUrl, { timeoutMs: fetchTimeoutMs });
       if (response.status < 200 || response.status > 299) throw new Error(`HTTP status ${response.status}`);
       const body = response.body.trim();
       if (body === '') throw new Error('empty body');
       const decoded: unknown = JSON.parse(body);
       if (!Array.isArray(decoded)) throw new Error('the body is not a JSON array');
-      const list: _PayConfig[] = [];
+      const list: PayConfig[] = [];
       let skipped = 0;
       for (const element of decoded) {
         if (!isJsonObject(element)) {
@@ -250,7 +250,7 @@ export class RemoteConfigService extends ChangeNotifier {
           continue;
         }
         const name = jsonText(element.name);
-        if (name !== '') list.push(new _PayConfig(name, jsonText(element.value)));
+        if (name !== '') list.push(new PayConfig(name, jsonText(element.value)));
       }
       if (skipped > 0) debugLog(`Remote config error: skipped ${skipped} entries that are not JSON objects`);
       return list;
@@ -260,42 +260,42 @@ export class RemoteConfigService extends ChangeNotifier {
     }
   }
 
-  _getConfig(list: readonly _PayConfig[], name: string): _PayConfig | undefined {
+  private getConfig(list: readonly PayConfig[], name: string): PayConfig | undefined {
     const wanted = name.toLowerCase();
     return list.find((entry) => entry.name.toLowerCase() === wanted);
   }
 
-  _setBoolIfChanged(current: boolean, newValue: boolean, store: (value: boolean) => unknown): boolean {
+  private setBoolIfChanged(current: boolean, newValue: boolean, store: (value: boolean) => unknown): boolean {
     if (newValue === current) return false;
     void store(newValue);
     return true;
   }
 
-  private _resolveSwitch(list: readonly _PayConfig[], baseName: string): _PayConfig | undefined {
+  private resolveSwitch(list: readonly PayConfig[], baseName: string): PayConfig | undefined {
     const suffix = this.paySwitchKey;
     if (suffix !== '') {
-      const specific = this._getConfig(list, baseName + suffix);
+      const specific = this.getConfig(list, baseName + suffix);
       if (specific) return specific;
     }
-    return this._getConfig(list, baseName);
+    return this.getConfig(list, baseName);
   }
 
-  _resolveReviewSwitch(list: readonly _PayConfig[]): _PayConfig | undefined {
-    return this._resolveSwitch(list, 'reviewing');
+  private resolveReviewSwitch(list: readonly PayConfig[]): PayConfig | undefined {
+    return this.resolveSwitch(list, 'reviewing');
   }
 
-  _resolveHuaweiReviewSwitch(list: readonly _PayConfig[]): _PayConfig | undefined {
-    return this._resolveSwitch(list, 'HuaweiReviewing');
+  private resolveHuaweiReviewSwitch(list: readonly PayConfig[]): PayConfig | undefined {
+    return this.resolveSwitch(list, 'HuaweiReviewing');
   }
 
   /** Queues the prompt in `value` unless this exact text was handled before; true when one was queued. */
-  _queuePromote(value: string): boolean {
+  private queuePromote(value: string): boolean {
     if (value === '') return false;
     try {
       const key = promoteKey(value);
-      if (this._settings.getBool(key)) return false;
+      if (this.settings.getBool(key)) return false;
       // From here on this text counts as handled, whether or not it turns out to be a usable prompt.
-      void this._settings.setBool(key);
+      void this.settings.setBool(key);
       if (value.length > maxPromoteLength) throw new Error(`promote text of ${value.length} characters`);
       const decoded: unknown = JSON.parse(value);
       if (!isJsonObject(decoded)) return false;
@@ -308,7 +308,7 @@ export class RemoteConfigService extends ChangeNotifier {
         jsonText(decoded.target),
       );
       if (promote.action !== 0 || promote.version >= this.versionNumber) {
-        this._pendingPromote = promote;
+        this.pendingPromote = promote;
         return true;
       }
       return false;

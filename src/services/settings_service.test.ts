@@ -13,9 +13,9 @@ type Property =
   | 'standHz'
   | 'tunerMode'
   | 'tunerSampleDuration'
-  | 'paiziSpeed'
-  | 'paizi'
-  | 'jiepaiqiTone'
+  | 'tempo'
+  | 'beatsPerBar'
+  | 'clickTone'
   | 'metronomeTheme'
   | 'background'
   | 'wxOpenId'
@@ -34,9 +34,9 @@ const properties: Array<[Property, string, boolean | number | string, boolean | 
   ['standHz', 'stand_hz', 440, 442],
   ['tunerMode', 'tuner_mode', 0, 14],
   ['tunerSampleDuration', 'tuner_sample_duration', 400, 100],
-  ['paiziSpeed', 'paizi_speed', 60, 360],
-  ['paizi', 'paizi', 4, 12],
-  ['jiepaiqiTone', 'jiepaiqi_tone', 'Tone1', 'Tone27'],
+  ['tempo', 'paizi_speed', 60, 360],
+  ['beatsPerBar', 'paizi', 4, 12],
+  ['clickTone', 'jiepaiqi_tone', 'Tone1', 'Tone27'],
   ['metronomeTheme', 'metronome_theme', 0, 2],
   ['background', 'background', 0, 11],
   ['wxOpenId', 'wx_openid', '', 'o-123'],
@@ -101,10 +101,10 @@ describe('SettingsService writes', () => {
   it('keeps the later of two writes to one key', async () => {
     const preferences = new FakePreferences();
     const settings = await open(preferences);
-    settings.paiziSpeed = 120;
-    settings.paiziSpeed = 90;
-    expect(settings.paiziSpeed).toBe(90);
-    expect((await open(preferences)).paiziSpeed).toBe(90);
+    settings.tempo = 120;
+    settings.tempo = 90;
+    expect(settings.tempo).toBe(90);
+    expect((await open(preferences)).tempo).toBe(90);
   });
 
   it.each([440.5, Number.NaN, Number.POSITIVE_INFINITY])('refuses %d for an int key', async (value) => {
@@ -186,13 +186,13 @@ describe('SettingsService over a corrupted or foreign store', () => {
     const settings = await open(new FakePreferences().seedText(key, text));
     expect({
       standHz: settings.standHz,
-      jiepaiqiTone: settings.jiepaiqiTone,
+      clickTone: settings.clickTone,
       huaweiReviewing: settings.huaweiReviewing,
       androidUnderReview: settings.androidUnderReview,
       consent: settings.getBool('korvane_ondrel_privacy_agreement'),
     }).toEqual({
       standHz: 440,
-      jiepaiqiTone: 'Tone1',
+      clickTone: 'Tone1',
       huaweiReviewing: false,
       androidUnderReview: false,
       consent: false,
@@ -221,7 +221,7 @@ describe('SettingsService over a corrupted or foreign store', () => {
       .seedText('someone_else', '{"x":1}');
     const settings = await open(preferences);
     expect(settings.standHz).toBe(440);
-    expect(settings.paizi).toBe(7);
+    expect(settings.beatsPerBar).toBe(7);
     settings.standHz = 450;
     expect((await open(preferences)).standHz).toBe(450);
   });
@@ -242,13 +242,13 @@ describe('SettingsService when storage refuses a write', () => {
     const preferences = new FakePreferences();
     const settings = await open(preferences);
     preferences.writeError = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    const pending = settings.setJiepaiqiTone('Tone9');
-    expect(settings.jiepaiqiTone).toBe('Tone9');
+    const pending = settings.setClickTone('Tone9');
+    expect(settings.clickTone).toBe('Tone9');
     await expect(pending).resolves.toBe(false);
     expect(log).toHaveBeenCalledWith(
       'Settings write error: QuotaExceededError: The quota has been exceeded.',
     );
-    expect(settings.jiepaiqiTone).toBe('Tone9');
+    expect(settings.clickTone).toBe('Tone9');
     expect(preferences.stored.has('jiepaiqi_tone')).toBe(false);
   });
 
@@ -288,7 +288,7 @@ describe('SettingsService lifecycle', () => {
     const settings = SettingsService.instance;
     expect(SettingsService.instance).toBe(settings);
     await settings.init();
-    expect(settings.paizi).toBe(3);
+    expect(settings.beatsPerBar).toBe(3);
   });
 });
 

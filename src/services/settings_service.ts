@@ -9,9 +9,9 @@ export const PreferenceKeys = {
   standHz: 'stand_hz',
   tunerMode: 'tuner_mode',
   tunerSampleDuration: 'tuner_sample_duration',
-  paiziSpeed: 'paizi_speed',
-  paizi: 'paizi',
-  jiepaiqiTone: 'jiepaiqi_tone',
+  tempo: 'paizi_speed',
+  beatsPerBar: 'paizi',
+  clickTone: 'jiepaiqi_tone',
   metronomeTheme: 'metronome_theme',
   background: 'background',
   wxOpenId: 'wx_openid',
@@ -50,16 +50,16 @@ export class SettingsService {
   }
 
   private _prefs: PreferenceStore | undefined;
-  private _opening: Promise<void> | undefined;
+  private opening: Promise<void> | undefined;
 
-  constructor(private readonly _backend: Preferences) {}
+  constructor(private readonly backend: Preferences) {}
 
   /** Opens the store and loads every value; later calls share the first one's work. */
   init(): Promise<void> {
-    this._opening ??= PreferenceStore.open(this._backend).then((prefs) => {
+    this.opening ??= PreferenceStore.open(this.backend).then((prefs) => {
       this._prefs = prefs;
     });
-    return this._opening;
+    return this.opening;
   }
 
   /** The open store, for the few places that read or write a key directly. */
@@ -98,34 +98,34 @@ export class SettingsService {
     return this.prefs.setInt(K.tunerSampleDuration, value);
   }
 
-  get paiziSpeed(): Bpm {
-    return this.prefs.getInt(K.paiziSpeed) ?? 60;
+  get tempo(): Bpm {
+    return this.prefs.getInt(K.tempo) ?? 60;
   }
-  set paiziSpeed(value: Bpm) {
-    void this.setPaiziSpeed(value);
+  set tempo(value: Bpm) {
+    void this.setTempo(value);
   }
-  setPaiziSpeed(value: Bpm): Promise<boolean> {
-    return this.prefs.setInt(K.paiziSpeed, value);
-  }
-
-  get paizi(): number {
-    return this.prefs.getInt(K.paizi) ?? 4;
-  }
-  set paizi(value: number) {
-    void this.setPaizi(value);
-  }
-  setPaizi(value: number): Promise<boolean> {
-    return this.prefs.setInt(K.paizi, value);
+  private setTempo(value: Bpm): Promise<boolean> {
+    return this.prefs.setInt(K.tempo, value);
   }
 
-  get jiepaiqiTone(): string {
-    return this.prefs.getString(K.jiepaiqiTone) ?? 'Tone1';
+  get beatsPerBar(): number {
+    return this.prefs.getInt(K.beatsPerBar) ?? 4;
   }
-  set jiepaiqiTone(value: string) {
-    void this.setJiepaiqiTone(value);
+  set beatsPerBar(value: number) {
+    void this.setBeatsPerBar(value);
   }
-  setJiepaiqiTone(value: string): Promise<boolean> {
-    return this.prefs.setString(K.jiepaiqiTone, value);
+  private setBeatsPerBar(value: number): Promise<boolean> {
+    return this.prefs.setInt(K.beatsPerBar, value);
+  }
+
+  get clickTone(): string {
+    return this.prefs.getString(K.clickTone) ?? 'Tone1';
+  }
+  set clickTone(value: string) {
+    void this.setClickTone(value);
+  }
+  setClickTone(value: string): Promise<boolean> {
+    return this.prefs.setString(K.clickTone, value);
   }
 
   get metronomeTheme(): number {

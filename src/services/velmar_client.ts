@@ -21,10 +21,10 @@ export function formEncode(fields: Readonly<Record<string, string>>): string {
  * no default headers: each caller passes the full address and its own options.
  */
 export class VelmarClient {
-  constructor(private readonly _transport: HttpTransport) {}
+  constructor(private readonly transport: HttpTransport) {}
 
   get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
-    return this._transport.send({
+    return this.transport.send({
       method: 'GET',
       url,
       headers: options.headers,
@@ -37,7 +37,7 @@ export class VelmarClient {
     fields: Readonly<Record<string, string>>,
     options: RequestOptions = {},
   ): Promise<HttpResponse> {
-    return this._transport.send({
+    return this.transport.send({
       method: 'POST',
       url,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', ...options.headers },

@@ -2,17 +2,17 @@ export type Listener = () => void;
 
 /** Tells its listeners that something changed; views subscribe and re-render. */
 export class ChangeNotifier {
-  private readonly _listeners = new Set<Listener>();
+  private readonly listeners = new Set<Listener>();
 
   addListener(listener: Listener): void {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
-    this._listeners.delete(listener);
+    this.listeners.delete(listener);
   }
 
   notifyListeners(): void {
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this.listeners]) listener();
   }
 }

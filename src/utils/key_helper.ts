@@ -30,10 +30,10 @@ export class KeyHelper {
   readonly keysDict: readonly string[];
 
   private constructor() {
-    this.keysDict = Object.freeze(KeyHelper._initKeyDict());
+    this.keysDict = Object.freeze(KeyHelper.initKeyDict());
   }
 
-  private static _initKeyDict(): string[] {
+  private static initKeyDict(): string[] {
     const letters = [
       'C',
       `${SHARP}C`,

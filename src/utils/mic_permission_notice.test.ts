@@ -26,7 +26,7 @@ describe('MicPermissionNotice.guard', () => {
   });
 
   afterEach(() => {
-    MicPermissionNotice._dismiss();
+    MicPermissionNotice.dismiss();
     vi.useRealTimers();
   });
 

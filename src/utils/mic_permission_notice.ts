@@ -41,7 +41,7 @@ export class MicPermissionNotice {
   static readonly overlay = new NoticeOverlay();
 
   /** The overlay of the banner shown now; at most one exists. */
-  static _entry: NoticeOverlay | null = null;
+  private static entry: NoticeOverlay | null = null;
 
   /**
    * Runs `action`; if it is still running after 180 ms, shows the banner on `context`'s overlay until it
@@ -59,7 +59,7 @@ export class MicPermissionNotice {
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (overlay !== null) {
       timer = setTimeout(() => {
-        if (!done && overlay.mounted) MicPermissionNotice._insert(overlay, title, description, topInset);
+        if (!done && overlay.mounted) MicPermissionNotice.insert(overlay, title, description, topInset);
       }, bannerDelayMs);
     }
     try {
@@ -67,18 +67,18 @@ export class MicPermissionNotice {
     } finally {
       done = true;
       clearTimeout(timer);
-      MicPermissionNotice._dismiss();
+      MicPermissionNotice.dismiss();
     }
   }
 
-  static _insert(overlay: NoticeOverlay, title: string, description: string, topInset: number): void {
-    MicPermissionNotice._dismiss();
+  private static insert(overlay: NoticeOverlay, title: string, description: string, topInset: number): void {
+    MicPermissionNotice.dismiss();
     overlay.insert({ title, description, topInset });
-    MicPermissionNotice._entry = overlay;
+    MicPermissionNotice.entry = overlay;
   }
 
-  static _dismiss(): void {
-    MicPermissionNotice._entry?.remove();
-    MicPermissionNotice._entry = null;
+  static dismiss(): void {
+    MicPermissionNotice.entry?.remove();
+    MicPermissionNotice.entry = null;
   }
 }

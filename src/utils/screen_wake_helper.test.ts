@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScreenWakeLock } from '../../tests/fakes/shell_layers.ts';
 import { AppLocalizations } from '../l10n/app_localizations.ts';
 import { installPlatform, resetPlatformForTests } from '../platform/platform.ts';
-import { _resetScreenNoticeForTests, syncKeepScreenAwake } from './screen_wake_helper.ts';
+import { resetScreenNoticeForTests, syncKeepScreenAwake } from './screen_wake_helper.ts';
 import { ToastUtil } from './toast_util.ts';
 
 const notice = 'This browser cannot keep the screen on; it may dim while you use the app.';
@@ -16,7 +16,7 @@ describe('syncKeepScreenAwake in a browser', () => {
   });
   afterEach(() => {
     ToastUtil.overlay.removeAll();
-    _resetScreenNoticeForTests();
+    resetScreenNoticeForTests();
     resetPlatformForTests();
   });
 

@@ -10,12 +10,12 @@ const screenWakeChannel = 'korvane/screen_wake';
 /** The user hears once per run of the app that the screen may go dark while the tools work. */
 let toldScreenMayDim = false;
 
-export function _resetScreenNoticeForTests(): void {
+export function resetScreenNoticeForTests(): void {
   toldScreenMayDim = false;
 }
 
 /** True when the app runs on OpenHarmony; any failure to find out counts as no. */
-export function _isOpenHarmonyRuntime(): boolean {
+export function isOpenHarmonyRuntime(): boolean {
   try {
     return isOpenHarmonyName(platform('platformInfo').operatingSystem);
   } catch {
@@ -38,7 +38,7 @@ function nativeChannels(): NativeChannels | null {
  */
 export async function syncKeepScreenAwake(keepOn: boolean): Promise<void> {
   const channels = nativeChannels();
-  if (_isOpenHarmonyRuntime() && channels?.has(screenWakeChannel)) {
+  if (isOpenHarmonyRuntime() && channels?.has(screenWakeChannel)) {
     try {
       await channels.invoke(screenWakeChannel, 'setKeepScreenOn', { keepOn });
     } catch (error) {

@@ -14,15 +14,15 @@ const toastDurationMs = 2000;
 export class ToastOverlay extends ChangeNotifier {
   toasts: readonly Toast[] = [];
   loading = false;
-  private _nextId = 1;
-  private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private nextId = 1;
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   show(message: string): void {
-    const toast = { id: this._nextId++, message };
+    const toast = { id: this.nextId++, message };
     this.toasts = [...this.toasts, toast];
-    this._timers.set(
+    this.timers.set(
       toast.id,
-      setTimeout(() => this._remove(toast.id), toastDurationMs),
+      setTimeout(() => this.remove(toast.id), toastDurationMs),
     );
     this.notifyListeners();
   }
@@ -34,15 +34,15 @@ export class ToastOverlay extends ChangeNotifier {
 
   /** Removes every toast and the loading indicator. */
   removeAll(): void {
-    for (const timer of this._timers.values()) clearTimeout(timer);
-    this._timers.clear();
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
     this.toasts = [];
     this.loading = false;
     this.notifyListeners();
   }
 
-  private _remove(id: number): void {
-    this._timers.delete(id);
+  private remove(id: number): void {
+    this.timers.delete(id);
     this.toasts = this.toasts.filter((toast) => toast.id !== id);
     this.notifyListeners();
   }

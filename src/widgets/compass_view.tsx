@@ -9,7 +9,7 @@ const firstAngle = -150;
 const lastAngle = 100;
 
 /** The scale of the dial, painted for a canvas of `width` × `height` logical pixels. */
-export function _CompassPainter(ctx: CanvasRenderingContext2D, width: number, height: number): void {
+export function CompassPainter(ctx: CanvasRenderingContext2D, width: number, height: number): void {
   const r = Math.min(width, height) / 2;
   const s = r / 140;
   ctx.save();
@@ -49,7 +49,7 @@ export function CompassView({ size }: { size: number }) {
   // Repaints only when the side or the screen's resolution changes; the needle turns above it.
   useLayoutEffect(() => {
     const ctx = canvas.current && prepareCanvas(canvas.current, size, size, ratio);
-    if (ctx) _CompassPainter(ctx, size, size);
+    if (ctx) CompassPainter(ctx, size, size);
   }, [size, ratio]);
   return (
     <canvas

@@ -74,7 +74,7 @@ export class OverlayHost<M extends OverlayMap<M>> extends ChangeNotifier impleme
   stack: readonly AnyOpenOverlay<M>[] = [];
   /** Set by the view that renders the stack. */
   settle: OverlaySettle<M> | null = null;
-  private _nextId = 1;
+  private nextId = 1;
 
   open<K extends keyof M & string>(
     kind: K,
@@ -82,7 +82,7 @@ export class OverlayHost<M extends OverlayMap<M>> extends ChangeNotifier impleme
     options: Partial<OverlayOptions> = {},
   ): Promise<M[K]['result'] | undefined> {
     return new Promise((resolve) => {
-      const id = this._nextId++;
+      const id = this.nextId++;
       let closed = false;
       const overlay: OpenOverlay<M, K> = {
         id,

@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { _t } from '../l10n/app_localizations.ts';
+import { t } from '../l10n/app_localizations.ts';
 import { sheetScrollAttribute } from './bottom_sheet.tsx';
 import type { CommonSheets } from './common_sheets.ts';
 import type { OverlayViewProps } from './overlay_layer.tsx';
@@ -101,7 +101,7 @@ export function SheetTextAction({
 export function CancelButton({ overlay }: { overlay: { close(): void } }) {
   return (
     <SheetTextAction
-      label={_t('取消', 'Cancel', '取消')}
+      label={t('取消', 'Cancel', '取消')}
       onTap={() => overlay.close()}
       style={{ width: '100%' }}
     />

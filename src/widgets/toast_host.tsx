@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { _t } from '../l10n/app_localizations.ts';
+import { t } from '../l10n/app_localizations.ts';
 import { type Toast, ToastUtil } from '../utils/toast_util.ts';
 import { prefersReducedMotion } from './reduced_motion.ts';
 import { useNotifier } from './use_notifier.ts';
@@ -98,7 +98,7 @@ export function ToastHost({ children }: { children: ComponentChildren }) {
         aria-live="polite"
       >
         {overlay.loading && (
-          <div class="toast-spinner" role="progressbar" aria-label={_t('加载中', 'Loading', '載入中')} />
+          <div class="toast-spinner" role="progressbar" aria-label={t('加载中', 'Loading', '載入中')} />
         )}
       </div>
     </>

@@ -5,7 +5,7 @@ import { prepareCanvas, useDevicePixelRatio } from './canvas_size.ts';
 const shadowRoom = 8;
 
 /** The needle, painted for a box of `width` × `height`: a trapezoid, tip up, over a soft shadow. */
-export function _TunerPointerPainter(ctx: CanvasRenderingContext2D, width: number, height: number): void {
+export function TunerPointerPainter(ctx: CanvasRenderingContext2D, width: number, height: number): void {
   const w = width - 2 * shadowRoom;
   const outline = () => {
     ctx.beginPath();
@@ -36,7 +36,7 @@ export function TunerPointer({ width, length }: { width: number; length: number 
   const boxWidth = width + 2 * shadowRoom;
   useLayoutEffect(() => {
     const ctx = canvas.current && prepareCanvas(canvas.current, boxWidth, length, ratio);
-    if (ctx) _TunerPointerPainter(ctx, boxWidth, length);
+    if (ctx) TunerPointerPainter(ctx, boxWidth, length);
   }, [boxWidth, length, ratio]);
   return (
     <canvas

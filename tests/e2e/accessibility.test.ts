@@ -448,7 +448,7 @@ for (const language of languages) {
         await openApp(page, service.origin);
         await startSignIn(page, l);
         await expect(
-          page.getByRole('progressbar', { name: l._t('加载中', 'Loading', '載入中') }),
+          page.getByRole('progressbar', { name: l.t('加载中', 'Loading', '載入中') }),
         ).toBeVisible();
         expect(await audit(page, language)).toEqual([]);
       } finally {
@@ -462,7 +462,7 @@ for (const language of languages) {
       const account = await lookWhileSignedIn(page, l, async (step) =>
         expect.soft(await audit(page, language), step).toEqual([]),
       );
-      await page.getByRole('button', { name: l._t('返回', 'Back', '返回') }).click();
+      await page.getByRole('button', { name: l.t('返回', 'Back', '返回') }).click();
       await expect(page.locator('.feedback-page')).toHaveCount(0);
       await expect(account).toBeFocused();
     });

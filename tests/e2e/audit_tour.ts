@@ -23,7 +23,7 @@ export async function startSignIn(page: Page, l: AppLocalizations): Promise<void
   await page.getByRole('button', { name: l.settingsAndMore, exact: true }).click();
   const popup = page.waitForEvent('popup');
   await aboutSheet(page)
-    .getByRole('button', { name: l._t('绑定微信帐号', 'Bind WeChat', '綁定微信帳號') })
+    .getByRole('button', { name: l.t('绑定微信帐号', 'Bind WeChat', '綁定微信帳號') })
     .click();
   await popup;
 }
@@ -100,7 +100,7 @@ export async function lookAtMetronomePractice(page: Page, l: AppLocalizations, l
   await look('saved setups, renaming');
   await page
     .locator('dialog[open]')
-    .getByRole('button', { name: l._t('取消', 'Cancel', '取消') })
+    .getByRole('button', { name: l.t('取消', 'Cancel', '取消') })
     .click();
   await noDialog();
   // The trainer arrived: its target brought down to its start.

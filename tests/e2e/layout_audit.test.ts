@@ -200,7 +200,7 @@ function catalogueTexts(l: AppLocalizations): string[] {
     ['绑定微信帐号', 'Bind WeChat', '綁定微信帳號'],
     ['麦克风权限使用说明', 'Microphone Permission', '麥克風權限使用說明'],
   ])
-    add(l._t(zh, en, tw));
+    add(l.t(zh, en, tw));
   return [...texts].sort((a, b) => b.length - a.length);
 }
 

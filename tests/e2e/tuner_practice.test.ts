@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { _createWav } from '../../src/audio/wav.ts';
+import { createWav } from '../../src/audio/wav.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { recording, syntheticRecording, type TunerSession, tunerRecord, withTuner } from './tuner_support.ts';
 
@@ -21,7 +21,7 @@ function toneRecording(name: string, frequencyAt: (t: number) => number, seconds
     samples[i] = 0.3 * Math.sin(phase) + 0.15 * Math.sin(2 * phase) + 0.08 * Math.sin(3 * phase);
   }
   const path = join(dir, `${name}.wav`);
-  writeFileSync(path, _createWav(samples));
+  writeFileSync(path, createWav(samples));
   return path;
 }
 

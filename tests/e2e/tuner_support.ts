@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath, loopbackOnlyArgs, phoneContext } from '../../scripts/browser_settings.ts';
-import { _createWav } from '../../src/audio/wav.ts';
+import { createWav } from '../../src/audio/wav.ts';
 import { celloRecordingsDir, realCelloRecordingsDir } from '../cello_recordings.ts';
 import {
   type Browser,
@@ -80,7 +80,7 @@ export function syntheticRecording(kind: 'silence' | 'noise' | 'whistle' | 'clic
     }
   }
   const path = join(dir, `${kind}.wav`);
-  writeFileSync(path, _createWav(samples));
+  writeFileSync(path, createWav(samples));
   return path;
 }
 

@@ -42,8 +42,8 @@ async function setup(stored: Record<string, string> = {}) {
     pitchService: new FakePitchService(),
     pitchPlayer: { play: async () => {}, stop: async () => {} } as unknown as MainPageOptions['pitchPlayer'],
   });
-  const startPitch = vi.spyOn(page, '_startPitchService').mockResolvedValue();
-  const syncWake = vi.spyOn(page, '_syncScreenWake').mockResolvedValue();
+  const startPitch = vi.spyOn(page.micPermission, 'startListening').mockResolvedValue();
+  const syncWake = vi.spyOn(page, 'syncScreenWake').mockResolvedValue();
   const rebuilds = vi.fn();
   page.addListener(rebuilds);
   return { page, settings, startPitch, syncWake, rebuilds };
@@ -75,7 +75,7 @@ afterEach(() => {
   SettingsService.setInstanceForTests(undefined);
 });
 
-describe('_doWxLogin', () => {
+describe('doWxLogin', () => {
   it.each([
     ['success', 'WeChat login successful'],
     ['cancelled', 'WeChat login cancelled'],
@@ -85,15 +85,15 @@ describe('_doWxLogin', () => {
   ] as [WeChatResultStatus, string][])('%s → "%s"', async (status, message) => {
     const { page, rebuilds } = await setup();
     login.mockResolvedValue(new WeChatLoginResult(status));
-    await page._doWxLogin();
+    await page.account.signIn();
     expect(toasts).toEqual([message]);
     expect(rebuilds).toHaveBeenCalledTimes(status === 'success' ? 1 : 0);
   });
 
   it('after a sign-in restarts listening on the tuner tab when it should run, and syncs the screen', async () => {
     const { page, startPitch, syncWake } = await setup();
-    page._hasMicPermission = true;
-    await page._doWxLogin();
+    page.hasMicPermission = true;
+    await page.account.signIn();
     expect(startPitch).toHaveBeenCalledTimes(1);
     expect(syncWake).toHaveBeenCalled();
   });
@@ -101,7 +101,7 @@ describe('_doWxLogin', () => {
   it('does nothing during the Huawei review', async () => {
     const { page } = await setup();
     reviewing = true;
-    await page._doWxLogin();
+    await page.account.signIn();
     expect(login).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
@@ -112,7 +112,7 @@ describe('_doWxLogin', () => {
       page.disposed = true;
       return new WeChatLoginResult('success');
     });
-    await page._doWxLogin();
+    await page.account.signIn();
     expect(toasts).toEqual([]);
     expect(rebuilds).not.toHaveBeenCalled();
   });
@@ -120,7 +120,7 @@ describe('_doWxLogin', () => {
   it('says nothing when the app could not be registered with WeChat', async () => {
     const { page } = await setup();
     login.mockRejectedValue(new Error('register failed'));
-    await page._doWxLogin();
+    await page.account.signIn();
     expect(toasts).toEqual([]);
   });
 });
@@ -132,7 +132,7 @@ describe('sign-out', () => {
       overlaysOf(page.overlays).find((open) => open.kind === 'logoutConfirm') ?? null;
     /** A dialog's result reaches its opener in a later microtask. */
     const answered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-    page._confirmLogout();
+    page.account.confirmSignOut();
     expect(logoutDialog()?.props).toMatchObject({
       title: 'Logout',
       message: 'Are you sure you want to log out?',
@@ -145,7 +145,7 @@ describe('sign-out', () => {
     expect(settings.isWxBound).toBe(true);
     expect(toasts).toEqual([]);
 
-    page._confirmLogout();
+    page.account.confirmSignOut();
     const dialog = logoutDialog();
     dialog?.close('confirm');
     await answered();
@@ -165,7 +165,7 @@ describe('sign-out', () => {
   });
 });
 
-describe('_showFeedbackSheet', () => {
+describe('showFeedbackSheet', () => {
   it.each([
     ['signed out', false, {}, false],
     ['signed in', false, signedIn, true],
@@ -173,8 +173,8 @@ describe('_showFeedbackSheet', () => {
   ])('%s (review %s): the feedback page opens only where allowed', async (_name, review, stored, opens) => {
     const { page } = await setup(stored as Record<string, string>);
     reviewing = review;
-    const feedback = page._feedback.show();
-    expect(page._feedback.page).toBe(feedback);
+    const feedback = page.feedback.show();
+    expect(page.feedback.page).toBe(feedback);
     expect(feedback !== null).toBe(opens);
     expect(toasts).toEqual(opens ? [] : ['Please bind a WeChat account first']);
   });

@@ -1,4 +1,4 @@
-import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import type { PageLifetime, PageOverlays } from '../../pages/page_context.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
@@ -56,7 +56,7 @@ export interface AccountContext extends PageLifetime, PageOverlays<AccountDialog
 
 /** Sign-in with WeChat, and sign-out on this device. */
 export class Account {
-  constructor(private readonly _context: AccountContext) {}
+  constructor(private readonly context: AccountContext) {}
 
   /** Runs a sign-in and tells the user how it ended; nothing during the Huawei review. */
   async signIn(): Promise<void> {
@@ -69,7 +69,7 @@ export class Account {
       debugLog(`WeChat login error: ${errorText(error)}`);
       return;
     }
-    this._report(result);
+    this.report(result);
   }
 
   /** Finishes a sign-in that left the app for WeChat's page in the same tab and came back. */
@@ -81,31 +81,31 @@ export class Account {
       debugLog(`WeChat login error: ${errorText(error)}`);
       return;
     }
-    if (result) this._report(result);
+    if (result) this.report(result);
   }
 
   /** The confirmation dialog: confirm (left) closes it and signs out; cancel (right) or outside only closes. */
   async confirmSignOut(): Promise<void> {
     const l10n = AppLocalizations.current;
-    const result = await this._context.overlays.open('logoutConfirm', {
+    const result = await this.context.overlays.open('logoutConfirm', {
       title: l10n.logoutTitle,
       message: l10n.logoutConfirmMessage,
       confirmText: l10n.confirm,
-      cancelText: _t('取消', 'Cancel', '取消'),
+      cancelText: t('取消', 'Cancel', '取消'),
     });
-    if (result === 'confirm') this._signOut();
+    if (result === 'confirm') this.signOut();
   }
 
   /** Signs out on this device only: the service and WeChat are not told. */
-  private _signOut(): void {
+  private signOut(): void {
     SettingsService.instance.clearWxAccount();
-    this._context.onAccountChanged();
+    this.context.onAccountChanged();
     ToastUtil.show(AppLocalizations.current.logoutSuccess);
   }
 
-  private _report(result: WeChatLoginResult): void {
-    if (this._context.disposed) return;
-    if (result.status === 'success') this._context.onAccountChanged();
+  private report(result: WeChatLoginResult): void {
+    if (this.context.disposed) return;
+    if (result.status === 'success') this.context.onAccountChanged();
     ToastUtil.show(loginMessage(result.status));
   }
 }

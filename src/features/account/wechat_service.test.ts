@@ -95,7 +95,7 @@ describe('WeChatService.login', () => {
     bridge.approve('CODE-9');
     expect((await login).status).toBe('success');
     expect(overlay.loading).toBe(false);
-    expect(service._authCompleter).toBeNull();
+    expect(service.authCompleter).toBeNull();
     expect(http.requests[0]).toMatchObject({
       method: 'POST',
       url: userInfoUrl,
@@ -182,7 +182,7 @@ describe('WeChatService.login', () => {
     bridge.sendResult = result;
     expect((await service.login()).status).toBe('failed');
     expect(overlay.loading).toBe(false);
-    expect(service._authCompleter).toBeNull();
+    expect(service.authCompleter).toBeNull();
     if (result instanceof Error) expect(log).toHaveBeenCalledWith('WeChat login error: Error: bridge broke');
   });
 });

@@ -30,18 +30,18 @@ export const userInfoTimeoutMs: Ms = 15_000;
 class AuthCompleter {
   completed = false;
   readonly future: Promise<WeChatAuthResponse>;
-  private _resolve!: (response: WeChatAuthResponse) => void;
+  private resolve!: (response: WeChatAuthResponse) => void;
 
   constructor() {
     this.future = new Promise((resolve) => {
-      this._resolve = resolve;
+      this.resolve = resolve;
     });
   }
 
   complete(response: WeChatAuthResponse): void {
     if (this.completed) return;
     this.completed = true;
-    this._resolve(response);
+    this.resolve(response);
   }
 }
 
@@ -93,58 +93,58 @@ export class WeChatService {
     WeChatService._inst = service;
   }
 
-  readonly _bridge: WeChatBridge;
-  _subscription: WeChatSubscription | null = null;
-  _registered = false;
-  _initFuture: Promise<void> | null = null;
-  _authCompleter: AuthCompleter | null = null;
+  private readonly bridge: WeChatBridge;
+  private subscription: WeChatSubscription | null = null;
+  private registered = false;
+  private initFuture: Promise<void> | null = null;
+  authCompleter: AuthCompleter | null = null;
 
-  private readonly _settings: SettingsService;
-  private readonly _client: VelmarClient;
-  private readonly _userInfoUrl: string;
-  private readonly _appId: string;
-  private readonly _universalLink: string;
-  private readonly _overlay: ToastOverlay;
+  private readonly settings: SettingsService;
+  private readonly client: VelmarClient;
+  private readonly userInfoUrl: string;
+  private readonly appId: string;
+  private readonly universalLink: string;
+  private readonly overlay: ToastOverlay;
 
   constructor(dependencies: WeChatServiceDependencies) {
-    this._bridge = dependencies.bridge;
-    this._settings = dependencies.settings;
-    this._client = dependencies.client;
-    this._userInfoUrl = dependencies.userInfoUrl;
-    this._appId = dependencies.appId;
-    this._universalLink = dependencies.universalLink;
-    this._overlay = dependencies.overlay ?? ToastUtil.overlay;
+    this.bridge = dependencies.bridge;
+    this.settings = dependencies.settings;
+    this.client = dependencies.client;
+    this.userInfoUrl = dependencies.userInfoUrl;
+    this.appId = dependencies.appId;
+    this.universalLink = dependencies.universalLink;
+    this.overlay = dependencies.overlay ?? ToastUtil.overlay;
   }
 
   /** Registers the app once; a failed registration stays failed for the rest of the run. */
   init(): Promise<void> {
-    if (this._registered) return Promise.resolve();
-    this._initFuture ??= this._initInternal();
-    return this._initFuture;
+    if (this.registered) return Promise.resolve();
+    this.initFuture ??= this.initInternal();
+    return this.initFuture;
   }
 
-  async _initInternal(): Promise<void> {
-    this._subscription ??= this._bridge.subscribe((response) => this._onWeChatResponse(response));
-    await this._bridge.registerApp({
-      appId: this._appId,
-      universalLink: this._universalLink,
+  private async initInternal(): Promise<void> {
+    this.subscription ??= this.bridge.subscribe((response) => this.onWeChatResponse(response));
+    await this.bridge.registerApp({
+      appId: this.appId,
+      universalLink: this.universalLink,
       doOnAndroid: true,
       doOnIOS: true,
     });
-    this._registered = true;
+    this.registered = true;
   }
 
-  _onWeChatResponse(response: WeChatResponse): void {
+  private onWeChatResponse(response: WeChatResponse): void {
     if (response.type !== 'auth') return;
-    const completer = this._authCompleter;
+    const completer = this.authCompleter;
     if (completer && !completer.completed) completer.complete(response);
   }
 
   /** The whole sign-in. A failed registration is passed on to the caller; everything else is a result. */
   async login(): Promise<WeChatLoginResult> {
     await this.init();
-    return this._authorize(
-      () => this._bridge.sendAuth({ scope: 'snsapi_userinfo', state: 'ondrel_login' }),
+    return this.authorize(
+      () => this.bridge.sendAuth({ scope: 'snsapi_userinfo', state: 'ondrel_login' }),
       true,
     );
   }
@@ -155,24 +155,21 @@ export class WeChatService {
    */
   async resumeLogin(): Promise<WeChatLoginResult | null> {
     await this.init();
-    if (!this._bridge.hasResumedAuth()) return null;
-    return this._authorize(async () => {
-      this._bridge.deliverResumedAuth();
+    if (!this.bridge.hasResumedAuth()) return null;
+    return this.authorize(async () => {
+      this.bridge.deliverResumedAuth();
       return true;
     }, false);
   }
 
-  private async _authorize(
-    send: () => Promise<boolean>,
-    checkInstalled: boolean,
-  ): Promise<WeChatLoginResult> {
+  private async authorize(send: () => Promise<boolean>, checkInstalled: boolean): Promise<WeChatLoginResult> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      if (checkInstalled && !(await this._bridge.isWeChatInstalled()))
+      if (checkInstalled && !(await this.bridge.isWeChatInstalled()))
         return new WeChatLoginResult('notInstalled');
-      this._overlay.showLoading();
+      this.overlay.showLoading();
       const completer = new AuthCompleter();
-      this._authCompleter = completer;
+      this.authCompleter = completer;
       if (!(await send())) return new WeChatLoginResult('failed');
       const answer = await Promise.race([
         completer.future,
@@ -182,22 +179,22 @@ export class WeChatService {
       ]);
       if (answer === timedOut) return new WeChatLoginResult('timeout');
       if (answer.errCode === -4) return new WeChatLoginResult('cancelled');
-      if (answer.errCode === 0 && answer.code) return await this._fetchUserInfo(answer.code);
+      if (answer.errCode === 0 && answer.code) return await this.fetchUserInfo(answer.code);
       return new WeChatLoginResult('failed');
     } catch (error) {
       debugLog(`WeChat login error: ${errorText(error)}`);
       return new WeChatLoginResult('failed');
     } finally {
       clearTimeout(timer);
-      this._authCompleter = null;
-      this._overlay.removeAll();
+      this.authCompleter = null;
+      this.overlay.removeAll();
     }
   }
 
-  async _fetchUserInfo(code: string): Promise<WeChatLoginResult> {
+  private async fetchUserInfo(code: string): Promise<WeChatLoginResult> {
     try {
-      const response = await this._client.postForm(
-        this._userInfoUrl,
+      const response = await this.client.postForm(
+        this.userInfoUrl,
         { code },
         { timeoutMs: userInfoTimeoutMs },
       );
@@ -213,10 +210,10 @@ export class WeChatService {
       const nickname = profileText(fields, 'nickname');
       const headimgurl = profileText(fields, 'headimgurl');
       if (unionid === '') return new WeChatLoginResult('failed');
-      void this._settings.setWxNickname(nickname);
-      void this._settings.setWxAvatar(headimgurl);
-      void this._settings.setWxUnionId(unionid);
-      void this._settings.setWxOpenId(unionid);
+      void this.settings.setWxNickname(nickname);
+      void this.settings.setWxAvatar(headimgurl);
+      void this.settings.setWxUnionId(unionid);
+      void this.settings.setWxOpenId(unionid);
       return new WeChatLoginResult('success');
     } catch (error) {
       debugLog(`Fetch WeChat user info error: ${errorText(error)}`);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import type { FeedbackPageState } from './feedback_page_state.ts';
 import './feedback_page.css';
@@ -78,21 +78,21 @@ export function FeedbackPage({ state, onBack }: { state: FeedbackPageState; onBa
         <button
           type="button"
           class="feedback-bar-button"
-          aria-label={_t('返回', 'Back', '返回')}
+          aria-label={t('返回', 'Back', '返回')}
           onClick={onBack}
         >
           <BackIcon />
         </button>
         <h1 id="feedback-page-title" class="feedback-bar-title">
-          {_t('投诉与建议', 'Feedback', '投訴與建議')}
+          {t('投诉与建议', 'Feedback', '投訴與建議')}
         </h1>
         <button
           type="button"
           class="feedback-bar-button feedback-send"
           title={l10n.send}
           aria-label={l10n.send}
-          disabled={state._submitting}
-          onClick={() => void state._submit()}
+          disabled={state.submitting}
+          onClick={() => void state.submit()}
         >
           <SendIcon />
         </button>
@@ -100,9 +100,9 @@ export function FeedbackPage({ state, onBack }: { state: FeedbackPageState; onBa
       <textarea
         ref={field}
         class="feedback-field"
-        value={state._text}
+        value={state.text}
         placeholder={l10n.feedbackHint}
-        aria-label={_t('投诉与建议', 'Feedback', '投訴與建議')}
+        aria-label={t('投诉与建议', 'Feedback', '投訴與建議')}
         enterkeyhint="enter"
         onInput={(event) => state.setText((event.target as HTMLTextAreaElement).value)}
       />

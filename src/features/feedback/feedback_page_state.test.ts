@@ -60,7 +60,7 @@ describe('FeedbackPageState._submit', () => {
   it.each(['', '   ', ' \n\n\t  \r\n'])('text %j is empty: a toast and nothing sent', async (text) => {
     const { page, http } = await setup({ stored: signedIn });
     page.setText(text);
-    await page._submit();
+    await page.submit();
     expect(toasts).toEqual(['Please enter your feedback']);
     expect(http.requests).toHaveLength(0);
   });
@@ -75,11 +75,11 @@ describe('FeedbackPageState._submit', () => {
     async (text, remoteValues, shown) => {
       const { page, http, remote } = await setup({ stored: signedIn, ...remoteValues });
       page.setText(text);
-      await page._submit();
+      await page.submit();
       expect(remote.inits).toBe(1);
       expect(toasts).toEqual([shown]);
       expect(http.requests).toHaveLength(0);
-      expect(page._text).toBe(text);
+      expect(page.text).toBe(text);
     },
   );
 
@@ -87,8 +87,8 @@ describe('FeedbackPageState._submit', () => {
     const { page, http, close } = await setup({ stored: signedIn });
     http.answer({ status: 201, body: '' });
     page.setText('  The needle <b>shakes</b> & jumps\n ');
-    const submitting = page._submit();
-    expect(page._submitting).toBe(true);
+    const submitting = page.submit();
+    expect(page.submitting).toBe(true);
     await submitting;
     expect(http.requests).toHaveLength(1);
     expect(http.requests[0]).toMatchObject({
@@ -108,7 +108,7 @@ describe('FeedbackPageState._submit', () => {
     const { page, http } = await setup();
     http.answer({ status: 200, body: 'ok' });
     page.setText('hi');
-    await page._submit();
+    await page.submit();
     expect(http.requests[0].body).toBe('content=hi&wxunid=empty&nickName=empty');
   });
 
@@ -116,7 +116,7 @@ describe('FeedbackPageState._submit', () => {
     const { page, http } = await setup({ stored: { wx_openid: 'OPEN-1' } });
     http.answer({ status: 200, body: '' });
     page.setText('hi');
-    await page._submit();
+    await page.submit();
     expect(http.requests[0].body).toBe('content=hi&wxunid=OPEN-1&nickName=empty');
   });
 
@@ -128,11 +128,11 @@ describe('FeedbackPageState._submit', () => {
     const { page, http, close } = await setup({ stored: signedIn });
     http.answer({ status, body: 'error' });
     page.setText('keep me');
-    await page._submit();
+    await page.submit();
     expect(toasts).toEqual([message]);
     expect(close).not.toHaveBeenCalled();
-    expect(page._text).toBe('keep me');
-    expect(page._submitting).toBe(false);
+    expect(page.text).toBe('keep me');
+    expect(page.submitting).toBe(false);
   });
 
   it.each([
@@ -146,19 +146,19 @@ describe('FeedbackPageState._submit', () => {
     const { page, http, close } = await setup({ stored: signedIn });
     http.answer(error);
     page.setText('keep me');
-    await page._submit();
+    await page.submit();
     expect(toasts).toEqual(['Operation failed, please check your network']);
     expect(log).toHaveBeenCalledWith(line);
     expect(close).not.toHaveBeenCalled();
-    expect(page._submitting).toBe(false);
+    expect(page.submitting).toBe(false);
   });
 
   it('sends once when send is pressed again while a post is in flight', async () => {
     const { page, http } = await setup({ stored: signedIn });
     const release = http.hold();
     page.setText('once');
-    const first = page._submit();
-    const second = page._submit();
+    const first = page.submit();
+    const second = page.submit();
     await second;
     release({ status: 200, body: '' });
     await first;
@@ -173,7 +173,7 @@ describe('FeedbackPageState._submit', () => {
     const { page, http, close } = await setup({ stored: signedIn });
     const release = http.hold();
     page.setText('left');
-    const submitting = page._submit();
+    const submitting = page.submit();
     page.dispose();
     release(outcome);
     await submitting;

@@ -25,24 +25,24 @@ export interface FeedbackPageDependencies {
 /** The feedback form: the text, the support commands and the post to the service. */
 export class FeedbackPageState extends ChangeNotifier {
   /** The text of the field, as typed. */
-  _text = '';
+  text = '';
   /** A post is in flight; the send button is disabled meanwhile. */
-  _submitting = false;
+  submitting = false;
   disposed = false;
 
-  private readonly _client: VelmarClient;
-  private readonly _settings: SettingsService;
-  private readonly _remoteConfig: RemoteConfigService;
-  private readonly _feedbackUrl: string;
-  private readonly _close: () => void;
+  private readonly client: VelmarClient;
+  private readonly settings: SettingsService;
+  private readonly remoteConfig: RemoteConfigService;
+  private readonly feedbackUrl: string;
+  private readonly close: () => void;
 
   constructor(dependencies: FeedbackPageDependencies) {
     super();
-    this._client = dependencies.client ?? velmarClient();
-    this._settings = dependencies.settings ?? SettingsService.instance;
-    this._remoteConfig = dependencies.remoteConfig ?? RemoteConfigService.inst;
-    this._feedbackUrl = dependencies.feedbackUrl ?? serviceUrl('/cello/post_feedback.php');
-    this._close = dependencies.close;
+    this.client = dependencies.client ?? velmarClient();
+    this.settings = dependencies.settings ?? SettingsService.instance;
+    this.remoteConfig = dependencies.remoteConfig ?? RemoteConfigService.inst;
+    this.feedbackUrl = dependencies.feedbackUrl ?? serviceUrl('/cello/post_feedback.php');
+    this.close = dependencies.close;
   }
 
   get mounted(): boolean {
@@ -50,45 +50,45 @@ export class FeedbackPageState extends ChangeNotifier {
   }
 
   setText(text: string): void {
-    this._text = text;
+    this.text = text;
   }
 
-  private _setState(change: () => void): void {
+  private update(change: () => void): void {
     change();
     if (!this.disposed) this.notifyListeners();
   }
 
-  async _submit(): Promise<void> {
+  async submit(): Promise<void> {
     // The button is disabled while a post is in flight; a second tap that slips through before the
     // view has redrawn must not post twice either.
-    if (this._submitting) return;
+    if (this.submitting) return;
     const l10n = AppLocalizations.current;
-    const text = this._text.trim();
+    const text = this.text.trim();
     if (text === '') {
       ToastUtil.show(l10n.feedbackEmpty);
       return;
     }
     const command = text.toLowerCase();
     if (command === '#payswitchkey' || command === '#switchkey') {
-      await this._remoteConfig.init();
-      const key = this._remoteConfig.paySwitchKey;
+      await this.remoteConfig.init();
+      const key = this.remoteConfig.paySwitchKey;
       ToastUtil.show(key !== '' ? key : 'paySwitchKey 空');
       return;
     }
     if (command === '#version') {
-      await this._remoteConfig.init();
-      const version = this._remoteConfig.versionDisplay;
+      await this.remoteConfig.init();
+      const version = this.remoteConfig.versionDisplay;
       ToastUtil.show(version !== '' ? version : 'version 空');
       return;
     }
-    this._setState(() => {
-      this._submitting = true;
+    this.update(() => {
+      this.submitting = true;
     });
     try {
-      const unionId = this._settings.wxUnionId;
-      const nickname = this._settings.wxNickname;
-      const response = await this._client.postForm(
-        this._feedbackUrl,
+      const unionId = this.settings.wxUnionId;
+      const nickname = this.settings.wxNickname;
+      const response = await this.client.postForm(
+        this.feedbackUrl,
         {
           content: text,
           wxunid: unionId !== '' ? unionId : 'empty',
@@ -99,7 +99,7 @@ export class FeedbackPageState extends ChangeNotifier {
       if (!this.mounted) return;
       if (response.status >= 200 && response.status <= 299) {
         ToastUtil.show(l10n.submitSuccess);
-        this._close();
+        this.close();
       } else {
         ToastUtil.show(l10n.submitFailed(response.status || 0));
       }
@@ -109,8 +109,8 @@ export class FeedbackPageState extends ChangeNotifier {
       debugLog(`Feedback submit error: ${errorText(error)}`);
     } finally {
       if (this.mounted) {
-        this._setState(() => {
-          this._submitting = false;
+        this.update(() => {
+          this.submitting = false;
         });
       }
     }
@@ -118,6 +118,6 @@ export class FeedbackPageState extends ChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
-    this._text = '';
+    this.text = '';
   }
 }

@@ -63,67 +63,67 @@ export interface BeatEngineDependencies {
 /**
  * The metronome's timekeeping: start and stop, the beats, the accents, the clock text and the setters
  * that stop playback. The clicks are written on the audio thread by the click track at exact frames;
- * `_currentBeat`, the pulse and the trainer's tempo follow the beats it reports, read against the audio
+ * `currentBeat`, the pulse and the trainer's tempo follow the beats it reports, read against the audio
  * clock on each animation frame.
  */
 export class BeatEngine extends ChangeNotifier {
-  _bpm = 60;
-  _beatsPerBar = 4;
+  bpm = 60;
+  beatsPerBar = 4;
   /** The beat of the bar that sounded last; 0 is the first beat of the bar. */
-  _currentBeat = 0;
-  _isPlaying = false;
+  currentBeat = 0;
+  isPlaying = false;
   /** The beats of the running grid, as the audio thread reports them; null while stopped. */
-  _beatTimer: BeatFollower | null = null;
-  _clockTimer: ReturnType<typeof setInterval> | null = null;
+  private beatFollower: BeatFollower | null = null;
+  private clockTimer: ReturnType<typeof setInterval> | null = null;
   /** Wall-clock time of the last start; never cleared. */
-  _startTime: number | null = null;
-  _timeText = '00:00';
+  private startTime: number | null = null;
+  timeText = '00:00';
   /** Chosen countdown length in seconds, 0 = none. Not stored. */
-  _countdownSeconds = 0;
-  _remainingSeconds = 0;
-  _pulseController: PulseController | null = null;
-  _pulseAnimation: PulseAnimation | null = null;
+  countdownSeconds = 0;
+  remainingSeconds = 0;
+  pulseController: PulseController | null = null;
+  pulseAnimation: PulseAnimation | null = null;
   /** Clicks per beat (1 = no subdivision). */
-  _subdivisions = 1;
+  subdivisions = 1;
   /** What each beat of the bar sounds; beat one starts accented. */
-  _accents: BeatAccent[] = defaultAccents(4);
-  _trainer: TempoTrainer = DEFAULT_TRAINER;
+  accents: BeatAccent[] = defaultAccents(4);
+  trainer: TempoTrainer = DEFAULT_TRAINER;
   /** The trainer's tempo in the bar now sounding (its start tempo while stopped). */
-  _trainerBpm = DEFAULT_TRAINER.startBpm;
+  private trainerBpm = DEFAULT_TRAINER.startBpm;
   /** Where the beat now sounding sits in its bar; null while stopped and before the first beat. */
-  _soundingPlace: BeatPlace | null = null;
+  private soundingPlace: BeatPlace | null = null;
   /** Beats of count-in the running grid began with, and how many of them are still to come. */
-  _countInBeats = 0;
-  _countInLeft = 0;
+  private countInBeats = 0;
+  countInLeft = 0;
 
   /** The page's `onPlayingChanged`: the view keeps it current. */
   onPlayingChanged: (playing: boolean) => void = () => {};
   /** Set by the disposal; late timer ticks, frames and waits end quietly when it is set. */
   disposed = false;
 
-  protected readonly _audio: AudioOutput;
-  protected readonly _track: ClickTrack;
-  protected readonly _frames: AnimationFrames;
-  protected readonly _bank: MetronomeSoundBank;
-  protected readonly _options = new MetronomeOptionsStore(() => SettingsService.instance.prefs);
+  protected readonly audio: AudioOutput;
+  protected readonly track: ClickTrack;
+  protected readonly frames: AnimationFrames;
+  protected readonly bank: MetronomeSoundBank;
+  protected readonly options = new MetronomeOptionsStore(() => SettingsService.instance.prefs);
   readonly practice = new PracticeOptionsStore(() => SettingsService.instance.prefs);
   /** The beat flash the view draws, and the beat vibration. */
   readonly beatSignals: BeatSignals;
-  private readonly _now: () => number;
-  private readonly _showToast: (message: string) => void;
-  private readonly _tapTempo = new TapTempo(MIN_BPM, MAX_BPM);
-  private _frame: number | null = null;
+  private readonly now: () => number;
+  private readonly showToast: (message: string) => void;
+  private readonly tapTempo = new TapTempo(MIN_BPM, MAX_BPM);
+  private frame: number | null = null;
   /** The beat (counted from the start) that the display shows. */
-  private _shownBeat = -1;
+  private shownBeat = -1;
 
   constructor(dependencies: BeatEngineDependencies) {
     super();
-    this._audio = dependencies.audioOutput;
-    this._track = dependencies.clickTrack;
-    this._frames = dependencies.animationFrames;
-    this._bank = dependencies.bank;
-    this._now = dependencies.now ?? (() => Date.now());
-    this._showToast = dependencies.showToast ?? ((message) => ToastUtil.show(message));
+    this.audio = dependencies.audioOutput;
+    this.track = dependencies.clickTrack;
+    this.frames = dependencies.animationFrames;
+    this.bank = dependencies.bank;
+    this.now = dependencies.now ?? (() => Date.now());
+    this.showToast = dependencies.showToast ?? ((message) => ToastUtil.show(message));
     this.beatSignals = new BeatSignals(
       () => this.practice,
       dependencies.vibrate === undefined ? browserVibrate() : dependencies.vibrate,
@@ -132,25 +132,23 @@ export class BeatEngine extends ChangeNotifier {
 
   /** The dots the screen shows: those of the bar now sounding, which a change while playing reaches at its bar line. */
   get shownBeatsPerBar(): number {
-    return this._isPlaying && this._soundingPlace !== null
-      ? this._soundingPlace.beatsPerBar
-      : this._beatsPerBar;
+    return this.isPlaying && this.soundingPlace !== null ? this.soundingPlace.beatsPerBar : this.beatsPerBar;
   }
 
   /** What the tempo, bar and trainer controls are set to. */
   get playingSetup(): PlayingSetup {
     return {
       bpm: this.tempoSetting,
-      beatsPerBar: this._beatsPerBar,
-      subdivisions: this._subdivisions,
-      accents: this._accents,
-      trainer: this.trainerOn ? this._trainer : null,
+      beatsPerBar: this.beatsPerBar,
+      subdivisions: this.subdivisions,
+      accents: this.accents,
+      trainer: this.trainerOn ? this.trainer : null,
     };
   }
 
   /** Whether changes go on while playing (the player's choice) instead of stopping it. */
-  private get _keepsPlaying(): boolean {
-    return this._isPlaying && this.practice.whilePlaying === 'keep';
+  private get keepsPlaying(): boolean {
+    return this.isPlaying && this.practice.whilePlaying === 'keep';
   }
 
   get mounted(): boolean {
@@ -159,248 +157,248 @@ export class BeatEngine extends ChangeNotifier {
 
   /** Whether the tempo trainer runs when playing starts. */
   get trainerOn(): boolean {
-    return this._trainer.enabled;
+    return this.trainer.enabled;
   }
 
-  /** The tempo the screen shows: the trainer's while it is on, otherwise `_bpm`. */
+  /** The tempo the screen shows: the trainer's while it is on, otherwise `bpm`. */
   get shownBpm(): Bpm {
-    return this.trainerOn ? this._trainerBpm : this._bpm;
+    return this.trainerOn ? this.trainerBpm : this.bpm;
   }
 
-  /** The tempo the tempo controls set: the trainer's start while it is on, otherwise `_bpm`. */
+  /** The tempo the tempo controls set: the trainer's start while it is on, otherwise `bpm`. */
   get tempoSetting(): Bpm {
-    return this.trainerOn ? this._trainer.startBpm : this._bpm;
+    return this.trainerOn ? this.trainer.startBpm : this.bpm;
   }
 
   /** One rebuild of the page: applies `change` and tells the view (nothing once the page has gone). */
-  setState(change?: () => void): void {
+  update(change?: () => void): void {
     change?.();
     if (!this.disposed) this.notifyListeners();
   }
 
   /** Reads the stored clicks per beat, accents of the current bar and trainer. */
-  protected _readOptions(): void {
-    this._subdivisions = this._options.subdivisions;
-    this._accents = this._options.accents(this._beatsPerBar);
-    this._trainer = this._options.trainer;
-    this._trainerBpm = this._trainer.startBpm;
+  protected readOptions(): void {
+    this.subdivisions = this.options.subdivisions;
+    this.accents = this.options.accents(this.beatsPerBar);
+    this.trainer = this.options.trainer;
+    this.trainerBpm = this.trainer.startBpm;
   }
 
-  async _togglePlay(): Promise<void> {
-    if (this._isPlaying) {
-      this._stopTimer();
-      this.setState(() => {
-        this._isPlaying = false;
-        this._timeText = '00:00';
-        this._currentBeat = 0;
-        this._remainingSeconds = 0;
-        this._trainerBpm = this._trainer.startBpm;
-        this._soundingPlace = null;
-        this._countInLeft = 0;
+  async togglePlay(): Promise<void> {
+    if (this.isPlaying) {
+      this.stopTimer();
+      this.update(() => {
+        this.isPlaying = false;
+        this.timeText = '00:00';
+        this.currentBeat = 0;
+        this.remainingSeconds = 0;
+        this.trainerBpm = this.trainer.startBpm;
+        this.soundingPlace = null;
+        this.countInLeft = 0;
       });
-    } else if (!this._track.supported) {
+    } else if (!this.track.supported) {
       // Beats that nobody hears would only mislead: the metronome stays stopped and says why.
-      this._showToast(AppLocalizations.current.metronomeUnsupported);
+      this.showToast(AppLocalizations.current.metronomeUnsupported);
       return;
     } else {
       // Browsers hold audio until a tap: ask while the tap is still being handled.
-      this._audio
+      this.audio
         .resume()
         .catch((error: unknown) => debugLog(`Metronome playback error: ${errorText(error)}`));
-      await this._bank._ensureAudibleVolume();
+      await this.bank.ensureAudibleVolume();
       if (this.disposed) return;
-      this.setState(() => {
-        this._isPlaying = true;
-        this._currentBeat = 0;
-        if (this._countdownSeconds > 0) {
-          this._remainingSeconds = this._countdownSeconds;
-          this._timeText = formatSeconds(this._countdownSeconds);
+      this.update(() => {
+        this.isPlaying = true;
+        this.currentBeat = 0;
+        if (this.countdownSeconds > 0) {
+          this.remainingSeconds = this.countdownSeconds;
+          this.timeText = formatSeconds(this.countdownSeconds);
         }
       });
-      this._startTimer();
+      this.startTimer();
     }
-    this.onPlayingChanged(this._isPlaying);
+    this.onPlayingChanged(this.isPlaying);
   }
 
-  _startTimer(): void {
-    this._stopTimer();
-    this._startTime = this._now();
-    this._shownBeat = -1;
-    this._soundingPlace = null;
-    this._countInBeats = this.practice.countInBars * this._beatsPerBar;
-    this._countInLeft = this._countInBeats;
+  private startTimer(): void {
+    this.stopTimer();
+    this.startTime = this.now();
+    this.shownBeat = -1;
+    this.soundingPlace = null;
+    this.countInBeats = this.practice.countInBars * this.beatsPerBar;
+    this.countInLeft = this.countInBeats;
     const follower = new BeatFollower();
-    this._beatTimer = follower;
+    this.beatFollower = follower;
     try {
-      this._track.onBeat((beat, time, place) => follower.report(beat, time, place));
-      this._track.start(this._clickPlan(this._track.currentTime + START_DELAY_SECONDS));
+      this.track.onBeat((beat, time, place) => follower.report(beat, time, place));
+      this.track.start(this.clickPlan(this.track.currentTime + START_DELAY_SECONDS));
     } catch (error) {
       // The dots, pulse and clock go on without sound.
       debugLog(`Metronome playback error: ${errorText(error)}`);
     }
-    this._clockTimer = setInterval(() => this._onClockTick(), 1000);
-    this._requestFrame();
+    this.clockTimer = setInterval(() => this.onClockTick(), 1000);
+    this.requestFrame();
   }
 
   /**
-   * The run as the audio thread plays it. The accent rule: each beat sounds as its entry of `_accents`
+   * The run as the audio thread plays it. The accent rule: each beat sounds as its entry of `accents`
    * says (beat one accented unless changed); the trainer's tempo steps become tempo segments, after the
    * count-in's bars.
    */
-  _clickPlan(startTime: Seconds): ClickPlan {
+  private clickPlan(startTime: Seconds): ClickPlan {
     const steps = this.trainerOn
-      ? trainerSegments(this._trainer, this._beatsPerBar)
-      : [{ fromBeat: 0, intervalMs: beatIntervalMs(this._bpm), bpm: this._bpm }];
-    const tempo = withCountIn(steps, this._countInBeats);
+      ? trainerSegments(this.trainer, this.beatsPerBar)
+      : [{ fromBeat: 0, intervalMs: beatIntervalMs(this.bpm), bpm: this.bpm }];
+    const tempo = withCountIn(steps, this.countInBeats);
     return {
       startTime,
-      beatsPerBar: this._beatsPerBar,
-      subdivisions: this._subdivisions,
+      beatsPerBar: this.beatsPerBar,
+      subdivisions: this.subdivisions,
       subdivisionGain: SUBDIVISION_GAIN,
-      accents: [...this._accents],
+      accents: [...this.accents],
       tempo,
     };
   }
 
   /** Cancels the grid and the clock; the click track falls silent within one render quantum. */
-  _stopTimer(): void {
-    if (this._beatTimer !== null) {
-      this._beatTimer = null;
+  stopTimer(): void {
+    if (this.beatFollower !== null) {
+      this.beatFollower = null;
       try {
-        this._track.stop();
-        this._track.onBeat(null);
+        this.track.stop();
+        this.track.onBeat(null);
       } catch (error) {
         debugLog(`Metronome playback error: ${errorText(error)}`);
       }
     }
-    if (this._clockTimer !== null) clearInterval(this._clockTimer);
-    this._clockTimer = null;
-    if (this._frame !== null) this._frames.cancel(this._frame);
-    this._frame = null;
+    if (this.clockTimer !== null) clearInterval(this.clockTimer);
+    this.clockTimer = null;
+    if (this.frame !== null) this.frames.cancel(this.frame);
+    this.frame = null;
     this.beatSignals.stop();
   }
 
   /** A beat has begun to sound: the pulse runs forward from where it is (and then back). */
-  _fireBeat(nowMs: number): void {
-    this._pulseController?.forward(nowMs);
+  private fireBeat(nowMs: number): void {
+    this.pulseController?.forward(nowMs);
   }
 
-  private _requestFrame(): void {
-    if (this._frame === null) this._frame = this._frames.request((timeMs) => this._onFrame(timeMs));
+  private requestFrame(): void {
+    if (this.frame === null) this.frame = this.frames.request((timeMs) => this.onFrame(timeMs));
   }
 
   /** Moves the display to the beat now sounding on the audio clock. */
-  private _onFrame(timeMs: number): void {
-    this._frame = null;
-    const follower = this._beatTimer;
-    if (this.disposed || !this._isPlaying || follower === null) return;
-    const sounding = follower.soundingBeat(this._track.currentTime);
-    if (sounding !== null && sounding.beat > this._shownBeat) {
-      this._shownBeat = sounding.beat;
-      this.setState(() => {
-        this._currentBeat = sounding.place.beatInBar;
-        this._soundingPlace = sounding.place;
-        this._countInLeft = Math.max(0, this._countInBeats - sounding.beat);
-        if (this.trainerOn && this._countInLeft === 0) this._trainerBpm = sounding.place.bpm;
+  private onFrame(timeMs: number): void {
+    this.frame = null;
+    const follower = this.beatFollower;
+    if (this.disposed || !this.isPlaying || follower === null) return;
+    const sounding = follower.soundingBeat(this.track.currentTime);
+    if (sounding !== null && sounding.beat > this.shownBeat) {
+      this.shownBeat = sounding.beat;
+      this.update(() => {
+        this.currentBeat = sounding.place.beatInBar;
+        this.soundingPlace = sounding.place;
+        this.countInLeft = Math.max(0, this.countInBeats - sounding.beat);
+        if (this.trainerOn && this.countInLeft === 0) this.trainerBpm = sounding.place.bpm;
       });
-      this._fireBeat(timeMs);
-      this.beatSignals.beat(this._accents[sounding.place.beatInBar] ?? 'normal', timeMs);
+      this.fireBeat(timeMs);
+      this.beatSignals.beat(this.accents[sounding.place.beatInBar] ?? 'normal', timeMs);
     }
-    this._requestFrame();
+    this.requestFrame();
   }
 
-  _onClockTick(): void {
+  private onClockTick(): void {
     if (this.disposed) return;
-    if (this._countdownSeconds > 0) {
-      this.setState(() => {
-        this._remainingSeconds = Math.max(this._remainingSeconds - 1, 0);
+    if (this.countdownSeconds > 0) {
+      this.update(() => {
+        this.remainingSeconds = Math.max(this.remainingSeconds - 1, 0);
       });
-      if (this._remainingSeconds > 0) {
-        this.setState(() => {
-          this._timeText = formatSeconds(this._remainingSeconds);
+      if (this.remainingSeconds > 0) {
+        this.update(() => {
+          this.timeText = formatSeconds(this.remainingSeconds);
         });
       } else {
-        void this._togglePlay();
+        void this.togglePlay();
       }
-    } else if (this._startTime !== null) {
-      const elapsed = this._now() - this._startTime;
-      this.setState(() => {
-        this._timeText = formatMmSs(Math.floor(elapsed / 60000), Math.floor(elapsed / 1000) % 60);
+    } else if (this.startTime !== null) {
+      const elapsed = this.now() - this.startTime;
+      this.update(() => {
+        this.timeText = formatMmSs(Math.floor(elapsed / 60000), Math.floor(elapsed / 1000) % 60);
       });
     }
   }
 
   onActivityPause(): void {
-    if (this._isPlaying) void this._togglePlay();
+    if (this.isPlaying) void this.togglePlay();
   }
 
   /**
    * The tempo slider, the minus and plus buttons, the presets and tap tempo. While the trainer is on they
    * set where it starts (raising its target when they pass it), since that is the tempo shown.
    */
-  _setBpm(bpm: number): void {
-    this._changeSetting(() => {
+  setBpm(bpm: number): void {
+    this.changeSetting(() => {
       if (this.trainerOn) {
-        const startBpm = clampInt(bpm, MIN_BPM, MAX_BPM, this._trainer.startBpm);
-        this._storeTrainer({
-          ...this._trainer,
+        const startBpm = clampInt(bpm, MIN_BPM, MAX_BPM, this.trainer.startBpm);
+        this.storeTrainer({
+          ...this.trainer,
           startBpm,
-          targetBpm: Math.max(startBpm, this._trainer.targetBpm),
+          targetBpm: Math.max(startBpm, this.trainer.targetBpm),
         });
       } else {
-        this._bpm = clampInt(bpm, MIN_BPM, MAX_BPM, this._bpm);
-        SettingsService.instance.paiziSpeed = this._bpm;
+        this.bpm = clampInt(bpm, MIN_BPM, MAX_BPM, this.bpm);
+        SettingsService.instance.tempo = this.bpm;
       }
     });
   }
 
   /** The tempo presets of the settings sheet. */
   setSpeed(bpm: number): void {
-    this._setBpm(bpm);
+    this.setBpm(bpm);
   }
 
-  setPaizi(beats: number): void {
-    this._changeSetting(() => {
-      this._beatsPerBar = clampInt(beats, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, this._beatsPerBar);
-      SettingsService.instance.paizi = this._beatsPerBar;
-      this._accents = this._options.accents(this._beatsPerBar);
+  setBeatsPerBar(beats: number): void {
+    this.changeSetting(() => {
+      this.beatsPerBar = clampInt(beats, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, this.beatsPerBar);
+      SettingsService.instance.beatsPerBar = this.beatsPerBar;
+      this.accents = this.options.accents(this.beatsPerBar);
     });
   }
 
   /** A tap on the tap-tempo control at `timeMs`; from the second tap on it sets the tempo. */
-  _onTapTempo(timeMs: Ms): void {
-    const bpm = this._tapTempo.tap(timeMs);
-    if (bpm !== null) this._setBpm(bpm);
+  onTapTempo(timeMs: Ms): void {
+    const bpm = this.tapTempo.tap(timeMs);
+    if (bpm !== null) this.setBpm(bpm);
   }
 
   /** Clicks per beat from the settings sheet (1 to 4; anything else reads 1). */
   setSubdivisions(subdivisions: number): void {
-    this._changeSetting(() => {
-      this._subdivisions = SUBDIVISION_CHOICES.includes(subdivisions) ? subdivisions : 1;
-      this._options.subdivisions = this._subdivisions;
+    this.changeSetting(() => {
+      this.subdivisions = SUBDIVISION_CHOICES.includes(subdivisions) ? subdivisions : 1;
+      this.options.subdivisions = this.subdivisions;
     });
   }
 
   /** The trainer chosen in the settings sheet (already checked). */
   setTrainer(trainer: TempoTrainer): void {
-    this._changeSetting(() => this._storeTrainer(trainer));
+    this.changeSetting(() => this.storeTrainer(trainer));
   }
 
   /**
    * A tap on beat dot `index`: accent → normal → silent → accent, stored for this number of beats per
    * bar. Playback goes on; the running grid takes the new pattern from its next beat.
    */
-  _cycleAccent(index: number): void {
-    if (index < 0 || index >= this._accents.length) return;
-    this.setState(() => {
-      this._accents = this._accents.map((accent, i) => (i === index ? nextAccent(accent) : accent));
+  cycleAccent(index: number): void {
+    if (index < 0 || index >= this.accents.length) return;
+    this.update(() => {
+      this.accents = this.accents.map((accent, i) => (i === index ? nextAccent(accent) : accent));
     });
-    this._options.setAccents(this._accents);
-    if (this._isPlaying) {
+    this.options.setAccents(this.accents);
+    if (this.isPlaying) {
       try {
         // Kept playing, the bar changes as a whole at its bar line.
-        if (this._keepsPlaying) this._track.change({ bar: barPlan(this.playingSetup) });
-        else this._track.setAccents(this._accents);
+        if (this.keepsPlaying) this.track.change({ bar: barPlan(this.playingSetup) });
+        else this.track.setAccents(this.accents);
       } catch (error) {
         debugLog(`Metronome playback error: ${errorText(error)}`);
       }
@@ -409,59 +407,59 @@ export class BeatEngine extends ChangeNotifier {
 
   /** A saved setup recalled: tempo, bar, accents, subdivisions and trainer at once, stored, as one change. */
   recallPlaying(setup: RecalledPlaying): void {
-    this._changeSetting(() => {
+    this.changeSetting(() => {
       const settings = SettingsService.instance;
-      this._bpm = setup.bpm;
-      settings.paiziSpeed = setup.bpm;
-      this._beatsPerBar = setup.beatsPerBar;
-      settings.paizi = setup.beatsPerBar;
-      this._accents = [...setup.accents];
-      this._options.setAccents(this._accents);
-      this._subdivisions = setup.subdivisions;
-      this._options.subdivisions = setup.subdivisions;
-      this._storeTrainer(setup.trainer);
+      this.bpm = setup.bpm;
+      settings.tempo = setup.bpm;
+      this.beatsPerBar = setup.beatsPerBar;
+      settings.beatsPerBar = setup.beatsPerBar;
+      this.accents = [...setup.accents];
+      this.options.setAccents(this.accents);
+      this.subdivisions = setup.subdivisions;
+      this.options.subdivisions = setup.subdivisions;
+      this.storeTrainer(setup.trainer);
     });
   }
 
   /** Sets the countdown length (the countdown sheet); while playing, the next clock tick acts on it. */
-  _setCountdown(seconds: number): void {
-    this.setState(() => {
-      this._countdownSeconds = seconds;
-      this._remainingSeconds = 0;
+  setCountdown(seconds: number): void {
+    this.update(() => {
+      this.countdownSeconds = seconds;
+      this.remainingSeconds = 0;
     });
   }
 
-  private _storeTrainer(trainer: TempoTrainer): void {
-    this._trainer = trainer;
-    this._trainerBpm = trainer.startBpm;
-    this._options.trainer = trainer;
+  private storeTrainer(trainer: TempoTrainer): void {
+    this.trainer = trainer;
+    this.trainerBpm = trainer.startBpm;
+    this.options.trainer = trainer;
   }
 
   /**
    * A tempo or time-signature change: stops playback, then `apply` sets and stores the value; tells the
    * page. When the player chose to keep playing, the running grid takes the change instead.
    */
-  private _changeSetting(apply: () => void): void {
-    if (this._keepsPlaying) {
-      this.setState(apply);
+  private changeSetting(apply: () => void): void {
+    if (this.keepsPlaying) {
+      this.update(apply);
       try {
-        this._track.change(liveChange(this.playingSetup));
+        this.track.change(liveChange(this.playingSetup));
       } catch (error) {
         debugLog(`Metronome playback error: ${errorText(error)}`);
       }
       return;
     }
-    this.setState(() => {
-      this._currentBeat = 0;
-      if (this._isPlaying) {
-        this._stopTimer();
-        this._isPlaying = false;
-        this._remainingSeconds = 0;
-        this._timeText = '00:00';
+    this.update(() => {
+      this.currentBeat = 0;
+      if (this.isPlaying) {
+        this.stopTimer();
+        this.isPlaying = false;
+        this.remainingSeconds = 0;
+        this.timeText = '00:00';
       }
       apply();
-      this._trainerBpm = this._trainer.startBpm;
+      this.trainerBpm = this.trainer.startBpm;
     });
-    this.onPlayingChanged(this._isPlaying);
+    this.onPlayingChanged(this.isPlaying);
   }
 }

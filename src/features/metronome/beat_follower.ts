@@ -13,18 +13,18 @@ export interface ReportedBeat {
  * them: the display shows a beat when it sounds, not when the report arrives.
  */
 export class BeatFollower {
-  private readonly _pending: ReportedBeat[] = [];
-  private _sounding: ReportedBeat | null = null;
+  private readonly pending: ReportedBeat[] = [];
+  private sounding: ReportedBeat | null = null;
 
   report(beat: number, time: Seconds, place: BeatPlace): void {
-    this._pending.push({ beat, time, place });
+    this.pending.push({ beat, time, place });
   }
 
   /** The last reported beat whose time has come at `now`; null before beat 0. */
   soundingBeat(now: Seconds): ReportedBeat | null {
-    while (this._pending.length > 0 && this._pending[0].time <= now) {
-      this._sounding = this._pending.shift()!;
+    while (this.pending.length > 0 && this.pending[0].time <= now) {
+      this.sounding = this.pending.shift()!;
     }
-    return this._sounding;
+    return this.sounding;
   }
 }

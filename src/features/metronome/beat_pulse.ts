@@ -9,24 +9,24 @@ export const PULSE_REVERSE_MS = 250;
  * takes the matching part of the duration. Times are milliseconds on the frame clock.
  */
 export class PulseController {
-  private _startedAt = Number.NEGATIVE_INFINITY;
-  private _from = 0;
-  private _disposed = false;
+  private startedAt = Number.NEGATIVE_INFINITY;
+  private from = 0;
+  private disposed = false;
 
   /** Runs forward from the current value; the reverse run follows once the top is reached. */
   forward(nowMs: number): void {
-    if (this._disposed) return;
-    this._from = this.value(nowMs);
-    this._startedAt = nowMs;
+    if (this.disposed) return;
+    this.from = this.value(nowMs);
+    this.startedAt = nowMs;
   }
 
   /** The controller value at `nowMs`. */
   value(nowMs: number): number {
-    if (this._disposed) return 0;
-    const elapsed = nowMs - this._startedAt;
-    if (elapsed < 0) return this._from;
-    const forwardMs = PULSE_FORWARD_MS * (1 - this._from);
-    if (elapsed < forwardMs) return this._from + elapsed / PULSE_FORWARD_MS;
+    if (this.disposed) return 0;
+    const elapsed = nowMs - this.startedAt;
+    if (elapsed < 0) return this.from;
+    const forwardMs = PULSE_FORWARD_MS * (1 - this.from);
+    if (elapsed < forwardMs) return this.from + elapsed / PULSE_FORWARD_MS;
     return Math.max(0, 1 - (elapsed - forwardMs) / PULSE_REVERSE_MS);
   }
 
@@ -36,7 +36,7 @@ export class PulseController {
   }
 
   dispose(): void {
-    this._disposed = true;
+    this.disposed = true;
   }
 }
 

@@ -141,27 +141,27 @@ const keys = {
  * default for anything missing or invalid; writes are started and not awaited.
  */
 export class MetronomeOptionsStore {
-  constructor(private readonly _prefs: () => PreferenceStore) {}
+  constructor(private readonly prefs: () => PreferenceStore) {}
 
   get subdivisions(): number {
-    const stored = this._prefs().getInt(keys.subdivision);
+    const stored = this.prefs().getInt(keys.subdivision);
     return stored !== undefined && SUBDIVISION_CHOICES.includes(stored) ? stored : 1;
   }
   set subdivisions(value: number) {
-    void this._prefs().setInt(keys.subdivision, value);
+    void this.prefs().setInt(keys.subdivision, value);
   }
 
   accents(beats: number): BeatAccent[] {
-    return decodeAccents(this._prefs().getString(keys.accents(beats)), beats);
+    return decodeAccents(this.prefs().getString(keys.accents(beats)), beats);
   }
   setAccents(accents: readonly BeatAccent[]): void {
-    void this._prefs().setString(keys.accents(accents.length), encodeAccents(accents));
+    void this.prefs().setString(keys.accents(accents.length), encodeAccents(accents));
   }
 
   get trainer(): TempoTrainer {
-    return decodeTrainer(this._prefs().getString(keys.trainer));
+    return decodeTrainer(this.prefs().getString(keys.trainer));
   }
   set trainer(value: TempoTrainer) {
-    void this._prefs().setString(keys.trainer, encodeTrainer(value));
+    void this.prefs().setString(keys.trainer, encodeTrainer(value));
   }
 }

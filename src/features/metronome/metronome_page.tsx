@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
-import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import { cssColor, withAlpha } from '../../utils/argb_color.ts';
-import type { GlobalKey } from '../../utils/global_key.ts';
+import type { MountedState } from '../../utils/global_key.ts';
 import type { OverlayOpener } from '../../widgets/overlay_host.ts';
 import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
 import { usePrefersReducedMotion } from '../../widgets/reduced_motion.ts';
@@ -11,10 +11,8 @@ import { flashOpacity } from './beat_signals.ts';
 import { formatSeconds } from './clock_text.ts';
 import { MAX_BPM, MIN_BPM } from './metronome_options.ts';
 import {
-  _kAccent,
-  _kAccentDim,
-  _kAllTimeSigs,
-  _kCommonTimeSigs,
+  ALL_TIME_SIGNATURES,
+  COMMON_TIME_SIGNATURES,
   MetronomePageState,
   type MetronomeSheets,
 } from './metronome_page_state.ts';
@@ -62,24 +60,24 @@ function useFrameTime(active: boolean): number {
 }
 
 function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
-  const playing = state._isPlaying;
+  const playing = state.isPlaying;
   // With reduced motion the beat shows by the dot's colour and glow alone: no pulse, no frame loop.
   const still = usePrefersReducedMotion();
   const now = useFrameTime(playing && !still);
   const n = state.shownBeatsPerBar;
   const base = baseDiameter(n);
-  const countInLeft = state._countInLeft;
-  const scale = still ? 1 : (state._pulseAnimation?.value(now) ?? 1);
+  const countInLeft = state.countInLeft;
+  const scale = still ? 1 : (state.pulseAnimation?.value(now) ?? 1);
   const dot = (i: number) => {
-    const accent = state._accents[i] ?? 'normal';
-    const active = playing && i === state._currentBeat;
+    const accent = state.accents[i] ?? 'normal';
+    const active = playing && i === state.currentBeat;
     const diameter = (base + (accent === 'accent' ? 6 : 0)) * (active ? scale : 1);
-    const resting = accent === 'accent' ? cssColor(withAlpha(_kAccent, 160)) : '#E0E0E0';
+    const resting = accent === 'accent' ? cssColor(withAlpha(state.accent, 160)) : '#E0E0E0';
     const silent = accent === 'silent';
     const accentName = l10n.accentNames[accent === 'accent' ? 0 : accent === 'normal' ? 1 : 2];
     // Counting in, each dot still to come shows how many beats are left before bar one at it.
     const left =
-      playing && countInLeft > 0 && i >= state._currentBeat ? countInLeft - (i - state._currentBeat) : 0;
+      playing && countInLeft > 0 && i >= state.currentBeat ? countInLeft - (i - state.currentBeat) : 0;
     return (
       <button
         key={i}
@@ -88,7 +86,7 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
         data-testid="metronome-dot-button"
         style={{ width: `${base + 14}px` }}
         aria-label={`${l10n.beatN(i + 1)}: ${accentName}${left > 0 ? `, ${l10n.countInLeft(left)}` : ''}`}
-        onClick={() => state._cycleAccent(i)}
+        onClick={() => state.cycleAccent(i)}
       >
         <div
           class="metronome-dot"
@@ -99,10 +97,10 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
             width: `${diameter}px`,
             height: `${diameter}px`,
             // A silent beat stays a ring while it passes, so the player sees it is not heard.
-            background: silent ? 'transparent' : active ? cssColor(_kAccent) : resting,
-            border: silent ? `2px solid ${active ? cssColor(_kAccent) : resting}` : undefined,
-            boxShadow: active ? `0 0 12px 3px ${cssColor(withAlpha(_kAccent, 70))}` : 'none',
-            color: silent ? cssColor(_kAccent) : active || accent === 'accent' ? '#FFFFFF' : '#616161',
+            background: silent ? 'transparent' : active ? cssColor(state.accent) : resting,
+            border: silent ? `2px solid ${active ? cssColor(state.accent) : resting}` : undefined,
+            boxShadow: active ? `0 0 12px 3px ${cssColor(withAlpha(state.accent, 70))}` : 'none',
+            color: silent ? cssColor(state.accent) : active || accent === 'accent' ? '#FFFFFF' : '#616161',
           }}
         >
           {left > 0 && <span class="metronome-dot-count">{left}</span>}
@@ -139,14 +137,14 @@ function BeatFlashLayer({ state }: { state: MetronomePageState }) {
       data-testid="metronome-flash"
       data-serial={flash?.serial ?? 0}
       aria-hidden="true"
-      style={{ background: cssColor(_kAccent), opacity }}
+      style={{ background: cssColor(state.accent), opacity }}
     />
   );
 }
 
 /** The trainer's line: where it is and where it goes, or that it has arrived. */
 export function trainerLine(state: MetronomePageState, l10n: AppLocalizations): string {
-  const target = state._trainer.targetBpm;
+  const target = state.trainer.targetBpm;
   const progress =
     state.shownBpm >= target ? l10n.trainerReached(target) : l10n.tempoRange(state.shownBpm, target);
   return `${l10n.tempoTrainer} ${progress}`;
@@ -154,9 +152,9 @@ export function trainerLine(state: MetronomePageState, l10n: AppLocalizations): 
 
 /** The clock line: elapsed or remaining time while playing, the countdown length while stopped. */
 export function clockLineText(state: MetronomePageState, l10n: AppLocalizations): string {
-  const countdown = state._countdownSeconds >= 1;
-  if (state._isPlaying) return countdown ? `${l10n.remaining} ${state._timeText}` : state._timeText;
-  if (countdown) return `${_t('倒计时', 'Countdown', '倒計時')} ${formatSeconds(state._countdownSeconds)}`;
+  const countdown = state.countdownSeconds >= 1;
+  if (state.isPlaying) return countdown ? `${l10n.remaining} ${state.timeText}` : state.timeText;
+  if (countdown) return `${t('倒计时', 'Countdown', '倒計時')} ${formatSeconds(state.countdownSeconds)}`;
   return '';
 }
 
@@ -168,7 +166,7 @@ function ClockLine({ state, l10n }: { state: MetronomePageState; l10n: AppLocali
       data-testid="metronome-clock"
       aria-live="off"
       style={{
-        color: state._countdownSeconds >= 1 ? cssColor(_kAccent) : '#999999',
+        color: state.countdownSeconds >= 1 ? cssColor(state.accent) : '#999999',
         opacity: text === '' ? 0 : 1,
       }}
     >
@@ -178,7 +176,7 @@ function ClockLine({ state, l10n }: { state: MetronomePageState; l10n: AppLocali
 }
 
 function BpmDisplay({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
-  const countdownColor = state._countdownSeconds >= 1 ? cssColor(_kAccent) : '#999999';
+  const countdownColor = state.countdownSeconds >= 1 ? cssColor(state.accent) : '#999999';
   const icon = <Icon path={timerIcon} size={21} color={countdownColor} />;
   return (
     <div class="metronome-bpm-display">
@@ -189,16 +187,16 @@ function BpmDisplay({ state, l10n }: { state: MetronomePageState; l10n: AppLocal
         data-testid="metronome-tap"
         aria-label={l10n.tapTempo}
         // The tap's own time: a busy page handling it late must not stretch the interval.
-        onPointerDown={(event) => state._onTapTempo(event.timeStamp)}
+        onPointerDown={(event) => state.onTapTempo(event.timeStamp)}
         onClick={(event) => {
           // Keyboard activation (a pointer tap was counted on pointerdown).
-          if (event.detail === 0) state._onTapTempo(event.timeStamp);
+          if (event.detail === 0) state.onTapTempo(event.timeStamp);
         }}
       >
         <Icon path={tapIcon} size={21} color="#999999" />
         <span class="metronome-tap-label">{l10n.tapLabel}</span>
       </button>
-      <span class="metronome-bpm" data-testid="metronome-bpm" style={{ color: cssColor(_kAccent) }}>
+      <span class="metronome-bpm" data-testid="metronome-bpm" style={{ color: cssColor(state.accent) }}>
         {state.shownBpm}
       </span>
       <button
@@ -207,7 +205,7 @@ function BpmDisplay({ state, l10n }: { state: MetronomePageState; l10n: AppLocal
         data-testid="metronome-countdown"
         aria-label={l10n.countdownSetting}
         aria-haspopup="dialog"
-        onClick={() => void state._showCountdownSetting()}
+        onClick={() => void state.showCountdownSetting()}
       >
         {icon}
       </button>
@@ -229,7 +227,7 @@ function BpmSliderRow({ state, l10n }: { state: MetronomePageState; l10n: AppLoc
   const setting = state.tempoSetting;
   return (
     <div class="metronome-slider-row">
-      <RoundButton path={minusIcon} label={`${l10n.speed} −1`} onTap={() => state._setBpm(setting - 1)} />
+      <RoundButton path={minusIcon} label={`${l10n.speed} −1`} onTap={() => state.setBpm(setting - 1)} />
       <input
         type="range"
         class="metronome-slider"
@@ -241,49 +239,47 @@ function BpmSliderRow({ state, l10n }: { state: MetronomePageState; l10n: AppLoc
         aria-label={l10n.speed}
         aria-valuetext={`${bpm} ${l10n.getTempoName(bpm)}`}
         style={{
-          '--metronome-accent': cssColor(_kAccent),
-          '--metronome-accent-dim': cssColor(_kAccentDim),
+          '--metronome-accent': cssColor(state.accent),
+          '--metronome-accent-dim': cssColor(state.accentDim),
           '--metronome-fill': `${fill}%`,
         }}
         // Touching the slider is a tempo change even before the value moves, so it stops playback.
         onPointerDown={() => {
-          if (state._isPlaying) state._setBpm(setting);
+          if (state.isPlaying) state.setBpm(setting);
         }}
-        onInput={(event) =>
-          state._setBpm(Math.round(Number((event.currentTarget as HTMLInputElement).value)))
-        }
+        onInput={(event) => state.setBpm(Math.round(Number((event.currentTarget as HTMLInputElement).value)))}
       />
-      <RoundButton path={plusIcon} label={`${l10n.speed} +1`} onTap={() => state._setBpm(setting + 1)} />
+      <RoundButton path={plusIcon} label={`${l10n.speed} +1`} onTap={() => state.setBpm(setting + 1)} />
     </div>
   );
 }
 
-function chipStyle(highlighted: boolean, border: number) {
+function chipStyle(accent: number, highlighted: boolean, border: number) {
   return highlighted
     ? {
-        background: cssColor(_kAccentDim),
-        border: `1.5px solid ${cssColor(_kAccent)}`,
-        color: cssColor(_kAccent),
+        background: cssColor(withAlpha(accent, 32)),
+        border: `1.5px solid ${cssColor(accent)}`,
+        color: cssColor(accent),
         fontWeight: 600,
       }
     : { background: '#F5F5F5', border: `${border}px solid #E8E8E8`, color: '#999999', fontWeight: 400 };
 }
 
 function TimeSignatureRow({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
-  const beats = state._beatsPerBar;
-  const custom = !_kCommonTimeSigs.some((sig) => sig.beats === beats);
-  const customLabel = _kAllTimeSigs.find((sig) => sig.beats === beats)?.label ?? `${beats}/4`;
+  const beats = state.beatsPerBar;
+  const custom = !COMMON_TIME_SIGNATURES.some((sig) => sig.beats === beats);
+  const customLabel = ALL_TIME_SIGNATURES.find((sig) => sig.beats === beats)?.label ?? `${beats}/4`;
   return (
     <div class="metronome-chips">
-      {_kCommonTimeSigs.map((sig) => (
+      {COMMON_TIME_SIGNATURES.map((sig) => (
         <button
           key={sig.beats}
           type="button"
           class="metronome-chip"
           data-testid="metronome-chip"
           aria-pressed={sig.beats === beats}
-          style={chipStyle(sig.beats === beats, 1)}
-          onClick={() => state.setPaizi(sig.beats)}
+          style={chipStyle(state.accent, sig.beats === beats, 1)}
+          onClick={() => state.setBeatsPerBar(sig.beats)}
         >
           {sig.label}
         </button>
@@ -294,8 +290,8 @@ function TimeSignatureRow({ state, l10n }: { state: MetronomePageState; l10n: Ap
         data-testid="metronome-chip"
         aria-pressed={custom}
         aria-haspopup="dialog"
-        style={chipStyle(custom, 1)}
-        onClick={() => void state._showMoreTimeSignatures()}
+        style={chipStyle(state.accent, custom, 1)}
+        onClick={() => void state.showMoreTimeSignatures()}
       >
         {custom ? customLabel : l10n.more}
       </button>
@@ -304,10 +300,10 @@ function TimeSignatureRow({ state, l10n }: { state: MetronomePageState; l10n: Ap
 }
 
 function PlayButton({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
-  const playing = state._isPlaying;
+  const playing = state.isPlaying;
   const shadow = playing
-    ? `0 0 28px 4px ${cssColor(withAlpha(_kAccent, 80))}`
-    : `0 0 16px 0 ${cssColor(withAlpha(_kAccent, 40))}`;
+    ? `0 0 28px 4px ${cssColor(withAlpha(state.accent, 80))}`
+    : `0 0 16px 0 ${cssColor(withAlpha(state.accent, 40))}`;
   return (
     <button
       type="button"
@@ -316,8 +312,8 @@ function PlayButton({ state, l10n }: { state: MetronomePageState; l10n: AppLocal
       data-playing={playing}
       aria-label={l10n.metronome}
       aria-pressed={playing}
-      style={{ background: cssColor(_kAccent), boxShadow: shadow }}
-      onClick={() => void state._togglePlay()}
+      style={{ background: cssColor(state.accent), boxShadow: shadow }}
+      onClick={() => void state.togglePlay()}
     >
       <span class="metronome-play-icon" style={{ opacity: playing ? 1 : 0 }}>
         <Icon path={pauseIcon} size={38} color="#FFFFFF" />
@@ -330,7 +326,7 @@ function PlayButton({ state, l10n }: { state: MetronomePageState; l10n: AppLocal
 }
 
 export interface MetronomePageProps {
-  metronomeKey: GlobalKey<MetronomePageState>;
+  metronomeKey: MountedState<MetronomePageState>;
   onPlayingChanged: (playing: boolean) => void;
   /** The main page's sheets, where the countdown and time-signature sheets open. */
   sheets?: OverlayOpener<MetronomeSheets>;
@@ -341,23 +337,23 @@ export function MetronomePage({ metronomeKey, onPlayingChanged, sheets }: Metron
   const [state] = useState(() => {
     const created = new MetronomePageState({ sheets });
     created.onPlayingChanged = onPlayingChanged;
-    created.initState();
+    created.start();
     return created;
   });
   state.onPlayingChanged = onPlayingChanged;
   state.sheets = sheets ?? null;
   useNotifier(state);
   useEffect(() => {
-    metronomeKey.currentState = state;
+    metronomeKey.current = state;
     return () => {
       state.dispose();
-      if (metronomeKey.currentState === state) metronomeKey.currentState = null;
+      if (metronomeKey.current === state) metronomeKey.current = null;
     };
   }, [state, metronomeKey]);
 
   const l10n = AppLocalizations.current;
   return (
-    <div class="metronome-page" data-theme={state._themeIndex}>
+    <div class="metronome-page" data-theme={state.themeIndex}>
       <BeatFlashLayer state={state} />
       <div class="metronome-column">
         <BeatDots state={state} l10n={l10n} />
@@ -370,7 +366,7 @@ export function MetronomePage({ metronomeKey, onPlayingChanged, sheets }: Metron
           <div
             class="metronome-trainer"
             data-testid="metronome-trainer"
-            style={{ color: cssColor(_kAccent) }}
+            style={{ color: cssColor(state.accent) }}
           >
             {trainerLine(state, l10n)}
           </div>
@@ -394,7 +390,7 @@ export function TimeSignatureSheet({
       <div class="sheet-title">{l10n.selectTimeSignature}</div>
       <FullDivider />
       <div class="metronome-grid">
-        {_kAllTimeSigs.map((sig) => {
+        {ALL_TIME_SIGNATURES.map((sig) => {
           const highlighted = sig.beats === overlay.props.beatsPerBar;
           return (
             <button
@@ -403,7 +399,7 @@ export function TimeSignatureSheet({
               class="metronome-grid-cell"
               data-testid="metronome-grid-cell"
               aria-pressed={highlighted}
-              style={chipStyle(highlighted, 0.5)}
+              style={chipStyle(overlay.props.accent, highlighted, 0.5)}
               onClick={() => overlay.close(String(sig.beats))}
             >
               {sig.label}

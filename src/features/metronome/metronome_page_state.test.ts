@@ -12,7 +12,7 @@ import { START_DELAY_SECONDS } from './beat_engine.ts';
 import { flashOpacity, type Vibrate } from './beat_signals.ts';
 import { beatIntervalMs } from './metronome_options.ts';
 import type { MetronomeSheets } from './metronome_page_state.ts';
-import { _kAccent, MetronomePageState } from './metronome_page_state.ts';
+import { MetronomePageState } from './metronome_page_state.ts';
 
 /** Lets every pending promise chain run (the fakes answer without timers). */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -45,9 +45,9 @@ async function mount(
   state.onPlayingChanged = (playing) => playingChanges.push(playing);
   const beats: number[] = [];
   state.addListener(() => {
-    if (state._isPlaying && state._currentBeat !== beats[beats.length - 1]) beats.push(state._currentBeat);
+    if (state.isPlaying && state.currentBeat !== beats[beats.length - 1]) beats.push(state.currentBeat);
   });
-  state.initState();
+  state.start();
   await settle();
   let elapsedMs = 0;
   /** Moves the audio thread, the timers and the frames on together, in 5 ms steps. */
@@ -96,7 +96,7 @@ describe('beats on the audio thread', () => {
   ])('%i BPM asks for a beat every %i ms, from just after the start', async (bpm, interval) => {
     const { state, track } = await mount({ paizi_speed: bpm });
     expect(beatIntervalMs(bpm)).toBe(interval);
-    await state._togglePlay();
+    await state.togglePlay();
     expect(track.plans).toHaveLength(1);
     expect(track.plans[0]).toMatchObject({
       startTime: START_DELAY_SECONDS,
@@ -109,12 +109,12 @@ describe('beats on the audio thread', () => {
 
   it('with 4 beats the display runs 0,1,2,3,0 as the beats sound and only the 0s take the accent', async () => {
     const { state, track, advance, beats } = await mount({ paizi_speed: 120 });
-    await state._togglePlay();
+    await state.togglePlay();
     // The display moves when a beat's time comes on the audio clock.
     advance(200);
-    expect(state._currentBeat).toBe(0);
+    expect(state.currentBeat).toBe(0);
     advance(400);
-    expect(state._currentBeat).toBe(1);
+    expect(state.currentBeat).toBe(1);
     advance(1450);
     expect(beats).toEqual([0, 1, 2, 3, 0]);
     expect(track.beats.slice(0, 5).map((beat) => beat.slot)).toEqual([
@@ -128,21 +128,21 @@ describe('beats on the audio thread', () => {
 
   it('the display waits for a reported beat whose time has not come yet', async () => {
     const { state, track, frames } = await mount({ paizi_speed: 60 });
-    await state._togglePlay();
+    await state.togglePlay();
     track.renderTo(1.1); // beats 0 and 1 reported (at 0.03 and 1.03 s)
     track.currentTime = 0.5;
     frames.frame(500);
-    expect(state._currentBeat).toBe(0);
+    expect(state.currentBeat).toBe(0);
     track.currentTime = 1.05;
     frames.frame(1050);
-    expect(state._currentBeat).toBe(1);
+    expect(state.currentBeat).toBe(1);
   });
 
   it('the pulse runs forward on each sounding beat and back afterwards', async () => {
     const { state, advance } = await mount({ paizi_speed: 60 });
-    await state._togglePlay();
+    await state.togglePlay();
     advance(30); // beat 0 sounds at 30 ms
-    const pulse = state._pulseAnimation!;
+    const pulse = state.pulseAnimation!;
     expect(pulse.value(30)).toBeCloseTo(1.0, 5);
     expect(pulse.value(130)).toBeCloseTo(1.4, 5);
     expect(pulse.value(300)).toBeGreaterThan(1.0);
@@ -151,7 +151,7 @@ describe('beats on the audio thread', () => {
 
   it('1 beat per bar accents every beat', async () => {
     const { state, track, advance } = await mount({ paizi: 1, paizi_speed: 240 });
-    await state._togglePlay();
+    await state.togglePlay();
     advance(1200);
     expect(track.plans[0].accents).toEqual(['accent']);
     expect(new Set(track.beats.map((beat) => beat.slot))).toEqual(new Set(['strong']));
@@ -159,8 +159,8 @@ describe('beats on the audio thread', () => {
 
   it('an empty accent slot falls back to the normal click, the first beat included', async () => {
     const { state, track, advance } = await mount({ paizi_speed: 240 });
-    state._strongPlayers[0].release();
-    await state._togglePlay();
+    state.strongPlayers[0].release();
+    await state.togglePlay();
     advance(1200);
     expect(track.beats.length).toBeGreaterThanOrEqual(4);
     expect(new Set(track.beats.map((beat) => beat.slot))).toEqual(new Set(['weak']));
@@ -172,11 +172,11 @@ describe('beats on the audio thread', () => {
     vi.spyOn(track, 'start').mockImplementation(() => {
       throw new Error('device lost');
     });
-    await state._togglePlay();
+    await state.togglePlay();
     advance(2000);
     expect(log).toHaveBeenCalledWith('Metronome playback error: Error: device lost');
-    expect(state._isPlaying).toBe(true);
-    expect(state._timeText).toBe('00:02');
+    expect(state.isPlaying).toBe(true);
+    expect(state.timeText).toBe('00:02');
   });
 });
 
@@ -188,12 +188,12 @@ describe('a browser without an audio thread for the clicks', () => {
     expect(track.loads).toEqual([]);
     expect(toasts).toEqual([]);
     for (const taps of [1, 2]) {
-      await state._togglePlay();
+      await state.togglePlay();
       advance(1500);
       expect(toasts).toEqual(Array(taps).fill('此浏览器不能播放节拍器，请换用较新的浏览器'));
     }
-    expect(state._isPlaying).toBe(false);
-    expect(state._timeText).toBe('00:00');
+    expect(state.isPlaying).toBe(false);
+    expect(state.timeText).toBe('00:00');
     expect(track.plans).toEqual([]);
     expect(playingChanges).toEqual([]);
   });
@@ -202,18 +202,18 @@ describe('a browser without an audio thread for the clicks', () => {
 describe('the clock line', () => {
   it('counts a 60 s countdown down in clock ticks and stops at the 60th', async () => {
     const { state, advance, playingChanges } = await mount();
-    state._setCountdown(60);
-    await state._togglePlay();
-    expect(state._timeText).toBe('01:00');
+    state.setCountdown(60);
+    await state.togglePlay();
+    expect(state.timeText).toBe('01:00');
     advance(1000);
-    expect(state._timeText).toBe('00:59');
+    expect(state.timeText).toBe('00:59');
     advance(58_000);
-    expect(state._timeText).toBe('00:01');
-    expect(state._isPlaying).toBe(true);
+    expect(state.timeText).toBe('00:01');
+    expect(state.isPlaying).toBe(true);
     advance(1000);
-    expect(state._isPlaying).toBe(false);
-    expect(state._timeText).toBe('00:00');
-    expect(state._remainingSeconds).toBe(0);
+    expect(state.isPlaying).toBe(false);
+    expect(state.timeText).toBe('00:00');
+    expect(state.remainingSeconds).toBe(0);
     expect(playingChanges).toEqual([true, false]);
   });
 
@@ -222,67 +222,67 @@ describe('the clock line', () => {
     [100 * 60_000, '100:00'],
   ])('shows the elapsed time against the wall clock: %i ms read %s', async (ms, text) => {
     const { state } = await mount();
-    await state._togglePlay();
+    await state.togglePlay();
     vi.advanceTimersByTime(ms);
-    expect(state._timeText).toBe(text);
+    expect(state.timeText).toBe(text);
   });
 
   it('choosing a countdown while playing stops at the next tick; choosing none shows the elapsed time', async () => {
     const { state, advance } = await mount();
-    await state._togglePlay();
+    await state.togglePlay();
     advance(3000);
-    state._setCountdown(0);
+    state.setCountdown(0);
     advance(1000);
-    expect(state._timeText).toBe('00:04');
-    state._setCountdown(120);
+    expect(state.timeText).toBe('00:04');
+    state.setCountdown(120);
     advance(1000);
-    expect(state._isPlaying).toBe(false);
+    expect(state.isPlaying).toBe(false);
   });
 });
 
 describe('setters', () => {
   it.each([
     ['setSpeed', 400, 'paizi_speed', 360],
-    ['_setBpm', 5, 'paizi_speed', 10],
-    ['_setBpm', 97.6, 'paizi_speed', 98],
-    ['setPaizi', 0, 'paizi', 1],
-    ['setPaizi', 13, 'paizi', 12],
+    ['setBpm', 5, 'paizi_speed', 10],
+    ['setBpm', 97.6, 'paizi_speed', 98],
+    ['setBeatsPerBar', 0, 'paizi', 1],
+    ['setBeatsPerBar', 13, 'paizi', 12],
   ] as const)('%s(%d) stores %s = %d', async (setter, value, key, stored) => {
     const { state, settings } = await mount();
     state[setter](value);
     expect(settings.prefs.getInt(key)).toBe(stored);
-    expect(key === 'paizi' ? state._beatsPerBar : state._bpm).toBe(stored);
+    expect(key === 'paizi' ? state.beatsPerBar : state.bpm).toBe(stored);
   });
 
   it.each([
-    ['tempo', (state: MetronomePageState) => state._setBpm(100)],
+    ['tempo', (state: MetronomePageState) => state.setBpm(100)],
     ['preset tempo', (state: MetronomePageState) => state.setSpeed(108)],
-    ['time signature', (state: MetronomePageState) => state.setPaizi(3)],
-    ['same time signature', (state: MetronomePageState) => state.setPaizi(4)],
+    ['time signature', (state: MetronomePageState) => state.setBeatsPerBar(3)],
+    ['same time signature', (state: MetronomePageState) => state.setBeatsPerBar(4)],
   ])('a %s change while playing stops it', async (_name, change) => {
     const { state, advance, playingChanges } = await mount({ paizi_speed: 120 });
-    await state._togglePlay();
+    await state.togglePlay();
     advance(1100);
-    expect(state._currentBeat).toBe(2);
+    expect(state.currentBeat).toBe(2);
     change(state);
-    expect(state._isPlaying).toBe(false);
-    expect(state._currentBeat).toBe(0);
-    expect(state._timeText).toBe('00:00');
+    expect(state.isPlaying).toBe(false);
+    expect(state.currentBeat).toBe(0);
+    expect(state.timeText).toBe('00:00');
     expect(playingChanges).toEqual([true, false]);
   });
 });
 
 describe('stops', () => {
   const stops: Array<[string, (t: Awaited<ReturnType<typeof mount>>) => void | Promise<void>]> = [
-    ['the play button', ({ state }) => state._togglePlay()],
-    ['a tempo change', ({ state }) => state._setBpm(90)],
-    ['a time-signature change', ({ state }) => state.setPaizi(3)],
+    ['the play button', ({ state }) => state.togglePlay()],
+    ['a tempo change', ({ state }) => state.setBpm(90)],
+    ['a time-signature change', ({ state }) => state.setBeatsPerBar(3)],
     ['leaving the tab or the app', ({ state }) => state.onActivityPause()],
     ['the disposal', ({ state }) => state.dispose()],
     [
       'the end of a countdown',
       ({ state, advance }) => {
-        state._setCountdown(60);
+        state.setCountdown(60);
         advance(1000);
       },
     ],
@@ -291,11 +291,11 @@ describe('stops', () => {
   it.each(stops)('%s stops the click track and no beat sounds afterwards', async (name, stop) => {
     const mounted = await mount({ paizi_speed: 360 });
     const { state, track, advance } = mounted;
-    await state._togglePlay();
+    await state.togglePlay();
     advance(1000);
     expect(track.playing).toBe(true);
     await stop(mounted);
-    if (name !== 'the disposal') expect(state._isPlaying).toBe(false);
+    if (name !== 'the disposal') expect(state.isPlaying).toBe(false);
     expect(track.playing).toBe(false);
     const count = track.beats.length;
     advance(3000);
@@ -304,13 +304,13 @@ describe('stops', () => {
 
   it('a second tap while the first start is still waiting leaves one grid running', async () => {
     const { state, track, advance } = await mount({ paizi_speed: 60 });
-    await Promise.all([state._togglePlay(), state._togglePlay()]);
+    await Promise.all([state.togglePlay(), state.togglePlay()]);
     advance(3100);
     // The second start stopped the first run before it began its own.
     expect(track.plans).toHaveLength(2);
     expect(track.stops).toBe(1);
     expect(track.beats.map((beat) => beat.beat)).toEqual([0, 1, 2, 3]);
-    await state._togglePlay();
+    await state.togglePlay();
     expect(track.playing).toBe(false);
   });
 
@@ -318,21 +318,21 @@ describe('stops', () => {
     const { state, playingChanges } = await mount();
     const order: string[] = [];
     state.onPlayingChanged = (playing) =>
-      order.push(`playing ${playing} with ${state._strongPlayers.length} players`);
+      order.push(`playing ${playing} with ${state.strongPlayers.length} players`);
     state.dispose();
     expect(order).toEqual(['playing false with 1 players']);
-    expect(state._strongPlayers).toEqual([]);
-    expect(state._weakPlayers).toEqual([]);
+    expect(state.strongPlayers).toEqual([]);
+    expect(state.weakPlayers).toEqual([]);
     expect(playingChanges).toEqual([]);
   });
 
   it('a start whose wait ends after the disposal does not play', async () => {
     const { state, track, advance } = await mount();
-    const start = state._togglePlay();
+    const start = state.togglePlay();
     state.dispose();
     await start;
     advance(2000);
-    expect(state._isPlaying).toBe(false);
+    expect(state.isPlaying).toBe(false);
     expect(track.plans).toEqual([]);
   });
 });
@@ -346,8 +346,8 @@ describe('stored values out of range', () => {
     [{ paizi: 99 }, 60, 12],
   ])('%o plays at %i BPM with %i beats', async (stored, bpm, beats) => {
     const { state, track } = await mount(stored);
-    expect([state._bpm, state._beatsPerBar]).toEqual([bpm, beats]);
-    await state._togglePlay();
+    expect([state.bpm, state.beatsPerBar]).toEqual([bpm, beats]);
+    await state.togglePlay();
     expect(track.plans[0].tempo).toEqual([{ fromBeat: 0, intervalMs: beatIntervalMs(bpm), bpm }]);
     expect(track.plans[0].accents).toHaveLength(beats);
   });
@@ -400,7 +400,7 @@ describe('stored values out of range', () => {
     ],
   ])('%s reads the default and still plays', async (_case, stored, plan) => {
     const { state, track, advance } = await mount(stored);
-    await state._togglePlay();
+    await state.togglePlay();
     expect(track.plans[0]).toMatchObject(plan);
     advance(1100);
     expect(track.beats.map((beat) => beat.slot)).toEqual(['strong', 'weak']);
@@ -408,8 +408,8 @@ describe('stored values out of range', () => {
 
   it('a stored theme of 7 shows theme 2', async () => {
     const { state } = await mount({ metronome_theme: 7 });
-    expect(state._themeIndex).toBe(2);
-    expect(_kAccent).toBe(0xff444444);
+    expect(state.themeIndex).toBe(2);
+    expect(state.accent).toBe(0xff444444);
   });
 });
 
@@ -420,42 +420,42 @@ describe('theme and sheets', () => {
     state.addListener(rebuilds);
     settings.metronomeTheme = 1;
     state.onThemeChange();
-    expect(_kAccent).toBe(0xff3f51b5);
+    expect(state.accent).toBe(0xff3f51b5);
     expect(rebuilds).toHaveBeenCalledTimes(1);
   });
 
   it('the countdown sheet marks the current length and sets the chosen one', async () => {
     const { state, sheets } = await mount();
-    state._setCountdown(300);
-    const shown = state._showCountdownSetting();
+    state.setCountdown(300);
+    const shown = state.showCountdownSetting();
     const sheet = overlaysOf(sheets)[0];
     expect(sheet.kind).toBe('listSelector');
     expect(sheet.props).toMatchObject({ selectedIndex: 4 });
     sheet.close('5');
     await shown;
-    expect(state._countdownSeconds).toBe(600);
+    expect(state.countdownSeconds).toBe(600);
   });
 
   it('the time-signature grid sets the chosen beats', async () => {
     const { state, sheets, settings } = await mount();
-    const shown = state._showMoreTimeSignatures();
-    expect(overlaysOf(sheets)[0].props).toEqual({ beatsPerBar: 4 });
+    const shown = state.showMoreTimeSignatures();
+    expect(overlaysOf(sheets)[0].props).toEqual({ beatsPerBar: 4, accent: 0xff5da836 });
     overlaysOf(sheets)[0].close('9');
     await shown;
-    expect(state._beatsPerBar).toBe(9);
-    expect(settings.paizi).toBe(9);
+    expect(state.beatsPerBar).toBe(9);
+    expect(settings.beatsPerBar).toBe(9);
   });
 });
 
 describe('accents', () => {
   it('a tap on a dot cycles accent, normal, silent; the running grid takes it and the pattern is kept per bar length', async () => {
     const { state, track, advance, settings } = await mount({ paizi_speed: 240 });
-    await state._togglePlay();
+    await state.togglePlay();
     advance(100);
-    state._cycleAccent(1);
-    state._cycleAccent(0);
-    expect(state._accents).toEqual(['normal', 'silent', 'normal', 'normal']);
-    expect(state._isPlaying).toBe(true);
+    state.cycleAccent(1);
+    state.cycleAccent(0);
+    expect(state.accents).toEqual(['normal', 'silent', 'normal', 'normal']);
+    expect(state.isPlaying).toBe(true);
     expect(track.accentChanges.at(-1)).toEqual(['normal', 'silent', 'normal', 'normal']);
     advance(1000);
     // Beat 0 had sounded before the taps; the next bar sounds the new pattern.
@@ -468,15 +468,15 @@ describe('accents', () => {
     ]);
     expect(settings.prefs.getString('metronome_accents_4')).toBe('nsnn');
 
-    state.setPaizi(3);
-    expect(state._accents).toEqual(['accent', 'normal', 'normal']);
-    state.setPaizi(4);
-    expect(state._accents).toEqual(['normal', 'silent', 'normal', 'normal']);
+    state.setBeatsPerBar(3);
+    expect(state.accents).toEqual(['accent', 'normal', 'normal']);
+    state.setBeatsPerBar(4);
+    expect(state.accents).toEqual(['normal', 'silent', 'normal', 'normal']);
   });
 
   it('a silent beat still moves the dots', async () => {
     const { state, advance, beats } = await mount({ paizi_speed: 240, metronome_accents_4: 'asss' });
-    await state._togglePlay();
+    await state.togglePlay();
     advance(1050);
     expect(beats).toEqual([0, 1, 2, 3, 0]);
   });
@@ -485,33 +485,33 @@ describe('accents', () => {
 describe('subdivisions', () => {
   it('are stored, sent to the audio thread at the next start, and a change while playing stops it', async () => {
     const { state, track, settings, playingChanges } = await mount();
-    await state._togglePlay();
+    await state.togglePlay();
     state.setSubdivisions(3);
-    expect(state._isPlaying).toBe(false);
+    expect(state.isPlaying).toBe(false);
     expect(playingChanges).toEqual([true, false]);
     expect(settings.prefs.getInt('metronome_subdivision')).toBe(3);
-    await state._togglePlay();
+    await state.togglePlay();
     expect(track.plans[1]).toMatchObject({ subdivisions: 3, subdivisionGain: 0.5 });
     state.setSubdivisions(9);
-    expect(state._subdivisions).toBe(1);
+    expect(state.subdivisions).toBe(1);
   });
 });
 
 describe('tap tempo', () => {
   it('the second tap sets the tempo and stops playback; a pause over 6.5 s starts over', async () => {
     const { state, settings, playingChanges } = await mount();
-    await state._togglePlay();
-    state._onTapTempo(1000);
-    expect(state._isPlaying).toBe(true);
-    state._onTapTempo(1500);
-    expect(state._bpm).toBe(120);
-    expect(settings.paiziSpeed).toBe(120);
-    expect(state._isPlaying).toBe(false);
+    await state.togglePlay();
+    state.onTapTempo(1000);
+    expect(state.isPlaying).toBe(true);
+    state.onTapTempo(1500);
+    expect(state.bpm).toBe(120);
+    expect(settings.tempo).toBe(120);
+    expect(state.isPlaying).toBe(false);
     expect(playingChanges).toEqual([true, false]);
-    state._onTapTempo(8001);
-    expect(state._bpm).toBe(120);
-    state._onTapTempo(9001);
-    expect(state._bpm).toBe(60);
+    state.onTapTempo(8001);
+    expect(state.bpm).toBe(120);
+    state.onTapTempo(9001);
+    expect(state.bpm).toBe(60);
   });
 });
 
@@ -524,7 +524,7 @@ describe('tempo trainer', () => {
       paizi_speed: 100,
     });
     expect(state.shownBpm).toBe(60);
-    await state._togglePlay();
+    await state.togglePlay();
     expect(track.plans[0].tempo).toEqual([
       { fromBeat: 0, intervalMs: 1000, bpm: 60 },
       { fromBeat: 8, intervalMs: 923, bpm: 65 },
@@ -539,29 +539,29 @@ describe('tempo trainer', () => {
       shownAtBar.push(state.shownBpm);
     }
     expect(shownAtBar).toEqual([60, 60, 65, 65, 70, 70, 75, 75, 80, 80]);
-    expect(state._isPlaying).toBe(true);
+    expect(state.isPlaying).toBe(true);
     expect(playingChanges).toEqual([true]);
-    await state._togglePlay();
+    await state.togglePlay();
     expect(state.shownBpm).toBe(60);
-    expect(state._bpm).toBe(100);
+    expect(state.bpm).toBe(100);
   });
 
   it('while on, the tempo controls set its start, carrying the target along', async () => {
     const { state, settings } = await mount({ metronome_trainer: trainer });
-    state._setBpm(90);
-    expect(state._trainer).toMatchObject({ startBpm: 90, targetBpm: 90 });
+    state.setBpm(90);
+    expect(state.trainer).toMatchObject({ startBpm: 90, targetBpm: 90 });
     expect(state.shownBpm).toBe(90);
-    expect(settings.paiziSpeed).toBe(60);
+    expect(settings.tempo).toBe(60);
     expect(JSON.parse(settings.prefs.getString('metronome_trainer')!)).toMatchObject({ startBpm: 90 });
   });
 
   it('a trainer set while playing stops it; switched off the metronome plays its own tempo again', async () => {
     const { state, track } = await mount({ metronome_trainer: trainer, paizi_speed: 120 });
-    await state._togglePlay();
-    state.setTrainer({ ...state._trainer, enabled: false });
-    expect(state._isPlaying).toBe(false);
+    await state.togglePlay();
+    state.setTrainer({ ...state.trainer, enabled: false });
+    expect(state.isPlaying).toBe(false);
     expect(state.shownBpm).toBe(120);
-    await state._togglePlay();
+    await state.togglePlay();
     expect(track.plans[1].tempo).toEqual([{ fromBeat: 0, intervalMs: 500, bpm: 120 }]);
   });
 });
@@ -583,14 +583,14 @@ describe('a click tone that cannot be loaded', () => {
       mediaVolume: null,
       showToast: (message) => toasts.push(message),
     });
-    state.initState();
+    state.start();
     await settle();
     expect(log.mock.calls.map(([line]) => String(line))).toContain(
       'Metronome: _initSoundPlayers error: Error: Asset assets/sounds/Tone5.wav not found (HTTP 404)',
     );
     expect(toasts).toEqual(['无法加载音色Tone5']);
     expect(track.slots).toEqual({ strong: 'assets/sounds/Tone1_1.wav', weak: 'assets/sounds/Tone1.wav' });
-    expect(settings.jiepaiqiTone).toBe('Tone5');
+    expect(settings.clickTone).toBe('Tone5');
   });
 });
 
@@ -601,43 +601,43 @@ describe('keeping on playing through changes', () => {
     track.beats.slice(1).map((beat, i) => Math.round((beat.time - track.beats[i].time) * 1000));
 
   it.each<[string, (state: MetronomePageState) => void, number]>([
-    ['+1', (state) => state._setBpm(state.tempoSetting + 1), 983],
-    ['the slider', (state) => state._setBpm(80), 750],
+    ['+1', (state) => state.setBpm(state.tempoSetting + 1), 983],
+    ['the slider', (state) => state.setBpm(80), 750],
     ['a preset', (state) => state.setSpeed(66), 909],
     [
       'tap tempo',
       (state) => {
-        for (const time of [0, 400, 800]) state._onTapTempo(time);
+        for (const time of [0, 400, 800]) state.onTapTempo(time);
       },
       400,
     ],
   ])('a tempo from %s takes effect from the next beat without stopping', async (_case, change, gap) => {
     const { state, track, advance, playingChanges, settings } = await mount({ ...keep, paizi_speed: 60 });
-    await state._togglePlay();
+    await state.togglePlay();
     advance(1500);
     change(state);
     advance(4000);
-    expect(state._isPlaying).toBe(true);
+    expect(state.isPlaying).toBe(true);
     expect(playingChanges).toEqual([true]);
     expect(track.plans).toHaveLength(1);
     // The beat after the change stays on the old grid; from it the new interval.
     expect(gaps(track).slice(0, 2)).toEqual([1000, 1000]);
     expect(gaps(track).slice(2)).toEqual(Array(gaps(track).length - 2).fill(gap));
-    expect(settings.paiziSpeed).toBe(state._bpm);
+    expect(settings.tempo).toBe(state.bpm);
   });
 
   it('4 → 3 beats mid-bar: the dots follow at the next bar line, the accent on its first beat', async () => {
     const { state, track, advance } = await mount({ ...keep, paizi_speed: 120 });
-    await state._togglePlay();
+    await state.togglePlay();
     advance(600);
-    expect(state._currentBeat).toBe(1);
-    state.setPaizi(3);
+    expect(state.currentBeat).toBe(1);
+    state.setBeatsPerBar(3);
     expect(state.shownBeatsPerBar).toBe(4);
     advance(1000);
-    expect(state._currentBeat).toBe(3);
+    expect(state.currentBeat).toBe(3);
     expect(state.shownBeatsPerBar).toBe(4);
     advance(500);
-    expect([state._currentBeat, state.shownBeatsPerBar]).toEqual([0, 3]);
+    expect([state.currentBeat, state.shownBeatsPerBar]).toEqual([0, 3]);
     advance(3000);
     expect(track.beats.map((beat) => beat.slot)).toEqual([
       ...['strong', 'weak', 'weak', 'weak'],
@@ -648,9 +648,9 @@ describe('keeping on playing through changes', () => {
 
   it('an accent changed by a dot waits for the bar line, and subdivisions go with the bar', async () => {
     const { state, track, advance } = await mount({ ...keep, paizi_speed: 120 });
-    await state._togglePlay();
+    await state.togglePlay();
     advance(600);
-    state._cycleAccent(2);
+    state.cycleAccent(2);
     state.setSubdivisions(2);
     expect(track.accentChanges).toEqual([]);
     expect(track.changes.at(-1)?.bar).toMatchObject({
@@ -672,12 +672,12 @@ describe('keeping on playing through changes', () => {
       paizi: 2,
       metronome_trainer: JSON.stringify(trainer),
     });
-    await state._togglePlay();
+    await state.togglePlay();
     advance(2100);
     expect(state.shownBpm).toBe(80);
-    state._setBpm(90);
+    state.setBpm(90);
     advance(6000);
-    expect(state._isPlaying).toBe(true);
+    expect(state.isPlaying).toBe(true);
     // Bars of 60 and 80; from the beat after the change 90, and from the next bar line 90, 110, 120.
     expect(gaps(track).slice(0, 9)).toEqual([1000, 1000, 750, 666, 666, 666, 545, 545, 500]);
     expect(state.shownBpm).toBe(120);
@@ -685,9 +685,9 @@ describe('keeping on playing through changes', () => {
 
   it('with the default "stop", a change still stops playback', async () => {
     const { state, track } = await mount({ paizi_speed: 60 });
-    await state._togglePlay();
-    state._setBpm(61);
-    expect(state._isPlaying).toBe(false);
+    await state.togglePlay();
+    state.setBpm(61);
+    expect(state.isPlaying).toBe(false);
     expect(track.changes).toEqual([]);
   });
 });
@@ -695,11 +695,11 @@ describe('keeping on playing through changes', () => {
 describe('count-in', () => {
   it('one bar at 4/4, 100 BPM: four clicks in the pattern of the bar, then bar one, all on one grid', async () => {
     const { state, track, advance } = await mount({ metronome_count_in: 1, paizi_speed: 100 });
-    await state._togglePlay();
+    await state.togglePlay();
     const left: number[] = [];
     for (let i = 0; i < 6; i++) {
       advance(600);
-      left.push(state._countInLeft);
+      left.push(state.countInLeft);
     }
     expect(left).toEqual([4, 3, 2, 1, 0, 0]);
     expect(track.beats.map((beat) => beat.slot)).toEqual([
@@ -723,7 +723,7 @@ describe('count-in', () => {
       paizi: 3,
       metronome_trainer: JSON.stringify(trainer),
     });
-    await state._togglePlay();
+    await state.togglePlay();
     expect(track.plans[0].tempo.map((segment) => [segment.fromBeat, segment.bpm])).toEqual([
       [0, 60],
       [6, 60],
@@ -734,9 +734,9 @@ describe('count-in', () => {
 
   it.each([0, 7, 'two'])('a stored count-in of %j reads off', async (stored) => {
     const { state, track } = await mount({ metronome_count_in: stored });
-    await state._togglePlay();
+    await state.togglePlay();
     expect(track.plans[0].tempo).toHaveLength(1);
-    expect(state._countInLeft).toBe(0);
+    expect(state.countInLeft).toBe(0);
   });
 });
 
@@ -749,7 +749,7 @@ describe('the beat for the eyes and the hand', () => {
       new FakeClickTrack(),
       vibrate,
     );
-    await state._togglePlay();
+    await state.togglePlay();
     advance(2600);
     expect(calls).toEqual([60, 25, 25, 60, 25]);
   });
@@ -761,7 +761,7 @@ describe('the beat for the eyes and the hand', () => {
       new FakeClickTrack(),
       (p) => calls.push(p) > 0,
     );
-    await state._togglePlay();
+    await state.togglePlay();
     advance(2000);
     expect(calls).toEqual([]);
     expect(state.beatSignals.canVibrate).toBe(true);
@@ -769,7 +769,7 @@ describe('the beat for the eyes and the hand', () => {
 
   it('flashes on each beat in the frame that shows it, stronger on the accent, and not after the stop', async () => {
     const { state, advance } = await mount({ metronome_flash: true, paizi_speed: 120 });
-    await state._togglePlay();
+    await state.togglePlay();
     advance(35);
     const first = state.beatSignals.flash!;
     expect(first).toMatchObject({ strong: true });
@@ -778,7 +778,7 @@ describe('the beat for the eyes and the hand', () => {
     const second = state.beatSignals.flash!;
     expect(second).toMatchObject({ strong: false, serial: first.serial + 1 });
     expect(flashOpacity(first, first.atMs, false)).toBeGreaterThan(flashOpacity(second, second.atMs, false));
-    await state._togglePlay();
+    await state.togglePlay();
     expect(state.beatSignals.flash).toBeNull();
   });
 });

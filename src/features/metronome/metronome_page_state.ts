@@ -23,19 +23,19 @@ import {
 import { tonePreviewPlan } from './tone_preview.ts';
 
 /** A time signature: only `beats` reaches the engine; the denominator is part of the label. */
-export interface _TimeSig {
+export interface TimeSignature {
   readonly beats: number;
   readonly label: string;
 }
 
-export const _kCommonTimeSigs: readonly _TimeSig[] = [
+export const COMMON_TIME_SIGNATURES: readonly TimeSignature[] = [
   { beats: 2, label: '2/4' },
   { beats: 3, label: '3/4' },
   { beats: 4, label: '4/4' },
   { beats: 6, label: '6/8' },
 ];
 
-export const _kAllTimeSigs: readonly _TimeSig[] = [
+export const ALL_TIME_SIGNATURES: readonly TimeSignature[] = [
   { beats: 1, label: '1/4' },
   { beats: 2, label: '2/4' },
   { beats: 3, label: '3/4' },
@@ -58,17 +58,14 @@ export const METRONOME_THEME_COLORS: readonly number[] = [0xff5da836, 0xff3f51b5
 
 export interface TimeSignatureSheetProps {
   readonly beatsPerBar: number;
+  /** The theme's accent colour (ARGB). */
+  readonly accent: number;
 }
 
 /** The sheets the metronome tab opens over its page; the time signatures close with the beats as text. */
 export interface MetronomeSheets extends CommonSheets {
   metronomeTimeSignatures: OverlayKind<TimeSignatureSheetProps, string>;
 }
-
-/** The accent colour that everything drawing the metronome reads; changed only by `_applyTheme`. */
-export let _kAccent = METRONOME_THEME_COLORS[0];
-/** `_kAccent` with alpha 32. */
-export let _kAccentDim = withAlpha(_kAccent, 32);
 
 export interface MetronomePageDependencies extends SoundBankDependencies {
   audioOutput?: AudioOutput;
@@ -86,7 +83,7 @@ export interface MetronomePageDependencies extends SoundBankDependencies {
  */
 export class MetronomePageState extends BeatEngine {
   /** The theme applied last (0..2); the view re-renders when it changes. */
-  _themeIndex = 0;
+  themeIndex = 0;
   sheets: OverlayOpener<MetronomeSheets> | null;
   readonly savedSetups: SavedSetups;
 
@@ -103,41 +100,41 @@ export class MetronomePageState extends BeatEngine {
     });
     this.sheets = dependencies.sheets ?? null;
     this.savedSetups = new SavedSetups(new SetupStore(() => SettingsService.instance.prefs), {
-      capture: () => this._currentSetup(),
-      apply: (values) => this._recallSetup(values),
+      capture: () => this.currentSetup(),
+      apply: (values) => this.recallSetup(values),
     });
   }
 
-  private _currentSetup(): SetupValues {
+  private currentSetup(): SetupValues {
     return {
-      bpm: this._bpm,
-      beatsPerBar: this._beatsPerBar,
-      accents: [...this._accents],
-      subdivisions: this._subdivisions,
+      bpm: this.bpm,
+      beatsPerBar: this.beatsPerBar,
+      accents: [...this.accents],
+      subdivisions: this.subdivisions,
       tone: storedTone(),
-      theme: this._themeIndex,
-      trainer: this._trainer,
+      theme: this.themeIndex,
+      trainer: this.trainer,
     };
   }
 
   /** Everything of a saved setup at once; a new tone is built without stopping playback, as when chosen. */
-  private _recallSetup(values: SetupValues): void {
+  private recallSetup(values: SetupValues): void {
     const settings = SettingsService.instance;
     if (values.tone !== storedTone()) {
-      settings.jiepaiqiTone = values.tone;
-      void this._initSoundPlayers();
+      settings.clickTone = values.tone;
+      void this.initSoundPlayers();
     }
     settings.metronomeTheme = values.theme;
-    this._applyTheme(values.theme);
+    this.applyTheme(values.theme);
     this.recallPlaying(values);
   }
 
   // The sound bank's players, as the page exposes them.
-  get _strongPlayers(): readonly ClickPlayer[] {
-    return this._bank._strongPlayers;
+  get strongPlayers(): readonly ClickPlayer[] {
+    return this.bank.strongPlayers;
   }
-  get _weakPlayers(): readonly ClickPlayer[] {
-    return this._bank._weakPlayers;
+  get weakPlayers(): readonly ClickPlayer[] {
+    return this.bank.weakPlayers;
   }
 
   /**
@@ -146,27 +143,27 @@ export class MetronomePageState extends BeatEngine {
    * is clamped into it (the stored value stays as it is until the next change writes a valid one); the
    * other stored choices read their defaults when invalid.
    */
-  initState(): void {
+  start(): void {
     const settings = SettingsService.instance;
-    this._bpm = clampInt(settings.paiziSpeed, MIN_BPM, MAX_BPM, 60);
-    this._beatsPerBar = clampInt(settings.paizi, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, 4);
-    this._readOptions();
-    this._applyTheme(settings.metronomeTheme);
-    void this._initSoundPlayers();
-    this._pulseController = new PulseController();
-    this._pulseAnimation = new PulseAnimation(this._pulseController);
+    this.bpm = clampInt(settings.tempo, MIN_BPM, MAX_BPM, 60);
+    this.beatsPerBar = clampInt(settings.beatsPerBar, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, 4);
+    this.readOptions();
+    this.applyTheme(settings.metronomeTheme);
+    void this.initSoundPlayers();
+    this.pulseController = new PulseController();
+    this.pulseAnimation = new PulseAnimation(this.pulseController);
   }
 
   dispose(): void {
     this.onPlayingChanged(false);
-    this._stopTimer();
-    this._pulseController?.dispose();
-    this._bank.dispose();
+    this.stopTimer();
+    this.pulseController?.dispose();
+    this.bank.dispose();
     this.disposed = true;
   }
 
-  _initSoundPlayers(): Promise<void> {
-    return this._bank._initSoundPlayers();
+  initSoundPlayers(): Promise<void> {
+    return this.bank.initSoundPlayers();
   }
 
   /**
@@ -174,55 +171,63 @@ export class MetronomePageState extends BeatEngine {
    * the new tone is heard in the beats), one accent and one normal click of it sound.
    */
   async changeTone(): Promise<void> {
-    const resuming = this._audio
+    const resuming = this.audio
       .resume()
       .catch((error: unknown) => debugLog(`Metronome playback error: ${errorText(error)}`));
-    await this._initSoundPlayers();
+    await this.initSoundPlayers();
     await resuming;
-    if (this.disposed || this._isPlaying || !this._track.supported) return;
-    this._track.onBeat(null);
-    this._track.start(tonePreviewPlan(this._track.currentTime + START_DELAY_SECONDS));
+    if (this.disposed || this.isPlaying || !this.track.supported) return;
+    this.track.onBeat(null);
+    this.track.start(tonePreviewPlan(this.track.currentTime + START_DELAY_SECONDS));
   }
 
-  _ensureAudibleVolume(): Promise<void> {
-    return this._bank._ensureAudibleVolume();
+  private ensureAudibleVolume(): Promise<void> {
+    return this.bank.ensureAudibleVolume();
   }
 
-  _applyTheme(index: number): void {
-    this._themeIndex = clampInt(index, 0, METRONOME_THEME_COLORS.length - 1, 0);
-    _kAccent = METRONOME_THEME_COLORS[this._themeIndex];
-    _kAccentDim = withAlpha(_kAccent, 32);
+  applyTheme(index: number): void {
+    this.themeIndex = clampInt(index, 0, METRONOME_THEME_COLORS.length - 1, 0);
+  }
+
+  /** The theme's accent colour (ARGB), which everything drawing the metronome uses. */
+  get accent(): number {
+    return METRONOME_THEME_COLORS[this.themeIndex];
+  }
+
+  /** The accent with alpha 32 (the highlighted chip, the slider's track). */
+  get accentDim(): number {
+    return withAlpha(this.accent, 32);
   }
 
   /** After the settings sheet stored a theme. */
   onThemeChange(): void {
-    this.setState(() => this._applyTheme(SettingsService.instance.metronomeTheme));
+    this.update(() => this.applyTheme(SettingsService.instance.metronomeTheme));
   }
 
   /** The countdown list; a choice sets the countdown (not stored). */
-  async _showCountdownSetting(): Promise<void> {
+  async showCountdownSetting(): Promise<void> {
     const sheets = this.sheets;
     if (sheets === null) return;
     const l10n = AppLocalizations.current;
     const props: ListSelectorProps = {
       title: l10n.countdownSetting,
       items: l10n.countdownLabels,
-      selectedIndex: COUNTDOWN_CHOICES.indexOf(this._countdownSeconds),
+      selectedIndex: COUNTDOWN_CHOICES.indexOf(this.countdownSeconds),
     };
     const result = await sheets.open('listSelector', props, { maxHeightFraction: 9 / 16 });
     if (result === undefined || this.disposed) return;
     const seconds = COUNTDOWN_CHOICES[Number(result)];
-    if (seconds !== undefined) this._setCountdown(seconds);
+    if (seconds !== undefined) this.setCountdown(seconds);
   }
 
   /** The grid of all time signatures; a choice sets the beats per bar. */
-  async _showMoreTimeSignatures(): Promise<void> {
+  async showMoreTimeSignatures(): Promise<void> {
     const sheets = this.sheets;
     if (sheets === null) return;
-    const props: TimeSignatureSheetProps = { beatsPerBar: this._beatsPerBar };
+    const props: TimeSignatureSheetProps = { beatsPerBar: this.beatsPerBar, accent: this.accent };
     const result = await sheets.open('metronomeTimeSignatures', props);
     if (result === undefined || this.disposed) return;
-    const choice = _kAllTimeSigs.find((sig) => String(sig.beats) === result);
-    if (choice !== undefined) this.setPaizi(choice.beats);
+    const choice = ALL_TIME_SIGNATURES.find((sig) => String(sig.beats) === result);
+    if (choice !== undefined) this.setBeatsPerBar(choice.beats);
   }
 }

@@ -10,7 +10,7 @@ import { MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import type { ListSelectorProps } from '../../widgets/common_sheets.ts';
-import { _kAccent, MetronomePageState } from './metronome_page_state.ts';
+import { MetronomePageState } from './metronome_page_state.ts';
 
 const idle = {
   _isRunning: false,
@@ -49,16 +49,16 @@ async function world(stored: Record<string, boolean | number | string> = {}, { m
     mediaVolume: null,
     sheets: page.overlays,
   });
-  state.initState();
+  state.start();
   const built = () => log.some((line) => /sound players initialized|_initSoundPlayers error/.test(line));
   await vi.waitFor(() => expect(built()).toBe(true));
-  if (metronome) page._metronomeKey.currentState = state;
+  if (metronome) page.metronomeTab.current = state;
   return { page, state, settings, audio, track };
 }
 
 /** Opens the settings sheet and returns it once it is up. */
 async function openSettings(page: MainPageState) {
-  page._showMetroSettings();
+  page.metronomeSettings.show();
   await vi.waitFor(() => expect(overlaysOf(page.overlays)).toHaveLength(1));
   return overlaysOf(page.overlays)[0];
 }
@@ -122,7 +122,7 @@ describe('the metronome settings sheet', () => {
     ],
   ])('stored %o with a countdown of %i s reads %o', async (stored, countdown, expected) => {
     const { page, state } = await world(stored);
-    state._setCountdown(countdown);
+    state.setCountdown(countdown);
     const sheet = await openSettings(page);
     expect(sheet.props).toMatchObject(expected);
   });
@@ -160,7 +160,7 @@ describe('the metronome settings sheet', () => {
 describe('the choosers', () => {
   it('the tone list marks the stored tone; a choice stores it and rebuilds the players while playing', async () => {
     const { page, state, settings, track } = await world({ jiepaiqi_tone: 'Tone3' });
-    await state._togglePlay();
+    await state.togglePlay();
     const chooser = await choose(page, 'tone');
     const props = chooser.props as ListSelectorProps;
     expect(props.title).toBe('Select Metronome Tone');
@@ -172,8 +172,8 @@ describe('the choosers', () => {
       expect(log).toContain('Metronome: sound players initialized, strongPool=1, weakPool=1'),
     );
     expect(log[0]).toBe('Metronome: _initSoundPlayers tone=Tone3');
-    expect(settings.jiepaiqiTone).toBe('Tone3');
-    expect(state._isPlaying).toBe(true);
+    expect(settings.clickTone).toBe('Tone3');
+    expect(state.isPlaying).toBe(true);
     // The beats already let the tone be heard: no preview replaces the run.
     expect(track.plans).toHaveLength(1);
     state.dispose();
@@ -188,7 +188,7 @@ describe('the choosers', () => {
     track.renderTo(10);
     expect(track.beats.map((beat) => beat.slot)).toEqual(['strong', 'weak']);
     expect(track.playing).toBe(false);
-    expect(state._isPlaying).toBe(false);
+    expect(state.isPlaying).toBe(false);
     state.dispose();
   });
 
@@ -199,14 +199,14 @@ describe('the choosers', () => {
 
   it('"108 -- Allegretto" sets the tempo to 108 and stops playback', async () => {
     const { page, state, settings } = await world();
-    await state._togglePlay();
+    await state.togglePlay();
     const chooser = await choose(page, 'speed');
     const props = chooser.props as ListSelectorProps;
     expect(props.selectedIndex).toBe(-1);
     chooser.close(String(props.items.indexOf('108 -- Allegretto')));
-    await vi.waitFor(() => expect(state._bpm).toBe(108));
-    expect(settings.paiziSpeed).toBe(108);
-    expect(state._isPlaying).toBe(false);
+    await vi.waitFor(() => expect(state.bpm).toBe(108));
+    expect(settings.tempo).toBe(108);
+    expect(state.isPlaying).toBe(false);
   });
 
   it('a stored theme of 5 marks Panda; choosing Green stores 0 and turns the metronome green', async () => {
@@ -215,13 +215,13 @@ describe('the choosers', () => {
     expect((chooser.props as ListSelectorProps).selectedIndex).toBe(2);
     chooser.close('0');
     await vi.waitFor(() => expect(settings.metronomeTheme).toBe(0));
-    expect(state._themeIndex).toBe(0);
-    expect(_kAccent).toBe(0xff5da836);
+    expect(state.themeIndex).toBe(0);
+    expect(state.accent).toBe(0xff5da836);
   });
 
   it('the subdivision list marks the stored one; a choice stores it and stops playback', async () => {
     const { page, state, settings } = await world({ metronome_subdivision: 2 });
-    await state._togglePlay();
+    await state.togglePlay();
     const chooser = await choose(page, 'subdivision');
     const props = chooser.props as ListSelectorProps;
     expect(props).toMatchObject({
@@ -230,9 +230,9 @@ describe('the choosers', () => {
       selectedIndex: 1,
     });
     chooser.close('3');
-    await vi.waitFor(() => expect(state._subdivisions).toBe(4));
+    await vi.waitFor(() => expect(state.subdivisions).toBe(4));
     expect(settings.prefs.getInt('metronome_subdivision')).toBe(4);
-    expect(state._isPlaying).toBe(false);
+    expect(state.isPlaying).toBe(false);
   });
 
   it('the trainer sheet opens with the stored trainer; Done sets the one it closes with', async () => {
@@ -244,7 +244,7 @@ describe('the choosers', () => {
     });
     const chosen = { enabled: true, startBpm: 70, stepBpm: 2, everyBars: 4, targetBpm: 90 };
     chooser.close(JSON.stringify(chosen));
-    await vi.waitFor(() => expect(state._trainer).toEqual(chosen));
+    await vi.waitFor(() => expect(state.trainer).toEqual(chosen));
     expect(JSON.parse(settings.prefs.getString('metronome_trainer')!)).toEqual(chosen);
     expect(state.shownBpm).toBe(70);
   });

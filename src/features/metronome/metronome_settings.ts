@@ -89,10 +89,10 @@ export function metronomeSettingsProps(
   const settings = SettingsService.instance;
   const l10n = AppLocalizations.current;
   // A stored value out of range reads as the value the metronome plays (clamped), as on the tab.
-  const speed = clampInt(settings.paiziSpeed, MIN_BPM, MAX_BPM, 60);
+  const speed = clampInt(settings.tempo, MIN_BPM, MAX_BPM, 60);
   return {
     tone: storedTone(),
-    beats: beatsText(l10n, clampInt(settings.paizi, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, 4)),
+    beats: beatsText(l10n, clampInt(settings.beatsPerBar, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, 4)),
     speed: `${speed}  ${l10n.getTempoName(speed)}`,
     countdown: countdownText(l10n, countdownSeconds),
     theme: l10n.themeNames[clampInt(settings.metronomeTheme, 0, 2, 0)],
@@ -124,14 +124,14 @@ export interface MetronomeSettingsContext
 
 /** The metronome settings sheet and the choosers its rows lead to. */
 export class MetronomeSettings {
-  constructor(private readonly _context: MetronomeSettingsContext) {}
+  constructor(private readonly context: MetronomeSettingsContext) {}
 
   /** The metronome settings sheet, then the chooser of the row tapped. */
   async show(): Promise<void> {
-    const context = this._context;
+    const context = this.context;
     const metronomeNow = context.metronome;
     const props = metronomeSettingsProps(
-      metronomeNow?._countdownSeconds ?? 0,
+      metronomeNow?.countdownSeconds ?? 0,
       metronomeNow?.beatSignals.canVibrate,
       metronomeNow?.savedSetups.library.setups.length,
     );
@@ -144,9 +144,9 @@ export class MetronomeSettings {
     if (context.disposed || result === undefined) return;
     const metronome = context.metronome;
     if (result === 'tone') this.showToneSelector();
-    else if (result === 'beat') void metronome?._showMoreTimeSignatures();
+    else if (result === 'beat') void metronome?.showMoreTimeSignatures();
     else if (result === 'speed') this.showSpeedSelector();
-    else if (result === 'countdown') void metronome?._showCountdownSetting();
+    else if (result === 'countdown') void metronome?.showCountdownSetting();
     else if (result === 'theme') this.showThemeSelector();
     else if (result === 'subdivision') this.showSubdivisionSelector();
     else if (result === 'trainer') void this.showTrainerSheet();
@@ -162,22 +162,22 @@ export class MetronomeSettings {
 
   /** The saved setups and the setlist, over the metronome tab. */
   async showSavedSetups(): Promise<void> {
-    const metronome = this._context.metronome;
+    const metronome = this.context.metronome;
     if (metronome === null) return;
-    await this._context.overlays.open(
+    await this.context.overlays.open(
       'metronomeSetups',
       { setups: metronome.savedSetups },
       { barrierTapBelowShortSide: tabletShortSide },
     );
     // The setlist row on the tab shows what the sheet changed.
-    if (!this._context.disposed) metronome.setState();
+    if (!this.context.disposed) metronome.update();
   }
 
   /** Stop (as always) or keep playing when the tempo, bar or accents change while playing. */
   showWhilePlayingSelector(): void {
     const l10n = AppLocalizations.current;
     const selected = WHILE_PLAYING_CHOICES.indexOf(practice.whilePlaying);
-    this._context.chooseFromList(l10n.whilePlaying, l10n.whilePlayingNames, selected, (index) => {
+    this.context.chooseFromList(l10n.whilePlaying, l10n.whilePlayingNames, selected, (index) => {
       const choice = WHILE_PLAYING_CHOICES[index];
       if (choice !== undefined) practice.whilePlaying = choice;
     });
@@ -187,7 +187,7 @@ export class MetronomeSettings {
   showCountInSelector(): void {
     const l10n = AppLocalizations.current;
     const selected = COUNT_IN_CHOICES.indexOf(practice.countInBars);
-    this._context.chooseFromList(l10n.countIn, l10n.countInNames, selected, (index) => {
+    this.context.chooseFromList(l10n.countIn, l10n.countInNames, selected, (index) => {
       const bars = COUNT_IN_CHOICES[index];
       if (bars !== undefined) practice.countInBars = bars;
     });
@@ -198,14 +198,14 @@ export class MetronomeSettings {
     const l10n = AppLocalizations.current;
     const title = option === 'flash' ? l10n.beatFlash : l10n.beatVibration;
     const selected = practice[option] ? 1 : 0;
-    this._context.chooseFromList(title, [l10n.off, l10n.on], selected, (index) => {
+    this.context.chooseFromList(title, [l10n.off, l10n.on], selected, (index) => {
       practice[option] = index === 1;
     });
   }
 
   /** None, eighths, triplets or sixteenths; a choice sets the clicks per beat (and stops playback). */
   showSubdivisionSelector(): void {
-    const context = this._context;
+    const context = this.context;
     const l10n = AppLocalizations.current;
     const selected = SUBDIVISION_CHOICES.indexOf(options.subdivisions);
     context.chooseFromList(l10n.selectSubdivision, l10n.subdivisionNames, selected, (index) => {
@@ -219,7 +219,7 @@ export class MetronomeSettings {
 
   /** The trainer sheet; "Done" sets the trainer it shows (and stops playback). */
   async showTrainerSheet(): Promise<void> {
-    const context = this._context;
+    const context = this.context;
     const props: TempoTrainerSheetProps = { trainer: options.trainer };
     const result = await context.overlays.open('metronomeTrainer', props, {
       barrierTapBelowShortSide: tabletShortSide,
@@ -233,18 +233,18 @@ export class MetronomeSettings {
 
   /** The 27 tones; a choice stores it and rebuilds the click players without stopping playback (stopped, it is heard once). */
   showToneSelector(): void {
-    const context = this._context;
+    const context = this.context;
     const settings = SettingsService.instance;
     const selected = TONE_NAMES.indexOf(storedTone());
     context.chooseFromList(AppLocalizations.current.selectTone, TONE_NAMES, selected, (index) => {
-      settings.jiepaiqiTone = TONE_NAMES[index];
+      settings.clickTone = TONE_NAMES[index];
       void context.metronome?.changeTone();
     });
   }
 
   /** The tempo presets; a choice sets the tempo written before the first " -- " of its item. */
   showSpeedSelector(): void {
-    const context = this._context;
+    const context = this.context;
     const items = AppLocalizations.current.speedItems;
     context.chooseFromList(AppLocalizations.current.beatSpeed, items, -1, (index) => {
       const tempo = Number.parseInt(items[index].split(' -- ')[0], 10);
@@ -253,7 +253,7 @@ export class MetronomeSettings {
   }
 
   showThemeSelector(): void {
-    const context = this._context;
+    const context = this.context;
     const settings = SettingsService.instance;
     const l10n = AppLocalizations.current;
     const selected = clampInt(settings.metronomeTheme, 0, 2, 0);

@@ -3,7 +3,7 @@ import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
 import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
 import { CancelButton, Divider, FullDivider } from '../../widgets/sheet_blocks.tsx';
-import { _kAllTimeSigs } from './metronome_page_state.ts';
+import { ALL_TIME_SIGNATURES } from './metronome_page_state.ts';
 import type { MetronomeSettingsSheets } from './metronome_settings.ts';
 import type { SetupMessage } from './saved_setups.ts';
 import type { SavedSetup } from './setup_library.ts';
@@ -12,7 +12,7 @@ import './saved_setups_sheet.css';
 const scrollArea = { [sheetScrollAttribute]: '' };
 
 function summary(setup: SavedSetup): string {
-  const signature = _kAllTimeSigs.find((sig) => sig.beats === setup.beatsPerBar)?.label ?? '';
+  const signature = ALL_TIME_SIGNATURES.find((sig) => sig.beats === setup.beatsPerBar)?.label ?? '';
   return `${AppLocalizations.current.bpmN(setup.bpm)} · ${signature} · ${setup.tone}`;
 }
 

@@ -40,7 +40,7 @@ const lines = () => log.mock.calls.map(([line]) => String(line));
 describe('building the pools', () => {
   it('without a stored tone copies Tone1 (accent first) and loads it into the two slots', async () => {
     const { sounds, assets, files, track } = await bank();
-    await sounds._initSoundPlayers();
+    await sounds.initSoundPlayers();
     expect(assets.loads).toEqual(['assets/sounds/Tone1_1.wav', 'assets/sounds/Tone1.wav']);
     expect(files.writes).toEqual(['/tmp/sounds_Tone1_1.wav', '/tmp/sounds_Tone1.wav']);
     expect(lines()).toEqual([
@@ -49,7 +49,7 @@ describe('building the pools', () => {
       'Metronome: cached asset sounds/Tone1.wav -> /tmp/sounds_Tone1.wav',
       'Metronome: sound players initialized, strongPool=1, weakPool=1',
     ]);
-    expect(sounds._strongPlayers.every((player) => player.loaded)).toBe(true);
+    expect(sounds.strongPlayers.every((player) => player.loaded)).toBe(true);
     expect(track.loads).toEqual([
       { slot: 'strong', name: 'assets/sounds/Tone1_1.wav' },
       { slot: 'weak', name: 'assets/sounds/Tone1.wav' },
@@ -58,10 +58,10 @@ describe('building the pools', () => {
 
   it('a second build empties the slots, reuses the copies that still exist and copies a deleted one again', async () => {
     const { sounds, assets, files, track } = await bank();
-    await sounds._initSoundPlayers();
-    const before = sounds._strongPlayers[0];
+    await sounds.initSoundPlayers();
+    const before = sounds.strongPlayers[0];
     files.files.delete('/tmp/sounds_Tone1.wav');
-    await sounds._initSoundPlayers();
+    await sounds.initSoundPlayers();
     expect(assets.loads).toEqual([
       'assets/sounds/Tone1_1.wav',
       'assets/sounds/Tone1.wav',
@@ -78,7 +78,7 @@ describe('building the pools', () => {
   it('a tone without its accent asset logs both lines, tells the user and falls back to Tone1', async () => {
     const { sounds, assets, track, toasts, settings } = await bank({ jiepaiqi_tone: 'Tone5' });
     assets.assets.delete('assets/sounds/Tone5_1.wav');
-    await sounds._initSoundPlayers();
+    await sounds.initSoundPlayers();
     expect(assets.loads[0]).toBe('assets/sounds/Tone5_1.wav');
     expect(lines().slice(1, 4)).toEqual([
       'Metronome: _ensureAssetFile error for sounds/Tone5_1.wav: Error: Asset assets/sounds/Tone5_1.wav not found (HTTP 404)',
@@ -87,26 +87,26 @@ describe('building the pools', () => {
     ]);
     expect(toasts).toEqual(['无法加载音色Tone5']);
     expect(track.slots).toEqual({ strong: 'assets/sounds/Tone1_1.wav', weak: 'assets/sounds/Tone1.wav' });
-    expect(settings.jiepaiqiTone).toBe('Tone5');
+    expect(settings.clickTone).toBe('Tone5');
   });
 
   it('a click that does not decode falls back to Tone1; if Tone1 fails too, the slots stay empty', async () => {
     const { sounds, track, toasts } = await bank({ jiepaiqi_tone: 'Tone5' });
     track.loadError = new Error('EncodingError: Unable to decode audio data');
-    await sounds._initSoundPlayers();
+    await sounds.initSoundPlayers();
     expect(lines().filter((line) => line.startsWith('Metronome: _initSoundPlayers error: '))).toEqual([
       'Metronome: _initSoundPlayers error: Error: EncodingError: Unable to decode audio data',
       'Metronome: _initSoundPlayers error: Error: EncodingError: Unable to decode audio data',
     ]);
     expect(toasts).toEqual(['无法加载音色Tone5', '无法加载音色Tone1']);
-    expect([sounds._strongPlayers.length, sounds._weakPlayers.length]).toEqual([0, 0]);
+    expect([sounds.strongPlayers.length, sounds.weakPlayers.length]).toEqual([0, 0]);
     expect(track.slots).toEqual({ strong: null, weak: null });
   });
 
   it('a failed copy is logged with the asset name and raised to the caller', async () => {
     const { sounds, files } = await bank();
     vi.spyOn(files, 'write').mockRejectedValue(new Error('QuotaExceededError'));
-    await expect(sounds._ensureAssetFile('sounds/Tone1.wav')).rejects.toThrow('QuotaExceededError');
+    await expect(sounds.ensureAssetFile('sounds/Tone1.wav')).rejects.toThrow('QuotaExceededError');
     expect(lines()).toEqual([
       'Metronome: _ensureAssetFile error for sounds/Tone1.wav: Error: QuotaExceededError',
     ]);
@@ -114,21 +114,21 @@ describe('building the pools', () => {
 
   it('two builds in quick succession end with only the latest tone', async () => {
     const { sounds, settings, track } = await bank();
-    const first = sounds._initSoundPlayers();
-    settings.jiepaiqiTone = 'Tone2';
-    const second = sounds._initSoundPlayers();
+    const first = sounds.initSoundPlayers();
+    settings.clickTone = 'Tone2';
+    const second = sounds.initSoundPlayers();
     await Promise.all([first, second]);
     expect(track.slots).toEqual({ strong: 'assets/sounds/Tone2_1.wav', weak: 'assets/sounds/Tone2.wav' });
-    expect(sounds._tone).toBe('Tone2');
-    expect([sounds._strongPlayers.length, sounds._weakPlayers.length]).toEqual([1, 1]);
+    expect(sounds.tone).toBe('Tone2');
+    expect([sounds.strongPlayers.length, sounds.weakPlayers.length]).toEqual([1, 1]);
   });
 
   it('a build still running at the disposal adds nothing afterwards', async () => {
     const { sounds, track } = await bank();
-    const build = sounds._initSoundPlayers();
+    const build = sounds.initSoundPlayers();
     sounds.dispose();
     await build;
-    expect([sounds._strongPlayers.length, sounds._weakPlayers.length]).toEqual([0, 0]);
+    expect([sounds.strongPlayers.length, sounds.weakPlayers.length]).toEqual([0, 0]);
     expect(track.slots).toEqual({ strong: null, weak: null });
   });
 
@@ -155,7 +155,7 @@ describe('keeping the clicks audible', () => {
   ])('a media volume of %d sets %j', async (level, sets) => {
     const volume = new FakeMediaVolume(level);
     const { sounds } = await bank({}, volume);
-    await sounds._ensureAudibleVolume();
+    await sounds.ensureAudibleVolume();
     expect(volume.sets).toEqual(sets);
   });
 
@@ -163,7 +163,7 @@ describe('keeping the clicks audible', () => {
     const volume = new FakeMediaVolume(0.1);
     volume.getError = new Error('no service');
     const { sounds } = await bank({}, volume);
-    await expect(sounds._ensureAudibleVolume()).resolves.toBeUndefined();
+    await expect(sounds.ensureAudibleVolume()).resolves.toBeUndefined();
     expect(volume.sets).toEqual([]);
   });
 });

@@ -16,7 +16,7 @@ export const DEFAULT_TONE = 'Tone1';
 
 /** The stored tone, or Tone1 when what is stored is not one of the 27. */
 export function storedTone(): string {
-  const tone = SettingsService.instance.jiepaiqiTone;
+  const tone = SettingsService.instance.clickTone;
   return TONE_NAMES.includes(tone) ? tone : DEFAULT_TONE;
 }
 
@@ -28,22 +28,6 @@ export function isClickAssetName(name: string): boolean {
 }
 
 /**
- * How a phone's metronome player is set up: no audio focus (a click must not duck other apps), media
- * usage, no wake lock. A buffer source in the app's one audio context has none of these knobs.
- */
-export const metronomeAudioContext = {
-  android: {
-    usage: 'media',
-    contentType: 'music',
-    audioFocus: 'none',
-    audioMode: 'normal',
-    isSpeakerphoneOn: false,
-    stayAwake: false,
-  },
-  ios: { category: 'playback', options: [] as string[] },
-} as const;
-
-/**
  * One of the click player's two sample slots (the accent or the normal click) on the audio thread. Loading
  * it is the web's "set the source" of a player; the audio thread restarts it on every beat of its kind.
  */
@@ -51,8 +35,8 @@ export class ClickPlayer {
   private _loaded = false;
 
   constructor(
-    private readonly _track: ClickTrack,
-    private readonly _files: TempFiles,
+    private readonly track: ClickTrack,
+    private readonly files: TempFiles,
     readonly slot: ClickSlot,
   ) {}
 
@@ -60,15 +44,9 @@ export class ClickPlayer {
     return this._loaded;
   }
 
-  /** Release mode "stop": a loaded slot stays loaded after it has played, so there is nothing to set. */
-  async setReleaseMode(_mode: 'stop'): Promise<void> {}
-
-  /** The phone's focus and session settings have no web counterpart (see `metronomeAudioContext`). */
-  async setAudioContext(_context: typeof metronomeAudioContext): Promise<void> {}
-
   /** Loads the click from a file in the temporary directory into its slot. */
   async setSourceDeviceFile(path: string): Promise<void> {
-    await this._track.load(this.slot, await this._files.read(path));
+    await this.track.load(this.slot, await this.files.read(path));
     this._loaded = true;
   }
 
@@ -76,7 +54,7 @@ export class ClickPlayer {
   release(): void {
     if (!this._loaded) return;
     this._loaded = false;
-    this._track.load(this.slot, null).catch(logFailure('Metronome click release'));
+    this.track.load(this.slot, null).catch(logFailure('Metronome click release'));
   }
 }
 
@@ -97,77 +75,75 @@ export interface SoundBankDependencies {
  * silent. A tone that cannot be loaded is told by a toast and replaced by Tone1.
  */
 export class MetronomeSoundBank {
-  _tone = '';
-  _strongPlayers: ClickPlayer[] = [];
-  _weakPlayers: ClickPlayer[] = [];
+  tone = '';
+  strongPlayers: ClickPlayer[] = [];
+  weakPlayers: ClickPlayer[] = [];
   /** Asset name → path of its copy in the temporary directory. */
-  readonly _assetCache = new Map<string, string>();
+  private readonly assetCache = new Map<string, string>();
 
-  private readonly _track: ClickTrack;
-  private readonly _files: TempFiles;
-  private readonly _assets: AssetBundle;
-  private readonly _mediaVolume: MediaVolume | null;
-  private readonly _showToast: (message: string) => void;
+  private readonly track: ClickTrack;
+  private readonly files: TempFiles;
+  private readonly assets: AssetBundle;
+  private readonly mediaVolume: MediaVolume | null;
+  private readonly showToast: (message: string) => void;
   /** Counts builds (and the disposal): a build that is no longer the latest stops loading. */
-  private _generation = 0;
+  private generation = 0;
   /** The build running; the next one waits for it, so two builds never load the slots at once. */
-  private _building: Promise<void> = Promise.resolve();
+  private building: Promise<void> = Promise.resolve();
 
   constructor(dependencies: SoundBankDependencies = {}) {
-    this._track = dependencies.clickTrack ?? platform('clickTrack');
-    this._files = dependencies.tempFiles ?? platform('tempFiles');
-    this._assets = dependencies.assetBundle ?? platform('assetBundle');
-    this._mediaVolume =
+    this.track = dependencies.clickTrack ?? platform('clickTrack');
+    this.files = dependencies.tempFiles ?? platform('tempFiles');
+    this.assets = dependencies.assetBundle ?? platform('assetBundle');
+    this.mediaVolume =
       dependencies.mediaVolume !== undefined ? dependencies.mediaVolume : platform('mediaVolume');
-    this._showToast = dependencies.showToast ?? ((message) => ToastUtil.show(message));
+    this.showToast = dependencies.showToast ?? ((message) => ToastUtil.show(message));
   }
 
   /** Rebuilds both slots for the stored tone. Never fails outward: a failure is logged, told and falls back to Tone1. */
-  _initSoundPlayers(): Promise<void> {
-    const generation = ++this._generation;
-    const build = this._building.then(() => this._build(storedTone(), generation));
-    this._building = build;
+  initSoundPlayers(): Promise<void> {
+    const generation = ++this.generation;
+    const build = this.building.then(() => this.build(storedTone(), generation));
+    this.building = build;
     return build;
   }
 
-  private async _build(tone: string, generation: number): Promise<void> {
-    if (generation !== this._generation) return;
-    this._tone = tone;
+  private async build(tone: string, generation: number): Promise<void> {
+    if (generation !== this.generation) return;
+    this.tone = tone;
     debugLog(`Metronome: _initSoundPlayers tone=${tone}`);
-    if (!this._track.supported) {
+    if (!this.track.supported) {
       // No tone could load: Play tells the user instead of a failure toast for each tone.
       debugLog('Metronome: no click player in this browser');
       return;
     }
-    this._releasePlayers();
+    this.releasePlayers();
     try {
-      const accentPath = await this._ensureAssetFile(`sounds/${tone}_1.wav`);
-      const normalPath = await this._ensureAssetFile(`sounds/${tone}.wav`);
-      if (!(await this._addPlayer(this._strongPlayers, 'strong', accentPath, generation))) return;
-      if (!(await this._addPlayer(this._weakPlayers, 'weak', normalPath, generation))) return;
+      const accentPath = await this.ensureAssetFile(`sounds/${tone}_1.wav`);
+      const normalPath = await this.ensureAssetFile(`sounds/${tone}.wav`);
+      if (!(await this.addPlayer(this.strongPlayers, 'strong', accentPath, generation))) return;
+      if (!(await this.addPlayer(this.weakPlayers, 'weak', normalPath, generation))) return;
       debugLog(
-        `Metronome: sound players initialized, strongPool=${this._strongPlayers.length}, weakPool=${this._weakPlayers.length}`,
+        `Metronome: sound players initialized, strongPool=${this.strongPlayers.length}, weakPool=${this.weakPlayers.length}`,
       );
     } catch (error) {
       debugLog(`Metronome: _initSoundPlayers error: ${errorText(error)}`);
-      if (generation !== this._generation) return;
-      this._showToast(AppLocalizations.current.toneLoadFailed(tone));
-      if (tone !== DEFAULT_TONE) await this._build(DEFAULT_TONE, generation);
+      if (generation !== this.generation) return;
+      this.showToast(AppLocalizations.current.toneLoadFailed(tone));
+      if (tone !== DEFAULT_TONE) await this.build(DEFAULT_TONE, generation);
     }
   }
 
-  /** Configures and loads one slot; false when a newer build (or the disposal) took over. */
-  private async _addPlayer(
+  /** Loads one slot (it stays loaded after it has played); false when a newer build or the disposal took over. */
+  private async addPlayer(
     pool: ClickPlayer[],
     slot: ClickSlot,
     path: string,
     generation: number,
   ): Promise<boolean> {
-    const player = new ClickPlayer(this._track, this._files, slot);
-    await this._configureMetronomePlayer(player);
-    if (generation !== this._generation) return false;
+    const player = new ClickPlayer(this.track, this.files, slot);
     await player.setSourceDeviceFile(path);
-    if (generation !== this._generation) {
+    if (generation !== this.generation) {
       player.release();
       return false;
     }
@@ -175,22 +151,17 @@ export class MetronomeSoundBank {
     return true;
   }
 
-  async _configureMetronomePlayer(player: ClickPlayer): Promise<void> {
-    await player.setReleaseMode('stop');
-    await player.setAudioContext(metronomeAudioContext);
-  }
-
   /** The path of a file holding the asset `name` ("sounds/Tone1_1.wav"); raises when it cannot be had. */
-  async _ensureAssetFile(name: string): Promise<string> {
-    const cached = this._assetCache.get(name);
-    if (cached !== undefined && (await this._files.exists(cached))) return cached;
+  async ensureAssetFile(name: string): Promise<string> {
+    const cached = this.assetCache.get(name);
+    if (cached !== undefined && (await this.files.exists(cached))) return cached;
     try {
       // Only the 54 click assets are ever asked for: a tone name from storage must not pick the path.
       if (!isClickAssetName(name)) throw new Error(`No click sound named ${JSON.stringify(name)}`);
-      const bytes = await this._assets.load(`assets/${name}`);
-      const path = `${await this._files.temporaryDirectory()}/${name.replaceAll('/', '_')}`;
-      await this._files.write(path, bytes);
-      this._assetCache.set(name, path);
+      const bytes = await this.assets.load(`assets/${name}`);
+      const path = `${await this.files.temporaryDirectory()}/${name.replaceAll('/', '_')}`;
+      await this.files.write(path, bytes);
+      this.assetCache.set(name, path);
       debugLog(`Metronome: cached asset ${name} -> ${path}`);
       return path;
     } catch (error) {
@@ -200,8 +171,8 @@ export class MetronomeSoundBank {
   }
 
   /** Raises a media volume below 0.2 to 0.3. Browsers have no media volume: nothing to do there. */
-  async _ensureAudibleVolume(): Promise<void> {
-    const mediaVolume = this._mediaVolume;
+  async ensureAudibleVolume(): Promise<void> {
+    const mediaVolume = this.mediaVolume;
     if (mediaVolume === null) return;
     try {
       if ((await mediaVolume.get()) < 0.2) await mediaVolume.set(0.3);
@@ -212,14 +183,14 @@ export class MetronomeSoundBank {
 
   /** Releases every player (accent pool first) and ends any build still running. */
   dispose(): void {
-    this._generation++;
-    this._releasePlayers();
+    this.generation++;
+    this.releasePlayers();
   }
 
-  private _releasePlayers(): void {
-    for (const player of this._strongPlayers) player.release();
-    for (const player of this._weakPlayers) player.release();
-    this._strongPlayers = [];
-    this._weakPlayers = [];
+  private releasePlayers(): void {
+    for (const player of this.strongPlayers) player.release();
+    for (const player of this.weakPlayers) player.release();
+    this.strongPlayers = [];
+    this.weakPlayers = [];
   }
 }

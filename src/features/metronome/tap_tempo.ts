@@ -23,30 +23,30 @@ function median(values: readonly number[]): number {
  * tap; one far off it starts the count again.
  */
 export class TapTempo {
-  private _taps: Ms[] = [];
+  private taps: Ms[] = [];
 
   constructor(
-    private readonly _min: Bpm,
-    private readonly _max: Bpm,
+    private readonly min: Bpm,
+    private readonly max: Bpm,
   ) {}
 
   /** Notes a tap at `timeMs`; the tempo it gives, or null while there is only one tap to go on. */
   tap(timeMs: Ms): Bpm | null {
-    const last = this._taps[this._taps.length - 1];
-    if (last !== undefined && (timeMs - last > TAP_RESTART_MS || timeMs < last)) this._taps = [];
-    if (last !== undefined && this._taps.length >= 2) {
-      const before = median(this._intervals());
-      if (Math.abs(timeMs - last - before) > TAP_CHANGE_SHARE * before) this._taps = [last];
+    const last = this.taps[this.taps.length - 1];
+    if (last !== undefined && (timeMs - last > TAP_RESTART_MS || timeMs < last)) this.taps = [];
+    if (last !== undefined && this.taps.length >= 2) {
+      const before = median(this.intervals());
+      if (Math.abs(timeMs - last - before) > TAP_CHANGE_SHARE * before) this.taps = [last];
     }
-    this._taps.push(timeMs);
-    if (this._taps.length > TAP_WINDOW) this._taps.shift();
-    if (this._taps.length < 2) return null;
-    const interval = median(this._intervals());
-    if (interval <= 0) return this._max;
-    return Math.min(this._max, Math.max(this._min, Math.round(60000 / interval)));
+    this.taps.push(timeMs);
+    if (this.taps.length > TAP_WINDOW) this.taps.shift();
+    if (this.taps.length < 2) return null;
+    const interval = median(this.intervals());
+    if (interval <= 0) return this.max;
+    return Math.min(this.max, Math.max(this.min, Math.round(60000 / interval)));
   }
 
-  private _intervals(): Ms[] {
-    return this._taps.slice(1).map((time, i) => time - this._taps[i]);
+  private intervals(): Ms[] {
+    return this.taps.slice(1).map((time, i) => time - this.taps[i]);
   }
 }

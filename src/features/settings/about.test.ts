@@ -9,7 +9,7 @@ import { installPlatform, resetPlatformForTests } from '../../platform/platform.
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ToastUtil } from '../../utils/toast_util.ts';
-import { type AboutSheetProps, aboutLayout, backgroundName, copyServiceQQ } from './about.ts';
+import { type AboutSheetProps, aboutLayout, backgroundName, copyServiceQQ, openUrl } from './about.ts';
 
 let toasts: string[];
 let opener: FakeAddressOpener;
@@ -21,19 +21,19 @@ async function setup(stored: Record<string, number> = {}) {
     pitchService: { _isRunning: false } as unknown as ListeningService,
     pitchPlayer: {} as unknown as MainPageOptions['pitchPlayer'],
   });
-  page._backgroundIndex = settings.background;
+  page.backgroundIndex = settings.background;
   const calls = {
-    background: vi.spyOn(page._about, 'showBackgroundSelector'),
-    feedback: vi.spyOn(page, '_showFeedbackSheet').mockImplementation(() => {}),
-    wxlogin: vi.spyOn(page, '_doWxLogin').mockResolvedValue(),
-    logout: vi.spyOn(page, '_confirmLogout').mockImplementation(() => {}),
+    background: vi.spyOn(page.about, 'showBackgroundSelector'),
+    feedback: vi.spyOn(page.feedback, 'show').mockReturnValue(null),
+    wxlogin: vi.spyOn(page.account, 'signIn').mockResolvedValue(),
+    logout: vi.spyOn(page.account, 'confirmSignOut').mockResolvedValue(),
   };
   return { page, settings, calls };
 }
 
-/** Runs `_showAbout` until its sheet is open and returns that sheet. */
+/** Runs `showAbout` until its sheet is open and returns that sheet. */
 async function openAbout(page: MainPageState) {
-  page._showAbout();
+  page.about.show();
   expect(overlaysOf(page.overlays)).toHaveLength(0);
   await vi.advanceTimersByTimeAsync(0);
   const sheet = overlaysOf(page.overlays)[0];
@@ -93,7 +93,7 @@ describe('the settings-and-more sheet', () => {
     expect(sheet.props as AboutSheetProps).toEqual({ backgroundName: 'Plum', serviceQQ: '3141592653' });
     expect(sheet.options).toMatchObject({ dismissible: true, barrierTapBelowShortSide: 600 });
     sheet.close();
-    page._showAbout();
+    page.about.show();
     page.disposed = true;
     await vi.advanceTimersByTimeAsync(0);
     expect(overlaysOf(page.overlays)).toHaveLength(0);
@@ -147,10 +147,10 @@ describe('the settings-and-more sheet', () => {
   });
 });
 
-describe('_openUrl', () => {
+describe('openUrl', () => {
   it('says "Browser not found" for an address nothing can open, and opens nothing', async () => {
-    const { page } = await setup();
-    await page._openUrl('javascript:alert(1)');
+    await setup();
+    await openUrl('javascript:alert(1)');
     expect(opener.opened).toEqual([]);
     expect(toasts).toEqual(['Browser not found']);
   });
@@ -161,7 +161,7 @@ describe('the background chooser', () => {
     const context = await setup(stored);
     const rebuilds = vi.fn();
     context.page.addListener(rebuilds);
-    context.page._about.showBackgroundSelector();
+    context.page.about.showBackgroundSelector();
     const sheet = overlaysOf(context.page.overlays)[0];
     expect(sheet.kind).toBe('backgroundSelector');
     expect(sheet.props).toEqual({ selectedIndex: stored.background ?? 0 });
@@ -176,14 +176,14 @@ describe('the background chooser', () => {
     [{ background: 5 }, '5', 5],
   ])('stored %j, chosen %j: the page shows and stores %i at once', async (stored, result, index) => {
     const { page, settings, rebuilds } = await choose(stored, result);
-    expect(page._backgroundIndex).toBe(index);
+    expect(page.backgroundIndex).toBe(index);
     expect(settings.background).toBe(index);
     expect(rebuilds).toHaveBeenCalledTimes(1);
   });
 
   it.each([undefined, '12', '-1', '2.5', 'x'])('a close with %j changes nothing', async (result) => {
     const { page, settings, rebuilds } = await choose({ background: 4 }, result);
-    expect(page._backgroundIndex).toBe(4);
+    expect(page.backgroundIndex).toBe(4);
     expect(settings.background).toBe(4);
     expect(rebuilds).not.toHaveBeenCalled();
   });

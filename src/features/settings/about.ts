@@ -74,16 +74,16 @@ export interface AboutContext extends PageLifetime, PageOverlays<AboutSheets> {
 /** The settings-and-more sheet and the background selector it leads to. */
 export class About {
   constructor(
-    private readonly _context: AboutContext,
-    private readonly _layers: Pick<Platform, 'buildInfo'>,
+    private readonly context: AboutContext,
+    private readonly layers: Pick<Platform, 'buildInfo'>,
   ) {}
 
   /** Opens the sheet on the next turn of the event loop and acts on the key it closes with. */
   show(): void {
-    const context = this._context;
+    const context = this.context;
     const props: AboutSheetProps = {
       backgroundName: backgroundName(context.backgroundIndex),
-      serviceQQ: this._layers.buildInfo.serviceQQ,
+      serviceQQ: this.layers.buildInfo.serviceQQ,
     };
     setTimeout(() => {
       if (context.disposed) return;
@@ -97,7 +97,7 @@ export class About {
   }
 
   onAction(key: AboutKey): void {
-    const context = this._context;
+    const context = this.context;
     switch (key) {
       case 'background':
         this.showBackgroundSelector();
@@ -121,7 +121,7 @@ export class About {
   }
 
   showBackgroundSelector(): void {
-    const context = this._context;
+    const context = this.context;
     const props: BackgroundSelectorProps = { selectedIndex: context.backgroundIndex };
     void context.overlays.open('backgroundSelector', props).then((result) => {
       if (result === undefined || context.disposed) return;

@@ -1,4 +1,4 @@
-import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { sheetLabelAttribute, sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
@@ -43,7 +43,7 @@ export function AvatarSection({ overlay }: { overlay: { close(result?: AboutKey)
         <div class="avatar-section-nickname">{settings.wxNickname}</div>
       ) : (
         <button type="button" class="avatar-section-bind" onClick={() => overlay.close('wxlogin')}>
-          {_t('绑定微信帐号', 'Bind WeChat', '綁定微信帳號')}
+          {t('绑定微信帐号', 'Bind WeChat', '綁定微信帳號')}
         </button>
       )}
     </div>

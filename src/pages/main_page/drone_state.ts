@@ -21,17 +21,17 @@ export interface DroneStateDeps {
  * and forward taps, long presses and the volume slider here.
  */
 export class DroneState extends ChangeNotifier {
-  constructor(private readonly _deps: DroneStateDeps) {
+  constructor(private readonly deps: DroneStateDeps) {
     super();
   }
 
   /** The note that sounds, or null. */
   get frequency(): Hz | null {
-    return this._deps.player.frequency;
+    return this.deps.player.frequency;
   }
 
   get volume(): number {
-    return this._deps.volume.get();
+    return this.deps.volume.get();
   }
 
   isSounding(frequency: Hz): boolean {
@@ -41,18 +41,18 @@ export class DroneState extends ChangeNotifier {
 
   /** Sounds `frequency`, replacing a reference tone or another drone. */
   start(frequency: Hz): void {
-    this._deps.stopReferenceTone();
-    void this._deps.listening.pause();
-    this._deps.player.start(frequency, this.volume);
-    if (this.frequency === null) void this._deps.listening.resume();
+    this.deps.stopReferenceTone();
+    void this.deps.listening.pause();
+    this.deps.player.start(frequency, this.volume);
+    if (this.frequency === null) void this.deps.listening.resume();
     this.notifyListeners();
   }
 
   /** Silences the drone (nothing when none sounds) and lets the tuner listen again. */
   stop(): void {
     if (this.frequency === null) return;
-    this._deps.player.stop();
-    void this._deps.listening.resume();
+    this.deps.player.stop();
+    void this.deps.listening.resume();
     this.notifyListeners();
   }
 
@@ -64,8 +64,8 @@ export class DroneState extends ChangeNotifier {
 
   setVolume(volume: number): void {
     const clamped = Math.min(1, Math.max(0, volume));
-    this._deps.volume.set(clamped);
-    this._deps.player.setVolume(clamped);
+    this.deps.volume.set(clamped);
+    this.deps.player.setVolume(clamped);
     this.notifyListeners();
   }
 }

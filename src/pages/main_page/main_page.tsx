@@ -53,11 +53,11 @@ function TabBar({ page }: { page: MainPageState }) {
     else if (event.key === 'End') to = last;
     else return;
     event.preventDefault();
-    page._switchTab(to);
+    page.switchTab(to);
     document.getElementById(tabId(to))?.focus();
   };
   const tab = (index: number, label: string) => {
-    const selected = page._currentIndex === index;
+    const selected = page.currentIndex === index;
     return (
       <button
         key={index}
@@ -70,7 +70,7 @@ function TabBar({ page }: { page: MainPageState }) {
         tabIndex={selected ? 0 : -1}
         class={`main-tab-button main-tab-button--${index === 0 ? 'left' : 'right'}`}
         style={{ color: selected ? '#111111' : '#999999' }}
-        onClick={() => page._switchTab(index)}
+        onClick={() => page.switchTab(index)}
         onKeyDown={onKeyDown}
       >
         {label}
@@ -88,30 +88,30 @@ function TabBar({ page }: { page: MainPageState }) {
 export function MainPage({ options }: { options?: MainPageOptions } = {}) {
   const [page] = useState(() => new MainPageState({ afterFirstFrame, ...options }));
   useNotifier(page);
-  useNotifier(page._feedback);
+  useNotifier(page.feedback);
   useEffect(() => {
-    page.initState();
+    page.start();
     performance.mark('ondrel:main-page');
     return () => page.dispose();
   }, [page]);
 
   const background = page.backgroundImage;
   // The feedback page covers the whole screen: nothing under it may take focus or be read out.
-  const covered = page._feedback.page !== null;
+  const covered = page.feedback.page !== null;
   const l10n = AppLocalizations.current;
   const tabs = [
     <TunerPage
       key="tuner"
-      tunerKey={page._tunerKey}
-      onPlayNote={(frequency) => void page._onPlayTunerSound(frequency)}
-      hasMicPermission={page._hasMicPermission}
-      onStartTuning={() => void page._handleStartTuningTap()}
-      practice={page._tunerPractice}
-      drone={page._drone}
+      tunerKey={page.tunerTab}
+      onPlayNote={(frequency) => void page.referenceTone.play(frequency)}
+      hasMicPermission={page.hasMicPermission}
+      onStartTuning={() => void page.micPermission.onStartTuningTap()}
+      practice={page.tunerPractice}
+      drone={page.drone}
     />,
     <MetronomePage
       key="metronome"
-      metronomeKey={page._metronomeKey}
+      metronomeKey={page.metronomeTab}
       onPlayingChanged={(playing) => page.onPlayingChanged(playing)}
       sheets={page.overlays}
     />,
@@ -120,7 +120,7 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
     <div
       class="main-page"
       style={background ? { backgroundImage: `url("/${background}")` } : undefined}
-      data-background={page._backgroundIndex}
+      data-background={page.backgroundIndex}
     >
       <main class="main-content" inert={covered}>
         {tabs.map((tab, index) => (
@@ -130,9 +130,9 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
             role="tabpanel"
             id={tabPanelId(index)}
             aria-labelledby={tabId(index)}
-            data-visible={index === page._currentIndex}
-            inert={index !== page._currentIndex}
-            aria-hidden={index !== page._currentIndex}
+            data-visible={index === page.currentIndex}
+            inert={index !== page.currentIndex}
+            aria-hidden={index !== page.currentIndex}
           >
             {tab}
           </div>
@@ -143,7 +143,7 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
           type="button"
           class="main-top-button"
           aria-label={l10n.settingsAndMore}
-          onClick={() => page._showAbout()}
+          onClick={() => page.about.show()}
         >
           <TopLeftAvatar />
         </button>
@@ -153,14 +153,16 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
         <button
           type="button"
           class="main-top-button"
-          aria-label={page._currentIndex === 1 ? l10n.metronomeSettings : l10n.tunerSettings}
-          onClick={() => (page._currentIndex === 1 ? page._showMetroSettings() : page._showTunerSettings())}
+          aria-label={page.currentIndex === 1 ? l10n.metronomeSettings : l10n.tunerSettings}
+          onClick={() =>
+            page.currentIndex === 1 ? page.metronomeSettings.show() : page.tunerSettings.show()
+          }
         >
           <GearIcon />
         </button>
       </header>
       <OverlayLayer host={page.overlays} views={mainOverlayViews} />
-      <OnlineLayer account={page._account} feedback={page._feedback} />
+      <OnlineLayer account={page.account} feedback={page.feedback} />
       <PermissionBanner />
     </div>
   );

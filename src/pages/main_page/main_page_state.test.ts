@@ -51,11 +51,11 @@ class FakePitchPlayer {
 }
 
 class FakeMetronome {
-  _isPlaying = false;
+  isPlaying = false;
   pauses = 0;
   onActivityPause() {
     this.pauses++;
-    this._isPlaying = false;
+    this.isPlaying = false;
   }
 }
 
@@ -117,11 +117,11 @@ async function world(
     },
   });
   // The permission flow belongs to the tuner; here it only has to be seen being asked for.
-  const checkAndStart = vi.spyOn(page, '_checkAndStartPitch').mockResolvedValue(undefined);
-  vi.spyOn(page, '_checkPermission').mockResolvedValue(undefined);
-  const startPitch = vi.spyOn(page, '_startPitchService').mockResolvedValue(undefined);
+  const checkAndStart = vi.spyOn(page.micPermission, 'checkAndStart').mockResolvedValue(undefined);
+  vi.spyOn(page.micPermission, 'check').mockResolvedValue(undefined);
+  const startPitch = vi.spyOn(page.micPermission, 'startListening').mockResolvedValue(undefined);
   const metronome = new FakeMetronome();
-  page._metronomeKey.currentState = metronome as never;
+  page.metronomeTab.current = metronome as never;
   return {
     page,
     lifecycle,
@@ -162,11 +162,11 @@ describe('MainPageState start and end', () => {
     const w = await world({
       stored: { [PreferenceKeys.background]: 3, [PreferenceKeys.remoteLastSyncTime]: Date.now() },
     });
-    w.page.initState();
+    w.page.start();
     expect(w.lifecycle.observers.size).toBe(1);
-    expect(w.page._backgroundIndex).toBe(3);
+    expect(w.page.backgroundIndex).toBe(3);
     expect(w.service.calls).toEqual(['init']);
-    expect(w.page._checkPermission).toHaveBeenCalledTimes(1);
+    expect(w.page.micPermission.check).toHaveBeenCalledTimes(1);
     expect(w.mic.watchers.size).toBe(1);
     await settle();
     // forced although the last sync is recent
@@ -175,7 +175,7 @@ describe('MainPageState start and end', () => {
 
   it('disposes: observers gone, listening and tone stopped, screen released, sheets closed', async () => {
     const w = await world();
-    w.page.initState();
+    w.page.start();
     const dismissed = w.page.overlays.open('listSelector', { title: 'Tempo', items: [], selectedIndex: 0 });
     w.page.dispose();
     expect(w.page.disposed).toBe(true);
@@ -202,7 +202,7 @@ describe('MainPageState start and end', () => {
     [-1, null],
   ])('background %d shows %s', async (index, picture) => {
     const w = await world({ stored: { [PreferenceKeys.background]: index } });
-    w.page.initState();
+    w.page.start();
     expect(w.page.backgroundImage).toBe(picture);
   });
 });
@@ -212,7 +212,7 @@ describe('MainPageState._switchTab', () => {
     const w = await world();
     const notified = vi.fn();
     w.page.addListener(notified);
-    w.page._switchTab(0);
+    w.page.switchTab(0);
     await settle();
     expect(notified).not.toHaveBeenCalled();
     expect(w.checkAndStart).not.toHaveBeenCalled();
@@ -223,9 +223,9 @@ describe('MainPageState._switchTab', () => {
   it('to the metronome: stops the tone and listening and releases the screen', async () => {
     const w = await world();
     w.service._isRunning = true;
-    w.page._switchTab(1);
+    w.page.switchTab(1);
     await settle();
-    expect(w.page._currentIndex).toBe(1);
+    expect(w.page.currentIndex).toBe(1);
     expect(w.player.stops).toBe(1);
     expect(w.service.calls).toEqual(['stop']);
     expect(w.wake.calls).toEqual([false]);
@@ -233,12 +233,12 @@ describe('MainPageState._switchTab', () => {
 
   it('to the tuner while the metronome plays: pauses it, re-checks the tuner, releases the screen at once', async () => {
     const w = await world();
-    w.page._switchTab(1);
-    w.metronome._isPlaying = true;
+    w.page.switchTab(1);
+    w.metronome.isPlaying = true;
     w.page.onPlayingChanged(true);
     await settle();
     expect(w.wake.held).toBe(true);
-    w.page._switchTab(0);
+    w.page.switchTab(0);
     await settle();
     expect(w.metronome.pauses).toBe(1);
     expect(w.checkAndStart).toHaveBeenCalledTimes(1);
@@ -247,9 +247,9 @@ describe('MainPageState._switchTab', () => {
 
   it('to the tuner without a metronome state still re-checks the tuner', async () => {
     const w = await world();
-    w.page._switchTab(1);
-    w.page._metronomeKey.currentState = null;
-    w.page._switchTab(0);
+    w.page.switchTab(1);
+    w.page.metronomeTab.current = null;
+    w.page.switchTab(0);
     expect(w.checkAndStart).toHaveBeenCalledTimes(1);
   });
 });
@@ -257,9 +257,9 @@ describe('MainPageState._switchTab', () => {
 describe('MainPageState lifecycle', () => {
   it('paused on the tuner stops listening and releases the screen; resumed starts it again', async () => {
     const w = await world();
-    w.page.initState();
+    w.page.start();
     w.service._isRunning = true;
-    await w.page._syncScreenWake();
+    await w.page.syncScreenWake();
     expect(w.wake.held).toBe(true);
     w.lifecycle.emit('paused');
     await settle();
@@ -273,21 +273,21 @@ describe('MainPageState lifecycle', () => {
 
   it('paused on the metronome pauses it; resumed does not restart it', async () => {
     const w = await world();
-    w.page.initState();
-    w.page._switchTab(1);
-    w.metronome._isPlaying = true;
+    w.page.start();
+    w.page.switchTab(1);
+    w.metronome.isPlaying = true;
     w.lifecycle.emit('paused');
     expect(w.metronome.pauses).toBe(1);
     w.lifecycle.emit('resumed');
     await settle();
-    expect(w.metronome._isPlaying).toBe(false);
+    expect(w.metronome.isPlaying).toBe(false);
     expect(w.checkAndStart).not.toHaveBeenCalled();
     expect(w.wake.held).toBe(false);
   });
 
   it.each(['inactive', 'hidden', 'detached'] as const)('%s changes nothing', async (state) => {
     const w = await world();
-    w.page.initState();
+    w.page.start();
     w.lifecycle.emit(state);
     await settle();
     expect(w.service.calls).toEqual(['init']);
@@ -304,18 +304,18 @@ describe('MainPageState screen wake', () => {
     [1, false, true, true],
   ])('tab %d, listening %s, metronome playing %s: screen on %s', async (tab, listening, playing, on) => {
     const w = await world();
-    w.page._currentIndex = tab;
+    w.page.currentIndex = tab;
     w.service._isRunning = listening;
-    w.metronome._isPlaying = playing;
-    await w.page._syncScreenWake();
+    w.metronome.isPlaying = playing;
+    await w.page.syncScreenWake();
     expect(w.wake.calls).toEqual([on]);
   });
 
   it('keeps the screen off on the metronome tab while no metronome state exists', async () => {
     const w = await world();
-    w.page._currentIndex = 1;
-    w.page._metronomeKey.currentState = null;
-    await w.page._syncScreenWake();
+    w.page.currentIndex = 1;
+    w.page.metronomeTab.current = null;
+    await w.page.syncScreenWake();
     expect(w.wake.calls).toEqual([false]);
   });
 
@@ -327,9 +327,9 @@ describe('MainPageState screen wake', () => {
       if (answers.length === 2) throw new Error('native refused');
     });
     w.service._isRunning = true;
-    await w.page._syncScreenWake();
+    await w.page.syncScreenWake();
     w.service._isRunning = false;
-    await w.page._syncScreenWake();
+    await w.page.syncScreenWake();
     expect(answers).toEqual([
       ['setKeepScreenOn', { keepOn: true }],
       ['setKeepScreenOn', { keepOn: false }],
@@ -344,7 +344,7 @@ describe('MainPageState screen wake', () => {
   it('in an OpenHarmony browser, which has no native channel, uses the wake lock', async () => {
     const w = await world({ os: 'openharmony' });
     w.service._isRunning = true;
-    await w.page._syncScreenWake();
+    await w.page.syncScreenWake();
     expect(w.wake.calls).toEqual([true]);
   });
 });
@@ -352,11 +352,11 @@ describe('MainPageState screen wake', () => {
 describe('MainPageState remote configuration', () => {
   it('on a change: starts listening where it should, rebuilds, syncs the screen', async () => {
     const w = await world();
-    w.page.initState();
+    w.page.start();
     await settle();
     const notified = vi.fn();
     w.page.addListener(notified);
-    w.page._hasMicPermission = true;
+    w.page.hasMicPermission = true;
     w.remote.notifyListeners();
     expect(w.startPitch).toHaveBeenCalledTimes(1);
     expect(notified).toHaveBeenCalledTimes(1);
@@ -373,7 +373,7 @@ describe('MainPageState remote configuration', () => {
     const w = await world({
       config: promoteConfig({ title: '', comments: '', confirm: '', action: 1, target: '' }),
     });
-    w.page.initState();
+    w.page.start();
     await settle();
     expect(overlaysOf(w.page.overlays)).toHaveLength(1);
     const [sheet] = overlaysOf(w.page.overlays);
@@ -420,7 +420,7 @@ describe('MainPageState remote configuration', () => {
     const w = await world({ os, config: promoteConfig(fields) });
     w.opener.canOpenRule = (address) =>
       /^https?:\/\//.test(address) || (os === 'android' && address.startsWith('market://details?id='));
-    w.page.initState();
+    w.page.start();
     await settle();
     overlaysOf(w.page.overlays)[0].close('confirm');
     await settle();
@@ -430,7 +430,7 @@ describe('MainPageState remote configuration', () => {
 
   it('dismissing the prompt does nothing', async () => {
     const w = await world({ config: promoteConfig({ action: 1, target: 'https://ondrel.test/' }) });
-    w.page.initState();
+    w.page.start();
     await settle();
     overlaysOf(w.page.overlays)[0].close();
     await settle();
@@ -439,18 +439,18 @@ describe('MainPageState remote configuration', () => {
 
   it('drops a prompt that arrives after the page has gone', async () => {
     const w = await world();
-    w.page.initState();
+    w.page.start();
     await settle();
     w.page.dispose();
-    w.remote._pendingPromote = { title: 't', comments: '', confirm: '', action: 1, version: 0, target: '' };
-    await w.page._showPendingPromoteIfNeeded();
-    expect(w.remote._pendingPromote).toBeNull();
+    w.remote.pendingPromote = { title: 't', comments: '', confirm: '', action: 1, version: 0, target: '' };
+    await w.page.showPendingPromoteIfNeeded();
+    expect(w.remote.pendingPromote).toBeNull();
     expect(overlaysOf(w.page.overlays)).toHaveLength(0);
   });
 
   it('shows a prompt left pending before the page existed after the first frame', async () => {
     const w = await world();
-    w.remote._pendingPromote = {
+    w.remote.pendingPromote = {
       title: 'Hello',
       comments: '',
       confirm: '',
@@ -458,7 +458,7 @@ describe('MainPageState remote configuration', () => {
       version: 0,
       target: '',
     };
-    w.page.initState();
+    w.page.start();
     expect(overlaysOf(w.page.overlays)).toHaveLength(0);
     w.firstFrame();
     await settle();
@@ -476,7 +476,7 @@ describe('MainPageState sheets', () => {
   ])('list selector: choosing %s reports %j after the sheet has closed', async (_case, result, reported) => {
     const w = await world();
     const seen: Array<[number, number]> = [];
-    w.page._showListSelector('Tempo', ['a', 'b', 'c', 'd'], 1, (index) =>
+    w.page.showListSelector('Tempo', ['a', 'b', 'c', 'd'], 1, (index) =>
       seen.push([index, overlaysOf(w.page.overlays).length]),
     );
     const [sheet] = overlaysOf(w.page.overlays);
@@ -491,14 +491,14 @@ describe('MainPageState sheets', () => {
   it('confirm sheet: dims at 20 % and runs the action only through confirm', async () => {
     const w = await world();
     const confirmed = vi.fn();
-    w.page._showNativeConfirmSheet('Title', 'OK', confirmed, { message: 'Long text' });
+    w.page.showNativeConfirmSheet('Title', 'OK', confirmed, { message: 'Long text' });
     const [sheet] = overlaysOf(w.page.overlays);
     expect(sheet.options.barrierColor).toBe('rgba(0, 0, 0, 0.2)');
     expect(sheet.props).toEqual({ title: 'Title', confirm: 'OK', message: 'Long text' });
     sheet.close();
     await settle();
     expect(confirmed).not.toHaveBeenCalled();
-    w.page._showNativeConfirmSheet('Title', 'OK', confirmed);
+    w.page.showNativeConfirmSheet('Title', 'OK', confirmed);
     expect(overlaysOf(w.page.overlays)[0].props).toMatchObject({ message: '' });
     overlaysOf(w.page.overlays)[0].close('confirm');
     await settle();
@@ -511,23 +511,23 @@ describe('MainPageState drone', () => {
 
   it('pauses listening while it sounds and resumes it after; the tuner tab stays awake meanwhile', async () => {
     const w = await world();
-    await w.page._pitchService.start(() => {});
-    w.page._drone.start(220);
+    await w.page.pitchService.start(() => {});
+    w.page.drone.start(220);
     await settle();
     expect(w.service.calls.slice(-2)).toEqual(['start', 'stop']);
-    expect(w.page._pitchService._isRunning).toBe(true);
-    w.page._drone.stop();
+    expect(w.page.pitchService._isRunning).toBe(true);
+    w.page.drone.stop();
     await settle();
     expect(w.service.calls.at(-1)).toBe('start');
     expect(w.service._isRunning).toBe(true);
   });
 
   it.each([
-    ['the metronome tab', (w: World) => w.page._switchTab(1), false],
+    ['the metronome tab', (w: World) => w.page.switchTab(1), false],
     [
       'the app going to the background',
       (w: World) => {
-        w.page.initState();
+        w.page.start();
         w.lifecycle.emit('paused');
       },
       false,
@@ -535,8 +535,8 @@ describe('MainPageState drone', () => {
     ['the page going away', (w: World) => w.page.dispose(), false],
   ])('stops with %s, and listening stays off', async (_case, act, listening) => {
     const w = await world();
-    await w.page._pitchService.start(() => {});
-    w.page._drone.start(98);
+    await w.page.pitchService.start(() => {});
+    w.page.drone.start(98);
     act(w);
     await settle();
     expect(sounding(w)).toBe(0);
@@ -548,22 +548,22 @@ describe('MainPageState drone', () => {
     ['another note stops it and plays that note', 146.83, [146.83]],
   ])('a tap on %s', async (_case, tapped, plays) => {
     const w = await world();
-    w.page._drone.start(220);
-    await w.page._onPlayTunerSound(tapped);
+    w.page.drone.start(220);
+    await w.page.referenceTone.play(tapped);
     expect(sounding(w)).toBe(0);
     expect(w.player.plays).toEqual(plays);
-    if (w.page._referenceTone.stopTimer !== null) clearTimeout(w.page._referenceTone.stopTimer);
+    if (w.page.referenceTone.stopTimer !== null) clearTimeout(w.page.referenceTone.stopTimer);
   });
 
   it('replaces a reference tone: the tone stops and its stop timer is cancelled', async () => {
     vi.useFakeTimers();
     try {
       const w = await world();
-      await w.page._onPlayTunerSound(65.41);
+      await w.page.referenceTone.play(65.41);
       const stopsBefore = w.player.stops;
-      w.page._drone.start(65.41);
+      w.page.drone.start(65.41);
       expect(w.player.stops).toBe(stopsBefore + 1);
-      expect(w.page._referenceTone.stopTimer).toBeNull();
+      expect(w.page.referenceTone.stopTimer).toBeNull();
       vi.advanceTimersByTime(4000);
       expect(sounding(w)).toBe(1);
     } finally {

@@ -14,7 +14,7 @@ import { PitchPlayer } from '../../services/pitch_player.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
-import { GlobalKey } from '../../utils/global_key.ts';
+import { MountedState } from '../../utils/global_key.ts';
 import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
 import type { ListSelectorProps, NativeConfirmProps } from '../../widgets/common_sheets.ts';
 import { OverlayHost } from '../../widgets/overlay_host.ts';
@@ -50,54 +50,53 @@ export interface MainPageOptions {
 /**
  * The state of the app's one working screen: the two tabs, the lifecycle and screen-wake handling, the
  * remote-configuration prompt and the overlays over the page. Each other feature is a small object
- * given only the part of the page it needs; the page's own entry points (what its views and the tab
- * states call) hand on to them.
+ * given only the part of the page it needs; the views call those objects directly.
  */
 export class MainPageState extends ChangeNotifier {
   /** 0 = tuner tab, 1 = metronome tab. */
-  _currentIndex = 0;
+  currentIndex = 0;
   /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".jpg". */
-  _backgroundIndex = 0;
-  readonly _tunerKey = new GlobalKey<TunerPageState>();
-  readonly _metronomeKey = new GlobalKey<MetronomePageState>();
-  readonly _pitchService: ListeningService;
-  readonly _pitchPlayer: PitchPlayer;
-  _hasMicPermission = false;
-  /** The sustained note of the tuner tab; it pauses `_pitchService` while it sounds. */
-  readonly _drone: DroneState;
+  backgroundIndex = 0;
+  readonly tunerTab = new MountedState<TunerPageState>();
+  readonly metronomeTab = new MountedState<MetronomePageState>();
+  readonly pitchService: ListeningService;
+  private readonly pitchPlayer: PitchPlayer;
+  hasMicPermission = false;
+  /** The sustained note of the tuner tab; it pauses `pitchService` while it sounds. */
+  readonly drone: DroneState;
   /** The tuner's optional note-and-cents readout and pitch trace. */
-  readonly _tunerPractice = new TunerPracticeState();
+  readonly tunerPractice = new TunerPracticeState();
 
   /** The modal sheets and dialogs over the page; the view renders whatever is open. */
   readonly overlays = new OverlayHost<MainOverlays>();
   /** The feedback page over the whole page. */
-  readonly _feedback = new FeedbackFeature();
-  readonly _referenceTone: ReferenceTone;
-  readonly _micPermission: MicPermission;
-  readonly _tunerSettings: TunerSettings;
-  readonly _calibration: StandHzCalibration;
-  readonly _metronomeSettings: MetronomeSettings;
-  readonly _account: Account;
-  readonly _about: About;
+  readonly feedback = new FeedbackFeature();
+  readonly referenceTone: ReferenceTone;
+  readonly micPermission: MicPermission;
+  readonly tunerSettings: TunerSettings;
+  readonly calibration: StandHzCalibration;
+  readonly metronomeSettings: MetronomeSettings;
+  readonly account: Account;
+  readonly about: About;
   /** Set when the page goes away; steps resuming after a wait check it and end quietly. */
   disposed = false;
 
-  private readonly _afterFirstFrame: (callback: () => void) => void;
-  private readonly _lifecycleObserver = (state: AppLifecycleState) => this.didChangeAppLifecycleState(state);
-  private readonly _remoteConfigListener = () => this._handleRemoteConfigChanged();
-  private _remoteConfig: RemoteConfigService | null = null;
-  private _unwatchMicPermission: () => void = () => {};
+  private readonly afterFirstFrame: (callback: () => void) => void;
+  private readonly lifecycleObserver = (state: AppLifecycleState) => this.didChangeAppLifecycleState(state);
+  private readonly remoteConfigListener = () => this.handleRemoteConfigChanged();
+  private remoteConfig: RemoteConfigService | null = null;
+  private unwatchMicPermission: () => void = () => {};
 
   constructor(options: MainPageOptions = {}) {
     super();
     const listening = new PausablePitchService(options.pitchService ?? new PitchDetectionService());
-    this._pitchService = listening;
-    this._pitchPlayer = options.pitchPlayer ?? new PitchPlayer();
-    this._referenceTone = new ReferenceTone(this._pitchPlayer, () => this._drone);
-    this._drone = new DroneState({
+    this.pitchService = listening;
+    this.pitchPlayer = options.pitchPlayer ?? new PitchPlayer();
+    this.referenceTone = new ReferenceTone(this.pitchPlayer, () => this.drone);
+    this.drone = new DroneState({
       player: options.dronePlayer ?? new DronePlayer(),
       listening,
-      stopReferenceTone: () => this._referenceTone.stop(),
+      stopReferenceTone: () => this.referenceTone.stop(),
       volume: {
         get: () => SettingsService.instance.droneVolume,
         set: (volume) => {
@@ -105,18 +104,18 @@ export class MainPageState extends ChangeNotifier {
         },
       },
     });
-    this._afterFirstFrame = options.afterFirstFrame ?? ((callback) => setTimeout(callback, 0));
+    this.afterFirstFrame = options.afterFirstFrame ?? ((callback) => setTimeout(callback, 0));
 
     const context = new MainPageContext(this, listening);
-    this._micPermission = new MicPermission(
+    this.micPermission = new MicPermission(
       context,
       registryLayers('micPermission', 'ohosPermissions', 'platformInfo'),
     );
-    this._calibration = new StandHzCalibration(context);
-    this._tunerSettings = new TunerSettings(context);
-    this._metronomeSettings = new MetronomeSettings(context);
-    this._account = new Account(context);
-    this._about = new About(context, registryLayers('buildInfo'));
+    this.calibration = new StandHzCalibration(context);
+    this.tunerSettings = new TunerSettings(context);
+    this.metronomeSettings = new MetronomeSettings(context);
+    this.account = new Account(context);
+    this.about = new About(context, registryLayers('buildInfo'));
   }
 
   get mounted(): boolean {
@@ -124,124 +123,124 @@ export class MainPageState extends ChangeNotifier {
   }
 
   /** The microphone may be open: the page exists, the tuner tab shows and the app is in the foreground. */
-  get _mayListen(): boolean {
-    return !this.disposed && this._currentIndex === 0 && platform('appLifecycle').state === 'resumed';
+  get mayListen(): boolean {
+    return !this.disposed && this.currentIndex === 0 && platform('appLifecycle').state === 'resumed';
   }
 
-  initState(): void {
-    platform('appLifecycle').addObserver(this._lifecycleObserver);
-    this._remoteConfig = RemoteConfigService.inst;
-    this._remoteConfig.addListener(this._remoteConfigListener);
-    void this._refreshRemoteConfigOnStartup();
-    this._afterFirstFrame(() => void this._showPendingPromoteIfNeeded());
-    this._backgroundIndex = SettingsService.instance.background;
-    this._tunerPractice.onSettingsChange();
-    void this._pitchService.init();
-    void this._checkPermission();
-    this._unwatchMicPermission = this._micPermission.watch();
+  start(): void {
+    platform('appLifecycle').addObserver(this.lifecycleObserver);
+    this.remoteConfig = RemoteConfigService.inst;
+    this.remoteConfig.addListener(this.remoteConfigListener);
+    void this.refreshRemoteConfigOnStartup();
+    this.afterFirstFrame(() => void this.showPendingPromoteIfNeeded());
+    this.backgroundIndex = SettingsService.instance.background;
+    this.tunerPractice.onSettingsChange();
+    void this.pitchService.init();
+    void this.micPermission.check();
+    this.unwatchMicPermission = this.micPermission.watch();
   }
 
   dispose(): void {
     this.disposed = true;
-    platform('appLifecycle').removeObserver(this._lifecycleObserver);
-    this._remoteConfig?.removeListener(this._remoteConfigListener);
-    this._unwatchMicPermission();
-    void this._pitchService.stop();
-    void this._pitchPlayer.stop();
-    this._drone.stop();
+    platform('appLifecycle').removeObserver(this.lifecycleObserver);
+    this.remoteConfig?.removeListener(this.remoteConfigListener);
+    this.unwatchMicPermission();
+    void this.pitchService.stop();
+    void this.pitchPlayer.stop();
+    this.drone.stop();
     void syncKeepScreenAwake(false);
     this.overlays.closeAll();
-    this._feedback.dispose();
+    this.feedback.dispose();
   }
 
   /** Rebuilds the page's view (nothing when the page has gone). */
-  setState(change?: () => void): void {
+  update(change?: () => void): void {
     change?.();
     if (!this.disposed) this.notifyListeners();
   }
 
-  _switchTab(index: number): void {
-    if (index === this._currentIndex) return;
-    this.setState(() => {
-      this._currentIndex = index;
+  switchTab(index: number): void {
+    if (index === this.currentIndex) return;
+    this.update(() => {
+      this.currentIndex = index;
     });
     if (index !== 0) {
-      void this._pitchPlayer.stop();
-      void this._pitchService.stop();
-      this._drone.stop();
+      void this.pitchPlayer.stop();
+      void this.pitchService.stop();
+      this.drone.stop();
     } else {
-      this._metronomeKey.currentState?.onActivityPause();
-      void this._checkAndStartPitch();
+      this.metronomeTab.current?.onActivityPause();
+      void this.micPermission.checkAndStart();
     }
-    void this._syncScreenWake();
+    void this.syncScreenWake();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') {
-      if (this._currentIndex === 0) void this._checkAndStartPitch();
-      void this._syncScreenWake();
+      if (this.currentIndex === 0) void this.micPermission.checkAndStart();
+      void this.syncScreenWake();
     } else if (state === 'paused') {
-      void this._pitchPlayer.stop();
-      void this._pitchService.stop();
-      this._drone.stop();
-      if (this._currentIndex === 1) this._metronomeKey.currentState?.onActivityPause();
-      void this._syncScreenWake();
+      void this.pitchPlayer.stop();
+      void this.pitchService.stop();
+      this.drone.stop();
+      if (this.currentIndex === 1) this.metronomeTab.current?.onActivityPause();
+      void this.syncScreenWake();
     }
   }
 
   /** Whether the screen should stay on right now. */
-  get _wantsScreenOn(): boolean {
-    if (this._currentIndex === 0) return this._pitchService._isRunning;
-    return this._metronomeKey.currentState?._isPlaying ?? false;
+  private get wantsScreenOn(): boolean {
+    if (this.currentIndex === 0) return this.pitchService._isRunning;
+    return this.metronomeTab.current?.isPlaying ?? false;
   }
 
-  async _syncScreenWake(): Promise<void> {
-    await syncKeepScreenAwake(this._wantsScreenOn);
+  async syncScreenWake(): Promise<void> {
+    await syncKeepScreenAwake(this.wantsScreenOn);
   }
 
   /** The callback the metronome tab calls when it starts or stops playing. */
   onPlayingChanged(_playing: boolean): void {
-    void this._syncScreenWake();
+    void this.syncScreenWake();
   }
 
   /** The page's background picture, or null for the plain white page (also for unknown numbers). */
   get backgroundImage(): string | null {
-    return backgroundPicture(this._backgroundIndex);
+    return backgroundPicture(this.backgroundIndex);
   }
 
   /** Joins a refresh still running from the splash page instead of fetching twice. */
-  async _refreshRemoteConfigOnStartup(): Promise<void> {
+  private async refreshRemoteConfigOnStartup(): Promise<void> {
     await RemoteConfigService.inst.refreshIfNeeded({ force: true });
   }
 
-  _handleRemoteConfigChanged(): void {
-    if (this._mayListen && this._hasMicPermission && !this._pitchService._isRunning) {
-      void this._startPitchService();
+  private handleRemoteConfigChanged(): void {
+    if (this.mayListen && this.hasMicPermission && !this.pitchService._isRunning) {
+      void this.micPermission.startListening();
     }
-    if (this.mounted) this.setState();
-    void this._syncScreenWake();
-    void this._showPendingPromoteIfNeeded();
+    if (this.mounted) this.update();
+    void this.syncScreenWake();
+    void this.showPendingPromoteIfNeeded();
   }
 
-  async _showPendingPromoteIfNeeded(): Promise<void> {
+  async showPendingPromoteIfNeeded(): Promise<void> {
     const promote = RemoteConfigService.inst.consumePendingPromote();
     if (!promote || !this.mounted) return;
     const l10n = AppLocalizations.current;
     const title = promote.title !== '' ? promote.title : l10n.promoteDefaultTitle;
     const message = promote.comments !== '' ? promote.comments : l10n.promoteDefaultMessage;
     const confirm = promote.confirm !== '' ? promote.confirm : l10n.promoteDefaultConfirm;
-    this._showNativeConfirmSheet(
+    this.showNativeConfirmSheet(
       title,
       confirm,
       () => {
-        if (promote.action === 0) void this._openMarketPage();
-        else if (promote.action === 1 && promote.target !== '') void this._openUrl(promote.target);
+        if (promote.action === 0) void this.openMarketPage();
+        else if (promote.action === 1 && promote.target !== '') void openUrl(promote.target);
       },
       { message },
     );
   }
 
-  async _openMarketPage(): Promise<void> {
+  private async openMarketPage(): Promise<void> {
     const packageName = RemoteConfigService.inst.packageInfo?.packageName ?? '';
     await openUrl(`market://details?id=${packageName}`);
   }
@@ -251,7 +250,7 @@ export class MainPageState extends ChangeNotifier {
    * when the chosen index is the selected one. `action` adds a row above the items whose `onTap` runs
    * after the sheet has closed through it. Other ways of closing call nothing.
    */
-  _showListSelector(
+  showListSelector(
     title: string,
     items: readonly string[],
     selectedIndex: number,
@@ -271,7 +270,7 @@ export class MainPageState extends ChangeNotifier {
   }
 
   /** Opens a sheet with one action; `onConfirm` runs after the sheet has closed through that action. */
-  _showNativeConfirmSheet(
+  showNativeConfirmSheet(
     title: string,
     confirm: string,
     onConfirm: () => void,
@@ -286,73 +285,18 @@ export class MainPageState extends ChangeNotifier {
   }
 
   /** After a sign-in or sign-out: listening resumes if it should run, the page redraws its account button. */
-  _refreshAfterAccountChange(): void {
-    if (this._currentIndex === 0 && this._hasMicPermission && !this._pitchService._isRunning) {
-      void this._startPitchService();
+  refreshAfterAccountChange(): void {
+    if (this.currentIndex === 0 && this.hasMicPermission && !this.pitchService._isRunning) {
+      void this.micPermission.startListening();
     }
-    if (!this.disposed) this.setState();
-    void this._syncScreenWake();
-  }
-
-  // Microphone permission and the start of listening.
-  _checkPermission(): Promise<void> {
-    return this._micPermission.check();
-  }
-  _checkAndStartPitch(): Promise<void> {
-    return this._micPermission.checkAndStart();
-  }
-  _handleStartTuningTap(): Promise<void> {
-    return this._micPermission.onStartTuningTap();
-  }
-  _openSettings(): Promise<void> {
-    return this._micPermission.openSettings();
-  }
-  _startPitchService(): Promise<void> {
-    return this._micPermission.startListening();
-  }
-
-  // Reference tones.
-  _onPlayTunerSound(frequency: Hz): Promise<void> {
-    return this._referenceTone.play(frequency);
-  }
-
-  // Metronome settings sheet.
-  _showMetroSettings(): void {
-    void this._metronomeSettings.show();
-  }
-
-  // Tuner settings sheets.
-  _showTunerSettings(): void {
-    void this._tunerSettings.show();
-  }
-  _showCalibration(): void {
-    void this._calibration.show();
-  }
-
-  // Settings-and-more sheet.
-  _showAbout(): void {
-    this._about.show();
-  }
-  _openUrl(url: string): Promise<void> {
-    return openUrl(url);
-  }
-
-  // WeChat account and feedback.
-  _doWxLogin(): Promise<void> {
-    return this._account.signIn();
-  }
-  _confirmLogout(): void {
-    void this._account.confirmSignOut();
-  }
-  _showFeedbackSheet(): void {
-    this._feedback.show();
+    if (!this.disposed) this.update();
+    void this.syncScreenWake();
   }
 }
 
 /**
  * The page as its features see it: each feature's constructor takes only its own context interface,
- * and this one object answers all of them from the page. Entry points that tests replace on the page
- * are called through it.
+ * and this one object answers all of them from the page.
  */
 class MainPageContext
   implements
@@ -364,73 +308,73 @@ class MainPageContext
     AboutContext
 {
   constructor(
-    private readonly _page: MainPageState,
+    private readonly page: MainPageState,
     readonly listening: ListeningService,
   ) {}
 
   get disposed(): boolean {
-    return this._page.disposed;
+    return this.page.disposed;
   }
   get overlays(): OverlayHost<MainOverlays> {
-    return this._page.overlays;
+    return this.page.overlays;
   }
   get tuner(): TunerPageState | null {
-    return this._page._tunerKey.currentState;
+    return this.page.tunerTab.current;
   }
   get metronome(): MetronomePageState | null {
-    return this._page._metronomeKey.currentState;
+    return this.page.metronomeTab.current;
   }
   get practice(): TunerPracticeState {
-    return this._page._tunerPractice;
+    return this.page.tunerPractice;
   }
   get drone(): DroneState {
-    return this._page._drone;
+    return this.page.drone;
   }
   get mayListen(): boolean {
-    return this._page._mayListen;
+    return this.page.mayListen;
   }
   get hasMicPermission(): boolean {
-    return this._page._hasMicPermission;
+    return this.page.hasMicPermission;
   }
   get backgroundIndex(): number {
-    return this._page._backgroundIndex;
+    return this.page.backgroundIndex;
   }
   set backgroundIndex(index: number) {
-    this._page.setState(() => {
-      this._page._backgroundIndex = index;
+    this.page.update(() => {
+      this.page.backgroundIndex = index;
     });
   }
 
   chooseFromList(...args: Parameters<ListChooser['chooseFromList']>): void {
-    this._page._showListSelector(...args);
+    this.page.showListSelector(...args);
   }
   setHasMicPermission(granted: boolean): void {
-    this._page.setState(() => {
-      this._page._hasMicPermission = granted;
+    this.page.update(() => {
+      this.page.hasMicPermission = granted;
     });
   }
   syncScreenWake(): Promise<void> {
-    return this._page._syncScreenWake();
+    return this.page.syncScreenWake();
   }
   stopDrone(): void {
-    this._page._drone.stop();
+    this.page.drone.stop();
   }
   showCalibration(): void {
-    this._page._showCalibration();
+    this.page.calibration.show();
   }
   onAccountChanged(): void {
-    this._page._refreshAfterAccountChange();
+    this.page.refreshAfterAccountChange();
   }
   showFeedback(): void {
-    this._page._showFeedbackSheet();
+    this.page.feedback.show();
   }
   signIn(): void {
-    void this._page._doWxLogin();
+    void this.page.account.signIn();
   }
   confirmSignOut(): void {
-    this._page._confirmLogout();
+    this.page.account.confirmSignOut();
   }
   openUrl(url: string): void {
-    void this._page._openUrl(url);
+    void openUrl(url);
   }
 }

@@ -60,10 +60,10 @@ async function setUp(stored: Record<string, number> = {}) {
     },
   } as unknown as MainPageOptions['pitchPlayer'];
   page = new MainPageState({ pitchService: service, pitchPlayer });
-  page._syncScreenWake = vi.fn(async () => {});
+  page.syncScreenWake = vi.fn(async () => {});
   tuner = new TunerPageState();
   tuner.initState();
-  page._tunerKey.currentState = tuner;
+  page.tunerTab.current = tuner;
 }
 
 /** The permission flow's open dialog, by the name of its kind. */
@@ -106,7 +106,7 @@ afterEach(() => {
   tuner.dispose();
   page.disposed = true;
   MicPermissionNotice.overlay.mounted = false;
-  MicPermissionNotice._dismiss();
+  MicPermissionNotice.dismiss();
   RemoteConfigService.setInstanceForTests(undefined);
   SettingsService.setInstanceForTests(undefined);
   vi.restoreAllMocks();
@@ -195,31 +195,31 @@ describe('_checkPermission at page creation', () => {
       else ohos.status = row.ohos;
     }
     mic.statusAnswer = row.mic instanceof Error ? { error: row.mic } : { value: row.mic };
-    page._currentIndex = row.tab;
-    await page._checkPermission();
-    expect(page._hasMicPermission).toBe(row.granted);
+    page.currentIndex = row.tab;
+    await page.micPermission.check();
+    expect(page.hasMicPermission).toBe(row.granted);
     await vi.advanceTimersByTimeAsync(299);
     expect(service.starts).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(service.starts).toBe(row.starts);
     expect(mic.calls).not.toContain('request');
     expect(logLines()).toEqual(row.logs);
-    expect(page._syncScreenWake).toHaveBeenCalled();
+    expect(page.syncScreenWake).toHaveBeenCalled();
   });
 });
 
 describe('_checkAndStartPitch when the tuner shows', () => {
   it('starts listening when granted and not yet listening, and logs no failure', async () => {
     mic.statusAnswer = { value: 'granted' };
-    await page._checkAndStartPitch();
+    await page.micPermission.checkAndStart();
     await vi.advanceTimersByTimeAsync(300);
     expect(service.starts).toBe(1);
-    await page._checkAndStartPitch();
+    await page.micPermission.checkAndStart();
     await vi.advanceTimersByTimeAsync(300);
     expect(service.starts).toBe(1);
     mic.statusAnswer = { error: new Error('broken') };
-    await page._checkAndStartPitch();
-    expect(page._hasMicPermission).toBe(false);
+    await page.micPermission.checkAndStart();
+    expect(page.hasMicPermission).toBe(false);
     expect(logLines()).toEqual([]);
   });
 });
@@ -233,27 +233,27 @@ describe('Start Tuning', () => {
   ] as const)('$name → granted $granted', async ({ status, request, granted, requests }) => {
     mic.statusAnswer = { value: status };
     mic.requestAnswer = { value: request };
-    await page._handleStartTuningTap();
-    expect(page._hasMicPermission).toBe(granted);
+    await page.micPermission.onStartTuningTap();
+    expect(page.hasMicPermission).toBe(granted);
     expect(mic.calls.filter((call) => call === 'request')).toHaveLength(requests);
     expect(permissionDialog()?.kind).toBe(granted ? undefined : 'denied');
     await vi.advanceTimersByTimeAsync(300);
     expect(service.starts).toBe(granted ? 1 : 0);
-    expect(page._syncScreenWake).toHaveBeenCalled();
+    expect(page.syncScreenWake).toHaveBeenCalled();
   });
 
   it('treats a failing request as refused and logs it', async () => {
     mic.requestAnswer = { error: new Error('NotFoundError') };
-    await page._handleStartTuningTap();
-    expect(page._hasMicPermission).toBe(false);
+    await page.micPermission.onStartTuningTap();
+    expect(page.hasMicPermission).toBe(false);
     expect(logLines()).toEqual(['Permission request error: Error: NotFoundError']);
     expect(permissionDialog()?.kind).toBe('denied');
   });
 
   it('in a browser that offers no microphone at all says the tuner cannot listen, not that it was refused', async () => {
     mic.requestAnswer = { error: new MicrophoneUnsupportedError('no mediaDevices') };
-    await page._handleStartTuningTap();
-    expect(page._hasMicPermission).toBe(false);
+    await page.micPermission.onStartTuningTap();
+    expect(page.hasMicPermission).toBe(false);
     expect(permissionDialog()).toBeUndefined();
     expect(ToastUtil.overlay.toasts.map((toast) => toast.message)).toEqual([
       'This browser cannot listen for the tuner. Please use a newer browser.',
@@ -266,8 +266,8 @@ describe('Start Tuning', () => {
   ] as const)('on OpenHarmony asks its service and logs "$line"', async ({ status, granted, line }) => {
     ohos.present = true;
     ohos.status = status;
-    await page._handleStartTuningTap();
-    expect(page._hasMicPermission).toBe(granted);
+    await page.micPermission.onStartTuningTap();
+    expect(page.hasMicPermission).toBe(granted);
     expect(ohos.calls).toEqual(['request ohos.permission.MICROPHONE']);
     expect(mic.calls).toEqual([]);
     expect(logLines()).toEqual([line]);
@@ -276,14 +276,14 @@ describe('Start Tuning', () => {
   it('counts an OpenHarmony answer without the microphone as refused', async () => {
     ohos.present = true;
     ohos.requestResult = {};
-    await page._handleStartTuningTap();
-    expect(page._hasMicPermission).toBe(false);
+    await page.micPermission.onStartTuningTap();
+    expect(page.hasMicPermission).toBe(false);
     expect(logLines()).toEqual(['ohos microphone permission result: undefined']);
   });
 
   it('shows the banner only while a slow prompt waits', async () => {
     mic.requestAnswer = 'pending';
-    const tap = page._handleStartTuningTap();
+    const tap = page.micPermission.onStartTuningTap();
     await vi.advanceTimersByTimeAsync(179);
     expect(MicPermissionNotice.overlay.entry).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
@@ -294,11 +294,11 @@ describe('Start Tuning', () => {
     mic.settleRequests({ value: 'granted' });
     await tap;
     expect(MicPermissionNotice.overlay.entry).toBeNull();
-    expect(page._hasMicPermission).toBe(true);
+    expect(page.hasMicPermission).toBe(true);
   });
 
   it('does not start listening when the page goes during the 300 ms wait', async () => {
-    await page._handleStartTuningTap();
+    await page.micPermission.onStartTuningTap();
     page.disposed = true;
     await vi.advanceTimersByTimeAsync(300);
     expect(service.starts).toBe(0);
@@ -313,7 +313,7 @@ describe('Start Tuning', () => {
       { answer: false, requests: 0 },
       { answer: true, requests: 1 },
     ])('the explanation answered $answer leads to $requests request(s)', async ({ answer, requests }) => {
-      const tap = page._handleStartTuningTap();
+      const tap = page.micPermission.onStartTuningTap();
       await vi.advanceTimersByTimeAsync(0);
       expect(permissionDialog()?.kind).toBe('explain');
       expect(mic.calls).toEqual([]);
@@ -323,7 +323,7 @@ describe('Start Tuning', () => {
     });
 
     it('ends quietly when the page goes while the explanation is open', async () => {
-      const tap = page._handleStartTuningTap();
+      const tap = page.micPermission.onStartTuningTap();
       await vi.advanceTimersByTimeAsync(0);
       page.disposed = true;
       permissionDialog()?.close(true);
@@ -336,7 +336,7 @@ describe('Start Tuning', () => {
 describe('the microphone is open only while the tuner tab shows and the page is visible', () => {
   const leave = {
     'switching to the metronome': () => {
-      page._currentIndex = 1;
+      page.currentIndex = 1;
     },
     'hiding the page': () => {
       lifecycle.state = 'paused';
@@ -344,12 +344,12 @@ describe('the microphone is open only while the tuner tab shows and the page is 
   };
 
   it.each(Object.entries(leave))('%s during the start delay: no start', async (_, away) => {
-    await page._handleStartTuningTap();
+    await page.micPermission.onStartTuningTap();
     await vi.advanceTimersByTimeAsync(100);
     away();
     await vi.advanceTimersByTimeAsync(200);
     expect(service.starts).toBe(0);
-    expect(page._hasMicPermission).toBe(true);
+    expect(page.hasMicPermission).toBe(true);
   });
 
   it.each(Object.entries(leave))('%s while the microphone opens: stopped once open', async (_, away) => {
@@ -357,7 +357,7 @@ describe('the microphone is open only while the tuner tab shows and the page is 
     service.opening = new Promise((resolve) => {
       open = resolve;
     });
-    await page._handleStartTuningTap();
+    await page.micPermission.onStartTuningTap();
     await vi.advanceTimersByTimeAsync(300);
     expect(service.starts).toBe(1);
     away();
@@ -367,21 +367,21 @@ describe('the microphone is open only while the tuner tab shows and the page is 
   });
 
   it.each([
-    { name: 'page creation', run: () => page._checkPermission() },
-    { name: 'the tuner showing again', run: () => page._checkAndStartPitch() },
+    { name: 'page creation', run: () => page.micPermission.check() },
+    { name: 'the tuner showing again', run: () => page.micPermission.checkAndStart() },
   ])('$name while the page is hidden: no start', async ({ run }) => {
     mic.statusAnswer = { value: 'granted' };
     lifecycle.state = 'paused';
     await run();
     await vi.advanceTimersByTimeAsync(300);
     expect(service.starts).toBe(0);
-    expect(page._hasMicPermission).toBe(true);
+    expect(page.hasMicPermission).toBe(true);
   });
 
   it('the tab leaving while the status is asked: no start', async () => {
     mic.statusAnswer = { value: 'granted' };
-    const check = page._checkAndStartPitch();
-    page._currentIndex = 1;
+    const check = page.micPermission.checkAndStart();
+    page.currentIndex = 1;
     await check;
     await vi.advanceTimersByTimeAsync(300);
     expect(service.starts).toBe(0);
@@ -396,21 +396,21 @@ describe('a permission changed in the browser settings while the app is open', (
   ])(
     'granted on tab $tab, visible $visible: the wheel shows, $starts start(s)',
     async ({ tab, visible, starts }) => {
-      page._currentIndex = tab;
+      page.currentIndex = tab;
       if (!visible) lifecycle.state = 'paused';
-      page._micPermission.onChanged('granted');
-      expect(page._hasMicPermission).toBe(true);
+      page.micPermission.onChanged('granted');
+      expect(page.hasMicPermission).toBe(true);
       await vi.advanceTimersByTimeAsync(300);
       expect(service.starts).toBe(starts);
     },
   );
 
   it('withdrawn: Start Tuning again and listening ends', async () => {
-    page._micPermission.onChanged('granted');
+    page.micPermission.onChanged('granted');
     await vi.advanceTimersByTimeAsync(300);
     expect(service._isRunning).toBe(true);
-    page._micPermission.onChanged('denied');
-    expect(page._hasMicPermission).toBe(false);
+    page.micPermission.onChanged('denied');
+    expect(page.hasMicPermission).toBe(false);
     expect(service._isRunning).toBe(false);
   });
 });
@@ -421,14 +421,14 @@ describe('the denial dialog', () => {
     { button: 'Cancel', value: false, sheets: [] },
   ])('"$button" opens $sheets', async ({ value, sheets }) => {
     mic.requestAnswer = { value: 'denied' };
-    await page._handleStartTuningTap();
+    await page.micPermission.onStartTuningTap();
     permissionDialog()?.close(value);
     await vi.advanceTimersByTimeAsync(0);
     expect(overlaysOf(page.overlays).map((sheet) => sheet.kind)).toEqual(sheets);
     if (value) {
       expect(overlaysOf(page.overlays)[0].options.draggable).toEqual({ initial: 0.7, min: 0.4, max: 0.9 });
     }
-    expect(page._hasMicPermission).toBe(false);
+    expect(page.hasMicPermission).toBe(false);
   });
 
   it.each([
@@ -464,7 +464,7 @@ describe('the denial dialog', () => {
     'in $browser, "Settings" tells how to allow the microphone there, then to reload',
     async ({ agent, heading }) => {
       installPlatform({ platformInfo: { operatingSystem: '', userAgent: agent } });
-      await page._openSettings();
+      await page.micPermission.openSettings();
       const [help] = overlaysOf(page.overlays);
       expect(help.kind).toBe('micPermissionHelp');
       const l10n = AppLocalizations.current;
@@ -480,7 +480,7 @@ describe('the denial dialog', () => {
 
   it('opens the system settings where the platform has a page for the app', async () => {
     mic.canOpenAppSettings = true;
-    await page._openSettings();
+    await page.micPermission.openSettings();
     expect(mic.calls).toEqual(['openAppSettings']);
     expect(overlaysOf(page.overlays)).toEqual([]);
   });
@@ -489,7 +489,7 @@ describe('the denial dialog', () => {
     mic.canOpenAppSettings = true;
     vi.spyOn(mic, 'openAppSettings').mockRejectedValue(new Error('blocked'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await page._openSettings();
+    await page.micPermission.openSettings();
     await vi.waitFor(() =>
       expect(overlaysOf(page.overlays).map(({ kind }) => kind)).toEqual(['micPermissionHelp']),
     );
@@ -498,7 +498,7 @@ describe('the denial dialog', () => {
 
   it('opens the OpenHarmony settings page where there is one', async () => {
     ohos.present = true;
-    await page._openSettings();
+    await page.micPermission.openSettings();
     expect(ohos.calls).toEqual(['openAppSettings']);
     expect(mic.calls).toEqual([]);
   });
@@ -519,31 +519,31 @@ describe('onReading', () => {
   ])('at $stored ms: $pitch Hz with probability $probability kept: $kept', async (row) => {
     tuner.dispose();
     await setUp({ tuner_sample_duration: row.stored });
-    page._micPermission.onReading(row.pitch, row.probability);
+    page.micPermission.onReading(row.pitch, row.probability);
     expect(tuner._readings).toEqual(row.kept ? [row.pitch] : []);
   });
 
   it('drops readings while the tuner page is not built', () => {
-    page._tunerKey.currentState = null;
-    expect(() => page._micPermission.onReading(221, 1)).not.toThrow();
+    page.tunerTab.current = null;
+    expect(() => page.micPermission.onReading(221, 1)).not.toThrow();
   });
 
   it('feeds the readings of the started service to the tuner', async () => {
     mic.statusAnswer = { value: 'granted' };
-    await page._checkPermission();
+    await page.micPermission.check();
     await vi.advanceTimersByTimeAsync(300);
     service.onReading?.(221, 0.95);
     expect(tuner._readings).toEqual([221]);
   });
 });
 
-describe('_onPlayTunerSound', () => {
+describe('onPlayTunerSound', () => {
   it('stops the tone 3200 ms after the last tap', async () => {
-    await page._onPlayTunerSound(220);
+    await page.referenceTone.play(220);
     expect(player.plays).toEqual([220]);
     const stopsAfterFirst = player.stops;
     await vi.advanceTimersByTimeAsync(2000);
-    await page._onPlayTunerSound(65.41);
+    await page.referenceTone.play(65.41);
     const stopsAfterSecond = player.stops;
     await vi.advanceTimersByTimeAsync(3199);
     expect(player.stops).toBe(stopsAfterSecond);
@@ -553,8 +553,8 @@ describe('_onPlayTunerSound', () => {
   });
 
   it('lets only the latest of two overlapping taps set the stop', async () => {
-    const first = page._onPlayTunerSound(220);
-    const second = page._onPlayTunerSound(98);
+    const first = page.referenceTone.play(220);
+    const second = page.referenceTone.play(98);
     await Promise.all([first, second]);
     const stops = player.stops;
     await vi.advanceTimersByTimeAsync(3200);
@@ -576,7 +576,7 @@ describe('starting to listen', () => {
     service.start = async () => {
       service._isUnsupported = unsupported;
     };
-    const started = page._startPitchService();
+    const started = page.micPermission.startListening();
     await vi.advanceTimersByTimeAsync(300);
     await started;
     expect(ToastUtil.overlay.toasts.map((toast) => toast.message)).toEqual(toasts);

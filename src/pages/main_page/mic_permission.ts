@@ -1,4 +1,4 @@
-import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import type { Hz, Ms } from '../../models/units.ts';
 import { MicrophoneUnsupportedError } from '../../platform/microphone.ts';
 import {
@@ -77,19 +77,19 @@ export interface MicPermissionContext
 /** The microphone permission: asking for it, following its changes, and listening once it is given. */
 export class MicPermission {
   constructor(
-    private readonly _context: MicPermissionContext,
-    private readonly _layers: MicPermissionLayers,
+    private readonly context: MicPermissionContext,
+    private readonly layers: MicPermissionLayers,
   ) {}
 
   /** Follows the permission the user changes in the browser; returns the end of that watch. */
   watch(): () => void {
-    return this._layers.micPermission.watch((status) => this.onChanged(status));
+    return this.layers.micPermission.watch((status) => this.onChanged(status));
   }
 
   /** At page creation: never prompts; starts listening when granted and the tuner tab shows. */
   async check(): Promise<void> {
-    const context = this._context;
-    const granted = await currentPermission(this._layers, 'Check permission error: ');
+    const context = this.context;
+    const granted = await currentPermission(this.layers, 'Check permission error: ');
     if (context.disposed) return;
     context.setHasMicPermission(granted);
     if (granted && context.mayListen) void this.startListening();
@@ -98,8 +98,8 @@ export class MicPermission {
 
   /** When the tuner tab shows or the app comes back: picks up a permission granted meanwhile. */
   async checkAndStart(): Promise<void> {
-    const context = this._context;
-    const granted = await currentPermission(this._layers, null);
+    const context = this.context;
+    const granted = await currentPermission(this.layers, null);
     if (context.disposed) return;
     context.setHasMicPermission(granted);
     if (granted && context.mayListen && !context.listening._isRunning) void this.startListening();
@@ -111,7 +111,7 @@ export class MicPermission {
    * the app stays open): a grant starts listening without a reload, a withdrawal ends it.
    */
   onChanged(status: MicPermissionStatus): void {
-    const context = this._context;
+    const context = this.context;
     if (context.disposed) return;
     if (status === 'granted') {
       context.setHasMicPermission(true);
@@ -127,22 +127,22 @@ export class MicPermission {
   async onStartTuningTap(): Promise<void> {
     if (RemoteConfigService.inst.isAndroidUnderReview) {
       const confirmed = await this.showExplainDialog();
-      if (confirmed !== true || this._context.disposed) return;
+      if (confirmed !== true || this.context.disposed) return;
     }
     await this.request();
   }
 
   async request(): Promise<void> {
-    const context = this._context;
+    const context = this.context;
     let granted = false;
     // The browser gives no microphone at all: no permission would help, so the denial help is wrong.
     let unsupported = false;
     try {
-      granted = await requestMicPermissionOhos(this._layers.ohosPermissions);
+      granted = await requestMicPermissionOhos(this.layers.ohosPermissions);
     } catch (error) {
       if (error instanceof MissingPluginError) {
         try {
-          const mic = this._layers.micPermission;
+          const mic = this.layers.micPermission;
           let status: MicPermissionStatus = await mic.status();
           if (status !== 'granted') status = await this.systemRequest();
           granted = status === 'granted';
@@ -164,23 +164,23 @@ export class MicPermission {
 
   /** The platform's prompt, with the explanation banner while the prompt waits for the user. */
   async systemRequest(): Promise<MicPermissionStatus> {
-    const mic = this._layers.micPermission;
-    if (this._context.disposed) return mic.request();
+    const mic = this.layers.micPermission;
+    if (this.context.disposed) return mic.request();
     return MicPermissionNotice.guard(
       MicPermissionNotice.overlay,
       () => mic.request(),
-      _t('麦克风权限使用说明', 'Microphone Permission', '麥克風權限使用說明'),
+      t('麦克风权限使用说明', 'Microphone Permission', '麥克風權限使用說明'),
       AppLocalizations.current.micPermBannerDesc,
     );
   }
 
   showExplainDialog(): Promise<boolean> {
-    return this._showDialog('micPermissionExplain');
+    return this.showDialog('micPermissionExplain');
   }
 
   showDeniedDialog(): void {
-    void this._showDialog('micPermissionDenied').then((goSettings) => {
-      if (goSettings && !this._context.disposed) void this.openSettings();
+    void this.showDialog('micPermissionDenied').then((goSettings) => {
+      if (goSettings && !this.context.disposed) void this.openSettings();
     });
   }
 
@@ -190,12 +190,12 @@ export class MicPermission {
    */
   async openSettings(): Promise<void> {
     try {
-      await this._layers.ohosPermissions.openAppSettings();
+      await this.layers.ohosPermissions.openAppSettings();
       return;
     } catch {
       // no OpenHarmony settings page: the platform's own
     }
-    const mic = this._layers.micPermission;
+    const mic = this.layers.micPermission;
     if (!mic.canOpenAppSettings) {
       void this.showHelp();
       return;
@@ -203,15 +203,15 @@ export class MicPermission {
     void mic.openAppSettings().catch((error: unknown) => {
       // The browser's settings page did not open: the help tells where to find it.
       debugLog(`Microphone settings error: ${errorText(error)}`);
-      if (!this._context.disposed) void this.showHelp();
+      if (!this.context.disposed) void this.showHelp();
     });
   }
 
   /** Opens the help for allowing the microphone in the browser the app runs in. */
   async showHelp(): Promise<void> {
-    const browser = micHelpBrowser(this._layers.platformInfo.userAgent);
+    const browser = micHelpBrowser(this.layers.platformInfo.userAgent);
     const props = { title: AppLocalizations.current.micHelpTitle, sections: micHelpSections(browser) };
-    await this._context.overlays.open('micPermissionHelp', props, {
+    await this.context.overlays.open('micPermissionHelp', props, {
       draggable: { initial: 0.7, min: 0.4, max: 0.9 },
     });
   }
@@ -222,7 +222,7 @@ export class MicPermission {
    * the opening stops the capture the moment it is open.
    */
   async startListening(): Promise<void> {
-    const context = this._context;
+    const context = this.context;
     await new Promise<void>((resolve) => setTimeout(resolve, startDelayMs));
     if (!context.mayListen) return;
     await context.listening.start(
@@ -237,7 +237,7 @@ export class MicPermission {
 
   /** One pitched detector result: kept for the tuner's current window unless its thresholds refuse it. */
   onReading(pitch: Hz, probability: number): void {
-    const tuner = this._context.tuner;
+    const tuner = this.context.tuner;
     if (tuner === null || tuner.disposed) return;
     if (!(probability >= tuner._minProbability)) return;
     if (pitch > 0 && !(tuner._minFrequency > pitch) && pitch <= tuner._maxFrequency)
@@ -245,8 +245,8 @@ export class MicPermission {
   }
 
   /** Shows one dialog of the flow in place of any other; settles with false when closed without a yes. */
-  private async _showDialog(kind: keyof MicPermissionDialogs): Promise<boolean> {
-    const overlays = this._context.overlays;
+  private async showDialog(kind: keyof MicPermissionDialogs): Promise<boolean> {
+    const overlays = this.context.overlays;
     overlays.dismiss('micPermissionExplain', 'micPermissionDenied');
     return (await overlays.open(kind, {})) === true;
   }

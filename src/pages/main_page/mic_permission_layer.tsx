@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'preact/hooks';
-import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
 import { OverlayDialog } from '../../widgets/overlay_dialog.tsx';
 import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
@@ -77,7 +77,7 @@ export function ExplainDialog({ overlay }: PermissionDialogProps) {
             class="mic-explain-button mic-explain-cancel"
             onClick={() => overlay.close(false)}
           >
-            {_t('取消', 'Cancel', '取消')}
+            {t('取消', 'Cancel', '取消')}
           </button>
           <span class="mic-explain-separator" />
           <button
@@ -85,7 +85,7 @@ export function ExplainDialog({ overlay }: PermissionDialogProps) {
             class="mic-explain-button mic-explain-confirm"
             onClick={() => overlay.close(true)}
           >
-            {_t('确定', 'Confirm', '確定')}
+            {t('确定', 'Confirm', '確定')}
           </button>
         </div>
       </div>
@@ -107,7 +107,7 @@ export function DeniedDialog({ overlay }: PermissionDialogProps) {
         <div class="mic-dialog-content">{l10n.micPermContent}</div>
         <div class="mic-denied-actions">
           <button type="button" class="mic-denied-button" onClick={() => overlay.close(false)}>
-            {_t('取消', 'Cancel', '取消')}
+            {t('取消', 'Cancel', '取消')}
           </button>
           <button type="button" class="mic-denied-button" onClick={() => overlay.close(true)}>
             {l10n.goSettings}

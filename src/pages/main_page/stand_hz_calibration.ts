@@ -24,10 +24,10 @@ export interface CalibrationContext extends PageLifetime, PageOverlays<Calibrati
  * standard pitch it implies; only the sheet's confirm stores it.
  */
 export class StandHzCalibration {
-  constructor(private readonly _context: CalibrationContext) {}
+  constructor(private readonly context: CalibrationContext) {}
 
   async show(): Promise<void> {
-    const context = this._context;
+    const context = this.context;
     context.stopDrone();
     const tuner = context.tuner;
     const calibration = new StandHzCalibrationState({

@@ -78,32 +78,32 @@ export interface CalibrationDeps {
  */
 export class StandHzCalibrationState extends ChangeNotifier {
   outcome: CalibrationOutcome = { kind: 'listening' };
-  private _readings: Hz[] = [];
-  private _windows = 0;
-  private _windowsHeard = 0;
-  private _heardMs: Ms = 0;
-  private _deadline: ReturnType<typeof setTimeout> | null = null;
-  private readonly _listener: TunerWindowListener = (window) => this._onWindow(window);
+  private readings: Hz[] = [];
+  private windows = 0;
+  private windowsHeard = 0;
+  private heardMs: Ms = 0;
+  private deadline: ReturnType<typeof setTimeout> | null = null;
+  private readonly listener: TunerWindowListener = (window) => this.onWindow(window);
 
-  constructor(private readonly _deps: CalibrationDeps) {
+  constructor(private readonly deps: CalibrationDeps) {
     super();
   }
 
   /** Starts listening afresh (also after an outcome, to try again). */
   start(): void {
     this.cancel();
-    this._readings = [];
-    this._windows = 0;
-    this._windowsHeard = 0;
-    this._heardMs = 0;
-    if (this._deps.windows === null || !this._deps.listening()) {
-      this._finish({ kind: 'noMicrophone' });
+    this.readings = [];
+    this.windows = 0;
+    this.windowsHeard = 0;
+    this.heardMs = 0;
+    if (this.deps.windows === null || !this.deps.listening()) {
+      this.finish({ kind: 'noMicrophone' });
       return;
     }
     this.outcome = { kind: 'listening' };
-    this._deps.windows.add(this._listener);
-    this._deadline = setTimeout(
-      () => this._finish(judgeCalibration(this._readings, this._windowsHeard, this._windows)),
+    this.deps.windows.add(this.listener);
+    this.deadline = setTimeout(
+      () => this.finish(judgeCalibration(this.readings, this.windowsHeard, this.windows)),
       calibrationListenMs,
     );
     this.notifyListeners();
@@ -111,22 +111,22 @@ export class StandHzCalibrationState extends ChangeNotifier {
 
   /** Stops listening without an outcome (the sheet closed). */
   cancel(): void {
-    this._deps.windows?.delete(this._listener);
-    if (this._deadline !== null) clearTimeout(this._deadline);
-    this._deadline = null;
+    this.deps.windows?.delete(this.listener);
+    if (this.deadline !== null) clearTimeout(this.deadline);
+    this.deadline = null;
   }
 
-  private _onWindow(window: TunerWindow): void {
-    this._windows++;
-    this._heardMs += window.durationMs;
-    if (window.readings.length > 0) this._windowsHeard++;
-    this._readings.push(...window.readings);
-    if (this._heardMs < earlyFinishMs) return;
-    const outcome = judgeCalibration(this._readings, this._windowsHeard, this._windows);
-    if (outcome.kind === 'found') this._finish(outcome);
+  private onWindow(window: TunerWindow): void {
+    this.windows++;
+    this.heardMs += window.durationMs;
+    if (window.readings.length > 0) this.windowsHeard++;
+    this.readings.push(...window.readings);
+    if (this.heardMs < earlyFinishMs) return;
+    const outcome = judgeCalibration(this.readings, this.windowsHeard, this.windows);
+    if (outcome.kind === 'found') this.finish(outcome);
   }
 
-  private _finish(outcome: CalibrationOutcome): void {
+  private finish(outcome: CalibrationOutcome): void {
     this.cancel();
     this.outcome = outcome;
     this.notifyListeners();

@@ -62,27 +62,27 @@ export function sensitivityPosition(storedWindow: Ms): number {
 
 /** The tuner settings sheet and the selectors it leads to. */
 export class TunerSettings {
-  constructor(private readonly _context: TunerSettingsContext) {}
+  constructor(private readonly context: TunerSettingsContext) {}
 
   /** A practice display turned on or off: store it and show or hide it at once. */
   setPracticeDisplay(display: PracticeDisplay, on: boolean): void {
     const settings = SettingsService.instance;
     if (display === 'cents') settings.tunerShowCents = on;
     else settings.tunerShowTrace = on;
-    this._context.practice.onSettingsChange();
+    this.context.practice.onSettingsChange();
   }
 
   /** The slider reached `value`: store its window and let the tuner pick it up at once. */
   setSensitivity(value: number): number {
     const position = Math.min(4, Math.max(0, Math.round(value)));
     SettingsService.instance.tunerSampleDuration = sensitivityWindows[position];
-    this._context.tuner?.onDurationChange();
+    this.context.tuner?.onDurationChange();
     return position;
   }
 
   /** The tuner settings sheet, then the sheet its result leads to. */
   async show(): Promise<void> {
-    const context = this._context;
+    const context = this.context;
     const settings = SettingsService.instance;
     const modes = settings.modeList;
     const mode = settings.tunerMode;
@@ -119,7 +119,7 @@ export class TunerSettings {
   }
 
   showModeSelector(): void {
-    const context = this._context;
+    const context = this.context;
     const settings = SettingsService.instance;
     context.chooseFromList(
       AppLocalizations.current.selectTunerMode,
@@ -133,7 +133,7 @@ export class TunerSettings {
   }
 
   showStandHzSelector(): void {
-    const context = this._context;
+    const context = this.context;
     const settings = SettingsService.instance;
     const items = Array.from({ length: standHzCount }, (_, i) => `${standHzFirst + i}Hz`);
     context.chooseFromList(
@@ -150,6 +150,6 @@ export class TunerSettings {
 
   /** The usage help: a sheet that opens at 70 % of the screen and can be dragged between 40 % and 90 %. */
   async showHelp(): Promise<void> {
-    await this._context.overlays.open('tunerHelp', {}, { draggable: { initial: 0.7, min: 0.4, max: 0.9 } });
+    await this.context.overlays.open('tunerHelp', {}, { draggable: { initial: 0.7, min: 0.4, max: 0.9 } });
   }
 }

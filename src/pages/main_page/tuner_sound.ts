@@ -17,8 +17,8 @@ export class ReferenceTone {
   stopTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly _player: PitchPlayer,
-    private readonly _drone: () => SoundingDrone,
+    private readonly player: PitchPlayer,
+    private readonly drone: () => SoundingDrone,
   ) {}
 
   /**
@@ -26,34 +26,34 @@ export class ReferenceTone {
    * sounds, a tap on its note only stops it; a tap on another note stops it and plays that note's tone.
    */
   async play(frequency: Hz): Promise<void> {
-    const drone = this._drone();
+    const drone = this.drone();
     if (drone.frequency !== null) {
       const sameNote = drone.isSounding(frequency);
       drone.stop();
       if (sameNote) return;
     }
-    this._clearTimer();
-    await this._player.stop();
-    await this._player.play(frequency);
+    this.clearTimer();
+    await this.player.stop();
+    await this.player.play(frequency);
     // A drone started while the tone was being prepared has replaced it.
-    if (this._drone().frequency !== null) {
-      void this._player.stop();
+    if (this.drone().frequency !== null) {
+      void this.player.stop();
       return;
     }
     // A quicker second tap may have set its timer while this one was starting: only the latest may stop.
-    this._clearTimer();
+    this.clearTimer();
     this.stopTimer = setTimeout(() => {
-      void this._player.stop();
+      void this.player.stop();
     }, toneStopMs);
   }
 
   /** Silences a reference tone at once (a drone is taking its place). */
   stop(): void {
-    this._clearTimer();
-    void this._player.stop();
+    this.clearTimer();
+    void this.player.stop();
   }
 
-  private _clearTimer(): void {
+  private clearTimer(): void {
     if (this.stopTimer !== null) clearTimeout(this.stopTimer);
     this.stopTimer = null;
   }

@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import { cssColor } from '../../utils/argb_color.ts';
-import type { GlobalKey } from '../../utils/global_key.ts';
+import type { MountedState } from '../../utils/global_key.ts';
 import { useDevicePixelRatio } from '../../widgets/canvas_size.ts';
 import { CompassView } from '../../widgets/compass_view.tsx';
 import { useLongPress } from '../../widgets/long_press.ts';
@@ -16,7 +16,7 @@ import type { TunerPracticeState } from './tuner_practice_state.ts';
 import './tuner_page.css';
 
 export interface TunerPageProps {
-  tunerKey: GlobalKey<TunerPageState>;
+  tunerKey: MountedState<TunerPageState>;
   onPlayNote(frequency: number): void;
   hasMicPermission: boolean;
   onStartTuning(): void;
@@ -167,9 +167,9 @@ export function TunerPage({
   useTunerPractice(state, practice);
   useLayoutEffect(() => {
     state.initState();
-    tunerKey.currentState = state;
+    tunerKey.current = state;
     return () => {
-      if (tunerKey.currentState === state) tunerKey.currentState = null;
+      if (tunerKey.current === state) tunerKey.current = null;
       state.dispose();
     };
   }, []);
@@ -224,7 +224,7 @@ export function TunerPage({
               items={state._getGalleryItems()}
               initialIndex={0}
               onChanged={(index) => state.onSelectedStringChanged(index)}
-              label={_t('选择要调的弦', 'String to tune', '選擇要調的弦')}
+              label={t('选择要调的弦', 'String to tune', '選擇要調的弦')}
             />
             <img class="tuner-ring" src="/assets/images/circle_shuimo.png" alt="" draggable={false} />
           </>

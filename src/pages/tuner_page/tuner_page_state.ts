@@ -1,4 +1,4 @@
-import { _t, AppLocalizations } from '../../l10n/app_localizations.ts';
+import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import type { InstrumentPitch } from '../../models/instrument.ts';
 import { standHzOf } from '../../models/standard_pitch.ts';
 import type { Cents, Hz } from '../../models/units.ts';
@@ -104,10 +104,10 @@ export class TunerPageState extends ChangeNotifier {
   _sampleTimer: ReturnType<typeof setInterval> | null = null;
   _lastFrequency = 0;
   // Until the first window ends, in the reader's language.
-  _stringText = _t('空弦', 'Open', '空弦');
+  _stringText = t('空弦', 'Open', '空弦');
   _statusText = '——';
   _statusColor = idleColor;
-  _hintText = _t('请拉动任意一根琴弦', 'Pluck any string', '請拉動任意一根琴弦');
+  _hintText = t('请拉动任意一根琴弦', 'Pluck any string', '請拉動任意一根琴弦');
   _lastDegree = needleCentre;
   _currentDegree = needleCentre;
   /** The needle move in progress or last made; the controller's 300 ms until the first evaluation. */
@@ -229,7 +229,7 @@ export class TunerPageState extends ChangeNotifier {
     const l10n = this._l10n;
     return [
       l10n.auto,
-      ...keys.map((key, i) => l10n._t(key.name, notes[i]?.label ?? l10n.stringN(i + 1), key.name)),
+      ...keys.map((key, i) => l10n.t(key.name, notes[i]?.label ?? l10n.stringN(i + 1), key.name)),
     ];
   }
 
@@ -310,7 +310,7 @@ export class TunerPageState extends ChangeNotifier {
         this._stringText = l10n.stringN(this._selectedString);
         this._hintText = l10n.pluckStringN(this._selectedString);
       } else {
-        this._stringText = _t('空弦', 'Open', '空弦');
+        this._stringText = t('空弦', 'Open', '空弦');
         this._hintText = l10n.pluckAnyString();
       }
       this._statusText = '——';
