@@ -54,26 +54,26 @@ export interface BeatSignalChoices {
  */
 export class BeatSignals {
   flash: BeatFlash | null = null;
-  private _serial = 0;
+  private serial = 0;
 
   constructor(
-    private readonly _choices: () => BeatSignalChoices,
-    private readonly _vibrate: Vibrate | null,
+    private readonly choices: () => BeatSignalChoices,
+    private readonly vibrate: Vibrate | null,
   ) {}
 
   get canVibrate(): boolean {
-    return this._vibrate !== null;
+    return this.vibrate !== null;
   }
 
   /** A beat began to sound; `timeMs` is the display frame that shows it. */
   beat(accent: BeatAccent, timeMs: number): void {
-    const choices = this._choices();
+    const choices = this.choices();
     if (accent === 'silent') {
       this.flash = null;
       return;
     }
-    this.flash = choices.flash ? { atMs: timeMs, strong: accent === 'accent', serial: ++this._serial } : null;
-    if (choices.vibrate) this._vibrate?.(VIBRATION_MS[accent]);
+    this.flash = choices.flash ? { atMs: timeMs, strong: accent === 'accent', serial: ++this.serial } : null;
+    if (choices.vibrate) this.vibrate?.(VIBRATION_MS[accent]);
   }
 
   stop(): void {

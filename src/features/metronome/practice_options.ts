@@ -20,34 +20,34 @@ const keys = {
  * Anything missing or invalid reads its default; writes are started and not awaited.
  */
 export class PracticeOptionsStore {
-  constructor(private readonly _prefs: () => PreferenceStore) {}
+  constructor(private readonly prefs: () => PreferenceStore) {}
 
   get whilePlaying(): WhilePlaying {
-    return this._prefs().getBool(keys.whilePlaying) === true ? 'keep' : 'stop';
+    return this.prefs().getBool(keys.whilePlaying) === true ? 'keep' : 'stop';
   }
   set whilePlaying(value: WhilePlaying) {
-    void this._prefs().setBool(keys.whilePlaying, value === 'keep');
+    void this.prefs().setBool(keys.whilePlaying, value === 'keep');
   }
 
   get countInBars(): number {
-    const stored = this._prefs().getInt(keys.countIn);
+    const stored = this.prefs().getInt(keys.countIn);
     return stored !== undefined && COUNT_IN_CHOICES.includes(stored) ? stored : 0;
   }
   set countInBars(value: number) {
-    void this._prefs().setInt(keys.countIn, value);
+    void this.prefs().setInt(keys.countIn, value);
   }
 
   get flash(): boolean {
-    return this._prefs().getBool(keys.flash) === true;
+    return this.prefs().getBool(keys.flash) === true;
   }
   set flash(value: boolean) {
-    void this._prefs().setBool(keys.flash, value);
+    void this.prefs().setBool(keys.flash, value);
   }
 
   get vibrate(): boolean {
-    return this._prefs().getBool(keys.vibrate) === true;
+    return this.prefs().getBool(keys.vibrate) === true;
   }
   set vibrate(value: boolean) {
-    void this._prefs().setBool(keys.vibrate, value);
+    void this.prefs().setBool(keys.vibrate, value);
   }
 }

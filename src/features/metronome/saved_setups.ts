@@ -71,51 +71,51 @@ export class SavedSetups {
   setlistPosition = -1;
 
   constructor(
-    private readonly _store: SetupStore,
-    private readonly _target: SetupTarget,
-    private readonly _newId: () => string = newSetupId,
+    private readonly store: SetupStore,
+    private readonly target: SetupTarget,
+    private readonly newId: () => string = newSetupId,
   ) {}
 
   get library(): SetupLibrary {
-    return this._store.library;
+    return this.store.library;
   }
 
   /** Why the stored list reads empty, while it does. */
   get problem(): SetupMessage {
-    const problem = this._store.problem;
+    const problem = this.store.problem;
     return problem === null ? null : problemText(problem);
   }
 
   async save(typedName: string): Promise<SetupMessage> {
     const checked = nameMessage(typedName);
     if ('message' in checked) return checked.message;
-    const setup: SavedSetup = { ...this._target.capture(), id: this._newId(), name: checked.name };
-    return this._keep({ ...this.library, setups: [...this.library.setups, setup] });
+    const setup: SavedSetup = { ...this.target.capture(), id: this.newId(), name: checked.name };
+    return this.keep({ ...this.library, setups: [...this.library.setups, setup] });
   }
 
   async rename(id: string, typedName: string): Promise<SetupMessage> {
     const checked = nameMessage(typedName);
     if ('message' in checked) return checked.message;
-    return this._keep(renameSetup(this.library, id, checked.name));
+    return this.keep(renameSetup(this.library, id, checked.name));
   }
 
   remove(id: string): Promise<SetupMessage> {
-    return this._keep(deleteSetup(this.library, id));
+    return this.keep(deleteSetup(this.library, id));
   }
 
   move(index: number, step: -1 | 1): Promise<SetupMessage> {
-    return this._keep(moveSetup(this.library, index, step));
+    return this.keep(moveSetup(this.library, index, step));
   }
 
   toggleSetlist(id: string): Promise<SetupMessage> {
-    return this._keep(toggleInSetlist(this.library, id));
+    return this.keep(toggleInSetlist(this.library, id));
   }
 
   recall(id: string): void {
     const setup = this.library.setups.find((entry) => entry.id === id);
     if (setup === undefined) return;
     const { id: _id, name: _name, ...values } = setup;
-    this._target.apply(values);
+    this.target.apply(values);
     const inSetlist = this.library.setlist.indexOf(id);
     if (inSetlist >= 0) this.setlistPosition = inSetlist;
   }
@@ -156,12 +156,12 @@ export class SavedSetups {
   async import(text: string, bytes: number): Promise<SetupMessage> {
     const decoded = decodeImport(text, bytes);
     if ('problem' in decoded) return problemText(decoded.problem, true);
-    const stored = await this._keep(appendLibrary(this.library, decoded.library, this._newId));
+    const stored = await this.keep(appendLibrary(this.library, decoded.library, this.newId));
     return stored ?? AppLocalizations.current.setupsImported(decoded.library.setups.length);
   }
 
-  private async _keep(library: SetupLibrary): Promise<SetupMessage> {
+  private async keep(library: SetupLibrary): Promise<SetupMessage> {
     if (library === this.library) return null;
-    return (await this._store.save(library)) ? null : AppLocalizations.current.setupsNotStored;
+    return (await this.store.save(library)) ? null : AppLocalizations.current.setupsNotStored;
   }
 }

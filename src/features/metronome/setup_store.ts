@@ -15,38 +15,35 @@ const KEY = 'metronome_setups';
  * (then the new list replaces it), so opening the app never destroys what a newer app wrote.
  */
 export class SetupStore {
-  private _library: SetupLibrary | null = null;
-  private _problem: LibraryProblem | null = null;
+  private current: SetupLibrary | null = null;
+  private readProblem: LibraryProblem | null = null;
 
-  constructor(private readonly _prefs: () => PreferenceStore) {}
+  constructor(private readonly prefs: () => PreferenceStore) {}
 
   get library(): SetupLibrary {
-    this._read();
-    return this._library!;
+    return this.loaded().library;
   }
 
   /** Why the stored list could not be read, until the next save replaces it. */
   get problem(): LibraryProblem | null {
-    this._read();
-    return this._problem;
+    return this.loaded().problem;
   }
 
   /** Stores `library`; false when the device refused to keep it (the list stays in use until the page closes). */
   async save(library: SetupLibrary): Promise<boolean> {
-    this._library = library;
-    this._problem = null;
-    return this._prefs().setString(KEY, encodeLibrary(library));
+    this.current = library;
+    this.readProblem = null;
+    return this.prefs().setString(KEY, encodeLibrary(library));
   }
 
-  private _read(): void {
-    if (this._library !== null) return;
-    const stored = this._prefs().getString(KEY);
-    const decoded = stored === undefined ? { library: EMPTY_LIBRARY } : decodeLibrary(stored);
-    if ('library' in decoded) {
-      this._library = decoded.library;
-    } else {
-      this._library = EMPTY_LIBRARY;
-      this._problem = decoded.problem;
+  /** The list as read from storage once, or as last saved. */
+  private loaded(): { library: SetupLibrary; problem: LibraryProblem | null } {
+    if (this.current === null) {
+      const stored = this.prefs().getString(KEY);
+      const decoded = stored === undefined ? { library: EMPTY_LIBRARY } : decodeLibrary(stored);
+      this.current = 'library' in decoded ? decoded.library : EMPTY_LIBRARY;
+      this.readProblem = 'problem' in decoded ? decoded.problem : null;
     }
+    return { library: this.current, problem: this.readProblem };
   }
 }
