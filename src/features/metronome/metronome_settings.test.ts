@@ -219,6 +219,22 @@ describe('the choosers', () => {
     expect(state.accent).toBe(0xff5da836);
   });
 
+  it.each<[string, string, string[], string, { bool?: boolean; int?: number }]>([
+    ['whilePlaying', 'metronome_keep_playing', ['Stop', 'Keep playing'], '1', { bool: true }],
+    ['countIn', 'metronome_count_in', ['Off', '1 bar', '2 bars'], '1', { int: 1 }],
+    ['flash', 'metronome_flash', ['Off', 'On'], '1', { bool: true }],
+  ])('the %s list marks the default; a choice is stored', async (row, key, items, choice, stored) => {
+    const { page, settings } = await world();
+    const chooser = await choose(page, row);
+    expect(chooser.props as ListSelectorProps).toMatchObject({ items, selectedIndex: 0 });
+    chooser.close(choice);
+    await vi.waitFor(() =>
+      expect(stored.bool === undefined ? settings.prefs.getInt(key) : settings.prefs.getBool(key)).toBe(
+        stored.bool ?? stored.int,
+      ),
+    );
+  });
+
   it('the subdivision list marks the stored one; a choice stores it and stops playback', async () => {
     const { page, state, settings } = await world({ metronome_subdivision: 2 });
     await state.togglePlay();
