@@ -219,3 +219,23 @@ test('bad input: names and files are refused with a message, the list untouched'
   expect(await names(page)).toEqual(['Kept']);
   expect(await page.evaluate((key) => localStorage.getItem(key), STORED_KEY)).toBe(before);
 });
+
+test('a full device: saving says the list could not be stored, and the list stays in use', async ({
+  page,
+}) => {
+  await openMetronome(page);
+  await page.evaluate((key) => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (name: string, value: string) {
+      if (name === key) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, name, value);
+    };
+  }, STORED_KEY);
+  await openSetups(page);
+  await saveAs(page, 'Unsaved');
+  await expect(page.getByTestId('setups-message')).toHaveText(
+    "Could not save: this device's storage is full. The list stays in use until the page is closed.",
+  );
+  expect(await names(page)).toEqual(['Unsaved']);
+  expect(await page.evaluate((key) => localStorage.getItem(key), STORED_KEY)).toBeNull();
+});
