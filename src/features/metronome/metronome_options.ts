@@ -78,7 +78,8 @@ export const DEFAULT_TRAINER: TempoTrainer = {
   targetBpm: 80,
 };
 
-function wholeIn(value: unknown, min: number, max: number): value is number {
+/** Whether `value` is a whole number within min..max. */
+export function wholeIn(value: unknown, min: number, max: number): value is number {
   return Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max;
 }
 

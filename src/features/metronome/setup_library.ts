@@ -10,7 +10,9 @@ import {
   MIN_BPM,
   SUBDIVISION_CHOICES,
   type TempoTrainer,
+  wholeIn,
 } from './metronome_options.ts';
+import { TONE_NAMES } from './sound_bank.ts';
 
 /** Everything a player sets up for one piece. */
 export interface SavedSetup {
@@ -52,12 +54,6 @@ export function checkName(typed: string): { name: string } | { problem: NameProb
   return { name };
 }
 
-const TONE_PATTERN = /^Tone([1-9]|1[0-9]|2[0-7])$/;
-
-function wholeIn(value: unknown, min: number, max: number): value is number {
-  return Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max;
-}
-
 /** One setup in its stored form, or null when any part of it is not one the metronome can play. */
 function decodeSetup(value: unknown): SavedSetup | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -70,8 +66,8 @@ function decodeSetup(value: unknown): SavedSetup | null {
     return null;
   if (typeof accents !== 'string' || encodeAccents(decodeAccents(accents, beatsPerBar)) !== accents)
     return null;
-  if (!wholeIn(subdivisions, 1, 4) || !SUBDIVISION_CHOICES.includes(subdivisions)) return null;
-  if (typeof tone !== 'string' || !TONE_PATTERN.test(tone) || !wholeIn(theme, 0, 2)) return null;
+  if (typeof subdivisions !== 'number' || !SUBDIVISION_CHOICES.includes(subdivisions)) return null;
+  if (typeof tone !== 'string' || !TONE_NAMES.includes(tone) || !wholeIn(theme, 0, 2)) return null;
   if (typeof trainer !== 'object' || trainer === null || !isValidTrainer(trainer as TempoTrainer))
     return null;
   const { enabled, startBpm, stepBpm, everyBars, targetBpm } = trainer as TempoTrainer;
