@@ -1,10 +1,13 @@
 import { render } from 'preact';
+import { WeChatService } from './features/account/index.ts';
 import { AppLocalizations } from './l10n/app_localizations.ts';
 import { OndrelApp } from './ondrel_app.tsx';
 import { installBrowserPlatform } from './platform/browser_platform.ts';
 import { platform } from './platform/platform.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
 import { SettingsService } from './services/settings_service.ts';
+import { serviceUrl, velmarClient } from './services/velmar_client.ts';
+import { ToastOverlay } from './utils/toast_overlay.ts';
 import './app.css';
 
 /** A browser that never answers the orientation request must not hold up the start. */
@@ -59,7 +62,19 @@ async function main(): Promise<void> {
   await configureShortSounds();
   AppLocalizations.current = AppLocalizations.forLanguages(navigator.languages);
   document.documentElement.lang = AppLocalizations.current.t('zh-Hans', 'en', 'zh-Hant');
-  render(<OndrelApp />, document.getElementById('app')!);
+  // The app's services, built once here and handed to the pages that use them.
+  const toasts = new ToastOverlay();
+  const build = platform('buildInfo');
+  const wechat = new WeChatService({
+    bridge: platform('wechatBridge'),
+    settings: SettingsService.instance,
+    client: velmarClient(),
+    userInfoUrl: serviceUrl('/cello/get_userinfo.php'),
+    appId: build.wechatAppId,
+    universalLink: build.wechatUniversalLink,
+    overlay: toasts,
+  });
+  render(<OndrelApp toasts={toasts} wechat={wechat} />, document.getElementById('app')!);
   registerServiceWorker();
 }
 

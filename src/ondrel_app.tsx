@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'preact/hooks';
+import type { WeChatService } from './features/account/index.ts';
 import { MainPage } from './pages/main_page/main_page.tsx';
 import { SplashPage } from './pages/splash_page.tsx';
+import type { ToastOverlay } from './utils/toast_overlay.ts';
 import { ToastHost } from './widgets/toast_host.tsx';
 import './ondrel_app.css';
 
@@ -13,7 +15,7 @@ type Route = 'splash' | 'fading' | 'main';
  * The root: the splash page first, replaced once by the main page with a fade; the toast overlay
  * above every page.
  */
-export function OndrelApp() {
+export function OndrelApp({ toasts, wechat }: { toasts: ToastOverlay; wechat: WeChatService }) {
   const [route, setRoute] = useState<Route>('splash');
 
   useEffect(() => {
@@ -23,11 +25,17 @@ export function OndrelApp() {
   }, [route]);
 
   return (
-    <ToastHost>
-      {route !== 'main' && <SplashPage key="splash" onReplaceWithMainPage={() => setRoute('fading')} />}
+    <ToastHost overlay={toasts}>
+      {route !== 'main' && (
+        <SplashPage
+          key="splash"
+          onReplaceWithMainPage={() => setRoute('fading')}
+          initWeChat={() => wechat.init()}
+        />
+      )}
       {route !== 'splash' && (
         <div key="main" class={route === 'fading' ? 'app-route app-route--fading' : 'app-route'}>
-          <MainPage />
+          <MainPage options={{ toasts, wechat }} />
         </div>
       )}
     </ToastHost>

@@ -1,5 +1,4 @@
 import { afterEach } from 'vitest';
-import { WeChatService } from '../src/features/account/wechat_service.ts';
 import { resetPlatformForTests } from '../src/platform/platform.ts';
 import { RemoteConfigService } from '../src/services/remote_config_service.ts';
 import { SettingsService } from '../src/services/settings_service.ts';
@@ -11,6 +10,5 @@ afterEach(() => {
   resetPlatformForTests();
   SettingsService.setInstanceForTests(undefined);
   RemoteConfigService.setInstanceForTests(undefined);
-  WeChatService.setInstanceForTests(undefined);
   setVelmarClientForTests(undefined);
 });

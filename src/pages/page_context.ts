@@ -1,3 +1,4 @@
+import type { Toaster } from '../utils/toast_overlay.ts';
 import type { CommonSheets } from '../widgets/common_sheets.ts';
 import type { OverlayMap, OverlayOpener } from '../widgets/overlay_host.ts';
 import type { TunerPageState } from './tuner_page/tuner_page_state.ts';
@@ -13,6 +14,11 @@ export interface PageLifetime {
 /** The tuner tab's state, while it is mounted. */
 export interface TunerTab {
   readonly tuner: TunerPageState | null;
+}
+
+/** The app's toasts, shown over every page. */
+export interface PageToasts {
+  readonly toasts: Toaster;
 }
 
 /** The sheets and dialogs over the page, limited to the kinds of `M` and the common sheets. */

@@ -25,13 +25,20 @@ function _buildSplashScaffold() {
 }
 
 /** The first page: the splash picture, the consent gate where needed, then the main page. */
-export function SplashPage({ onReplaceWithMainPage }: { onReplaceWithMainPage: () => void }) {
+export function SplashPage({
+  onReplaceWithMainPage,
+  initWeChat,
+}: {
+  onReplaceWithMainPage: () => void;
+  initWeChat: () => Promise<void>;
+}) {
   const [state] = useState(
     () =>
       new SplashPageState({
         needsConsent: () => StartupPrivacy.needsConsent,
         endOfFrame,
         replaceWithMainPage: onReplaceWithMainPage,
+        initWeChat,
         onMoveOnStarted: () => performance.mark('ondrel:move-on'),
       }),
   );

@@ -27,6 +27,7 @@ async function setup(needsConsent = false) {
     needsConsent: () => needsConsent,
     endOfFrame: () => Promise.resolve(),
     replaceWithMainPage: () => navigated.push(Date.now() - start),
+    initWeChat: async () => {},
     now: () => Date.now(),
   });
   return { state, remote, http, navigated };

@@ -1,4 +1,3 @@
-import { WeChatService } from '../features/account/index.ts';
 import { RemoteConfigService } from '../services/remote_config_service.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { debugLog, errorText } from '../utils/debug_log.ts';
@@ -13,6 +12,8 @@ export interface SplashPageDependencies {
   endOfFrame: () => Promise<void>;
   /** Replaces the splash by the main page (with its fade); the splash is gone afterwards. */
   replaceWithMainPage: () => void;
+  /** Registers the app with WeChat (once per run). */
+  initWeChat: () => Promise<void>;
   /** Told when moving on begins (the start of the 500 ms). */
   onMoveOnStarted?: () => void;
   now?: () => number;
@@ -95,6 +96,6 @@ export class SplashPageState extends ChangeNotifier {
 
   /** Registers the app with WeChat once; every later sign-in shares it. */
   initWeChat(): Promise<void> {
-    return WeChatService.inst.init();
+    return this.deps.initWeChat();
   }
 }

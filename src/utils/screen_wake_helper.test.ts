@@ -3,19 +3,20 @@ import { FakeScreenWakeLock } from '../../tests/fakes/shell_layers.ts';
 import { AppLocalizations } from '../l10n/app_localizations.ts';
 import { installPlatform, resetPlatformForTests } from '../platform/platform.ts';
 import { resetScreenNoticeForTests, syncKeepScreenAwake } from './screen_wake_helper.ts';
-import { ToastUtil } from './toast_util.ts';
+import { ToastOverlay } from './toast_overlay.ts';
 
 const notice = 'This browser cannot keep the screen on; it may dim while you use the app.';
 
 describe('syncKeepScreenAwake in a browser', () => {
   let wake: FakeScreenWakeLock;
+  const toasts = new ToastOverlay();
   beforeEach(() => {
     AppLocalizations.current = new AppLocalizations({ languageCode: 'en' });
     wake = new FakeScreenWakeLock();
     installPlatform({ screenWakeLock: wake });
   });
   afterEach(() => {
-    ToastUtil.overlay.removeAll();
+    toasts.removeAll();
     resetScreenNoticeForTests();
     resetPlatformForTests();
   });
@@ -23,12 +24,12 @@ describe('syncKeepScreenAwake in a browser', () => {
   it.each([
     { name: 'that keeps the screen on says nothing', supported: true, toasts: [] },
     { name: 'that cannot keep it on says so once per run', supported: false, toasts: [notice] },
-  ])('$name', async ({ supported, toasts }) => {
+  ])('$name', async ({ supported, toasts: told }) => {
     wake.isSupported = supported;
-    await syncKeepScreenAwake(false);
-    expect(ToastUtil.overlay.toasts).toEqual([]);
-    for (const keepOn of [true, false, true]) await syncKeepScreenAwake(keepOn);
-    expect(ToastUtil.overlay.toasts.map((toast) => toast.message)).toEqual(toasts);
+    await syncKeepScreenAwake(false, toasts);
+    expect(toasts.toasts).toEqual([]);
+    for (const keepOn of [true, false, true]) await syncKeepScreenAwake(keepOn, toasts);
+    expect(toasts.toasts.map((toast) => toast.message)).toEqual(told);
     expect(wake.calls).toEqual([false, true, false, true]);
   });
 });

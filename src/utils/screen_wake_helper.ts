@@ -3,7 +3,7 @@ import type { NativeChannels } from '../platform/native_channels.ts';
 import { platform } from '../platform/platform.ts';
 import { isOpenHarmonyName } from '../platform/platform_info.ts';
 import { debugLog, errorText } from './debug_log.ts';
-import { ToastUtil } from './toast_util.ts';
+import type { Toaster } from './toast_overlay.ts';
 
 const screenWakeChannel = 'korvane/screen_wake';
 
@@ -36,7 +36,7 @@ function nativeChannels(): NativeChannels | null {
  * its own channel; a browser on OpenHarmony has no such channel and uses the screen wake lock like
  * every other browser.
  */
-export async function syncKeepScreenAwake(keepOn: boolean): Promise<void> {
+export async function syncKeepScreenAwake(keepOn: boolean, toasts: Toaster): Promise<void> {
   const channels = nativeChannels();
   if (isOpenHarmonyRuntime() && channels?.has(screenWakeChannel)) {
     try {
@@ -50,7 +50,7 @@ export async function syncKeepScreenAwake(keepOn: boolean): Promise<void> {
   const wakeLock = platform('screenWakeLock');
   if (keepOn && !wakeLock.isSupported && !toldScreenMayDim) {
     toldScreenMayDim = true;
-    ToastUtil.show(AppLocalizations.current.screenMayDim);
+    toasts.show(AppLocalizations.current.screenMayDim);
   }
   if (keepOn) await wakeLock.enable();
   else await wakeLock.disable();

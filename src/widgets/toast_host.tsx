@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { t } from '../l10n/app_localizations.ts';
-import { type Toast, ToastUtil } from '../utils/toast_util.ts';
+import type { Toast, ToastOverlay } from '../utils/toast_overlay.ts';
 import { prefersReducedMotion } from './reduced_motion.ts';
 import { useNotifier } from './use_notifier.ts';
 import './toast_host.css';
@@ -64,8 +64,7 @@ function useToastsWithLeaving(toasts: readonly Toast[]): ShownToast[] {
 }
 
 /** Draws the toasts and the loading indicator over everything the root shows. */
-export function ToastHost({ children }: { children: ComponentChildren }) {
-  const overlay = ToastUtil.overlay;
+export function ToastHost({ overlay, children }: { overlay: ToastOverlay; children: ComponentChildren }) {
   useNotifier(overlay);
   const toastLayer = useRef<HTMLDivElement>(null);
   const loadingLayer = useRef<HTMLDivElement>(null);

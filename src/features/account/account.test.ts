@@ -9,9 +9,9 @@ import { installPlatform, resetPlatformForTests } from '../../platform/platform.
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
+import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import { avatarSource, defaultAvatarAsset, isWebAddress } from './account.ts';
-import { WeChatLoginResult, type WeChatResultStatus, WeChatService } from './wechat_service.ts';
+import { WeChatLoginResult, type WeChatResultStatus } from './wechat_service.ts';
 
 class FakePitchService implements ListeningService {
   _isRunning = false;
@@ -27,6 +27,7 @@ class FakePitchService implements ListeningService {
 
 let reviewing = false;
 let toasts: string[];
+const appToasts = new ToastOverlay();
 let login: ReturnType<typeof vi.fn<() => Promise<WeChatLoginResult>>>;
 
 const signedIn = {
@@ -39,6 +40,8 @@ const signedIn = {
 async function setup(stored: Record<string, string> = {}) {
   const { settings } = await installFakeSettings(stored);
   const page = new MainPageState({
+    toasts: appToasts,
+    wechat: { login: () => login(), resumeLogin: async () => null },
     pitchService: new FakePitchService(),
     pitchPlayer: { play: async () => {}, stop: async () => {} } as unknown as MainPageOptions['pitchPlayer'],
   });
@@ -59,9 +62,8 @@ beforeEach(() => {
     },
   } as unknown as RemoteConfigService);
   login = vi.fn(async () => new WeChatLoginResult('success'));
-  WeChatService.setInstanceForTests({ login, resumeLogin: async () => null } as unknown as WeChatService);
   toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((text: string) => {
+  vi.spyOn(appToasts, 'show').mockImplementation((text: string) => {
     toasts.push(text);
   });
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -71,7 +73,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   resetPlatformForTests();
   RemoteConfigService.setInstanceForTests(undefined);
-  WeChatService.setInstanceForTests(undefined);
   SettingsService.setInstanceForTests(undefined);
 });
 

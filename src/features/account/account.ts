@@ -1,11 +1,10 @@
 import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
-import type { PageLifetime, PageOverlays } from '../../pages/page_context.ts';
+import type { PageLifetime, PageOverlays, PageToasts } from '../../pages/page_context.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
 import type { OverlayKind } from '../../widgets/overlay_host.ts';
-import { type WeChatLoginResult, type WeChatResultStatus, WeChatService } from './wechat_service.ts';
+import type { WeChatLoginResult, WeChatResultStatus, WeChatService } from './wechat_service.ts';
 
 /** The sign-out confirmation as the dialog shows it; it closes with "confirm" to sign out. */
 export interface LogoutDialogProps {
@@ -49,7 +48,9 @@ function loginMessage(status: WeChatResultStatus): string {
   }
 }
 
-export interface AccountContext extends PageLifetime, PageOverlays<AccountDialogs> {
+export interface AccountContext extends PageLifetime, PageOverlays<AccountDialogs>, PageToasts {
+  /** The app's one WeChat sign-in. */
+  readonly wechat: Pick<WeChatService, 'login' | 'resumeLogin'>;
   /** After a sign-in or sign-out: listening resumes if it should run, the page redraws its account button. */
   onAccountChanged(): void;
 }
@@ -63,7 +64,7 @@ export class Account {
     if (RemoteConfigService.inst.isHuaweiReviewing) return;
     let result: WeChatLoginResult;
     try {
-      result = await WeChatService.inst.login();
+      result = await this.context.wechat.login();
     } catch (error) {
       // Only a failed registration gets here: that run of the app shows nothing for sign-ins.
       debugLog(`WeChat login error: ${errorText(error)}`);
@@ -76,7 +77,7 @@ export class Account {
   async resumeSignIn(): Promise<void> {
     let result: WeChatLoginResult | null;
     try {
-      result = await WeChatService.inst.resumeLogin();
+      result = await this.context.wechat.resumeLogin();
     } catch (error) {
       debugLog(`WeChat login error: ${errorText(error)}`);
       return;
@@ -100,12 +101,12 @@ export class Account {
   private signOut(): void {
     SettingsService.instance.clearWxAccount();
     this.context.onAccountChanged();
-    ToastUtil.show(AppLocalizations.current.logoutSuccess);
+    this.context.toasts.show(AppLocalizations.current.logoutSuccess);
   }
 
   private report(result: WeChatLoginResult): void {
     if (this.context.disposed) return;
     if (result.status === 'success') this.context.onAccountChanged();
-    ToastUtil.show(loginMessage(result.status));
+    this.context.toasts.show(loginMessage(result.status));
   }
 }

@@ -4,7 +4,7 @@ import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { FakeWeChatBridge } from '../../../tests/fakes/wechat_bridge.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { VelmarClient } from '../../services/velmar_client.ts';
-import { ToastOverlay } from '../../utils/toast_util.ts';
+import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import { authTimeoutMs, userInfoTimeoutMs, WeChatService } from './wechat_service.ts';
 
 const userInfoUrl = 'https://service.test/cello/get_userinfo.php';

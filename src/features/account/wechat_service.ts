@@ -1,15 +1,14 @@
 import type { Ms } from '../../models/units.ts';
-import { platform } from '../../platform/platform.ts';
 import type {
   WeChatAuthResponse,
   WeChatBridge,
   WeChatResponse,
   WeChatSubscription,
 } from '../../platform/wechat_bridge.ts';
-import { SettingsService } from '../../services/settings_service.ts';
-import { serviceUrl, type VelmarClient, velmarClient } from '../../services/velmar_client.ts';
+import type { SettingsService } from '../../services/settings_service.ts';
+import type { VelmarClient } from '../../services/velmar_client.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
-import { type ToastOverlay, ToastUtil } from '../../utils/toast_util.ts';
+import type { ToastOverlay } from '../../utils/toast_overlay.ts';
 
 export type WeChatResultStatus = 'success' | 'cancelled' | 'failed' | 'notInstalled' | 'timeout';
 
@@ -55,7 +54,8 @@ export interface WeChatServiceDependencies {
   userInfoUrl: string;
   appId: string;
   universalLink: string;
-  overlay?: ToastOverlay;
+  /** The toasts' loading indicator shows while the service is asked. */
+  overlay: ToastOverlay;
 }
 
 /** The text of a profile field: absent or null is "", a string is itself, anything else spoils the answer. */
@@ -71,28 +71,6 @@ function profileText(profile: Record<string, unknown>, name: string): string {
  * exchanges the code with the app's service for the user's profile, which it stores.
  */
 export class WeChatService {
-  private static _inst: WeChatService | undefined;
-
-  static get inst(): WeChatService {
-    if (!WeChatService._inst) {
-      const build = platform('buildInfo');
-      WeChatService._inst = new WeChatService({
-        bridge: platform('wechatBridge'),
-        settings: SettingsService.instance,
-        client: velmarClient(),
-        userInfoUrl: serviceUrl('/cello/get_userinfo.php'),
-        appId: build.wechatAppId,
-        universalLink: build.wechatUniversalLink,
-      });
-    }
-    return WeChatService._inst;
-  }
-
-  /** Replaces the singleton (tests); `undefined` lets the next access create a fresh one. */
-  static setInstanceForTests(service: WeChatService | undefined): void {
-    WeChatService._inst = service;
-  }
-
   private readonly bridge: WeChatBridge;
   private subscription: WeChatSubscription | null = null;
   private registered = false;
@@ -113,7 +91,7 @@ export class WeChatService {
     this.userInfoUrl = dependencies.userInfoUrl;
     this.appId = dependencies.appId;
     this.universalLink = dependencies.universalLink;
-    this.overlay = dependencies.overlay ?? ToastUtil.overlay;
+    this.overlay = dependencies.overlay;
   }
 
   /** Registers the app once; a failed registration stays failed for the rest of the run. */

@@ -5,7 +5,7 @@ import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { VelmarClient } from '../../services/velmar_client.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
+
 import { FeedbackPageState, feedbackTimeoutMs } from './feedback_page_state.ts';
 
 const feedbackUrl = 'https://service.test/cello/post_feedback.php';
@@ -32,6 +32,7 @@ async function setup(
     settings,
     remoteConfig: remote as unknown as RemoteConfigService,
     feedbackUrl,
+    toasts: { show: (text) => toasts.push(text) },
     close: () => {
       close();
       page.dispose();
@@ -45,9 +46,6 @@ const signedIn = { wx_unionid: 'UNION-7', wx_openid: 'UNION-7', wx_nickname: 'ç
 beforeEach(() => {
   AppLocalizations.current = new AppLocalizations({ languageCode: 'en' });
   toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((text: string) => {
-    toasts.push(text);
-  });
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

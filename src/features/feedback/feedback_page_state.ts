@@ -4,7 +4,7 @@ import { SettingsService } from '../../services/settings_service.ts';
 import { serviceUrl, type VelmarClient, velmarClient } from '../../services/velmar_client.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
+import type { Toaster } from '../../utils/toast_overlay.ts';
 
 /**
  * Limit of the feedback post. The form is a few kilobytes, so sending is over at once and the limit is
@@ -20,6 +20,8 @@ export interface FeedbackPageDependencies {
   feedbackUrl?: string;
   /** Closes the page (after a successful post). */
   close: () => void;
+  /** The app's toasts (an empty text, the support commands, the post's answer). */
+  toasts: Toaster;
 }
 
 /** The feedback form: the text, the support commands and the post to the service. */
@@ -35,6 +37,7 @@ export class FeedbackPageState extends ChangeNotifier {
   private readonly remoteConfig: RemoteConfigService;
   private readonly feedbackUrl: string;
   private readonly close: () => void;
+  private readonly toasts: Toaster;
 
   constructor(dependencies: FeedbackPageDependencies) {
     super();
@@ -43,6 +46,7 @@ export class FeedbackPageState extends ChangeNotifier {
     this.remoteConfig = dependencies.remoteConfig ?? RemoteConfigService.inst;
     this.feedbackUrl = dependencies.feedbackUrl ?? serviceUrl('/cello/post_feedback.php');
     this.close = dependencies.close;
+    this.toasts = dependencies.toasts;
   }
 
   get mounted(): boolean {
@@ -65,20 +69,20 @@ export class FeedbackPageState extends ChangeNotifier {
     const l10n = AppLocalizations.current;
     const text = this.text.trim();
     if (text === '') {
-      ToastUtil.show(l10n.feedbackEmpty);
+      this.toasts.show(l10n.feedbackEmpty);
       return;
     }
     const command = text.toLowerCase();
     if (command === '#payswitchkey' || command === '#switchkey') {
       await this.remoteConfig.init();
       const key = this.remoteConfig.paySwitchKey;
-      ToastUtil.show(key !== '' ? key : 'paySwitchKey 空');
+      this.toasts.show(key !== '' ? key : 'paySwitchKey 空');
       return;
     }
     if (command === '#version') {
       await this.remoteConfig.init();
       const version = this.remoteConfig.versionDisplay;
-      ToastUtil.show(version !== '' ? version : 'version 空');
+      this.toasts.show(version !== '' ? version : 'version 空');
       return;
     }
     this.update(() => {
@@ -98,14 +102,14 @@ export class FeedbackPageState extends ChangeNotifier {
       );
       if (!this.mounted) return;
       if (response.status >= 200 && response.status <= 299) {
-        ToastUtil.show(l10n.submitSuccess);
+        this.toasts.show(l10n.submitSuccess);
         this.close();
       } else {
-        ToastUtil.show(l10n.submitFailed(response.status || 0));
+        this.toasts.show(l10n.submitFailed(response.status || 0));
       }
     } catch (error) {
       if (!this.mounted) return;
-      ToastUtil.show(l10n.networkError);
+      this.toasts.show(l10n.networkError);
       debugLog(`Feedback submit error: ${errorText(error)}`);
     } finally {
       if (this.mounted) {

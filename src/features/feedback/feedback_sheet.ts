@@ -2,20 +2,27 @@ import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
+import type { Toaster } from '../../utils/toast_overlay.ts';
 import { FeedbackPageState } from './feedback_page_state.ts';
 
 /** The feedback page over the main page: at most one, shown until it closes itself or the page goes. */
 export class FeedbackFeature extends ChangeNotifier {
   page: FeedbackPageState | null = null;
 
+  constructor(private readonly toasts: Toaster) {
+    super();
+  }
+
   /** Opens the feedback page; outside the Huawei review only for a signed-in user. */
   show(): FeedbackPageState | null {
     if (!RemoteConfigService.inst.isHuaweiReviewing && !SettingsService.instance.isWxBound) {
-      ToastUtil.show(AppLocalizations.current.bindWeChatFirst);
+      this.toasts.show(AppLocalizations.current.bindWeChatFirst);
       return null;
     }
-    const feedback: FeedbackPageState = new FeedbackPageState({ close: () => this.close(feedback) });
+    const feedback: FeedbackPageState = new FeedbackPageState({
+      close: () => this.close(feedback),
+      toasts: this.toasts,
+    });
     this.page?.dispose();
     this.page = feedback;
     this.notifyListeners();

@@ -6,7 +6,6 @@ import type { BeatAccent, BeatPlace, ClickPlan, ClickTrack } from '../../platfor
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
 import { BeatFollower } from './beat_follower.ts';
 import type { PulseAnimation, PulseController } from './beat_pulse.ts';
 import { BeatSignals, browserVibrate, type Vibrate } from './beat_signals.ts';
@@ -55,7 +54,7 @@ export interface BeatEngineDependencies {
   /** Wall clock in milliseconds (the elapsed-time text follows it). */
   now?: () => number;
   /** The app's toast (a browser that cannot play the clicks is told when Play is tapped). */
-  showToast?: (message: string) => void;
+  showToast: (message: string) => void;
   /** The vibration of a beat; null where the browser cannot vibrate. The browser's when omitted. */
   vibrate?: Vibrate | null;
 }
@@ -123,7 +122,7 @@ export class BeatEngine extends ChangeNotifier {
     this.frames = dependencies.animationFrames;
     this.bank = dependencies.bank;
     this.now = dependencies.now ?? (() => Date.now());
-    this.showToast = dependencies.showToast ?? ((message) => ToastUtil.show(message));
+    this.showToast = dependencies.showToast;
     this.beatSignals = new BeatSignals(
       () => this.practice,
       dependencies.vibrate === undefined ? browserVibrate() : dependencies.vibrate,

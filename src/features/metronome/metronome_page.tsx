@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import { cssColor, withAlpha } from '../../utils/argb_color.ts';
 import type { MountedState } from '../../utils/global_key.ts';
+import type { Toaster } from '../../utils/toast_overlay.ts';
 import type { OverlayOpener } from '../../widgets/overlay_host.ts';
 import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
 import { usePrefersReducedMotion } from '../../widgets/reduced_motion.ts';
@@ -330,12 +331,14 @@ export interface MetronomePageProps {
   onPlayingChanged: (playing: boolean) => void;
   /** The main page's sheets, where the countdown and time-signature sheets open. */
   sheets?: OverlayOpener<MetronomeSheets>;
+  /** The app's toasts. */
+  toasts: Toaster;
 }
 
 /** The metronome tab. */
-export function MetronomePage({ metronomeKey, onPlayingChanged, sheets }: MetronomePageProps) {
+export function MetronomePage({ metronomeKey, onPlayingChanged, sheets, toasts }: MetronomePageProps) {
   const [state] = useState(() => {
-    const created = new MetronomePageState({ sheets });
+    const created = new MetronomePageState({ sheets, showToast: (message) => toasts.show(message) });
     created.onPlayingChanged = onPlayingChanged;
     created.start();
     return created;

@@ -87,7 +87,7 @@ export class MetronomePageState extends BeatEngine {
   sheets: OverlayOpener<MetronomeSheets> | null;
   readonly savedSetups: SavedSetups;
 
-  constructor(dependencies: MetronomePageDependencies = {}) {
+  constructor(dependencies: MetronomePageDependencies) {
     const clickTrack: ClickTrack = dependencies.clickTrack ?? platform('clickTrack');
     super({
       audioOutput: dependencies.audioOutput ?? platform('audioOutput'),

@@ -9,6 +9,7 @@ import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
 import { SettingsService } from '../../services/settings_service.ts';
+import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import type { ListSelectorProps } from '../../widgets/common_sheets.ts';
 import { MetronomePageState } from './metronome_page_state.ts';
 
@@ -37,7 +38,18 @@ afterEach(() => {
 /** The main page with a mounted metronome tab over fakes. */
 async function world(stored: Record<string, boolean | number | string> = {}, { metronome = true } = {}) {
   const { settings } = await installFakeSettings(stored);
-  const page = new MainPageState({ pitchService: idle as never, pitchPlayer: idle as never });
+  const toasts = new ToastOverlay();
+  const page = new MainPageState({
+    toasts,
+    wechat: {
+      login: async () => {
+        throw new Error('no sign-in here');
+      },
+      resumeLogin: async () => null,
+    },
+    pitchService: idle as never,
+    pitchPlayer: idle as never,
+  });
   const audio = new FakeAudioOutput();
   const track = new FakeClickTrack();
   const state = new MetronomePageState({
@@ -48,6 +60,7 @@ async function world(stored: Record<string, boolean | number | string> = {}, { m
     tempFiles: new MemoryTempFiles(),
     mediaVolume: null,
     sheets: page.overlays,
+    showToast: (message) => toasts.show(message),
   });
   state.start();
   const built = () => log.some((line) => /sound players initialized|_initSoundPlayers error/.test(line));

@@ -1,8 +1,7 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { Seconds } from '../../models/units.ts';
-import type { ListChooser, PageLifetime, PageOverlays } from '../../pages/page_context.ts';
+import type { ListChooser, PageLifetime, PageOverlays, PageToasts } from '../../pages/page_context.ts';
 import { SettingsService } from '../../services/settings_service.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
 import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
 import { browserVibrate } from './beat_signals.ts';
 import {
@@ -119,6 +118,7 @@ export interface MetronomeTab {
 export interface MetronomeSettingsContext
   extends PageLifetime,
     PageOverlays<MetronomeSettingsSheets>,
+    PageToasts,
     MetronomeTab,
     ListChooser {}
 
@@ -156,7 +156,7 @@ export class MetronomeSettings {
     else if (result === 'flash') this.showSwitchSelector('flash');
     else if (result === 'vibrate') {
       if (metronome?.beatSignals.canVibrate ?? browserVibrate() !== null) this.showSwitchSelector('vibrate');
-      else ToastUtil.show(AppLocalizations.current.vibrationUnsupported);
+      else this.context.toasts.show(AppLocalizations.current.vibrationUnsupported);
     }
   }
 

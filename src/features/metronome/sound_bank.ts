@@ -6,7 +6,6 @@ import { platform } from '../../platform/platform.ts';
 import type { TempFiles } from '../../platform/temp_files.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { debugLog, errorText, logFailure } from '../../utils/debug_log.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
 
 /** The click tones offered, "Tone1" to "Tone27"; each has an accent and a normal click in assets/sounds/. */
 export const TONE_NAMES: readonly string[] = Array.from({ length: 27 }, (_, i) => `Tone${i + 1}`);
@@ -65,7 +64,7 @@ export interface SoundBankDependencies {
   /** `null`: no media-volume control (browsers). */
   mediaVolume?: MediaVolume | null;
   /** The app's toast (a click tone that cannot be loaded is told). */
-  showToast?: (message: string) => void;
+  showToast: (message: string) => void;
 }
 
 /**
@@ -91,13 +90,13 @@ export class MetronomeSoundBank {
   /** The build running; the next one waits for it, so two builds never load the slots at once. */
   private building: Promise<void> = Promise.resolve();
 
-  constructor(dependencies: SoundBankDependencies = {}) {
+  constructor(dependencies: SoundBankDependencies) {
     this.track = dependencies.clickTrack ?? platform('clickTrack');
     this.files = dependencies.tempFiles ?? platform('tempFiles');
     this.assets = dependencies.assetBundle ?? platform('assetBundle');
     this.mediaVolume =
       dependencies.mediaVolume !== undefined ? dependencies.mediaVolume : platform('mediaVolume');
-    this.showToast = dependencies.showToast ?? ((message) => ToastUtil.show(message));
+    this.showToast = dependencies.showToast;
   }
 
   /** Rebuilds both slots for the stored tone. Never fails outward: a failure is logged, told and falls back to Tone1. */

@@ -8,16 +8,19 @@ import { type MainPageOptions, MainPageState } from '../../pages/main_page/main_
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
-import { type AboutSheetProps, aboutLayout, backgroundName, copyServiceQQ, openUrl } from './about.ts';
+import { WeChatLoginResult } from '../account/wechat_service.ts';
+import { type AboutSheetProps, aboutLayout, backgroundName } from './about.ts';
 
 let toasts: string[];
 let opener: FakeAddressOpener;
 let clipboard: FakeClipboard;
+const appToasts = { show: (text: string) => toasts.push(text) };
 
 async function setup(stored: Record<string, number> = {}) {
   const { settings } = await installFakeSettings(stored);
   const page = new MainPageState({
+    toasts: appToasts,
+    wechat: { login: async () => new WeChatLoginResult('cancelled'), resumeLogin: async () => null },
     pitchService: { _isRunning: false } as unknown as ListeningService,
     pitchPlayer: {} as unknown as MainPageOptions['pitchPlayer'],
   });
@@ -52,9 +55,6 @@ beforeEach(() => {
     buildInfo: fakeBuildInfo({ serviceQQ: '3141592653' }),
   });
   toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((text: string) => {
-    toasts.push(text);
-  });
 });
 
 afterEach(() => {
@@ -139,8 +139,9 @@ describe('the settings-and-more sheet', () => {
     expect(calls.feedback).not.toHaveBeenCalled();
   });
 
-  it('copies exactly the number shown and says so once', async () => {
-    copyServiceQQ('3141592653');
+  it('the service QQ row copies exactly the number shown and says so once', async () => {
+    const { page } = await setup();
+    (await openAbout(page)).close('serviceQQ');
     await vi.advanceTimersByTimeAsync(0);
     expect(clipboard.texts).toEqual(['3141592653']);
     expect(toasts).toEqual(['QQ number copied']);
@@ -149,8 +150,8 @@ describe('the settings-and-more sheet', () => {
 
 describe('openUrl', () => {
   it('says "Browser not found" for an address nothing can open, and opens nothing', async () => {
-    await setup();
-    await openUrl('javascript:alert(1)');
+    const { page } = await setup();
+    await page.openUrl('javascript:alert(1)');
     expect(opener.opened).toEqual([]);
     expect(toasts).toEqual(['Browser not found']);
   });

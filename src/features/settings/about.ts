@@ -1,10 +1,12 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
-import type { PageLifetime, PageOverlays } from '../../pages/page_context.ts';
-import { type Platform, platform } from '../../platform/platform.ts';
+import type { PageLifetime, PageOverlays, PageToasts } from '../../pages/page_context.ts';
+import type { AddressOpener } from '../../platform/address_opener.ts';
+import type { Clipboard } from '../../platform/clipboard.ts';
+import type { Platform } from '../../platform/platform.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { serviceUrl } from '../../services/velmar_client.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
+import type { Toaster } from '../../utils/toast_overlay.ts';
 import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
 
 /** The rows of the sheet below the account section, top to bottom. */
@@ -62,7 +64,7 @@ export function backgroundName(index: number): string {
   return names[index] ?? names[0];
 }
 
-export interface AboutContext extends PageLifetime, PageOverlays<AboutSheets> {
+export interface AboutContext extends PageLifetime, PageOverlays<AboutSheets>, PageToasts {
   /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".jpg"; setting it redraws the page. */
   backgroundIndex: number;
   showFeedback(): void;
@@ -75,7 +77,7 @@ export interface AboutContext extends PageLifetime, PageOverlays<AboutSheets> {
 export class About {
   constructor(
     private readonly context: AboutContext,
-    private readonly layers: Pick<Platform, 'buildInfo'>,
+    private readonly layers: Pick<Platform, 'buildInfo' | 'clipboard'>,
   ) {}
 
   /** Opens the sheet on the next turn of the event loop and acts on the key it closes with. */
@@ -101,6 +103,9 @@ export class About {
     switch (key) {
       case 'background':
         this.showBackgroundSelector();
+        break;
+      case 'serviceQQ':
+        copyServiceQQ(this.layers.buildInfo.serviceQQ, this.layers.clipboard, context.toasts);
         break;
       case 'feedback':
         context.showFeedback();
@@ -134,16 +139,15 @@ export class About {
 }
 
 /** Copies the customer-service number (not awaited) and says so. */
-export function copyServiceQQ(number: string): void {
-  void platform('clipboard')
+export function copyServiceQQ(number: string, clipboard: Clipboard, toasts: Toaster): void {
+  void clipboard
     .setText(number)
     .catch((error: unknown) => debugLog(`Copy QQ number error: ${errorText(error)}`));
-  ToastUtil.show(AppLocalizations.current.qqCopied);
+  toasts.show(AppLocalizations.current.qqCopied);
 }
 
 /** Opens an address outside the app, or says there is nothing to open it with. */
-export async function openUrl(url: string): Promise<void> {
-  const opener = platform('addressOpener');
+export async function openUrl(url: string, opener: AddressOpener, toasts: Toaster): Promise<void> {
   if (await opener.canOpen(url)) await opener.open(url);
-  else ToastUtil.show(AppLocalizations.current.noBrowser);
+  else toasts.show(AppLocalizations.current.noBrowser);
 }

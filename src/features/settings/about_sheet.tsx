@@ -20,7 +20,6 @@ import {
   aboutLayout,
   backgroundCount,
   backgroundPicture,
-  copyServiceQQ,
 } from './about.ts';
 import './about_sheet.css';
 
@@ -67,14 +66,7 @@ export function AboutSheet({ overlay }: OverlayViewProps<AboutSheets['about']>) 
         );
       case 'serviceQQ':
         return (
-          <SettingRow
-            title={l10n.serviceQQ}
-            trailing={serviceQQ}
-            onTap={() => {
-              overlay.close();
-              copyServiceQQ(serviceQQ);
-            }}
-          />
+          <SettingRow title={l10n.serviceQQ} trailing={serviceQQ} onTap={() => overlay.close('serviceQQ')} />
         );
       case 'feedback':
         return <SettingRow title={l10n.feedbackTitle} onTap={() => overlay.close('feedback')} />;

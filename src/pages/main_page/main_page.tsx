@@ -85,7 +85,7 @@ function TabBar({ page }: { page: MainPageState }) {
 }
 
 /** The app's working screen: top bar, the two tabs (both alive, one shown) and the sheets over them. */
-export function MainPage({ options }: { options?: MainPageOptions } = {}) {
+export function MainPage({ options }: { options: MainPageOptions }) {
   const [page] = useState(() => new MainPageState({ afterFirstFrame, ...options }));
   useNotifier(page);
   useNotifier(page.feedback);
@@ -114,6 +114,7 @@ export function MainPage({ options }: { options?: MainPageOptions } = {}) {
       metronomeKey={page.metronomeTab}
       onPlayingChanged={(playing) => page.onPlayingChanged(playing)}
       sheets={page.overlays}
+      toasts={page.toasts}
     />,
   ];
   return (

@@ -18,8 +18,10 @@ import { DronePlayer } from '../../services/drone_player.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { PreferenceKeys, SettingsService } from '../../services/settings_service.ts';
 import { VelmarClient } from '../../services/velmar_client.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
+import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import { MainPageState } from './main_page_state.ts';
+
+const appToasts = new ToastOverlay();
 
 /** A pitch service that only records what the page asks of it. */
 class FakePitchService {
@@ -109,6 +111,13 @@ async function world(
   const droneOutput = new FakeAudioOutput();
   let firstFrame = () => {};
   const page = new MainPageState({
+    toasts: appToasts,
+    wechat: {
+      login: async () => {
+        throw new Error('no sign-in here');
+      },
+      resumeLogin: async () => null,
+    },
     pitchService: service,
     pitchPlayer: player as never,
     dronePlayer: new DronePlayer(droneOutput),
@@ -151,7 +160,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  ToastUtil.overlay.removeAll();
+  appToasts.removeAll();
   RemoteConfigService.setInstanceForTests(undefined);
   SettingsService.setInstanceForTests(undefined);
   resetPlatformForTests();
@@ -425,7 +434,7 @@ describe('MainPageState remote configuration', () => {
     overlaysOf(w.page.overlays)[0].close('confirm');
     await settle();
     expect(w.opener.opened).toEqual(opened);
-    expect(ToastUtil.overlay.toasts.map((t) => t.message)).toEqual(toast ? ['Browser not found'] : []);
+    expect(appToasts.toasts.map((t) => t.message)).toEqual(toast ? ['Browser not found'] : []);
   });
 
   it('dismissing the prompt does nothing', async () => {

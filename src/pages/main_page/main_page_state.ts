@@ -1,4 +1,4 @@
-import { Account, type AccountContext } from '../../features/account/index.ts';
+import { Account, type AccountContext, type WeChatService } from '../../features/account/index.ts';
 import { FeedbackFeature } from '../../features/feedback/index.ts';
 import type { MetronomePageState } from '../../features/metronome/index.ts';
 import { MetronomeSettings, type MetronomeSettingsContext } from '../../features/metronome/index.ts';
@@ -16,6 +16,7 @@ import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { MountedState } from '../../utils/global_key.ts';
 import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
+import type { Toaster } from '../../utils/toast_overlay.ts';
 import type { ListSelectorProps, NativeConfirmProps } from '../../widgets/common_sheets.ts';
 import { OverlayHost } from '../../widgets/overlay_host.ts';
 import type { ListAction, ListChooser } from '../page_context.ts';
@@ -40,6 +41,10 @@ function registryLayers<K extends keyof Platform>(...names: K[]): Pick<Platform,
 }
 
 export interface MainPageOptions {
+  /** The app's toasts, shown over every page. */
+  toasts: Toaster;
+  /** The app's one WeChat sign-in. */
+  wechat: Pick<WeChatService, 'login' | 'resumeLogin'>;
   pitchService?: ListeningService;
   pitchPlayer?: PitchPlayer;
   dronePlayer?: DronePlayer;
@@ -70,7 +75,9 @@ export class MainPageState extends ChangeNotifier {
   /** The modal sheets and dialogs over the page; the view renders whatever is open. */
   readonly overlays = new OverlayHost<MainOverlays>();
   /** The feedback page over the whole page. */
-  readonly feedback = new FeedbackFeature();
+  readonly feedback: FeedbackFeature;
+  readonly toasts: Toaster;
+  readonly wechat: Pick<WeChatService, 'login' | 'resumeLogin'>;
   readonly referenceTone: ReferenceTone;
   readonly micPermission: MicPermission;
   readonly tunerSettings: TunerSettings;
@@ -87,8 +94,11 @@ export class MainPageState extends ChangeNotifier {
   private remoteConfig: RemoteConfigService | null = null;
   private unwatchMicPermission: () => void = () => {};
 
-  constructor(options: MainPageOptions = {}) {
+  constructor(options: MainPageOptions) {
     super();
+    this.toasts = options.toasts;
+    this.wechat = options.wechat;
+    this.feedback = new FeedbackFeature(options.toasts);
     const listening = new PausablePitchService(options.pitchService ?? new PitchDetectionService());
     this.pitchService = listening;
     this.pitchPlayer = options.pitchPlayer ?? new PitchPlayer();
@@ -115,7 +125,7 @@ export class MainPageState extends ChangeNotifier {
     this.tunerSettings = new TunerSettings(context);
     this.metronomeSettings = new MetronomeSettings(context);
     this.account = new Account(context);
-    this.about = new About(context, registryLayers('buildInfo'));
+    this.about = new About(context, registryLayers('buildInfo', 'clipboard'));
   }
 
   get mounted(): boolean {
@@ -148,7 +158,7 @@ export class MainPageState extends ChangeNotifier {
     void this.pitchService.stop();
     void this.pitchPlayer.stop();
     this.drone.stop();
-    void syncKeepScreenAwake(false);
+    void syncKeepScreenAwake(false, this.toasts);
     this.overlays.closeAll();
     this.feedback.dispose();
   }
@@ -195,7 +205,7 @@ export class MainPageState extends ChangeNotifier {
   }
 
   async syncScreenWake(): Promise<void> {
-    await syncKeepScreenAwake(this.wantsScreenOn);
+    await syncKeepScreenAwake(this.wantsScreenOn, this.toasts);
   }
 
   /** The callback the metronome tab calls when it starts or stops playing. */
@@ -234,15 +244,20 @@ export class MainPageState extends ChangeNotifier {
       confirm,
       () => {
         if (promote.action === 0) void this.openMarketPage();
-        else if (promote.action === 1 && promote.target !== '') void openUrl(promote.target);
+        else if (promote.action === 1 && promote.target !== '') void this.openUrl(promote.target);
       },
       { message },
     );
   }
 
+  /** Opens an address outside the app, or says there is nothing to open it with. */
+  openUrl(url: string): Promise<void> {
+    return openUrl(url, platform('addressOpener'), this.toasts);
+  }
+
   private async openMarketPage(): Promise<void> {
     const packageName = RemoteConfigService.inst.packageInfo?.packageName ?? '';
-    await openUrl(`market://details?id=${packageName}`);
+    await this.openUrl(`market://details?id=${packageName}`);
   }
 
   /**
@@ -374,7 +389,13 @@ class MainPageContext
   confirmSignOut(): void {
     this.page.account.confirmSignOut();
   }
+  get toasts(): Toaster {
+    return this.page.toasts;
+  }
+  get wechat(): Pick<WeChatService, 'login' | 'resumeLogin'> {
+    return this.page.wechat;
+  }
   openUrl(url: string): void {
-    void openUrl(url);
+    void this.page.openUrl(url);
   }
 }

@@ -10,9 +10,11 @@ import type { ListeningService } from '../../services/pausable_pitch_service.ts'
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
+import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import { TunerPageState } from '../tuner_page/tuner_page_state.ts';
 import { type MainPageOptions, MainPageState } from './main_page_state.ts';
+
+const appToasts = new ToastOverlay();
 
 class FakePitchService implements ListeningService {
   _isRunning = false;
@@ -59,7 +61,17 @@ async function setUp(stored: Record<string, number> = {}) {
       player.stops++;
     },
   } as unknown as MainPageOptions['pitchPlayer'];
-  page = new MainPageState({ pitchService: service, pitchPlayer });
+  page = new MainPageState({
+    toasts: appToasts,
+    wechat: {
+      login: async () => {
+        throw new Error('no sign-in here');
+      },
+      resumeLogin: async () => null,
+    },
+    pitchService: service,
+    pitchPlayer,
+  });
   page.syncScreenWake = vi.fn(async () => {});
   tuner = new TunerPageState();
   tuner.initState();
@@ -102,7 +114,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  ToastUtil.overlay.removeAll();
+  appToasts.removeAll();
   tuner.dispose();
   page.disposed = true;
   MicPermissionNotice.overlay.mounted = false;
@@ -255,7 +267,7 @@ describe('Start Tuning', () => {
     await page.micPermission.onStartTuningTap();
     expect(page.hasMicPermission).toBe(false);
     expect(permissionDialog()).toBeUndefined();
-    expect(ToastUtil.overlay.toasts.map((toast) => toast.message)).toEqual([
+    expect(appToasts.toasts.map((toast) => toast.message)).toEqual([
       'This browser cannot listen for the tuner. Please use a newer browser.',
     ]);
   });
@@ -563,7 +575,7 @@ describe('onPlayTunerSound', () => {
 });
 
 describe('starting to listen', () => {
-  afterEach(() => ToastUtil.overlay.removeAll());
+  afterEach(() => appToasts.removeAll());
 
   it.each([
     { name: 'a browser that can capture', unsupported: false, toasts: [] },
@@ -579,6 +591,6 @@ describe('starting to listen', () => {
     const started = page.micPermission.startListening();
     await vi.advanceTimersByTimeAsync(300);
     await started;
-    expect(ToastUtil.overlay.toasts.map((toast) => toast.message)).toEqual(toasts);
+    expect(appToasts.toasts.map((toast) => toast.message)).toEqual(toasts);
   });
 });

@@ -12,9 +12,8 @@ import type { ListeningService } from '../../services/pausable_pitch_service.ts'
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
-import { ToastUtil } from '../../utils/toast_util.ts';
 import type { OverlayKind } from '../../widgets/overlay_host.ts';
-import type { PageLifetime, PageOverlays, TunerTab } from '../page_context.ts';
+import type { PageLifetime, PageOverlays, PageToasts, TunerTab } from '../page_context.ts';
 import { type MicPermissionHelpSheets, micHelpBrowser, micHelpSections } from './mic_permission_help.ts';
 
 const startDelayMs: Ms = 300;
@@ -65,6 +64,7 @@ async function currentPermission(layers: MicPermissionLayers, log: string | null
 export interface MicPermissionContext
   extends PageLifetime,
     PageOverlays<MicPermissionDialogs & MicPermissionHelpSheets>,
+    PageToasts,
     TunerTab {
   /** The microphone may be open: the page exists, the tuner tab shows and the app is in the foreground. */
   readonly mayListen: boolean;
@@ -157,7 +157,7 @@ export class MicPermission {
     if (context.disposed) return;
     context.setHasMicPermission(granted);
     if (granted) void this.startListening();
-    else if (unsupported) ToastUtil.show(AppLocalizations.current.tunerUnsupported);
+    else if (unsupported) context.toasts.show(AppLocalizations.current.tunerUnsupported);
     else this.showDeniedDialog();
     await context.syncScreenWake();
   }
@@ -231,7 +231,7 @@ export class MicPermission {
     );
     if (!context.mayListen) await context.listening.stop();
     if (context.disposed) return;
-    if (context.listening._isUnsupported) ToastUtil.show(AppLocalizations.current.tunerUnsupported);
+    if (context.listening._isUnsupported) context.toasts.show(AppLocalizations.current.tunerUnsupported);
     await context.syncScreenWake();
   }
 

@@ -48,12 +48,5 @@ export class ToastOverlay extends ChangeNotifier {
   }
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the app's one toast entry point, called as ToastUtil.show
-export class ToastUtil {
-  static readonly overlay = new ToastOverlay();
-
-  /** Shows an already localised message for two seconds. */
-  static show(message: string): void {
-    ToastUtil.overlay.show(message);
-  }
-}
+/** What a feature needs of the toasts: showing an already localised message for two seconds. */
+export type Toaster = Pick<ToastOverlay, 'show'>;
