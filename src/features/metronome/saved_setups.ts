@@ -123,7 +123,9 @@ export class SavedSetups {
   /** The setlist entry after (+1) or before (−1) the one recalled last, recalled; the name, or null at an end. */
   step(direction: -1 | 1): string | null {
     const setlist = this.library.setlist;
-    const next = this.setlistPosition < 0 ? 0 : this.setlistPosition + direction;
+    // A setlist shortened since the last step starts again from its first entry.
+    const from = this.setlistPosition < setlist.length ? this.setlistPosition : -1;
+    const next = from < 0 ? 0 : from + direction;
     if (next < 0 || next >= setlist.length) return null;
     this.recall(setlist[next]);
     this.setlistPosition = next;

@@ -195,6 +195,13 @@ describe('the saved setups of the metronome', () => {
     expect(setups.step(1)).toBeNull();
     expect(setups.step(-1)).toBe('three');
     expect(applied.map((values) => values.bpm)).toEqual([90, 120, 60, 120]);
+    // Standing on its second entry, the setlist loses both: the next step starts it again.
+    setups.step(1);
+    await setups.remove('id1');
+    await setups.toggleSetlist('id3');
+    expect(setups.setlistCurrent).toBeNull();
+    await setups.toggleSetlist('id2');
+    expect(setups.step(1)).toBe('two');
   });
 
   it.each<[string, string, string]>([
