@@ -2,6 +2,7 @@ import { BrowserAnimationFrames } from './browser_animation_frames.ts';
 import { BrowserMicPermission } from './browser_mic_permission.ts';
 import { browserOnlineLayers } from './browser_online_layers.ts';
 import { browserShellLayers } from './browser_shell_layers.ts';
+import { createVibration } from './browser_vibration.ts';
 import { FetchAssetBundle } from './fetch_asset_bundle.ts';
 import { LocalStoragePreferences } from './local_storage_preferences.ts';
 import { createTempFiles } from './opfs_temp_files.ts';
@@ -35,6 +36,7 @@ export function installBrowserPlatform(): void {
     micPermission: new BrowserMicPermission(),
     microphone: new WebMicrophone(),
     audioSession: createAudioSession(),
+    vibration: createVibration(),
   });
   installPlatform(browserShellLayers());
   installPlatform(browserOnlineLayers());

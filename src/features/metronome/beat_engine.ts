@@ -3,12 +3,14 @@ import type { Bpm, Ms, Seconds } from '../../models/units.ts';
 import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
 import type { BeatAccent, BeatPlace, ClickPlan, ClickTrack } from '../../platform/click_track.ts';
+import { platform } from '../../platform/platform.ts';
+import type { Vibration } from '../../platform/vibration.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { BeatFollower } from './beat_follower.ts';
 import type { PulseAnimation, PulseController } from './beat_pulse.ts';
-import { BeatSignals, browserVibrate, type Vibrate } from './beat_signals.ts';
+import { BeatSignals } from './beat_signals.ts';
 import { formatMmSs, formatSeconds } from './clock_text.ts';
 import { barPlan, liveChange, type PlayingSetup, withCountIn } from './live_change.ts';
 import {
@@ -55,8 +57,8 @@ export interface BeatEngineDependencies {
   now?: () => number;
   /** The app's toast (a browser that cannot play the clicks is told when Play is tapped). */
   showToast: (message: string) => void;
-  /** The vibration of a beat; null where the browser cannot vibrate. The browser's when omitted. */
-  vibrate?: Vibrate | null;
+  /** The beat vibration's motor; null where there is none. The platform's when omitted. */
+  vibration?: Vibration | null;
 }
 
 /**
@@ -125,7 +127,7 @@ export class BeatEngine extends ChangeNotifier {
     this.showToast = dependencies.showToast;
     this.beatSignals = new BeatSignals(
       () => this.practice,
-      dependencies.vibrate === undefined ? browserVibrate() : dependencies.vibrate,
+      dependencies.vibration !== undefined ? dependencies.vibration : platform('vibration'),
     );
   }
 

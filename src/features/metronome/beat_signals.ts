@@ -1,16 +1,6 @@
 import type { Ms } from '../../models/units.ts';
 import type { BeatAccent } from '../../platform/click_track.ts';
-
-/** The browser's vibration call, where it has one. */
-export type Vibrate = (pattern: number) => boolean;
-
-/** `navigator.vibrate` when this browser has it, else null (most desktop browsers and iOS Safari). */
-export function browserVibrate(): Vibrate | null {
-  const scope = globalThis as { navigator?: { vibrate?: (pattern: number) => boolean } };
-  const navigatorRef = scope.navigator;
-  if (navigatorRef === undefined || typeof navigatorRef.vibrate !== 'function') return null;
-  return (pattern) => navigatorRef.vibrate?.(pattern) ?? false;
-}
+import type { Vibration } from '../../platform/vibration.ts';
 
 /** How long the hand feels each beat: the accent longer, so the bar can be felt. */
 export const VIBRATION_MS: Record<Exclude<BeatAccent, 'silent'>, Ms> = { accent: 60, normal: 25 };
@@ -58,11 +48,11 @@ export class BeatSignals {
 
   constructor(
     private readonly choices: () => BeatSignalChoices,
-    private readonly vibrate: Vibrate | null,
+    private readonly vibration: Vibration | null,
   ) {}
 
   get canVibrate(): boolean {
-    return this.vibrate !== null;
+    return this.vibration !== null;
   }
 
   /** A beat began to sound; `timeMs` is the display frame that shows it. */
@@ -73,7 +63,7 @@ export class BeatSignals {
       return;
     }
     this.flash = choices.flash ? { atMs: timeMs, strong: accent === 'accent', serial: ++this.serial } : null;
-    if (choices.vibrate) this.vibrate?.(VIBRATION_MS[accent]);
+    if (choices.vibrate) this.vibration?.vibrate(VIBRATION_MS[accent]);
   }
 
   stop(): void {

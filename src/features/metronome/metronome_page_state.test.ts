@@ -6,10 +6,11 @@ import { FakeClickTrack } from '../../../tests/fakes/click_track.ts';
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
+import type { Vibration } from '../../platform/vibration.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { OverlayHost } from '../../widgets/overlay_host.ts';
 import { START_DELAY_SECONDS } from './beat_engine.ts';
-import { flashOpacity, type Vibrate } from './beat_signals.ts';
+import { flashOpacity } from './beat_signals.ts';
 import { beatIntervalMs } from './metronome_options.ts';
 import type { MetronomeSheets } from './metronome_page_state.ts';
 import { MetronomePageState } from './metronome_page_state.ts';
@@ -21,7 +22,7 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 async function mount(
   stored: Record<string, boolean | number | string> = {},
   track = new FakeClickTrack(),
-  vibrate: Vibrate | null = null,
+  vibration: Vibration | null = null,
 ) {
   const { settings, preferences } = await installFakeSettings(stored);
   const audio = new FakeAudioOutput();
@@ -39,7 +40,7 @@ async function mount(
     mediaVolume: null,
     sheets,
     showToast: (message) => toasts.push(message),
-    vibrate,
+    vibration,
   });
   const playingChanges: boolean[] = [];
   state.onPlayingChanged = (playing) => playingChanges.push(playing);
@@ -581,6 +582,7 @@ describe('a click tone that cannot be loaded', () => {
       assetBundle: assets,
       tempFiles: new MemoryTempFiles(),
       mediaVolume: null,
+      vibration: null,
       showToast: (message) => toasts.push(message),
     });
     state.start();
@@ -743,11 +745,11 @@ describe('count-in', () => {
 describe('the beat for the eyes and the hand', () => {
   it("vibrates once per beat with the beat's length when on, the accent longer; a silent beat not at all", async () => {
     const calls: number[] = [];
-    const vibrate = (pattern: number) => calls.push(pattern) > 0;
+    const vibration = { vibrate: (ms: number) => void calls.push(ms) };
     const { state, advance } = await mount(
       { metronome_vibrate: true, paizi_speed: 120, metronome_accents_4: 'ansn' },
       new FakeClickTrack(),
-      vibrate,
+      vibration,
     );
     await state.togglePlay();
     advance(2600);
@@ -756,11 +758,9 @@ describe('the beat for the eyes and the hand', () => {
 
   it('does not vibrate when off', async () => {
     const calls: number[] = [];
-    const { state, advance } = await mount(
-      { paizi_speed: 120 },
-      new FakeClickTrack(),
-      (p) => calls.push(p) > 0,
-    );
+    const { state, advance } = await mount({ paizi_speed: 120 }, new FakeClickTrack(), {
+      vibrate: (ms) => void calls.push(ms),
+    });
     await state.togglePlay();
     advance(2000);
     expect(calls).toEqual([]);

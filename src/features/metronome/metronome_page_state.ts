@@ -3,6 +3,7 @@ import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
 import type { ClickTrack } from '../../platform/click_track.ts';
 import { platform } from '../../platform/platform.ts';
+import type { Vibration } from '../../platform/vibration.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { withAlpha } from '../../utils/argb_color.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
@@ -10,7 +11,6 @@ import type { CommonSheets, ListSelectorProps } from '../../widgets/common_sheet
 import type { OverlayKind, OverlayOpener } from '../../widgets/overlay_host.ts';
 import { BeatEngine, START_DELAY_SECONDS } from './beat_engine.ts';
 import { PulseAnimation, PulseController } from './beat_pulse.ts';
-import type { Vibrate } from './beat_signals.ts';
 import { clampInt, MAX_BEATS_PER_BAR, MAX_BPM, MIN_BEATS_PER_BAR, MIN_BPM } from './metronome_options.ts';
 import { SavedSetups, type SetupValues } from './saved_setups.ts';
 import { SetupStore } from './setup_store.ts';
@@ -74,7 +74,7 @@ export interface MetronomePageDependencies extends SoundBankDependencies {
   now?: () => number;
   /** The main page's sheets (the countdown and time-signature sheets open there). */
   sheets?: OverlayOpener<MetronomeSheets> | null;
-  vibrate?: Vibrate | null;
+  vibration?: Vibration | null;
 }
 
 /**
@@ -96,7 +96,7 @@ export class MetronomePageState extends BeatEngine {
       bank: dependencies.bank ?? new MetronomeSoundBank({ ...dependencies, clickTrack }),
       now: dependencies.now,
       showToast: dependencies.showToast,
-      vibrate: dependencies.vibrate,
+      vibration: dependencies.vibration,
     });
     this.sheets = dependencies.sheets ?? null;
     this.savedSetups = new SavedSetups(new SetupStore(() => SettingsService.instance.prefs), {

@@ -59,6 +59,7 @@ async function world(stored: Record<string, boolean | number | string> = {}, { m
     assetBundle: new FakeAssetBundle().add(clickSoundPaths()),
     tempFiles: new MemoryTempFiles(),
     mediaVolume: null,
+    vibration: null,
     sheets: page.overlays,
     showToast: (message) => toasts.show(message),
   });

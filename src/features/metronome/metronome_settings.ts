@@ -3,7 +3,6 @@ import type { Seconds } from '../../models/units.ts';
 import type { ListChooser, PageLifetime, PageOverlays, PageToasts } from '../../pages/page_context.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
-import { browserVibrate } from './beat_signals.ts';
 import {
   clampInt,
   decodeTrainer,
@@ -79,11 +78,11 @@ export function beatsText(l10n: AppLocalizations, beats: number): string {
   return beats >= 1 && beats <= names.length ? names[beats - 1] : l10n.paiziN(beats);
 }
 
-/** The row values for the metronome tab's countdown `countdownSeconds`; `canVibrate`: whether this browser can. */
+/** The row values for the metronome tab's countdown, whether it can vibrate, and its number of saved setups. */
 export function metronomeSettingsProps(
   countdownSeconds: Seconds,
-  canVibrate = browserVibrate() !== null,
-  savedSetups = 0,
+  canVibrate: boolean,
+  savedSetups: number,
 ): MetronomeSettingsProps {
   const settings = SettingsService.instance;
   const l10n = AppLocalizations.current;
@@ -132,8 +131,8 @@ export class MetronomeSettings {
     const metronomeNow = context.metronome;
     const props = metronomeSettingsProps(
       metronomeNow?.countdownSeconds ?? 0,
-      metronomeNow?.beatSignals.canVibrate,
-      metronomeNow?.savedSetups.library.setups.length,
+      metronomeNow?.beatSignals.canVibrate ?? false,
+      metronomeNow?.savedSetups.library.setups.length ?? 0,
     );
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     if (context.disposed) return;
@@ -155,7 +154,7 @@ export class MetronomeSettings {
     else if (result === 'countIn') this.showCountInSelector();
     else if (result === 'flash') this.showSwitchSelector('flash');
     else if (result === 'vibrate') {
-      if (metronome?.beatSignals.canVibrate ?? browserVibrate() !== null) this.showSwitchSelector('vibrate');
+      if (metronome?.beatSignals.canVibrate) this.showSwitchSelector('vibrate');
       else this.context.toasts.show(AppLocalizations.current.vibrationUnsupported);
     }
   }
