@@ -1,4 +1,5 @@
 import { BrowserAnimationFrames } from './browser_animation_frames.ts';
+import { BrowserFileSaver } from './browser_file_saver.ts';
 import { BrowserMicPermission } from './browser_mic_permission.ts';
 import { browserOnlineLayers } from './browser_online_layers.ts';
 import { browserShellLayers } from './browser_shell_layers.ts';
@@ -37,6 +38,7 @@ export function installBrowserPlatform(): void {
     microphone: new WebMicrophone(),
     audioSession: createAudioSession(),
     vibration: createVibration(),
+    fileSaver: new BrowserFileSaver(),
   });
   installPlatform(browserShellLayers());
   installPlatform(browserOnlineLayers());

@@ -7,6 +7,7 @@ import type { AudioSession } from './audio_session.ts';
 import type { BuildInfo } from './build_info.ts';
 import type { ClickTrack } from './click_track.ts';
 import type { Clipboard } from './clipboard.ts';
+import type { FileSaver } from './file_saver.ts';
 import type { HttpTransport } from './http.ts';
 import type { Microphone } from './microphone.ts';
 import type { NativeChannels } from './native_channels.ts';
@@ -63,6 +64,8 @@ export interface Platform {
   /** WeChat's sign-in (in browsers: WeChat's web authorisation, or the local service's simulator of it). */
   wechatBridge: WeChatBridge;
   clipboard: Clipboard;
+  /** Files handed to the user to keep (the metronome's exported setups). */
+  fileSaver: FileSaver;
   /** `null`: no vibration here (most desktop browsers, iOS). */
   vibration: Vibration | null;
 }

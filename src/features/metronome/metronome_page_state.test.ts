@@ -41,6 +41,7 @@ async function mount(
     sheets,
     showToast: (message) => toasts.push(message),
     vibration,
+    fileSaver: { save: () => {} },
   });
   const playingChanges: boolean[] = [];
   state.onPlayingChanged = (playing) => playingChanges.push(playing);
@@ -583,6 +584,7 @@ describe('a click tone that cannot be loaded', () => {
       tempFiles: new MemoryTempFiles(),
       mediaVolume: null,
       vibration: null,
+      fileSaver: { save: () => {} },
       showToast: (message) => toasts.push(message),
     });
     state.start();

@@ -2,6 +2,7 @@ import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
 import type { ClickTrack } from '../../platform/click_track.ts';
+import type { FileSaver } from '../../platform/file_saver.ts';
 import { platform } from '../../platform/platform.ts';
 import type { Vibration } from '../../platform/vibration.ts';
 import { SettingsService } from '../../services/settings_service.ts';
@@ -75,6 +76,7 @@ export interface MetronomePageDependencies extends SoundBankDependencies {
   /** The main page's sheets (the countdown and time-signature sheets open there). */
   sheets?: OverlayOpener<MetronomeSheets> | null;
   vibration?: Vibration | null;
+  fileSaver?: FileSaver;
 }
 
 /**
@@ -99,10 +101,14 @@ export class MetronomePageState extends BeatEngine {
       vibration: dependencies.vibration,
     });
     this.sheets = dependencies.sheets ?? null;
-    this.savedSetups = new SavedSetups(new SetupStore(() => SettingsService.instance.prefs), {
-      capture: () => this.currentSetup(),
-      apply: (values) => this.recallSetup(values),
-    });
+    this.savedSetups = new SavedSetups(
+      new SetupStore(() => SettingsService.instance.prefs),
+      {
+        capture: () => this.currentSetup(),
+        apply: (values) => this.recallSetup(values),
+      },
+      dependencies.fileSaver ?? platform('fileSaver'),
+    );
   }
 
   private currentSetup(): SetupValues {

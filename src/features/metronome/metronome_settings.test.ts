@@ -60,6 +60,7 @@ async function world(stored: Record<string, boolean | number | string> = {}, { m
     tempFiles: new MemoryTempFiles(),
     mediaVolume: null,
     vibration: null,
+    fileSaver: { save: () => {} },
     sheets: page.overlays,
     showToast: (message) => toasts.show(message),
   });

@@ -1,4 +1,5 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { FileSaver } from '../../platform/file_saver.ts';
 import {
   appendLibrary,
   checkName,
@@ -25,6 +26,9 @@ export interface SetupTarget {
   /** Sets everything the setup holds (as the controls would: stopping or kept playing). */
   apply(values: SetupValues): void;
 }
+
+/** The exported file's name. */
+export const EXPORT_FILE_NAME = 'ondrel-setups.json';
 
 /** What the saved-setups sheet opens with: the setups it shows and changes. */
 export interface SavedSetupsSheetProps {
@@ -73,6 +77,7 @@ export class SavedSetups {
   constructor(
     private readonly store: SetupStore,
     private readonly target: SetupTarget,
+    private readonly fileSaver: FileSaver,
     private readonly newId: () => string = newSetupId,
   ) {}
 
@@ -138,8 +143,9 @@ export class SavedSetups {
     return this.library.setups.find((setup) => setup.id === id) ?? null;
   }
 
-  exportText(): string {
-    return encodeLibrary(this.library);
+  /** The list as a JSON file for the player to keep or send. */
+  exportFile(): void {
+    this.fileSaver.save(EXPORT_FILE_NAME, 'application/json', encodeLibrary(this.library));
   }
 
   /** A chosen file: one over the limit is refused before it is read; one that cannot be read is no list. */

@@ -16,16 +16,6 @@ function summary(setup: SavedSetup): string {
   return `${AppLocalizations.current.bpmN(setup.bpm)} · ${signature} · ${setup.tone}`;
 }
 
-/** Offers the list as a JSON file to keep or send. */
-function download(text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = 'ondrel-setups.json';
-  link.click();
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-}
-
 /**
  * The saved setups: a name field to save the current setup, the list (a tap on a name recalls it and
  * closes the sheet; rename, move, setlist and delete beside it), export and import. Names are shown as
@@ -175,7 +165,7 @@ export function SavedSetupsSheet({ overlay }: OverlayViewProps<MetronomeSettings
           type="button"
           class="setups-button"
           disabled={library.setups.length === 0}
-          onClick={() => download(setups.exportText())}
+          onClick={() => setups.exportFile()}
         >
           {l10n.exportSetups}
         </button>

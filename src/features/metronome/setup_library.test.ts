@@ -165,15 +165,17 @@ describe('the saved setups of the metronome', () => {
     const { id: _id, name: _name, ...values } = setup('x');
     let current: SetupValues = values;
     let ids = 0;
+    const files: Array<{ name: string; type: string; text: string }> = [];
     const setups = new SavedSetups(
       new SetupStore(() => settings.prefs),
       { capture: () => current, apply: (values) => applied.push(values) },
+      { save: (name, type, text) => void files.push({ name, type, text }) },
       () => `id${++ids}`,
     );
     const setCurrent = (bpm: number) => {
       current = { ...current, bpm };
     };
-    return { setups, applied, setCurrent, preferences, settings };
+    return { setups, applied, setCurrent, preferences, settings, files };
   }
 
   it('saves what is set under a name, recalls it, and steps through the setlist in its order', async () => {
@@ -213,6 +215,13 @@ describe('the saved setups of the metronome', () => {
     expect(await setups.save(name)).toBe(message);
     expect(preferences.writes).toEqual([]);
     expect(setups.library.setups).toEqual([]);
+  });
+
+  it('export hands over one JSON file that reads back as the same list', async () => {
+    const { setups, files } = await world({ metronome_setups: encodeLibrary(library) });
+    setups.exportFile();
+    expect(files.map(({ name, type }) => [name, type])).toEqual([['ondrel-setups.json', 'application/json']]);
+    expect(decodeImport(files[0].text, files[0].text.length)).toEqual({ library });
   });
 
   it('an import is refused with its reason and the list untouched; a good one is added and said', async () => {
