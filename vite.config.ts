@@ -5,6 +5,13 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './server/build_settings.ts';
 import { contentTypeFor } from './server/content_types.ts';
+import { precompressDir } from './server/precompress.ts';
+import {
+  clickSoundCacheName,
+  clickSoundFiles,
+  clickSoundPath,
+  precachedTone,
+} from './src/platform/click_sounds_offline.ts';
 
 const assetsRoot = resolve('assets');
 
@@ -26,6 +33,20 @@ function appAssets(): Plugin {
     writeBundle(options) {
       cpSync(assetsRoot, join(options.dir ?? 'dist', 'assets'), { recursive: true });
     },
+  };
+}
+
+/** Brotli and gzip copies of the built text files for the service; after the service worker is written. */
+function precompressed(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'ondrel-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: { order: 'post', sequential: true, handler: () => precompressDir(outDir) },
   };
 }
 
@@ -103,14 +124,25 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Everything the tools need offline; the service's answers are never cached.
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,wav,webmanifest}'],
+        // The app shell, everything the tuner needs and the metronome's default tone; the plugin adds the
+        // manifest and its icons itself. The service's answers are never cached.
+        globPatterns: ['**/*.{js,css,html,svg,png,webp}', ...clickSoundFiles(precachedTone)],
+        globIgnores: ['manifest.webmanifest', 'icons/**'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/cello\//],
         cleanupOutdatedCaches: true,
-        runtimeCaching: [],
+        // The other tones: kept once played or fetched while idle; a changed file is picked up on the
+        // next play after it.
+        runtimeCaching: [
+          {
+            urlPattern: clickSoundPath,
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: clickSoundCacheName, cacheableResponse: { statuses: [200] } },
+          },
+        ],
       },
     }),
+    precompressed(),
   ],
   publicDir: 'public',
   define: Object.fromEntries(

@@ -11,8 +11,10 @@ interface BenchmarkModule {
 
 const benchmarks: (() => Promise<BenchmarkModule>)[] = [
   () => import('./yin.bench.ts'),
+  () => import('./pitch_conditions.bench.ts'),
   () => import('./metronome_timing.bench.ts'),
   () => import('./load_budget.bench.ts'),
+  () => import('./lighthouse.bench.ts'),
   () => import('./tuner_listening.bench.ts'),
   () => import('./service_load.bench.ts'),
 ];

@@ -1,14 +1,19 @@
 /**
- * The service under load, in its own process as `npm run serve` runs it: 20 000 feedback posts from 50
- * concurrent clients (the per-client limit raised, since they all come from loopback), then 40 concurrent
- * clients fetching a 1 MB configuration file, against the same bytes served as a static file of the app.
+ * The service under load, in its own process as `npm run serve` runs it: 40 concurrent clients fetching
+ * a 1 MB configuration file, against the same bytes served as a static file of the app; 20 000 feedback
+ * posts from 50 concurrent clients into SQLite and into PostgreSQL, side by side; configuration reads
+ * while another process holds the SQLite file's write lock.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { maxConfigBytes } from '../server/remote_config.ts';
+import { startTestPostgres } from '../tests/support/postgres_server.ts';
+import { startServiceProcess, stopServiceProcess } from '../tests/support/service_process.ts';
 
 export const name = 'service load';
 
@@ -16,35 +21,6 @@ const posts = 20_000;
 const postClients = 50;
 const configRequests = 2_000;
 const configClients = 40;
-
-interface RunningProcess {
-  child: ChildProcess;
-  origin: string;
-}
-
-function startServiceProcess(env: NodeJS.ProcessEnv): Promise<RunningProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk) => {
-      output += chunk;
-      const origin = /served at (http:\/\/[^\s/]+)/.exec(output)?.[1];
-      if (origin) resolve({ child, origin });
-    });
-    child.on('exit', (code) =>
-      reject(new Error(`the service exited (${code}) before it listened: ${output}`)),
-    );
-  });
-}
-
-async function stop(running: RunningProcess): Promise<void> {
-  const exited = new Promise((resolve) => running.child.once('exit', resolve));
-  running.child.kill();
-  await exited;
-}
 
 /** Resident memory of a process in MB, now ("VmRSS") or at its peak so far ("VmHWM"); Linux only. */
 function memoryMb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
@@ -64,9 +40,12 @@ interface LoadResult {
   statuses: Map<number, number>;
 }
 
-/** `total` requests made by `clients` concurrent loops, each waiting for its answer before the next. */
-async function load(
-  total: number,
+/**
+ * Requests made by `clients` concurrent loops, each waiting for its answer before the next, while
+ * `more(i)` says the i-th request is still to be made.
+ */
+async function loadWhile(
+  more: (i: number) => boolean,
   clients: number,
   send: (i: number) => Promise<Response>,
 ): Promise<LoadResult> {
@@ -76,7 +55,7 @@ async function load(
   const started = performance.now();
   await Promise.all(
     Array.from({ length: clients }, async () => {
-      while (next < total) {
+      while (more(next)) {
         const i = next++;
         const sent = performance.now();
         const response = await send(i);
@@ -89,14 +68,37 @@ async function load(
   return { seconds: (performance.now() - started) / 1000, latenciesMs, statuses };
 }
 
+/** `total` requests made by `clients` concurrent loops. */
+function load(total: number, clients: number, send: (i: number) => Promise<Response>): Promise<LoadResult> {
+  return loadWhile((i) => i < total, clients, send);
+}
+
+/** Requests made by `clients` concurrent loops for `seconds`. */
+function loadFor(
+  seconds: number,
+  clients: number,
+  send: (i: number) => Promise<Response>,
+): Promise<LoadResult> {
+  const until = performance.now() + seconds * 1000;
+  return loadWhile(() => performance.now() < until, clients, send);
+}
+
+function latencies(result: LoadResult): { p50: number; p99: number } {
+  const sorted = [...result.latenciesMs].sort((a, b) => a - b);
+  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
+}
+
+function statusCounts(result: LoadResult): string {
+  return [...result.statuses].map(([status, count]) => `${status}×${count}`).join(', ');
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 function describe(result: LoadResult, total: number): string {
-  const sorted = [...result.latenciesMs].sort((a, b) => a - b);
-  const statuses = [...result.statuses].map(([status, count]) => `${status}×${count}`).join(', ');
-  return `${(total / result.seconds).toFixed(0)} requests/s, p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms (${statuses})`;
+  const { p50, p99 } = latencies(result);
+  return `${(total / result.seconds).toFixed(0)} requests/s, p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms (${statusCounts(result)})`;
 }
 
 /** A configuration of real entries padded with further switches to just under the 1 MB limit. */
@@ -159,11 +161,70 @@ export async function run(): Promise<void> {
     console.log(
       `  service memory:         ${idleMb.toFixed(0)} MB idle, ${peakMb.toFixed(0)} MB at peak (target: under 100 MB above idle)`,
     );
+  } finally {
+    await Promise.all([stopServiceProcess(service), stopServiceProcess(files)]);
+  }
 
-    const feedback = await load(posts, postClients, (i) =>
+  const postgres = startTestPostgres();
+  try {
+    const sqlite = await feedbackLoad({ ...env, ONDREL_DATABASE: join(dir, 'feedback.sqlite') }, () =>
+      countSqlite(join(dir, 'feedback.sqlite')),
+    );
+    const url = await postgres.createDatabase();
+    const postgresql = await feedbackLoad({ ...env, ONDREL_DATABASE_URL: url }, () => countPostgres(url));
+    console.log(
+      `post_feedback.php, ${postClients} concurrent clients, ${posts} posts, one copy of the service:`,
+    );
+    console.log('  store        posts/s   p50 ms   p99 ms   peak MB   stored = acknowledged');
+    for (const [label, result] of [
+      ['SQLite', sqlite],
+      ['PostgreSQL', postgresql],
+    ] as const) {
+      console.log(
+        `  ${label.padEnd(11)}  ${result.perSecond.toFixed(0).padStart(7)}  ${result.p50.toFixed(1).padStart(7)}  ${result.p99.toFixed(1).padStart(7)}  ${result.peakMb.toFixed(0).padStart(8)}   ${result.rows} = ${result.acknowledged}${result.rows === result.acknowledged ? '' : ' MISMATCH'} (${result.statuses})`,
+      );
+    }
+    await lockedConfigurationReads(
+      { ...env, ONDREL_DATABASE: join(dir, 'locked.sqlite') },
+      join(dir, 'locked.sqlite'),
+    );
+  } finally {
+    postgres.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+interface FeedbackFigures {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  peakMb: number;
+  rows: number;
+  acknowledged: number;
+  statuses: string;
+}
+
+/**
+ * 20 000 posts from 50 clients, each client named by the address the benchmark, as a trusted proxy,
+ * puts in X-Forwarded-For; the per-client limit is raised so that none is refused.
+ */
+async function feedbackLoad(
+  env: NodeJS.ProcessEnv,
+  countRows: () => Promise<number>,
+): Promise<FeedbackFigures> {
+  const service = await startServiceProcess({
+    ...env,
+    ONDREL_FEEDBACK_PER_MINUTE: String(posts * 10),
+    ONDREL_TRUST_PROXY: '1',
+  });
+  try {
+    const result = await load(posts, postClients, (i) =>
       fetch(`${service.origin}/cello/post_feedback.php`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'X-Forwarded-For': `10.0.0.${i % postClients}`,
+        },
         body: new URLSearchParams({
           content: `Feedback ${i}: the needle settles slowly on the C string. ${'琴'.repeat(100)}`,
           wxunid: `union-${i % postClients}`,
@@ -171,20 +232,96 @@ export async function run(): Promise<void> {
         }).toString(),
       }),
     );
-    const acknowledged = [...feedback.statuses]
+    const { p50, p99 } = latencies(result);
+    const acknowledged = [...result.statuses]
       .filter(([status]) => status < 300)
       .reduce((sum, [, n]) => sum + n, 0);
-    const db = new Database(databasePath, { readonly: true });
-    const rows = (db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
-    db.close();
-    console.log(`post_feedback.php, ${postClients} concurrent clients, ${posts} posts:`);
-    console.log(`  ${describe(feedback, posts)}`);
-    console.log(
-      `  rows stored ${rows}, acknowledged ${acknowledged}: ${rows === acknowledged ? 'equal' : 'MISMATCH'}`,
-    );
-    console.log(`  service memory at peak: ${memoryMb(pid, 'VmHWM').toFixed(0)} MB`);
+    return {
+      perSecond: posts / result.seconds,
+      p50,
+      p99,
+      peakMb: memoryMb(service.child.pid ?? 0, 'VmHWM'),
+      rows: await countRows(),
+      acknowledged,
+      statuses: statusCounts(result),
+    };
   } finally {
-    await Promise.all([stop(service), stop(files)]);
-    rmSync(dir, { recursive: true, force: true });
+    await stopServiceProcess(service);
+  }
+}
+
+async function countSqlite(path: string): Promise<number> {
+  const db = new Database(path, { readonly: true });
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+async function countPostgres(url: string): Promise<number> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return Number((await client.query<{ n: string }>('SELECT count(*) AS n FROM feedback')).rows[0].n);
+  } finally {
+    await client.end();
+  }
+}
+
+const lockSeconds = 12;
+
+/**
+ * Configuration reads by 20 clients, first with the database free and then while another process holds
+ * its write lock for 12 s, with feedback posted meanwhile: the reads must not wait for the lock (target:
+ * p99 at most 50 ms, and near the unlocked figure).
+ */
+async function lockedConfigurationReads(env: NodeJS.ProcessEnv, databasePath: string): Promise<void> {
+  writeFileSync(env.ONDREL_CONFIG_FILE as string, '[{"name":"reviewing","value":"0"}]');
+  const service = await startServiceProcess({ ...env, ONDREL_FEEDBACK_PER_MINUTE: '100000' });
+  const getConfig = () => fetch(`${service.origin}/cello/get_config.php`);
+  const postOne = (i: number) =>
+    fetch(`${service.origin}/cello/post_feedback.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `content=during+the+lock+${i}`,
+    });
+  try {
+    await (await postOne(0)).arrayBuffer();
+    const free = await loadFor(2, 20, getConfig);
+    const locker = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const db = new (require('better-sqlite3'))(${JSON.stringify(databasePath)});
+         db.exec('BEGIN IMMEDIATE');
+         process.stdout.write('locked\\n');
+         setTimeout(() => { db.exec('COMMIT'); db.close(); }, ${lockSeconds * 1000});`,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    await new Promise((resolve) => locker.stdout.once('data', resolve));
+    const exited = new Promise((resolve) => locker.once('exit', resolve));
+    const [locked, feedback] = await Promise.all([
+      loadFor(lockSeconds - 1, 20, getConfig),
+      loadFor(lockSeconds - 1, 5, postOne),
+    ]);
+    await exited;
+    const before = latencies(free);
+    const during = latencies(locked);
+    const posted = latencies(feedback);
+    const statuses = statusCounts(feedback);
+    console.log(
+      `get_config.php by 20 clients while another process holds the database's write lock for ${lockSeconds} s:`,
+    );
+    console.log(`  database free:   p50 ${before.p50.toFixed(1)} ms, p99 ${before.p99.toFixed(1)} ms`);
+    console.log(
+      `  during the lock: p50 ${during.p50.toFixed(1)} ms, p99 ${during.p99.toFixed(1)} ms (target: at most 50 ms; ${during.p99 <= 50 ? 'met' : 'MISSED'}), ${(during.p99 / before.p99).toFixed(2)}x the free figure`,
+    );
+    console.log(
+      `  feedback meanwhile: ${statuses}, p99 ${posted.p99.toFixed(0)} ms (refused within the store's wait)`,
+    );
+  } finally {
+    await stopServiceProcess(service);
   }
 }

@@ -1,5 +1,5 @@
 import { performance } from 'node:perf_hooks';
-import { guardOctave } from '../src/audio/octave_guard.ts';
+import { readPitch } from '../src/audio/pitch_reading.ts';
 import { type PitchDetector, YinPitchDetector } from '../src/audio/yin.ts';
 import { YinReferencePitchDetector } from '../src/audio/yin_reference.ts';
 import type { Hz } from '../src/models/units.ts';
@@ -80,6 +80,7 @@ const F1_TUNING = 14;
 interface Listening {
   /** Block size, guard, window value and floor as the app now has them, or as they were before. */
   readonly blockSize: number;
+  /** Whether a block is read as the app now reads it (`readPitch`), or by YIN alone. */
   readonly guard: boolean;
   readonly value: (readings: readonly Hz[]) => Hz;
   readonly minFrequency: Hz;
@@ -120,8 +121,7 @@ function listen(
   const accepted: { at: number; pitch: Hz }[] = [];
   for (const [index, block] of blocksOf(samples, setup.blockSize).entries()) {
     figures.blocks++;
-    let result = detector.getPitch(block);
-    if (setup.guard) result = guardOctave(result, detector.normalisedDifference, SAMPLE_RATE);
+    const result = setup.guard ? readPitch(detector, block) : detector.getPitch(block);
     if (!result.pitched) continue;
     figures.pitched++;
     const cents = centsBetween(result.pitch, measuredHz);
@@ -175,7 +175,9 @@ async function tunerFigures(): Promise<void> {
     `\nevery recording as the tuner hears it at the default sensitivity (${WINDOW_MS} ms windows at ${WINDOW_PHASES} offsets), each played twice, before → now:`,
   );
   console.log('  before: 1792-sample blocks, no guard, plain window mean, the sensitivity floor alone');
-  console.log('  now: the block the tuning needs, the octave guard, the window value without outliers, the');
+  console.log(
+    '  now: the block the tuning needs, readPitch (dip refinement, octave guard), the window value without outliers, the',
+  );
   console.log('  floor limited to a semitone below the lowest string; tuning C-G-D-A, F1-C-G-D for F1');
   console.log(
     [
@@ -216,7 +218,7 @@ async function tunerFigures(): Promise<void> {
       {
         blockSize,
         guard: true,
-        value: windowValue,
+        value: (readings) => windowValue(readings, 440),
         minFrequency: state._minFrequency,
         minProbability: state._minProbability,
       },
@@ -316,7 +318,8 @@ export async function run(): Promise<void> {
 
 /**
  * What one analysis costs with the longer blocks the low tunings get, beside the 1792 one, and per
- * second of sound (a longer block also comes less often); and what the octave guard adds.
+ * second of sound (a longer block also comes less often); and what the dip refinement and the octave
+ * guard add.
  */
 function blockCosts(allBlocks: readonly Float32Array[]): void {
   const sizes = [1792, analysisBlockSize(SAMPLE_RATE, 47.6), analysisBlockSize(SAMPLE_RATE, 42.41)];
@@ -337,10 +340,7 @@ function blockCosts(allBlocks: readonly Float32Array[]): void {
     );
   }
   const detector = new YinPitchDetector(SAMPLE_RATE, 1792);
-  const guarded = {
-    getPitch: (block: Float32Array) =>
-      guardOctave(detector.getPitch(block), detector.normalisedDifference, SAMPLE_RATE),
-  };
+  const guarded = { getPitch: (block: Float32Array) => readPitch(detector, block) };
   const [plain, withGuard] = medianMicroseconds(
     [
       { detector, repeats: 10 },
@@ -350,6 +350,6 @@ function blockCosts(allBlocks: readonly Float32Array[]): void {
     3,
   );
   console.log(
-    `  1792 samples with the octave guard: ${withGuard.toFixed(1)} µs per block (YIN alone ${plain.toFixed(1)})`,
+    `  1792 samples with the dip refinement and the octave guard: ${withGuard.toFixed(1)} µs per block (YIN alone ${plain.toFixed(1)})`,
   );
 }

@@ -1,8 +1,10 @@
 /**
- * Draws the app's pictures into assets/images/: the eleven page backgrounds bg1.jpg … bg11.jpg (Fresh,
- * Elegant, Ink, Orchid, Landscape, Boat, Lotus, Birds, Scenery, Plum, Classic) in a light ink-wash
- * style, the avatar placeholder default_avatar.png, the account icon user.png, the splash picture
- * splash.png (only when it is missing), and the sign-in simulator's demo avatar in server/assets/.
+ * Draws the app's pictures into assets/images/ as WebP (a third of JPEG's and PNG's bytes at the same
+ * look, shown by every browser the app supports): the eleven page backgrounds bg1.webp … bg11.webp
+ * (Fresh, Elegant, Ink, Orchid, Landscape, Boat, Lotus, Birds, Scenery, Plum, Classic) in a light
+ * ink-wash style, the avatar placeholder default_avatar.webp, the account icon user.webp, the splash
+ * picture splash.webp (only when it is missing), and the sign-in simulator's demo avatar (PNG) in
+ * server/assets/.
  *
  * The backgrounds sit behind dark text: every picture keeps its ink light and mostly in the lower part
  * and one upper corner, leaving the middle of the page pale. Everything is drawn from fixed seeds, so a
@@ -11,6 +13,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { splashSize } from '../src/models/splash_picture.ts';
 import { seededRandom } from './lib/seeded_random.ts';
 
 const outDir = 'assets/images';
@@ -18,7 +21,9 @@ const serverAssetsDir = 'server/assets';
 const W = 720;
 const H = 1440;
 /** The backgrounds' size budget; the quality steps down until a picture fits. */
-const maxJpegBytes = 150 * 1024;
+const maxBackgroundBytes = 150 * 1024;
+/** WebP quality of the small pictures: their edges stay clean at 3× on a phone. */
+const pictureQuality = 90;
 
 type Ctx = SKRSContext2D;
 type Point = readonly [number, number];
@@ -991,7 +996,7 @@ function defaultAvatar(size: number): Buffer {
   ctx.beginPath();
   ctx.ellipse(size / 2, size * 0.95, size * 0.34, size * 0.3, 0, 0, Math.PI * 2);
   ctx.fill();
-  return canvas.toBuffer('image/png');
+  return canvas.toBuffer('image/webp', pictureQuality);
 }
 
 /** The account icon: a person outline in black on transparent; the page tints it. */
@@ -1010,7 +1015,7 @@ function userIcon(size: number): Buffer {
   ctx.bezierCurveTo(4 * s, 15.5 * s, 8 * s, 13.5 * s, 12 * s, 13.5 * s);
   ctx.bezierCurveTo(16 * s, 13.5 * s, 20 * s, 15.5 * s, 20 * s, 21 * s);
   ctx.stroke();
-  return canvas.toBuffer('image/png');
+  return canvas.toBuffer('image/webp', pictureQuality);
 }
 
 /** The sign-in simulator's demo account: a white cello on WeChat green. */
@@ -1042,7 +1047,7 @@ function splash(width: number, height: number): Buffer {
   const k = height / 800;
   ctx.scale(k, k);
   new SplashCello(ctx).draw();
-  return canvas.toBuffer('image/png');
+  return canvas.toBuffer('image/webp', pictureQuality);
 }
 
 /** The splash cello's outline, drawn with washes for the wood and brush lines for the details. */
@@ -1152,9 +1157,9 @@ function encodeBackground(draw: (ctx: Ctx) => void): Buffer {
   const canvas = createCanvas(W, H);
   const ctx = canvas.getContext('2d');
   draw(ctx);
-  for (let quality = 82; ; quality -= 4) {
-    const jpeg = canvas.toBuffer('image/jpeg', quality);
-    if (jpeg.length <= maxJpegBytes || quality <= 40) return jpeg;
+  for (let quality = 92; ; quality -= 4) {
+    const webp = canvas.toBuffer('image/webp', quality);
+    if (webp.length <= maxBackgroundBytes || quality <= 40) return webp;
   }
 }
 
@@ -1162,19 +1167,19 @@ function main(): void {
   mkdirSync(outDir, { recursive: true });
   mkdirSync(serverAssetsDir, { recursive: true });
   backgrounds.forEach(([name, draw], i) => {
-    const file = join(outDir, `bg${i + 1}.jpg`);
-    const jpeg = encodeBackground(draw);
-    writeFileSync(file, jpeg);
-    console.log(`${file} (${name}): ${(jpeg.length / 1024).toFixed(1)} kB`);
+    const file = join(outDir, `bg${i + 1}.webp`);
+    const webp = encodeBackground(draw);
+    writeFileSync(file, webp);
+    console.log(`${file} (${name}): ${(webp.length / 1024).toFixed(1)} kB`);
   });
-  writeFileSync(join(outDir, 'default_avatar.png'), defaultAvatar(144));
-  writeFileSync(join(outDir, 'user.png'), userIcon(96));
+  writeFileSync(join(outDir, 'default_avatar.webp'), defaultAvatar(144));
+  writeFileSync(join(outDir, 'user.webp'), userIcon(96));
   writeFileSync(join(serverAssetsDir, 'demo_avatar.png'), demoAvatar(144));
-  const splashFile = join(outDir, 'splash.png');
+  const splashFile = join(outDir, 'splash.webp');
   if (existsSync(splashFile) && !process.argv.includes('--splash')) {
     console.log(`${splashFile} exists: kept (pass --splash to redraw it)`);
   } else {
-    writeFileSync(splashFile, splash(480, 800));
+    writeFileSync(splashFile, splash(splashSize.width, splashSize.height));
     console.log(`${splashFile} written`);
   }
 }

@@ -1,7 +1,7 @@
 /**
  * Draws the tuner's two pictures into assets/images/:
- * - circle.png: the needle's hub, a small dark disc with a soft highlight and a light rim;
- * - circle_shuimo.png: the ink-wash ring that frames the centred label of the string wheel, a brush
+ * - circle.webp: the needle's hub, a small dark disc with a soft highlight and a light rim;
+ * - circle_shuimo.webp: the ink-wash ring that frames the centred label of the string wheel, a brush
  *   stroke of uneven width and darkness around a clear middle.
  * Both are drawn at three times their largest on-screen size, so a 3× phone shows them sharp.
  * Deterministic (a seeded random source), so running it again gives the same files.
@@ -47,7 +47,7 @@ function hub(): Buffer {
   ctx.beginPath();
   ctx.arc(c, c, size * 0.12, 0, Math.PI * 2);
   ctx.fill();
-  return canvas.toBuffer('image/png');
+  return canvas.toBuffer('image/webp', 90);
 }
 
 /** The ink-wash ring: 138 logical pixels, drawn at 3×. */
@@ -88,10 +88,10 @@ function inkRing(): Buffer {
     }
   }
   ctx.putImageData(image, 0, 0);
-  return canvas.toBuffer('image/png');
+  return canvas.toBuffer('image/webp', 90);
 }
 
 mkdirSync(outDir, { recursive: true });
-writeFileSync(`${outDir}/circle.png`, hub());
-writeFileSync(`${outDir}/circle_shuimo.png`, inkRing());
+writeFileSync(`${outDir}/circle.webp`, hub());
+writeFileSync(`${outDir}/circle_shuimo.webp`, inkRing());
 console.log(`tuner images written to ${outDir}/`);

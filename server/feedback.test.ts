@@ -1,85 +1,113 @@
-import {
-  chmodSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { serve } from '@hono/node-server';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FeedbackStore, feedbackRoutes, LazyFeedbackStore } from './feedback.ts';
-import { defaultLimits, type ServiceLimits } from './settings.ts';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestPostgres, type TestPostgres } from '../tests/support/postgres_server.ts';
+import { feedbackRoutes } from './feedback.ts';
+import { type FeedbackStore, StoreError, type StoreProblem } from './feedback_store.ts';
+import { PgStorage } from './pg_storage.ts';
+import { RateLimiter } from './rate_limit.ts';
+import { defaultWorkerStoreOptions, WorkerFeedbackStore } from './worker_feedback_store.ts';
 
 const path = '/cello/post_feedback.php';
 const formType = 'application/x-www-form-urlencoded';
 
 let dir: string;
-let databasePath: string;
-let lazy: LazyFeedbackStore;
-let store: FeedbackStore;
-let app: ReturnType<typeof feedbackRoutes>;
+let postgres: TestPostgres;
 
-/** No rate limit to speak of, so the tests of the body are not cut short by it. */
-const generous: ServiceLimits = { ...defaultLimits, feedbackPerMinute: 1000 };
+beforeAll(() => {
+  postgres = startTestPostgres();
+});
 
-function routes(limits: ServiceLimits = generous, log: (line: string) => void = () => {}) {
-  return feedbackRoutes({ trustProxy: false, limits }, lazy, log);
-}
+afterAll(() => {
+  postgres?.stop();
+});
 
-function post(body: BodyInit, headers: Record<string, string> = { 'Content-Type': formType }) {
-  return app.request(path, { method: 'POST', body, headers });
-}
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'ondrel-feedback-'));
+});
+
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+  vi.useRealTimers();
+});
+
+/** A store of each kind, empty, with `capBytes` of room; opening it again finds what was stored. */
+const backends: [string, (capBytes: number) => Promise<() => Promise<FeedbackStore>>][] = [
+  [
+    'SQLite',
+    async (capBytes) => {
+      // A folder that does not exist yet: the first post makes it.
+      const file = join(dir, 'nested', 'data', 'ondrel.sqlite');
+      return async () => new WorkerFeedbackStore(file, { ...defaultWorkerStoreOptions, capBytes }, () => {});
+    },
+  ],
+  [
+    'PostgreSQL',
+    async (capBytes) => {
+      const url = await postgres.createDatabase();
+      return async () => (await PgStorage.open(url, { capBytes }, () => {})).feedback;
+    },
+  ],
+];
 
 function form(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
 }
 
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'ondrel-feedback-'));
-  // A folder that does not exist yet: the first start makes it.
-  databasePath = join(dir, 'nested', 'data', 'ondrel.sqlite');
-  lazy = new LazyFeedbackStore(databasePath);
-  store = lazy.get() as FeedbackStore;
-  app = routes();
-});
+describe.each(backends)('post_feedback into %s', (_backend, makeStore) => {
+  let open: () => Promise<FeedbackStore>;
+  let store: FeedbackStore;
+  let app: ReturnType<typeof feedbackRoutes>;
+  let log: ReturnType<typeof vi.fn<(line: string) => void>>;
 
-afterEach(() => {
-  lazy.close();
-  store.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+  async function setUp(capBytes = 100 * 1024 * 1024) {
+    open = await makeStore(capBytes);
+    store = await open();
+    log = vi.fn<(line: string) => void>();
+    // No rate limit to speak of, so the tests of the body are not cut short by it.
+    app = feedbackRoutes({ trustProxy: false }, store, new RateLimiter(1000, 60_000), log);
+  }
 
-describe('post_feedback', () => {
+  beforeEach(async () => {
+    await setUp();
+  });
+
+  afterEach(async () => {
+    await store.close();
+  });
+
+  function post(body: BodyInit, headers: Record<string, string> = { 'Content-Type': formType }) {
+    return app.request(path, { method: 'POST', body, headers });
+  }
+
+  const contents = async () => (await store.all()).map((entry) => entry.content);
+
   it('stores the trimmed text with its time and account, and survives a restart', async () => {
     const before = Date.now();
     const response = await post(
       form({ content: '  琴弦的判定太慢了\n', wxunid: 'union-1', nickName: '小提琴家' }),
     );
     expect(response.status).toBe(200);
-    store.close();
-    store = FeedbackStore.open(databasePath);
-    const [entry] = store.all();
+    await store.close();
+    store = await open();
+    const [entry] = await store.all();
     expect(entry).toMatchObject({ content: '琴弦的判定太慢了', wxunid: 'union-1', nickName: '小提琴家' });
     expect(Date.parse(entry.createdAt)).toBeGreaterThanOrEqual(before - 1000);
     expect(Date.parse(entry.createdAt)).toBeLessThanOrEqual(Date.now() + 1000);
   });
 
-  it('keeps HTML and script as the text they are', async () => {
+  it('keeps HTML and script as the text they are, and missing account fields as "empty"', async () => {
     const content = `<script>alert("x")</script><img src=x onerror=alert(1)>'; DROP TABLE feedback; --`;
     expect((await post(form({ content, wxunid: 'empty', nickName: '<b>me</b>' }))).status).toBe(200);
-    expect(store.all()[0]).toMatchObject({ content, nickName: '<b>me</b>' });
-  });
-
-  it('records missing account fields as "empty"', async () => {
     expect((await post(form({ content: 'hi' }))).status).toBe(200);
-    expect(store.all()[0]).toMatchObject({ wxunid: 'empty', nickName: 'empty' });
+    expect(await store.all()).toMatchObject([
+      { content, nickName: '<b>me</b>' },
+      { content: 'hi', wxunid: 'empty', nickName: 'empty' },
+    ]);
   });
 
   it.each([
@@ -88,79 +116,77 @@ describe('post_feedback', () => {
     ['5001 characters', 'a'.repeat(5001), 413],
   ])('%s → %i', async (_name, content, status) => {
     expect((await post(form({ content, wxunid: 'u', nickName: 'n' }))).status).toBe(status);
-    expect(store.all()).toHaveLength(status === 200 ? 1 : 0);
+    expect(await store.all()).toHaveLength(status === 200 ? 1 : 0);
   });
-});
 
-describe('post_feedback refuses bad input and loses nothing', () => {
-  const oversized = form({ content: 'a'.repeat(70 * 1024) });
-  const badUtf8 = new Uint8Array([...new TextEncoder().encode('content='), 0xff, 0xfe, 0x41]);
+  describe('refuses bad input and loses nothing', () => {
+    const oversized = form({ content: 'a'.repeat(70 * 1024) });
+    const badUtf8 = new Uint8Array([...new TextEncoder().encode('content='), 0xff, 0xfe, 0x41]);
 
-  function streamOf(text: string): ReadableStream<Uint8Array> {
-    const bytes = new TextEncoder().encode(text);
-    return new ReadableStream({
-      start(controller) {
-        for (let i = 0; i < bytes.length; i += 8192) controller.enqueue(bytes.slice(i, i + 8192));
-        controller.close();
-      },
+    function streamOf(text: string): ReadableStream<Uint8Array> {
+      const bytes = new TextEncoder().encode(text);
+      return new ReadableStream({
+        start(controller) {
+          for (let i = 0; i < bytes.length; i += 8192) controller.enqueue(bytes.slice(i, i + 8192));
+          controller.close();
+        },
+      });
+    }
+
+    const cases: [string, () => Response | Promise<Response>, number][] = [
+      ['no content field', () => post(form({ wxunid: 'u', nickName: 'n' })), 400],
+      ['spaces and line breaks only', () => post(form({ content: ' \n\t \r\n ' })), 400],
+      ['content given twice', () => post('content=a&content=b'), 400],
+      ['a broken percent escape', () => post('content=%E4%B8&wxunid=u'), 400],
+      ['a percent escape that is not UTF-8', () => post('content=%FF%FE'), 400],
+      ['raw bytes that are not UTF-8', () => post(badUtf8), 400],
+      [
+        'an account field of 300 characters',
+        () => post(form({ content: 'x', nickName: 'n'.repeat(300) })),
+        400,
+      ],
+      ['JSON instead of a form', () => post('{"content":"x"}', { 'Content-Type': 'application/json' }), 415],
+      ['no content type', () => post('content=x', {}), 415],
+      ['an oversized body', () => post(oversized), 413],
+      [
+        'an oversized body without a declared length',
+        () =>
+          app.request(path, {
+            method: 'POST',
+            body: streamOf(oversized),
+            headers: { 'Content-Type': formType },
+            duplex: 'half',
+          } as RequestInit),
+        413,
+      ],
+      [
+        'a declared length over the limit',
+        () => post('content=x', { 'Content-Type': formType, 'Content-Length': '999999' }),
+        413,
+      ],
+      ['GET', () => app.request(path), 405],
+      [
+        'PUT',
+        () => app.request(path, { method: 'PUT', body: 'content=x', headers: { 'Content-Type': formType } }),
+        405,
+      ],
+      ['DELETE', () => app.request(path, { method: 'DELETE' }), 405],
+    ];
+
+    it.each(cases)('%s → %s', async (_name, send, status) => {
+      await post(form({ content: 'kept 1', wxunid: 'u1', nickName: 'n1' }));
+      await post(form({ content: 'kept 2', wxunid: 'u2', nickName: 'n2' }));
+      const response = await send();
+      expect(response.status).toBe(status);
+      if (status === 405) expect(response.headers.get('Allow')).toBe('POST');
+      expect(await contents()).toEqual(['kept 1', 'kept 2']);
+      // The service still takes the next valid post.
+      expect((await post(form({ content: 'kept 3' }))).status).toBe(200);
+      expect(await store.all()).toHaveLength(3);
     });
-  }
-
-  const cases: [string, () => Response | Promise<Response>, number][] = [
-    ['no content field', () => post(form({ wxunid: 'u', nickName: 'n' })), 400],
-    ['spaces and line breaks only', () => post(form({ content: ' \n\t \r\n ' })), 400],
-    ['content given twice', () => post('content=a&content=b'), 400],
-    ['a broken percent escape', () => post('content=%E4%B8&wxunid=u'), 400],
-    ['a percent escape that is not UTF-8', () => post('content=%FF%FE'), 400],
-    ['raw bytes that are not UTF-8', () => post(badUtf8), 400],
-    [
-      'an account field of 300 characters',
-      () => post(form({ content: 'x', nickName: 'n'.repeat(300) })),
-      400,
-    ],
-    ['JSON instead of a form', () => post('{"content":"x"}', { 'Content-Type': 'application/json' }), 415],
-    ['no content type', () => post('content=x', {}), 415],
-    ['an oversized body', () => post(oversized), 413],
-    [
-      'an oversized body without a declared length',
-      () =>
-        app.request(path, {
-          method: 'POST',
-          body: streamOf(oversized),
-          headers: { 'Content-Type': formType },
-          duplex: 'half',
-        } as RequestInit),
-      413,
-    ],
-    [
-      'a declared length over the limit',
-      () => post('content=x', { 'Content-Type': formType, 'Content-Length': '999999' }),
-      413,
-    ],
-    ['GET', () => app.request(path), 405],
-    [
-      'PUT',
-      () => app.request(path, { method: 'PUT', body: 'content=x', headers: { 'Content-Type': formType } }),
-      405,
-    ],
-    ['DELETE', () => app.request(path, { method: 'DELETE' }), 405],
-  ];
-
-  it.each(cases)('%s → %i', async (_name, send, status) => {
-    await post(form({ content: 'kept 1', wxunid: 'u1', nickName: 'n1' }));
-    await post(form({ content: 'kept 2', wxunid: 'u2', nickName: 'n2' }));
-    const response = await send();
-    expect(response.status).toBe(status);
-    if (status === 405) expect(response.headers.get('Allow')).toBe('POST');
-    expect(store.all().map((entry) => entry.content)).toEqual(['kept 1', 'kept 2']);
-    // The service still takes the next valid post.
-    expect((await post(form({ content: 'kept 3' }))).status).toBe(200);
-    expect(store.all()).toHaveLength(3);
   });
-});
 
-describe('post_feedback over a real connection', () => {
-  it('refuses a 2 MB post with 413, keeps serving, and keeps what it stored', async () => {
+  it('over a real connection refuses a 2 MB post with 413, keeps serving, and keeps what it stored', async () => {
     const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
       const started = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(started));
     });
@@ -173,17 +199,50 @@ describe('post_feedback over a real connection', () => {
       expect(await send(form({ content: 'x'.repeat(2 * 1024 * 1024) }))).toBe(413);
       expect(await send('content=%ZZ')).toBe(400);
       expect(await send(form({ content: 'after' }))).toBe(200);
-      expect(store.all().map((entry) => entry.content)).toEqual(['before', 'after']);
+      expect(await contents()).toEqual(['before', 'after']);
     } finally {
       await new Promise((resolve) => server.close(resolve));
     }
   });
+
+  it('answers 507 once the storage reaches its cap, with one log line, and keeps every stored entry', async () => {
+    await store.close();
+    await setUp(256 * 1024);
+    const statuses: number[] = [];
+    for (let i = 0; i < 120; i++) {
+      // Random text, so no database can compress it below its size.
+      const response = await post(form({ content: `${i} ${randomBytes(2000).toString('hex')}` }));
+      statuses.push(response.status);
+      if (response.status === 507) {
+        expect(await response.json()).toEqual({ error: 'feedback storage is full' });
+        expect(response.headers.get('Retry-After')).toMatch(/^\d+$/);
+      }
+    }
+    const stored = statuses.filter((status) => status === 200).length;
+    expect(stored).toBeGreaterThan(10);
+    expect(statuses).toEqual([...Array(stored).fill(200), ...Array(120 - stored).fill(507)]);
+    expect(await store.all()).toHaveLength(stored);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/^Feedback store full/);
+  });
 });
 
 describe('post_feedback per client', () => {
+  let store: WorkerFeedbackStore;
+  beforeEach(() => {
+    store = new WorkerFeedbackStore(
+      join(dir, 'ondrel.sqlite'),
+      { ...defaultWorkerStoreOptions, capBytes: 1 << 30 },
+      () => {},
+    );
+  });
+  afterEach(async () => {
+    await store.close();
+  });
+
   const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } });
   function postFrom(
-    limited: ReturnType<typeof routes>,
+    limited: ReturnType<typeof feedbackRoutes>,
     address: string,
     headers: Record<string, string> = {},
   ) {
@@ -198,15 +257,11 @@ describe('post_feedback per client', () => {
     );
   }
 
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it('refuses posts past the limit with 429 and Retry-After, stores none of them, and recovers', async () => {
-    vi.useFakeTimers();
-    const limited = routes({ ...generous, feedbackPerMinute: 2 });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const limited = feedbackRoutes({ trustProxy: false }, store, new RateLimiter(2, 60_000));
     expect((await postFrom(limited, '10.0.0.1')).status).toBe(200);
-    vi.advanceTimersByTime(20_000);
+    vi.setSystemTime(Date.now() + 20_000);
     expect((await postFrom(limited, '10.0.0.1')).status).toBe(200);
     const refused = await postFrom(limited, '10.0.0.1');
     expect(refused.status).toBe(429);
@@ -215,9 +270,9 @@ describe('post_feedback per client', () => {
     // Another client is not held back by the first, and the same client's IPv4-mapped form is the same client.
     expect((await postFrom(limited, '10.0.0.2')).status).toBe(200);
     expect((await postFrom(limited, '::ffff:10.0.0.1')).status).toBe(429);
-    vi.advanceTimersByTime(40_000);
+    vi.setSystemTime(Date.now() + 40_000);
     expect((await postFrom(limited, '10.0.0.1')).status).toBe(200);
-    expect(store.all().map((entry) => entry.content)).toEqual([
+    expect((await store.all()).map((entry) => entry.content)).toEqual([
       'from 10.0.0.1',
       'from 10.0.0.1',
       'from 10.0.0.2',
@@ -225,20 +280,13 @@ describe('post_feedback per client', () => {
     ]);
   });
 
-  it('counts one IPv6 /64 as one client', async () => {
-    const limited = routes({ ...generous, feedbackPerMinute: 1 });
-    expect((await postFrom(limited, '2001:db8:1:2::1')).status).toBe(200);
-    expect((await postFrom(limited, '2001:0db8:0001:0002:ffff::9')).status).toBe(429);
-    expect((await postFrom(limited, '2001:db8:1:3::1')).status).toBe(200);
-  });
-
   it.each([
     ['ignores X-Forwarded-For from an untrusted peer', false, 429],
     ['counts the address a trusted proxy appended', true, 200],
   ])('%s', async (_name, trustProxy, second) => {
-    const limited = feedbackRoutes({ trustProxy, limits: { ...generous, feedbackPerMinute: 1 } }, lazy);
+    const limited = feedbackRoutes({ trustProxy }, store, new RateLimiter(1, 60_000));
     const via = (client: string) =>
-      postFrom(limited as ReturnType<typeof routes>, '127.0.0.1', {
+      postFrom(limited, '127.0.0.1', {
         'X-Forwarded-For': `1.2.3.4, ${client}`,
       });
     expect((await via('198.51.100.1')).status).toBe(200);
@@ -246,118 +294,138 @@ describe('post_feedback per client', () => {
   });
 });
 
-describe('post_feedback storage cap', () => {
-  it('answers 507 once the database has reached its cap, with one log line, and keeps every stored entry', async () => {
+describe('a store that refuses', () => {
+  /** A store that answers each post with the next outcome of a script. */
+  function scripted(outcomes: (StoreProblem | 'ok')[]): FeedbackStore {
+    return {
+      name: 'scripted',
+      add: async () => {
+        const next = outcomes.shift() ?? 'ok';
+        if (next !== 'ok') throw new StoreError(next, `cause of ${next}`);
+      },
+      all: async () => [],
+      close: async () => {},
+    };
+  }
+
+  it.each([
+    ['full', 507],
+    ['locked', 503],
+    ['damaged', 503],
+    ['unavailable', 503],
+    ['busy', 503],
+  ] as const)('%s → %i with a JSON error and Retry-After', async (problem, status) => {
+    const app = feedbackRoutes(
+      { trustProxy: false },
+      scripted([problem]),
+      new RateLimiter(10, 60_000),
+      () => {},
+    );
+    const response = await app.request(path, {
+      method: 'POST',
+      body: form({ content: 'x' }),
+      headers: { 'Content-Type': formType },
+    });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ error: expect.any(String) });
+    expect(Number(response.headers.get('Retry-After'))).toBeGreaterThan(0);
+  });
+
+  it('logs one line when a state begins and one when it ends, not one per post', async () => {
     const log = vi.fn();
-    const cap = store.usedBytes() + 40_000;
-    const capped = routes({ ...generous, feedbackStorageBytes: cap }, log);
+    const outcomes: (StoreProblem | 'ok')[] = [
+      'ok',
+      'locked',
+      'locked',
+      'locked',
+      'ok',
+      'ok',
+      'damaged',
+      'damaged',
+      'full',
+      'ok',
+    ];
+    const app = feedbackRoutes(
+      { trustProxy: false },
+      scripted([...outcomes]),
+      new RateLimiter(100, 60_000),
+      log,
+    );
     const statuses: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      const response = await capped.request(path, {
+    for (const _ of outcomes) {
+      const response = await app.request(path, {
         method: 'POST',
-        body: form({ content: `${i} ${'x'.repeat(4000)}` }),
+        body: form({ content: 'x' }),
         headers: { 'Content-Type': formType },
       });
       statuses.push(response.status);
-      if (response.status === 507)
-        expect(await response.json()).toEqual({ error: 'feedback storage is full' });
     }
-    const stored = statuses.filter((status) => status === 200).length;
-    expect(stored).toBeGreaterThan(0);
-    expect(statuses).toEqual([...Array(stored).fill(200), ...Array(20 - stored).fill(507)]);
-    expect(store.all()).toHaveLength(stored);
-    expect(store.usedBytes()).toBeLessThanOrEqual(cap);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toMatch(/Feedback storage is full/);
+    expect(statuses).toEqual([200, 503, 503, 503, 200, 200, 503, 503, 507, 200]);
+    expect(log.mock.calls.map(([line]) => String(line).replace(/ \(.*$/, ''))).toEqual([
+      'Feedback store locked by another writer',
+      'Feedback store back to normal',
+      'Feedback store damaged',
+      'Feedback store full',
+      'Feedback store back to normal',
+    ]);
   });
 });
 
-describe('a feedback store that cannot open', () => {
-  const corrupt = Buffer.from(
-    'This is not an SQLite database, and it must stay exactly as it is.\n'.repeat(100),
-  );
-  const places: [string, () => string][] = [
-    ['a file that is not a database', () => writeAndReturn(join(dir, 'bad.sqlite'), corrupt)],
-    [
-      'a folder path that is a file',
-      () => join(writeAndReturn(join(dir, 'plain'), corrupt), 'ondrel.sqlite'),
-    ],
-    ['a database path that is a folder', () => mkdirAndReturn(join(dir, 'folder.sqlite'))],
-  ];
-  // Root may write into any folder, so there a read-only one shows nothing.
-  const readOnlyPlaces: [string, () => string][] = [
-    ['a read-only folder with no database yet', () => join(readOnlyFolder(join(dir, 'ro')), 'ondrel.sqlite')],
-  ];
-
-  async function refusesAndLeavesUntouched(_name: string, place: () => string) {
-    const target = place();
-    const before = snapshot(target);
-    const log = vi.fn();
-    const broken = new LazyFeedbackStore(target, log);
-    const service = feedbackRoutes({ trustProxy: false, limits: generous }, broken);
-    for (let i = 0; i < 3; i++) {
-      const response = await service.request(path, {
-        method: 'POST',
-        body: form({ content: 'hi' }),
-        headers: { 'Content-Type': formType },
-      });
-      expect(response.status).toBe(503);
-      expect(await response.json()).toEqual({ error: expect.any(String) });
+describe('a PostgreSQL database that cannot be reached', () => {
+  it('refuses feedback with 503 and one log line, and this copy counts the limits alone', async () => {
+    const log = vi.fn<(line: string) => void>();
+    const storage = await PgStorage.open(
+      `postgres://ondrel@localhost/none?host=${encodeURIComponent(join(dir, 'no-server'))}`,
+      { capBytes: 1 << 20 },
+      log,
+    );
+    try {
+      expect(log.mock.calls.map(([line]) => line)).toEqual([
+        expect.stringMatching(/^Feedback database not reachable at start/),
+      ]);
+      const app = feedbackRoutes(
+        { trustProxy: false },
+        storage.feedback,
+        storage.limiter('feedback', 2),
+        log,
+      );
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const response = await app.request(path, {
+          method: 'POST',
+          body: form({ content: `post ${i}` }),
+          headers: { 'Content-Type': formType },
+        });
+        statuses.push(response.status);
+      }
+      expect(statuses).toEqual([503, 503, 429, 429]);
+      expect(log.mock.calls.slice(1).map(([line]) => line.replace(/ \(.*$/, ''))).toEqual([
+        'Rate limits counted by this copy alone',
+        'Feedback store unavailable',
+      ]);
+    } finally {
+      await storage.close();
     }
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toMatch(/^Feedback store unavailable \(.+\): \S/);
-    expect(snapshot(target)).toEqual(before);
-  }
-
-  const title = '%s: feedback answers 503 with one log line naming the cause, and the file is untouched';
-  it.each(places)(title, refusesAndLeavesUntouched);
-  it.skipIf(process.getuid?.() === 0).each(readOnlyPlaces)(title, refusesAndLeavesUntouched);
-
-  it('opens at a later request once the file is repaired', async () => {
-    const target = writeAndReturn(join(dir, 'bad.sqlite'), corrupt);
-    const log = vi.fn();
-    const later = new LazyFeedbackStore(target, log);
-    const service = feedbackRoutes({ trustProxy: false, limits: generous }, later);
-    const send = () =>
-      service.request(path, {
-        method: 'POST',
-        body: form({ content: 'after repair' }),
-        headers: { 'Content-Type': formType },
-      });
-    expect((await send()).status).toBe(503);
-    rmSync(target);
-    expect((await send()).status).toBe(200);
-    expect(
-      later
-        .get()
-        ?.all()
-        .map((entry) => entry.content),
-    ).toEqual(['after repair']);
-    expect(log.mock.calls.at(-1)?.[0]).toMatch(/^Feedback store opened/);
-    later.close();
   });
 });
 
-function writeAndReturn(file: string, bytes: Buffer): string {
-  writeFileSync(file, bytes);
-  return file;
-}
-
-function mkdirAndReturn(folder: string): string {
-  mkdirSync(folder);
-  return folder;
-}
-
-function readOnlyFolder(folder: string): string {
-  mkdirSync(folder);
-  chmodSync(folder, 0o500);
-  return folder;
-}
-
-/** The bytes of `path` (a file, or the file a folder path runs into), to compare before and after. */
-function snapshot(path: string): Buffer | string {
-  for (let at = path; at !== dirname(at); at = dirname(at)) {
-    if (existsSync(at)) return statSync(at).isFile() ? readFileSync(at) : readdirSync(at).join(',');
-  }
-  return '';
-}
+describe('rate limits in PostgreSQL', () => {
+  it('hold for a client across two copies of the service, and count clients apart', async () => {
+    const url = await postgres.createDatabase();
+    const copies = await Promise.all([
+      PgStorage.open(url, { capBytes: 1 << 20 }),
+      PgStorage.open(url, { capBytes: 1 << 20 }),
+    ]);
+    try {
+      const limiters = copies.map((copy) => copy.limiter('feedback', 3));
+      const waits = await Promise.all(Array.from({ length: 10 }, (_, i) => limiters[i % 2].take('10.0.0.1')));
+      expect(waits.filter((wait) => wait === 0)).toHaveLength(3);
+      for (const wait of waits.filter((wait) => wait > 0)) expect(wait).toBeLessThanOrEqual(60_000);
+      expect(await limiters[1].take('10.0.0.2')).toBe(0);
+      // Another kind of request has counters of its own.
+      expect(await copies[0].limiter('sign_in', 3).take('10.0.0.1')).toBe(0);
+    } finally {
+      await Promise.all(copies.map((copy) => copy.close()));
+    }
+  });
+});

@@ -105,3 +105,8 @@ export function characterCount(text: string): number {
 export function methodNotAllowed(c: Context, allow: string): Response {
   return c.json({ error: 'method not allowed' }, 405, { Allow: allow });
 }
+
+/** A refused body, answered as JSON. */
+export function formRefusal(c: Context, error: FormError): Response {
+  return c.json({ error: error.message }, error.status);
+}

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -25,9 +26,56 @@ describe('GET /cello/get_config.php', () => {
     expect(first.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(first.headers.get('cache-control')).toBe('no-store');
     expect(await first.json()).toEqual([{ name: 'reviewing', value: '1' }]);
-    writeFileSync(configFile, 'not json at all');
-    expect(await (await app.request('/cello/get_config.php')).text()).toBe('not json at all');
+    writeFileSync(configFile, '[{"name":"reviewing","value":"0"}]');
+    expect(await (await app.request('/cello/get_config.php')).json()).toEqual([
+      { name: 'reviewing', value: '0' },
+    ]);
   });
+
+  const refused: [string, (file: string) => void][] = [
+    ['not JSON', (file) => writeFileSync(file, 'not json at all')],
+    ['empty', (file) => writeFileSync(file, '')],
+    [
+      'binary',
+      (file) => writeFileSync(file, Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff])),
+    ],
+    ['JSON that is not a list', (file) => writeFileSync(file, '{"reviewing":"1"}')],
+    ['a bare JSON string', (file) => writeFileSync(file, '"[]"')],
+    [
+      'a named pipe with no writer',
+      (file) => {
+        rmSync(file);
+        execFileSync('mkfifo', [file]);
+      },
+    ],
+    [
+      'a folder',
+      (file) => {
+        rmSync(file);
+        mkdirSync(file);
+      },
+    ],
+  ];
+
+  it.each(refused)(
+    'a file that is %s: one log line, and the last good one is answered',
+    async (_name, spoil) => {
+      const configFile = join(dir, 'config.json');
+      const good = '[{"name":"reviewing","value":"1"}]';
+      writeFileSync(configFile, good);
+      const log = vi.fn();
+      const app = configRoutes({ configFile }, new ConfigFileCache(configFile, log));
+      const answer = async () => {
+        const response = await app.request('/cello/get_config.php');
+        return [response.status, await response.text()];
+      };
+      expect(await answer()).toEqual([200, good]);
+      spoil(configFile);
+      for (let i = 0; i < 3; i++) expect(await answer()).toEqual([200, good]);
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(log.mock.calls[0][0]).toMatch(/^Config file refused .*last good configuration stays in use/);
+    },
+  );
 
   it('answers 500 with a JSON error while it has never read a good file', async () => {
     const log = vi.fn();

@@ -1,9 +1,13 @@
+import { constants } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { Hono } from 'hono';
 import type { ServiceSettings } from './settings.ts';
 
 /** A configuration is a short list of switches; a file larger than this is a mistake, not a configuration. */
 export const maxConfigBytes = 1024 * 1024;
+
+/** A read that takes longer than this is given up (a file on a stuck disk must not hold the endpoint). */
+export const configReadTimeoutMs = 2000;
 
 /** What tells one version of the file from another without reading it. */
 interface FileVersion {
@@ -16,10 +20,23 @@ function sameVersion(a: FileVersion | undefined, b: FileVersion): boolean {
   return a !== undefined && a.mtimeMs === b.mtimeMs && a.size === b.size && a.ino === b.ino;
 }
 
+/** Why a version of the file is not a configuration the app can read, or undefined when it is. */
+function problemWith(bytes: Uint8Array): string | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch (error) {
+    return `not JSON (${error instanceof Error ? error.message : String(error)})`;
+  }
+  // The app reads a list of {"name", "value"} entries; anything else would switch nothing.
+  return Array.isArray(value) ? undefined : 'not a JSON list of entries';
+}
+
 /**
  * The operator's configuration file, read again only when its modification time, size or inode changes,
- * so any number of requests cost one read per edit and share one copy of the bytes. A file that cannot
- * be read, or is over `maxConfigBytes`, is logged once and the last good bytes stay in use.
+ * so any number of requests cost one read per edit and share one copy of the bytes. Only a regular file
+ * is read (a named pipe or a device would block the read), within `readTimeoutMs`; a version that cannot
+ * be read, is over `maxConfigBytes` or is not a JSON list is logged once and the last good bytes stay in use.
  */
 export class ConfigFileCache {
   private _good: Uint8Array<ArrayBuffer> | undefined;
@@ -31,22 +48,42 @@ export class ConfigFileCache {
   constructor(
     readonly path: string,
     private readonly _log: (line: string) => void = console.log,
+    private readonly _readTimeoutMs = configReadTimeoutMs,
   ) {}
 
   /** The bytes to answer, or undefined when no good version has been read yet. */
   async current(): Promise<Uint8Array<ArrayBuffer> | undefined> {
-    this._reading ??= this._refresh().finally(() => {
+    this._reading ??= this._refreshWithin().finally(() => {
       this._reading = undefined;
     });
     await this._reading;
     return this._good;
   }
 
+  private async _refreshWithin(): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), this._readTimeoutMs);
+    });
+    const outcome = await Promise.race([this._refresh(), late]);
+    clearTimeout(timer);
+    if (outcome === 'late') {
+      this._seen = undefined;
+      this._problem(`no answer from the file in ${this._readTimeoutMs} ms`);
+    }
+  }
+
   private async _refresh(): Promise<void> {
     let file: Awaited<ReturnType<typeof open>> | undefined;
     try {
-      file = await open(this.path, 'r');
+      // Non-blocking, so that opening a named pipe with no writer returns at once instead of waiting for one.
+      file = await open(this.path, constants.O_RDONLY | constants.O_NONBLOCK);
       const version = await file.stat();
+      if (!version.isFile()) {
+        this._seen = undefined;
+        this._problem('not a regular file');
+        return;
+      }
       if (sameVersion(this._seen, version)) return;
       this._seen = { mtimeMs: version.mtimeMs, size: version.size, ino: version.ino };
       if (version.size > maxConfigBytes) {
@@ -60,7 +97,13 @@ export class ConfigFileCache {
         this._problem(`over the limit of ${maxConfigBytes} bytes`);
         return;
       }
-      this._good = new Uint8Array(buffer.subarray(0, bytesRead));
+      const bytes = new Uint8Array(buffer.subarray(0, bytesRead));
+      const problem = problemWith(bytes);
+      if (problem) {
+        this._problem(problem);
+        return;
+      }
+      this._good = bytes;
       this._lastProblem = '';
     } catch (error) {
       this._seen = undefined;
@@ -80,9 +123,8 @@ export class ConfigFileCache {
 
 /**
  * GET /cello/get_config.php: the operator's configuration file (a JSON array of {"name", "value"}
- * entries; see server/config.example.json), answered as it stands. An edit applies to the next app start
- * without restarting the service. The app judges the content itself; the service only reports when it
- * has no file to give.
+ * entries; see server/config.example.json), answered as it stands once it reads as such a list. An edit
+ * applies to the next app start without restarting the service.
  */
 export function configRoutes(settings: Pick<ServiceSettings, 'configFile'>, cache?: ConfigFileCache): Hono {
   const config = cache ?? new ConfigFileCache(settings.configFile);

@@ -30,6 +30,15 @@ export function appContentSecurityPolicy(settings: Pick<ServiceSettings, 'servic
   ].join('; ');
 }
 
+/** The headers every answer carries, also those Node writes itself for a request it cannot parse. */
+export const commonSecurityHeaders: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Permissions-Policy': 'microphone=(self), camera=(), geolocation=(), payment=(), usb=()',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'Content-Security-Policy': lockedDownPolicy,
+};
+
 /**
  * Headers on every answer: no content sniffing, no framing by other sites (the policy's frame-ancestors
  * and the older X-Frame-Options), no full addresses in referrers to other sites, and the microphone for
@@ -39,10 +48,20 @@ export function securityHeaders(): MiddlewareHandler {
   return async (c, next) => {
     await next();
     const headers = c.res.headers;
-    headers.set('X-Content-Type-Options', 'nosniff');
-    headers.set('X-Frame-Options', 'DENY');
-    headers.set('Permissions-Policy', 'microphone=(self), camera=(), geolocation=(), payment=(), usb=()');
-    if (!headers.has('Referrer-Policy')) headers.set('Referrer-Policy', 'strict-origin-when-cross-origin');
-    if (!headers.has('Content-Security-Policy')) headers.set('Content-Security-Policy', lockedDownPolicy);
+    for (const [name, value] of Object.entries(commonSecurityHeaders)) {
+      const ownPolicy = name === 'Referrer-Policy' || name === 'Content-Security-Policy';
+      if (!ownPolicy || !headers.has(name)) headers.set(name, value);
+    }
+  };
+}
+
+/**
+ * A body refused as too large is not read to its end: the connection closes after the answer, where
+ * Node would otherwise drain the rest to keep the connection alive.
+ */
+export function closeAfterRefusedBody(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    if (c.res.status === 413) c.res.headers.set('Connection', 'close');
   };
 }

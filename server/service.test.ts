@@ -1,7 +1,10 @@
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningService, startService } from './listen.ts';
 import { serviceSettings } from './settings.ts';
@@ -85,7 +88,9 @@ describe('a feedback database that cannot be opened at start', () => {
     expect(
       readFileSync(databasePath.endsWith('damaged.sqlite') ? databasePath : join(dir, 'config.json')),
     ).toEqual(fileBefore);
-    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Feedback store unavailable/));
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringMatching(/^Feedback store (damaged|unavailable)/),
+    );
   });
 });
 
@@ -240,6 +245,24 @@ describe('settings', () => {
     });
   });
 
+  it('reads the connection limits and the database address with their defaults', () => {
+    expect(serviceSettings({})).toMatchObject({
+      connections: { headersTimeoutMs: 10_000, requestTimeoutMs: 30_000, maxConnections: 1000 },
+      databaseUrl: '',
+    });
+    expect(
+      serviceSettings({
+        ONDREL_HEADERS_TIMEOUT_S: '0.5',
+        ONDREL_BODY_TIMEOUT_S: '20',
+        ONDREL_MAX_CONNECTIONS: '64',
+        ONDREL_DATABASE_URL: ' postgresql://ondrel@localhost/ondrel?host=/run/postgresql ',
+      }),
+    ).toMatchObject({
+      connections: { headersTimeoutMs: 500, requestTimeoutMs: 20_000, maxConnections: 64 },
+      databaseUrl: 'postgresql://ondrel@localhost/ondrel?host=/run/postgresql',
+    });
+  });
+
   it.each([
     ['ONDREL_PUBLIC_ORIGIN', 'cello.example'],
     ['ONDREL_PUBLIC_ORIGIN', 'ftp://cello.example'],
@@ -249,7 +272,178 @@ describe('settings', () => {
     ['ONDREL_FEEDBACK_PER_MINUTE', '2.5'],
     ['ONDREL_SIGN_IN_PER_MINUTE', '0'],
     ['ONDREL_FEEDBACK_STORAGE_MB', '-1'],
+    ['ONDREL_DATABASE_URL', 'mysql://db.example/ondrel'],
+    ['ONDREL_DATABASE_URL', '/var/lib/ondrel.sqlite'],
+    ['ONDREL_HEADERS_TIMEOUT_S', '0'],
+    ['ONDREL_BODY_TIMEOUT_S', 'forever'],
+    ['ONDREL_MAX_CONNECTIONS', '2.5'],
   ])('refuses %s=%j at start, naming it', (name, value) => {
     expect(() => serviceSettings({ [name]: value })).toThrow(name);
   });
 });
+
+/** A raw connection to the service, for requests no HTTP client would send. */
+function rawConnection(origin: string): Promise<Socket> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: hostname, port: Number(port) }, () => resolve(socket));
+    socket.on('error', reject);
+  });
+}
+
+/** Everything the service sends on `socket` until it closes it, and how long that took. */
+function untilClosed(socket: Socket): Promise<{ text: string; ms: number }> {
+  const started = performance.now();
+  let text = '';
+  socket.on('data', (chunk) => {
+    text += chunk.toString('latin1');
+  });
+  return new Promise((resolve) => {
+    socket.on('close', () => resolve({ text, ms: performance.now() - started }));
+    socket.on('error', () => {});
+  });
+}
+
+function expectSecurityHeaders(answer: string): void {
+  const head = answer.split('\r\n\r\n')[0].toLowerCase();
+  expect(head).toContain('x-content-type-options: nosniff');
+  expect(head).toContain('x-frame-options: deny');
+  expect(head).toContain("frame-ancestors 'none'");
+  expect(head).toMatch(/permissions-policy: .*microphone=\(self\)/);
+}
+
+describe('connections', () => {
+  it.each([
+    ['a request line that is not HTTP', 'NOT HTTP AT ALL\r\n\r\n', 400],
+    ['headers over Node’s limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('%s gets Node’s %s with the security headers', async (_name, request, status) => {
+    const socket = await rawConnection(await start());
+    const closed = untilClosed(socket);
+    socket.write(request);
+    const { text } = await closed;
+    expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expectSecurityHeaders(text);
+  });
+
+  it('closes a connection whose headers or body come too slowly, and stores nothing of it', async () => {
+    const origin = await start({ ONDREL_HEADERS_TIMEOUT_S: '0.3', ONDREL_BODY_TIMEOUT_S: '0.6' });
+    const slowHeaders = await rawConnection(origin);
+    const headersClosed = untilClosed(slowHeaders);
+    slowHeaders.write('GET / HTTP/1.1\r\nHost: x\r\n');
+    const slowBody = await rawConnection(origin);
+    const bodyClosed = untilClosed(slowBody);
+    slowBody.write(
+      `POST /cello/post_feedback.php HTTP/1.1\r\nHost: x\r\nContent-Type: ${formType}\r\nContent-Length: 100\r\n\r\ncontent=slow`,
+    );
+    const [headers, body] = await Promise.all([headersClosed, bodyClosed]);
+    expect(headers.text).toMatch(/^HTTP\/1\.1 408 /);
+    expectSecurityHeaders(headers.text);
+    expect(headers.ms).toBeLessThan(5000);
+    expect(body.ms).toBeLessThan(5000);
+    expect(body.text).not.toMatch(/^HTTP\/1\.1 200/);
+    // The service goes on answering, and the cut-off post is not among the entries.
+    expect((await post(`${origin}/cello/post_feedback.php`, { content: 'whole' })).status).toBe(200);
+    expect(storedContents()).toEqual(['whole']);
+  });
+
+  it('closes connections past the cap as they arrive, and takes new ones once others close', async () => {
+    const origin = await start({ ONDREL_MAX_CONNECTIONS: '3' });
+    const held = await Promise.all([rawConnection(origin), rawConnection(origin), rawConnection(origin)]);
+    const extra = await rawConnection(origin);
+    const refused = await untilClosed(extra);
+    expect(refused.text).toBe('');
+    for (const socket of held) socket.destroy();
+    // The service counts a connection gone once it has seen it close.
+    let status = 0;
+    for (let attempt = 0; attempt < 40 && status !== 200; attempt++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      status = await fetch(`${origin}/cello/get_config.php`).then(
+        (answer) => answer.status,
+        () => 0,
+      );
+    }
+    expect(status).toBe(200);
+  });
+
+  it('answers a 100 MB post 413 and closes the connection instead of reading the rest', async () => {
+    const origin = await start();
+    const socket = await rawConnection(origin);
+    const closed = untilClosed(socket);
+    const total = 100 * 1024 * 1024;
+    socket.write(
+      `POST /cello/post_feedback.php HTTP/1.1\r\nHost: x\r\nContent-Type: ${formType}\r\nContent-Length: ${total}\r\n\r\n`,
+    );
+    const chunk = Buffer.alloc(64 * 1024, 0x61);
+    let sent = 0;
+    let open = true;
+    closed.then(() => {
+      open = false;
+    });
+    while (open && sent < total) {
+      if (!socket.write(chunk))
+        await new Promise((resolve) => socket.once('drain', resolve).once('close', resolve));
+      sent += chunk.length;
+    }
+    const { text } = await closed;
+    expect(text).toMatch(/^HTTP\/1\.1 413 /);
+    expect(text.toLowerCase()).toContain('connection: close');
+    expect(sent).toBeLessThan(total / 4);
+  });
+});
+
+describe('a database locked by another process', () => {
+  it('answers feedback 503 with Retry-After while the app, configuration and sign-in answer; one line each way', async () => {
+    const databasePath = join(dir, 'data', 'ondrel.sqlite');
+    const origin = await start({}, databasePath);
+    expect((await post(`${origin}/cello/post_feedback.php`, { content: 'before' })).status).toBe(200);
+    const locker = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const db = new (require('better-sqlite3'))(${JSON.stringify(databasePath)});
+         db.exec('BEGIN IMMEDIATE');
+         db.prepare("INSERT INTO feedback (created_at, wxunid, nick_name, content) VALUES ('t', 'u', 'n', 'other writer')").run();
+         process.stdout.write('locked\\n');
+         process.stdin.once('data', () => { db.exec('COMMIT'); db.close(); process.exit(0); });`,
+      ],
+      { stdio: ['pipe', 'pipe', 'inherit'] },
+    );
+    const exited = new Promise((resolve) => locker.once('exit', resolve));
+    try {
+      await new Promise((resolve) => locker.stdout.once('data', resolve));
+      const during = await Promise.all([
+        post(`${origin}/cello/post_feedback.php`, { content: 'during 1' }),
+        post(`${origin}/cello/post_feedback.php`, { content: 'during 2' }),
+        fetch(`${origin}/cello/get_config.php`),
+        fetch(`${origin}/`),
+        signIn(origin),
+      ]);
+      expect(during.map((answer) => answer.status)).toEqual([503, 503, 200, 200, 200]);
+      expect(Number(during[0].headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(await during[0].json()).toEqual({ error: expect.any(String) });
+      // The lock is still held: the configuration did not wait for it.
+      expect(locker.exitCode).toBeNull();
+    } finally {
+      locker.stdin.write('go\n');
+      await exited;
+    }
+    expect((await post(`${origin}/cello/post_feedback.php`, { content: 'after' })).status).toBe(200);
+    expect(storedContents(databasePath)).toEqual(['before', 'other writer', 'after']);
+    const lines = vi.mocked(console.error).mock.calls.map(([line]) => String(line));
+    expect(lines.filter((line) => line.startsWith('Feedback store'))).toEqual([
+      expect.stringMatching(/^Feedback store locked by another writer/),
+      expect.stringMatching(/^Feedback store back to normal/),
+    ]);
+  });
+});
+
+function storedContents(databasePath = join(dir, 'data', 'ondrel.sqlite')): string[] {
+  const db = new Database(databasePath, { readonly: true });
+  try {
+    return (db.prepare('SELECT content FROM feedback ORDER BY id').all() as { content: string }[]).map(
+      (row) => row.content,
+    );
+  } finally {
+    db.close();
+  }
+}

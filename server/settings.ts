@@ -23,6 +23,12 @@ export interface ServiceSettings {
    */
   trustProxy: boolean;
   limits: ServiceLimits;
+  /**
+   * A PostgreSQL database (ONDREL_DATABASE_URL, postgres://…) that holds the feedback and the rate-limit
+   * counters instead, so several copies of the service can share them. Empty means the SQLite file.
+   */
+  databaseUrl: string;
+  connections: ConnectionLimits;
   /** The built app (output of `npm run build`). */
   distDir: string;
   /**
@@ -33,6 +39,16 @@ export interface ServiceSettings {
   /** SQLite file holding the feedback entries; it and its folder are created on first use. */
   databasePath: string;
   wechat: WeChatServiceSettings;
+  /**
+   * Certificate and key files (PEM) for serving HTTPS (ONDREL_TLS_CERT, ONDREL_TLS_KEY), or null for
+   * plain HTTP. A phone reaching the service over the local network needs HTTPS for the microphone.
+   */
+  tls: TlsFiles | null;
+}
+
+export interface TlsFiles {
+  certFile: string;
+  keyFile: string;
 }
 
 /** Limits that keep one client from crowding out the others or filling the disk. */
@@ -44,6 +60,22 @@ export interface ServiceLimits {
   /** Size the feedback database may grow to, in bytes (ONDREL_FEEDBACK_STORAGE_MB, in MiB). */
   feedbackStorageBytes: number;
 }
+
+/** What one connection may hold of the service, so slow or idle clients cannot use it up. */
+export interface ConnectionLimits {
+  /** Time for a request's headers to arrive (ONDREL_HEADERS_TIMEOUT_S, in seconds). */
+  headersTimeoutMs: number;
+  /** Time for a whole request, body included (ONDREL_BODY_TIMEOUT_S, in seconds). */
+  requestTimeoutMs: number;
+  /** Connections open at once (ONDREL_MAX_CONNECTIONS); more are closed as they arrive. */
+  maxConnections: number;
+}
+
+export const defaultConnectionLimits: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  maxConnections: 1000,
+};
 
 export const defaultLimits: ServiceLimits = {
   feedbackPerMinute: 5,
@@ -77,6 +109,18 @@ function limit(env: NodeJS.ProcessEnv, name: string, fallback: number, whole: bo
   return value;
 }
 
+function databaseUrl(text: string | undefined): string {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return '';
+  if (!/^postgres(ql)?:\/\/./.test(trimmed)) {
+    throw new Error('ONDREL_DATABASE_URL must be a PostgreSQL address such as postgres://user@host/db');
+  }
+  return trimmed;
+}
+
+const seconds = (env: NodeJS.ProcessEnv, name: string, fallbackMs: number) =>
+  limit(env, name, fallbackMs / 1000, false) * 1000;
+
 /** An origin without its trailing slashes; anything that is not an http(s) origin is refused at start. */
 function origin(text: string | undefined, name: string): string {
   const trimmed = (text ?? '').trim().replace(/\/+$/, '');
@@ -91,6 +135,17 @@ function origin(text: string | undefined, name: string): string {
     throw new Error(`${name} must be an origin such as https://cello.example.com, not ${trimmed}`);
   }
   return url.origin;
+}
+
+/** Both files or neither: one without the other stops the start, naming the missing variable. */
+function tlsFiles(env: NodeJS.ProcessEnv): TlsFiles | null {
+  const certFile = (env.ONDREL_TLS_CERT ?? '').trim();
+  const keyFile = (env.ONDREL_TLS_KEY ?? '').trim();
+  if (certFile === '' && keyFile === '') return null;
+  if (certFile === '')
+    throw new Error('ONDREL_TLS_CERT must name the certificate file when ONDREL_TLS_KEY is set');
+  if (keyFile === '') throw new Error('ONDREL_TLS_KEY must name the key file when ONDREL_TLS_CERT is set');
+  return { certFile: resolve(certFile), keyFile: resolve(keyFile) };
 }
 
 export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -109,6 +164,12 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
         1024 *
         1024,
     },
+    databaseUrl: databaseUrl(env.ONDREL_DATABASE_URL),
+    connections: {
+      headersTimeoutMs: seconds(env, 'ONDREL_HEADERS_TIMEOUT_S', defaultConnectionLimits.headersTimeoutMs),
+      requestTimeoutMs: seconds(env, 'ONDREL_BODY_TIMEOUT_S', defaultConnectionLimits.requestTimeoutMs),
+      maxConnections: limit(env, 'ONDREL_MAX_CONNECTIONS', defaultConnectionLimits.maxConnections, true),
+    },
     distDir: resolve(env.ONDREL_DIST ?? 'dist'),
     configFile: resolve(env.ONDREL_CONFIG_FILE ?? defaultConfigFile()),
     databasePath: resolve(env.ONDREL_DATABASE ?? 'data/ondrel.sqlite'),
@@ -117,5 +178,6 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
       appSecret: env.ONDREL_WECHAT_APP_SECRET ?? '',
       apiBase: (env.ONDREL_WECHAT_API_BASE ?? 'https://api.weixin.qq.com').replace(/\/+$/, ''),
     },
+    tls: tlsFiles(env),
   };
 }

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { Hono } from 'hono';
 import { characterCount, FormError, methodNotAllowed, readFormOrThrow, singleField } from './form_body.ts';
+import { type ClientLimiter, clientAddress, rateLimited } from './rate_limit.ts';
+import type { ServiceSettings } from './settings.ts';
 import { wechatCallbackPath } from './wechat_callback.ts';
 
 export const simulatorAuthorizePath = '/cello/wechat_sim/authorize';
@@ -18,33 +20,62 @@ export const demoUnionId = 'o6_demo_union_ondrel_0001';
 export const demoNickname = 'Demo Cellist';
 
 const codeLifetimeMs = 5 * 60_000;
-/** Codes not yet redeemed; more than this are dropped oldest first, so a page left reloading cannot grow it. */
-const maxOutstandingCodes = 200;
+/** Codes one client may hold unredeemed; past this its own oldest goes, never another client's. */
+const maxCodesPerClient = 20;
+/** Codes held for all clients together; past this approvals are refused rather than evicting anyone's. */
+const maxOutstandingCodes = 10_000;
+
+interface IssuedCode {
+  profile: WeChatProfile;
+  expires: number;
+  client: string;
+}
 
 /**
  * The local stand-in for WeChat's authorisation: it issues one-time codes for the demo account that the
  * service's get_userinfo answers for, as WeChat would, within five minutes and only once.
  */
 export class WeChatSimulator {
-  private readonly _codes = new Map<string, { profile: WeChatProfile; expires: number }>();
+  /** In order of issue, which is also the order of expiry. */
+  private readonly _codes = new Map<string, IssuedCode>();
+  private readonly _perClient = new Map<string, string[]>();
 
   constructor(private readonly _now: () => number = Date.now) {}
 
-  issue(profile: WeChatProfile): string {
+  /** A new code for `client`, or undefined while the simulator holds as many as it will. */
+  issue(profile: WeChatProfile, client = 'local'): string | undefined {
+    this._dropExpired();
+    const own = this._perClient.get(client) ?? [];
+    if (own.length >= maxCodesPerClient) this._forget(own[0]);
+    else if (this._codes.size >= maxOutstandingCodes) return undefined;
     const code = `sim${randomBytes(16).toString('hex')}`;
-    this._codes.set(code, { profile, expires: this._now() + codeLifetimeMs });
-    while (this._codes.size > maxOutstandingCodes) {
-      const oldest = this._codes.keys().next().value as string;
-      this._codes.delete(oldest);
-    }
+    this._codes.set(code, { profile, expires: this._now() + codeLifetimeMs, client });
+    this._perClient.set(client, [...(this._perClient.get(client) ?? []), code]);
     return code;
   }
 
   redeem(code: string): WeChatProfile | undefined {
     const entry = this._codes.get(code);
-    this._codes.delete(code);
+    this._forget(code);
     if (!entry || entry.expires < this._now()) return undefined;
     return entry.profile;
+  }
+
+  private _dropExpired(): void {
+    const now = this._now();
+    for (const [code, entry] of this._codes) {
+      if (entry.expires >= now) break;
+      this._forget(code);
+    }
+  }
+
+  private _forget(code: string): void {
+    const entry = this._codes.get(code);
+    if (!entry) return;
+    this._codes.delete(code);
+    const rest = (this._perClient.get(entry.client) ?? []).filter((other) => other !== code);
+    if (rest.length === 0) this._perClient.delete(entry.client);
+    else this._perClient.set(entry.client, rest);
   }
 }
 
@@ -140,7 +171,12 @@ function pagePolicy(publicOrigin: string): string {
  * The simulator's authorisation page at `publicOrigin`: approve gives the demo account a code, deny
  * answers without one.
  */
-export function wechatSimulatorRoutes(simulator: WeChatSimulator, publicOrigin: string): Hono {
+export function wechatSimulatorRoutes(
+  simulator: WeChatSimulator,
+  settings: Pick<ServiceSettings, 'publicOrigin' | 'trustProxy'>,
+  limiter: ClientLimiter,
+): Hono {
+  const { publicOrigin } = settings;
   const policy = pagePolicy(publicOrigin);
   const app = new Hono();
   app.get(simulatorAuthorizePath, (c) => {
@@ -156,7 +192,7 @@ export function wechatSimulatorRoutes(simulator: WeChatSimulator, publicOrigin: 
       throw error;
     }
   });
-  app.post(simulatorAuthorizePath, async (c) => {
+  app.post(simulatorAuthorizePath, rateLimited(limiter, settings.trustProxy), async (c) => {
     try {
       const fields = await readFormOrThrow(c.req.raw, 4096);
       const redirect = checkedRedirect(publicOrigin, singleField(fields, 'redirect_uri'));
@@ -168,7 +204,12 @@ export function wechatSimulatorRoutes(simulator: WeChatSimulator, publicOrigin: 
         const nickname = (singleField(fields, 'nickname') ?? '').trim() || demoNickname;
         if (characterCount(nickname) > 64) throw new FormError(400, 'nickname too long');
         const headimgurl = new URL(simulatorAvatarPath, publicOrigin).href;
-        redirect.searchParams.set('code', simulator.issue({ unionid: demoUnionId, nickname, headimgurl }));
+        const code = simulator.issue(
+          { unionid: demoUnionId, nickname, headimgurl },
+          clientAddress(c, settings.trustProxy),
+        );
+        if (code === undefined) return c.text('too many sign-ins waiting, try again later', 503);
+        redirect.searchParams.set('code', code);
       }
       redirect.searchParams.set('state', state);
       return c.redirect(redirect.href, 303);

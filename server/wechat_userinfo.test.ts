@@ -264,7 +264,7 @@ describe('the sign-in simulator', () => {
   it('does not honour codes it never issued or that have expired', async () => {
     let now = 1_000_000;
     const clocked = new WeChatSimulator(() => now);
-    const code = clocked.issue({ unionid: 'u', nickname: 'n', headimgurl: '' });
+    const code = clocked.issue({ unionid: 'u', nickname: 'n', headimgurl: '' }) ?? '';
     now += 5 * 60_000 + 1;
     expect(clocked.redeem(code)).toBeUndefined();
     expect((await postCode(app, 'code=simdeadbeef')).status).toBe(400);
@@ -282,6 +282,53 @@ describe('the sign-in simulator', () => {
       ...override,
     });
     expect(response.status).toBe(400);
+  });
+});
+
+describe('simulator approvals per client', () => {
+  const profile = { unionid: demoUnionId, nickname: 'n', headimgurl: '' };
+
+  it('are refused past the sign-in limit, and one client’s approvals never push out another’s waiting code', async () => {
+    const simulator = new WeChatSimulator();
+    const app = wechatRoutes(
+      routeSettings(
+        { appId: 'wx0000000000000000', appSecret: '', apiBase },
+        { ...defaultLimits, signInPerMinute: 10 },
+      ),
+      { simulator },
+    );
+    const callback = `${publicOrigin}${wechatCallbackPath}`;
+    const approve = (address: string) =>
+      app.request(
+        `${publicOrigin}${simulatorAuthorizePath}`,
+        {
+          method: 'POST',
+          body: new URLSearchParams({
+            redirect_uri: callback,
+            state: 'ondrel_login1',
+            decision: 'approve',
+          }).toString(),
+          headers: { 'Content-Type': formType },
+        },
+        { incoming: { socket: { remoteAddress: address } } },
+      );
+    const waiting = new URL((await approve('10.0.0.1')).headers.get('Location') ?? '').searchParams.get(
+      'code',
+    );
+    const statuses: number[] = [];
+    for (let i = 0; i < 200; i++) statuses.push((await approve('10.0.0.66')).status);
+    expect(statuses.filter((status) => status === 303)).toHaveLength(10);
+    expect(statuses.slice(10).every((status) => status === 429)).toBe(true);
+    expect((await postCode(app, `code=${waiting}`)).status).toBe(200);
+  });
+
+  it('a client holding many codes loses only its own oldest', () => {
+    const simulator = new WeChatSimulator();
+    const victim = simulator.issue(profile, '10.0.0.1') ?? '';
+    const own = Array.from({ length: 200 }, () => simulator.issue(profile, '10.0.0.66') ?? '');
+    expect(simulator.redeem(victim)).toEqual(profile);
+    expect(simulator.redeem(own[0])).toBeUndefined();
+    expect(simulator.redeem(own[199])).toEqual(profile);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
-import { FormError, methodNotAllowed, readFormOrThrow, singleField } from './form_body.ts';
-import { RateLimiter, rateLimited } from './rate_limit.ts';
+import { FormError, formRefusal, methodNotAllowed, readFormOrThrow, singleField } from './form_body.ts';
+import { type ClientLimiter, RateLimiter, rateLimited } from './rate_limit.ts';
 import type { ServiceSettings, WeChatServiceSettings } from './settings.ts';
 import { wechatCallbackRoutes } from './wechat_callback.ts';
 import { type WeChatProfile, WeChatSimulator, wechatSimulatorRoutes } from './wechat_simulator.ts';
@@ -91,6 +91,9 @@ export interface WeChatRouteOptions {
   fetcher?: typeof fetch;
   /** How long one call to WeChat's API may take. */
   timeoutMs?: number;
+  /** Counters of code exchanges, and of the simulator's approvals (made here in memory when not given). */
+  signInLimiter?: ClientLimiter;
+  approvalLimiter?: ClientLimiter;
 }
 
 /** The service runs the real exchange only with both credentials; otherwise the local simulator. */
@@ -115,9 +118,12 @@ export function wechatRoutes(
   };
   const app = new Hono();
   app.route('/', wechatCallbackRoutes());
-  if (simulator) app.route('/', wechatSimulatorRoutes(simulator, settings.publicOrigin));
+  const perMinute = () => new RateLimiter(settings.limits.signInPerMinute, 60_000);
+  if (simulator) {
+    app.route('/', wechatSimulatorRoutes(simulator, settings, options.approvalLimiter ?? perMinute()));
+  }
 
-  const limiter = new RateLimiter(settings.limits.signInPerMinute, 60_000);
+  const limiter = options.signInLimiter ?? perMinute();
   app.post(userInfoPath, rateLimited(limiter, settings.trustProxy), async (c) => {
     let code: string;
     try {
@@ -125,7 +131,7 @@ export function wechatRoutes(
       code = singleField(fields, 'code') ?? '';
       if (!codePattern.test(code)) throw new FormError(400, 'code missing or malformed');
     } catch (error) {
-      if (error instanceof FormError) return c.json({ error: error.message }, error.status);
+      if (error instanceof FormError) return formRefusal(c, error);
       throw error;
     }
     if (simulator) {

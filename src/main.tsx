@@ -1,10 +1,14 @@
 import { render } from 'preact';
 import { WeChatService } from './features/account/index.ts';
+import { storedTone, TONE_NAMES } from './features/metronome/index.ts';
 import { AppLocalizations } from './l10n/app_localizations.ts';
 import { OndrelApp } from './ondrel_app.tsx';
+import { browserIdleCacheHost, cacheWhenIdle } from './platform/browser_idle_cache.ts';
 import { installBrowserPlatform } from './platform/browser_platform.ts';
+import { clickSoundCacheName, clickSoundsToKeep } from './platform/click_sounds_offline.ts';
 import { platform } from './platform/platform.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
+import { RemoteConfigService } from './services/remote_config_service.ts';
 import { SettingsService } from './services/settings_service.ts';
 import { serviceUrl, velmarClient } from './services/velmar_client.ts';
 import { ToastOverlay } from './utils/toast_overlay.ts';
@@ -54,6 +58,14 @@ async function configureShortSounds(): Promise<void> {
   platform('audioSession')?.setType('transient');
 }
 
+/** Once the offline worker runs, the click sounds it does not precache, the chosen tone's first. */
+async function keepClickSoundsOffline(): Promise<void> {
+  const host = browserIdleCacheHost();
+  if (host === null || !('serviceWorker' in navigator)) return;
+  await navigator.serviceWorker.ready;
+  await cacheWhenIdle(host, clickSoundCacheName, clickSoundsToKeep(TONE_NAMES, storedTone()));
+}
+
 async function main(): Promise<void> {
   installBrowserPlatform();
   setSystemUiStyle();
@@ -74,8 +86,16 @@ async function main(): Promise<void> {
     universalLink: build.wechatUniversalLink,
     overlay: toasts,
   });
-  render(<OndrelApp toasts={toasts} wechat={wechat} />, document.getElementById('app')!);
+  const remoteConfig = new RemoteConfigService({
+    settings: SettingsService.instance,
+    client: velmarClient(),
+    packageInfoSource: platform('packageInfo'),
+    nativeChannels: platform('nativeChannels'),
+    configUrl: serviceUrl('/cello/get_config.php'),
+  });
+  render(<OndrelApp services={{ toasts, wechat, remoteConfig }} />, document.getElementById('app')!);
   registerServiceWorker();
+  void keepClickSoundsOffline();
 }
 
 void main();

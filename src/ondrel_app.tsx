@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { WeChatService } from './features/account/index.ts';
 import { MainPage } from './pages/main_page/main_page.tsx';
 import { SplashPage } from './pages/splash_page.tsx';
+import type { RemoteConfigService } from './services/remote_config_service.ts';
 import type { ToastOverlay } from './utils/toast_overlay.ts';
 import { ToastHost } from './widgets/toast_host.tsx';
 import './ondrel_app.css';
@@ -15,7 +16,14 @@ type Route = 'splash' | 'fading' | 'main';
  * The root: the splash page first, replaced once by the main page with a fade; the toast overlay
  * above every page.
  */
-export function OndrelApp({ toasts, wechat }: { toasts: ToastOverlay; wechat: WeChatService }) {
+export interface AppServices {
+  toasts: ToastOverlay;
+  wechat: WeChatService;
+  remoteConfig: RemoteConfigService;
+}
+
+export function OndrelApp({ services }: { services: AppServices }) {
+  const { toasts, wechat, remoteConfig } = services;
   const [route, setRoute] = useState<Route>('splash');
 
   useEffect(() => {
@@ -31,11 +39,12 @@ export function OndrelApp({ toasts, wechat }: { toasts: ToastOverlay; wechat: We
           key="splash"
           onReplaceWithMainPage={() => setRoute('fading')}
           initWeChat={() => wechat.init()}
+          remoteConfig={remoteConfig}
         />
       )}
       {route !== 'splash' && (
         <div key="main" class={route === 'fading' ? 'app-route app-route--fading' : 'app-route'}>
-          <MainPage options={{ toasts, wechat }} />
+          <MainPage options={{ toasts, wechat, remoteConfig }} />
         </div>
       )}
     </ToastHost>

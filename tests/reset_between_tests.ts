@@ -1,6 +1,5 @@
 import { afterEach } from 'vitest';
 import { resetPlatformForTests } from '../src/platform/platform.ts';
-import { RemoteConfigService } from '../src/services/remote_config_service.ts';
 import { SettingsService } from '../src/services/settings_service.ts';
 import { setVelmarClientForTests } from '../src/services/velmar_client.ts';
 
@@ -9,6 +8,5 @@ import { setVelmarClientForTests } from '../src/services/velmar_client.ts';
 afterEach(() => {
   resetPlatformForTests();
   SettingsService.setInstanceForTests(undefined);
-  RemoteConfigService.setInstanceForTests(undefined);
   setVelmarClientForTests(undefined);
 });

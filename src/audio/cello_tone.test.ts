@@ -20,7 +20,7 @@ function magnitudeAt(samples: Float64Array, frequency: number, from: number, len
   return Math.sqrt(s1 * s1 + s2 * s2 - 2 * Math.cos(w) * s1 * s2) / (length / 2);
 }
 
-describe('_generateCelloTone', () => {
+describe('generateCelloTone', () => {
   it('makes 3 s of samples starting at 0', () => {
     const tone = generateCelloTone(220);
     expect(tone.length).toBe(CELLO_TONE_SAMPLES);

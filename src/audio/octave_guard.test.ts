@@ -8,6 +8,7 @@ import {
   realCelloRecordings,
 } from '../../tests/cello_recordings.ts';
 import { analysisBlockSize } from '../services/pitch_detection_service.ts';
+import { refineDip } from './dip_refinement.ts';
 import { guardOctave } from './octave_guard.ts';
 import { type PitchResult, UNPITCHED, YinPitchDetector } from './yin.ts';
 
@@ -43,9 +44,11 @@ describe('guardOctave', () => {
     { what: 'the 2τ dip a little off, as in an attack', dips: { 204: 0.02 }, lag: 204 },
     { what: 'a dip further than a quarter tone from 2τ', dips: { 208: 0.02 }, lag: 100 },
     { what: 'no deeper dip anywhere', dips: {}, lag: 100 },
-  ])('$what → lag $lag', ({ dips, lag }) => {
-    const chosen = reading(100, 0.1);
-    const guarded = guardOctave(chosen, curve(400, { 100: 0.1, ...dips }), RATE);
+    { what: 'an own dip already deep (0.002), 2τ deeper still', own: 0.002, dips: { 200: 0.0001 }, lag: 100 },
+    { what: 'an own dip just deep enough to look further', own: 0.0031, dips: { 200: 0.0001 }, lag: 200 },
+  ])('$what → lag $lag', ({ own = 0.1, dips, lag }) => {
+    const chosen = reading(100, own);
+    const guarded = guardOctave(chosen, curve(400, { 100: own, ...dips }), RATE);
     if (lag === 100) {
       expect(guarded).toBe(chosen);
     } else {
@@ -99,6 +102,14 @@ describe('guardOctave after YIN', () => {
     const guarded = guardOctave(found, detector.normalisedDifference, RATE);
     expect(Math.abs(centsBetween(guarded.pitch, 65.4))).toBeLessThan(2);
   });
+
+  // Pure tones whose whole-sample d′ at 2τ or 3τ happens to lie under 0.28 of d′(τ).
+  it.each([221.27, 150.26, 147.26, 116.54, 438, 444])('leaves a pure %f Hz tone at its own period', (hz) => {
+    const detector = new YinPitchDetector(RATE, 1792);
+    const block = new Float32Array(1792).map((_, i) => 0.3 * Math.sin((2 * Math.PI * hz * i) / RATE));
+    const found = detector.getPitch(block);
+    expect(guardOctave(found, detector.normalisedDifference, RATE)).toBe(found);
+  });
 });
 
 /** The block the tunings with F1 as their lowest string listen with. */
@@ -108,13 +119,16 @@ const files = [
   ...realCelloRecordings.map((recording) => ({ ...recording, read: readRealCelloRecording })),
 ];
 
-/** Each pitched block's reading before and after the guard, in cents from the file's measured pitch. */
+/**
+ * Each pitched block's reading before and after the guard, in cents from the file's measured pitch; the
+ * guard looks at the reading as the tuner hands it over, moved to the bottom of its dip.
+ */
 function guardedCents(file: (typeof files)[number], blockSize: number): { before: number; after: number }[] {
   const { samples, sampleRate } = file.read(file.file);
   const detector = new YinPitchDetector(sampleRate, blockSize);
   const cents: { before: number; after: number }[] = [];
   for (const block of blocksOf(samples, blockSize)) {
-    const found = detector.getPitch(block);
+    const found = refineDip(detector.getPitch(block), detector.normalisedDifference, sampleRate);
     if (!found.pitched) continue;
     const guarded = guardOctave(found, detector.normalisedDifference, sampleRate);
     cents.push({

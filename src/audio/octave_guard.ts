@@ -1,4 +1,26 @@
+import type { Hz } from '../models/units.ts';
+import { parabolaBottom } from './dip_refinement.ts';
 import type { PitchResult } from './yin.ts';
+
+/**
+ * A reading whose own dip, refined by its parabola, lies below this is left as it is: the sound repeats
+ * almost perfectly at the chosen lag, so that is its period. A pure or clean harmonic tone repeats as
+ * perfectly at 2τ and 3τ, and which of those whole-sample lags dips deepest says only where the period
+ * falls between two samples: d′ at the nearest whole lag of a sine is about 2π²δ²/τ², δ its distance
+ * from the true period (up to 0.002 at 900 Hz), while the parabola's bottom is a hundred times lower.
+ * Without this rule the guard read 17 % of a sweep of pure tones from 49 to 900 Hz an octave or a
+ * twelfth low.
+ *
+ * On the recordings (every 64-sample alignment, after the dip refinement) the readings the guard must
+ * move, the open C string read at its second harmonic, have their own dip at 0.0024 or deeper (0.0037
+ * at the 5th percentile); right readings it would turn wrong lie as deep as 0.0005. With 0.003 the
+ * firm C stroke reads right on 52 of its 56 blocks at 1792 (51 without the rule) and 39 of 43 at 2304
+ * (the same), and the right readings it turns wrong over all alignments fall from 65 to 52 (1792) and
+ * from 22 to 16 (2304).
+ * The comparisons below keep the whole-sample values: with the parabolas' bottoms instead, two aligned
+ * blocks of the A3 renders' attack turned an octave low.
+ */
+const ALREADY_DEEP = 0.003;
 
 /**
  * A multiple of the chosen lag τ is taken as the period when its dip of the cumulative mean normalised
@@ -41,11 +63,14 @@ const SPREAD = 0.03;
  * true period of 3τ leaves 2τ at two thirds of one). `normalised` is d'(0 .. window-1) as the detector
  * left it for this block; the result is `result` itself unless a multiple qualifies.
  */
-export function guardOctave(result: PitchResult, normalised: Float64Array, sampleRate: number): PitchResult {
+export function guardOctave(result: PitchResult, normalised: Float64Array, sampleRate: Hz): PitchResult {
   if (!result.pitched) return result;
   const chosen = 1 - result.probability;
   if (!(chosen > 0)) return result;
   const tau = sampleRate / result.pitch;
+  const own = Math.round(tau);
+  if (own >= 1 && own < normalised.length && parabolaBottom(normalised, own).depth < ALREADY_DEEP)
+    return result;
   const double = dipNear(normalised, 2 * tau);
   const triple = dipNear(normalised, 3 * tau);
   const dips = (lag: number | null, share: number) => lag !== null && normalised[lag] < share * chosen;

@@ -6,7 +6,7 @@ function ascii(bytes: Uint8Array, offset: number): string {
   return String.fromCharCode(...bytes.subarray(offset, offset + 4));
 }
 
-describe('_createWav', () => {
+describe('createWav', () => {
   const n = CELLO_TONE_SAMPLES;
   const bytes = createWav(new Float64Array(n));
   const view = new DataView(bytes.buffer);
@@ -56,7 +56,7 @@ describe('_createWav', () => {
 });
 
 describe('readWav', () => {
-  it('reads back what _createWav wrote, at its rate', () => {
+  it('reads back what createWav wrote, at its rate', () => {
     const decoded = readWav(createWav([0, 0.5, -0.5, 1], 48000));
     expect(decoded.sampleRate).toBe(48000);
     expect(Array.from(decoded.samples)).toEqual([0, 16383 / 32768, -16383 / 32768, 32767 / 32768]);

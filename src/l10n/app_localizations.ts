@@ -748,6 +748,31 @@ export class AppLocalizations {
     );
   }
 
+  // A page opened over plain HTTP from another device: browsers keep the microphone from it.
+  get micHttpsTitle(): string {
+    return this.t('麦克风需要安全连接', 'The Microphone Needs HTTPS', '麥克風需要安全連線');
+  }
+  get micHttpsWhy(): string {
+    return this.t('为什么不能调音', 'Why the tuner cannot listen', '為什麼不能調音');
+  }
+  get micHttpsWhyText(): string {
+    return this.t(
+      '浏览器只在安全连接的页面上开放麦克风：以 https:// 开头的地址，或同一台电脑上的 localhost。本页是用普通的 http:// 地址打开的。',
+      'Browsers give the microphone only to pages on a secure connection: an address starting with https://, or localhost on the same computer. This page was opened over plain http://.',
+      '瀏覽器只在安全連線的頁面上開放麥克風：以 https:// 開頭的地址，或同一台電腦上的 localhost。本頁是用普通的 http:// 地址開啟的。',
+    );
+  }
+  get micHttpsHow(): string {
+    return this.t('怎么办', 'What to do', '怎麼辦');
+  }
+  get micHttpsHowText(): string {
+    return this.t(
+      '用 https:// 开头的地址打开本页。如果 Ondrel 运行在你自己的电脑上，请在电脑上运行 npm run phone，再在手机上打开它显示的地址（或扫描二维码）。',
+      'Open this page at an address starting with https://. If Ondrel runs on your own computer, run npm run phone there and open the address it shows on your phone (or scan its QR code).',
+      '用 https:// 開頭的地址開啟本頁。如果 Ondrel 執行在你自己的電腦上，請在電腦上執行 npm run phone，再在手機上開啟它顯示的地址（或掃描 QR 碼）。',
+    );
+  }
+
   // Browser capabilities: what the app tells the user when the browser lacks a part it needs.
   get tunerUnsupported(): string {
     return this.t(

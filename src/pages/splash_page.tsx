@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { AppLocalizations } from '../l10n/app_localizations.ts';
+import { splashSize } from '../models/splash_picture.ts';
+import type { RemoteConfigService } from '../services/remote_config_service.ts';
 import { StartupPrivacy, StartupPrivacyGate } from '../startup_privacy.tsx';
 import { useNotifier } from '../widgets/use_notifier.ts';
 import { SplashPageState } from './splash_page_state.ts';
@@ -16,7 +18,14 @@ function _buildSplashScaffold() {
     <main class="splash-page">
       <div class="splash-space" />
       <div class="splash-picture">
-        <img src="/assets/images/splash.png" alt="" />
+        <img
+          src="/assets/images/splash.webp"
+          alt=""
+          width={splashSize.width}
+          height={splashSize.height}
+          fetchpriority="high"
+          decoding="async"
+        />
       </div>
       <div class="splash-space" />
       <div class="splash-title">{title}</div>
@@ -28,9 +37,11 @@ function _buildSplashScaffold() {
 export function SplashPage({
   onReplaceWithMainPage,
   initWeChat,
+  remoteConfig,
 }: {
   onReplaceWithMainPage: () => void;
   initWeChat: () => Promise<void>;
+  remoteConfig: RemoteConfigService;
 }) {
   const [state] = useState(
     () =>
@@ -39,6 +50,7 @@ export function SplashPage({
         endOfFrame,
         replaceWithMainPage: onReplaceWithMainPage,
         initWeChat,
+        remoteConfig,
         onMoveOnStarted: () => performance.mark('ondrel:move-on'),
       }),
   );

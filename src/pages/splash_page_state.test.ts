@@ -21,13 +21,13 @@ async function setup(needsConsent = false) {
     configUrl: 'https://s.test/cello/get_config.php',
     now: () => Date.now(),
   });
-  RemoteConfigService.setInstanceForTests(remote);
   const navigated: number[] = [];
   const state = new SplashPageState({
     needsConsent: () => needsConsent,
     endOfFrame: () => Promise.resolve(),
     replaceWithMainPage: () => navigated.push(Date.now() - start),
     initWeChat: async () => {},
+    remoteConfig: remote,
     now: () => Date.now(),
   });
   return { state, remote, http, navigated };
@@ -40,7 +40,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  RemoteConfigService.setInstanceForTests(undefined);
   SettingsService.setInstanceForTests(undefined);
 });
 

@@ -1,4 +1,4 @@
-import { RemoteConfigService } from '../services/remote_config_service.ts';
+import type { RemoteConfigService } from '../services/remote_config_service.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { debugLog, errorText } from '../utils/debug_log.ts';
 
@@ -12,6 +12,8 @@ export interface SplashPageDependencies {
   endOfFrame: () => Promise<void>;
   /** Replaces the splash by the main page (with its fade); the splash is gone afterwards. */
   replaceWithMainPage: () => void;
+  /** The app's remote configuration, fetched while the splash shows. */
+  remoteConfig: RemoteConfigService;
   /** Registers the app with WeChat (once per run). */
   initWeChat: () => Promise<void>;
   /** Told when moving on begins (the start of the 500 ms). */
@@ -71,7 +73,7 @@ export class SplashPageState extends ChangeNotifier {
     const started = this.now();
     this.deps.onMoveOnStarted?.();
     try {
-      const remoteConfig = RemoteConfigService.inst;
+      const remoteConfig = this.deps.remoteConfig;
       await remoteConfig.init();
       remoteConfig.refreshIfNeeded().catch((error: unknown) => {
         debugLog(`Remote config init error: ${errorText(error)}`);

@@ -5,7 +5,10 @@ interface ClientHints {
 }
 
 /** The system name from the User-Agent Client Hints where the browser has them, else the user-agent string. */
-export function browserPlatformInfo(nav: Navigator = navigator): PlatformInfo {
+export function browserPlatformInfo(
+  nav: Navigator = navigator,
+  secureContext = globalThis.isSecureContext,
+): PlatformInfo {
   const userAgent = nav.userAgent ?? '';
   let hinted: string | undefined;
   try {
@@ -13,5 +16,5 @@ export function browserPlatformInfo(nav: Navigator = navigator): PlatformInfo {
   } catch {
     hinted = undefined;
   }
-  return { operatingSystem: operatingSystemFrom(userAgent, hinted), userAgent };
+  return { operatingSystem: operatingSystemFrom(userAgent, hinted), userAgent, secureContext };
 }

@@ -6,6 +6,8 @@ export interface PlatformInfo {
    */
   readonly operatingSystem: string;
   readonly userAgent: string;
+  /** The page has a secure context (HTTPS or this computer's own address): browsers give the microphone only to those. */
+  readonly secureContext: boolean;
 }
 
 /**

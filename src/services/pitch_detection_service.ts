@@ -1,4 +1,4 @@
-import { guardOctave } from '../audio/octave_guard.ts';
+import { readPitch } from '../audio/pitch_reading.ts';
 import { type PitchDetector, type PitchResult, YinPitchDetector } from '../audio/yin.ts';
 import type { Hz } from '../models/units.ts';
 import { type MicrophoneCapture, MicrophoneUnsupportedError } from '../platform/microphone.ts';
@@ -48,10 +48,10 @@ export function analysisBlockSize(sampleRate: Hz, lowestPitch: Hz | null): numbe
 
 /**
  * Turns the microphone into pitch readings: cuts the captured samples into consecutive, non-overlapping
- * blocks (1792 samples, longer when the lowest pitch asked for needs it), runs YIN on each, looks again
- * at the multiples of the period it chose (`guardOctave`), and hands every pitched result to the
- * starter's callback, each as a separate later event, in block order. The main page owns the one
- * instance.
+ * blocks (1792 samples, longer when the lowest pitch asked for needs it), reads each one's pitch
+ * (`readPitch`: YIN, the bottom of its dip, a second look at the period's multiples), and hands every
+ * pitched result to the starter's callback, each as a separate later event, in block order. The main
+ * page owns the one instance.
  *
  * Starts and stops run one after the other in call order, so a stop asked for while a start is still
  * waiting for the microphone takes effect once that start is through, instead of leaving it running.
@@ -198,11 +198,7 @@ export class PitchDetectionService {
       let result: PitchResult | null = null;
       try {
         // The detector reads the first `size` samples of the buffer's front.
-        result = guardOctave(
-          detector.getPitch(buffer.front),
-          detector.normalisedDifference,
-          detector.sampleRate,
-        );
+        result = readPitch(detector, buffer.front);
       } catch (error) {
         debugLog(`Pitch detection error: ${errorText(error)}`);
       }

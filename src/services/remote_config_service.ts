@@ -2,11 +2,10 @@ import { md5 } from 'js-md5';
 import type { Ms } from '../models/units.ts';
 import type { NativeChannels } from '../platform/native_channels.ts';
 import type { PackageInfo, PackageInfoSource } from '../platform/package_info.ts';
-import { platform } from '../platform/platform.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { debugLog, errorText } from '../utils/debug_log.ts';
-import { SettingsService } from './settings_service.ts';
-import { serviceUrl, type VelmarClient, velmarClient } from './velmar_client.ts';
+import type { SettingsService } from './settings_service.ts';
+import type { VelmarClient } from './velmar_client.ts';
 
 const dayMs: Ms = 86_400_000;
 /** A refresh that hangs would hold every later caller; the service answers in well under this. */
@@ -89,24 +88,6 @@ export interface RemoteConfigDependencies {
  * prompt. Listeners hear of every change a refresh brings.
  */
 export class RemoteConfigService extends ChangeNotifier {
-  private static _inst: RemoteConfigService | undefined;
-
-  static get inst(): RemoteConfigService {
-    RemoteConfigService._inst ??= new RemoteConfigService({
-      settings: SettingsService.instance,
-      client: velmarClient(),
-      packageInfoSource: platform('packageInfo'),
-      nativeChannels: platform('nativeChannels'),
-      configUrl: serviceUrl('/cello/get_config.php'),
-    });
-    return RemoteConfigService._inst;
-  }
-
-  /** Replaces the singleton (tests); `undefined` lets the next access create a fresh one. */
-  static setInstanceForTests(service: RemoteConfigService | undefined): void {
-    RemoteConfigService._inst = service;
-  }
-
   packageInfo: PackageInfo | null = null;
   private channelId = '';
   private initFuture: Promise<void> | null = null;

@@ -214,6 +214,17 @@ describe('SettingsService over a corrupted or foreign store', () => {
     ]);
   });
 
+  it.each([
+    [-1, 0],
+    [99, 0],
+    [2 ** 31 - 1, 0],
+    [3, 3],
+  ])('a stored tuner_mode of %d reads as tuning %d', async (stored, expected) => {
+    const settings = await open(new FakePreferences().seed('tuner_mode', { type: 'int', value: stored }));
+    expect(settings.tunerMode).toBe(expected);
+    expect(settings.modeList[settings.tunerMode]).toEqual(expect.any(String));
+  });
+
   it('keeps good values beside broken ones, and a write replaces a broken one', async () => {
     const preferences = new FakePreferences()
       .seedText('stand_hz', 'garbage')

@@ -78,8 +78,10 @@ export class SettingsService {
     return this.prefs.setInt(K.standHz, value);
   }
 
+  /** The stored tuning, or the first one when the stored index is not one of the instrument's tunings. */
   get tunerMode(): number {
-    return this.prefs.getInt(K.tunerMode) ?? 0;
+    const stored = this.prefs.getInt(K.tunerMode) ?? 0;
+    return Number.isInteger(stored) && stored >= 0 && stored < this.instrument.pitches.length ? stored : 0;
   }
   set tunerMode(value: number) {
     void this.setTunerMode(value);

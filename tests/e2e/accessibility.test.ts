@@ -47,13 +47,6 @@ const designColours: ReadonlyArray<{ selector: string; color: string; on: string
   },
   { selector: '.avatar-section-bind', color: '#ffffff', on: '#07c160', what: 'Bind WeChat on WeChat green' },
   { selector: '.toast', color: '#ffffff', on: '#3077ec', what: 'toast text on the toast blue' },
-  // Consent gate
-  {
-    selector: '.privacy-button--accept',
-    color: '#2894ff',
-    on: '#ffffff',
-    what: 'accept button of the consent gate',
-  },
   // Tuner tab: the verdict in the colour of the verdict
   {
     selector: '[data-testid="tuner-status"]',

@@ -1,6 +1,8 @@
+import { phoneContext } from '../../scripts/browser_settings.ts';
 import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
 import { lookAtConsentGate, lookAtMetronomePractice, lookWhileSignedIn, startSignIn } from './audit_tour.ts';
-import { expect, type Page, test } from './fixtures.ts';
+import { chromium, expect, type Page, test, watchCspViolations } from './fixtures.ts';
+import { insecureLaunchOptions, insecureOrigin } from './insecure_support.ts';
 import { aboutSheet, openApp, seedAccount, startOnlineService } from './online_support.ts';
 import { androidUserAgent, promoteEntry, startService } from './shell_support.ts';
 import { openTuner, origin, recording } from './tuner_support.ts';
@@ -443,6 +445,21 @@ for (const language of languages) {
         expect(await auditEverywhere(page, l)).toEqual([]);
       } finally {
         await session.close();
+      }
+    });
+
+    test('a page opened over plain HTTP: the help that says the microphone needs HTTPS', async () => {
+      const browser = await chromium.launch(insecureLaunchOptions);
+      try {
+        const context = await browser.newContext({ ...phoneContext, locale: language.locale });
+        await watchCspViolations(context);
+        const page = await context.newPage();
+        await page.goto(`${insecureOrigin}/`);
+        await page.getByRole('button', { name: l.startTuning, exact: true }).click();
+        await expect(page.getByRole('dialog', { name: l.micHttpsTitle })).toBeVisible();
+        expect(await auditEverywhere(page, l)).toEqual([]);
+      } finally {
+        await browser.close();
       }
     });
 

@@ -52,7 +52,15 @@ async function listen(page: Page, ms: number, lowestPitch?: number) {
 function earlyMeanCents(readings: [number, number, number][], measuredHz: number): number {
   const early = readings.filter(([at, , probability]) => at <= 1500 && probability >= 0.9);
   expect(early.length).toBeGreaterThanOrEqual(10);
-  return 1200 * Math.log2(windowValue(early.map(([, pitch]) => pitch)) / measuredHz);
+  return (
+    1200 *
+    Math.log2(
+      windowValue(
+        early.map(([, pitch]) => pitch),
+        440,
+      ) / measuredHz,
+    )
+  );
 }
 
 /** Every block is analysed once: no more readings than blocks of `blockSize` fit in the time. */

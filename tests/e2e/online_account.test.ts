@@ -186,12 +186,12 @@ async function openWithDefaultAvatar(page: Page) {
   await openApp(page, service.origin);
   await expect(accountButton(page).locator('img.main-avatar')).toHaveAttribute(
     'src',
-    '/assets/images/default_avatar.png',
+    '/assets/images/default_avatar.webp',
   );
   const sheet = await openAbout(page);
   await expect(sheet.locator('img.avatar-section-picture')).toHaveAttribute(
     'src',
-    '/assets/images/default_avatar.png',
+    '/assets/images/default_avatar.webp',
   );
   return sheet;
 }

@@ -72,17 +72,17 @@ test('backgrounds: twelve tiles with the current one marked; Ink at once and aft
 
   await tiles(page).nth(3).click();
   await expect(chooser(page)).toHaveCount(0);
-  await expect(mainPage(page)).toHaveCSS('background-image', /\/assets\/images\/bg3\.jpg/);
+  await expect(mainPage(page)).toHaveCSS('background-image', /\/assets\/images\/bg3\.webp/);
   const loaded = await page.evaluate(async () => {
     const image = new Image();
-    image.src = '/assets/images/bg3.jpg';
+    image.src = '/assets/images/bg3.webp';
     await image.decode();
     return { width: image.naturalWidth, height: image.naturalHeight };
   });
   expect(loaded.height).toBeGreaterThan(loaded.width);
 
   await page.reload();
-  await expect(mainPage(page)).toHaveCSS('background-image', /\/assets\/images\/bg3\.jpg/);
+  await expect(mainPage(page)).toHaveCSS('background-image', /\/assets\/images\/bg3\.webp/);
   await openChooser(page);
   await expectMarked(page, 3);
   await tiles(page).nth(0).click();

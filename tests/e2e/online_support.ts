@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { FeedbackEntry } from '../../server/feedback.ts';
+import type { FeedbackEntry } from '../../server/feedback_store.ts';
 import { startService } from '../../server/listen.ts';
 import { serviceSettings } from '../../server/settings.ts';
 import { expect, type Page, test } from './fixtures.ts';

@@ -77,7 +77,7 @@ test('tab switch: the visible tab changes nothing, colours follow, both tabs sta
 
 test.describe('backgrounds', () => {
   for (const [stored, picture] of [
-    [3, 'assets/images/bg3.jpg'],
+    [3, 'assets/images/bg3.webp'],
     [99, null],
     [-1, null],
   ] as const) {
@@ -114,7 +114,7 @@ test.describe('account button', () => {
     });
     await openMainPage(page);
     const avatar = page.locator('.main-avatar');
-    await expect(avatar).toHaveAttribute('src', '/assets/images/default_avatar.png');
+    await expect(avatar).toHaveAttribute('src', '/assets/images/default_avatar.webp');
     expect(await avatar.boundingBox()).toMatchObject({ width: 28, height: 28 });
     await expect(avatar).toHaveCSS('border-radius', '50%');
   });

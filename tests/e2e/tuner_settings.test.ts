@@ -218,15 +218,19 @@ test.describe('stored values outside the lists', () => {
       });
       try {
         const { page } = session;
-        await expect(page.locator('.tuner-note')).toHaveCount(0);
+        // A tuning the list does not hold reads as the first one: its four strings.
+        await expect(page.locator('.tuner-note')).toHaveCount(4);
         const sheet = await openSettings(page, 'en');
-        await expect(sheet.locator('.setting-row').first().locator('.setting-row-trailing')).toHaveText('');
+        await expect(sheet.locator('.setting-row').first().locator('.setting-row-trailing')).toHaveText(/\S/);
         // A standard pitch the selector does not offer reads as 440 Hz.
         await expect(sheet.getByRole('button', { name: 'Standard Pitch' })).toContainText('440Hz');
         await expect(sheet.getByTestId('sensitivity-label')).toHaveText(stored.sensitivity);
         await sheet.getByRole('button', { name: 'Tuning Mode' }).click();
         await expect(page.locator('.list-selector .setting-row')).toHaveCount(15);
-        await expect(page.locator('.list-selector [aria-current="true"]')).toHaveCount(0);
+        await expect(page.locator('.list-selector .setting-row').first()).toHaveAttribute(
+          'aria-current',
+          'true',
+        );
         await page.getByRole('button', { name: 'Cancel' }).click();
         await (await openSettings(page, 'en')).getByRole('button', { name: 'Standard Pitch' }).click();
         await expect(page.locator('.list-selector [aria-current="true"]')).toHaveText('440Hz');

@@ -55,6 +55,30 @@ describe(`the app in ${engine}`, () => {
     expect(await page.takeErrors()).toEqual([]);
   });
 
+  test('decodes every picture the app shows (WebP)', async () => {
+    const { page } = session;
+    const names = ['splash', 'circle', 'circle_shuimo', 'default_avatar', 'user'];
+    for (let n = 1; n <= 11; n++) names.push(`bg${n}`);
+    const widths = await page.evaluate(
+      (files: string[]) =>
+        Promise.all(
+          files.map(async (file) => {
+            const image = new Image();
+            image.src = `/assets/images/${file}.webp`;
+            try {
+              await image.decode();
+              return image.naturalWidth;
+            } catch {
+              return 0;
+            }
+          }),
+        ),
+      names,
+    );
+    expect(names.filter((_, i) => !(widths[i] > 0))).toEqual([]);
+    expect(await page.takeErrors()).toEqual([]);
+  });
+
   test('a chosen background survives a reload', async () => {
     const { page } = session;
     await page.click('.main-top-button:first-of-type');

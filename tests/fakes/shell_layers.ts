@@ -104,7 +104,7 @@ export class FakeNativeChannels implements NativeChannels {
 }
 
 export function fakePlatformInfo(operatingSystem = 'linux', userAgent = 'test'): PlatformInfo {
-  return { operatingSystem, userAgent };
+  return { operatingSystem, userAgent, secureContext: true };
 }
 
 export function fakeBuildInfo(overrides: Partial<BuildInfo> = {}): BuildInfo {

@@ -7,7 +7,7 @@ import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { type MainPageOptions, MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
-import { RemoteConfigService } from '../../services/remote_config_service.ts';
+import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import { avatarSource, defaultAvatarAsset, isWebAddress } from './account.ts';
@@ -28,6 +28,7 @@ class FakePitchService implements ListeningService {
 let reviewing = false;
 let toasts: string[];
 const appToasts = new ToastOverlay();
+let remoteConfig: RemoteConfigService;
 let login: ReturnType<typeof vi.fn<() => Promise<WeChatLoginResult>>>;
 
 const signedIn = {
@@ -42,6 +43,7 @@ async function setup(stored: Record<string, string> = {}) {
   const page = new MainPageState({
     toasts: appToasts,
     wechat: { login: () => login(), resumeLogin: async () => null },
+    remoteConfig,
     pitchService: new FakePitchService(),
     pitchPlayer: { play: async () => {}, stop: async () => {} } as unknown as MainPageOptions['pitchPlayer'],
   });
@@ -56,11 +58,11 @@ beforeEach(() => {
   installPlatform({ http: new FakeHttpTransport(), buildInfo: fakeBuildInfo() });
   AppLocalizations.current = new AppLocalizations({ languageCode: 'en' });
   reviewing = false;
-  RemoteConfigService.setInstanceForTests({
+  remoteConfig = {
     get isHuaweiReviewing() {
       return reviewing;
     },
-  } as unknown as RemoteConfigService);
+  } as unknown as RemoteConfigService;
   login = vi.fn(async () => new WeChatLoginResult('success'));
   toasts = [];
   vi.spyOn(appToasts, 'show').mockImplementation((text: string) => {
@@ -72,7 +74,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   resetPlatformForTests();
-  RemoteConfigService.setInstanceForTests(undefined);
   SettingsService.setInstanceForTests(undefined);
 });
 

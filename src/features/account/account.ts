@@ -1,6 +1,5 @@
 import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
-import type { PageLifetime, PageOverlays, PageToasts } from '../../pages/page_context.ts';
-import { RemoteConfigService } from '../../services/remote_config_service.ts';
+import type { PageLifetime, PageOverlays, PageToasts, ReviewState } from '../../pages/page_context.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import type { OverlayKind } from '../../widgets/overlay_host.ts';
@@ -18,7 +17,7 @@ export interface AccountDialogs {
   logoutConfirm: OverlayKind<LogoutDialogProps, 'confirm'>;
 }
 
-export const defaultAvatarAsset = '/assets/images/default_avatar.png';
+export const defaultAvatarAsset = '/assets/images/default_avatar.webp';
 
 /**
  * True for an absolute http(s) address with a host; anything else (javascript:, data:, relative paths,
@@ -48,7 +47,7 @@ function loginMessage(status: WeChatResultStatus): string {
   }
 }
 
-export interface AccountContext extends PageLifetime, PageOverlays<AccountDialogs>, PageToasts {
+export interface AccountContext extends PageLifetime, PageOverlays<AccountDialogs>, PageToasts, ReviewState {
   /** The app's one WeChat sign-in. */
   readonly wechat: Pick<WeChatService, 'login' | 'resumeLogin'>;
   /** After a sign-in or sign-out: listening resumes if it should run, the page redraws its account button. */
@@ -61,7 +60,7 @@ export class Account {
 
   /** Runs a sign-in and tells the user how it ended; nothing during the Huawei review. */
   async signIn(): Promise<void> {
-    if (RemoteConfigService.inst.isHuaweiReviewing) return;
+    if (this.context.review.isHuaweiReviewing) return;
     let result: WeChatLoginResult;
     try {
       result = await this.context.wechat.login();

@@ -1,5 +1,5 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { RemoteConfigService } from '../../services/remote_config_service.ts';
+import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { serviceUrl, type VelmarClient, velmarClient } from '../../services/velmar_client.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
@@ -15,7 +15,7 @@ export const feedbackTimeoutMs = 15_000;
 export interface FeedbackPageDependencies {
   client?: VelmarClient;
   settings?: SettingsService;
-  remoteConfig?: RemoteConfigService;
+  remoteConfig: RemoteConfigService;
   /** The address of "/cello/post_feedback.php" on the service host. */
   feedbackUrl?: string;
   /** Closes the page (after a successful post). */
@@ -43,7 +43,7 @@ export class FeedbackPageState extends ChangeNotifier {
     super();
     this.client = dependencies.client ?? velmarClient();
     this.settings = dependencies.settings ?? SettingsService.instance;
-    this.remoteConfig = dependencies.remoteConfig ?? RemoteConfigService.inst;
+    this.remoteConfig = dependencies.remoteConfig;
     this.feedbackUrl = dependencies.feedbackUrl ?? serviceUrl('/cello/post_feedback.php');
     this.close = dependencies.close;
     this.toasts = dependencies.toasts;

@@ -1,5 +1,5 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { RemoteConfigService } from '../../services/remote_config_service.ts';
+import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import type { Toaster } from '../../utils/toast_overlay.ts';
@@ -9,19 +9,23 @@ import { FeedbackPageState } from './feedback_page_state.ts';
 export class FeedbackFeature extends ChangeNotifier {
   page: FeedbackPageState | null = null;
 
-  constructor(private readonly toasts: Toaster) {
+  constructor(
+    private readonly toasts: Toaster,
+    private readonly remoteConfig: RemoteConfigService,
+  ) {
     super();
   }
 
   /** Opens the feedback page; outside the Huawei review only for a signed-in user. */
   show(): FeedbackPageState | null {
-    if (!RemoteConfigService.inst.isHuaweiReviewing && !SettingsService.instance.isWxBound) {
+    if (!this.remoteConfig.isHuaweiReviewing && !SettingsService.instance.isWxBound) {
       this.toasts.show(AppLocalizations.current.bindWeChatFirst);
       return null;
     }
     const feedback: FeedbackPageState = new FeedbackPageState({
       close: () => this.close(feedback),
       toasts: this.toasts,
+      remoteConfig: this.remoteConfig,
     });
     this.page?.dispose();
     this.page = feedback;

@@ -5,3 +5,4 @@ export {
   type MetronomeSettingsContext,
   type MetronomeSettingsSheets,
 } from './metronome_settings.ts';
+export { storedTone, TONE_NAMES } from './sound_bank.ts';

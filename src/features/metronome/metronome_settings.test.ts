@@ -8,6 +8,7 @@ import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
+import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import type { ListSelectorProps } from '../../widgets/common_sheets.ts';
@@ -47,6 +48,7 @@ async function world(stored: Record<string, boolean | number | string> = {}, { m
       },
       resumeLogin: async () => null,
     },
+    remoteConfig: { isHuaweiReviewing: false, isAndroidUnderReview: false } as unknown as RemoteConfigService,
     pitchService: idle as never,
     pitchPlayer: idle as never,
   });

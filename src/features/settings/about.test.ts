@@ -7,6 +7,7 @@ import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { type MainPageOptions, MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
+import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { WeChatLoginResult } from '../account/wechat_service.ts';
 import { type AboutSheetProps, aboutLayout, backgroundName } from './about.ts';
@@ -21,6 +22,7 @@ async function setup(stored: Record<string, number> = {}) {
   const page = new MainPageState({
     toasts: appToasts,
     wechat: { login: async () => new WeChatLoginResult('cancelled'), resumeLogin: async () => null },
+    remoteConfig: { isHuaweiReviewing: false, isAndroidUnderReview: false } as unknown as RemoteConfigService,
     pitchService: { _isRunning: false } as unknown as ListeningService,
     pitchPlayer: {} as unknown as MainPageOptions['pitchPlayer'],
   });
@@ -90,7 +92,11 @@ describe('the settings-and-more sheet', () => {
   it('opens on the next turn with the background name and the service number, and not for a page gone', async () => {
     const { page } = await setup({ background: 10 });
     const sheet = await openAbout(page);
-    expect(sheet.props as AboutSheetProps).toEqual({ backgroundName: 'Plum', serviceQQ: '3141592653' });
+    expect(sheet.props as AboutSheetProps).toEqual({
+      backgroundName: 'Plum',
+      serviceQQ: '3141592653',
+      reviewing: false,
+    });
     expect(sheet.options).toMatchObject({ dismissible: true, barrierTapBelowShortSide: 600 });
     sheet.close();
     page.about.show();

@@ -1,5 +1,5 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
-import type { PageLifetime, PageOverlays, PageToasts } from '../../pages/page_context.ts';
+import type { PageLifetime, PageOverlays, PageToasts, ReviewState } from '../../pages/page_context.ts';
 import type { AddressOpener } from '../../platform/address_opener.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
 import type { Platform } from '../../platform/platform.ts';
@@ -22,6 +22,8 @@ export interface AboutLayout {
 export interface AboutSheetProps {
   backgroundName: string;
   serviceQQ: string;
+  /** The Huawei store review: no account section, no sign-out. */
+  reviewing: boolean;
 }
 
 export interface BackgroundSelectorProps {
@@ -43,7 +45,7 @@ export const backgroundCount = 12;
 /** The bundle path of background `index`'s picture, or null for the plain white page (also for unknown numbers). */
 export function backgroundPicture(index: number): string | null {
   return Number.isInteger(index) && index >= 1 && index < backgroundCount
-    ? `assets/images/bg${index}.jpg`
+    ? `assets/images/bg${index}.webp`
     : null;
 }
 
@@ -64,8 +66,8 @@ export function backgroundName(index: number): string {
   return names[index] ?? names[0];
 }
 
-export interface AboutContext extends PageLifetime, PageOverlays<AboutSheets>, PageToasts {
-  /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".jpg"; setting it redraws the page. */
+export interface AboutContext extends PageLifetime, PageOverlays<AboutSheets>, PageToasts, ReviewState {
+  /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".webp"; setting it redraws the page. */
   backgroundIndex: number;
   showFeedback(): void;
   signIn(): void;
@@ -86,6 +88,7 @@ export class About {
     const props: AboutSheetProps = {
       backgroundName: backgroundName(context.backgroundIndex),
       serviceQQ: this.layers.buildInfo.serviceQQ,
+      reviewing: context.review.isHuaweiReviewing,
     };
     setTimeout(() => {
       if (context.disposed) return;

@@ -1,5 +1,4 @@
 import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
-import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { sheetLabelAttribute, sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
 import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
@@ -26,8 +25,14 @@ import './about_sheet.css';
 const scrollArea = { [sheetScrollAttribute]: '' };
 
 /** The account at the top of the sheet: avatar and nickname, or the sign-in button. Empty during review. */
-export function AvatarSection({ overlay }: { overlay: { close(result?: AboutKey): void } }) {
-  if (RemoteConfigService.inst.isHuaweiReviewing) return null;
+export function AvatarSection({
+  overlay,
+  reviewing,
+}: {
+  overlay: { close(result?: AboutKey): void };
+  reviewing: boolean;
+}) {
+  if (reviewing) return null;
   const settings = SettingsService.instance;
   const signedIn = settings.isWxBound;
   const avatar = signedIn ? settings.wxAvatar : '';
@@ -52,8 +57,8 @@ export function AvatarSection({ overlay }: { overlay: { close(result?: AboutKey)
 /** The settings-and-more sheet of the account button. */
 export function AboutSheet({ overlay }: OverlayViewProps<AboutSheets['about']>) {
   const l10n = AppLocalizations.current;
-  const layout = aboutLayout(RemoteConfigService.inst.isHuaweiReviewing, SettingsService.instance.isWxBound);
-  const { backgroundName, serviceQQ } = overlay.props;
+  const { backgroundName, serviceQQ, reviewing } = overlay.props;
+  const layout = aboutLayout(reviewing, SettingsService.instance.isWxBound);
   const row = (key: AboutRow) => {
     switch (key) {
       case 'background':
@@ -92,7 +97,7 @@ export function AboutSheet({ overlay }: OverlayViewProps<AboutSheets['about']>) 
       )}
       {layout.accountSection && (
         <>
-          <AvatarSection overlay={overlay} />
+          <AvatarSection overlay={overlay} reviewing={reviewing} />
           <FullDivider />
         </>
       )}

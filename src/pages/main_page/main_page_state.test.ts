@@ -105,13 +105,13 @@ async function world(
     nativeChannels: channels,
     configUrl: 'https://service.test/cello/get_config.php',
   });
-  RemoteConfigService.setInstanceForTests(remote);
   const service = new FakePitchService();
   const player = new FakePitchPlayer();
   const droneOutput = new FakeAudioOutput();
   let firstFrame = () => {};
   const page = new MainPageState({
     toasts: appToasts,
+    remoteConfig: remote,
     wechat: {
       login: async () => {
         throw new Error('no sign-in here');
@@ -161,7 +161,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   appToasts.removeAll();
-  RemoteConfigService.setInstanceForTests(undefined);
   SettingsService.setInstanceForTests(undefined);
   resetPlatformForTests();
 });
@@ -203,9 +202,9 @@ describe('MainPageState start and end', () => {
 
   it.each([
     [0, null],
-    [1, 'assets/images/bg1.jpg'],
-    [3, 'assets/images/bg3.jpg'],
-    [11, 'assets/images/bg11.jpg'],
+    [1, 'assets/images/bg1.webp'],
+    [3, 'assets/images/bg3.webp'],
+    [11, 'assets/images/bg11.webp'],
     [12, null],
     [99, null],
     [-1, null],

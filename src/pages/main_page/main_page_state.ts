@@ -4,14 +4,13 @@ import type { MetronomePageState } from '../../features/metronome/index.ts';
 import { MetronomeSettings, type MetronomeSettingsContext } from '../../features/metronome/index.ts';
 import { About, type AboutContext, backgroundPicture, openUrl } from '../../features/settings/index.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
-import type { Hz } from '../../models/units.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
 import { type Platform, platform } from '../../platform/platform.ts';
 import { DronePlayer } from '../../services/drone_player.ts';
 import { type ListeningService, PausablePitchService } from '../../services/pausable_pitch_service.ts';
 import { PitchDetectionService } from '../../services/pitch_detection_service.ts';
 import { PitchPlayer } from '../../services/pitch_player.ts';
-import { RemoteConfigService } from '../../services/remote_config_service.ts';
+import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { MountedState } from '../../utils/global_key.ts';
@@ -45,6 +44,8 @@ export interface MainPageOptions {
   toasts: Toaster;
   /** The app's one WeChat sign-in. */
   wechat: Pick<WeChatService, 'login' | 'resumeLogin'>;
+  /** The app's remote configuration (store review, update prompt). */
+  remoteConfig: RemoteConfigService;
   pitchService?: ListeningService;
   pitchPlayer?: PitchPlayer;
   dronePlayer?: DronePlayer;
@@ -60,7 +61,7 @@ export interface MainPageOptions {
 export class MainPageState extends ChangeNotifier {
   /** 0 = tuner tab, 1 = metronome tab. */
   currentIndex = 0;
-  /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".jpg". */
+  /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".webp". */
   backgroundIndex = 0;
   readonly tunerTab = new MountedState<TunerPageState>();
   readonly metronomeTab = new MountedState<MetronomePageState>();
@@ -91,14 +92,15 @@ export class MainPageState extends ChangeNotifier {
   private readonly afterFirstFrame: (callback: () => void) => void;
   private readonly lifecycleObserver = (state: AppLifecycleState) => this.didChangeAppLifecycleState(state);
   private readonly remoteConfigListener = () => this.handleRemoteConfigChanged();
-  private remoteConfig: RemoteConfigService | null = null;
+  readonly remoteConfig: RemoteConfigService;
   private unwatchMicPermission: () => void = () => {};
 
   constructor(options: MainPageOptions) {
     super();
     this.toasts = options.toasts;
     this.wechat = options.wechat;
-    this.feedback = new FeedbackFeature(options.toasts);
+    this.remoteConfig = options.remoteConfig;
+    this.feedback = new FeedbackFeature(options.toasts, options.remoteConfig);
     const listening = new PausablePitchService(options.pitchService ?? new PitchDetectionService());
     this.pitchService = listening;
     this.pitchPlayer = options.pitchPlayer ?? new PitchPlayer();
@@ -139,7 +141,6 @@ export class MainPageState extends ChangeNotifier {
 
   start(): void {
     platform('appLifecycle').addObserver(this.lifecycleObserver);
-    this.remoteConfig = RemoteConfigService.inst;
     this.remoteConfig.addListener(this.remoteConfigListener);
     void this.refreshRemoteConfigOnStartup();
     this.afterFirstFrame(() => void this.showPendingPromoteIfNeeded());
@@ -153,7 +154,7 @@ export class MainPageState extends ChangeNotifier {
   dispose(): void {
     this.disposed = true;
     platform('appLifecycle').removeObserver(this.lifecycleObserver);
-    this.remoteConfig?.removeListener(this.remoteConfigListener);
+    this.remoteConfig.removeListener(this.remoteConfigListener);
     this.unwatchMicPermission();
     void this.pitchService.stop();
     void this.pitchPlayer.stop();
@@ -220,7 +221,7 @@ export class MainPageState extends ChangeNotifier {
 
   /** Joins a refresh still running from the splash page instead of fetching twice. */
   private async refreshRemoteConfigOnStartup(): Promise<void> {
-    await RemoteConfigService.inst.refreshIfNeeded({ force: true });
+    await this.remoteConfig.refreshIfNeeded({ force: true });
   }
 
   private handleRemoteConfigChanged(): void {
@@ -233,7 +234,7 @@ export class MainPageState extends ChangeNotifier {
   }
 
   async showPendingPromoteIfNeeded(): Promise<void> {
-    const promote = RemoteConfigService.inst.consumePendingPromote();
+    const promote = this.remoteConfig.consumePendingPromote();
     if (!promote || !this.mounted) return;
     const l10n = AppLocalizations.current;
     const title = promote.title !== '' ? promote.title : l10n.promoteDefaultTitle;
@@ -256,7 +257,7 @@ export class MainPageState extends ChangeNotifier {
   }
 
   private async openMarketPage(): Promise<void> {
-    const packageName = RemoteConfigService.inst.packageInfo?.packageName ?? '';
+    const packageName = this.remoteConfig.packageInfo?.packageName ?? '';
     await this.openUrl(`market://details?id=${packageName}`);
   }
 
@@ -394,6 +395,9 @@ class MainPageContext
   }
   get wechat(): Pick<WeChatService, 'login' | 'resumeLogin'> {
     return this.page.wechat;
+  }
+  get review(): RemoteConfigService {
+    return this.page.remoteConfig;
   }
   openUrl(url: string): void {
     void this.page.openUrl(url);

@@ -7,7 +7,7 @@ import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MicrophoneUnsupportedError } from '../../platform/microphone.ts';
 import { installPlatform } from '../../platform/platform.ts';
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
-import { RemoteConfigService } from '../../services/remote_config_service.ts';
+import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
 import { ToastOverlay } from '../../utils/toast_overlay.ts';
@@ -63,6 +63,11 @@ async function setUp(stored: Record<string, number> = {}) {
   } as unknown as MainPageOptions['pitchPlayer'];
   page = new MainPageState({
     toasts: appToasts,
+    remoteConfig: {
+      get isAndroidUnderReview() {
+        return underReview;
+      },
+    } as unknown as RemoteConfigService,
     wechat: {
       login: async () => {
         throw new Error('no sign-in here');
@@ -99,14 +104,13 @@ beforeEach(async () => {
     ohosPermissions: ohos,
     micPermission: mic,
     appLifecycle: lifecycle,
-    platformInfo: { operatingSystem: 'linux', userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0' },
+    platformInfo: {
+      operatingSystem: 'linux',
+      userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0',
+      secureContext: true,
+    },
   });
   underReview = false;
-  RemoteConfigService.setInstanceForTests({
-    get isAndroidUnderReview() {
-      return underReview;
-    },
-  } as unknown as RemoteConfigService);
   log = vi.fn<(...args: unknown[]) => void>();
   vi.spyOn(console, 'log').mockImplementation(log);
   MicPermissionNotice.overlay.mounted = true;
@@ -119,7 +123,6 @@ afterEach(() => {
   page.disposed = true;
   MicPermissionNotice.overlay.mounted = false;
   MicPermissionNotice.dismiss();
-  RemoteConfigService.setInstanceForTests(undefined);
   SettingsService.setInstanceForTests(undefined);
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -475,7 +478,7 @@ describe('the denial dialog', () => {
   ])(
     'in $browser, "Settings" tells how to allow the microphone there, then to reload',
     async ({ agent, heading }) => {
-      installPlatform({ platformInfo: { operatingSystem: '', userAgent: agent } });
+      installPlatform({ platformInfo: { operatingSystem: '', userAgent: agent, secureContext: true } });
       await page.micPermission.openSettings();
       const [help] = overlaysOf(page.overlays);
       expect(help.kind).toBe('micPermissionHelp');
@@ -593,4 +596,48 @@ describe('starting to listen', () => {
     await started;
     expect(appToasts.toasts.map((toast) => toast.message)).toEqual(toasts);
   });
+  it.each([
+    {
+      path: 'the Start Tuning tap',
+      run: async () => {
+        mic.requestAnswer = { error: new MicrophoneUnsupportedError('no mediaDevices') };
+        await page.micPermission.onStartTuningTap();
+      },
+    },
+    {
+      path: 'the start after a grant',
+      run: async () => {
+        service.start = async () => {
+          service._isUnsupported = true;
+        };
+        const started = page.micPermission.startListening();
+        await vi.advanceTimersByTimeAsync(300);
+        await started;
+      },
+    },
+  ])(
+    'in a page opened over plain HTTP, $path says the microphone needs HTTPS and how to get it',
+    async ({ run }) => {
+      installPlatform({
+        platformInfo: {
+          operatingSystem: 'android',
+          userAgent: 'Mozilla/5.0 (Linux; Android 14)',
+          secureContext: false,
+        },
+      });
+      await run();
+      expect(appToasts.toasts).toEqual([]);
+      expect(permissionDialog()).toBeUndefined();
+      const [help] = overlaysOf(page.overlays);
+      const l10n = AppLocalizations.current;
+      expect(help.kind).toBe('micPermissionHelp');
+      expect(help.props).toEqual({
+        title: 'The Microphone Needs HTTPS',
+        sections: [
+          { heading: l10n.micHttpsWhy, text: l10n.micHttpsWhyText },
+          { heading: l10n.micHttpsHow, text: expect.stringContaining('npm run phone') },
+        ],
+      });
+    },
+  );
 });

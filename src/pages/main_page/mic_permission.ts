@@ -9,12 +9,17 @@ import {
 } from '../../platform/permissions.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { ListeningService } from '../../services/pausable_pitch_service.ts';
-import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { MicPermissionNotice } from '../../utils/mic_permission_notice.ts';
 import type { OverlayKind } from '../../widgets/overlay_host.ts';
-import type { PageLifetime, PageOverlays, PageToasts, TunerTab } from '../page_context.ts';
-import { type MicPermissionHelpSheets, micHelpBrowser, micHelpSections } from './mic_permission_help.ts';
+import type { PageLifetime, PageOverlays, PageToasts, ReviewState, TunerTab } from '../page_context.ts';
+import {
+  type MicHelpProps,
+  type MicPermissionHelpSheets,
+  micHelpBrowser,
+  micHelpSections,
+  secureContextHelp,
+} from './mic_permission_help.ts';
 
 const startDelayMs: Ms = 300;
 
@@ -65,6 +70,7 @@ export interface MicPermissionContext
   extends PageLifetime,
     PageOverlays<MicPermissionDialogs & MicPermissionHelpSheets>,
     PageToasts,
+    ReviewState,
     TunerTab {
   /** The microphone may be open: the page exists, the tuner tab shows and the app is in the foreground. */
   readonly mayListen: boolean;
@@ -125,7 +131,7 @@ export class MicPermission {
 
   /** The "Start Tuning" button: the explanation first while the store reviews the app, then the request. */
   async onStartTuningTap(): Promise<void> {
-    if (RemoteConfigService.inst.isAndroidUnderReview) {
+    if (this.context.review.isAndroidUnderReview) {
       const confirmed = await this.showExplainDialog();
       if (confirmed !== true || this.context.disposed) return;
     }
@@ -157,7 +163,7 @@ export class MicPermission {
     if (context.disposed) return;
     context.setHasMicPermission(granted);
     if (granted) void this.startListening();
-    else if (unsupported) context.toasts.show(AppLocalizations.current.tunerUnsupported);
+    else if (unsupported) this.tellCannotListen();
     else this.showDeniedDialog();
     await context.syncScreenWake();
   }
@@ -210,7 +216,23 @@ export class MicPermission {
   /** Opens the help for allowing the microphone in the browser the app runs in. */
   async showHelp(): Promise<void> {
     const browser = micHelpBrowser(this.layers.platformInfo.userAgent);
-    const props = { title: AppLocalizations.current.micHelpTitle, sections: micHelpSections(browser) };
+    await this.openHelp({
+      title: AppLocalizations.current.micHelpTitle,
+      sections: micHelpSections(browser),
+    });
+  }
+
+  /**
+   * The browser gives no microphone. Without a secure context that is why, and the user can do something
+   * about it: the help says so; otherwise the browser itself cannot.
+   */
+  private tellCannotListen(): void {
+    if (this.layers.platformInfo.secureContext)
+      this.context.toasts.show(AppLocalizations.current.tunerUnsupported);
+    else void this.openHelp(secureContextHelp());
+  }
+
+  private async openHelp(props: MicHelpProps): Promise<void> {
     await this.context.overlays.open('micPermissionHelp', props, {
       draggable: { initial: 0.7, min: 0.4, max: 0.9 },
     });
@@ -231,7 +253,7 @@ export class MicPermission {
     );
     if (!context.mayListen) await context.listening.stop();
     if (context.disposed) return;
-    if (context.listening._isUnsupported) context.toasts.show(AppLocalizations.current.tunerUnsupported);
+    if (context.listening._isUnsupported) this.tellCannotListen();
     await context.syncScreenWake();
   }
 

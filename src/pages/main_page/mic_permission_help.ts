@@ -28,6 +28,17 @@ export function micHelpSections(browser: MicHelpBrowser, l10n = AppLocalizations
   return [steps[browser], { heading: l10n.micHelpReload, text: l10n.micHelpReloadSteps }];
 }
 
+/** Why a page without a secure context cannot have the microphone, and how to open it with one. */
+export function secureContextHelp(l10n = AppLocalizations.current): MicHelpProps {
+  return {
+    title: l10n.micHttpsTitle,
+    sections: [
+      { heading: l10n.micHttpsWhy, text: l10n.micHttpsWhyText },
+      { heading: l10n.micHttpsHow, text: l10n.micHttpsHowText },
+    ],
+  };
+}
+
 export interface MicHelpProps {
   title: string;
   sections: MicHelpSection[];

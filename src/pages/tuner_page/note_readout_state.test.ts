@@ -9,7 +9,7 @@ describe('NoteReadoutState', () => {
     ['A3 a little flat (the sampled render)', [219.535], 440, 'a', -4],
     ['C2 a little sharp', [65.5, 65.49, 65.51], 440, 'C', 2],
     ['one octave slip among steady readings is ignored', [219.5, 219.6, 439.1, 219.55, 219.5], 440, 'a', -4],
-    ['the median of an even count: the middle two averaged', [218, 219, 221, 300], 440, 'a', 0],
+    ['a reading far from the others is left out of the mean', [218, 219, 221, 300], 440, 'a', -5],
     ['read at 442 Hz: 220 Hz is flat of its a', [220], 442, 'a', -8],
     ['a sharp-named note', [233.08], 440, '♯a', 0],
     ['nearly half a semitone sharp', [226.2], 440, 'a', 48],

@@ -1,14 +1,15 @@
-import { centsFrom, median } from '../../models/pitch_statistics.ts';
+import { centsFrom } from '../../models/pitch_statistics.ts';
 import type { Cents } from '../../models/units.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { KeyHelper } from '../../utils/key_helper.ts';
 import type { TunerWindow } from './tuner_window.ts';
+import { windowReading } from './window_value.ts';
 
 /**
  * The note-and-cents readout: the nearest note of each sampling window and its deviation in whole cents
- * at the standard pitch. It takes the window's median rather than its mean, so one stray reading (an
- * octave slip, a bow noise) does not move it; it is steadier than the needle. Blank while a window
- * brings no reading.
+ * at the standard pitch. It takes the window's value as the verdict does (`windowReading`: stray
+ * readings such as an octave slip or a bow noise left out), so the two always name the same note.
+ * Blank while a window brings no reading.
  */
 export class NoteReadoutState extends ChangeNotifier {
   /** The note table's name of the nearest note ("a", "♯c1"); empty when blank. */
@@ -17,7 +18,7 @@ export class NoteReadoutState extends ChangeNotifier {
   cents: Cents | null = null;
 
   onWindow(window: TunerWindow): void {
-    const middle = median(window.readings);
+    const middle = windowReading(window.readings, window.standHz).value;
     if (!(middle > 0)) {
       this.clear();
       return;

@@ -14,11 +14,12 @@ function world() {
 }
 
 describe('PitchTraceState', () => {
-  it("spreads a window's readings evenly over it, each as cents from its own nearest note", () => {
+  it("spreads the readings of a window's value evenly over it, as cents from the window's note", () => {
     const w = world();
-    w.windowAt(1000, [220, 226.2, 110, 214.4]);
+    w.windowAt(1000, [220, 226.2, 110, 214.4, 230]);
+    // 110 Hz, an octave slip, is left out; 230 Hz lies nearer ♯a but is shown against the window's a.
     expect(w.trace.times).toEqual([700, 800, 900, 1000]);
-    expect(w.trace.cents.map(Math.round)).toEqual([0, 48, 0, -45]);
+    expect(w.trace.cents.map(Math.round)).toEqual([0, 48, -45, 77]);
     expect(w.trace.latestMs).toBe(1000);
   });
 

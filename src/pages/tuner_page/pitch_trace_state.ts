@@ -3,6 +3,7 @@ import type { Cents, Ms } from '../../models/units.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { KeyHelper } from '../../utils/key_helper.ts';
 import type { TunerWindow } from './tuner_window.ts';
+import { windowReading } from './window_value.ts';
 
 /** How much of the past the trace shows. */
 export const traceSpanMs: Ms = 10_000;
@@ -10,11 +11,12 @@ export const traceSpanMs: Ms = 10_000;
 export const traceBandCents: Cents = 10;
 
 /**
- * The pitch trace: every accepted reading of the last 10 s as its deviation in cents from its nearest
- * note. Readings come a window at a time; they are spread evenly over the window they arrived in (the
- * detector's blocks come at a steady rate). Time runs with the windows, not with the display: the
- * picture changes only when a window ends, and not at all while it is empty and nothing is left to
- * scroll away, so a view that draws on changes has nothing to do then.
+ * The pitch trace: the readings of the last 10 s that made each window's value (the verdict's, see
+ * `windowReading`), as their deviation in cents from the window's note, so the trace never shows a slip
+ * or a note between two played ones. Readings come a window at a time; they are spread evenly over the
+ * window they arrived in (the detector's blocks come at a steady rate). Time runs with the windows, not
+ * with the display: the picture changes only when a window ends, and not at all while it is empty and
+ * nothing is left to scroll away, so a view that draws on changes has nothing to do then.
  */
 export class PitchTraceState extends ChangeNotifier {
   /** Reading times (ms on the `now` clock), oldest first. */
@@ -32,13 +34,13 @@ export class PitchTraceState extends ChangeNotifier {
 
   onWindow(window: TunerWindow): void {
     const end = this._now();
-    const { readings, durationMs, standHz } = window;
+    const { durationMs, standHz } = window;
+    const { value, kept: readings } = windowReading(window.readings, standHz);
     const keys = KeyHelper.instance;
+    const note = value > 0 ? keys.getKeyValue(keys.getCloseKey(value, standHz).keyName, standHz) : 0;
     for (let i = 0; i < readings.length; i++) {
-      const reading = readings[i];
-      const name = keys.getCloseKey(reading, standHz).keyName;
       this.times.push(end - durationMs + ((i + 1) * durationMs) / readings.length);
-      this.cents.push(centsFrom(reading, keys.getKeyValue(name, standHz)));
+      this.cents.push(centsFrom(readings[i], note));
     }
     let old = 0;
     while (old < this.times.length && this.times[old] <= end - traceSpanMs) old++;

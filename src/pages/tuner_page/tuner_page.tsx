@@ -121,7 +121,7 @@ function DialAssembly({
       </div>
       <img
         class="tuner-hub"
-        src="/assets/images/circle.png"
+        src="/assets/images/circle.webp"
         alt=""
         draggable={false}
         style={{ width: `${hub}px`, height: `${hub}px`, left: `${r - hub / 2}px`, top: `${r - hub / 2}px` }}
@@ -226,7 +226,7 @@ export function TunerPage({
               onChanged={(index) => state.onSelectedStringChanged(index)}
               label={t('选择要调的弦', 'String to tune', '選擇要調的弦')}
             />
-            <img class="tuner-ring" src="/assets/images/circle_shuimo.png" alt="" draggable={false} />
+            <img class="tuner-ring" src="/assets/images/circle_shuimo.webp" alt="" draggable={false} />
           </>
         ) : (
           <button type="button" class="tuner-start" onClick={() => onStartTuning()}>

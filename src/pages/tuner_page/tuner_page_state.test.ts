@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { steadyWindow } from '../../../tests/tuner_windows.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { KeyHelper } from '../../utils/key_helper.ts';
 import { idleColor, inTuneColor, offPitchColor, TunerPageState } from './tuner_page_state.ts';
+import { TunerPracticeState } from './tuner_practice_state.ts';
 
 const english = new AppLocalizations({ languageCode: 'en' });
 const simplified = new AppLocalizations({ languageCode: 'zh' });
@@ -17,9 +19,16 @@ async function makeState(stored: Record<string, number> = {}): Promise<TunerPage
   return state;
 }
 
-/** Lets one sampling window pass with `readings` in it. */
+/**
+ * Lets one sampling window full of `readings` pass, to be judged: while the tuner shows no verdict, the
+ * first window of a sound is held back, so a window of the same readings goes before it.
+ */
 async function windowOf(...readings: number[]): Promise<void> {
-  state._readings.push(...readings);
+  if (readings.length > 0 && state._statusText === '——') {
+    state._readings.push(...steadyWindow(readings));
+    await vi.advanceTimersByTimeAsync(state._sampleDuration);
+  }
+  state._readings.push(...steadyWindow(readings));
   await vi.advanceTimersByTimeAsync(state._sampleDuration);
 }
 
@@ -99,11 +108,20 @@ describe('evaluation of a window at 440 Hz, tuning C-G-D-A', () => {
       color: offPitchColor,
     },
     {
-      name: 'automatic, 200 Hz (nearer "g" than "a")',
+      name: 'automatic, 185 Hz (nearer "♯f" than "a")',
       string: 0,
-      mean: 200,
+      mean: 185,
       degree: -150,
       shows: { string: 'String 1', status: 'Low', hint: 'Tighten string 1' },
+      color: offPitchColor,
+    },
+    {
+      // The G string's octave harmonic: judged as the G string, 100 Hz, by its own deviation.
+      name: 'automatic, 200 Hz (a "g", the octave of string 3\'s "G")',
+      string: 0,
+      mean: 200,
+      degree: 60.85,
+      shows: { string: 'String 3', status: 'High', hint: 'Loosen string 3' },
       color: offPitchColor,
     },
     {
@@ -250,7 +268,7 @@ describe('needle moves', () => {
 
   it('starts each move from the previous target, not from where the needle is drawn', async () => {
     await makeState({ tuner_sample_duration: 100 });
-    await windowOf(200);
+    await windowOf(185);
     // The next window ends 100 ms later, while the 300 ms move to -150 is still under way.
     await windowOf(223);
     expect(state._rotationAnimation).toMatchObject({ from: -150, to: state._lastDegree });
@@ -310,27 +328,30 @@ describe('sensitivity', () => {
     expect(state._minFrequency).toBeCloseTo(91.447, 3);
   });
 
-  it('keeps the sensitivity floor and detects at any pitch without a tuning', async () => {
+  it('takes the first tuning’s floor for a stored tuning outside the list', async () => {
+    await makeState({ tuner_mode: 0, tuner_sample_duration: 800 });
+    const first = [state._minFrequency, state._lowestPitchToDetect];
+    state.dispose();
     await makeState({ tuner_mode: 99, tuner_sample_duration: 800 });
-    expect(state._minFrequency).toBe(120);
-    expect(state._lowestPitchToDetect).toBeNull();
+    expect([state._minFrequency, state._lowestPitchToDetect]).toEqual(first);
   });
 
   it('restarts the window timer with the new length and keeps the readings gathered so far', async () => {
     const evaluated: number[] = [];
     await makeState();
+    await windowOf(220);
     const display = state._displayFrequency.bind(state);
     state._displayFrequency = (x: number) => {
       evaluated.push(x);
       display(x);
     };
     await vi.advanceTimersByTimeAsync(100);
-    state._readings.push(221);
+    state._readings.push(...steadyWindow([221]));
     SettingsService.instance.tunerSampleDuration = 800;
     state.onDurationChange();
     expect(state._minProbability).toBe(0.9);
     await vi.advanceTimersByTimeAsync(400);
-    state._readings.push(223);
+    state._readings.push(...steadyWindow([223]));
     await vi.advanceTimersByTimeAsync(399);
     expect(evaluated).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -417,17 +438,17 @@ describe('note buttons', () => {
 });
 
 describe('stored values outside the lists', () => {
-  it.each([{ tuner_mode: 15 }, { tuner_mode: -1 }])(
-    'tuning index $tuner_mode: no buttons, only "Auto", and no verdict',
+  it.each([{ tuner_mode: 15 }, { tuner_mode: -1 }, { tuner_mode: 99 }])(
+    'tuning index $tuner_mode: the first tuning’s strings and verdicts',
     async (stored) => {
+      await makeState({ tuner_mode: 0 });
+      const first = [state._getYinFuData(), state._getGalleryItems()];
+      state.dispose();
       await makeState(stored);
-      expect(state._getYinFuData()).toEqual([]);
-      expect(state._getGalleryItems()).toEqual(['Auto']);
+      expect([state._getYinFuData(), state._getGalleryItems()]).toEqual(first);
+      expect(state._getYinFuData().length).toBeGreaterThan(0);
       await windowOf(221);
-      expect(shown()).toEqual({ string: 'Open', status: '——', hint: 'Pluck any string', degree: -25 });
-      state.onSelectedStringChanged(2);
-      expect(state._statusText).toBe('——');
-      expect(state._rotationAnimation.serial).toBe(0);
+      expect(state._statusText).not.toBe('——');
     },
   );
 
@@ -454,5 +475,132 @@ describe('lifecycle', () => {
     expect(redraws).not.toHaveBeenCalled();
     expect(state._lastFrequency).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('harmonics judged as their string', () => {
+  it.each([
+    { what: 'automatic, A4 (the A string’s octave harmonic)', string: 0, mean: 440, shows: 'String 1 tuned' },
+    { what: 'automatic, G3 (the G string’s octave harmonic)', string: 0, mean: 196, shows: 'String 3 tuned' },
+    { what: 'automatic, A4 a little sharp', string: 0, mean: 446, shows: 'Loosen string 1' },
+    { what: 'automatic, D2: D and A bowed together', string: 0, mean: 73.42, shows: 'String 2 tuned' },
+    {
+      what: 'D string chosen, its twelfth 2 cents above a1',
+      string: 2,
+      mean: 440.5,
+      shows: 'String 2 tuned',
+    },
+    { what: 'C string chosen, its double octave', string: 4, mean: 261.63, shows: 'String 4 tuned' },
+    { what: 'A string chosen, read an octave low', string: 1, mean: 110, shows: 'String 1 tuned' },
+    { what: 'A string chosen, its octave 40 cents flat', string: 1, mean: 430, shows: 'Tighten string 1' },
+    { what: 'G string chosen, the D string sounding', string: 3, mean: 146.8, shows: 'Loosen string 3' },
+  ])('$what: $mean Hz → "$shows"', async ({ string, mean, shows }) => {
+    await makeState();
+    if (string > 0) state.onSelectedStringChanged(string);
+    await windowOf(mean);
+    expect(state._hintText).toBe(shows);
+  });
+
+  it('moves the needle by the harmonic’s own deviation: A4 8 cents sharp as the A string 8 cents sharp', async () => {
+    await makeState();
+    await windowOf(442.04);
+    const harmonic = state._lastDegree;
+    await windowOf(221.02);
+    expect(state._lastDegree).toBeCloseTo(harmonic, 9);
+  });
+});
+
+describe('the first window of a sound', () => {
+  it('is held back: the first verdict comes from the next window, not from the attack', async () => {
+    await makeState();
+    // The bow's first blocks read 20 cents flat, the steady note in tune.
+    state._readings.push(217.5, 218.2, 218.9);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(shown()).toMatchObject({ string: 'Open', status: '——' });
+    state._readings.push(...steadyWindow([219.8, 220.1]));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(shown()).toMatchObject({ string: 'String 1', status: 'Perfect', hint: 'String 1 tuned' });
+    expect(state._rotationAnimation.serial).toBe(1);
+  });
+
+  it('of a note shorter than a window is judged when the next window is silent', async () => {
+    await makeState();
+    state._readings.push(98, 98.1);
+    await vi.advanceTimersByTimeAsync(400);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(shown()).toMatchObject({ string: 'String 3', status: 'Perfect' });
+  });
+
+  it('is held back again after a silence, and tells the window listeners only what is judged', async () => {
+    await makeState();
+    const heard: number[][] = [];
+    state.windowListeners.add((window) => heard.push([...window.readings]));
+    for (const readings of [[220], [221], [], [147], [147.1]]) {
+      state._readings.push(...readings);
+      await vi.advanceTimersByTimeAsync(400);
+    }
+    expect(heard).toEqual([[221], [], [147.1]]);
+  });
+});
+
+describe('readout and verdict of one window', () => {
+  const c = 65.406;
+  const a = 220;
+  it.each([
+    {
+      what: 'readings that agree',
+      readings: [a, a * 1.001, a / 1.001],
+      note: 'a',
+      cents: 0,
+      verdict: 'String 1 tuned',
+    },
+    {
+      what: 'C split 4/4 with its octave',
+      readings: [c, 2 * c, c, 2 * c, c, 2 * c, c, 2 * c],
+      note: 'C',
+      cents: 0,
+      verdict: 'String 4 tuned',
+    },
+    {
+      what: 'C split 3/5 with its octave',
+      readings: [2 * c, c, 2 * c, c, 2 * c, c, 2 * c, 2 * c],
+      note: 'C',
+      cents: 0,
+      verdict: 'String 4 tuned',
+    },
+    {
+      what: 'one outlier a fifth up',
+      readings: [a, a, a, 330, a, a],
+      note: 'a',
+      cents: 0,
+      verdict: 'String 1 tuned',
+    },
+    {
+      what: 'noise-biased readings, spread over 50 cents',
+      readings: [222, 224.5, 221, 226, 223.5, 220.5, 227],
+      note: 'a',
+      cents: 27,
+      verdict: 'Loosen string 1',
+    },
+    {
+      what: 'a flat string read with an octave slip',
+      readings: [96.3, 96.2, 192.5, 96.4],
+      note: 'G',
+      cents: -30,
+      verdict: 'Tighten string 3',
+    },
+  ])('$what: "$note" $cents ¢ and "$verdict"', async ({ readings, note, cents, verdict }) => {
+    await installFakeSettings({ tuner_show_cents: true });
+    state = new TunerPageState();
+    state.initState();
+    const practice = new TunerPracticeState();
+    practice.onSettingsChange();
+    state.windowListeners.add(practice.onWindow);
+    await windowOf(...readings);
+    const keys = KeyHelper.instance;
+    const played = readings.map((hz) => keys.getCloseKey(hz, 440).keyName);
+    expect(played).toContain(practice.readout.noteName);
+    expect([practice.readout.noteName, practice.readout.cents]).toEqual([note, cents]);
+    expect(state._hintText).toBe(verdict);
   });
 });

@@ -5,8 +5,10 @@ import type { Cents, Hz } from '../../models/units.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { KeyHelper } from '../../utils/key_helper.ts';
+import { judgedForString, octaveOfString } from './string_harmonics.ts';
 import type { TunerWindowListener } from './tuner_window.ts';
-import { windowValue } from './window_value.ts';
+import { WindowCarry } from './window_carry.ts';
+import { windowReading } from './window_value.ts';
 
 /** ARGB colours of the verdict. */
 export const idleColor = 0x88666666;
@@ -71,8 +73,9 @@ function isOutside(degree: number): boolean {
 
 /**
  * The tuner tab's state: gathers pitch readings in sampling windows as long as the sensitivity setting,
- * evaluates each window's pitch (the mean of its readings near their median) against the chosen
- * tuning, and produces the string, verdict, instruction and needle move that the tab shows.
+ * evaluates each window's pitch (the mean of its readings near their median; the start of a sound is
+ * held back, see `WindowCarry`) against the chosen tuning, a harmonic as its string, and produces the
+ * string, verdict, instruction and needle move that the tab shows.
  */
 export class TunerPageState extends ChangeNotifier {
   widget: TunerPageWidget = { onPlayNote: () => {}, hasMicPermission: false, onStartTuning: () => {} };
@@ -101,6 +104,8 @@ export class TunerPageState extends ChangeNotifier {
   _readings: number[] = [];
   /** Told of each sampling window's readings as it ends, before the tuner evaluates it. */
   readonly windowListeners = new Set<TunerWindowListener>();
+  /** Holds back the first window of a sound, which heard only its start. */
+  private readonly _carry = new WindowCarry();
   _sampleTimer: ReturnType<typeof setInterval> | null = null;
   _lastFrequency = 0;
   // Until the first window ends, in the reader's language.
@@ -292,14 +297,14 @@ export class TunerPageState extends ChangeNotifier {
         : Math.min(this._sensitivityFloor, below(lowest, floorBelowLowestString));
   }
 
-  private _onSampleTick(): void {
+  _onSampleTick(): void {
     if (this.disposed) return;
-    const readings = this._readings;
-    const value = windowValue(readings);
+    const readings = this._carry.take(this._readings);
     this._readings = [];
+    if (readings === null) return;
     const window = { readings, standHz: this._standHz, durationMs: this._sampleDuration };
     for (const listener of this.windowListeners) listener(window);
-    this._displayFrequency(value);
+    this._displayFrequency(windowReading(readings, this._standHz).value);
   }
 
   private _evaluate(x: number, again: boolean): void {
@@ -321,21 +326,33 @@ export class TunerPageState extends ChangeNotifier {
     if (x === this._lastFrequency && !again) return;
     this._lastFrequency = x;
     const keys = KeyHelper.instance;
-    const result = keys.getCloseKey(x, this._standHz);
-    let a = result.deviation;
+    const strings = this._getCurrentInstrumentKeys();
+    let result = keys.getCloseKey(x, this._standHz);
+    // A harmonic is judged as its string, by the frequency it implies for the string.
+    let judged = x;
 
     let target: string | undefined;
     let n: number;
     if (this._selectedString >= 1) {
       n = this._selectedString;
-      target = this._getCurrentInstrumentKeys()[n - 1];
+      target = strings[n - 1];
+      if (target !== undefined) judged = judgedForString(x, keys.getKeyValue(target, this._standHz));
     } else {
-      // A stable sort keeps string order among strings equally far from the sound.
-      target = [...this._getCurrentInstrumentKeys()].sort(
-        (p, q) => keys.calculateKeyDistance(p, result.keyName) - keys.calculateKeyDistance(q, result.keyName),
-      )[0];
+      const named = result.keyName;
+      const octave = octaveOfString(named, strings);
+      if (octave !== undefined) {
+        target = octave.stringKey;
+        judged = x * octave.factor;
+      } else {
+        // A stable sort keeps string order among strings equally far from the sound.
+        target = [...strings].sort(
+          (p, q) => keys.calculateKeyDistance(p, named) - keys.calculateKeyDistance(q, named),
+        )[0];
+      }
       n = target === undefined ? -1 : this._getXianhaoNumber(target);
     }
+    if (judged !== x) result = keys.getCloseKey(judged, this._standHz);
+    let a = result.deviation;
     if (target === undefined || n < 1) {
       this._stringText = l10n.openString;
       this._hintText = l10n.pluckAnyStringAlt();
@@ -346,7 +363,7 @@ export class TunerPageState extends ChangeNotifier {
     }
     this._stringText = l10n.stringN(n);
 
-    if (target !== result.keyName) a = x > keys.getKeyValue(target, this._standHz) ? 90 : -90;
+    if (target !== result.keyName) a = judged > keys.getKeyValue(target, this._standHz) ? 90 : -90;
     const c = ((a + 90) * (needleMax - needleMin)) / 180 + needleMin;
 
     if (c > 0) {

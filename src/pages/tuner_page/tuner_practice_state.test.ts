@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { steadyWindow } from '../../../tests/tuner_windows.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { TunerPageState } from './tuner_page_state.ts';
 import { TunerPracticeState } from './tuner_practice_state.ts';
@@ -14,9 +15,14 @@ async function world(stored: Record<string, boolean | number>) {
   const practice = new TunerPracticeState(() => now);
   practice.onSettingsChange();
   tuner.windowListeners.add(practice.onWindow);
-  /** One sampling window of the tuner with `readings` in it. */
+  /** One sampling window of the tuner full of `readings`, after the held-back first one of a sound. */
   const windowOf = async (...readings: number[]) => {
-    tuner._readings.push(...readings);
+    if (readings.length > 0 && tuner._statusText === '——') {
+      tuner._readings.push(...steadyWindow(readings));
+      now += tuner._sampleDuration;
+      await vi.advanceTimersByTimeAsync(tuner._sampleDuration);
+    }
+    tuner._readings.push(...steadyWindow(readings));
     now += tuner._sampleDuration;
     await vi.advanceTimersByTimeAsync(tuner._sampleDuration);
   };
@@ -50,7 +56,7 @@ describe('TunerPracticeState', () => {
     });
     await windowOf(221, 221.1, 220.9);
     expect([practice.readout.noteName, practice.readout.cents]).toEqual(['a', 0]);
-    expect(practice.trace.times).toHaveLength(3);
+    expect(practice.trace.times).toHaveLength(steadyWindow([221, 221.1, 220.9]).length);
     expect(verdictWhenFed).toBe('——');
     expect(tuner._statusText).not.toBe('——');
   });
@@ -67,6 +73,6 @@ describe('TunerPracticeState', () => {
     SettingsService.instance.tunerShowTrace = true;
     practice.onSettingsChange();
     await windowOf(220);
-    expect(practice.trace.times).toHaveLength(1);
+    expect(practice.trace.times).toHaveLength(steadyWindow([220]).length);
   });
 });

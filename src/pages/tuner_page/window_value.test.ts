@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { windowValue } from './window_value.ts';
+import { windowReading, windowValue } from './window_value.ts';
 
 describe('windowValue', () => {
   it.each([
@@ -25,12 +25,33 @@ describe('windowValue', () => {
     },
     { what: 'C3 with one octave-low slip of three', readings: [131, 65.5, 131], value: 131 },
   ])('$what → $value', ({ readings, value }) => {
-    expect(windowValue(readings)).toBeCloseTo(value, 9);
+    expect(windowValue(readings, 440)).toBeCloseTo(value, 9);
   });
 
   it('keeps a reading just inside three semitones of the note and leaves one just outside', () => {
     const third = 2 ** (300 / 1200);
-    expect(windowValue([100, 100, 100 * third * 0.9999])).toBeCloseTo((200 + 100 * third * 0.9999) / 3, 9);
-    expect(windowValue([100, 100, 100 * third * 1.0001])).toBe(100);
+    const steady = Array<number>(9).fill(220);
+    expect(windowValue([...steady, 220 * third * 0.9999], 440)).toBeCloseTo(
+      (9 * 220 + 220 * third * 0.9999) / 10,
+      9,
+    );
+    expect(windowValue([...steady, 220 * third * 1.0001], 440)).toBe(220);
+  });
+
+  it.each([
+    { what: 'readings that agree', readings: [220, 222, 221], value: 221, kept: [220, 222, 221] },
+    { what: 'an octave slip left out', readings: [65.4, 130.8, 65.6], value: 65.5, kept: [65.4, 65.6] },
+    // Their mean, 246.7 Hz, is a b that nobody played.
+    {
+      what: 'a note and the one a tone above it',
+      readings: [233.08, 261.63],
+      value: 233.08,
+      kept: [233.08, 261.63],
+    },
+    { what: 'a peg turned across a semitone', readings: [220, 226, 232], value: 226, kept: [220, 226, 232] },
+  ])('$what: value $value from $kept', ({ readings, value, kept }) => {
+    const reading = windowReading(readings, 440);
+    expect(reading.value).toBeCloseTo(value, 9);
+    expect(reading.kept).toEqual(kept);
   });
 });

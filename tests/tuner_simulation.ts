@@ -1,0 +1,84 @@
+import { readPitch } from '../src/audio/pitch_reading.ts';
+import { YinPitchDetector } from '../src/audio/yin.ts';
+import { AppLocalizations } from '../src/l10n/app_localizations.ts';
+import type { Hz } from '../src/models/units.ts';
+import { TunerPageState } from '../src/pages/tuner_page/tuner_page_state.ts';
+import { analysisBlockSize } from '../src/services/pitch_detection_service.ts';
+import { SettingsService } from '../src/services/settings_service.ts';
+import { installFakeSettings } from './fakes/preferences.ts';
+
+/** What the tuner shows after one sampling window. */
+export interface ShownWindow {
+  readonly string: string;
+  readonly status: string;
+  readonly hint: string;
+  /** The window's value (0 when idle or held back), as the verdict judged it. */
+  readonly value: Hz;
+}
+
+export interface Listening {
+  readonly samples: Float32Array;
+  readonly sampleRate: Hz;
+  /** Seconds of sound heard; the recording loops as the fake microphone plays it. */
+  readonly seconds: number;
+  /** Where in the recording listening starts, in samples. */
+  readonly startSample?: number;
+  /** How long after listening starts the first window ends, in ms (the window timer runs on its own). */
+  readonly firstWindowMs?: number;
+  /** Stored settings: tuner_mode, tuner_sample_duration, stand_hz. */
+  readonly settings?: Record<string, number>;
+  /** 0 judges the nearest string, k ≥ 1 string k. */
+  readonly selectedString?: number;
+}
+
+/**
+ * A recording through the tuner as the app hears it, in Node: blocks cut one after another from where
+ * listening starts, each read with `readPitch` by a detector of the block size the tuning needs, kept by
+ * the reading intake's floors, gathered into the tuner's sampling windows, and each window judged by
+ * the tuner page's state. English texts. Leaves the settings service installed; tests reset it.
+ */
+export async function listenTo(listening: Listening): Promise<ShownWindow[]> {
+  await installFakeSettings(listening.settings ?? {});
+  AppLocalizations.current = new AppLocalizations({ languageCode: 'en' });
+  const state = new TunerPageState();
+  state._initSettings();
+  if (listening.selectedString) state.onSelectedStringChanged(listening.selectedString);
+  const { samples, sampleRate } = listening;
+  const blockSize = analysisBlockSize(sampleRate, state._lowestPitchToDetect);
+  const detector = new YinPitchDetector(sampleRate, blockSize);
+  const windowSamples = (state._sampleDuration / 1000) * sampleRate;
+  const total = Math.floor(listening.seconds * sampleRate);
+  let windowEnd = ((listening.firstWindowMs ?? state._sampleDuration) / 1000) * sampleRate;
+  const shown: ShownWindow[] = [];
+  const block = new Float32Array(blockSize);
+  const closeWindow = () => {
+    state._onSampleTick();
+    const judged = state._statusText !== '——';
+    shown.push({
+      string: state._stringText,
+      status: state._statusText,
+      hint: state._hintText,
+      value: judged ? state._lastFrequency : 0,
+    });
+    windowEnd += windowSamples;
+  };
+  let at = listening.startSample ?? 0;
+  for (let heard = blockSize; heard <= total; heard += blockSize) {
+    for (let i = 0; i < blockSize; i++) block[i] = samples[(at + i) % samples.length];
+    at = (at + blockSize) % samples.length;
+    while (windowEnd < heard) closeWindow();
+    const result = readPitch(detector, block);
+    if (
+      result.pitched &&
+      Number.isFinite(result.pitch) &&
+      result.probability >= state._minProbability &&
+      result.pitch >= state._minFrequency &&
+      result.pitch <= state._maxFrequency
+    )
+      state._readings.push(result.pitch);
+  }
+  while (windowEnd <= total) closeWindow();
+  state.dispose();
+  SettingsService.setInstanceForTests(undefined);
+  return shown;
+}
