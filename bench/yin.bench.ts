@@ -2,10 +2,10 @@ import { performance } from 'node:perf_hooks';
 import { readPitch } from '../src/audio/pitch_reading.ts';
 import { type PitchDetector, YinPitchDetector } from '../src/audio/yin.ts';
 import { YinReferencePitchDetector } from '../src/audio/yin_reference.ts';
+import { analysisBlockSize } from '../src/features/tuner/listening/pitch_detection_service.ts';
+import { TunerPageState } from '../src/features/tuner/tuner_page_state.ts';
+import { windowValue } from '../src/features/tuner/window_value.ts';
 import type { Hz } from '../src/models/units.ts';
-import { TunerPageState } from '../src/pages/tuner_page/tuner_page_state.ts';
-import { windowValue } from '../src/pages/tuner_page/window_value.ts';
-import { analysisBlockSize } from '../src/services/pitch_detection_service.ts';
 import { SettingsService } from '../src/services/settings_service.ts';
 import {
   blocksOf,
@@ -130,7 +130,7 @@ function listen(
     if (
       result.probability >= setup.minProbability &&
       result.pitch >= setup.minFrequency &&
-      result.pitch <= state._maxFrequency
+      result.pitch <= state.maxFrequency
     )
       accepted.push({ at: (index + 1) * setup.blockSize, pitch: result.pitch });
   }
@@ -144,11 +144,11 @@ function listen(
       const readings = accepted
         .filter(({ at }) => at > end - windowSamples && at <= end)
         .map(({ pitch }) => pitch);
-      state._lastFrequency = 0;
-      state._displayFrequency(setup.value(readings));
-      if (state._statusText === '——') continue;
+      state.lastFrequency = 0;
+      state.displayFrequency(setup.value(readings));
+      if (state.statusText === '——') continue;
       figures.named++;
-      if (state._stringText !== expected) figures.wrong++;
+      if (state.stringText !== expected) figures.wrong++;
     }
   }
   return figures;
@@ -194,9 +194,9 @@ async function tunerFigures(): Promise<void> {
     if (file.sampleRate !== SAMPLE_RATE) throw new Error(`${file.file} is at ${file.sampleRate} Hz`);
     SettingsService.instance.tunerMode = file.file.startsWith('29_') ? F1_TUNING : STANDARD_TUNING;
     const state = new TunerPageState();
-    state._initSettings();
-    state._displayFrequency(file.measuredHz);
-    const expected = state._stringText;
+    state.initSettings();
+    state.displayFrequency(file.measuredHz);
+    const expected = state.stringText;
     const sensitivityFloor = ((WINDOW_MS - 100) / 700) * 110 + 10;
     const before = listen(
       file.samples,
@@ -206,12 +206,12 @@ async function tunerFigures(): Promise<void> {
         guard: false,
         value: plainMean,
         minFrequency: sensitivityFloor,
-        minProbability: state._minProbability,
+        minProbability: state.minProbability,
       },
       state,
       expected,
     );
-    const blockSize = analysisBlockSize(SAMPLE_RATE, state._lowestPitchToDetect);
+    const blockSize = analysisBlockSize(SAMPLE_RATE, state.lowestPitchToDetect);
     const now = listen(
       file.samples,
       file.measuredHz,
@@ -219,8 +219,8 @@ async function tunerFigures(): Promise<void> {
         blockSize,
         guard: true,
         value: (readings) => windowValue(readings, 440),
-        minFrequency: state._minFrequency,
-        minProbability: state._minProbability,
+        minFrequency: state.minFrequency,
+        minProbability: state.minProbability,
       },
       state,
       expected,

@@ -1,9 +1,9 @@
 import { readPitch } from '../src/audio/pitch_reading.ts';
 import { YinPitchDetector } from '../src/audio/yin.ts';
+import { analysisBlockSize } from '../src/features/tuner/listening/pitch_detection_service.ts';
+import { TunerPageState } from '../src/features/tuner/tuner_page_state.ts';
 import { AppLocalizations } from '../src/l10n/app_localizations.ts';
 import type { Hz } from '../src/models/units.ts';
-import { TunerPageState } from '../src/pages/tuner_page/tuner_page_state.ts';
-import { analysisBlockSize } from '../src/services/pitch_detection_service.ts';
 import { SettingsService } from '../src/services/settings_service.ts';
 import { installFakeSettings } from './fakes/preferences.ts';
 
@@ -41,24 +41,24 @@ export async function listenTo(listening: Listening): Promise<ShownWindow[]> {
   await installFakeSettings(listening.settings ?? {});
   AppLocalizations.current = new AppLocalizations({ languageCode: 'en' });
   const state = new TunerPageState();
-  state._initSettings();
+  state.initSettings();
   if (listening.selectedString) state.onSelectedStringChanged(listening.selectedString);
   const { samples, sampleRate } = listening;
-  const blockSize = analysisBlockSize(sampleRate, state._lowestPitchToDetect);
+  const blockSize = analysisBlockSize(sampleRate, state.lowestPitchToDetect);
   const detector = new YinPitchDetector(sampleRate, blockSize);
-  const windowSamples = (state._sampleDuration / 1000) * sampleRate;
+  const windowSamples = (state.sampleDuration / 1000) * sampleRate;
   const total = Math.floor(listening.seconds * sampleRate);
-  let windowEnd = ((listening.firstWindowMs ?? state._sampleDuration) / 1000) * sampleRate;
+  let windowEnd = ((listening.firstWindowMs ?? state.sampleDuration) / 1000) * sampleRate;
   const shown: ShownWindow[] = [];
   const block = new Float32Array(blockSize);
   const closeWindow = () => {
-    state._onSampleTick();
-    const judged = state._statusText !== '——';
+    state.onSampleTick();
+    const judged = state.statusText !== '——';
     shown.push({
-      string: state._stringText,
-      status: state._statusText,
-      hint: state._hintText,
-      value: judged ? state._lastFrequency : 0,
+      string: state.stringText,
+      status: state.statusText,
+      hint: state.hintText,
+      value: judged ? state.lastFrequency : 0,
     });
     windowEnd += windowSamples;
   };
@@ -71,11 +71,11 @@ export async function listenTo(listening: Listening): Promise<ShownWindow[]> {
     if (
       result.pitched &&
       Number.isFinite(result.pitch) &&
-      result.probability >= state._minProbability &&
-      result.pitch >= state._minFrequency &&
-      result.pitch <= state._maxFrequency
+      result.probability >= state.minProbability &&
+      result.pitch >= state.minFrequency &&
+      result.pitch <= state.maxFrequency
     )
-      state._readings.push(result.pitch);
+      state.readings.push(result.pitch);
   }
   while (windowEnd <= total) closeWindow();
   state.dispose();

@@ -10,11 +10,11 @@ export class ComplexFft {
   /** `bitReversed[i]`: the position at which element i stands before the butterflies run. */
   readonly bitReversed: Uint32Array;
   /** Whether log2(size) is odd, so one plain radix-2 stage runs before the fused passes. */
-  private readonly _oddStage: boolean;
+  private readonly oddStage: boolean;
   /** Spans s of the fused passes after the first one (each pass does the stages of span s and 2s). */
-  private readonly _spans: Uint32Array;
+  private readonly spans: Uint32Array;
   /** Per pass and butterfly, in the order used: w, w² and w³ (re, im) for w = e^(-2πik/4s). */
-  private readonly _twiddles: Float64Array;
+  private readonly twiddles: Float64Array;
 
   constructor(size: number) {
     if (!Number.isInteger(size) || size < 4 || (size & (size - 1)) !== 0) {
@@ -28,18 +28,18 @@ export class ComplexFft {
       for (let b = 0; b < bits; b++) reversed |= ((i >> b) & 1) << (bits - 1 - b);
       this.bitReversed[i] = reversed;
     }
-    this._oddStage = (bits & 1) === 1;
+    this.oddStage = (bits & 1) === 1;
     const spans: number[] = [];
-    for (let s = this._oddStage ? 2 : 4; s < size; s <<= 2) spans.push(s);
-    this._spans = Uint32Array.from(spans);
-    this._twiddles = new Float64Array(6 * spans.reduce((sum, s) => sum + s, 0));
+    for (let s = this.oddStage ? 2 : 4; s < size; s <<= 2) spans.push(s);
+    this.spans = Uint32Array.from(spans);
+    this.twiddles = new Float64Array(6 * spans.reduce((sum, s) => sum + s, 0));
     let at = 0;
     // Each twiddle computed directly (not by recurrence or products) keeps its error at one ulp.
     for (const s of spans) {
       for (let k = 0; k < s; k++) {
         for (let power = 1; power <= 3; power++) {
-          this._twiddles[at++] = Math.cos((-2 * Math.PI * power * k) / (4 * s));
-          this._twiddles[at++] = Math.sin((-2 * Math.PI * power * k) / (4 * s));
+          this.twiddles[at++] = Math.cos((-2 * Math.PI * power * k) / (4 * s));
+          this.twiddles[at++] = Math.sin((-2 * Math.PI * power * k) / (4 * s));
         }
       }
     }
@@ -70,7 +70,7 @@ export class ComplexFft {
    */
   forwardPermuted(data: Float64Array): void {
     const end = 2 * this.size;
-    if (this._oddStage) {
+    if (this.oddStage) {
       for (let i = 0; i < end; i += 4) {
         const ar = data[i];
         const ai = data[i + 1];
@@ -110,10 +110,10 @@ export class ComplexFft {
         data[i + 7] = ti + vr;
       }
     }
-    const spans = this._spans;
+    const spans = this.spans;
     let offset = 0;
     for (let p = 0; p < spans.length; p++) {
-      this._pass(data, spans[p], offset);
+      this.pass(data, spans[p], offset);
       offset += 6 * spans[p];
     }
   }
@@ -123,9 +123,9 @@ export class ComplexFft {
    * each group of 4s, with w = e^(-2πik/4s): b' = w²·b, c' = w·c, d' = w³·d, then the four-point
    * transform (a + b') ± (c' + d') and (a - b') ∓ i·(c' - d').
    */
-  private _pass(data: Float64Array, s: number, offset: number): void {
+  private pass(data: Float64Array, s: number, offset: number): void {
     const end = 2 * this.size;
-    const tw = this._twiddles;
+    const tw = this.twiddles;
     const step = 2 * s;
     for (let start = 0; start < end; start += 4 * step) {
       let t = offset;

@@ -7,7 +7,7 @@ import {
   readRealCelloRecording,
   realCelloRecordings,
 } from '../../tests/cello_recordings.ts';
-import { analysisBlockSize } from '../services/pitch_detection_service.ts';
+import { analysisBlockSize } from '../features/tuner/listening/pitch_detection_service.ts';
 import { refineDip } from './dip_refinement.ts';
 import { guardOctave } from './octave_guard.ts';
 import { type PitchResult, UNPITCHED, YinPitchDetector } from './yin.ts';

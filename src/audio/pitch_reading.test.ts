@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { centsBetween } from '../../tests/cello_recordings.ts';
 import { seededRandom, sweep, testTone, toneKinds } from '../../tests/test_tones.ts';
+import { analysisBlockSize } from '../features/tuner/listening/pitch_detection_service.ts';
 import type { Hz } from '../models/units.ts';
-import { analysisBlockSize } from '../services/pitch_detection_service.ts';
 import { readPitch } from './pitch_reading.ts';
 import { YinPitchDetector } from './yin.ts';
 

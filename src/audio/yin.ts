@@ -46,15 +46,15 @@ export class YinPitchDetector implements PitchDetector {
   readonly blockSize: number;
   readonly window: number;
   /** Complex transform of half the correlation length: real sequences are packed two samples a point. */
-  private readonly _fft: ComplexFft;
-  private readonly _block: Float64Array;
-  private readonly _head: Float64Array;
-  private readonly _product: Float64Array;
+  private readonly fft: ComplexFft;
+  private readonly block: Float64Array;
+  private readonly head: Float64Array;
+  private readonly product: Float64Array;
   /** e^(-2πik/N) for k = 0 .. N/4, N the real correlation length. */
-  private readonly _cos: Float64Array;
-  private readonly _sin: Float64Array;
+  private readonly cos: Float64Array;
+  private readonly sin: Float64Array;
   /** The cumulative mean normalised difference d'(τ). */
-  private readonly _normalised: Float64Array;
+  private readonly normalised: Float64Array;
 
   constructor(sampleRate: Hz, blockSize: number) {
     if (!(sampleRate > 0)) throw new RangeError(`Sample rate must be positive, got ${sampleRate}`);
@@ -69,21 +69,21 @@ export class YinPitchDetector implements PitchDetector {
     let length = 8;
     while (length < blockSize) length <<= 1;
     const half = length >> 1;
-    this._fft = new ComplexFft(half);
-    this._block = new Float64Array(2 * half);
-    this._head = new Float64Array(2 * half);
-    this._product = new Float64Array(2 * half);
-    this._cos = new Float64Array((half >> 1) + 1);
-    this._sin = new Float64Array((half >> 1) + 1);
+    this.fft = new ComplexFft(half);
+    this.block = new Float64Array(2 * half);
+    this.head = new Float64Array(2 * half);
+    this.product = new Float64Array(2 * half);
+    this.cos = new Float64Array((half >> 1) + 1);
+    this.sin = new Float64Array((half >> 1) + 1);
     for (let k = 0; k <= half >> 1; k++) {
-      this._cos[k] = Math.cos((2 * Math.PI * k) / length);
-      this._sin[k] = -Math.sin((2 * Math.PI * k) / length);
+      this.cos[k] = Math.cos((2 * Math.PI * k) / length);
+      this.sin[k] = -Math.sin((2 * Math.PI * k) / length);
     }
-    this._normalised = new Float64Array(this.window);
+    this.normalised = new Float64Array(this.window);
   }
 
   get normalisedDifference(): Float64Array {
-    return this._normalised;
+    return this.normalised;
   }
 
   getPitch(block: Float32Array): PitchResult {
@@ -92,14 +92,14 @@ export class YinPitchDetector implements PitchDetector {
     if (block.length < size) {
       throw new RangeError(`Block of ${block.length} samples is shorter than ${size}`);
     }
-    this._correlate(block);
-    const packed = this._product;
-    const scale = 2 / this._fft.size;
+    this.correlate(block);
+    const packed = this.product;
+    const scale = 2 / this.fft.size;
 
     let headEnergy = 0;
     for (let j = 0; j < window; j++) headEnergy += block[j] * block[j];
     let lagEnergy = headEnergy;
-    const normalised = this._normalised;
+    const normalised = this.normalised;
     normalised[0] = 1;
     let sum = 0;
     for (let tau = 1; tau < window; tau++) {
@@ -120,13 +120,13 @@ export class YinPitchDetector implements PitchDetector {
    * H that of its first window, both zero-padded to N. Each real sequence of length N goes through one
    * complex transform of length M = N/2 (even samples as real, odd as imaginary parts); bins k and M-k
    * are untangled together, multiplied, and tangled again for the inverse, which is a forward transform
-   * with real and imaginary parts swapped on the way in and out. Leaves M·r(τ) at _product[τ ^ 1].
+   * with real and imaginary parts swapped on the way in and out. Leaves M·r(τ) at product[τ ^ 1].
    */
-  private _correlate(block: Float32Array): void {
-    const half = this._fft.size;
-    const reversed = this._fft.bitReversed;
-    const x = this._block;
-    const h = this._head;
+  private correlate(block: Float32Array): void {
+    const half = this.fft.size;
+    const reversed = this.fft.bitReversed;
+    const x = this.block;
+    const h = this.head;
     const size = this.blockSize;
     const window = this.window;
     // Both sizes are even, so each packed point lies wholly inside or outside the window and block.
@@ -156,12 +156,12 @@ export class YinPitchDetector implements PitchDetector {
       h[at] = 0;
       h[at + 1] = 0;
     }
-    this._fft.forwardPermuted(x);
-    this._fft.forwardPermuted(h);
+    this.fft.forwardPermuted(x);
+    this.fft.forwardPermuted(h);
 
-    const out = this._product;
-    const cos = this._cos;
-    const sin = this._sin;
+    const out = this.product;
+    const cos = this.cos;
+    const sin = this.sin;
     // Bins 0 and M of both spectra are real: Z[0].re ± Z[0].im.
     const x0 = x[0] + x[1];
     const xm = x[0] - x[1];
@@ -227,7 +227,7 @@ export class YinPitchDetector implements PitchDetector {
       out[atJ] = or - ei;
       out[atJ + 1] = er + oi;
     }
-    this._fft.forwardPermuted(out);
+    this.fft.forwardPermuted(out);
   }
 }
 

@@ -8,24 +8,24 @@ import type { PitchDetector, PitchResult } from './yin.ts';
 export class YinReferencePitchDetector implements PitchDetector {
   readonly sampleRate: number;
   readonly blockSize: number;
-  private readonly _window: number;
-  private readonly _work: Float64Array;
+  private readonly window: number;
+  private readonly work: Float64Array;
 
   constructor(sampleRate: number, blockSize: number) {
     this.sampleRate = sampleRate;
     this.blockSize = blockSize;
-    this._window = blockSize >> 1;
-    this._work = new Float64Array(this._window);
+    this.window = blockSize >> 1;
+    this.work = new Float64Array(this.window);
   }
 
   /** d' of the last block: the work array holds it once step 2 has run. */
   get normalisedDifference(): Float64Array {
-    return this._work;
+    return this.work;
   }
 
   getPitch(block: Float32Array): PitchResult {
-    const w = this._window;
-    const d = this._work;
+    const w = this.window;
+    const d = this.work;
     if (block.length < this.blockSize) throw new RangeError('Block too short');
 
     // 1. Difference function.

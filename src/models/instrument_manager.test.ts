@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyHelper } from '../utils/key_helper.ts';
+import { KeyHelper } from '../features/tuner/key_helper.ts';
 import { InstrumentManager } from './instrument_manager.ts';
 
 const instrument = InstrumentManager.instance.getInstrument();

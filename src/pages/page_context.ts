@@ -2,7 +2,6 @@ import type { RemoteConfigService } from '../services/remote_config_service.ts';
 import type { Toaster } from '../utils/toast_overlay.ts';
 import type { CommonSheets } from '../widgets/common_sheets.ts';
 import type { OverlayMap, OverlayOpener } from '../widgets/overlay_host.ts';
-import type { TunerPageState } from './tuner_page/tuner_page_state.ts';
 
 // The pieces of the main page that its features are given: each feature's context names the few it
 // uses, so a feature can be read, and tested, with only those.
@@ -10,11 +9,6 @@ import type { TunerPageState } from './tuner_page/tuner_page_state.ts';
 /** The page's lifetime: steps resuming after a wait check it and end quietly once the page has gone. */
 export interface PageLifetime {
   readonly disposed: boolean;
-}
-
-/** The tuner tab's state, while it is mounted. */
-export interface TunerTab {
-  readonly tuner: TunerPageState | null;
 }
 
 /** The store-review switches of the remote configuration. */

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import config from '../../playwright.config.ts';
-import { windowValue } from '../../src/pages/tuner_page/window_value.ts';
+import { windowValue } from '../../src/features/tuner/window_value.ts';
 import type { MicrophonePitchProbe } from '../pages/microphone_pitch.ts';
 import { chromium, expect, type Page, test, watchCspViolations } from './fixtures.ts';
 

@@ -22,8 +22,8 @@ export class FakeMicrophoneCapture implements MicrophoneCapture {
   calls: string[] = [];
   startOptions: MicrophoneCaptureOptions | null = null;
 
-  private _initialized = false;
-  private _onBlock: MicrophoneBlockListener | null = null;
+  private initialized = false;
+  private onBlock: MicrophoneBlockListener | null = null;
   private _onError: MicrophoneErrorListener | null = null;
   private _delivered = false;
   private _releaseStart: (() => void) | null = null;
@@ -33,13 +33,13 @@ export class FakeMicrophoneCapture implements MicrophoneCapture {
   }
 
   get listening(): boolean {
-    return this._onBlock !== null;
+    return this.onBlock !== null;
   }
 
   async init(): Promise<void> {
     this.calls.push('init');
     if (this.initError !== undefined) throw this.initError;
-    this._initialized = true;
+    this.initialized = true;
   }
 
   async start(
@@ -50,9 +50,9 @@ export class FakeMicrophoneCapture implements MicrophoneCapture {
     this.calls.push('start');
     this.startOptions = options;
     this._delivered = false;
-    if (!this._initialized) throw new Error('The fake capture is not initialised');
+    if (!this.initialized) throw new Error('The fake capture is not initialised');
     if (this.startError !== undefined) throw this.startError;
-    this._onBlock = onBlock;
+    this.onBlock = onBlock;
     this._onError = onError;
     if (this.holdStart) await new Promise<void>((resolve) => (this._releaseStart = resolve));
   }
@@ -64,17 +64,17 @@ export class FakeMicrophoneCapture implements MicrophoneCapture {
 
   async stop(): Promise<void> {
     this.calls.push('stop');
-    this._onBlock = null;
+    this.onBlock = null;
     this._onError = null;
     if (this.stopError !== undefined) throw this.stopError;
   }
 
   /** Delivers `samples` as one block, through a reused array as a real capture would. */
   deliver(samples: ArrayLike<number>): void {
-    if (!this._onBlock) throw new Error('The fake capture is not started');
+    if (!this.onBlock) throw new Error('The fake capture is not started');
     this._delivered = true;
     const block = Float32Array.from(samples);
-    this._onBlock(block);
+    this.onBlock(block);
     block.fill(Number.NaN);
   }
 

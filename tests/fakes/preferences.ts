@@ -16,7 +16,7 @@ export class FakePreferences implements Preferences {
   writeError: unknown;
   /** When true, writes stay pending until `releaseWrites()`. */
   holdWrites = false;
-  private _held: Array<() => void> = [];
+  private held: Array<() => void> = [];
 
   /** Seeds a value the way the app stores it. */
   seed(key: string, preference: StoredPreference): this {
@@ -43,7 +43,7 @@ export class FakePreferences implements Preferences {
       return Promise.resolve();
     }
     return new Promise((resolve) => {
-      this._held.push(() => {
+      this.held.push(() => {
         this.stored.set(key, text);
         resolve();
       });
@@ -51,8 +51,8 @@ export class FakePreferences implements Preferences {
   }
 
   releaseWrites(): void {
-    const held = this._held;
-    this._held = [];
+    const held = this.held;
+    this.held = [];
     for (const apply of held) apply();
   }
 }

@@ -2,9 +2,10 @@
  * A test-only page (built only for the browser tests): the app's own microphone capture and
  * `PitchDetectionService`, with the readings kept for the test to read.
  */
+
+import { PitchDetectionService } from '../../src/features/tuner/listening/pitch_detection_service.ts';
 import { installPlatform } from '../../src/platform/platform.ts';
 import { WebMicrophone } from '../../src/platform/web_microphone.ts';
-import { PitchDetectionService } from '../../src/services/pitch_detection_service.ts';
 
 export interface MicrophonePitchProbe {
   /** Readings: ms after `start()` was called, pitch in Hz, probability. */
@@ -33,10 +34,10 @@ window.microphonePitch = {
       (pitch, probability) => readings.push([performance.now() - startedAt, pitch, probability]),
       () => lowestPitch ?? null,
     );
-    return service._isRunning;
+    return service.isRunning;
   },
   async stop() {
     await service.stop();
-    return service._isRunning;
+    return service.isRunning;
   },
 };

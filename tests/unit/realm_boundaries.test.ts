@@ -4,6 +4,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -181,5 +182,41 @@ describe('the layering rules in the lint', () => {
     );
     // One report per cycle, from the module where the cruise first closes it.
     expect(found).toEqual(['no-type-cycle (error): src/pages/main_page/feature.ts']);
+  });
+});
+
+describe('the naming rule in the lint', () => {
+  it('reports each public name with a leading underscore, and lets private ones be', async () => {
+    const dir = scratchTree({
+      'scripts/check_member_names.ts': readFileSync(join(root, 'scripts/check_member_names.ts'), 'utf8'),
+      'src/features/tuner/probe_state.ts': [
+        'export class ProbeState {',
+        '  _readings: number[] = [];',
+        '  protected _window = 0;',
+        '  private _count = 0;',
+        '  constructor(readonly _source: string, private readonly _sink: string) {}',
+        '  _switchTab(): void {}',
+        '}',
+        'export interface ProbeContext { readonly _tuner: ProbeState | null }',
+        'export const _kAccent = 1;',
+        'const _local = 2;',
+        'export function _helper(): number { return _local; }',
+        // The test build's hooks on the browser's own objects keep their marked names.
+        'declare global { interface Window { __ondrelProbe?: () => void } }',
+        '',
+      ].join('\n'),
+    });
+    // The lint's own step, as package.json runs it; it exits non-zero on a finding.
+    const lint: string = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts.lint;
+    const step = lint.split('&&').find((command) => command.includes('check_member_names'));
+    expect(step).toBeDefined();
+    const { stderr } = await promisify(execFile)('sh', ['-c', step!], {
+      cwd: dir,
+      env: { ...process.env, PATH: `${join(dir, 'node_modules/.bin')}:${process.env.PATH}` },
+    }).catch((failure: { stderr: string }) => failure);
+    const names = [...stderr.matchAll(/"([^"]+)" is public/g)].map(([, name]) => name);
+    expect(names.sort()).toEqual(
+      ['_helper', '_kAccent', '_readings', '_source', '_switchTab', '_tuner', '_window'].sort(),
+    );
   });
 });

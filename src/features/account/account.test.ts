@@ -6,22 +6,22 @@ import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { type MainPageOptions, MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
-import type { ListeningService } from '../../services/pausable_pitch_service.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ToastOverlay } from '../../utils/toast_overlay.ts';
+import type { ListeningService } from '../tuner/listening/pausable_pitch_service.ts';
 import { avatarSource, defaultAvatarAsset, isWebAddress } from './account.ts';
 import { WeChatLoginResult, type WeChatResultStatus } from './wechat_service.ts';
 
 class FakePitchService implements ListeningService {
-  _isRunning = false;
-  _isUnsupported = false;
+  isRunning = false;
+  isUnsupported = false;
   async init(): Promise<void> {}
   async start(): Promise<void> {
-    this._isRunning = true;
+    this.isRunning = true;
   }
   async stop(): Promise<void> {
-    this._isRunning = false;
+    this.isRunning = false;
   }
 }
 

@@ -15,7 +15,7 @@ import type { ListSelectorProps } from '../../widgets/common_sheets.ts';
 import { MetronomePageState } from './metronome_page_state.ts';
 
 const idle = {
-  _isRunning: false,
+  isRunning: false,
   init: async () => {},
   start: async () => {},
   stop: async () => {},

@@ -6,10 +6,10 @@ import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { type MainPageOptions, MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
-import type { ListeningService } from '../../services/pausable_pitch_service.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { WeChatLoginResult } from '../account/wechat_service.ts';
+import type { ListeningService } from '../tuner/listening/pausable_pitch_service.ts';
 import { type AboutSheetProps, aboutLayout, backgroundName } from './about.ts';
 
 let toasts: string[];
@@ -23,7 +23,7 @@ async function setup(stored: Record<string, number> = {}) {
     toasts: appToasts,
     wechat: { login: async () => new WeChatLoginResult('cancelled'), resumeLogin: async () => null },
     remoteConfig: { isHuaweiReviewing: false, isAndroidUnderReview: false } as unknown as RemoteConfigService,
-    pitchService: { _isRunning: false } as unknown as ListeningService,
+    pitchService: { isRunning: false } as unknown as ListeningService,
     pitchPlayer: {} as unknown as MainPageOptions['pitchPlayer'],
   });
   page.backgroundIndex = settings.background;

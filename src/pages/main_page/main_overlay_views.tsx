@@ -6,12 +6,17 @@ import {
   TimeSignatureSheet,
 } from '../../features/metronome/views.tsx';
 import { AboutSheet, BackgroundSelectorSheet } from '../../features/settings/views.tsx';
+import {
+  CalibrationSheet,
+  DeniedDialog,
+  ExplainDialog,
+  MicPermissionHelpSheet,
+  TunerHelpSheet,
+  TunerSettingsSheet,
+} from '../../features/tuner/views.tsx';
 import type { OverlayViews } from '../../widgets/overlay_layer.tsx';
 import { ListSelectorSheet, NativeConfirmSheet } from '../../widgets/sheet_blocks.tsx';
-import { CalibrationSheet } from './calibration_sheet.tsx';
 import type { MainOverlays } from './main_overlays.ts';
-import { DeniedDialog, ExplainDialog, MicPermissionHelpSheet } from './mic_permission_layer.tsx';
-import { TunerHelpSheet, TunerSettingsSheet } from './tuner_settings_sheets.tsx';
 
 /** The view of each overlay kind of the main page. */
 export const mainOverlayViews: OverlayViews<MainOverlays> = {

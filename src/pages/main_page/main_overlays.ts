@@ -1,10 +1,12 @@
 import type { AccountDialogs } from '../../features/account/index.ts';
 import type { MetronomeSettingsSheets, MetronomeSheets } from '../../features/metronome/index.ts';
 import type { AboutSheets } from '../../features/settings/index.ts';
-import type { MicPermissionDialogs } from './mic_permission.ts';
-import type { MicPermissionHelpSheets } from './mic_permission_help.ts';
-import type { CalibrationSheets } from './stand_hz_calibration.ts';
-import type { TunerSettingsSheets } from './tuner_settings.ts';
+import type {
+  CalibrationSheets,
+  MicPermissionDialogs,
+  MicPermissionHelpSheets,
+  TunerSettingsSheets,
+} from '../../features/tuner/index.ts';
 
 /** Every sheet and dialog the main page shows, by kind: each feature brings its own. */
 export interface MainOverlays

@@ -1,15 +1,14 @@
 import { useEffect, useState } from 'preact/hooks';
 import { AvatarPicture, OnlineLayer } from '../../features/account/views.tsx';
 import { MetronomePage } from '../../features/metronome/views.tsx';
+import { PermissionBanner, TunerPage } from '../../features/tuner/views.tsx';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { OverlayLayer } from '../../widgets/overlay_layer.tsx';
 import { PathIcon } from '../../widgets/path_icon.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
-import { TunerPage } from '../tuner_page/tuner_page.tsx';
 import { mainOverlayViews } from './main_overlay_views.tsx';
 import { type MainPageOptions, MainPageState } from './main_page_state.ts';
-import { PermissionBanner } from './mic_permission_layer.tsx';
 import './main_page.css';
 
 function afterFirstFrame(callback: () => void): void {

@@ -12,9 +12,9 @@ import {
   fakePlatformInfo,
 } from '../../../tests/fakes/shell_layers.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
+import { DronePlayer } from '../../features/tuner/drone/drone_player.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
-import { DronePlayer } from '../../services/drone_player.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { PreferenceKeys, SettingsService } from '../../services/settings_service.ts';
 import { VelmarClient } from '../../services/velmar_client.ts';
@@ -25,19 +25,19 @@ const appToasts = new ToastOverlay();
 
 /** A pitch service that only records what the page asks of it. */
 class FakePitchService {
-  _isRunning = false;
-  _isUnsupported = false;
+  isRunning = false;
+  isUnsupported = false;
   readonly calls: string[] = [];
   async init() {
     this.calls.push('init');
   }
   async start() {
     this.calls.push('start');
-    this._isRunning = true;
+    this.isRunning = true;
   }
   async stop() {
     this.calls.push('stop');
-    this._isRunning = false;
+    this.isRunning = false;
   }
 }
 
@@ -230,7 +230,7 @@ describe('MainPageState._switchTab', () => {
 
   it('to the metronome: stops the tone and listening and releases the screen', async () => {
     const w = await world();
-    w.service._isRunning = true;
+    w.service.isRunning = true;
     w.page.switchTab(1);
     await settle();
     expect(w.page.currentIndex).toBe(1);
@@ -266,7 +266,7 @@ describe('MainPageState lifecycle', () => {
   it('paused on the tuner stops listening and releases the screen; resumed starts it again', async () => {
     const w = await world();
     w.page.start();
-    w.service._isRunning = true;
+    w.service.isRunning = true;
     await w.page.syncScreenWake();
     expect(w.wake.held).toBe(true);
     w.lifecycle.emit('paused');
@@ -313,7 +313,7 @@ describe('MainPageState screen wake', () => {
   ])('tab %d, listening %s, metronome playing %s: screen on %s', async (tab, listening, playing, on) => {
     const w = await world();
     w.page.currentIndex = tab;
-    w.service._isRunning = listening;
+    w.service.isRunning = listening;
     w.metronome.isPlaying = playing;
     await w.page.syncScreenWake();
     expect(w.wake.calls).toEqual([on]);
@@ -334,9 +334,9 @@ describe('MainPageState screen wake', () => {
       answers.push([method, args]);
       if (answers.length === 2) throw new Error('native refused');
     });
-    w.service._isRunning = true;
+    w.service.isRunning = true;
     await w.page.syncScreenWake();
-    w.service._isRunning = false;
+    w.service.isRunning = false;
     await w.page.syncScreenWake();
     expect(answers).toEqual([
       ['setKeepScreenOn', { keepOn: true }],
@@ -351,7 +351,7 @@ describe('MainPageState screen wake', () => {
 
   it('in an OpenHarmony browser, which has no native channel, uses the wake lock', async () => {
     const w = await world({ os: 'openharmony' });
-    w.service._isRunning = true;
+    w.service.isRunning = true;
     await w.page.syncScreenWake();
     expect(w.wake.calls).toEqual([true]);
   });
@@ -368,7 +368,7 @@ describe('MainPageState remote configuration', () => {
     w.remote.notifyListeners();
     expect(w.startPitch).toHaveBeenCalledTimes(1);
     expect(notified).toHaveBeenCalledTimes(1);
-    w.service._isRunning = true;
+    w.service.isRunning = true;
     w.remote.notifyListeners();
     expect(w.startPitch).toHaveBeenCalledTimes(1);
   });
@@ -523,11 +523,11 @@ describe('MainPageState drone', () => {
     w.page.drone.start(220);
     await settle();
     expect(w.service.calls.slice(-2)).toEqual(['start', 'stop']);
-    expect(w.page.pitchService._isRunning).toBe(true);
+    expect(w.page.pitchService.isRunning).toBe(true);
     w.page.drone.stop();
     await settle();
     expect(w.service.calls.at(-1)).toBe('start');
-    expect(w.service._isRunning).toBe(true);
+    expect(w.service.isRunning).toBe(true);
   });
 
   it.each([
@@ -548,7 +548,7 @@ describe('MainPageState drone', () => {
     act(w);
     await settle();
     expect(sounding(w)).toBe(0);
-    expect(w.service._isRunning).toBe(listening);
+    expect(w.service.isRunning).toBe(listening);
   });
 
   it.each([

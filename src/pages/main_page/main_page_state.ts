@@ -3,13 +3,27 @@ import { FeedbackFeature } from '../../features/feedback/index.ts';
 import type { MetronomePageState } from '../../features/metronome/index.ts';
 import { MetronomeSettings, type MetronomeSettingsContext } from '../../features/metronome/index.ts';
 import { About, type AboutContext, backgroundPicture, openUrl } from '../../features/settings/index.ts';
+import type { TunerPageState } from '../../features/tuner/index.ts';
+import {
+  type CalibrationContext,
+  DronePlayer,
+  DroneState,
+  type ListeningService,
+  MicPermission,
+  type MicPermissionContext,
+  PausablePitchService,
+  PitchDetectionService,
+  PitchPlayer,
+  ReferenceTone,
+  StandHzCalibration,
+  TunerListening,
+  TunerPracticeState,
+  TunerSettings,
+  type TunerSettingsContext,
+} from '../../features/tuner/index.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
 import { type Platform, platform } from '../../platform/platform.ts';
-import { DronePlayer } from '../../services/drone_player.ts';
-import { type ListeningService, PausablePitchService } from '../../services/pausable_pitch_service.ts';
-import { PitchDetectionService } from '../../services/pitch_detection_service.ts';
-import { PitchPlayer } from '../../services/pitch_player.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
@@ -19,14 +33,7 @@ import type { Toaster } from '../../utils/toast_overlay.ts';
 import type { ListSelectorProps, NativeConfirmProps } from '../../widgets/common_sheets.ts';
 import { OverlayHost } from '../../widgets/overlay_host.ts';
 import type { ListAction, ListChooser } from '../page_context.ts';
-import type { TunerPageState } from '../tuner_page/tuner_page_state.ts';
-import { TunerPracticeState } from '../tuner_page/tuner_practice_state.ts';
-import { DroneState } from './drone_state.ts';
 import type { MainOverlays } from './main_overlays.ts';
-import { MicPermission, type MicPermissionContext } from './mic_permission.ts';
-import { type CalibrationContext, StandHzCalibration } from './stand_hz_calibration.ts';
-import { TunerSettings, type TunerSettingsContext } from './tuner_settings.ts';
-import { ReferenceTone } from './tuner_sound.ts';
 
 /**
  * The registry's `names` layers, each looked up when it is used: this page is where the app wires its
@@ -66,6 +73,8 @@ export class MainPageState extends ChangeNotifier {
   readonly tunerTab = new MountedState<TunerPageState>();
   readonly metronomeTab = new MountedState<MetronomePageState>();
   readonly pitchService: ListeningService;
+  /** The tuner's listening over `pitchService`: its readings feed the tuner's window. */
+  readonly tunerListening: TunerListening;
   private readonly pitchPlayer: PitchPlayer;
   hasMicPermission = false;
   /** The sustained note of the tuner tab; it pauses `pitchService` while it sounds. */
@@ -118,7 +127,8 @@ export class MainPageState extends ChangeNotifier {
     });
     this.afterFirstFrame = options.afterFirstFrame ?? ((callback) => setTimeout(callback, 0));
 
-    const context = new MainPageContext(this, listening);
+    this.tunerListening = new TunerListening(listening, () => this.tunerTab.current);
+    const context = new MainPageContext(this);
     this.micPermission = new MicPermission(
       context,
       registryLayers('micPermission', 'ohosPermissions', 'platformInfo'),
@@ -201,7 +211,7 @@ export class MainPageState extends ChangeNotifier {
 
   /** Whether the screen should stay on right now. */
   private get wantsScreenOn(): boolean {
-    if (this.currentIndex === 0) return this.pitchService._isRunning;
+    if (this.currentIndex === 0) return this.pitchService.isRunning;
     return this.metronomeTab.current?.isPlaying ?? false;
   }
 
@@ -225,7 +235,7 @@ export class MainPageState extends ChangeNotifier {
   }
 
   private handleRemoteConfigChanged(): void {
-    if (this.mayListen && this.hasMicPermission && !this.pitchService._isRunning) {
+    if (this.mayListen && this.hasMicPermission && !this.pitchService.isRunning) {
       void this.micPermission.startListening();
     }
     if (this.mounted) this.update();
@@ -302,7 +312,7 @@ export class MainPageState extends ChangeNotifier {
 
   /** After a sign-in or sign-out: listening resumes if it should run, the page redraws its account button. */
   refreshAfterAccountChange(): void {
-    if (this.currentIndex === 0 && this.hasMicPermission && !this.pitchService._isRunning) {
+    if (this.currentIndex === 0 && this.hasMicPermission && !this.pitchService.isRunning) {
       void this.micPermission.startListening();
     }
     if (!this.disposed) this.update();
@@ -323,10 +333,11 @@ class MainPageContext
     AccountContext,
     AboutContext
 {
-  constructor(
-    private readonly page: MainPageState,
-    readonly listening: ListeningService,
-  ) {}
+  constructor(private readonly page: MainPageState) {}
+
+  get listening(): TunerListening {
+    return this.page.tunerListening;
+  }
 
   get disposed(): boolean {
     return this.page.disposed;

@@ -1,0 +1,419 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { FakeMicrophone, FakeMicrophoneCapture } from '../../../../tests/fakes/microphone.ts';
+import { type PitchDetector, type PitchResult, YinPitchDetector } from '../../../audio/yin.ts';
+import { MicrophoneUnsupportedError } from '../../../platform/microphone.ts';
+import { installPlatform, resetPlatformForTests } from '../../../platform/platform.ts';
+import { analysisBlockSize, PitchDetectionService } from './pitch_detection_service.ts';
+
+const BLOCK = 1792;
+
+function sine(frequency: number, sampleRate: number, length: number, from = 0): Float32Array {
+  const samples = new Float32Array(length);
+  for (let i = 0; i < length; i++)
+    samples[i] = 0.5 * Math.sin((2 * Math.PI * frequency * (from + i)) / sampleRate);
+  return samples;
+}
+
+/** Builds real detectors and records the rate of each and every block it analysed. */
+class DetectorLog {
+  readonly rates: number[] = [];
+  readonly sizes: number[] = [];
+  analysed = 0;
+  failNext = 0;
+
+  readonly factory = (sampleRate: number, blockSize: number): PitchDetector => {
+    this.rates.push(sampleRate);
+    this.sizes.push(blockSize);
+    const real = new YinPitchDetector(sampleRate, blockSize);
+    return {
+      sampleRate,
+      blockSize,
+      get normalisedDifference() {
+        return real.normalisedDifference;
+      },
+      getPitch: (block: Float32Array): PitchResult => {
+        this.analysed++;
+        if (this.failNext > 0) {
+          this.failNext--;
+          throw new Error('detector broke');
+        }
+        return real.getPitch(block);
+      },
+    };
+  };
+}
+
+let log: MockInstance<typeof console.log>;
+let capture: FakeMicrophoneCapture;
+let detectors: DetectorLog;
+let service: PitchDetectionService;
+let readings: [number, number][];
+const onReading = (pitch: number, probability: number) => readings.push([pitch, probability]);
+
+function lines(): string[] {
+  return log.mock.calls.map((call) => String(call[0]));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  capture = new FakeMicrophoneCapture();
+  detectors = new DetectorLog();
+  service = new PitchDetectionService(capture, detectors.factory);
+  readings = [];
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetPlatformForTests();
+});
+
+describe('PitchDetectionService start and stop', () => {
+  it('asks the capture for 44 100 Hz, blocks of 1792 and the default source, and runs', async () => {
+    await service.init();
+    await service.start(onReading);
+    expect(capture.startOptions).toEqual({ sampleRate: 44100, bufferSize: 1792, audioSource: 0 });
+    expect(service.isRunning).toBe(true);
+    expect(lines()).toEqual(['PitchDetectionService started']);
+  });
+
+  it('initialises the capture on start when nobody did, and only once for callers at the same time', async () => {
+    await Promise.all([service.init(), service.init(), service.start(onReading)]);
+    expect(capture.calls).toEqual(['init', 'start']);
+    expect(service.isInitialized).toBe(true);
+  });
+
+  it('does nothing on start while running or on stop while stopped', async () => {
+    await service.stop();
+    await service.start(onReading);
+    await service.start(onReading);
+    expect(capture.calls).toEqual(['init', 'start']);
+  });
+
+  it('ends the capture on stop and empties what was buffered', async () => {
+    await service.start(onReading);
+    capture.deliver(sine(220, 44100, 1000));
+    await service.stop();
+    expect(capture.calls).toEqual(['init', 'start', 'stop']);
+    expect(service.isRunning).toBe(false);
+    expect(service['sampleBuffer'].length).toBe(0);
+  });
+
+  it('is stopped, with the buffer emptied and nothing logged, when the capture throws on stop', async () => {
+    await service.start(onReading);
+    capture.deliver(sine(220, 44100, 1000));
+    capture.stopError = new Error('already gone');
+    log.mockClear();
+    await expect(service.stop()).resolves.toBeUndefined();
+    expect(service.isRunning).toBe(false);
+    expect(service['sampleBuffer'].length).toBe(0);
+    expect(lines()).toEqual([]);
+  });
+
+  it('begins afresh on a start after a stop: new buffer, new detector for 44 100, rate forgotten', async () => {
+    capture.rate = 48000;
+    await service.start(onReading);
+    capture.deliver(sine(440, 48000, 1000));
+    await service.stop();
+    await service.start(onReading);
+    capture.deliver(sine(440, 48000, 1000));
+    expect(detectors.analysed).toBe(0);
+    expect(detectors.rates).toEqual([44100, 48000, 44100, 48000]);
+    expect(lines().filter((line) => line.startsWith('Reinit'))).toHaveLength(2);
+  });
+
+  it('stops a start that was still waiting for its first block when stop was asked for', async () => {
+    capture.holdStart = true;
+    const starting = service.start(onReading);
+    const stopping = service.stop();
+    await vi.advanceTimersByTimeAsync(0);
+    capture.releaseStart();
+    await Promise.all([starting, stopping]);
+    expect(capture.calls).toEqual(['init', 'start', 'stop']);
+    expect(service.isRunning).toBe(false);
+  });
+
+  it('takes its capture from the platform when given none', async () => {
+    const microphone = new FakeMicrophone();
+    installPlatform({ microphone });
+    const fromPlatform = new PitchDetectionService();
+    await fromPlatform.start(onReading);
+    expect(microphone.captures).toHaveLength(1);
+    expect(microphone.captures[0].calls).toEqual(['init', 'start']);
+  });
+});
+
+describe('PitchDetectionService failures', () => {
+  it.each([
+    [
+      'refused',
+      new DOMException('Permission denied', 'NotAllowedError'),
+      'NotAllowedError: Permission denied',
+    ],
+    [
+      'missing',
+      new DOMException('Requested device not found', 'NotFoundError'),
+      'NotFoundError: Requested device not found',
+    ],
+    [
+      'busy',
+      new DOMException('Could not start audio source', 'NotReadableError'),
+      'NotReadableError: Could not start audio source',
+    ],
+    [
+      'silent',
+      new Error('No sound from the microphone within 1000 ms'),
+      'Error: No sound from the microphone within 1000 ms',
+    ],
+  ])('stays stopped and logs when the microphone is %s', async (_what, error, text) => {
+    capture.startError = error;
+    await expect(service.start(onReading)).resolves.toBeUndefined();
+    expect(service.isRunning).toBe(false);
+    expect(lines()).toEqual([`PitchDetectionService start failed: ${text}`]);
+  });
+
+  it('logs a failed initialisation, fails the start, and tries to initialise again on the next start', async () => {
+    capture.initError = new Error('no capture here');
+    await service.start(onReading);
+    expect(service.isInitialized).toBe(false);
+    expect(service.isRunning).toBe(false);
+    expect(lines()).toEqual([
+      'PitchDetectionService init failed: Error: no capture here',
+      'PitchDetectionService start failed: Error: The fake capture is not initialised',
+    ]);
+    capture.initError = undefined;
+    await service.start(onReading);
+    expect(service.isRunning).toBe(true);
+    expect(capture.calls).toEqual(['init', 'start', 'init', 'start']);
+  });
+
+  it.each([
+    ['cannot capture at all', new MicrophoneUnsupportedError('This browser has no AudioWorklet'), true],
+    ['fails for another reason', new Error('device busy'), false],
+  ])('tells whether the platform %s when the initialisation fails', async (_what, error, unsupported) => {
+    capture.initError = error;
+    await service.start(onReading);
+    expect(service.isUnsupported).toBe(unsupported);
+    capture.initError = undefined;
+    await service.start(onReading);
+    expect(service.isUnsupported).toBe(false);
+  });
+
+  it('logs errors the capture reports while running, and goes on', async () => {
+    await service.start(onReading);
+    capture.fail(new Error('glitch'));
+    capture.deliver(sine(220, 44100, BLOCK));
+    await vi.runAllTimersAsync();
+    expect(lines()).toContain('Audio capture error: Error: glitch');
+    expect(service.isRunning).toBe(true);
+    expect(readings).toHaveLength(1);
+  });
+
+  it('logs a failing block and analyses the next one normally', async () => {
+    await service.start(onReading);
+    detectors.failNext = 1;
+    capture.deliver(sine(220, 44100, 2 * BLOCK));
+    await vi.runAllTimersAsync();
+    expect(lines()).toContain('Pitch detection error: Error: detector broke');
+    expect(detectors.analysed).toBe(2);
+    expect(readings).toHaveLength(1);
+  });
+});
+
+describe('PitchDetectionService capture rate', () => {
+  it.each([
+    [44100, [], [44100]],
+    [48000, ['Reinit PitchDetector: actualRate=48000.0'], [44100, 48000]],
+    [44150, [], [44100]],
+    [44000, [], [44100]],
+    [43999.5, ['Reinit PitchDetector: actualRate=43999.5'], [44100, 43999.5]],
+    [8, [], [44100]],
+  ])('at a reported %s Hz logs %j and builds detectors for %j', async (rate, reinit, rates) => {
+    capture.rate = rate;
+    await service.start(onReading);
+    for (let i = 0; i < 3; i++) capture.deliver(sine(440, rate, BLOCK, i * BLOCK));
+    expect(lines().filter((line) => line.startsWith('Reinit'))).toEqual(reinit);
+    expect(detectors.rates).toEqual(rates);
+    expect(service['lastActualRate']).toBe(rate > 10 ? rate : 0);
+  });
+
+  it('computes every pitch with the rate the capture really records at', async () => {
+    capture.rate = 48000;
+    await service.start(onReading);
+    for (let i = 0; i < 3; i++) capture.deliver(sine(440, 48000, BLOCK, i * BLOCK));
+    await vi.runAllTimersAsync();
+    expect(readings).toHaveLength(3);
+    for (const [pitch] of readings) expect(pitch).toBeCloseTo(440, 1);
+  });
+
+  it('never goes back to a 44 100 detector within a run once it was replaced', async () => {
+    capture.rate = 48000;
+    await service.start(onReading);
+    capture.deliver(sine(440, 48000, BLOCK));
+    capture.rate = 44100;
+    capture.deliver(sine(440, 48000, BLOCK));
+    expect(detectors.rates).toEqual([44100, 48000]);
+    expect(service['lastActualRate']).toBe(44100);
+  });
+});
+
+describe('PitchDetectionService blocks and readings', () => {
+  // How many blocks of 1792 have been analysed after each delivery.
+  it.each([
+    [1000, [0, 1, 1, 2, 2]],
+    [1792, [1, 2, 3, 4, 5]],
+    [4000, [2, 4, 6, 8, 11]],
+    [128, [0, 0, 0, 0, 0]],
+  ])('with deliveries of %i samples analyses %j blocks', async (size, analysed) => {
+    await service.start(onReading);
+    const counts: number[] = [];
+    for (let i = 0; i < analysed.length; i++) {
+      capture.deliver(sine(220, 44100, size, i * size));
+      counts.push(detectors.analysed);
+    }
+    expect(counts).toEqual(analysed);
+    expect(service['sampleBuffer'].length).toBe(analysed.length * size - analysed.at(-1)! * BLOCK);
+  });
+
+  it('analyses consecutive, non-overlapping blocks and reports them later, in order', async () => {
+    const frequencies = [110, 220, 330, 440, 550];
+    const signal = new Float32Array(frequencies.length * BLOCK);
+    for (const [i, f] of frequencies.entries()) signal.set(sine(f, 44100, BLOCK), i * BLOCK);
+    await service.start(onReading);
+    for (let at = 0; at < signal.length; at += 700) capture.deliver(signal.subarray(at, at + 700));
+    expect(readings).toEqual([]);
+    await vi.runAllTimersAsync();
+    expect(readings.map(([pitch]) => Math.round(pitch))).toEqual(frequencies);
+  });
+
+  it('reports a 440 Hz sine within a small fraction of a hertz with a probability close to 1', async () => {
+    await service.start(onReading);
+    capture.deliver(sine(440, 44100, BLOCK));
+    await vi.runAllTimersAsync();
+    expect(readings).toHaveLength(1);
+    expect(Math.abs(readings[0][0] - 440)).toBeLessThan(0.05);
+    expect(readings[0][1]).toBeGreaterThan(0.99);
+  });
+
+  it('reports nothing for silence', async () => {
+    await service.start(onReading);
+    capture.deliver(new Float32Array(3 * BLOCK));
+    await vi.runAllTimersAsync();
+    expect(detectors.analysed).toBe(3);
+    expect(readings).toEqual([]);
+  });
+
+  it('drops readings still on their way when the service stops', async () => {
+    await service.start(onReading);
+    capture.deliver(sine(220, 44100, BLOCK));
+    await service.stop();
+    await vi.runAllTimersAsync();
+    expect(readings).toEqual([]);
+  });
+});
+
+/** F1, the lowest string of any tuning, half a semitone flat, at standard pitch 440 and 435. */
+const lowF1 = 43.654 * 2 ** (-50 / 1200);
+const lowF1At435 = (lowF1 * 435) / 440;
+
+describe('analysis block size', () => {
+  it.each([
+    { what: 'no lowest pitch asked for', rate: 44100, lowest: null, size: 1792 },
+    { what: 'C2 half a semitone flat', rate: 44100, lowest: 63.54, size: 1792 },
+    { what: '♯G1 half a semitone flat at 435 Hz', rate: 44100, lowest: 49.86, size: 1792 },
+    { what: 'G1 half a semitone flat', rate: 44100, lowest: 47.6, size: 2048 },
+    { what: 'F1 half a semitone flat', rate: 44100, lowest: lowF1, size: 2304 },
+    {
+      what: 'F1 half a semitone flat at 435 Hz, recorded at 48 kHz',
+      rate: 48000,
+      lowest: lowF1At435,
+      size: 2304,
+    },
+    { what: '♯G1 half a semitone flat, recorded at 48 kHz', rate: 48000, lowest: 50.43, size: 2048 },
+    { what: 'C2 half a semitone flat, recorded at 96 kHz', rate: 96000, lowest: 63.54, size: 3072 },
+    { what: 'a pitch of 1 Hz: the longest block', rate: 44100, lowest: 1, size: 8192 },
+    { what: 'a pitch of 0', rate: 44100, lowest: 0, size: 1792 },
+    { what: 'a pitch of NaN', rate: 44100, lowest: Number.NaN, size: 1792 },
+  ])('$what: $size samples', ({ rate, lowest, size }) => {
+    expect(analysisBlockSize(rate, lowest)).toBe(size);
+  });
+
+  it('reaches the lowest pitch asked for with the lag after its period to spare', () => {
+    for (const lowest of [lowF1, lowF1At435, 47.6, 50.43]) {
+      for (const rate of [44100, 48000]) {
+        const window = analysisBlockSize(rate, lowest) / 2;
+        expect(window - 1).toBeGreaterThanOrEqual(Math.ceil(rate / lowest) + 1);
+      }
+    }
+  });
+});
+
+describe('PitchDetectionService lowest pitch', () => {
+  it('listens to F1 with the longer block while the capture still delivers blocks of 1792', async () => {
+    await service.start(onReading, () => lowF1);
+    expect(capture.startOptions?.bufferSize).toBe(1792);
+    expect(detectors.sizes).toEqual([2304]);
+    for (let i = 0; i < 4; i++) capture.deliver(sine(43.654, 44100, BLOCK, i * BLOCK));
+    await vi.runAllTimersAsync();
+    expect(detectors.analysed).toBe(3);
+    expect(readings).toHaveLength(3);
+    for (const [pitch] of readings) expect(pitch).toBeCloseTo(43.654, 1);
+  });
+
+  it('changes the block before the next analysis when the lowest pitch changes, keeping what it buffered', async () => {
+    let lowest: number | null = null;
+    await service.start(onReading, () => lowest);
+    capture.deliver(sine(110, 44100, 1000));
+    lowest = lowF1;
+    capture.deliver(sine(110, 44100, 1000, 1000));
+    expect(detectors.sizes).toEqual([1792, 2304]);
+    expect(detectors.analysed).toBe(0);
+    capture.deliver(sine(110, 44100, 400, 2000));
+    expect(detectors.analysed).toBe(1);
+    lowest = 63.54;
+    capture.deliver(sine(110, 44100, 1000, 2400));
+    expect(detectors.sizes).toEqual([1792, 2304, 1792]);
+    expect(detectors.analysed).toBe(1);
+    // 96 samples were left of the long block's analysis: 1096 now, so 696 more make a block of 1792.
+    capture.deliver(sine(110, 44100, 695, 3400));
+    expect(detectors.analysed).toBe(1);
+    capture.deliver(sine(110, 44100, 1, 4095));
+    expect(detectors.analysed).toBe(2);
+  });
+
+  it('keeps the longer block when the capture records at another rate', async () => {
+    capture.rate = 48000;
+    await service.start(onReading, () => lowF1);
+    capture.deliver(sine(43.654, 48000, BLOCK));
+    expect(detectors.rates).toEqual([44100, 48000]);
+    expect(detectors.sizes).toEqual([2304, 2304]);
+  });
+
+  it('reports the fundamental of a low string whose second harmonic is the stronger', async () => {
+    await service.start(onReading);
+    const signal = new Float32Array(BLOCK);
+    for (let i = 0; i < BLOCK; i++) {
+      const phase = (2 * Math.PI * 65.4 * i) / 44100;
+      signal[i] = 0.1 * Math.sin(phase) + 0.6 * Math.sin(2 * phase) + 0.2 * Math.sin(3 * phase);
+    }
+    capture.deliver(signal);
+    await vi.runAllTimersAsync();
+    expect(readings).toHaveLength(1);
+    expect(readings[0][0]).toBeCloseTo(65.4, 0);
+  });
+
+  it.each([
+    ['NaN', Number.NaN],
+    ['infinite', Number.POSITIVE_INFINITY],
+  ])('reports nothing for a block with a %s sample', async (_what, bad) => {
+    await service.start(onReading);
+    const block = sine(220, 44100, BLOCK);
+    block[700] = bad;
+    capture.deliver(block);
+    capture.deliver(new Float32Array(BLOCK).fill(bad));
+    await vi.runAllTimersAsync();
+    expect(detectors.analysed).toBe(2);
+    expect(readings).toEqual([]);
+  });
+});

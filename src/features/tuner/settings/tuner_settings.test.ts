@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeSettings } from '../../../../tests/fakes/preferences.ts';
+import { overlaysOf } from '../../../../tests/overlays.ts';
+import { AppLocalizations } from '../../../l10n/app_localizations.ts';
+import type { MainOverlays } from '../../../pages/main_page/main_overlays.ts';
+import type { SettingsService } from '../../../services/settings_service.ts';
+import { OverlayHost } from '../../../widgets/overlay_host.ts';
+import type { DroneState } from '../drone/drone_state.ts';
+import { TunerPracticeState } from '../practice/tuner_practice_state.ts';
+import type { TunerPageState } from '../tuner_page_state.ts';
+import { TunerSettings, type TunerSettingsContext } from './tuner_settings.ts';
+
+/** The tuner tab as the settings see it: its note buttons and what it is told of a change. */
+function fakeTuner() {
+  return {
+    noteButtons: () => [{ label: 'C' }, { label: 'G' }, { label: 'D' }, { label: 'A' }],
+    noteFrequency: (data: { label: string }) => ({ C: 65.41, G: 98, D: 146.83, A: 220 })[data.label],
+    onDurationChange: vi.fn(),
+    onTunerModeChange: vi.fn(),
+    onStandHzChange: vi.fn(),
+  };
+}
+
+interface Choice {
+  title: string;
+  items: readonly string[];
+  selectedIndex: number;
+  onSelected: (index: number) => void;
+  action?: { label: string; onTap: () => void };
+}
+
+let settings: SettingsService;
+
+async function world(stored: Record<string, number> = {}) {
+  ({ settings } = await installFakeSettings(stored));
+  const tuner = fakeTuner();
+  const choices: Choice[] = [];
+  const context = {
+    disposed: false as boolean,
+    overlays: new OverlayHost<MainOverlays>(),
+    tuner: tuner as unknown as TunerPageState,
+    practice: new TunerPracticeState(),
+    drone: {} as DroneState,
+    chooseFromList: (title, items, selectedIndex, onSelected, action) =>
+      choices.push({ title, items, selectedIndex, onSelected, action }),
+    showCalibration: vi.fn(),
+  } satisfies TunerSettingsContext;
+  return { context, tuner, choices, feature: new TunerSettings(context) };
+}
+
+/** Opens the settings sheet and closes it with `result`. */
+async function closeSettingsWith(w: Awaited<ReturnType<typeof world>>, result: string | undefined) {
+  const shown = w.feature.show();
+  await vi.advanceTimersByTimeAsync(0);
+  const [sheet] = overlaysOf(w.context.overlays);
+  sheet.close(result);
+  await shown;
+  return sheet;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  AppLocalizations.current = new AppLocalizations({ languageCode: 'en' });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('TunerSettings', () => {
+  it('opens with the tuning without its bracket, the standard pitch, the sensitivity and the notes low to high', async () => {
+    const w = await world({ tuner_sample_duration: 200 });
+    const sheet = await closeSettingsWith(w, undefined);
+    expect(sheet.kind).toBe('tunerSettings');
+    expect(sheet.props).toMatchObject({
+      modeName: settings.modeList[0].split('(')[0],
+      standHzText: '440Hz',
+      position: 3,
+      notes: [
+        { label: 'A', frequency: 220 },
+        { label: 'D', frequency: 146.83 },
+        { label: 'G', frequency: 98 },
+        { label: 'C', frequency: 65.41 },
+      ],
+    });
+    expect(w.choices).toEqual([]);
+  });
+
+  it('opens nothing when the page goes before the sheet would open', async () => {
+    const w = await world();
+    const shown = w.feature.show();
+    w.context.disposed = true;
+    await vi.advanceTimersByTimeAsync(0);
+    await shown;
+    expect(overlaysOf(w.context.overlays)).toEqual([]);
+  });
+
+  it('"Tuning" leads to the tunings; a choice is stored and reaches the tuner', async () => {
+    const w = await world();
+    await closeSettingsWith(w, 'mode');
+    const [choice] = w.choices;
+    expect(choice).toMatchObject({ items: settings.modeList, selectedIndex: 0, action: undefined });
+    choice.onSelected(2);
+    expect(settings.tunerMode).toBe(2);
+    expect(w.tuner.onTunerModeChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Standard pitch" leads to 435–460 Hz with "Listen for A" above them', async () => {
+    const w = await world({ stand_hz: 442 });
+    await closeSettingsWith(w, 'hz');
+    const [choice] = w.choices;
+    expect([choice.items[0], choice.items.at(-1), choice.items[choice.selectedIndex]]).toEqual([
+      '435Hz',
+      '460Hz',
+      '442Hz',
+    ]);
+    choice.onSelected(0);
+    expect(settings.standHz).toBe(435);
+    expect(w.tuner.onStandHzChange).toHaveBeenCalledTimes(1);
+    choice.action?.onTap();
+    expect(w.context.showCalibration).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [-3, 0, 800],
+    [2.4, 2, 400],
+    [3.6, 4, 100],
+    [9, 4, 100],
+  ])('the slider at %d stands at position %d and stores a %d ms window', async (value, position, window) => {
+    const w = await world();
+    expect(w.feature.setSensitivity(value)).toBe(position);
+    expect(settings.tunerSampleDuration).toBe(window);
+    expect(w.tuner.onDurationChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('a practice display switched on or off is stored and shown at once', async () => {
+    const w = await world();
+    w.feature.setPracticeDisplay('cents', true);
+    w.feature.setPracticeDisplay('trace', true);
+    w.feature.setPracticeDisplay('cents', false);
+    expect([settings.tunerShowCents, settings.tunerShowTrace]).toEqual([false, true]);
+    expect([w.context.practice.showCents, w.context.practice.showTrace]).toEqual([false, true]);
+  });
+});
