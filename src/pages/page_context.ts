@@ -32,7 +32,7 @@ export interface ListAction {
   onTap: () => void;
 }
 
-/** The page's list selector (see `MainPageState._showListSelector`). */
+/** The page's list selector (`PageSheets.chooseFromList`). */
 export interface ListChooser {
   chooseFromList(
     title: string,

@@ -108,7 +108,7 @@ export function CancelButton({ overlay }: { overlay: { close(): void } }) {
   );
 }
 
-/** The list selector of `_showListSelector`: title, the rows in a scrolling list, cancel. */
+/** The list selector of `PageSheets.chooseFromList`: title, the rows in a scrolling list, cancel. */
 export function ListSelectorSheet({ overlay }: OverlayViewProps<CommonSheets['listSelector']>) {
   const { title, items, selectedIndex, action } = overlay.props;
   return (
@@ -145,7 +145,7 @@ export function ListSelectorSheet({ overlay }: OverlayViewProps<CommonSheets['li
   );
 }
 
-/** The one-action sheet of `_showNativeConfirmSheet`. */
+/** The one-action sheet of `PageSheets.confirm`. */
 export function NativeConfirmSheet({ overlay }: OverlayViewProps<CommonSheets['nativeConfirm']>) {
   const { title, confirm, message } = overlay.props;
   return (

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import { cssColor, withAlpha } from '../../utils/argb_color.ts';
-import type { MountedState } from '../../utils/global_key.ts';
+import type { MountedState } from '../../utils/mounted_state.ts';
 import type { Toaster } from '../../utils/toast_overlay.ts';
 import type { OverlayOpener } from '../../widgets/overlay_host.ts';
 import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import { cssColor } from '../../utils/argb_color.ts';
-import type { MountedState } from '../../utils/global_key.ts';
+import type { MountedState } from '../../utils/mounted_state.ts';
 import { useDevicePixelRatio } from '../../widgets/canvas_size.ts';
 import { useLongPress } from '../../widgets/long_press.ts';
 import { useNotifier } from '../../widgets/use_notifier.ts';

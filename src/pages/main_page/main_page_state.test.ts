@@ -484,7 +484,7 @@ describe('MainPageState sheets', () => {
   ])('list selector: choosing %s reports %j after the sheet has closed', async (_case, result, reported) => {
     const w = await world();
     const seen: Array<[number, number]> = [];
-    w.page.showListSelector('Tempo', ['a', 'b', 'c', 'd'], 1, (index) =>
+    w.page.sheets.chooseFromList('Tempo', ['a', 'b', 'c', 'd'], 1, (index) =>
       seen.push([index, overlaysOf(w.page.overlays).length]),
     );
     const [sheet] = overlaysOf(w.page.overlays);
@@ -499,14 +499,14 @@ describe('MainPageState sheets', () => {
   it('confirm sheet: dims at 20 % and runs the action only through confirm', async () => {
     const w = await world();
     const confirmed = vi.fn();
-    w.page.showNativeConfirmSheet('Title', 'OK', confirmed, { message: 'Long text' });
+    w.page.sheets.confirm('Title', 'OK', confirmed, { message: 'Long text' });
     const [sheet] = overlaysOf(w.page.overlays);
     expect(sheet.options.barrierColor).toBe('rgba(0, 0, 0, 0.2)');
     expect(sheet.props).toEqual({ title: 'Title', confirm: 'OK', message: 'Long text' });
     sheet.close();
     await settle();
     expect(confirmed).not.toHaveBeenCalled();
-    w.page.showNativeConfirmSheet('Title', 'OK', confirmed);
+    w.page.sheets.confirm('Title', 'OK', confirmed);
     expect(overlaysOf(w.page.overlays)[0].props).toMatchObject({ message: '' });
     overlaysOf(w.page.overlays)[0].close('confirm');
     await settle();

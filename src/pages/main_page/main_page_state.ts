@@ -27,13 +27,13 @@ import { type Platform, platform } from '../../platform/platform.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
-import { MountedState } from '../../utils/global_key.ts';
+import { MountedState } from '../../utils/mounted_state.ts';
 import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
 import type { Toaster } from '../../utils/toast_overlay.ts';
-import type { ListSelectorProps, NativeConfirmProps } from '../../widgets/common_sheets.ts';
 import { OverlayHost } from '../../widgets/overlay_host.ts';
-import type { ListAction, ListChooser } from '../page_context.ts';
+import type { ListChooser } from '../page_context.ts';
 import type { MainOverlays } from './main_overlays.ts';
+import { PageSheets } from './page_sheets.ts';
 
 /**
  * The registry's `names` layers, each looked up when it is used: this page is where the app wires its
@@ -84,6 +84,8 @@ export class MainPageState extends ChangeNotifier {
 
   /** The modal sheets and dialogs over the page; the view renders whatever is open. */
   readonly overlays = new OverlayHost<MainOverlays>();
+  /** The list selector and the one-action sheet, over the page. */
+  readonly sheets = new PageSheets(this.overlays, this);
   /** The feedback page over the whole page. */
   readonly feedback: FeedbackFeature;
   readonly toasts: Toaster;
@@ -250,7 +252,7 @@ export class MainPageState extends ChangeNotifier {
     const title = promote.title !== '' ? promote.title : l10n.promoteDefaultTitle;
     const message = promote.comments !== '' ? promote.comments : l10n.promoteDefaultMessage;
     const confirm = promote.confirm !== '' ? promote.confirm : l10n.promoteDefaultConfirm;
-    this.showNativeConfirmSheet(
+    this.sheets.confirm(
       title,
       confirm,
       () => {
@@ -269,45 +271,6 @@ export class MainPageState extends ChangeNotifier {
   private async openMarketPage(): Promise<void> {
     const packageName = this.remoteConfig.packageInfo?.packageName ?? '';
     await this.openUrl(`market://details?id=${packageName}`);
-  }
-
-  /**
-   * Opens a list of choices; `onSelected(index)` runs after the sheet has closed with a choice, also
-   * when the chosen index is the selected one. `action` adds a row above the items whose `onTap` runs
-   * after the sheet has closed through it. Other ways of closing call nothing.
-   */
-  showListSelector(
-    title: string,
-    items: readonly string[],
-    selectedIndex: number,
-    onSelected: (index: number) => void,
-    action?: ListAction,
-  ): void {
-    const props: ListSelectorProps = { title, items, selectedIndex, action: action?.label };
-    void this.overlays.open('listSelector', props, { maxHeightFraction: 9 / 16 }).then((result) => {
-      if (result === undefined) return;
-      if (result === 'action') {
-        if (!this.disposed) action?.onTap();
-        return;
-      }
-      const index = Number(result);
-      if (Number.isInteger(index) && index >= 0 && index < items.length) onSelected(index);
-    });
-  }
-
-  /** Opens a sheet with one action; `onConfirm` runs after the sheet has closed through that action. */
-  showNativeConfirmSheet(
-    title: string,
-    confirm: string,
-    onConfirm: () => void,
-    { message = '' }: { message?: string } = {},
-  ): void {
-    const props: NativeConfirmProps = { title, confirm, message };
-    void this.overlays
-      .open('nativeConfirm', props, { barrierColor: 'rgba(0, 0, 0, 0.2)', transparentBackground: true })
-      .then((result) => {
-        if (result === 'confirm') onConfirm();
-      });
   }
 
   /** After a sign-in or sign-out: listening resumes if it should run, the page redraws its account button. */
@@ -373,7 +336,7 @@ class MainPageContext
   }
 
   chooseFromList(...args: Parameters<ListChooser['chooseFromList']>): void {
-    this.page.showListSelector(...args);
+    this.page.sheets.chooseFromList(...args);
   }
   setHasMicPermission(granted: boolean): void {
     this.page.update(() => {
