@@ -93,7 +93,20 @@ async function main(): Promise<void> {
     nativeChannels: platform('nativeChannels'),
     configUrl: serviceUrl('/cello/get_config.php'),
   });
-  render(<OndrelApp services={{ toasts, wechat, remoteConfig }} />, document.getElementById('app')!);
+  const metronomeLayers = {
+    audioOutput: platform('audioOutput'),
+    clickTrack: platform('clickTrack'),
+    animationFrames: platform('animationFrames'),
+    tempFiles: platform('tempFiles'),
+    assetBundle: platform('assetBundle'),
+    mediaVolume: platform('mediaVolume'),
+    vibration: platform('vibration'),
+    fileSaver: platform('fileSaver'),
+  };
+  render(
+    <OndrelApp services={{ toasts, wechat, remoteConfig, metronomeLayers }} />,
+    document.getElementById('app')!,
+  );
   registerServiceWorker();
   void keepClickSoundsOffline();
 }

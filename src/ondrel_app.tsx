@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { WeChatService } from './features/account/index.ts';
+import type { MetronomeLayers } from './features/metronome/index.ts';
 import { MainPage } from './pages/main_page/main_page.tsx';
 import { SplashPage } from './pages/splash_page.tsx';
 import type { RemoteConfigService } from './services/remote_config_service.ts';
@@ -20,10 +21,11 @@ export interface AppServices {
   toasts: ToastOverlay;
   wechat: WeChatService;
   remoteConfig: RemoteConfigService;
+  metronomeLayers: MetronomeLayers;
 }
 
 export function OndrelApp({ services }: { services: AppServices }) {
-  const { toasts, wechat, remoteConfig } = services;
+  const { toasts, wechat, remoteConfig, metronomeLayers } = services;
   const [route, setRoute] = useState<Route>('splash');
 
   useEffect(() => {
@@ -44,7 +46,7 @@ export function OndrelApp({ services }: { services: AppServices }) {
       )}
       {route !== 'splash' && (
         <div key="main" class={route === 'fading' ? 'app-route app-route--fading' : 'app-route'}>
-          <MainPage options={{ toasts, wechat, remoteConfig }} />
+          <MainPage options={{ toasts, wechat, remoteConfig }} metronomeLayers={metronomeLayers} />
         </div>
       )}
     </ToastHost>

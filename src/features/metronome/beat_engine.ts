@@ -3,7 +3,6 @@ import type { Bpm, Ms, Seconds } from '../../models/units.ts';
 import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
 import type { BeatAccent, BeatPlace, ClickPlan, ClickTrack } from '../../platform/click_track.ts';
-import { platform } from '../../platform/platform.ts';
 import type { Vibration } from '../../platform/vibration.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
@@ -57,8 +56,8 @@ export interface BeatEngineDependencies {
   now?: () => number;
   /** The app's toast (a browser that cannot play the clicks is told when Play is tapped). */
   showToast: (message: string) => void;
-  /** The beat vibration's motor; null where there is none. The platform's when omitted. */
-  vibration?: Vibration | null;
+  /** The beat vibration's motor; null where there is none. */
+  vibration: Vibration | null;
 }
 
 /**
@@ -125,10 +124,7 @@ export class BeatEngine extends ChangeNotifier {
     this.bank = dependencies.bank;
     this.now = dependencies.now ?? (() => Date.now());
     this.showToast = dependencies.showToast;
-    this.beatSignals = new BeatSignals(
-      () => this.practice,
-      dependencies.vibration !== undefined ? dependencies.vibration : platform('vibration'),
-    );
+    this.beatSignals = new BeatSignals(() => this.practice, dependencies.vibration);
   }
 
   /** The dots the screen shows: those of the bar now sounding, which a change while playing reaches at its bar line. */

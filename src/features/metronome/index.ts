@@ -1,5 +1,5 @@
 // What the rest of the app may use of the metronome's logic; its views are in views.tsx.
-export type { MetronomePageState, MetronomeSheets } from './metronome_page_state.ts';
+export type { MetronomeLayers, MetronomePageState, MetronomeSheets } from './metronome_page_state.ts';
 export {
   MetronomeSettings,
   type MetronomeSettingsContext,

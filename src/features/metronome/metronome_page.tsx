@@ -14,6 +14,7 @@ import { MAX_BPM, MIN_BPM } from './metronome_options.ts';
 import {
   ALL_TIME_SIGNATURES,
   COMMON_TIME_SIGNATURES,
+  type MetronomeLayers,
   MetronomePageState,
   type MetronomeSheets,
 } from './metronome_page_state.ts';
@@ -333,12 +334,24 @@ export interface MetronomePageProps {
   sheets?: OverlayOpener<MetronomeSheets>;
   /** The app's toasts. */
   toasts: Toaster;
+  /** The platform layers the metronome plays through. */
+  layers: MetronomeLayers;
 }
 
 /** The metronome tab. */
-export function MetronomePage({ metronomeKey, onPlayingChanged, sheets, toasts }: MetronomePageProps) {
+export function MetronomePage({
+  metronomeKey,
+  onPlayingChanged,
+  sheets,
+  toasts,
+  layers,
+}: MetronomePageProps) {
   const [state] = useState(() => {
-    const created = new MetronomePageState({ sheets, showToast: (message) => toasts.show(message) });
+    const created = new MetronomePageState({
+      ...layers,
+      sheets,
+      showToast: (message) => toasts.show(message),
+    });
     created.onPlayingChanged = onPlayingChanged;
     created.start();
     return created;

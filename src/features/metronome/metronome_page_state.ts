@@ -1,9 +1,8 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
-import type { ClickTrack } from '../../platform/click_track.ts';
 import type { FileSaver } from '../../platform/file_saver.ts';
-import { platform } from '../../platform/platform.ts';
+import type { Platform } from '../../platform/platform.ts';
 import type { Vibration } from '../../platform/vibration.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { withAlpha } from '../../utils/argb_color.ts';
@@ -68,15 +67,30 @@ export interface MetronomeSheets extends CommonSheets {
   metronomeTimeSignatures: OverlayKind<TimeSignatureSheetProps, string>;
 }
 
+/** The platform layers the metronome plays through. */
+export type MetronomeLayers = Pick<
+  Platform,
+  | 'audioOutput'
+  | 'clickTrack'
+  | 'animationFrames'
+  | 'tempFiles'
+  | 'assetBundle'
+  | 'mediaVolume'
+  | 'vibration'
+  | 'fileSaver'
+>;
+
 export interface MetronomePageDependencies extends SoundBankDependencies {
-  audioOutput?: AudioOutput;
-  animationFrames?: AnimationFrames;
+  audioOutput: AudioOutput;
+  animationFrames: AnimationFrames;
   bank?: MetronomeSoundBank;
   now?: () => number;
   /** The main page's sheets (the countdown and time-signature sheets open there). */
   sheets?: OverlayOpener<MetronomeSheets> | null;
-  vibration?: Vibration | null;
-  fileSaver?: FileSaver;
+  /** The beat vibration's motor; null where there is none. */
+  vibration: Vibration | null;
+  /** Where exported setups go. */
+  fileSaver: FileSaver;
 }
 
 /**
@@ -90,12 +104,11 @@ export class MetronomePageState extends BeatEngine {
   readonly savedSetups: SavedSetups;
 
   constructor(dependencies: MetronomePageDependencies) {
-    const clickTrack: ClickTrack = dependencies.clickTrack ?? platform('clickTrack');
     super({
-      audioOutput: dependencies.audioOutput ?? platform('audioOutput'),
-      clickTrack,
-      animationFrames: dependencies.animationFrames ?? platform('animationFrames'),
-      bank: dependencies.bank ?? new MetronomeSoundBank({ ...dependencies, clickTrack }),
+      audioOutput: dependencies.audioOutput,
+      clickTrack: dependencies.clickTrack,
+      animationFrames: dependencies.animationFrames,
+      bank: dependencies.bank ?? new MetronomeSoundBank(dependencies),
       now: dependencies.now,
       showToast: dependencies.showToast,
       vibration: dependencies.vibration,
@@ -107,7 +120,7 @@ export class MetronomePageState extends BeatEngine {
         capture: () => this.currentSetup(),
         apply: (values) => this.recallSetup(values),
       },
-      dependencies.fileSaver ?? platform('fileSaver'),
+      dependencies.fileSaver,
     );
   }
 

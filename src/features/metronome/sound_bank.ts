@@ -2,7 +2,6 @@ import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { AssetBundle } from '../../platform/asset_bundle.ts';
 import type { MediaVolume } from '../../platform/audio_output.ts';
 import type { ClickSlot, ClickTrack } from '../../platform/click_track.ts';
-import { platform } from '../../platform/platform.ts';
 import type { TempFiles } from '../../platform/temp_files.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { debugLog, errorText, logFailure } from '../../utils/debug_log.ts';
@@ -58,11 +57,11 @@ export class ClickPlayer {
 }
 
 export interface SoundBankDependencies {
-  clickTrack?: ClickTrack;
-  tempFiles?: TempFiles;
-  assetBundle?: AssetBundle;
+  clickTrack: ClickTrack;
+  tempFiles: TempFiles;
+  assetBundle: AssetBundle;
   /** `null`: no media-volume control (browsers). */
-  mediaVolume?: MediaVolume | null;
+  mediaVolume: MediaVolume | null;
   /** The app's toast (a click tone that cannot be loaded is told). */
   showToast: (message: string) => void;
 }
@@ -91,11 +90,10 @@ export class MetronomeSoundBank {
   private building: Promise<void> = Promise.resolve();
 
   constructor(dependencies: SoundBankDependencies) {
-    this.track = dependencies.clickTrack ?? platform('clickTrack');
-    this.files = dependencies.tempFiles ?? platform('tempFiles');
-    this.assets = dependencies.assetBundle ?? platform('assetBundle');
-    this.mediaVolume =
-      dependencies.mediaVolume !== undefined ? dependencies.mediaVolume : platform('mediaVolume');
+    this.track = dependencies.clickTrack;
+    this.files = dependencies.tempFiles;
+    this.assets = dependencies.assetBundle;
+    this.mediaVolume = dependencies.mediaVolume;
     this.showToast = dependencies.showToast;
   }
 

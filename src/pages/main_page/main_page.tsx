@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { AvatarPicture, OnlineLayer } from '../../features/account/views.tsx';
+import type { MetronomeLayers } from '../../features/metronome/index.ts';
 import { MetronomePage } from '../../features/metronome/views.tsx';
 import { PermissionBanner, TunerPage } from '../../features/tuner/views.tsx';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
@@ -84,7 +85,14 @@ function TabBar({ page }: { page: MainPageState }) {
 }
 
 /** The app's working screen: top bar, the two tabs (both alive, one shown) and the sheets over them. */
-export function MainPage({ options }: { options: MainPageOptions }) {
+export function MainPage({
+  options,
+  metronomeLayers,
+}: {
+  options: MainPageOptions;
+  /** The platform layers the metronome tab plays through. */
+  metronomeLayers: MetronomeLayers;
+}) {
   const [page] = useState(() => new MainPageState({ afterFirstFrame, ...options }));
   useNotifier(page);
   useNotifier(page.feedback);
@@ -114,6 +122,7 @@ export function MainPage({ options }: { options: MainPageOptions }) {
       onPlayingChanged={(playing) => page.onPlayingChanged(playing)}
       sheets={page.overlays}
       toasts={page.toasts}
+      layers={metronomeLayers}
     />,
   ];
   return (
