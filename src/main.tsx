@@ -100,6 +100,8 @@ async function main(): Promise<void> {
     tempFiles: platform('tempFiles'),
     assetBundle: platform('assetBundle'),
     mediaVolume: platform('mediaVolume'),
+    vibration: platform('vibration'),
+    fileExport: platform('fileExport'),
   };
   render(
     <OndrelApp services={{ toasts, wechat, remoteConfig, metronomeLayers }} />,

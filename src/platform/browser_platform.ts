@@ -3,6 +3,7 @@ import { BrowserFileExport } from './browser_file_export.ts';
 import { BrowserMicPermission } from './browser_mic_permission.ts';
 import { browserOnlineLayers } from './browser_online_layers.ts';
 import { browserShellLayers } from './browser_shell_layers.ts';
+import { createVibration } from './browser_vibration.ts';
 import { FetchAssetBundle } from './fetch_asset_bundle.ts';
 import { LocalStoragePreferences } from './local_storage_preferences.ts';
 import { createTakeFiles } from './opfs_take_files.ts';
@@ -39,6 +40,7 @@ export function installBrowserPlatform(): void {
     micPermission: new BrowserMicPermission(),
     microphone: new WebMicrophone(),
     audioSession: createAudioSession(),
+    vibration: createVibration(),
   });
   installPlatform(browserShellLayers());
   installPlatform(browserOnlineLayers());

@@ -45,9 +45,9 @@ function observeRuns(track: ClickTrack, now: () => number, starts: ClickMeasurem
   track.onBeat = (listener) =>
     onBeat(
       listener &&
-        ((beat, time) => {
+        ((beat, time, place) => {
           if (beat === 0) starts.push({ when: time, askedAt: runAskedAt });
-          listener(beat, time);
+          listener(beat, time, place);
         }),
     );
 }

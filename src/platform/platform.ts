@@ -18,6 +18,7 @@ import type { Preferences } from './preferences.ts';
 import type { ScreenWakeLock } from './screen_wake_lock.ts';
 import type { TakeFiles } from './take_files.ts';
 import type { TempFiles } from './temp_files.ts';
+import type { Vibration } from './vibration.ts';
 import type { WeChatBridge } from './wechat_bridge.ts';
 
 /**
@@ -68,6 +69,8 @@ export interface Platform {
   /** WeChat's sign-in (in browsers: WeChat's web authorisation, or the local service's simulator of it). */
   wechatBridge: WeChatBridge;
   clipboard: Clipboard;
+  /** `null`: no vibration here (most desktop browsers, iOS). */
+  vibration: Vibration | null;
 }
 
 let current: Partial<Platform> = {};

@@ -1,4 +1,12 @@
-import type { BeatAccent, BeatListener, ClickPlan, ClickSlot, ClickTrack } from './click_track.ts';
+import type {
+  BeatAccent,
+  BeatListener,
+  ClickChange,
+  ClickPlan,
+  ClickSlot,
+  ClickTrack,
+  TempoSegment,
+} from './click_track.ts';
 import type { WebAudioOutput } from './web_audio_output.ts';
 import processorUrl from './worklets/click_player_processor.ts?worker&url';
 
@@ -9,6 +17,16 @@ const accentCodes: Record<BeatAccent, number> = { silent: 0, normal: 1, accent: 
 
 function accentArray(accents: readonly BeatAccent[]): Int8Array {
   return Int8Array.from(accents, (accent) => accentCodes[accent]);
+}
+
+/** Segments as the processor reads them: pairs (first beat, interval in ms), and their tempos. */
+function segmentArrays(tempo: readonly TempoSegment[]): { segments: Float64Array; bpms: Float64Array } {
+  const segments = new Float64Array(tempo.length * 2);
+  tempo.forEach((segment, i) => {
+    segments[2 * i] = segment.fromBeat;
+    segments[2 * i + 1] = segment.intervalMs;
+  });
+  return { segments, bpms: Float64Array.from(tempo, (segment) => segment.bpm) };
 }
 
 /**
@@ -49,11 +67,6 @@ export class WebClickTrack implements ClickTrack {
 
   start(plan: ClickPlan): void {
     const rate = this.output.context.sampleRate;
-    const segments = new Float64Array(plan.tempo.length * 2);
-    plan.tempo.forEach((segment, i) => {
-      segments[2 * i] = segment.fromBeat;
-      segments[2 * i + 1] = segment.intervalMs;
-    });
     this.post({
       type: 'start',
       run: ++this.run,
@@ -62,7 +75,26 @@ export class WebClickTrack implements ClickTrack {
       subdivisions: plan.subdivisions,
       subdivisionGain: plan.subdivisionGain,
       accents: accentArray(plan.accents),
-      segments,
+      ...segmentArrays(plan.tempo),
+      beatCount: plan.beatCount ?? 0,
+    });
+  }
+
+  change(change: ClickChange): void {
+    const bar = change.bar;
+    this.post({
+      type: 'change',
+      ...(change.tempo === undefined ? {} : { intervalMs: change.tempo.intervalMs, bpm: change.tempo.bpm }),
+      ...(bar === undefined
+        ? {}
+        : {
+            bar: {
+              beatsPerBar: bar.beatsPerBar,
+              subdivisions: bar.subdivisions,
+              accents: accentArray(bar.accents),
+              ...(bar.tempo === null ? { segments: null } : segmentArrays(bar.tempo)),
+            },
+          }),
     });
   }
 
@@ -96,8 +128,10 @@ export class WebClickTrack implements ClickTrack {
         outputChannelCount: [1],
       });
       node.port.onmessage = (event: MessageEvent<Float64Array>) => {
-        const [run, beat, frame] = event.data;
-        if (run === this.run) this.listener?.(beat, frame / context.sampleRate);
+        const [run, beat, frame, beatInBar, beatsPerBar, bpm] = event.data;
+        if (run === this.run) {
+          this.listener?.(beat, frame / context.sampleRate, { beatInBar, beatsPerBar, bpm });
+        }
       };
       node.connect(this.output.master);
       return node;

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
-import { lookAtConsentGate, lookWhileSignedIn, startSignIn } from './audit_tour.ts';
+import { lookAtConsentGate, lookAtMetronomePractice, lookWhileSignedIn, startSignIn } from './audit_tour.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { aboutSheet, openApp, seedAccount, startOnlineService } from './online_support.ts';
 import { androidUserAgent, promoteEntry, startService } from './shell_support.ts';
@@ -356,6 +356,14 @@ for (const language of languages) {
       } finally {
         await session.close();
       }
+    });
+
+    test('metronome practice: its choosers, saved setups, setlist, count-in and flash', async ({ page }) => {
+      test.setTimeout(120_000);
+      await openApp(page, origin);
+      await lookAtMetronomePractice(page, l, async (step) =>
+        expect.soft(await audit(page, language), step).toEqual([]),
+      );
     });
 
     test('metronome tab: stopped, playing, with a countdown', async ({ page }) => {

@@ -77,29 +77,37 @@ for (const [name, open] of sheets) {
   });
 }
 
-test('the sensitivity slider is dark up to its thumb and light after it', async ({ page }) => {
-  await openApp(page, origin);
-  await page.getByRole('button', { name: l.tunerSettings, exact: true }).click();
-  const slider = page.getByRole('slider', { name: l.tunerSensitivity });
-  await expect(slider).toBeVisible();
-  await settled(page);
-  const level = async () => {
-    const box = (await slider.boundingBox())!;
-    const middle = box.y + box.height / 2;
-    return {
-      before: await darkestIn(page, box.x + box.width * 0.15, middle - 2, middle + 2),
-      after: await darkestIn(page, box.x + box.width * 0.85, middle - 2, middle + 2),
+for (const [name, steps] of [
+  [l.tunerSensitivity, 2],
+  [l.droneVolume, 10],
+] as const) {
+  test(`the ${name} slider is dark up to its thumb and light after it`, async ({ page }) => {
+    await openApp(page, origin);
+    await page.getByRole('button', { name: l.tunerSettings, exact: true }).click();
+    const slider = page.getByRole('slider', { name });
+    await slider.scrollIntoViewIfNeeded();
+    await expect(slider).toBeVisible();
+    await settled(page);
+    const level = async () => {
+      const box = (await slider.boundingBox())!;
+      const middle = box.y + box.height / 2;
+      return {
+        before: await darkestIn(page, box.x + box.width * 0.15, middle - 2, middle + 2),
+        after: await darkestIn(page, box.x + box.width * 0.85, middle - 2, middle + 2),
+      };
     };
-  };
-  // The middle position (the default): #555 on the left, #e0e0e0 on the right.
-  const middle = await level();
-  expect(middle.before).toBeLessThan(120);
-  expect(middle.after).toBeGreaterThan(200);
-  await slider.focus();
-  await page.keyboard.press('End');
-  const highest = await level();
-  expect(highest.after).toBeLessThan(120);
-});
+    // The middle position: #555 on the left, #e0e0e0 on the right.
+    await slider.focus();
+    await page.keyboard.press('Home');
+    for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowRight');
+    const middle = await level();
+    expect(middle.before).toBeLessThan(120);
+    expect(middle.after).toBeGreaterThan(200);
+    await page.keyboard.press('End');
+    const highest = await level();
+    expect(highest.after).toBeLessThan(120);
+  });
+}
 
 test('the review build explanation: Cancel in grey, Confirm in blue and heavier', async ({ page }) => {
   const service = await startService([{ name: 'reviewing', value: '1' }]);
@@ -155,7 +163,9 @@ test('two toasts shown together stand apart, and each fades out before it goes',
   await expect(toasts).toHaveCount(0, { timeout: 3000 });
 });
 
-test('the metronome tab puts its free height between its blocks, none above or below', async ({ page }) => {
+test("the metronome tab puts its free height between its blocks, none above and below only the glow's room", async ({
+  page,
+}) => {
   await openApp(page, origin);
   await page.getByRole('tab', { name: l.metronome }).click();
   const layout = await page.locator('.metronome-column').evaluate((column) => {
@@ -168,10 +178,35 @@ test('the metronome tab puts its free height between its blocks, none above or b
     };
   });
   expect(layout.above).toBeCloseTo(0, 0);
-  expect(layout.below).toBeCloseTo(0, 0);
+  // The play button's glow reaches 32 past its edge (blur 28, spread 4).
+  expect(layout.below).toBeCloseTo(32, 0);
   expect(Math.min(...layout.gaps)).toBeGreaterThan(10);
   expect(Math.max(...layout.gaps) - Math.min(...layout.gaps)).toBeLessThan(1);
 });
+
+for (const [width, height] of [
+  [320, 568],
+  [360, 640],
+  [412, 915],
+  [430, 932],
+]) {
+  test(`at ${width}×${height} the play button and its glow show whole above the tab's bottom edge`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openApp(page, origin);
+    await page.getByRole('tab', { name: l.metronome }).click();
+    const playButton = page.getByTestId('metronome-play');
+    await playButton.click();
+    await playButton.scrollIntoViewIfNeeded();
+    const room = await playButton.evaluate((button) => {
+      const tab = button.closest('.metronome-page')!.getBoundingClientRect();
+      const box = button.getBoundingClientRect();
+      return { below: tab.bottom - box.bottom, left: box.left - tab.left, right: tab.right - box.right };
+    });
+    for (const side of [room.below, room.left, room.right]) expect(side).toBeGreaterThanOrEqual(32);
+  });
+}
 
 test('the tab switch in English: two equal halves, each label clear of both its borders', async ({
   page,

@@ -1,6 +1,6 @@
 import { phoneContext } from '../../scripts/browser_settings.ts';
 import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
-import { lookAtConsentGate, lookWhileSignedIn, startSignIn } from './audit_tour.ts';
+import { lookAtConsentGate, lookAtMetronomePractice, lookWhileSignedIn, startSignIn } from './audit_tour.ts';
 import { chromium, expect, type Page, test, watchCspViolations } from './fixtures.ts';
 import { insecureLaunchOptions, insecureOrigin } from './insecure_support.ts';
 import { aboutSheet, openApp, seedAccount, startOnlineService } from './online_support.ts';
@@ -609,6 +609,14 @@ for (const language of languages) {
       } finally {
         await service.close();
       }
+    });
+
+    test('metronome practice: its choosers, saved setups, setlist, count-in and flash', async ({ page }) => {
+      test.setTimeout(120_000);
+      await openApp(page, origin);
+      await lookAtMetronomePractice(page, l, async (step) =>
+        expect.soft(await auditEverywhere(page, l), step).toEqual([]),
+      );
     });
 
     test('signed in: the sheet, the sign-out confirm and the feedback page', async ({ page }) => {

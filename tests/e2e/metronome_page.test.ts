@@ -137,7 +137,7 @@ test('the settings sheet shows the defaults; a tone change while playing rebuild
   const { logs } = await openMetronome(page);
   await page.getByRole('button', { name: 'Metronome Settings' }).click();
   const rows = page.locator('.metronome-settings .setting-row');
-  await expect(rows).toHaveCount(7);
+  await expect(rows).toHaveCount(12);
   const texts = await rows.evaluateAll((elements) =>
     elements.map((element) => [
       element.querySelector('.setting-row-title')?.textContent,
@@ -152,6 +152,12 @@ test('the settings sheet shows the defaults; a tone change while playing rebuild
     ['Metronome Style', 'Green'],
     ['Subdivision', 'None'],
     ['Tempo Trainer', 'Off'],
+    ['Saved Setups', '0 setups'],
+    ['Changes while playing', 'Stop'],
+    ['Count-in', 'Off'],
+    ['Flash on each beat', 'Off'],
+    // Chromium has navigator.vibrate.
+    ['Vibrate on each beat', 'Off'],
   ]);
   await page.getByRole('button', { name: 'Cancel' }).click();
 

@@ -35,7 +35,11 @@ const languages = [
   },
 ] as const;
 
-async function openMetronome(page: Page, tab: string, stored: Record<string, number | string> = {}) {
+async function openMetronome(
+  page: Page,
+  tab: string,
+  stored: Record<string, boolean | number | string> = {},
+) {
   await storePreferences(page, stored);
   await page.goto('/');
   await page.getByRole('tab', { name: tab }).click();
@@ -72,12 +76,12 @@ for (const l of languages) {
       await expect(play(page)).toHaveAttribute('data-playing', 'false');
       const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
       const intervals = taps.slice(1).map((time, i) => time - taps[i]);
-      expect(intervals.every((interval) => interval < 2000)).toBe(true);
+      expect(intervals.every((interval) => interval < 6500)).toBe(true);
       const median = [...intervals].sort((a, b) => a - b)[1];
       await expect(bpm(page)).toHaveText(String(Math.round(60000 / median)));
-      // The keyboard taps too: a pause over 2 s starts over, so one key press changes nothing.
+      // The keyboard taps too: a pause over 6.5 s starts over, so one key press changes nothing.
       const tempo = await bpm(page).textContent();
-      await page.waitForTimeout(2100);
+      await page.waitForTimeout(6600);
       await tap.focus();
       await page.keyboard.press('Enter');
       await expect(bpm(page)).toHaveText(tempo!);
@@ -144,7 +148,7 @@ test.describe('the trainer while playing', () => {
     await expect(bpm(page)).toHaveText('300');
     await play(page).click();
     // Bars of two beats at 300, 320, then 340 BPM: the target is reached within a second.
-    await expect(page.getByTestId('metronome-trainer')).toHaveText('Tempo Trainer 340 → 340');
+    await expect(page.getByTestId('metronome-trainer')).toHaveText('Tempo Trainer 340 reached');
     await page.waitForTimeout(500);
     await expect(bpm(page)).toHaveText('340');
     await expect(play(page)).toHaveAttribute('data-playing', 'true');
@@ -198,5 +202,58 @@ test.describe('what the audio thread plays', () => {
     expect(level(0)).toBeGreaterThan(level(4) * 1.1);
     expect(level(1)).toBeLessThan(level(4) * 0.7);
     expect(level(3)).toBeLessThan(level(4) * 0.7);
+  });
+});
+
+test.describe('details players noticed', () => {
+  test.use({ locale: 'en-US' });
+
+  test('a silent beat stays a ring while it passes', async ({ page }) => {
+    await openMetronome(page, 'Metronome', { paizi_speed: 240, metronome_accents_4: 'asnn' });
+    await play(page).click();
+    const silent = page.getByTestId('metronome-dot').nth(1);
+    await expect(silent).toHaveAttribute('data-active', 'true');
+    await expect(silent).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(silent).toHaveCSS('border-top-width', '2px');
+  });
+
+  test('choosing a tone while stopped plays its accent click, then its normal click, once', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __ondrelMeasureClicks: boolean }).__ondrelMeasureClicks = true;
+    });
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await openMetronome(page, 'Metronome');
+    await expect.poll(() => logs.some((line) => line.includes('sound players initialized'))).toBe(true);
+    await page.getByRole('button', { name: 'Metronome Settings' }).click();
+    await page.locator('.metronome-settings .setting-row').filter({ hasText: 'Tone' }).first().click();
+    await page.getByRole('button', { name: 'Tone7', exact: true }).click();
+    await page.waitForTimeout(1500);
+    const { times, peaks } = await page.evaluate(() =>
+      (
+        window as unknown as {
+          __ondrelClickMeasurement: { onsets(): Promise<{ times: number[]; peaks: number[] }> };
+        }
+      ).__ondrelClickMeasurement.onsets(),
+    );
+    expect(times).toHaveLength(2);
+    expect(times[1] - times[0]).toBeCloseTo(0.5, 3);
+    expect(peaks[0]).toBeGreaterThan(peaks[1]);
+    await expect(play(page)).toHaveAttribute('data-playing', 'false');
+  });
+
+  test('with "keep playing", tapping while playing changes the tempo live', async ({ page }) => {
+    await openMetronome(page, 'Metronome', { metronome_keep_playing: true });
+    await play(page).click();
+    const tap = page.getByRole('button', { name: 'Tap tempo' });
+    await expect(tap).toContainText('Tap');
+    for (let i = 0; i < 3; i++) {
+      await tap.click();
+      await page.waitForTimeout(400);
+    }
+    await expect(play(page)).toHaveAttribute('data-playing', 'true');
+    await expect(bpm(page)).not.toHaveText('60');
   });
 });

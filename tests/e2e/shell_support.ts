@@ -16,10 +16,13 @@ export const preferenceKey = (key: string) => `ondrel.pref.${key}`;
 export const consentKey = preferenceKey('korvane_ondrel_privacy_agreement');
 
 /** Stores `values` as preferences before every load of the page: numbers as ints, texts as strings. */
-export async function storePreferences(page: Page, values: Record<string, number | string>): Promise<void> {
-  await page.addInitScript((stored: Record<string, number | string>) => {
+export async function storePreferences(
+  page: Page,
+  values: Record<string, boolean | number | string>,
+): Promise<void> {
+  await page.addInitScript((stored: Record<string, boolean | number | string>) => {
     for (const [key, value] of Object.entries(stored)) {
-      const type = typeof value === 'string' ? 'string' : 'int';
+      const type = typeof value === 'string' ? 'string' : typeof value === 'boolean' ? 'bool' : 'int';
       localStorage.setItem(`ondrel.pref.${key}`, JSON.stringify({ type, value }));
     }
   }, values);

@@ -29,13 +29,16 @@ let Player: new (options: object) => Processor;
 beforeAll(async () => {
   scope.AudioWorkletProcessor = class {
     readonly reports: number[][] = [];
+    /** Per report: the beat of the bar, beats per bar and tempo. */
+    readonly bars: number[][] = [];
     readonly port: Port = {
       onmessage: null,
-      // Reports are (run, beat, frame); the tests start run 7 and read (beat, frame).
+      // Reports are (run, beat, frame, beat of the bar, beats per bar, BPM); the tests start run 7.
       postMessage: (message) => {
-        const [run, beat, frame] = message as Float64Array;
+        const [run, beat, frame, beatInBar, beatsPerBar, bpm] = message as Float64Array;
         expect(run).toBe(7);
         this.reports.push([beat, frame]);
+        this.bars.push([beatInBar, beatsPerBar, bpm]);
       },
     };
   };
@@ -56,7 +59,7 @@ const NORMAL_LEVEL = 0.5;
 function player(rate: number, clickFrames = 200) {
   scope.sampleRate = rate;
   scope.currentFrame = 0;
-  const processor = new Player({}) as Processor & { reports: number[][] };
+  const processor = new Player({}) as Processor & { reports: number[][]; bars: number[][] };
   const send = (data: object) => processor.port.onmessage?.({ data });
   send({ type: 'slot', slot: 0, samples: new Float32Array(clickFrames).fill(ACCENT_LEVEL) });
   send({ type: 'slot', slot: 1, samples: new Float32Array(clickFrames).fill(NORMAL_LEVEL) });
@@ -143,6 +146,75 @@ describe('the click grid', () => {
   });
 });
 
+describe('changes while playing', () => {
+  // 48 kHz from frame 1000; 500 ms is 24 000 frames.
+  const frames = (reports: number[][]) => reports.map(([, frame]) => frame);
+
+  it('a tempo sent between beats starts at the next beat, which stays on the old grid', () => {
+    const { start, render, processor, send } = player(48000);
+    start({ segments: Float64Array.of(0, 500) });
+    render(25001);
+    send({ type: 'change', intervalMs: 250, bpm: 240 });
+    render(90000);
+    expect(frames(processor.reports)).toEqual([1000, 25000, 49000, 61000, 73000, 85000]);
+    expect(processor.bars.map(([, , bpm]) => bpm)).toEqual([120, 120, 240, 240, 240, 240]);
+  });
+
+  it('a tempo sent between a beat and its subdivision waits for the next beat', () => {
+    const { start, render, onsets, send } = player(48000);
+    start({ subdivisions: 2, segments: Float64Array.of(0, 500) });
+    render(1001);
+    send({ type: 'change', intervalMs: 250 });
+    render(50000);
+    expect(onsets().map(([frame]) => frame)).toEqual([1000, 13000, 25000, 31000, 37000, 43000, 49000]);
+  });
+
+  it('beats per bar 4 → 3 mid-bar: the bar ends as it began, the next bar line starts the new one', () => {
+    const { start, render, onsets, processor, send } = player(48000);
+    start({ segments: Float64Array.of(0, 500) });
+    render(25001);
+    const bar = { beatsPerBar: 3, subdivisions: 1, accents: Int8Array.of(2, 1, 1), segments: null };
+    send({ type: 'change', bar });
+    render(1000 + 24000 * 7 + 1);
+    expect(onsets().map(([, level]) => level)).toEqual([1, 0.5, 0.5, 0.5, 1, 0.5, 0.5, 1]);
+    expect(processor.bars.map(([beatInBar, beats]) => [beatInBar, beats])).toEqual([
+      [0, 4],
+      [1, 4],
+      [2, 4],
+      [3, 4],
+      [0, 3],
+      [1, 3],
+      [2, 3],
+      [0, 3],
+    ]);
+    expect(frames(processor.reports)).toEqual([1000, 25000, 49000, 73000, 97000, 121000, 145000, 169000]);
+  });
+
+  it('a tempo and tempo steps together: the tempo from the next beat, the steps from the next bar line', () => {
+    const { start, render, processor, send } = player(48000);
+    start({ beatsPerBar: 2, accents: Int8Array.of(2, 1), segments: Float64Array.of(0, 1000) });
+    render(1001);
+    const steps = { segments: Float64Array.of(0, 500, 2, 250), bpms: Float64Array.of(120, 240) };
+    send({
+      type: 'change',
+      intervalMs: 750,
+      bpm: 80,
+      bar: { beatsPerBar: 2, subdivisions: 1, accents: Int8Array.of(2, 1), ...steps },
+    });
+    render(160000);
+    expect(frames(processor.reports)).toEqual([1000, 49000, 85000, 109000, 133000, 145000, 157000]);
+    expect(processor.bars.map(([, , bpm]) => bpm)).toEqual([60, 80, 120, 120, 240, 240, 240]);
+  });
+
+  it('a change sent before the start has sounded waits for the grid', () => {
+    const { start, render, processor, send } = player(48000);
+    start({ segments: Float64Array.of(0, 500) });
+    send({ type: 'change', intervalMs: 250 });
+    render(40000);
+    expect(frames(processor.reports)).toEqual([1000, 25000, 37000]);
+  });
+});
+
 describe('accents and slots', () => {
   it('a silent beat is reported but not heard; a changed pattern applies from the next beat', () => {
     const { start, render, onsets, processor, send } = player(48000);
@@ -184,6 +256,17 @@ describe('stopping and spacing', () => {
     render(stoppedAt + 48000 * 2);
     expect(output.slice(stoppedAt).every((value) => value === 0)).toBe(true);
     expect(processor.reports).toEqual([[0, 1000]]);
+  });
+
+  it('a run of a set number of beats ends after them, its last click ringing out', () => {
+    const { start, render, onsets, output } = player(48000, 4000);
+    start({ beatsPerBar: 2, accents: Int8Array.of(2, 1), segments: Float64Array.of(0, 500), beatCount: 2 });
+    render(1000 + 24000 * 4);
+    expect(onsets()).toEqual([
+      [1000, 1],
+      [25000, 0.5],
+    ]);
+    expect(output[25000 + 3000]).toBe(0.5);
   });
 
   it('a click longer than the gap to the next ends 12 ms before it, fading out', () => {

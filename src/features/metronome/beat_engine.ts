@@ -2,13 +2,16 @@ import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { Bpm, Ms, Seconds } from '../../models/units.ts';
 import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
-import type { BeatAccent, ClickPlan, ClickTrack } from '../../platform/click_track.ts';
+import type { BeatAccent, BeatPlace, ClickPlan, ClickTrack } from '../../platform/click_track.ts';
+import type { Vibration } from '../../platform/vibration.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { BeatFollower } from './beat_follower.ts';
 import type { PulseAnimation, PulseController } from './beat_pulse.ts';
+import { BeatSignals } from './beat_signals.ts';
 import { formatMmSs, formatSeconds } from './clock_text.ts';
+import { barPlan, liveChange, type PlayingSetup, withCountIn } from './live_change.ts';
 import {
   beatIntervalMs,
   clampInt,
@@ -24,8 +27,8 @@ import {
   SUBDIVISION_GAIN,
   type TempoTrainer,
   trainerSegments,
-  trainerTempoAtBar,
 } from './metronome_options.ts';
+import { PracticeOptionsStore } from './practice_options.ts';
 import type { MetronomeSoundBank } from './sound_bank.ts';
 import { TapTempo } from './tap_tempo.ts';
 
@@ -34,6 +37,15 @@ import { TapTempo } from './tap_tempo.ts';
  * thread before the render position passes it (the audio thread would otherwise begin the grid late).
  */
 export const START_DELAY_SECONDS = 0.03;
+
+/** What a recalled setup sets in the engine. */
+export interface RecalledPlaying {
+  readonly bpm: Bpm;
+  readonly beatsPerBar: number;
+  readonly accents: readonly BeatAccent[];
+  readonly subdivisions: number;
+  readonly trainer: TempoTrainer;
+}
 
 export interface BeatEngineDependencies {
   audioOutput: AudioOutput;
@@ -44,6 +56,8 @@ export interface BeatEngineDependencies {
   now?: () => number;
   /** The app's toast (a browser that cannot play the clicks is told when Play is tapped). */
   showToast: (message: string) => void;
+  /** The beat vibration's motor; null where there is none. */
+  vibration: Vibration | null;
 }
 
 /**
@@ -76,6 +90,11 @@ export class BeatEngine extends ChangeNotifier {
   trainer: TempoTrainer = DEFAULT_TRAINER;
   /** The trainer's tempo in the bar now sounding (its start tempo while stopped). */
   private trainerBpm = DEFAULT_TRAINER.startBpm;
+  /** Where the beat now sounding sits in its bar; null while stopped and before the first beat. */
+  private soundingPlace: BeatPlace | null = null;
+  /** Beats of count-in the running grid began with, and how many of them are still to come. */
+  private countInBeats = 0;
+  countInLeft = 0;
 
   /** The page's `onPlayingChanged`: the view keeps it current. */
   onPlayingChanged: (playing: boolean) => void = () => {};
@@ -87,6 +106,9 @@ export class BeatEngine extends ChangeNotifier {
   protected readonly frames: AnimationFrames;
   protected readonly bank: MetronomeSoundBank;
   protected readonly options = new MetronomeOptionsStore(() => SettingsService.instance.prefs);
+  readonly practice = new PracticeOptionsStore(() => SettingsService.instance.prefs);
+  /** The beat flash the view draws, and the beat vibration. */
+  readonly beatSignals: BeatSignals;
   private readonly now: () => number;
   private readonly showToast: (message: string) => void;
   private readonly tapTempo = new TapTempo(MIN_BPM, MAX_BPM);
@@ -102,6 +124,28 @@ export class BeatEngine extends ChangeNotifier {
     this.bank = dependencies.bank;
     this.now = dependencies.now ?? (() => Date.now());
     this.showToast = dependencies.showToast;
+    this.beatSignals = new BeatSignals(() => this.practice, dependencies.vibration);
+  }
+
+  /** The dots the screen shows: those of the bar now sounding, which a change while playing reaches at its bar line. */
+  get shownBeatsPerBar(): number {
+    return this.isPlaying && this.soundingPlace !== null ? this.soundingPlace.beatsPerBar : this.beatsPerBar;
+  }
+
+  /** What the tempo, bar and trainer controls are set to. */
+  get playingSetup(): PlayingSetup {
+    return {
+      bpm: this.tempoSetting,
+      beatsPerBar: this.beatsPerBar,
+      subdivisions: this.subdivisions,
+      accents: this.accents,
+      trainer: this.trainerOn ? this.trainer : null,
+    };
+  }
+
+  /** Whether changes go on while playing (the player's choice) instead of stopping it. */
+  private get keepsPlaying(): boolean {
+    return this.isPlaying && this.practice.whilePlaying === 'keep';
   }
 
   get mounted(): boolean {
@@ -146,6 +190,8 @@ export class BeatEngine extends ChangeNotifier {
         this.currentBeat = 0;
         this.remainingSeconds = 0;
         this.trainerBpm = this.trainer.startBpm;
+        this.soundingPlace = null;
+        this.countInLeft = 0;
       });
     } else if (!this.track.supported) {
       // Beats that nobody hears would only mislead: the metronome stays stopped and says why.
@@ -175,10 +221,13 @@ export class BeatEngine extends ChangeNotifier {
     this.stopTimer();
     this.startTime = this.now();
     this.shownBeat = -1;
+    this.soundingPlace = null;
+    this.countInBeats = this.practice.countInBars * this.beatsPerBar;
+    this.countInLeft = this.countInBeats;
     const follower = new BeatFollower();
     this.beatFollower = follower;
     try {
-      this.track.onBeat((beat, time) => follower.report(beat, time));
+      this.track.onBeat((beat, time, place) => follower.report(beat, time, place));
       this.track.start(this.clickPlan(this.track.currentTime + START_DELAY_SECONDS));
     } catch (error) {
       // The dots, pulse and clock go on without sound.
@@ -190,12 +239,14 @@ export class BeatEngine extends ChangeNotifier {
 
   /**
    * The run as the audio thread plays it. The accent rule: each beat sounds as its entry of `accents`
-   * says (beat one accented unless changed); the trainer's tempo steps become tempo segments.
+   * says (beat one accented unless changed); the trainer's tempo steps become tempo segments, after the
+   * count-in's bars.
    */
   private clickPlan(startTime: Seconds): ClickPlan {
-    const tempo = this.trainerOn
+    const steps = this.trainerOn
       ? trainerSegments(this.trainer, this.beatsPerBar)
-      : [{ fromBeat: 0, intervalMs: beatIntervalMs(this.bpm) }];
+      : [{ fromBeat: 0, intervalMs: beatIntervalMs(this.bpm), bpm: this.bpm }];
+    const tempo = withCountIn(steps, this.countInBeats);
     return {
       startTime,
       beatsPerBar: this.beatsPerBar,
@@ -221,6 +272,7 @@ export class BeatEngine extends ChangeNotifier {
     this.clockTimer = null;
     if (this.frame !== null) this.frames.cancel(this.frame);
     this.frame = null;
+    this.beatSignals.stop();
   }
 
   /** A beat has begun to sound: the pulse runs forward from where it is (and then back). */
@@ -237,16 +289,17 @@ export class BeatEngine extends ChangeNotifier {
     this.frame = null;
     const follower = this.beatFollower;
     if (this.disposed || !this.isPlaying || follower === null) return;
-    const beat = follower.soundingBeat(this.track.currentTime);
-    if (beat > this.shownBeat) {
-      this.shownBeat = beat;
+    const sounding = follower.soundingBeat(this.track.currentTime);
+    if (sounding !== null && sounding.beat > this.shownBeat) {
+      this.shownBeat = sounding.beat;
       this.update(() => {
-        this.currentBeat = beat % this.beatsPerBar;
-        if (this.trainerOn) {
-          this.trainerBpm = trainerTempoAtBar(this.trainer, Math.floor(beat / this.beatsPerBar));
-        }
+        this.currentBeat = sounding.place.beatInBar;
+        this.soundingPlace = sounding.place;
+        this.countInLeft = Math.max(0, this.countInBeats - sounding.beat);
+        if (this.trainerOn && this.countInLeft === 0) this.trainerBpm = sounding.place.bpm;
       });
       this.fireBeat(timeMs);
+      this.beatSignals.beat(this.accents[sounding.place.beatInBar] ?? 'normal', timeMs);
     }
     this.requestFrame();
   }
@@ -340,11 +393,29 @@ export class BeatEngine extends ChangeNotifier {
     this.options.setAccents(this.accents);
     if (this.isPlaying) {
       try {
-        this.track.setAccents(this.accents);
+        // Kept playing, the bar changes as a whole at its bar line.
+        if (this.keepsPlaying) this.track.change({ bar: barPlan(this.playingSetup) });
+        else this.track.setAccents(this.accents);
       } catch (error) {
         debugLog(`Metronome playback error: ${errorText(error)}`);
       }
     }
+  }
+
+  /** A saved setup recalled: tempo, bar, accents, subdivisions and trainer at once, stored, as one change. */
+  recallPlaying(setup: RecalledPlaying): void {
+    this.changeSetting(() => {
+      const settings = SettingsService.instance;
+      this.bpm = setup.bpm;
+      settings.tempo = setup.bpm;
+      this.beatsPerBar = setup.beatsPerBar;
+      settings.beatsPerBar = setup.beatsPerBar;
+      this.accents = [...setup.accents];
+      this.options.setAccents(this.accents);
+      this.subdivisions = setup.subdivisions;
+      this.options.subdivisions = setup.subdivisions;
+      this.storeTrainer(setup.trainer);
+    });
   }
 
   /** Sets the countdown length (the countdown sheet); while playing, the next clock tick acts on it. */
@@ -361,8 +432,20 @@ export class BeatEngine extends ChangeNotifier {
     this.options.trainer = trainer;
   }
 
-  /** A tempo or time-signature change: stops playback, then `apply` sets and stores the value; tells the page. */
+  /**
+   * A tempo or time-signature change: stops playback, then `apply` sets and stores the value; tells the
+   * page. When the player chose to keep playing, the running grid takes the change instead.
+   */
   private changeSetting(apply: () => void): void {
+    if (this.keepsPlaying) {
+      this.update(apply);
+      try {
+        this.track.change(liveChange(this.playingSetup));
+      } catch (error) {
+        debugLog(`Metronome playback error: ${errorText(error)}`);
+      }
+      return;
+    }
     this.update(() => {
       this.currentBeat = 0;
       if (this.isPlaying) {

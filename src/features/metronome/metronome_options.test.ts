@@ -54,11 +54,11 @@ describe('the tempo trainer', () => {
 
   it('runs as one tempo segment per step, beginning at its bar line', () => {
     expect(trainerSegments(trainer, 3)).toEqual([
-      { fromBeat: 0, intervalMs: 1000 },
-      { fromBeat: 6, intervalMs: 923 },
-      { fromBeat: 12, intervalMs: 857 },
-      { fromBeat: 18, intervalMs: 800 },
-      { fromBeat: 24, intervalMs: 750 },
+      { fromBeat: 0, intervalMs: 1000, bpm: 60 },
+      { fromBeat: 6, intervalMs: 923, bpm: 65 },
+      { fromBeat: 12, intervalMs: 857, bpm: 70 },
+      { fromBeat: 18, intervalMs: 800, bpm: 75 },
+      { fromBeat: 24, intervalMs: 750, bpm: 80 },
     ]);
   });
 
@@ -66,7 +66,9 @@ describe('the tempo trainer', () => {
     expect(trainerSegments({ ...trainer, stepBpm: 15 }, 4).map((s) => s.intervalMs)).toEqual([
       1000, 800, 750,
     ]);
-    expect(trainerSegments({ ...trainer, targetBpm: 60 }, 4)).toEqual([{ fromBeat: 0, intervalMs: 1000 }]);
+    expect(trainerSegments({ ...trainer, targetBpm: 60 }, 4)).toEqual([
+      { fromBeat: 0, intervalMs: 1000, bpm: 60 },
+    ]);
   });
 
   it('a stored trainer reads back', () => {

@@ -78,7 +78,8 @@ export const DEFAULT_TRAINER: TempoTrainer = {
   targetBpm: 80,
 };
 
-function wholeIn(value: unknown, min: number, max: number): value is number {
+/** Whether `value` is a whole number within min..max. */
+export function wholeIn(value: unknown, min: number, max: number): value is number {
   return Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max;
 }
 
@@ -124,7 +125,7 @@ export function trainerSegments(trainer: TempoTrainer, beatsPerBar: number): Tem
   const segments: TempoSegment[] = [];
   for (let bar = 0; ; bar += trainer.everyBars) {
     const bpm = trainerTempoAtBar(trainer, bar);
-    segments.push({ fromBeat: bar * beatsPerBar, intervalMs: beatIntervalMs(bpm) });
+    segments.push({ fromBeat: bar * beatsPerBar, intervalMs: beatIntervalMs(bpm), bpm });
     if (bpm >= trainer.targetBpm) return segments;
   }
 }

@@ -8,6 +8,7 @@ import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
 import { usePrefersReducedMotion } from '../../widgets/reduced_motion.ts';
 import { CancelButton, FullDivider } from '../../widgets/sheet_blocks.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
+import { flashOpacity } from './beat_signals.ts';
 import { formatSeconds } from './clock_text.ts';
 import { MAX_BPM, MIN_BPM } from './metronome_options.ts';
 import {
@@ -17,6 +18,7 @@ import {
   MetronomePageState,
   type MetronomeSheets,
 } from './metronome_page_state.ts';
+import { SetlistRow } from './setlist_row.tsx';
 import './metronome_page.css';
 
 function Icon({ path, size, color }: { path: string; size: number; color: string }) {
@@ -64,8 +66,9 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
   // With reduced motion the beat shows by the dot's colour and glow alone: no pulse, no frame loop.
   const still = usePrefersReducedMotion();
   const now = useFrameTime(playing && !still);
-  const n = state.beatsPerBar;
+  const n = state.shownBeatsPerBar;
   const base = baseDiameter(n);
+  const countInLeft = state.countInLeft;
   const scale = still ? 1 : (state.pulseAnimation?.value(now) ?? 1);
   const dot = (i: number) => {
     const accent = state.accents[i] ?? 'normal';
@@ -74,6 +77,9 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
     const resting = accent === 'accent' ? cssColor(withAlpha(state.accent, 160)) : '#E0E0E0';
     const silent = accent === 'silent';
     const accentName = l10n.accentNames[accent === 'accent' ? 0 : accent === 'normal' ? 1 : 2];
+    // Counting in, each dot still to come shows how many beats are left before bar one at it.
+    const left =
+      playing && countInLeft > 0 && i >= state.currentBeat ? countInLeft - (i - state.currentBeat) : 0;
     return (
       <button
         key={i}
@@ -81,7 +87,7 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
         class="metronome-dot-cell"
         data-testid="metronome-dot-button"
         style={{ width: `${base + 14}px` }}
-        aria-label={`${l10n.beatN(i + 1)}: ${accentName}`}
+        aria-label={`${l10n.beatN(i + 1)}: ${accentName}${left > 0 ? `, ${l10n.countInLeft(left)}` : ''}`}
         onClick={() => state.cycleAccent(i)}
       >
         <div
@@ -92,11 +98,15 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
           style={{
             width: `${diameter}px`,
             height: `${diameter}px`,
-            background: silent && !active ? 'transparent' : active ? cssColor(state.accent) : resting,
-            border: silent && !active ? `2px solid ${resting}` : undefined,
+            // A silent beat stays a ring while it passes, so the player sees it is not heard.
+            background: silent ? 'transparent' : active ? cssColor(state.accent) : resting,
+            border: silent ? `2px solid ${active ? cssColor(state.accent) : resting}` : undefined,
             boxShadow: active ? `0 0 12px 3px ${cssColor(withAlpha(state.accent, 70))}` : 'none',
+            color: silent ? cssColor(state.accent) : active || accent === 'accent' ? '#FFFFFF' : '#616161',
           }}
-        />
+        >
+          {left > 0 && <span class="metronome-dot-count">{left}</span>}
+        </div>
       </button>
     );
   };
@@ -104,7 +114,7 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
   const split = n > 8 ? Math.floor((n + 1) / 2) : n;
   const rows = n > 8 ? [indices.slice(0, split), indices.slice(split)] : [indices];
   return (
-    <div class="metronome-dots">
+    <div class="metronome-dots" data-testid="metronome-dots">
       {rows.map((row) => (
         <div key={row[0]} class="metronome-dot-row">
           {row.map(dot)}
@@ -112,6 +122,34 @@ function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocaliz
       ))}
     </div>
   );
+}
+
+/**
+ * The beat flash over the tab: it fades after each beat on the display's clock, or, with reduced
+ * motion, holds a steady tint until the next beat.
+ */
+function BeatFlashLayer({ state }: { state: MetronomePageState }) {
+  const still = usePrefersReducedMotion();
+  const flash = state.beatSignals.flash;
+  const now = useFrameTime(flash !== null && !still);
+  const opacity = flashOpacity(flash, now, still);
+  return (
+    <div
+      class="metronome-flash"
+      data-testid="metronome-flash"
+      data-serial={flash?.serial ?? 0}
+      aria-hidden="true"
+      style={{ background: cssColor(state.accent), opacity }}
+    />
+  );
+}
+
+/** The trainer's line: where it is and where it goes, or that it has arrived. */
+export function trainerLine(state: MetronomePageState, l10n: AppLocalizations): string {
+  const target = state.trainer.targetBpm;
+  const progress =
+    state.shownBpm >= target ? l10n.trainerReached(target) : l10n.tempoRange(state.shownBpm, target);
+  return `${l10n.tempoTrainer} ${progress}`;
 }
 
 /** The clock line: elapsed or remaining time while playing, the countdown length while stopped. */
@@ -147,7 +185,7 @@ function BpmDisplay({ state, l10n }: { state: MetronomePageState; l10n: AppLocal
       {/* Tap tempo sits opposite the countdown button, so the number stays centred. */}
       <button
         type="button"
-        class="metronome-countdown-button"
+        class="metronome-countdown-button metronome-tap"
         data-testid="metronome-tap"
         aria-label={l10n.tapTempo}
         // The tap's own time: a busy page handling it late must not stretch the interval.
@@ -158,6 +196,7 @@ function BpmDisplay({ state, l10n }: { state: MetronomePageState; l10n: AppLocal
         }}
       >
         <Icon path={tapIcon} size={21} color="#999999" />
+        <span class="metronome-tap-label">{l10n.tapLabel}</span>
       </button>
       <span class="metronome-bpm" data-testid="metronome-bpm" style={{ color: cssColor(state.accent) }}>
         {state.shownBpm}
@@ -331,6 +370,7 @@ export function MetronomePage({
   const l10n = AppLocalizations.current;
   return (
     <div class="metronome-page" data-theme={state.themeIndex}>
+      <BeatFlashLayer state={state} />
       <div class="metronome-column">
         <BeatDots state={state} l10n={l10n} />
         <ClockLine state={state} l10n={l10n} />
@@ -344,11 +384,12 @@ export function MetronomePage({
             data-testid="metronome-trainer"
             style={{ color: cssColor(state.accent) }}
           >
-            {`${l10n.tempoTrainer} ${l10n.tempoRange(state.shownBpm, state.trainer.targetBpm)}`}
+            {trainerLine(state, l10n)}
           </div>
         )}
         <BpmSliderRow state={state} l10n={l10n} />
         <TimeSignatureRow state={state} l10n={l10n} />
+        <SetlistRow state={state} l10n={l10n} />
         <PlayButton state={state} l10n={l10n} />
       </div>
     </div>

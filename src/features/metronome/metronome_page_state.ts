@@ -1,15 +1,26 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
+import type { FileExport } from '../../platform/file_export.ts';
 import type { Platform } from '../../platform/platform.ts';
+import type { Vibration } from '../../platform/vibration.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { withAlpha } from '../../utils/argb_color.ts';
+import { debugLog, errorText } from '../../utils/debug_log.ts';
 import type { CommonSheets, ListSelectorProps } from '../../widgets/common_sheets.ts';
 import type { OverlayKind, OverlayOpener } from '../../widgets/overlay_host.ts';
-import { BeatEngine } from './beat_engine.ts';
+import { BeatEngine, START_DELAY_SECONDS } from './beat_engine.ts';
 import { PulseAnimation, PulseController } from './beat_pulse.ts';
 import { clampInt, MAX_BEATS_PER_BAR, MAX_BPM, MIN_BEATS_PER_BAR, MIN_BPM } from './metronome_options.ts';
-import { type ClickPlayer, MetronomeSoundBank, type SoundBankDependencies } from './sound_bank.ts';
+import { SavedSetups, type SetupValues } from './saved_setups.ts';
+import { SetupStore } from './setup_store.ts';
+import {
+  type ClickPlayer,
+  MetronomeSoundBank,
+  type SoundBankDependencies,
+  storedTone,
+} from './sound_bank.ts';
+import { tonePreviewPlan } from './tone_preview.ts';
 
 /** A time signature: only `beats` reaches the engine; the denominator is part of the label. */
 export interface TimeSignature {
@@ -59,7 +70,14 @@ export interface MetronomeSheets extends CommonSheets {
 /** The platform layers the metronome plays through. */
 export type MetronomeLayers = Pick<
   Platform,
-  'audioOutput' | 'clickTrack' | 'animationFrames' | 'tempFiles' | 'assetBundle' | 'mediaVolume'
+  | 'audioOutput'
+  | 'clickTrack'
+  | 'animationFrames'
+  | 'tempFiles'
+  | 'assetBundle'
+  | 'mediaVolume'
+  | 'vibration'
+  | 'fileExport'
 >;
 
 export interface MetronomePageDependencies extends SoundBankDependencies {
@@ -69,6 +87,10 @@ export interface MetronomePageDependencies extends SoundBankDependencies {
   now?: () => number;
   /** The main page's sheets (the countdown and time-signature sheets open there). */
   sheets?: OverlayOpener<MetronomeSheets> | null;
+  /** The beat vibration's motor; null where there is none. */
+  vibration: Vibration | null;
+  /** Where exported setups go. */
+  fileExport: FileExport;
 }
 
 /**
@@ -79,6 +101,7 @@ export class MetronomePageState extends BeatEngine {
   /** The theme applied last (0..2); the view re-renders when it changes. */
   themeIndex = 0;
   sheets: OverlayOpener<MetronomeSheets> | null;
+  readonly savedSetups: SavedSetups;
 
   constructor(dependencies: MetronomePageDependencies) {
     super({
@@ -88,8 +111,41 @@ export class MetronomePageState extends BeatEngine {
       bank: dependencies.bank ?? new MetronomeSoundBank(dependencies),
       now: dependencies.now,
       showToast: dependencies.showToast,
+      vibration: dependencies.vibration,
     });
     this.sheets = dependencies.sheets ?? null;
+    this.savedSetups = new SavedSetups(
+      new SetupStore(() => SettingsService.instance.prefs),
+      {
+        capture: () => this.currentSetup(),
+        apply: (values) => this.recallSetup(values),
+      },
+      dependencies.fileExport,
+    );
+  }
+
+  private currentSetup(): SetupValues {
+    return {
+      bpm: this.bpm,
+      beatsPerBar: this.beatsPerBar,
+      accents: [...this.accents],
+      subdivisions: this.subdivisions,
+      tone: storedTone(),
+      theme: this.themeIndex,
+      trainer: this.trainer,
+    };
+  }
+
+  /** Everything of a saved setup at once; a new tone is built without stopping playback, as when chosen. */
+  private recallSetup(values: SetupValues): void {
+    const settings = SettingsService.instance;
+    if (values.tone !== storedTone()) {
+      settings.clickTone = values.tone;
+      void this.initSoundPlayers();
+    }
+    settings.metronomeTheme = values.theme;
+    this.applyTheme(values.theme);
+    this.recallPlaying(values);
   }
 
   // The sound bank's players, as the page exposes them.
@@ -127,6 +183,21 @@ export class MetronomePageState extends BeatEngine {
 
   initSoundPlayers(): Promise<void> {
     return this.bank.initSoundPlayers();
+  }
+
+  /**
+   * A tone chosen in the settings: the players are rebuilt and, unless the metronome is playing (then
+   * the new tone is heard in the beats), one accent and one normal click of it sound.
+   */
+  async changeTone(): Promise<void> {
+    const resuming = this.audio
+      .resume()
+      .catch((error: unknown) => debugLog(`Metronome playback error: ${errorText(error)}`));
+    await this.initSoundPlayers();
+    await resuming;
+    if (this.disposed || this.isPlaying || !this.track.supported) return;
+    this.track.onBeat(null);
+    this.track.start(tonePreviewPlan(this.track.currentTime + START_DELAY_SECONDS));
   }
 
   private ensureAudibleVolume(): Promise<void> {

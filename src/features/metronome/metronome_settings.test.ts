@@ -37,7 +37,7 @@ afterEach(() => {
 });
 
 /** The main page with a mounted metronome tab over fakes. */
-async function world(stored: Record<string, number | string> = {}, { metronome = true } = {}) {
+async function world(stored: Record<string, boolean | number | string> = {}, { metronome = true } = {}) {
   const { settings } = await installFakeSettings(stored);
   const toasts = new ToastOverlay();
   const page = new MainPageState({
@@ -61,6 +61,8 @@ async function world(stored: Record<string, number | string> = {}, { metronome =
     assetBundle: new FakeAssetBundle().add(clickSoundPaths()),
     tempFiles: new MemoryTempFiles(),
     mediaVolume: null,
+    vibration: null,
+    fileExport: { save: async () => {} },
     sheets: page.overlays,
     showToast: (message) => toasts.show(message),
   });
@@ -99,6 +101,12 @@ describe('the metronome settings sheet', () => {
       theme: 'Green',
       subdivision: 'None',
       trainer: 'Off',
+      whilePlaying: 'Stop',
+      countIn: 'Off',
+      flash: 'Off',
+      // Node, like most desktop browsers, has no vibration.
+      vibrate: 'Not supported',
+      setups: '0 setups',
     });
   });
 
@@ -113,6 +121,12 @@ describe('the metronome settings sheet', () => {
     [{ jiepaiqi_tone: 'Tone27' }, 0, { tone: 'Tone27' }],
     [{ metronome_subdivision: 3 }, 0, { subdivision: 'Triplets' }],
     [{ metronome_subdivision: 7 }, 0, { subdivision: 'None' }],
+    [
+      { metronome_keep_playing: true, metronome_count_in: 2, metronome_flash: true },
+      0,
+      { whilePlaying: 'Keep playing', countIn: '2 bars', flash: 'On' },
+    ],
+    [{ metronome_count_in: 5, metronome_keep_playing: 1 }, 0, { countIn: 'Off', whilePlaying: 'Stop' }],
     [
       { metronome_trainer: '{"enabled":true,"startBpm":60,"stepBpm":5,"everyBars":2,"targetBpm":80}' },
       0,
@@ -162,7 +176,7 @@ describe('the metronome settings sheet', () => {
 
 describe('the choosers', () => {
   it('the tone list marks the stored tone; a choice stores it and rebuilds the players while playing', async () => {
-    const { page, state, settings } = await world({ jiepaiqi_tone: 'Tone3' });
+    const { page, state, settings, track } = await world({ jiepaiqi_tone: 'Tone3' });
     await state.togglePlay();
     const chooser = await choose(page, 'tone');
     const props = chooser.props as ListSelectorProps;
@@ -177,6 +191,21 @@ describe('the choosers', () => {
     expect(log[0]).toBe('Metronome: _initSoundPlayers tone=Tone3');
     expect(settings.clickTone).toBe('Tone3');
     expect(state.isPlaying).toBe(true);
+    // The beats already let the tone be heard: no preview replaces the run.
+    expect(track.plans).toHaveLength(1);
+    state.dispose();
+  });
+
+  it('a tone chosen while stopped sounds once, accent then normal click, after its players are built', async () => {
+    const { page, state, track } = await world();
+    const chooser = await choose(page, 'tone');
+    chooser.close('4');
+    await vi.waitFor(() => expect(track.plans).toHaveLength(1));
+    expect(track.slots).toEqual({ strong: 'assets/sounds/Tone5_1.wav', weak: 'assets/sounds/Tone5.wav' });
+    track.renderTo(10);
+    expect(track.beats.map((beat) => beat.slot)).toEqual(['strong', 'weak']);
+    expect(track.playing).toBe(false);
+    expect(state.isPlaying).toBe(false);
     state.dispose();
   });
 
@@ -205,6 +234,22 @@ describe('the choosers', () => {
     await vi.waitFor(() => expect(settings.metronomeTheme).toBe(0));
     expect(state.themeIndex).toBe(0);
     expect(state.accent).toBe(0xff5da836);
+  });
+
+  it.each<[string, string, string[], string, { bool?: boolean; int?: number }]>([
+    ['whilePlaying', 'metronome_keep_playing', ['Stop', 'Keep playing'], '1', { bool: true }],
+    ['countIn', 'metronome_count_in', ['Off', '1 bar', '2 bars'], '1', { int: 1 }],
+    ['flash', 'metronome_flash', ['Off', 'On'], '1', { bool: true }],
+  ])('the %s list marks the default; a choice is stored', async (row, key, items, choice, stored) => {
+    const { page, settings } = await world();
+    const chooser = await choose(page, row);
+    expect(chooser.props as ListSelectorProps).toMatchObject({ items, selectedIndex: 0 });
+    chooser.close(choice);
+    await vi.waitFor(() =>
+      expect(stored.bool === undefined ? settings.prefs.getInt(key) : settings.prefs.getBool(key)).toBe(
+        stored.bool ?? stored.int,
+      ),
+    );
   });
 
   it('the subdivision list marks the stored one; a choice stores it and stops playback', async () => {

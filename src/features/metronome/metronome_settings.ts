@@ -1,6 +1,6 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { Seconds } from '../../models/units.ts';
-import type { ListChooser, PageLifetime, PageOverlays } from '../../pages/page_context.ts';
+import type { ListChooser, PageLifetime, PageOverlays, PageToasts } from '../../pages/page_context.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
 import {
@@ -15,6 +15,8 @@ import {
   type TempoTrainer,
 } from './metronome_options.ts';
 import type { MetronomePageState } from './metronome_page_state.ts';
+import { COUNT_IN_CHOICES, PracticeOptionsStore, WHILE_PLAYING_CHOICES } from './practice_options.ts';
+import type { SavedSetupsSheetProps } from './saved_setups.ts';
 import { storedTone, TONE_NAMES } from './sound_bank.ts';
 
 /** What the trainer sheet opens with; it closes with the chosen trainer in its stored form. */
@@ -24,15 +26,29 @@ export interface TempoTrainerSheetProps {
 
 /** The rows of the metronome settings sheet, each leading to its chooser. */
 export type MetronomeSettingsRow =
-  'tone' | 'beat' | 'speed' | 'countdown' | 'theme' | 'subdivision' | 'trainer';
+  | 'tone'
+  | 'beat'
+  | 'speed'
+  | 'countdown'
+  | 'theme'
+  | 'subdivision'
+  | 'trainer'
+  | 'whilePlaying'
+  | 'countIn'
+  | 'flash'
+  | 'vibrate'
+  | 'setups';
 
 export interface MetronomeSettingsSheets {
   metronomeSettings: OverlayKind<MetronomeSettingsProps, MetronomeSettingsRow>;
   /** Closes with the chosen trainer in its stored form. */
   metronomeTrainer: OverlayKind<TempoTrainerSheetProps, string>;
+  /** Closes with "recalled" after a setup was recalled. */
+  metronomeSetups: OverlayKind<SavedSetupsSheetProps, string>;
 }
 
 const options = new MetronomeOptionsStore(() => SettingsService.instance.prefs);
+const practice = new PracticeOptionsStore(() => SettingsService.instance.prefs);
 
 /** The row values, taken once when the sheet opens. */
 export interface MetronomeSettingsProps {
@@ -43,6 +59,11 @@ export interface MetronomeSettingsProps {
   theme: string;
   subdivision: string;
   trainer: string;
+  whilePlaying: string;
+  countIn: string;
+  flash: string;
+  vibrate: string;
+  setups: string;
 }
 
 /** The countdown as the settings row shows it: "None", whole minutes from 60 s up, else seconds. */
@@ -57,8 +78,12 @@ export function beatsText(l10n: AppLocalizations, beats: number): string {
   return beats >= 1 && beats <= names.length ? names[beats - 1] : l10n.paiziN(beats);
 }
 
-/** The row values for the metronome tab's countdown `countdownSeconds`. */
-export function metronomeSettingsProps(countdownSeconds: Seconds): MetronomeSettingsProps {
+/** The row values for the metronome tab's countdown, whether it can vibrate, and its number of saved setups. */
+export function metronomeSettingsProps(
+  countdownSeconds: Seconds,
+  canVibrate: boolean,
+  savedSetups: number,
+): MetronomeSettingsProps {
   const settings = SettingsService.instance;
   const l10n = AppLocalizations.current;
   // A stored value out of range reads as the value the metronome plays (clamped), as on the tab.
@@ -71,6 +96,11 @@ export function metronomeSettingsProps(countdownSeconds: Seconds): MetronomeSett
     theme: l10n.themeNames[clampInt(settings.metronomeTheme, 0, 2, 0)],
     subdivision: l10n.subdivisionNames[SUBDIVISION_CHOICES.indexOf(options.subdivisions)],
     trainer: trainerText(l10n, options.trainer),
+    whilePlaying: l10n.whilePlayingNames[WHILE_PLAYING_CHOICES.indexOf(practice.whilePlaying)],
+    countIn: l10n.countInNames[COUNT_IN_CHOICES.indexOf(practice.countInBars)],
+    flash: practice.flash ? l10n.on : l10n.off,
+    vibrate: canVibrate ? (practice.vibrate ? l10n.on : l10n.off) : l10n.notSupported,
+    setups: l10n.setupsCount(savedSetups),
   };
 }
 
@@ -87,6 +117,7 @@ export interface MetronomeTab {
 export interface MetronomeSettingsContext
   extends PageLifetime,
     PageOverlays<MetronomeSettingsSheets>,
+    PageToasts,
     MetronomeTab,
     ListChooser {}
 
@@ -97,7 +128,12 @@ export class MetronomeSettings {
   /** The metronome settings sheet, then the chooser of the row tapped. */
   async show(): Promise<void> {
     const context = this.context;
-    const props = metronomeSettingsProps(context.metronome?.countdownSeconds ?? 0);
+    const metronomeNow = context.metronome;
+    const props = metronomeSettingsProps(
+      metronomeNow?.countdownSeconds ?? 0,
+      metronomeNow?.beatSignals.canVibrate ?? false,
+      metronomeNow?.savedSetups.library.setups.length ?? 0,
+    );
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     if (context.disposed) return;
     // A tap outside closes it only on phone-sized screens.
@@ -113,6 +149,57 @@ export class MetronomeSettings {
     else if (result === 'theme') this.showThemeSelector();
     else if (result === 'subdivision') this.showSubdivisionSelector();
     else if (result === 'trainer') void this.showTrainerSheet();
+    else if (result === 'setups') void this.showSavedSetups();
+    else if (result === 'whilePlaying') this.showWhilePlayingSelector();
+    else if (result === 'countIn') this.showCountInSelector();
+    else if (result === 'flash') this.showSwitchSelector('flash');
+    else if (result === 'vibrate') {
+      if (metronome?.beatSignals.canVibrate) this.showSwitchSelector('vibrate');
+      else this.context.toasts.show(AppLocalizations.current.vibrationUnsupported);
+    }
+  }
+
+  /** The saved setups and the setlist, over the metronome tab. */
+  async showSavedSetups(): Promise<void> {
+    const metronome = this.context.metronome;
+    if (metronome === null) return;
+    await this.context.overlays.open(
+      'metronomeSetups',
+      { setups: metronome.savedSetups },
+      { barrierTapBelowShortSide: tabletShortSide },
+    );
+    // The setlist row on the tab shows what the sheet changed.
+    if (!this.context.disposed) metronome.update();
+  }
+
+  /** Stop (as always) or keep playing when the tempo, bar or accents change while playing. */
+  showWhilePlayingSelector(): void {
+    const l10n = AppLocalizations.current;
+    const selected = WHILE_PLAYING_CHOICES.indexOf(practice.whilePlaying);
+    this.context.chooseFromList(l10n.whilePlaying, l10n.whilePlayingNames, selected, (index) => {
+      const choice = WHILE_PLAYING_CHOICES[index];
+      if (choice !== undefined) practice.whilePlaying = choice;
+    });
+  }
+
+  /** No count-in, one bar or two; the next start plays it. */
+  showCountInSelector(): void {
+    const l10n = AppLocalizations.current;
+    const selected = COUNT_IN_CHOICES.indexOf(practice.countInBars);
+    this.context.chooseFromList(l10n.countIn, l10n.countInNames, selected, (index) => {
+      const bars = COUNT_IN_CHOICES[index];
+      if (bars !== undefined) practice.countInBars = bars;
+    });
+  }
+
+  /** Off or on for the beat flash or vibration; the next beat follows the choice. */
+  showSwitchSelector(option: 'flash' | 'vibrate'): void {
+    const l10n = AppLocalizations.current;
+    const title = option === 'flash' ? l10n.beatFlash : l10n.beatVibration;
+    const selected = practice[option] ? 1 : 0;
+    this.context.chooseFromList(title, [l10n.off, l10n.on], selected, (index) => {
+      practice[option] = index === 1;
+    });
   }
 
   /** None, eighths, triplets or sixteenths; a choice sets the clicks per beat (and stops playback). */
@@ -143,14 +230,14 @@ export class MetronomeSettings {
     else options.trainer = trainer;
   }
 
-  /** The 27 tones; a choice stores it and rebuilds the click players without stopping playback. */
+  /** The 27 tones; a choice stores it and rebuilds the click players without stopping playback (stopped, it is heard once). */
   showToneSelector(): void {
     const context = this.context;
     const settings = SettingsService.instance;
     const selected = TONE_NAMES.indexOf(storedTone());
     context.chooseFromList(AppLocalizations.current.selectTone, TONE_NAMES, selected, (index) => {
       settings.clickTone = TONE_NAMES[index];
-      void context.metronome?.initSoundPlayers();
+      void context.metronome?.changeTone();
     });
   }
 

@@ -36,6 +36,11 @@ export function MetronomeSettingsSheet({
     [l10n.metronomeStyle, values.theme, 'theme'],
     [l10n.subdivision, values.subdivision, 'subdivision'],
     [l10n.tempoTrainer, values.trainer, 'trainer'],
+    [l10n.savedSetups, values.setups, 'setups'],
+    [l10n.whilePlaying, values.whilePlaying, 'whilePlaying'],
+    [l10n.countIn, values.countIn, 'countIn'],
+    [l10n.beatFlash, values.flash, 'flash'],
+    [l10n.beatVibration, values.vibrate, 'vibrate'],
   ];
   return (
     <div class="metronome-settings" {...scrollArea}>

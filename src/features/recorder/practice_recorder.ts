@@ -135,7 +135,7 @@ export class PracticeRecorder {
       await this._devices.fileExport.save(name, bytes, type);
     } catch (error) {
       logFailure('Take export')(error);
-      this._context.showToast(AppLocalizations.current.takeExportFailed);
+      this._context.showToast(AppLocalizations.current.exportFailed);
     }
   }
 }

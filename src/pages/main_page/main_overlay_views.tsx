@@ -1,6 +1,7 @@
 import { LogoutConfirmDialog } from '../../features/account/views.tsx';
 import {
   MetronomeSettingsSheet,
+  SavedSetupsSheet,
   TempoTrainerSheet,
   TimeSignatureSheet,
 } from '../../features/metronome/views.tsx';
@@ -34,6 +35,7 @@ export const mainOverlayViews: OverlayViews<MainOverlays> = {
   metronomeSettings: { frame: 'sheet', view: MetronomeSettingsSheet },
   metronomeTimeSignatures: { frame: 'sheet', view: TimeSignatureSheet },
   metronomeTrainer: { frame: 'sheet', view: TempoTrainerSheet },
+  metronomeSetups: { frame: 'sheet', view: SavedSetupsSheet },
   micPermissionHelp: { frame: 'sheet', view: MicPermissionHelpSheet },
   micPermissionExplain: { frame: 'dialog', view: ExplainDialog },
   micPermissionDenied: { frame: 'dialog', view: DeniedDialog },

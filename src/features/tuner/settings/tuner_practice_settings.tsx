@@ -107,6 +107,8 @@ export function PracticeSettings({
             max={100}
             step={5}
             value={volume}
+            // The track is dark up to the thumb, as on the sensitivity slider.
+            style={{ '--sensitivity-fill': volume / 100 }}
             aria-valuetext={`${volume}%`}
             onInput={(event) =>
               drone.setVolume(Number((event.currentTarget as HTMLInputElement).value) / 100)
