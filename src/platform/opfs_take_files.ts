@@ -1,3 +1,4 @@
+import { opfsFolder } from './opfs_folder.ts';
 import { MemoryTakeFiles, type TakeFiles, type TakeFileWriter } from './take_files.ts';
 
 const directoryName = 'takes';
@@ -7,18 +8,15 @@ const directoryName = 'takes';
  * streams on the main thread) keep takes in memory for the session.
  */
 export function createTakeFiles(): TakeFiles {
-  const storage = navigator.storage as StorageManager | undefined;
-  if (typeof storage?.getDirectory !== 'function' || typeof FileSystemFileHandle === 'undefined') {
-    return new MemoryTakeFiles();
-  }
-  if (!('createWritable' in FileSystemFileHandle.prototype)) return new MemoryTakeFiles();
-  return new OpfsTakeFiles(storage);
+  const directory = opfsFolder(directoryName);
+  return directory ? new OpfsTakeFiles(navigator.storage, directory) : new MemoryTakeFiles();
 }
 
 class OpfsTakeFiles implements TakeFiles {
-  private _directory: Promise<FileSystemDirectoryHandle> | null = null;
-
-  constructor(private readonly storage: StorageManager) {}
+  constructor(
+    private readonly storage: StorageManager,
+    private readonly directory: () => Promise<FileSystemDirectoryHandle>,
+  ) {}
 
   async names(): Promise<string[]> {
     const names: string[] = [];
@@ -71,16 +69,6 @@ class OpfsTakeFiles implements TakeFiles {
     if (typeof this.storage.estimate !== 'function') return null;
     const { quota, usage } = await this.storage.estimate();
     return quota === undefined || usage === undefined ? null : Math.max(0, quota - usage);
-  }
-
-  private directory(): Promise<FileSystemDirectoryHandle> {
-    this._directory ??= this.storage
-      .getDirectory()
-      .then((root) => root.getDirectoryHandle(directoryName, { create: true }));
-    this._directory.catch(() => {
-      this._directory = null;
-    });
-    return this._directory;
   }
 
   private async handle(name: string, create: boolean): Promise<FileSystemFileHandle> {

@@ -1,4 +1,5 @@
 import { logFailure } from '../utils/debug_log.ts';
+import { opfsFolder } from './opfs_folder.ts';
 import { MemoryTempFiles, type TempFiles } from './temp_files.ts';
 
 const directoryName = 'tmp';
@@ -8,18 +9,12 @@ const directoryName = 'tmp';
  * writable streams on the main thread) get an in-memory store instead, so the tools still work.
  */
 export function createTempFiles(): TempFiles {
-  const storage = navigator.storage as StorageManager | undefined;
-  if (typeof storage?.getDirectory !== 'function' || typeof FileSystemFileHandle === 'undefined') {
-    return new MemoryTempFiles(`/${directoryName}`);
-  }
-  if (!('createWritable' in FileSystemFileHandle.prototype)) return new MemoryTempFiles(`/${directoryName}`);
-  return new OpfsTempFiles(storage);
+  const directory = opfsFolder(directoryName);
+  return directory ? new OpfsTempFiles(directory) : new MemoryTempFiles(`/${directoryName}`);
 }
 
 class OpfsTempFiles implements TempFiles {
-  private _directory: Promise<FileSystemDirectoryHandle> | null = null;
-
-  constructor(private readonly storage: StorageManager) {}
+  constructor(private readonly directory: () => Promise<FileSystemDirectoryHandle>) {}
 
   async temporaryDirectory(): Promise<string> {
     await this.directory();
@@ -50,16 +45,6 @@ class OpfsTempFiles implements TempFiles {
   async read(path: string): Promise<Uint8Array> {
     const file = await (await this.fileHandle(path, false)).getFile();
     return new Uint8Array(await file.arrayBuffer());
-  }
-
-  private directory(): Promise<FileSystemDirectoryHandle> {
-    this._directory ??= this.storage
-      .getDirectory()
-      .then((root) => root.getDirectoryHandle(directoryName, { create: true }));
-    this._directory.catch(() => {
-      this._directory = null;
-    });
-    return this._directory;
   }
 
   private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
