@@ -6,6 +6,7 @@ import { createWav } from '../../src/audio/wav.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import {
   type Language,
+  markFirstBlock,
   realRecording,
   recording,
   sampleShown,
@@ -162,25 +163,6 @@ async function watchFirstVerdict(page: Page): Promise<void> {
   await page.context().addInitScript(() => {
     const probe = { firstBlock: 0, at: 0, hint: '' };
     (window as unknown as { __first: typeof probe }).__first = probe;
-    const descriptor = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage')!;
-    Object.defineProperty(MessagePort.prototype, 'onmessage', {
-      configurable: true,
-      get() {
-        return descriptor.get!.call(this);
-      },
-      set(handler: ((event: MessageEvent) => void) | null) {
-        descriptor.set!.call(
-          this,
-          typeof handler !== 'function'
-            ? handler
-            : function (this: MessagePort, event: MessageEvent) {
-                if (event.data instanceof Float32Array && probe.firstBlock === 0)
-                  probe.firstBlock = performance.now();
-                return handler.call(this, event);
-              },
-        );
-      },
-    });
     new MutationObserver(() => {
       const status = document.querySelector('[data-testid="tuner-status"]')?.textContent ?? '';
       if (probe.at === 0 && status !== '' && status !== '——') {
@@ -189,6 +171,7 @@ async function watchFirstVerdict(page: Page): Promise<void> {
       }
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
+  await page.context().addInitScript(markFirstBlock, '__first');
 }
 
 test.describe('the first verdict after listening starts', () => {

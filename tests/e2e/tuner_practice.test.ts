@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createWav } from '../../src/audio/wav.ts';
 import { expect, type Page, test } from './fixtures.ts';
-import { recording, syntheticRecording, type TunerSession, tunerRecord, withTuner } from './tuner_support.ts';
+import {
+  markFirstBlock,
+  recording,
+  syntheticRecording,
+  type TunerSession,
+  tunerRecord,
+  withTuner,
+} from './tuner_support.ts';
 
 const on = JSON.stringify({ type: 'bool', value: true });
 
@@ -33,25 +40,6 @@ async function instrumentPractice(session: TunerSession): Promise<void> {
   await session.context.addInitScript(() => {
     const probe = { firstBlock: 0, tracePaints: 0, stops: [] as number[] };
     (window as unknown as { __practice: typeof probe }).__practice = probe;
-    const descriptor = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage')!;
-    Object.defineProperty(MessagePort.prototype, 'onmessage', {
-      configurable: true,
-      get() {
-        return descriptor.get!.call(this);
-      },
-      set(handler: ((event: MessageEvent) => void) | null) {
-        descriptor.set!.call(
-          this,
-          typeof handler !== 'function'
-            ? handler
-            : function (this: MessagePort, event: MessageEvent) {
-                if (event.data instanceof Float32Array && probe.firstBlock === 0)
-                  probe.firstBlock = performance.now();
-                return handler.call(this, event);
-              },
-        );
-      },
-    });
     const getContext = HTMLCanvasElement.prototype.getContext;
     HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
       if (this.classList.contains('pitch-trace')) probe.tracePaints++;
@@ -63,6 +51,7 @@ async function instrumentPractice(session: TunerSession): Promise<void> {
       return stop.apply(this, args);
     };
   });
+  await session.context.addInitScript(markFirstBlock, '__practice');
   await session.page.reload();
 }
 

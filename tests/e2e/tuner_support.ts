@@ -328,3 +328,30 @@ export function opfsFile(
     }
   }, name);
 }
+
+/**
+ * An init script, added after the one that makes the probe `window[probeName]`: sets its `firstBlock`
+ * to the time the first block of samples reached the main thread.
+ */
+export function markFirstBlock(probeName: string): void {
+  const probe = (window as unknown as Record<string, { firstBlock: number }>)[probeName];
+  const descriptor = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage')!;
+  Object.defineProperty(MessagePort.prototype, 'onmessage', {
+    configurable: true,
+    get() {
+      return descriptor.get!.call(this);
+    },
+    set(handler: ((event: MessageEvent) => void) | null) {
+      descriptor.set!.call(
+        this,
+        typeof handler !== 'function'
+          ? handler
+          : function (this: MessagePort, event: MessageEvent) {
+              if (event.data instanceof Float32Array && probe.firstBlock === 0)
+                probe.firstBlock = performance.now();
+              return handler.call(this, event);
+            },
+      );
+    },
+  });
+}
