@@ -38,7 +38,7 @@ describe('the rendered scale through the tuner and the recorder', () => {
       onTakeKept: () => {},
       report: () => {},
     });
-    service.tap = recorder;
+    service.taps.add(recorder);
     await service.start(() => {});
     await recorder.start();
     for (let at = 0; at < scale.samples.length; at += 1792)

@@ -128,7 +128,8 @@ export class MainPageState extends ChangeNotifier {
     const detection = options.pitchService ?? new PitchDetectionService();
     const listening = new PausablePitchService(detection);
     this.pitchService = listening;
-    listening.sampleListeners?.add(this.tunerPractice.doubleStops.onSamples);
+    const doubleStops = this.tunerPractice.doubleStops;
+    listening.taps?.add({ onSamples: (block, _first, rate) => doubleStops.onSamples(block, rate) });
     this.pitchPlayer = options.pitchPlayer ?? new PitchPlayer();
     this.referenceTone = new ReferenceTone(this.pitchPlayer, () => this.drone);
     this.drone = new DroneState({
@@ -158,7 +159,7 @@ export class MainPageState extends ChangeNotifier {
       },
       options.recorderDevices ?? platformRecorderDevices(),
     );
-    if (detection instanceof PitchDetectionService) detection.tap = this.recorder.tap;
+    listening.taps?.add(this.recorder.tap);
 
     this.tunerPractice.onNotesHeard = (durationMs) => this.journal.add(durationMs);
 

@@ -1,12 +1,12 @@
-import type { LowestPitchSource, PitchReadingCallback, SampleListener } from './pitch_detection_service.ts';
+import type { ListeningTap, LowestPitchSource, PitchReadingCallback } from './pitch_detection_service.ts';
 
 /** What the main page drives of the microphone's pitch detection (tests give a fake of it). */
 export interface ListeningService {
   readonly isRunning: boolean;
   /** The platform cannot capture sound at all: listening can never start here. */
   readonly isUnsupported: boolean;
-  /** Told of the raw samples, where the service hears them itself (a fake of the readings need not). */
-  readonly sampleListeners?: Set<SampleListener>;
+  /** What sees the raw samples and readings, where the service hears them itself (a fake of the readings need not). */
+  readonly taps?: Set<ListeningTap>;
   init(): Promise<void>;
   start(onReading: PitchReadingCallback, lowestPitch?: LowestPitchSource): Promise<void>;
   stop(): Promise<void>;
@@ -33,8 +33,8 @@ export class PausablePitchService implements ListeningService {
     return this.inner.isUnsupported;
   }
 
-  get sampleListeners(): Set<SampleListener> | undefined {
-    return this.inner.sampleListeners;
+  get taps(): Set<ListeningTap> | undefined {
+    return this.inner.taps;
   }
 
   get paused(): boolean {

@@ -313,13 +313,13 @@ describe('PitchDetectionService blocks and readings', () => {
   });
 });
 
-describe('PitchDetectionService tap', () => {
+describe('PitchDetectionService taps', () => {
   it('sees every block and every reading by its sample index in the run, from 0 again after a restart', async () => {
     const seen: string[] = [];
-    service.tap = {
+    service.taps.add({
       onSamples: (block, first, rate) => seen.push(`samples ${first}+${block.length} @${rate}`),
       onReading: (first, size, pitch) => seen.push(`reading ${first}+${size} ${Math.round(pitch)}`),
-    };
+    });
     await service.start(onReading);
     capture.deliver(sine(220, 44100, 1000));
     capture.deliver(sine(220, 44100, 792, 1000));

@@ -9,18 +9,16 @@ import { debugLog, errorText } from '../../../utils/debug_log.ts';
 export type PitchReadingCallback = (pitch: number, probability: number) => void;
 
 /**
- * Sees the listening as it happens (the practice recorder): every captured block and every reading,
- * each placed by its sample index in the current run of the capture (0 at each start).
+ * Sees the listening as it happens (the practice recorder, the double-stop analysis): every captured
+ * block and every reading, each placed by its sample index in the current run of the capture (0 at
+ * each start).
  */
 export interface ListeningTap {
   /** A captured block, valid only during the call; `firstSample` is the index of its first sample. */
   onSamples(block: Float32Array, firstSample: number, sampleRate: Hz): void;
   /** A reading of the analysis block whose first sample is `firstSample`, `blockSize` samples long. */
-  onReading(firstSample: number, blockSize: number, pitch: Hz): void;
+  onReading?(firstSample: number, blockSize: number, pitch: Hz): void;
 }
-
-/** Told of every block of samples the microphone delivers, with the rate it was captured at. */
-export type SampleListener = (block: Float32Array, sampleRate: Hz) => void;
 
 export type PitchDetectorFactory = (sampleRate: number, blockSize: number) => PitchDetector;
 
@@ -80,8 +78,6 @@ export class PitchDetectionService {
   private readonly sampleBuffer = new SampleBuffer(4 * BLOCK_SIZE);
   private lastActualRate = 0;
   private lowestPitch: LowestPitchSource = () => null;
-  /** Analyses of the raw sound besides the pitch detection (the double stops). */
-  readonly sampleListeners = new Set<SampleListener>();
   private pendingInit: Promise<void> | null = null;
   private operations: Promise<void> = Promise.resolve();
   /** Counts starts and stops: blocks and results of a run that has ended carry an old number. */
@@ -89,8 +85,8 @@ export class PitchDetectionService {
   /** Samples of this run received, and of those the ones analysed. */
   private received = 0;
   private analysed = 0;
-  /** Told of every block and reading while set. */
-  tap: ListeningTap | null = null;
+  /** Told of every block and reading while they are in the set. */
+  readonly taps = new Set<ListeningTap>();
 
   constructor(
     audioCapture: MicrophoneCapture = platform('microphone').createCapture(),
@@ -214,11 +210,9 @@ export class PitchDetectionService {
       detector = this.detectorFor(detector.sampleRate);
       this.pitchDetector = detector;
     }
-    for (const listener of this.sampleListeners) listener(block, detector.sampleRate);
     const size = detector.blockSize;
     const buffer = this.sampleBuffer;
-    const tap = this.tap;
-    tap?.onSamples(block, this.received, detector.sampleRate);
+    for (const tap of this.taps) tap.onSamples(block, this.received, detector.sampleRate);
     this.received += block.length;
     buffer.append(block);
     while (buffer.length >= size) {
@@ -234,7 +228,7 @@ export class PitchDetectionService {
       this.analysed += size;
       if (result !== null && isReading(result)) {
         const { pitch, probability } = result;
-        tap?.onReading(firstSample, size, pitch);
+        for (const tap of this.taps) tap.onReading?.(firstSample, size, pitch);
         setTimeout(() => {
           if (run === this.run) onReading(pitch, probability);
         }, 0);
