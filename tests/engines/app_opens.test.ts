@@ -39,13 +39,19 @@ describe(`the app in ${engine}`, () => {
   test('a sheet closes with Escape and with a tap outside it', async () => {
     const { page } = session;
     const openSheets = () => page.evaluate(() => document.querySelectorAll('dialog[open]').length);
+    // The settings-and-more sheet: the tuner's settings sheet grows to the whole screen with its
+    // practice rows, leaving no outside to tap on a phone.
     for (const close of ['Escape', 'tap outside'] as const) {
-      await page.click('.main-top-button:last-of-type');
+      await page.click('.main-top-button:first-of-type');
       await waitForSelector(page, 'dialog[open] .bottom-sheet');
       await sheetsAtRest(page);
       expect(await openSheets()).toBe(1);
+      const sheetTop = await page.evaluate(
+        () => document.querySelector('dialog[open] .bottom-sheet')?.getBoundingClientRect().top ?? 0,
+      );
+      expect(sheetTop).toBeGreaterThan(60);
       if (close === 'Escape') await page.pressEscape();
-      else await page.clickAt(206, 60);
+      else await page.clickAt(206, sheetTop / 2);
       await waitForPage(
         page,
         `the sheet to close on ${close}`,
