@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { KeyHelper } from '../features/tuner/key_helper.ts';
-import { InstrumentManager } from './instrument_manager.ts';
+import { pianoKeys } from '../features/tuner/key_helper.ts';
+import { celloInstrument, InstrumentManager } from './instrument_manager.ts';
 
-const instrument = InstrumentManager.instance.getInstrument();
-const keyHelper = KeyHelper.instance;
+const instrument = celloInstrument;
+const keyHelper = pianoKeys;
 
 describe('InstrumentManager', () => {
-  it('returns the same instrument every time', () => {
-    expect(InstrumentManager.instance).toBe(InstrumentManager.instance);
-    expect(InstrumentManager.instance.getInstrument()).toBe(instrument);
+  it('builds the same instrument from the text every time', () => {
+    expect(new InstrumentManager().getInstrument()).toEqual(instrument);
   });
 
   it.each([

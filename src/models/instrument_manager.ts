@@ -22,16 +22,9 @@ function asString(value: unknown, what: string): string {
 
 /** The instrument and its tunings, built once from the text compiled into the app. */
 export class InstrumentManager {
-  private static _instance: InstrumentManager | undefined;
-
-  static get instance(): InstrumentManager {
-    InstrumentManager._instance ??= new InstrumentManager();
-    return InstrumentManager._instance;
-  }
-
   private readonly instruments = new Map<string, Instrument>();
 
-  private constructor() {
+  constructor() {
     this.initInstrument();
   }
 
@@ -89,3 +82,6 @@ export class InstrumentManager {
 }`;
   }
 }
+
+/** The cello and its tunings; the text never changes, so the app parses it once. */
+export const celloInstrument: Instrument = new InstrumentManager().getInstrument();

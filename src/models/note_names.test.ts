@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { KeyHelper } from '../features/tuner/key_helper.ts';
+import { pianoKeys } from '../features/tuner/key_helper.ts';
 import { noteNamingOf, scientificName } from './note_names.ts';
 
-const index = (name: string) => KeyHelper.instance.keysDict.indexOf(name);
+const index = (name: string) => pianoKeys.keysDict.indexOf(name);
 
 describe('scientificName', () => {
   it.each([

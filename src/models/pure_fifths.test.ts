@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { KeyHelper } from '../features/tuner/key_helper.ts';
+import { pianoKeys } from '../features/tuner/key_helper.ts';
 import { centsFrom } from './pitch_statistics.ts';
 import { pureFifthTargets } from './pure_fifths.ts';
 
-const keys = KeyHelper.instance;
+const keys = pianoKeys;
 const tempered = (notes: string[], standHz: number) => notes.map((note) => keys.getKeyValue(note, standHz));
 
 describe('pureFifthTargets', () => {

@@ -1,5 +1,5 @@
 import type { Instrument } from '../models/instrument.ts';
-import { InstrumentManager } from '../models/instrument_manager.ts';
+import { celloInstrument } from '../models/instrument_manager.ts';
 import { type NoteNaming, noteNamingOf } from '../models/note_names.ts';
 import type { Bpm, Hz, Ms } from '../models/units.ts';
 import { platform } from '../platform/platform.ts';
@@ -317,7 +317,7 @@ export class SettingsService {
   }
 
   get instrument(): Instrument {
-    return InstrumentManager.instance.getInstrument();
+    return celloInstrument;
   }
 
   /** The user's tunings as stored (a list in JSON); undefined until the list is first changed. */

@@ -1,6 +1,6 @@
 import { centsFrom, median } from '../../models/pitch_statistics.ts';
 import type { Cents, Hz, Ms } from '../../models/units.ts';
-import { KeyHelper } from '../tuner/index.ts';
+import { pianoKeys } from '../tuner/index.ts';
 
 /** One pitch reading of a take: when its analysis block began, from the start of the take, and its pitch. */
 export interface TakeReading {
@@ -77,7 +77,7 @@ export function heldNotes(readings: readonly TakeReading[], standHz: Hz, blockMs
     if (lengthMs < shortestHeldNoteMs) return;
     if (Math.abs(drift(kept)) > mostDrift) return;
     const hz = median(kept.map((i) => readings[i].hz));
-    const keys = KeyHelper.instance;
+    const keys = pianoKeys;
     const name = keys.getCloseKey(hz, standHz).keyName;
     const reference = keys.getKeyValue(name, standHz);
     notes.push({

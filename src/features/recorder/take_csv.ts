@@ -1,11 +1,11 @@
 import { centsFrom } from '../../models/pitch_statistics.ts';
 import type { Hz } from '../../models/units.ts';
-import { KeyHelper } from '../tuner/index.ts';
+import { pianoKeys } from '../tuner/index.ts';
 import type { TakeReading } from './held_notes.ts';
 
 /** A take's readings as CSV: one row per reading, its time in the take, its pitch, and its cents from its nearest note. */
 export function takeCsv(readings: readonly TakeReading[], standHz: Hz): string {
-  const keys = KeyHelper.instance;
+  const keys = pianoKeys;
   const rows = readings.map((reading) => {
     const note = keys.getCloseKey(reading.hz, standHz).keyName;
     const cents = centsFrom(reading.hz, keys.getKeyValue(note, standHz));

@@ -4,7 +4,7 @@ import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput, DecodedSound, PlayingSound } from '../../platform/audio_output.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { logFailure } from '../../utils/debug_log.ts';
-import { KeyHelper } from '../tuner/index.ts';
+import { pianoKeys } from '../tuner/index.ts';
 import { type HeldNote, heldNotes, summarise, type TakeReading, type TakeSummary } from './held_notes.ts';
 import { type TakeInfo, type TakeStore, takeLengthMs } from './take_store.ts';
 
@@ -62,7 +62,7 @@ export class TakeReview extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const keys = KeyHelper.instance;
+    const keys = pianoKeys;
     const standHz = this.info.standHz;
     this.cents = this.readings.map((reading) =>
       centsFrom(reading.hz, keys.getKeyValue(keys.getCloseKey(reading.hz, standHz).keyName, standHz)),

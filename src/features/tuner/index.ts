@@ -6,7 +6,7 @@ export {
 } from './calibration/stand_hz_calibration.ts';
 export { DronePlayer } from './drone/drone_player.ts';
 export { DroneState } from './drone/drone_state.ts';
-export { KeyHelper } from './key_helper.ts';
+export { pianoKeys } from './key_helper.ts';
 export { type ListeningService, PausablePitchService } from './listening/pausable_pitch_service.ts';
 export { type ListeningTap, PitchDetectionService } from './listening/pitch_detection_service.ts';
 export { TunerListening } from './listening/tuner_listening.ts';

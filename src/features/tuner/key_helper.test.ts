@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { KeyHelper } from './key_helper.ts';
+import { KeyHelper, pianoKeys } from './key_helper.ts';
 
-const helper = KeyHelper.instance;
+const helper = pianoKeys;
 
 describe('KeyHelper table', () => {
   it('holds 88 distinct names from A2 to c5 in the octave layout', () => {

@@ -19,17 +19,10 @@ const LAST_INDEX = 87;
  * nearest-note search of the tuner.
  */
 export class KeyHelper {
-  private static _instance: KeyHelper | undefined;
-
-  static get instance(): KeyHelper {
-    KeyHelper._instance ??= new KeyHelper();
-    return KeyHelper._instance;
-  }
-
   /** Index i is piano key i + 1, one semitone apart, ascending. */
   readonly keysDict: readonly string[];
 
-  private constructor() {
+  constructor() {
     this.keysDict = Object.freeze(KeyHelper.initKeyDict());
   }
 
@@ -108,3 +101,6 @@ export class KeyHelper {
     return new KeyResult(this.keysDict[upper ? hi : lo], deviation);
   }
 }
+
+/** The one table every caller shares: it is immutable, so there is nothing to pass around. */
+export const pianoKeys = new KeyHelper();

@@ -1,6 +1,6 @@
 import { centsFrom } from '../../models/pitch_statistics.ts';
 import type { Cents, Hz } from '../../models/units.ts';
-import { KeyHelper } from './key_helper.ts';
+import { pianoKeys } from './key_helper.ts';
 
 /**
  * The multiples of a chosen string's frequency that are judged as that string: the octave below (a
@@ -48,7 +48,7 @@ export interface OctaveOfString {
  */
 export function octaveOfString(noteName: string, stringKeys: readonly string[]): OctaveOfString | undefined {
   if (stringKeys.includes(noteName)) return undefined;
-  const notes = KeyHelper.instance.keysDict;
+  const notes = pianoKeys.keysDict;
   const index = notes.indexOf(noteName);
   const below = notes[index - OCTAVE];
   if (below !== undefined && stringKeys.includes(below)) return { stringKey: below, factor: 0.5 };

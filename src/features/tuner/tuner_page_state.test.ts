@@ -3,7 +3,7 @@ import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { steadyWindow } from '../../../tests/tuner_windows.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { SettingsService } from '../../services/settings_service.ts';
-import { KeyHelper } from './key_helper.ts';
+import { pianoKeys } from './key_helper.ts';
 import { TunerPracticeState } from './practice/tuner_practice_state.ts';
 import { idleColor, inTuneColor, offPitchColor, TunerPageState } from './tuner_page_state.ts';
 
@@ -43,7 +43,7 @@ function shown() {
 
 /** A frequency just above "a" whose deviation puts the needle exactly on the band's upper edge (0°). */
 function edgeFrequency(): number {
-  const keys = KeyHelper.instance;
+  const keys = pianoKeys;
   const flo = keys.getKeyValue('a', 440);
   const fhi = keys.getKeyValue('\u266Fa', 440);
   let x = flo + (18 * (fhi - flo)) / 2 / 90;
@@ -400,7 +400,7 @@ describe('settings changes', () => {
 
 describe('pure fifths', () => {
   const pureC2 = (220 * 8) / 27;
-  const temperedC2 = KeyHelper.instance.getKeyValue('C', 440);
+  const temperedC2 = pianoKeys.getKeyValue('C', 440);
   const cents = (base: number, c: number) => base * 2 ** (c / 1200);
 
   it.each([
@@ -438,7 +438,7 @@ describe('pure fifths', () => {
     state.onPureFifthsChange();
     expect(state.targetHz('C')).toBeCloseTo(pureC2, 9);
     // A note that is no string of the tuning keeps its tempered pitch.
-    expect(state.targetHz('E')).toBe(KeyHelper.instance.getKeyValue('E', 440));
+    expect(state.targetHz('E')).toBe(pianoKeys.getKeyValue('E', 440));
   });
 });
 
@@ -641,7 +641,7 @@ describe('readout and verdict of one window', () => {
     practice.onSettingsChange();
     state.windowListeners.add(practice.onWindow);
     await windowOf(...readings);
-    const keys = KeyHelper.instance;
+    const keys = pianoKeys;
     const played = readings.map((hz) => keys.getCloseKey(hz, 440).keyName);
     expect(played).toContain(practice.readout.noteName);
     expect([practice.readout.noteName, practice.readout.cents]).toEqual([note, cents]);

@@ -5,7 +5,7 @@ import { standHzOf } from '../../models/standard_pitch.ts';
 import type { Cents, Hz } from '../../models/units.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
-import { KeyHelper } from './key_helper.ts';
+import { pianoKeys } from './key_helper.ts';
 import { currentTuning } from './settings/custom_tuning.ts';
 import { judgedForString, octaveOfString } from './string_harmonics.ts';
 import type { TunerWindowListener } from './tuner_window.ts';
@@ -202,7 +202,7 @@ export class TunerPageState extends ChangeNotifier {
 
   /** The frequency of the current tuning's lowest string at the standard pitch; null without a tuning. */
   private get lowestStringHz(): Hz | null {
-    const keys = KeyHelper.instance;
+    const keys = pianoKeys;
     const strings = this.currentStringKeys().map((key) => keys.getKeyValue(key, this.standHz));
     const lowest = Math.min(...strings);
     return Number.isFinite(lowest) && lowest > 0 ? lowest : null;
@@ -212,12 +212,12 @@ export class TunerPageState extends ChangeNotifier {
   private currentStringKeys(): string[] {
     const tuning = this.currentTuning();
     if (tuning === undefined) return [];
-    return tuning.keys.map((key) => KeyHelper.instance.getStandKeyName(key.key));
+    return tuning.keys.map((key) => pianoKeys.getStandKeyName(key.key));
   }
 
   /** What each string is judged against, string 1 first: tempered notes, or pure fifths when that is on. */
   stringTargets(): Hz[] {
-    const keys = KeyHelper.instance;
+    const keys = pianoKeys;
     const tempered = this.currentStringKeys().map((key) => keys.getKeyValue(key, this.standHz));
     return this.pureFifths ? pureFifthTargets(tempered) : tempered;
   }
@@ -227,7 +227,7 @@ export class TunerPageState extends ChangeNotifier {
     const string = this.currentStringKeys().indexOf(noteName);
     return string >= 0 && this.pureFifths
       ? this.stringTargets()[string]
-      : KeyHelper.instance.getKeyValue(noteName, this.standHz);
+      : pianoKeys.getKeyValue(noteName, this.standHz);
   }
 
   private stringNumber(name: string): number {
@@ -275,8 +275,8 @@ export class TunerPageState extends ChangeNotifier {
 
   /** The frequency a note button plays at the current standard pitch. */
   noteFrequency(data: NoteChoice): number {
-    const key = KeyHelper.instance.getStandKeyName(data.key);
-    return KeyHelper.instance.getKeyValue(key, this.standHz);
+    const key = pianoKeys.getStandKeyName(data.key);
+    return pianoKeys.getKeyValue(key, this.standHz);
   }
 
   initSettings(): void {
@@ -364,7 +364,7 @@ export class TunerPageState extends ChangeNotifier {
     }
     if (x === this.lastFrequency && !again) return;
     this.lastFrequency = x;
-    const keys = KeyHelper.instance;
+    const keys = pianoKeys;
     const strings = this.currentStringKeys();
     let result = keys.getCloseKey(x, this.standHz);
     // A harmonic is judged as its string, by the frequency it implies for the string.

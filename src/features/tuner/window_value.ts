@@ -1,5 +1,5 @@
 import type { Cents, Hz } from '../../models/units.ts';
-import { KeyHelper } from './key_helper.ts';
+import { pianoKeys } from './key_helper.ts';
 
 /**
  * Readings further than this from the window's note are left out of its value: more than any vibrato
@@ -59,7 +59,7 @@ export function windowReading(readings: readonly Hz[], standHz: Hz): WindowReadi
   let sum = 0;
   for (const reading of kept) sum += reading - first;
   const mean = first + sum / kept.length;
-  const nameOf = (hz: Hz) => KeyHelper.instance.getCloseKey(hz, standHz).keyName;
+  const nameOf = (hz: Hz) => pianoKeys.getCloseKey(hz, standHz).keyName;
   const meanName = nameOf(mean);
   const played = kept.some((reading) => nameOf(reading) === meanName);
   return { value: played ? mean : note, kept };

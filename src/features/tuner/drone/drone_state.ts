@@ -6,7 +6,7 @@ import {
 } from '../../../models/drone_interval.ts';
 import type { Hz } from '../../../models/units.ts';
 import { ChangeNotifier } from '../../../utils/change_notifier.ts';
-import { KeyHelper } from '../key_helper.ts';
+import { pianoKeys } from '../key_helper.ts';
 import type { DronePlayer } from './drone_player.ts';
 
 /** Two frequencies this close are the same note (far below a hundredth of a cent). */
@@ -109,7 +109,7 @@ export class DroneState extends ChangeNotifier {
 
   private _chosen(choice: DroneChoice, standHz: Hz): [Hz, number] {
     return [
-      KeyHelper.instance.getKeyValueByIndex(choice.note, standHz),
+      pianoKeys.getKeyValueByIndex(choice.note, standHz),
       intervalRatio(choice.interval, choice.tuning),
     ];
   }

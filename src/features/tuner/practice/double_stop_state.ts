@@ -6,7 +6,7 @@ import {
 } from '../../../audio/double_stop.ts';
 import type { Cents, Hz } from '../../../models/units.ts';
 import { ChangeNotifier } from '../../../utils/change_notifier.ts';
-import { KeyHelper } from '../key_helper.ts';
+import { pianoKeys } from '../key_helper.ts';
 import type { TunerWindow } from '../tuner_window.ts';
 
 /** A fifth within this of pure needs no turning. */
@@ -72,7 +72,7 @@ export class DoubleStopState extends ChangeNotifier {
     this._latest.set(ring.subarray(this._written), 0);
     this._latest.set(ring.subarray(0, this._written), split);
     const heard = this._analyser.analyse(this._latest, fifthPairs(window.stringTargets));
-    const keys = KeyHelper.instance;
+    const keys = pianoKeys;
     this.lowerNote = heard === null ? '' : keys.getCloseKey(heard.pair.lowerHz, window.standHz).keyName;
     this.upperNote = heard === null ? '' : keys.getCloseKey(heard.pair.upperHz, window.standHz).keyName;
     this._show(heard);

@@ -1,7 +1,7 @@
 import { centsFrom, median } from '../../../models/pitch_statistics.ts';
 import type { Cents, Ms } from '../../../models/units.ts';
 import { ChangeNotifier } from '../../../utils/change_notifier.ts';
-import { KeyHelper } from '../key_helper.ts';
+import { pianoKeys } from '../key_helper.ts';
 import type { TunerWindow } from '../tuner_window.ts';
 
 /** How fast the strobe's band drifts per cent of deviation, in pixels per second. */
@@ -43,7 +43,7 @@ export class FineViewState extends ChangeNotifier {
       this.clear();
       return;
     }
-    const name = KeyHelper.instance.getCloseKey(middle, window.standHz).keyName;
+    const name = pianoKeys.getCloseKey(middle, window.standHz).keyName;
     // `+ 0` turns a rounded −0 into 0.
     const cents = Math.round(centsFrom(middle, window.targetHz(name)) * 10) / 10 + 0;
     this._show(name, cents);

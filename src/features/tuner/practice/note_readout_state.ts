@@ -1,7 +1,7 @@
 import { centsFrom } from '../../../models/pitch_statistics.ts';
 import type { Cents } from '../../../models/units.ts';
 import { ChangeNotifier } from '../../../utils/change_notifier.ts';
-import { KeyHelper } from '../key_helper.ts';
+import { pianoKeys } from '../key_helper.ts';
 import type { TunerWindow } from '../tuner_window.ts';
 import { windowReading } from '../window_value.ts';
 
@@ -23,7 +23,7 @@ export class NoteReadoutState extends ChangeNotifier {
       this.clear();
       return;
     }
-    const name = KeyHelper.instance.getCloseKey(middle, window.standHz).keyName;
+    const name = pianoKeys.getCloseKey(middle, window.standHz).keyName;
     // `+ 0` turns a rounded −0 into 0, which has no sign to show.
     this.show(name, Math.round(centsFrom(middle, window.targetHz(name))) + 0);
   }

@@ -1,7 +1,7 @@
 import { centsFrom } from '../../../models/pitch_statistics.ts';
 import type { Cents, Ms } from '../../../models/units.ts';
 import { ChangeNotifier } from '../../../utils/change_notifier.ts';
-import { KeyHelper } from '../key_helper.ts';
+import { pianoKeys } from '../key_helper.ts';
 import type { TunerWindow } from '../tuner_window.ts';
 import { windowReading } from '../window_value.ts';
 
@@ -37,7 +37,7 @@ export class PitchTraceState extends ChangeNotifier {
     const end = this.now();
     const { durationMs, standHz } = window;
     const { value, kept: readings } = windowReading(window.readings, standHz);
-    const keys = KeyHelper.instance;
+    const keys = pianoKeys;
     const note = value > 0 ? window.targetHz(keys.getCloseKey(value, standHz).keyName) : 0;
     for (let i = 0; i < readings.length; i++) {
       this.times.push(end - durationMs + ((i + 1) * durationMs) / readings.length);

@@ -2,7 +2,7 @@ import { defaultNoteNaming, type NoteNaming, scientificName } from '../../../mod
 import type { Ms } from '../../../models/units.ts';
 import { SettingsService } from '../../../services/settings_service.ts';
 import { ChangeNotifier } from '../../../utils/change_notifier.ts';
-import { KeyHelper } from '../key_helper.ts';
+import { pianoKeys } from '../key_helper.ts';
 import type { TunerWindow } from '../tuner_window.ts';
 import { DoubleStopState } from './double_stop_state.ts';
 import { FineViewState } from './fine_view_state.ts';
@@ -53,7 +53,7 @@ export class TunerPracticeState extends ChangeNotifier {
   /** A note table name ("♯c1") as the displays show it: "C♯4", or as it is with the app's names. */
   noteLabel(name: string): string {
     if (name === '' || this.noteNaming === 'app') return name;
-    return scientificName(KeyHelper.instance.getKeyIndex(name));
+    return scientificName(pianoKeys.getKeyIndex(name));
   }
 
   /** The tuner's window listener. */

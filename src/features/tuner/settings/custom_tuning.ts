@@ -1,6 +1,6 @@
 import { InstrumentKey, InstrumentPitch } from '../../../models/instrument.ts';
 import type { SettingsService } from '../../../services/settings_service.ts';
-import { KeyHelper } from '../key_helper.ts';
+import { pianoKeys } from '../key_helper.ts';
 
 /** A tuning the user made: its name as typed and its four strings' notes, string 1 first. */
 export interface CustomTuning {
@@ -19,7 +19,7 @@ export type TuningProblem = 'emptyName' | 'nameTooLong' | 'noteOutOfRange' | 'al
 
 /** The notes a string of a custom tuning may take, lowest first. */
 export function stringNoteChoices(): readonly string[] {
-  const keys = KeyHelper.instance.keysDict;
+  const keys = pianoKeys.keysDict;
   return keys.slice(keys.indexOf(lowestStringNote), keys.indexOf(highestStringNote) + 1);
 }
 

@@ -4,7 +4,7 @@ import { scientificName } from '../../../models/note_names.ts';
 import { sheetScrollAttribute } from '../../../widgets/bottom_sheet.tsx';
 import type { OverlayViewProps } from '../../../widgets/overlay_layer.tsx';
 import { CancelButton, Divider, FullDivider, SheetTextAction } from '../../../widgets/sheet_blocks.tsx';
-import { KeyHelper } from '../key_helper.ts';
+import { pianoKeys } from '../key_helper.ts';
 import {
   type CustomTuning,
   stringNoteChoices,
@@ -24,7 +24,7 @@ function problemText(problem: TuningProblem): string {
   return l10n.tuningAllSame;
 }
 
-const noteLabel = (note: string) => scientificName(KeyHelper.instance.getKeyIndex(note));
+const noteLabel = (note: string) => scientificName(pianoKeys.getKeyIndex(note));
 
 /** The editor of one tuning: its name and its four strings' notes, string 1 first. */
 function TuningEditor({

@@ -8,7 +8,7 @@ import {
 } from '../../../models/drone_interval.ts';
 import { Divider } from '../../../widgets/sheet_blocks.tsx';
 import { useNotifier } from '../../../widgets/use_notifier.ts';
-import { KeyHelper } from '../key_helper.ts';
+import { pianoKeys } from '../key_helper.ts';
 import type { PracticeDisplay, TunerSettingsControls, TunerSettingsProps } from './tuner_settings.ts';
 
 /** A settings row with an on/off switch; the whole row is the switch. */
@@ -135,7 +135,7 @@ function AnyNoteDrone({ controls, standHz }: { controls: TunerSettingsControls; 
   const { practice, drone } = controls;
   const { note, interval, tuning } = drone.choice;
   const sounding = drone.isChosenSounding(standHz);
-  const names = KeyHelper.instance.keysDict;
+  const names = pianoKeys.keysDict;
   // Octaves have no tempered form; no second voice has no tuning.
   const hasTuning = interval !== 'none' && interval !== 'octave';
   return (
