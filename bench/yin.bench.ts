@@ -6,7 +6,6 @@ import { analysisBlockSize } from '../src/features/tuner/listening/pitch_detecti
 import { TunerPageState } from '../src/features/tuner/tuner_page_state.ts';
 import { windowValue } from '../src/features/tuner/window_value.ts';
 import type { Hz } from '../src/models/units.ts';
-import { SettingsService } from '../src/services/settings_service.ts';
 import {
   blocksOf,
   celloRecordings,
@@ -15,7 +14,7 @@ import {
   readRealCelloRecording,
   realCelloRecordings,
 } from '../tests/cello_recordings.ts';
-import { installFakeSettings } from '../tests/fakes/preferences.ts';
+import { openFakeSettings } from '../tests/fakes/preferences.ts';
 
 export const name = 'YIN pitch detector, its octave guard, and what the tuner makes of every recording';
 
@@ -155,7 +154,7 @@ function listen(
 }
 
 async function tunerFigures(): Promise<void> {
-  await installFakeSettings({ tuner_sample_duration: WINDOW_MS });
+  const { settings } = await openFakeSettings({ tuner_sample_duration: WINDOW_MS });
   // Each recording twice in a row, as a looping microphone plays it: windows across the seam hear the
   // end of a stroke and the next attack together.
   const twice = ({ samples, sampleRate }: { samples: Float32Array; sampleRate: number }) => {
@@ -192,8 +191,8 @@ async function tunerFigures(): Promise<void> {
     whole === 0 ? '  -  ' : `${((100 * part) / whole).toFixed(0)} %`;
   for (const file of files) {
     if (file.sampleRate !== SAMPLE_RATE) throw new Error(`${file.file} is at ${file.sampleRate} Hz`);
-    SettingsService.instance.tunerMode = file.file.startsWith('29_') ? F1_TUNING : STANDARD_TUNING;
-    const state = new TunerPageState();
+    settings.tunerMode = file.file.startsWith('29_') ? F1_TUNING : STANDARD_TUNING;
+    const state = new TunerPageState(settings);
     state.initSettings();
     state.displayFrequency(file.measuredHz);
     const expected = state.stringText;
@@ -236,7 +235,6 @@ async function tunerFigures(): Promise<void> {
       ].join('  '),
     );
   }
-  SettingsService.setInstanceForTests(undefined);
 }
 
 function summarise(label: string, accuracy: Accuracy): string {

@@ -11,6 +11,7 @@ import { registerServiceWorker } from './platform/service_worker.ts';
 import { RemoteConfigService } from './services/remote_config_service.ts';
 import { SettingsService } from './services/settings_service.ts';
 import { serviceUrl, velmarClient } from './services/velmar_client.ts';
+import { StartupPrivacy } from './startup_privacy.tsx';
 import { ToastOverlay } from './utils/toast_overlay.ts';
 import './app.css';
 
@@ -59,18 +60,19 @@ async function configureShortSounds(): Promise<void> {
 }
 
 /** Once the offline worker runs, the click sounds it does not precache, the chosen tone's first. */
-async function keepClickSoundsOffline(): Promise<void> {
+async function keepClickSoundsOffline(settings: SettingsService): Promise<void> {
   const host = browserIdleCacheHost();
   if (host === null || !('serviceWorker' in navigator)) return;
   await navigator.serviceWorker.ready;
-  await cacheWhenIdle(host, clickSoundCacheName, clickSoundsToKeep(TONE_NAMES, storedTone()));
+  await cacheWhenIdle(host, clickSoundCacheName, clickSoundsToKeep(TONE_NAMES, storedTone(settings)));
 }
 
 async function main(): Promise<void> {
   installBrowserPlatform();
   setSystemUiStyle();
   await lockPortrait();
-  await SettingsService.instance.init();
+  const settings = new SettingsService(platform('preferences'));
+  await settings.init();
   await configureShortSounds();
   AppLocalizations.current = AppLocalizations.forLanguages(navigator.languages);
   document.documentElement.lang = AppLocalizations.current.t('zh-Hans', 'en', 'zh-Hant');
@@ -79,7 +81,7 @@ async function main(): Promise<void> {
   const build = platform('buildInfo');
   const wechat = new WeChatService({
     bridge: platform('wechatBridge'),
-    settings: SettingsService.instance,
+    settings,
     client: velmarClient(),
     userInfoUrl: serviceUrl('/cello/get_userinfo.php'),
     appId: build.wechatAppId,
@@ -87,7 +89,7 @@ async function main(): Promise<void> {
     overlay: toasts,
   });
   const remoteConfig = new RemoteConfigService({
-    settings: SettingsService.instance,
+    settings,
     client: velmarClient(),
     packageInfoSource: platform('packageInfo'),
     nativeChannels: platform('nativeChannels'),
@@ -103,12 +105,13 @@ async function main(): Promise<void> {
     vibration: platform('vibration'),
     fileExport: platform('fileExport'),
   };
+  const privacy = new StartupPrivacy(settings, platform('platformInfo'));
   render(
-    <OndrelApp services={{ toasts, wechat, remoteConfig, metronomeLayers }} />,
+    <OndrelApp services={{ settings, privacy, toasts, wechat, remoteConfig, metronomeLayers }} />,
     document.getElementById('app')!,
   );
   registerServiceWorker();
-  void keepClickSoundsOffline();
+  void keepClickSoundsOffline(settings);
 }
 
 void main();

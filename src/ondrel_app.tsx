@@ -4,7 +4,10 @@ import type { MetronomeLayers } from './features/metronome/index.ts';
 import { MainPage } from './pages/main_page/main_page.tsx';
 import { SplashPage } from './pages/splash_page.tsx';
 import type { RemoteConfigService } from './services/remote_config_service.ts';
+import type { SettingsService } from './services/settings_service.ts';
+import type { StartupPrivacy } from './startup_privacy.tsx';
 import type { ToastOverlay } from './utils/toast_overlay.ts';
+import { AppContext, type AppEnvironment } from './widgets/app_context.ts';
 import { ToastHost } from './widgets/toast_host.tsx';
 import './ondrel_app.css';
 
@@ -18,6 +21,8 @@ type Route = 'splash' | 'fading' | 'main';
  * above every page.
  */
 export interface AppServices {
+  settings: SettingsService;
+  privacy: StartupPrivacy;
   toasts: ToastOverlay;
   wechat: WeChatService;
   remoteConfig: RemoteConfigService;
@@ -25,7 +30,8 @@ export interface AppServices {
 }
 
 export function OndrelApp({ services }: { services: AppServices }) {
-  const { toasts, wechat, remoteConfig, metronomeLayers } = services;
+  const { settings, privacy, toasts, wechat, remoteConfig, metronomeLayers } = services;
+  const [environment] = useState<AppEnvironment>(() => ({ settings }));
   const [route, setRoute] = useState<Route>('splash');
 
   useEffect(() => {
@@ -35,20 +41,26 @@ export function OndrelApp({ services }: { services: AppServices }) {
   }, [route]);
 
   return (
-    <ToastHost overlay={toasts}>
-      {route !== 'main' && (
-        <SplashPage
-          key="splash"
-          onReplaceWithMainPage={() => setRoute('fading')}
-          initWeChat={() => wechat.init()}
-          remoteConfig={remoteConfig}
-        />
-      )}
-      {route !== 'splash' && (
-        <div key="main" class={route === 'fading' ? 'app-route app-route--fading' : 'app-route'}>
-          <MainPage options={{ toasts, wechat, remoteConfig }} metronomeLayers={metronomeLayers} />
-        </div>
-      )}
-    </ToastHost>
+    <AppContext.Provider value={environment}>
+      <ToastHost overlay={toasts}>
+        {route !== 'main' && (
+          <SplashPage
+            key="splash"
+            onReplaceWithMainPage={() => setRoute('fading')}
+            initWeChat={() => wechat.init()}
+            remoteConfig={remoteConfig}
+            privacy={privacy}
+          />
+        )}
+        {route !== 'splash' && (
+          <div key="main" class={route === 'fading' ? 'app-route app-route--fading' : 'app-route'}>
+            <MainPage
+              options={{ toasts, wechat, remoteConfig, settings }}
+              metronomeLayers={metronomeLayers}
+            />
+          </div>
+        )}
+      </ToastHost>
+    </AppContext.Provider>
   );
 }

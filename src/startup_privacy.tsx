@@ -2,32 +2,35 @@ import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { requestAppExit } from './platform/app_exit.ts';
 import { platform } from './platform/platform.ts';
-import { isOpenHarmonyName } from './platform/platform_info.ts';
-import { PreferenceKeys, SettingsService } from './services/settings_service.ts';
+import { isOpenHarmonyName, type PlatformInfo } from './platform/platform_info.ts';
+import { PreferenceKeys, type SettingsService } from './services/settings_service.ts';
 import { serviceUrl } from './services/velmar_client.ts';
 import './startup_privacy.css';
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the consent rules are read as StartupPrivacy.needsConsent etc.
+/** The consent rules: where consent is asked, whether it has been given, and storing it. */
 export class StartupPrivacy {
+  constructor(
+    private readonly settings: SettingsService,
+    private readonly platformInfo: PlatformInfo,
+  ) {}
+
   /** Android and OpenHarmony (HarmonyOS) ask for consent; every other system, and an unknown one, does not. */
-  static get isAndroidOrOhos(): boolean {
+  get isAndroidOrOhos(): boolean {
     try {
-      const system = platform('platformInfo').operatingSystem;
+      const system = this.platformInfo.operatingSystem;
       return system === 'android' || isOpenHarmonyName(system);
     } catch {
       return false;
     }
   }
 
-  static get needsConsent(): boolean {
-    return (
-      StartupPrivacy.isAndroidOrOhos && !SettingsService.instance.getBool(PreferenceKeys.privacyAgreement)
-    );
+  get needsConsent(): boolean {
+    return this.isAndroidOrOhos && !this.settings.getBool(PreferenceKeys.privacyAgreement);
   }
 
   /** Stores the consent and waits until the store has it. */
-  static async accept(): Promise<void> {
-    await SettingsService.instance.setBool(PreferenceKeys.privacyAgreement);
+  async accept(): Promise<void> {
+    await this.settings.setBool(PreferenceKeys.privacyAgreement);
   }
 
   static readonly summaryText1 =
@@ -141,16 +144,18 @@ function _PrivacyDialogCard({ title, content, declineText, onDecline, onAccept }
  * it but accepting or leaving the app. Taps on the dimming do nothing.
  */
 export function StartupPrivacyGate({
+  privacy,
   child,
   onAccepted,
 }: {
+  privacy: StartupPrivacy;
   child: ComponentChildren;
   onAccepted: () => void;
 }) {
   const [_showReminder, setShowReminder] = useState(false);
 
   const _accept = async () => {
-    await StartupPrivacy.accept();
+    await privacy.accept();
     onAccepted();
   };
 

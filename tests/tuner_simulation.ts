@@ -4,8 +4,7 @@ import { analysisBlockSize } from '../src/features/tuner/listening/pitch_detecti
 import { TunerPageState } from '../src/features/tuner/tuner_page_state.ts';
 import { AppLocalizations } from '../src/l10n/app_localizations.ts';
 import type { Hz } from '../src/models/units.ts';
-import { SettingsService } from '../src/services/settings_service.ts';
-import { installFakeSettings } from './fakes/preferences.ts';
+import { openFakeSettings } from './fakes/preferences.ts';
 
 /** What the tuner shows after one sampling window. */
 export interface ShownWindow {
@@ -35,12 +34,12 @@ export interface Listening {
  * A recording through the tuner as the app hears it, in Node: blocks cut one after another from where
  * listening starts, each read with `readPitch` by a detector of the block size the tuning needs, kept by
  * the reading intake's floors, gathered into the tuner's sampling windows, and each window judged by
- * the tuner page's state. English texts. Leaves the settings service installed; tests reset it.
+ * the tuner page's state. English texts.
  */
 export async function listenTo(listening: Listening): Promise<ShownWindow[]> {
-  await installFakeSettings(listening.settings ?? {});
+  const { settings } = await openFakeSettings(listening.settings ?? {});
   AppLocalizations.current = new AppLocalizations({ languageCode: 'en' });
-  const state = new TunerPageState();
+  const state = new TunerPageState(settings);
   state.initSettings();
   if (listening.selectedString) state.onSelectedStringChanged(listening.selectedString);
   const { samples, sampleRate } = listening;
@@ -79,6 +78,5 @@ export async function listenTo(listening: Listening): Promise<ShownWindow[]> {
   }
   while (windowEnd <= total) closeWindow();
   state.dispose();
-  SettingsService.setInstanceForTests(undefined);
   return shown;
 }

@@ -1,4 +1,5 @@
 import type { RemoteConfigService } from '../services/remote_config_service.ts';
+import type { SettingsService } from '../services/settings_service.ts';
 import type { Toaster } from '../utils/toast_overlay.ts';
 import type { CommonSheets } from '../widgets/common_sheets.ts';
 import type { OverlayMap, OverlayOpener } from '../widgets/overlay_host.ts';
@@ -14,6 +15,11 @@ export interface PageLifetime {
 /** The store-review switches of the remote configuration. */
 export interface ReviewState {
   readonly review: Pick<RemoteConfigService, 'isHuaweiReviewing' | 'isAndroidUnderReview'>;
+}
+
+/** The app's stored preferences. */
+export interface PageSettings {
+  readonly settings: SettingsService;
 }
 
 /** The app's toasts, shown over every page. */

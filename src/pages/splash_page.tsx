@@ -2,7 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { AppLocalizations } from '../l10n/app_localizations.ts';
 import { splashSize } from '../models/splash_picture.ts';
 import type { RemoteConfigService } from '../services/remote_config_service.ts';
-import { StartupPrivacy, StartupPrivacyGate } from '../startup_privacy.tsx';
+import { type StartupPrivacy, StartupPrivacyGate } from '../startup_privacy.tsx';
 import { useNotifier } from '../widgets/use_notifier.ts';
 import { SplashPageState } from './splash_page_state.ts';
 import './splash_page.css';
@@ -38,15 +38,18 @@ export function SplashPage({
   onReplaceWithMainPage,
   initWeChat,
   remoteConfig,
+  privacy,
 }: {
   onReplaceWithMainPage: () => void;
   initWeChat: () => Promise<void>;
   remoteConfig: RemoteConfigService;
+  /** The consent rules of the start. */
+  privacy: StartupPrivacy;
 }) {
   const [state] = useState(
     () =>
       new SplashPageState({
-        needsConsent: () => StartupPrivacy.needsConsent,
+        needsConsent: () => privacy.needsConsent,
         endOfFrame,
         replaceWithMainPage: onReplaceWithMainPage,
         initWeChat,
@@ -62,5 +65,7 @@ export function SplashPage({
 
   const scaffold = _buildSplashScaffold();
   if (!state.showPrivacyGate) return scaffold;
-  return <StartupPrivacyGate child={scaffold} onAccepted={() => state.onPrivacyAccepted()} />;
+  return (
+    <StartupPrivacyGate privacy={privacy} child={scaffold} onAccepted={() => state.onPrivacyAccepted()} />
+  );
 }

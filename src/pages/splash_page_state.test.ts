@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpTransport, ok } from '../../tests/fakes/http.ts';
-import { installFakeSettings } from '../../tests/fakes/preferences.ts';
+import { openFakeSettings } from '../../tests/fakes/preferences.ts';
 import { FakeNativeChannels, FakePackageInfo } from '../../tests/fakes/shell_layers.ts';
 import { RemoteConfigService } from '../services/remote_config_service.ts';
-import { SettingsService } from '../services/settings_service.ts';
 import { VelmarClient } from '../services/velmar_client.ts';
 import { SplashPageState } from './splash_page_state.ts';
 
 const start = 1_750_000_000_000;
 
 async function setup(needsConsent = false) {
-  const { settings } = await installFakeSettings();
+  const { settings } = await openFakeSettings();
   const http = new FakeHttpTransport();
   http.fallback = ok('[]');
   const remote = new RemoteConfigService({
@@ -40,7 +39,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  SettingsService.setInstanceForTests(undefined);
 });
 
 describe('SplashPageState', () => {

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { FakeHttpTransport, ok } from '../../tests/fakes/http.ts';
-import { installFakeSettings } from '../../tests/fakes/preferences.ts';
+import { openFakeSettings } from '../../tests/fakes/preferences.ts';
 import { FakeNativeChannels, FakePackageInfo } from '../../tests/fakes/shell_layers.ts';
 import { PayConfig, promoteKey, RemoteConfigService } from './remote_config_service.ts';
-import { PreferenceKeys, SettingsService } from './settings_service.ts';
+import { PreferenceKeys } from './settings_service.ts';
 import { VelmarClient } from './velmar_client.ts';
 
 const configUrl = 'https://service.test/cello/get_config.php';
@@ -19,7 +19,7 @@ interface Setup {
 }
 
 async function setup({ channel = 'UnKnow', build = '23', version = '1.2.0', stored = {} }: Setup = {}) {
-  const { settings, preferences } = await installFakeSettings(stored);
+  const { settings, preferences } = await openFakeSettings(stored);
   const http = new FakeHttpTransport();
   const channels = new FakeNativeChannels();
   channels.channelAnswer = channel;
@@ -57,7 +57,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  SettingsService.setInstanceForTests(undefined);
 });
 
 const logLines = () => log.mock.calls.map((call) => String(call[0]));

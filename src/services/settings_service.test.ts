@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakePreferences, installFakeSettings } from '../../tests/fakes/preferences.ts';
-import { installPlatform, resetPlatformForTests } from '../platform/platform.ts';
+import { FakePreferences, openFakeSettings } from '../../tests/fakes/preferences.ts';
 import { SettingsService } from './settings_service.ts';
 
 async function open(preferences = new FakePreferences()): Promise<SettingsService> {
@@ -64,8 +63,6 @@ function setProperty(settings: SettingsService, property: Property, value: boole
 }
 
 afterEach(() => {
-  SettingsService.setInstanceForTests(undefined);
-  resetPlatformForTests();
   vi.restoreAllMocks();
 });
 
@@ -141,13 +138,13 @@ describe('SettingsService WeChat account', () => {
     [{ wx_unionid: 'u-1' }, 'u-1', true],
     [{ wx_openid: '', wx_unionid: '' }, '', false],
   ])('stored %j: wxUnionId %j, isWxBound %s', async (values, unionId, bound) => {
-    const { settings } = await installFakeSettings(values);
+    const { settings } = await openFakeSettings(values);
     expect(settings.wxUnionId).toBe(unionId);
     expect(settings.isWxBound).toBe(bound);
   });
 
   it('clearWxAccount empties the four values in order and stops the fallback', async () => {
-    const { settings, preferences } = await installFakeSettings({
+    const { settings, preferences } = await openFakeSettings({
       wx_openid: 'o-1',
       wx_avatar: 'https://example.com/a.png',
       wx_nickname: 'Yo-Yo',
@@ -317,11 +314,9 @@ describe('SettingsService lifecycle', () => {
     expect(readAll).toHaveBeenCalledTimes(1);
   });
 
-  it('builds the shared instance over the installed preference layer', async () => {
+  it('reads what the preference layer it is given holds', async () => {
     const preferences = new FakePreferences().seed('paizi', { type: 'int', value: 3 });
-    installPlatform({ preferences });
-    const settings = SettingsService.instance;
-    expect(SettingsService.instance).toBe(settings);
+    const settings = new SettingsService(preferences);
     await settings.init();
     expect(settings.beatsPerBar).toBe(3);
   });

@@ -2,7 +2,6 @@ import type { Instrument } from '../models/instrument.ts';
 import { celloInstrument } from '../models/instrument_manager.ts';
 import { type NoteNaming, noteNamingOf } from '../models/note_names.ts';
 import type { Bpm, Hz, Ms } from '../models/units.ts';
-import { platform } from '../platform/platform.ts';
 import { PreferenceStore, type Preferences } from '../platform/preferences.ts';
 
 /** Every key the app stores (besides the flags kept through `getBool` / `setBool`). */
@@ -44,19 +43,6 @@ const K = PreferenceKeys;
  * false when storage refused it); callers normally do not wait for it.
  */
 export class SettingsService {
-  private static _instance: SettingsService | undefined;
-
-  /** The process-wide store over the platform's preferences; `init()` must have completed before use. */
-  static get instance(): SettingsService {
-    SettingsService._instance ??= new SettingsService(platform('preferences'));
-    return SettingsService._instance;
-  }
-
-  /** Replaces the process-wide store (tests build one over a fake); `undefined` drops it. */
-  static setInstanceForTests(service: SettingsService | undefined): void {
-    SettingsService._instance = service;
-  }
-
   private _prefs: PreferenceStore | undefined;
   private opening: Promise<void> | undefined;
 

@@ -57,11 +57,8 @@ export class FakePreferences implements Preferences {
   }
 }
 
-/**
- * Builds an open `SettingsService` over a fake, seeded with typed values, and installs it as
- * `SettingsService.instance`. Call `SettingsService.setInstanceForTests(undefined)` to drop it.
- */
-export async function installFakeSettings(
+/** Builds an open `SettingsService` over a fake, seeded with typed values, for a test to pass to what it builds. */
+export async function openFakeSettings(
   values: Record<string, boolean | number | string> = {},
 ): Promise<{ settings: SettingsService; preferences: FakePreferences }> {
   const preferences = new FakePreferences();
@@ -73,6 +70,5 @@ export async function installFakeSettings(
   }
   const settings = new SettingsService(preferences);
   await settings.init();
-  SettingsService.setInstanceForTests(settings);
   return { settings, preferences };
 }

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpTransport } from '../../../tests/fakes/http.ts';
-import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { fakeBuildInfo } from '../../../tests/fakes/shell_layers.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { type MainPageOptions, MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
-import { SettingsService } from '../../services/settings_service.ts';
 import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import type { ListeningService } from '../tuner/listening/pausable_pitch_service.ts';
 import { avatarSource, defaultAvatarAsset, isWebAddress } from './account.ts';
@@ -39,8 +38,9 @@ const signedIn = {
 };
 
 async function setup(stored: Record<string, string> = {}) {
-  const { settings } = await installFakeSettings(stored);
+  const { settings } = await openFakeSettings(stored);
   const page = new MainPageState({
+    settings,
     toasts: appToasts,
     wechat: { login: () => login(), resumeLogin: async () => null },
     remoteConfig,
@@ -74,7 +74,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   resetPlatformForTests();
-  SettingsService.setInstanceForTests(undefined);
 });
 
 describe('doWxLogin', () => {

@@ -1,6 +1,11 @@
 import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
-import type { PageLifetime, PageOverlays, PageToasts, ReviewState } from '../../pages/page_context.ts';
-import { SettingsService } from '../../services/settings_service.ts';
+import type {
+  PageLifetime,
+  PageOverlays,
+  PageSettings,
+  PageToasts,
+  ReviewState,
+} from '../../pages/page_context.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import type { OverlayKind } from '../../widgets/overlay_host.ts';
 import type { WeChatLoginResult, WeChatResultStatus, WeChatService } from './wechat_service.ts';
@@ -47,7 +52,12 @@ function loginMessage(status: WeChatResultStatus): string {
   }
 }
 
-export interface AccountContext extends PageLifetime, PageOverlays<AccountDialogs>, PageToasts, ReviewState {
+export interface AccountContext
+  extends PageLifetime,
+    PageSettings,
+    PageOverlays<AccountDialogs>,
+    PageToasts,
+    ReviewState {
   /** The app's one WeChat sign-in. */
   readonly wechat: Pick<WeChatService, 'login' | 'resumeLogin'>;
   /** After a sign-in or sign-out: listening resumes if it should run, the page redraws its account button. */
@@ -98,7 +108,7 @@ export class Account {
 
   /** Signs out on this device only: the service and WeChat are not told. */
   private signOut(): void {
-    SettingsService.instance.clearWxAccount();
+    this.context.settings.clearWxAccount();
     this.context.onAccountChanged();
     this.context.toasts.show(AppLocalizations.current.logoutSuccess);
   }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { FakeHttpTransport, ok } from '../../../tests/fakes/http.ts';
-import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { FakeWeChatBridge } from '../../../tests/fakes/wechat_bridge.ts';
-import { SettingsService } from '../../services/settings_service.ts';
+import type { SettingsService } from '../../services/settings_service.ts';
 import { VelmarClient } from '../../services/velmar_client.ts';
 import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import { authTimeoutMs, userInfoTimeoutMs, WeChatService } from './wechat_service.ts';
@@ -17,7 +17,7 @@ const oldAccount = {
 };
 
 async function setup(stored: Record<string, string> = {}) {
-  const { settings } = await installFakeSettings(stored);
+  const { settings } = await openFakeSettings(stored);
   const http = new FakeHttpTransport();
   const bridge = new FakeWeChatBridge();
   const overlay = new ToastOverlay();
@@ -54,7 +54,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  SettingsService.setInstanceForTests(undefined);
 });
 
 describe('WeChatService.init', () => {

@@ -1,6 +1,6 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
-import { SettingsService } from '../../services/settings_service.ts';
+import type { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import type { Toaster } from '../../utils/toast_overlay.ts';
 import { FeedbackPageState } from './feedback_page_state.ts';
@@ -12,13 +12,14 @@ export class FeedbackFeature extends ChangeNotifier {
   constructor(
     private readonly toasts: Toaster,
     private readonly remoteConfig: RemoteConfigService,
+    private readonly settings: SettingsService,
   ) {
     super();
   }
 
   /** Opens the feedback page; outside the Huawei review only for a signed-in user. */
   show(): FeedbackPageState | null {
-    if (!this.remoteConfig.isHuaweiReviewing && !SettingsService.instance.isWxBound) {
+    if (!this.remoteConfig.isHuaweiReviewing && !this.settings.isWxBound) {
       this.toasts.show(AppLocalizations.current.bindWeChatFirst);
       return null;
     }
@@ -26,6 +27,7 @@ export class FeedbackFeature extends ChangeNotifier {
       close: () => this.close(feedback),
       toasts: this.toasts,
       remoteConfig: this.remoteConfig,
+      settings: this.settings,
     });
     this.page?.dispose();
     this.page = feedback;

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { FakeHttpTransport } from '../../../tests/fakes/http.ts';
-import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
-import { SettingsService } from '../../services/settings_service.ts';
 import { VelmarClient } from '../../services/velmar_client.ts';
 
 import { FeedbackPageState, feedbackTimeoutMs } from './feedback_page_state.ts';
@@ -16,7 +15,7 @@ let log: MockInstance<typeof console.log>;
 async function setup(
   options: { stored?: Record<string, string>; versionDisplay?: string; paySwitchKey?: string } = {},
 ) {
-  const { settings } = await installFakeSettings(options.stored ?? {});
+  const { settings } = await openFakeSettings(options.stored ?? {});
   const http = new FakeHttpTransport();
   const remote = {
     inits: 0,
@@ -51,7 +50,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  SettingsService.setInstanceForTests(undefined);
 });
 
 describe('FeedbackPageState._submit', () => {

@@ -1,6 +1,6 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
-import { SettingsService } from '../../services/settings_service.ts';
+import type { SettingsService } from '../../services/settings_service.ts';
 import { serviceUrl, type VelmarClient, velmarClient } from '../../services/velmar_client.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
@@ -14,7 +14,7 @@ export const feedbackTimeoutMs = 15_000;
 
 export interface FeedbackPageDependencies {
   client?: VelmarClient;
-  settings?: SettingsService;
+  settings: SettingsService;
   remoteConfig: RemoteConfigService;
   /** The address of "/cello/post_feedback.php" on the service host. */
   feedbackUrl?: string;
@@ -42,7 +42,7 @@ export class FeedbackPageState extends ChangeNotifier {
   constructor(dependencies: FeedbackPageDependencies) {
     super();
     this.client = dependencies.client ?? velmarClient();
-    this.settings = dependencies.settings ?? SettingsService.instance;
+    this.settings = dependencies.settings;
     this.remoteConfig = dependencies.remoteConfig;
     this.feedbackUrl = dependencies.feedbackUrl ?? serviceUrl('/cello/post_feedback.php');
     this.close = dependencies.close;

@@ -4,7 +4,7 @@ import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
 import type { BeatAccent, BeatPlace, ClickPlan, ClickTrack } from '../../platform/click_track.ts';
 import type { Vibration } from '../../platform/vibration.ts';
-import { SettingsService } from '../../services/settings_service.ts';
+import type { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import { BeatFollower } from './beat_follower.ts';
@@ -58,6 +58,8 @@ export interface BeatEngineDependencies {
   showToast: (message: string) => void;
   /** The beat vibration's motor; null where there is none. */
   vibration: Vibration | null;
+  /** Where the tempo, the bar and the metronome's options are stored. */
+  settings: SettingsService;
 }
 
 /**
@@ -105,8 +107,9 @@ export class BeatEngine extends ChangeNotifier {
   protected readonly track: ClickTrack;
   protected readonly frames: AnimationFrames;
   protected readonly bank: MetronomeSoundBank;
-  protected readonly options = new MetronomeOptionsStore(() => SettingsService.instance.prefs);
-  readonly practice = new PracticeOptionsStore(() => SettingsService.instance.prefs);
+  protected readonly settings: SettingsService;
+  protected readonly options = new MetronomeOptionsStore(() => this.settings.prefs);
+  readonly practice = new PracticeOptionsStore(() => this.settings.prefs);
   /** The beat flash the view draws, and the beat vibration. */
   readonly beatSignals: BeatSignals;
   private readonly now: () => number;
@@ -122,6 +125,7 @@ export class BeatEngine extends ChangeNotifier {
     this.track = dependencies.clickTrack;
     this.frames = dependencies.animationFrames;
     this.bank = dependencies.bank;
+    this.settings = dependencies.settings;
     this.now = dependencies.now ?? (() => Date.now());
     this.showToast = dependencies.showToast;
     this.beatSignals = new BeatSignals(() => this.practice, dependencies.vibration);
@@ -344,7 +348,7 @@ export class BeatEngine extends ChangeNotifier {
         });
       } else {
         this.bpm = clampInt(bpm, MIN_BPM, MAX_BPM, this.bpm);
-        SettingsService.instance.tempo = this.bpm;
+        this.settings.tempo = this.bpm;
       }
     });
   }
@@ -357,7 +361,7 @@ export class BeatEngine extends ChangeNotifier {
   setBeatsPerBar(beats: number): void {
     this.changeSetting(() => {
       this.beatsPerBar = clampInt(beats, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, this.beatsPerBar);
-      SettingsService.instance.beatsPerBar = this.beatsPerBar;
+      this.settings.beatsPerBar = this.beatsPerBar;
       this.accents = this.options.accents(this.beatsPerBar);
     });
   }
@@ -405,7 +409,7 @@ export class BeatEngine extends ChangeNotifier {
   /** A saved setup recalled: tempo, bar, accents, subdivisions and trainer at once, stored, as one change. */
   recallPlaying(setup: RecalledPlaying): void {
     this.changeSetting(() => {
-      const settings = SettingsService.instance;
+      const settings = this.settings;
       this.bpm = setup.bpm;
       settings.tempo = setup.bpm;
       this.beatsPerBar = setup.beatsPerBar;

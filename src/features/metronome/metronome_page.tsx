@@ -20,6 +20,7 @@ import {
 } from './metronome_page_state.ts';
 import { SetlistRow } from './setlist_row.tsx';
 import './metronome_page.css';
+import { useSettings } from '../../widgets/app_context.ts';
 
 function Icon({ path, size, color }: { path: string; size: number; color: string }) {
   return (
@@ -346,9 +347,11 @@ export function MetronomePage({
   toasts,
   layers,
 }: MetronomePageProps) {
+  const settings = useSettings();
   const [state] = useState(() => {
     const created = new MetronomePageState({
       ...layers,
+      settings,
       sheets,
       showToast: (message) => toasts.show(message),
     });

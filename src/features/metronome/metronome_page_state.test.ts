@@ -3,11 +3,10 @@ import { FakeAnimationFrames } from '../../../tests/fakes/animation_frames.ts';
 import { clickSoundPaths, FakeAssetBundle } from '../../../tests/fakes/asset_bundle.ts';
 import { FakeAudioOutput } from '../../../tests/fakes/audio_output.ts';
 import { FakeClickTrack } from '../../../tests/fakes/click_track.ts';
-import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
 import type { Vibration } from '../../platform/vibration.ts';
-import { SettingsService } from '../../services/settings_service.ts';
 import { OverlayHost } from '../../widgets/overlay_host.ts';
 import { START_DELAY_SECONDS } from './beat_engine.ts';
 import { flashOpacity } from './beat_signals.ts';
@@ -24,7 +23,7 @@ async function mount(
   track = new FakeClickTrack(),
   vibration: Vibration | null = null,
 ) {
-  const { settings, preferences } = await installFakeSettings(stored);
+  const { settings, preferences } = await openFakeSettings(stored);
   const audio = new FakeAudioOutput();
   const frames = new FakeAnimationFrames();
   const assets = new FakeAssetBundle().add(clickSoundPaths());
@@ -32,6 +31,7 @@ async function mount(
   const sheets = new OverlayHost<MetronomeSheets>();
   const toasts: string[] = [];
   const state = new MetronomePageState({
+    settings,
     audioOutput: audio,
     clickTrack: track,
     animationFrames: frames,
@@ -86,7 +86,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  SettingsService.setInstanceForTests(undefined);
 });
 
 describe('beats on the audio thread', () => {
@@ -571,12 +570,13 @@ describe('tempo trainer', () => {
 describe('a click tone that cannot be loaded', () => {
   it('is logged, told in a toast, and Tone1 plays instead', async () => {
     const log = vi.mocked(console.log);
-    const { settings } = await installFakeSettings({ jiepaiqi_tone: 'Tone5' });
+    const { settings } = await openFakeSettings({ jiepaiqi_tone: 'Tone5' });
     const assets = new FakeAssetBundle().add(clickSoundPaths());
     assets.assets.delete('assets/sounds/Tone5.wav');
     const track = new FakeClickTrack();
     const toasts: string[] = [];
     const state = new MetronomePageState({
+      settings,
       audioOutput: new FakeAudioOutput(),
       clickTrack: track,
       animationFrames: new FakeAnimationFrames(),

@@ -4,7 +4,6 @@ import type { AudioOutput } from '../../platform/audio_output.ts';
 import type { FileExport } from '../../platform/file_export.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { Vibration } from '../../platform/vibration.ts';
-import { SettingsService } from '../../services/settings_service.ts';
 import { withAlpha } from '../../utils/argb_color.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import type { CommonSheets, ListSelectorProps } from '../../widgets/common_sheets.ts';
@@ -112,10 +111,11 @@ export class MetronomePageState extends BeatEngine {
       now: dependencies.now,
       showToast: dependencies.showToast,
       vibration: dependencies.vibration,
+      settings: dependencies.settings,
     });
     this.sheets = dependencies.sheets ?? null;
     this.savedSetups = new SavedSetups(
-      new SetupStore(() => SettingsService.instance.prefs),
+      new SetupStore(() => this.settings.prefs),
       {
         capture: () => this.currentSetup(),
         apply: (values) => this.recallSetup(values),
@@ -130,7 +130,7 @@ export class MetronomePageState extends BeatEngine {
       beatsPerBar: this.beatsPerBar,
       accents: [...this.accents],
       subdivisions: this.subdivisions,
-      tone: storedTone(),
+      tone: storedTone(this.settings),
       theme: this.themeIndex,
       trainer: this.trainer,
     };
@@ -138,8 +138,8 @@ export class MetronomePageState extends BeatEngine {
 
   /** Everything of a saved setup at once; a new tone is built without stopping playback, as when chosen. */
   private recallSetup(values: SetupValues): void {
-    const settings = SettingsService.instance;
-    if (values.tone !== storedTone()) {
+    const settings = this.settings;
+    if (values.tone !== storedTone(this.settings)) {
       settings.clickTone = values.tone;
       void this.initSoundPlayers();
     }
@@ -163,7 +163,7 @@ export class MetronomePageState extends BeatEngine {
    * other stored choices read their defaults when invalid.
    */
   start(): void {
-    const settings = SettingsService.instance;
+    const settings = this.settings;
     this.bpm = clampInt(settings.tempo, MIN_BPM, MAX_BPM, 60);
     this.beatsPerBar = clampInt(settings.beatsPerBar, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, 4);
     this.readOptions();
@@ -220,7 +220,7 @@ export class MetronomePageState extends BeatEngine {
 
   /** After the settings sheet stored a theme. */
   onThemeChange(): void {
-    this.update(() => this.applyTheme(SettingsService.instance.metronomeTheme));
+    this.update(() => this.applyTheme(this.settings.metronomeTheme));
   }
 
   /** The countdown list; a choice sets the countdown (not stored). */

@@ -3,13 +3,12 @@ import { FakeAnimationFrames } from '../../../tests/fakes/animation_frames.ts';
 import { clickSoundPaths, FakeAssetBundle } from '../../../tests/fakes/asset_bundle.ts';
 import { FakeAudioOutput } from '../../../tests/fakes/audio_output.ts';
 import { FakeClickTrack } from '../../../tests/fakes/click_track.ts';
-import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
-import { SettingsService } from '../../services/settings_service.ts';
 import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import type { ListSelectorProps } from '../../widgets/common_sheets.ts';
 import { MetronomePageState } from './metronome_page_state.ts';
@@ -32,15 +31,15 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  SettingsService.setInstanceForTests(undefined);
   AppLocalizations.current = AppLocalizations.forLanguages([]);
 });
 
 /** The main page with a mounted metronome tab over fakes. */
 async function world(stored: Record<string, boolean | number | string> = {}, { metronome = true } = {}) {
-  const { settings } = await installFakeSettings(stored);
+  const { settings } = await openFakeSettings(stored);
   const toasts = new ToastOverlay();
   const page = new MainPageState({
+    settings,
     toasts,
     wechat: {
       login: async () => {
@@ -55,6 +54,7 @@ async function world(stored: Record<string, boolean | number | string> = {}, { m
   const audio = new FakeAudioOutput();
   const track = new FakeClickTrack();
   const state = new MetronomePageState({
+    settings,
     audioOutput: audio,
     clickTrack: track,
     animationFrames: new FakeAnimationFrames(),

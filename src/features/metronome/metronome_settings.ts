@@ -1,7 +1,13 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { Seconds } from '../../models/units.ts';
-import type { ListChooser, PageLifetime, PageOverlays, PageToasts } from '../../pages/page_context.ts';
-import { SettingsService } from '../../services/settings_service.ts';
+import type {
+  ListChooser,
+  PageLifetime,
+  PageOverlays,
+  PageSettings,
+  PageToasts,
+} from '../../pages/page_context.ts';
+import type { SettingsService } from '../../services/settings_service.ts';
 import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
 import {
   clampInt,
@@ -47,9 +53,6 @@ export interface MetronomeSettingsSheets {
   metronomeSetups: OverlayKind<SavedSetupsSheetProps, string>;
 }
 
-const options = new MetronomeOptionsStore(() => SettingsService.instance.prefs);
-const practice = new PracticeOptionsStore(() => SettingsService.instance.prefs);
-
 /** The row values, taken once when the sheet opens. */
 export interface MetronomeSettingsProps {
   tone: string;
@@ -80,16 +83,18 @@ export function beatsText(l10n: AppLocalizations, beats: number): string {
 
 /** The row values for the metronome tab's countdown, whether it can vibrate, and its number of saved setups. */
 export function metronomeSettingsProps(
+  settings: SettingsService,
   countdownSeconds: Seconds,
   canVibrate: boolean,
   savedSetups: number,
 ): MetronomeSettingsProps {
-  const settings = SettingsService.instance;
+  const options = new MetronomeOptionsStore(() => settings.prefs);
+  const practice = new PracticeOptionsStore(() => settings.prefs);
   const l10n = AppLocalizations.current;
   // A stored value out of range reads as the value the metronome plays (clamped), as on the tab.
   const speed = clampInt(settings.tempo, MIN_BPM, MAX_BPM, 60);
   return {
-    tone: storedTone(),
+    tone: storedTone(settings),
     beats: beatsText(l10n, clampInt(settings.beatsPerBar, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, 4)),
     speed: `${speed}  ${l10n.getTempoName(speed)}`,
     countdown: countdownText(l10n, countdownSeconds),
@@ -118,18 +123,26 @@ export interface MetronomeSettingsContext
   extends PageLifetime,
     PageOverlays<MetronomeSettingsSheets>,
     PageToasts,
+    PageSettings,
     MetronomeTab,
     ListChooser {}
 
 /** The metronome settings sheet and the choosers its rows lead to. */
 export class MetronomeSettings {
-  constructor(private readonly context: MetronomeSettingsContext) {}
+  private readonly options: MetronomeOptionsStore;
+  private readonly practice: PracticeOptionsStore;
+
+  constructor(private readonly context: MetronomeSettingsContext) {
+    this.options = new MetronomeOptionsStore(() => context.settings.prefs);
+    this.practice = new PracticeOptionsStore(() => context.settings.prefs);
+  }
 
   /** The metronome settings sheet, then the chooser of the row tapped. */
   async show(): Promise<void> {
     const context = this.context;
     const metronomeNow = context.metronome;
     const props = metronomeSettingsProps(
+      context.settings,
       metronomeNow?.countdownSeconds ?? 0,
       metronomeNow?.beatSignals.canVibrate ?? false,
       metronomeNow?.savedSetups.library.setups.length ?? 0,
@@ -175,20 +188,20 @@ export class MetronomeSettings {
   /** Stop (as always) or keep playing when the tempo, bar or accents change while playing. */
   showWhilePlayingSelector(): void {
     const l10n = AppLocalizations.current;
-    const selected = WHILE_PLAYING_CHOICES.indexOf(practice.whilePlaying);
+    const selected = WHILE_PLAYING_CHOICES.indexOf(this.practice.whilePlaying);
     this.context.chooseFromList(l10n.whilePlaying, l10n.whilePlayingNames, selected, (index) => {
       const choice = WHILE_PLAYING_CHOICES[index];
-      if (choice !== undefined) practice.whilePlaying = choice;
+      if (choice !== undefined) this.practice.whilePlaying = choice;
     });
   }
 
   /** No count-in, one bar or two; the next start plays it. */
   showCountInSelector(): void {
     const l10n = AppLocalizations.current;
-    const selected = COUNT_IN_CHOICES.indexOf(practice.countInBars);
+    const selected = COUNT_IN_CHOICES.indexOf(this.practice.countInBars);
     this.context.chooseFromList(l10n.countIn, l10n.countInNames, selected, (index) => {
       const bars = COUNT_IN_CHOICES[index];
-      if (bars !== undefined) practice.countInBars = bars;
+      if (bars !== undefined) this.practice.countInBars = bars;
     });
   }
 
@@ -196,9 +209,9 @@ export class MetronomeSettings {
   showSwitchSelector(option: 'flash' | 'vibrate'): void {
     const l10n = AppLocalizations.current;
     const title = option === 'flash' ? l10n.beatFlash : l10n.beatVibration;
-    const selected = practice[option] ? 1 : 0;
+    const selected = this.practice[option] ? 1 : 0;
     this.context.chooseFromList(title, [l10n.off, l10n.on], selected, (index) => {
-      practice[option] = index === 1;
+      this.practice[option] = index === 1;
     });
   }
 
@@ -206,20 +219,20 @@ export class MetronomeSettings {
   showSubdivisionSelector(): void {
     const context = this.context;
     const l10n = AppLocalizations.current;
-    const selected = SUBDIVISION_CHOICES.indexOf(options.subdivisions);
+    const selected = SUBDIVISION_CHOICES.indexOf(this.options.subdivisions);
     context.chooseFromList(l10n.selectSubdivision, l10n.subdivisionNames, selected, (index) => {
       const subdivisions = SUBDIVISION_CHOICES[index];
       if (subdivisions === undefined) return;
       const metronome = context.metronome;
       if (metronome) metronome.setSubdivisions(subdivisions);
-      else options.subdivisions = subdivisions;
+      else this.options.subdivisions = subdivisions;
     });
   }
 
   /** The trainer sheet; "Done" sets the trainer it shows (and stops playback). */
   async showTrainerSheet(): Promise<void> {
     const context = this.context;
-    const props: TempoTrainerSheetProps = { trainer: options.trainer };
+    const props: TempoTrainerSheetProps = { trainer: this.options.trainer };
     const result = await context.overlays.open('metronomeTrainer', props, {
       barrierTapBelowShortSide: tabletShortSide,
     });
@@ -227,14 +240,14 @@ export class MetronomeSettings {
     const trainer = decodeTrainer(result);
     const metronome = context.metronome;
     if (metronome) metronome.setTrainer(trainer);
-    else options.trainer = trainer;
+    else this.options.trainer = trainer;
   }
 
   /** The 27 tones; a choice stores it and rebuilds the click players without stopping playback (stopped, it is heard once). */
   showToneSelector(): void {
     const context = this.context;
-    const settings = SettingsService.instance;
-    const selected = TONE_NAMES.indexOf(storedTone());
+    const settings = context.settings;
+    const selected = TONE_NAMES.indexOf(storedTone(settings));
     context.chooseFromList(AppLocalizations.current.selectTone, TONE_NAMES, selected, (index) => {
       settings.clickTone = TONE_NAMES[index];
       void context.metronome?.changeTone();
@@ -253,7 +266,7 @@ export class MetronomeSettings {
 
   showThemeSelector(): void {
     const context = this.context;
-    const settings = SettingsService.instance;
+    const settings = context.settings;
     const l10n = AppLocalizations.current;
     const selected = clampInt(settings.metronomeTheme, 0, 2, 0);
     context.chooseFromList(l10n.selectMetronomeStyle, l10n.themeNames, selected, (index) => {

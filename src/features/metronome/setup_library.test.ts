@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { DEFAULT_TRAINER } from './metronome_options.ts';
 import { SavedSetups, type SetupValues } from './saved_setups.ts';
@@ -136,7 +136,7 @@ describe('the stored list', () => {
   ])(
     '%s reads as empty with its problem and is left as it is until the player saves',
     async (problem, stored) => {
-      const { settings, preferences } = await installFakeSettings({ metronome_setups: stored });
+      const { settings, preferences } = await openFakeSettings({ metronome_setups: stored });
       const store = new SetupStore(() => settings.prefs);
       expect(store.library).toEqual({ setups: [], setlist: [] });
       expect(store.problem).toBe(problem === 'damaged' ? 'damaged' : 'newer');
@@ -150,7 +150,7 @@ describe('the stored list', () => {
   );
 
   it('a device that refuses the write is told to the caller; the list stays in use', async () => {
-    const { settings, preferences } = await installFakeSettings();
+    const { settings, preferences } = await openFakeSettings();
     preferences.writeError = new DOMException('full', 'QuotaExceededError');
     const store = new SetupStore(() => settings.prefs);
     expect(await store.save(library)).toBe(false);
@@ -160,7 +160,7 @@ describe('the stored list', () => {
 
 describe('the saved setups of the metronome', () => {
   async function world(stored: Record<string, string> = {}) {
-    const { settings, preferences } = await installFakeSettings(stored);
+    const { settings, preferences } = await openFakeSettings(stored);
     const applied: SetupValues[] = [];
     const { id: _id, name: _name, ...values } = setup('x');
     let current: SetupValues = values;

@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { clickSoundPaths, FakeAssetBundle } from '../../../tests/fakes/asset_bundle.ts';
 import { FakeMediaVolume } from '../../../tests/fakes/audio_output.ts';
 import { FakeClickTrack } from '../../../tests/fakes/click_track.ts';
-import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import type { MediaVolume } from '../../platform/audio_output.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
-import { SettingsService } from '../../services/settings_service.ts';
 import { isClickAssetName, MetronomeSoundBank } from './sound_bank.ts';
 
 let log: MockInstance<(...data: unknown[]) => void>;
@@ -16,16 +15,16 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  SettingsService.setInstanceForTests(undefined);
 });
 
 async function bank(stored: Record<string, string> = {}, mediaVolume: MediaVolume | null = null) {
-  const { settings } = await installFakeSettings(stored);
+  const { settings } = await openFakeSettings(stored);
   const track = new FakeClickTrack();
   const assets = new FakeAssetBundle().add(clickSoundPaths());
   const files = new MemoryTempFiles();
   const toasts: string[] = [];
   const sounds = new MetronomeSoundBank({
+    settings,
     clickTrack: track,
     assetBundle: assets,
     tempFiles: files,

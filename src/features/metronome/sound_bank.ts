@@ -3,7 +3,7 @@ import type { AssetBundle } from '../../platform/asset_bundle.ts';
 import type { MediaVolume } from '../../platform/audio_output.ts';
 import type { ClickSlot, ClickTrack } from '../../platform/click_track.ts';
 import type { TempFiles } from '../../platform/temp_files.ts';
-import { SettingsService } from '../../services/settings_service.ts';
+import type { SettingsService } from '../../services/settings_service.ts';
 import { debugLog, errorText, logFailure } from '../../utils/debug_log.ts';
 
 /** The click tones offered, "Tone1" to "Tone27"; each has an accent and a normal click in assets/sounds/. */
@@ -13,8 +13,8 @@ export const TONE_NAMES: readonly string[] = Array.from({ length: 27 }, (_, i) =
 export const DEFAULT_TONE = 'Tone1';
 
 /** The stored tone, or Tone1 when what is stored is not one of the 27. */
-export function storedTone(): string {
-  const tone = SettingsService.instance.clickTone;
+export function storedTone(settings: SettingsService): string {
+  const tone = settings.clickTone;
   return TONE_NAMES.includes(tone) ? tone : DEFAULT_TONE;
 }
 
@@ -64,6 +64,8 @@ export interface SoundBankDependencies {
   mediaVolume: MediaVolume | null;
   /** The app's toast (a click tone that cannot be loaded is told). */
   showToast: (message: string) => void;
+  /** Where the chosen tone is stored. */
+  settings: SettingsService;
 }
 
 /**
@@ -84,6 +86,7 @@ export class MetronomeSoundBank {
   private readonly assets: AssetBundle;
   private readonly mediaVolume: MediaVolume | null;
   private readonly showToast: (message: string) => void;
+  private readonly settings: SettingsService;
   /** Counts builds (and the disposal): a build that is no longer the latest stops loading. */
   private generation = 0;
   /** The build running; the next one waits for it, so two builds never load the slots at once. */
@@ -95,12 +98,13 @@ export class MetronomeSoundBank {
     this.assets = dependencies.assetBundle;
     this.mediaVolume = dependencies.mediaVolume;
     this.showToast = dependencies.showToast;
+    this.settings = dependencies.settings;
   }
 
   /** Rebuilds both slots for the stored tone. Never fails outward: a failure is logged, told and falls back to Tone1. */
   initSoundPlayers(): Promise<void> {
     const generation = ++this.generation;
-    const build = this.building.then(() => this.build(storedTone(), generation));
+    const build = this.building.then(() => this.build(storedTone(this.settings), generation));
     this.building = build;
     return build;
   }

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClipboard } from '../../../tests/fakes/clipboard.ts';
-import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { FakeAddressOpener, fakeBuildInfo } from '../../../tests/fakes/shell_layers.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { type MainPageOptions, MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
-import { SettingsService } from '../../services/settings_service.ts';
 import { WeChatLoginResult } from '../account/wechat_service.ts';
 import type { ListeningService } from '../tuner/listening/pausable_pitch_service.ts';
 import { type AboutSheetProps, aboutLayout, backgroundName } from './about.ts';
@@ -18,8 +17,9 @@ let clipboard: FakeClipboard;
 const appToasts = { show: (text: string) => toasts.push(text) };
 
 async function setup(stored: Record<string, number> = {}) {
-  const { settings } = await installFakeSettings(stored);
+  const { settings } = await openFakeSettings(stored);
   const page = new MainPageState({
+    settings,
     toasts: appToasts,
     wechat: { login: async () => new WeChatLoginResult('cancelled'), resumeLogin: async () => null },
     remoteConfig: { isHuaweiReviewing: false, isAndroidUnderReview: false } as unknown as RemoteConfigService,
@@ -63,7 +63,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   resetPlatformForTests();
-  SettingsService.setInstanceForTests(undefined);
 });
 
 describe('the settings-and-more sheet', () => {

@@ -1,9 +1,14 @@
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
-import type { PageLifetime, PageOverlays, PageToasts, ReviewState } from '../../pages/page_context.ts';
+import type {
+  PageLifetime,
+  PageOverlays,
+  PageSettings,
+  PageToasts,
+  ReviewState,
+} from '../../pages/page_context.ts';
 import type { AddressOpener } from '../../platform/address_opener.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
 import type { Platform } from '../../platform/platform.ts';
-import { SettingsService } from '../../services/settings_service.ts';
 import { serviceUrl } from '../../services/velmar_client.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import type { Toaster } from '../../utils/toast_overlay.ts';
@@ -68,7 +73,12 @@ export function backgroundName(index: number): string {
   return names[index] ?? names[0];
 }
 
-export interface AboutContext extends PageLifetime, PageOverlays<AboutSheets>, PageToasts, ReviewState {
+export interface AboutContext
+  extends PageLifetime,
+    PageSettings,
+    PageOverlays<AboutSheets>,
+    PageToasts,
+    ReviewState {
   /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".webp"; setting it redraws the page. */
   backgroundIndex: number;
   /** The practice journal the sheet shows. */
@@ -141,7 +151,7 @@ export class About {
       const index = Number(result);
       if (!Number.isInteger(index) || index < 0 || index >= backgroundCount) return;
       context.backgroundIndex = index;
-      SettingsService.instance.background = index;
+      this.context.settings.background = index;
     });
   }
 }

@@ -1,5 +1,4 @@
 import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
-import { SettingsService } from '../../services/settings_service.ts';
 import { sheetLabelAttribute, sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
 import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
 import { PathIcon } from '../../widgets/path_icon.tsx';
@@ -22,6 +21,7 @@ import {
   backgroundPicture,
 } from './about.ts';
 import './about_sheet.css';
+import { useSettings } from '../../widgets/app_context.ts';
 
 const scrollArea = { [sheetScrollAttribute]: '' };
 
@@ -33,8 +33,8 @@ export function AvatarSection({
   overlay: { close(result?: AboutKey): void };
   reviewing: boolean;
 }) {
+  const settings = useSettings();
   if (reviewing) return null;
-  const settings = SettingsService.instance;
   const signedIn = settings.isWxBound;
   const avatar = signedIn ? settings.wxAvatar : '';
   return (
@@ -59,7 +59,7 @@ export function AvatarSection({
 export function AboutSheet({ overlay }: OverlayViewProps<AboutSheets['about']>) {
   const l10n = AppLocalizations.current;
   const { backgroundName, serviceQQ, reviewing } = overlay.props;
-  const layout = aboutLayout(reviewing, SettingsService.instance.isWxBound);
+  const layout = aboutLayout(reviewing, useSettings().isWxBound);
   const row = (key: AboutRow) => {
     switch (key) {
       case 'background':

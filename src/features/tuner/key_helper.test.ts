@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyHelper, pianoKeys } from './key_helper.ts';
+import { pianoKeys } from './key_helper.ts';
 
 const helper = pianoKeys;
 

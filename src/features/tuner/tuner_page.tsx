@@ -23,6 +23,7 @@ import { TunerModeGallery } from './tuner_mode_gallery.tsx';
 import { type NeedleMove, type NoteChoice, TunerPageState } from './tuner_page_state.ts';
 import { TunerPointer } from './tuner_pointer.tsx';
 import './tuner_page.css';
+import { useSettings } from '../../widgets/app_context.ts';
 
 export interface TunerPageProps {
   tunerKey: MountedState<TunerPageState>;
@@ -174,7 +175,8 @@ export function TunerPage({
   drone,
   recordBar,
 }: TunerPageProps) {
-  const [state] = useState(() => new TunerPageState());
+  const settings = useSettings();
+  const [state] = useState(() => new TunerPageState(settings));
   state.props = { onPlayNote, hasMicPermission, onStartTuning };
   useNotifier(state);
   useNotifier(drone);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { steadyWindow } from '../../../tests/tuner_windows.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { SettingsService } from '../../services/settings_service.ts';
+import type { SettingsService } from '../../services/settings_service.ts';
 import { pianoKeys } from './key_helper.ts';
 import { TunerPracticeState } from './practice/tuner_practice_state.ts';
 import { idleColor, inTuneColor, offPitchColor, TunerPageState } from './tuner_page_state.ts';
@@ -11,10 +11,11 @@ const english = new AppLocalizations({ languageCode: 'en' });
 const simplified = new AppLocalizations({ languageCode: 'zh' });
 
 let state: TunerPageState;
+let settings: SettingsService;
 
 async function makeState(stored: Record<string, number | boolean | string> = {}): Promise<TunerPageState> {
-  await installFakeSettings(stored);
-  state = new TunerPageState();
+  ({ settings } = await openFakeSettings(stored));
+  state = new TunerPageState(settings);
   state.start();
   return state;
 }
@@ -60,14 +61,13 @@ beforeEach(() => {
 
 afterEach(() => {
   state?.dispose();
-  SettingsService.setInstanceForTests(undefined);
   vi.useRealTimers();
 });
 
 describe('TunerPageState at start', () => {
   it('redraws once the stored settings are read, so the first frame does not keep the defaults', async () => {
-    await installFakeSettings({ tuner_mode: 3, stand_hz: 442 });
-    state = new TunerPageState();
+    ({ settings } = await openFakeSettings({ tuner_mode: 3, stand_hz: 442 }));
+    state = new TunerPageState(settings);
     const redraws = vi.fn();
     state.addListener(redraws);
     state.start();
@@ -316,14 +316,14 @@ describe('sensitivity', () => {
   it('moves the floor and the detection range with the tuning and the standard pitch', async () => {
     await makeState({ tuner_sample_duration: 800 });
     expect(state.minFrequency).toBeCloseTo(61.735, 3);
-    SettingsService.instance.tunerMode = 14;
+    settings.tunerMode = 14;
     state.onTunerModeChange();
     expect(state.minFrequency).toBeCloseTo(41.203, 3);
     expect(state.lowestPitchToDetect).toBeCloseTo(42.41, 2);
-    SettingsService.instance.standHz = 435;
+    settings.standHz = 435;
     state.onStandHzChange();
     expect(state.minFrequency).toBeCloseTo(40.735, 3);
-    SettingsService.instance.tunerMode = 1;
+    settings.tunerMode = 1;
     state.onTunerModeChange();
     expect(state.minFrequency).toBeCloseTo(91.447, 3);
   });
@@ -347,7 +347,7 @@ describe('sensitivity', () => {
     };
     await vi.advanceTimersByTimeAsync(100);
     state.readings.push(...steadyWindow([221]));
-    SettingsService.instance.tunerSampleDuration = 800;
+    settings.tunerSampleDuration = 800;
     state.onDurationChange();
     expect(state.minProbability).toBe(0.9);
     await vi.advanceTimersByTimeAsync(400);
@@ -368,7 +368,7 @@ describe('settings changes', () => {
     state.props = { ...state.props, onPlayNote: (f) => played.push(f) };
     const a = state.noteButtons().find((data) => data.label === 'A')!;
     state.onNoteTap(a);
-    SettingsService.instance.standHz = 460;
+    settings.standHz = 460;
     state.onStandHzChange();
     state.onNoteTap(a);
     expect(played).toEqual([220, 230]);
@@ -390,7 +390,7 @@ describe('settings changes', () => {
 
   it('judges the new tuning after a tuning change', async () => {
     await makeState();
-    SettingsService.instance.tunerMode = 1;
+    settings.tunerMode = 1;
     state.onTunerModeChange();
     await windowOf(329.63);
     expect(shown()).toMatchObject({ string: 'String 1', status: 'Perfect' });
@@ -434,7 +434,7 @@ describe('pure fifths', () => {
   it('takes the new targets when turned on, and a damaged stored value reads off', async () => {
     await makeState({ tuner_pure_fifths: 'yes' });
     expect(state.targetHz('C')).toBe(temperedC2);
-    SettingsService.instance.tunerPureFifths = true;
+    settings.tunerPureFifths = true;
     state.onPureFifthsChange();
     expect(state.targetHz('C')).toBeCloseTo(pureC2, 9);
     // A note that is no string of the tuning keeps its tempered pitch.
@@ -634,10 +634,10 @@ describe('readout and verdict of one window', () => {
       verdict: 'Tighten string 3',
     },
   ])('$what: "$note" $cents ¢ and "$verdict"', async ({ readings, note, cents, verdict }) => {
-    await installFakeSettings({ tuner_show_cents: true });
-    state = new TunerPageState();
+    ({ settings } = await openFakeSettings({ tuner_show_cents: true }));
+    state = new TunerPageState(settings);
     state.start();
-    const practice = new TunerPracticeState();
+    const practice = new TunerPracticeState(settings);
     practice.onSettingsChange();
     state.windowListeners.add(practice.onWindow);
     await windowOf(...readings);

@@ -3,7 +3,7 @@ import type { InstrumentPitch } from '../../models/instrument.ts';
 import { pureFifthTargets } from '../../models/pure_fifths.ts';
 import { standHzOf } from '../../models/standard_pitch.ts';
 import type { Cents, Hz } from '../../models/units.ts';
-import { SettingsService } from '../../services/settings_service.ts';
+import type { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { pianoKeys } from './key_helper.ts';
 import { currentTuning } from './settings/custom_tuning.ts';
@@ -133,8 +133,8 @@ export class TunerPageState extends ChangeNotifier {
     curve: 'ease-out',
   };
 
-  private get settings(): SettingsService {
-    return SettingsService.instance;
+  constructor(private readonly settings: SettingsService) {
+    super();
   }
 
   private get l10n(): AppLocalizations {

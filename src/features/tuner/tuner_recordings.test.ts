@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   celloRecordings,
   readCelloRecording,
@@ -8,7 +8,6 @@ import {
 import { seededRandom, testTone } from '../../../tests/test_tones.ts';
 import { listenTo, type ShownWindow } from '../../../tests/tuner_simulation.ts';
 import { readWav } from '../../audio/wav.ts';
-import { SettingsService } from '../../services/settings_service.ts';
 
 const rendersDir = new URL('../../../tests/fixtures/cello_renders/', import.meta.url);
 const readRender = (file: string) => readWav(new Uint8Array(readFileSync(new URL(file, rendersDir))));
@@ -17,8 +16,6 @@ const readRender = (file: string) => readWav(new Uint8Array(readFileSync(new URL
 const F1_TUNING = 14;
 
 const judged = (shown: readonly ShownWindow[]) => shown.filter((window) => window.status !== '——');
-
-afterEach(() => SettingsService.setInstanceForTests(undefined));
 
 describe('the first verdict after listening starts on an in-tune string', () => {
   const files = [

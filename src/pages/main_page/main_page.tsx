@@ -5,13 +5,13 @@ import { MetronomePage } from '../../features/metronome/views.tsx';
 import { RecordBar, recordBarRoom } from '../../features/recorder/views.tsx';
 import { PermissionBanner, TunerPage } from '../../features/tuner/views.tsx';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { SettingsService } from '../../services/settings_service.ts';
 import { OverlayLayer } from '../../widgets/overlay_layer.tsx';
 import { PathIcon } from '../../widgets/path_icon.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import { mainOverlayViews } from './main_overlay_views.tsx';
 import { type MainPageOptions, MainPageState } from './main_page_state.ts';
 import './main_page.css';
+import { useSettings } from '../../widgets/app_context.ts';
 
 function afterFirstFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
@@ -28,7 +28,7 @@ function GearIcon() {
 
 /** The signed-in user's picture (falling back to the default one), or the plain user icon. */
 function TopLeftAvatar() {
-  const settings = SettingsService.instance;
+  const settings = useSettings();
   const avatar = settings.isWxBound ? settings.wxAvatar : '';
   if (avatar === '') return <span class="main-user-icon" aria-hidden="true" />;
   return <AvatarPicture class="main-avatar" address={avatar} />;

@@ -3,7 +3,7 @@ import { FakeAnimationFrames } from '../../../tests/fakes/animation_frames.ts';
 import { FakeAudioOutput } from '../../../tests/fakes/audio_output.ts';
 import { FakeHttpTransport, ok } from '../../../tests/fakes/http.ts';
 import { FakeMicPermission } from '../../../tests/fakes/permissions.ts';
-import { installFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import {
   FakeAddressOpener,
   FakeAppLifecycle,
@@ -18,7 +18,7 @@ import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
 import { MemoryTakeFiles } from '../../platform/take_files.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
-import { PreferenceKeys, SettingsService } from '../../services/settings_service.ts';
+import { PreferenceKeys } from '../../services/settings_service.ts';
 import { VelmarClient } from '../../services/velmar_client.ts';
 import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import { MainPageState } from './main_page_state.ts';
@@ -85,7 +85,7 @@ interface World {
 async function world(
   options: { os?: string; stored?: Record<string, number | boolean | string>; config?: unknown[] } = {},
 ): Promise<World> {
-  const { settings } = await installFakeSettings(options.stored ?? {});
+  const { settings } = await openFakeSettings(options.stored ?? {});
   const lifecycle = new FakeAppLifecycle();
   const mic = new FakeMicPermission();
   const wake = new FakeScreenWakeLock();
@@ -114,6 +114,7 @@ async function world(
   const takes = new MemoryTakeFiles();
   let firstFrame = () => {};
   const page = new MainPageState({
+    settings,
     toasts: appToasts,
     remoteConfig: remote,
     wechat: {
@@ -172,7 +173,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   appToasts.removeAll();
-  SettingsService.setInstanceForTests(undefined);
   resetPlatformForTests();
 });
 

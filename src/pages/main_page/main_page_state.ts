@@ -32,7 +32,7 @@ import { standHzOf } from '../../models/standard_pitch.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
 import { type Platform, platform } from '../../platform/platform.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
-import { SettingsService } from '../../services/settings_service.ts';
+import type { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { MountedState } from '../../utils/mounted_state.ts';
 import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
@@ -60,6 +60,8 @@ export interface MainPageOptions {
   wechat: Pick<WeChatService, 'login' | 'resumeLogin'>;
   /** The app's remote configuration (store review, update prompt). */
   remoteConfig: RemoteConfigService;
+  /** The app's stored preferences. */
+  settings: SettingsService;
   pitchService?: ListeningService;
   /** The recorder's storage and devices; by default the platform's. */
   recorderDevices?: PracticeRecorderDevices;
@@ -89,11 +91,11 @@ export class MainPageState extends ChangeNotifier {
   /** The sustained note of the tuner tab; it pauses `pitchService` while it sounds. */
   readonly drone: DroneState;
   /** The tuner's optional note-and-cents readout and pitch trace. */
-  readonly tunerPractice = new TunerPracticeState();
+  readonly tunerPractice: TunerPracticeState;
   /** Records what the tuner hears, when the user asks; it hears through the tuner's listening. */
   readonly recorder: PracticeRecorder;
   /** Minutes practised per day, from the tuner's windows and the metronome's playing. */
-  readonly journal = new PracticeJournal(() => SettingsService.instance.prefs);
+  readonly journal: PracticeJournal;
 
   /** The modal sheets and dialogs over the page; the view renders whatever is open. */
   readonly overlays = new OverlayHost<MainOverlays>();
@@ -102,6 +104,7 @@ export class MainPageState extends ChangeNotifier {
   /** The feedback page over the whole page. */
   readonly feedback: FeedbackFeature;
   readonly toasts: Toaster;
+  readonly settings: SettingsService;
   readonly wechat: Pick<WeChatService, 'login' | 'resumeLogin'>;
   readonly referenceTone: ReferenceTone;
   readonly micPermission: MicPermission;
@@ -124,7 +127,11 @@ export class MainPageState extends ChangeNotifier {
     this.toasts = options.toasts;
     this.wechat = options.wechat;
     this.remoteConfig = options.remoteConfig;
-    this.feedback = new FeedbackFeature(options.toasts, options.remoteConfig);
+    const settings = options.settings;
+    this.settings = settings;
+    this.tunerPractice = new TunerPracticeState(settings);
+    this.journal = new PracticeJournal(() => settings.prefs);
+    this.feedback = new FeedbackFeature(options.toasts, options.remoteConfig, settings);
     const detection = options.pitchService ?? new PitchDetectionService();
     const listening = new PausablePitchService(detection);
     this.pitchService = listening;
@@ -137,9 +144,9 @@ export class MainPageState extends ChangeNotifier {
       listening,
       stopReferenceTone: () => this.referenceTone.stop(),
       volume: {
-        get: () => SettingsService.instance.droneVolume,
+        get: () => settings.droneVolume,
         set: (volume) => {
-          SettingsService.instance.droneVolume = volume;
+          settings.droneVolume = volume;
         },
       },
     });
@@ -153,7 +160,7 @@ export class MainPageState extends ChangeNotifier {
         },
         askForMicrophone: () => void this.micPermission.onStartTuningTap(),
         get standHz() {
-          return standHzOf(SettingsService.instance.standHz);
+          return standHzOf(settings.standHz);
         },
         showToast: (message) => this.toasts.show(message),
       },
@@ -191,7 +198,7 @@ export class MainPageState extends ChangeNotifier {
     this.remoteConfig.addListener(this.remoteConfigListener);
     void this.refreshRemoteConfigOnStartup();
     this.afterFirstFrame(() => void this.showPendingPromoteIfNeeded());
-    this.backgroundIndex = SettingsService.instance.background;
+    this.backgroundIndex = this.settings.background;
     this.tunerPractice.onSettingsChange();
     this.tunerSettings.checkCustomTuning();
     void this.pitchService.init();
@@ -412,6 +419,9 @@ class MainPageContext
   }
   get toasts(): Toaster {
     return this.page.toasts;
+  }
+  get settings(): SettingsService {
+    return this.page.settings;
   }
   get wechat(): Pick<WeChatService, 'login' | 'resumeLogin'> {
     return this.page.wechat;

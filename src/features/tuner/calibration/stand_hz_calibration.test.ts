@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeSettings } from '../../../../tests/fakes/preferences.ts';
+import { openFakeSettings } from '../../../../tests/fakes/preferences.ts';
 import { overlaysOf } from '../../../../tests/overlays.ts';
 import { temperedWindow } from '../../../../tests/tempered_window.ts';
 import type { MainOverlays } from '../../../pages/main_page/main_overlays.ts';
@@ -12,11 +12,12 @@ import { type CalibrationContext, StandHzCalibration } from './stand_hz_calibrat
 let settings: SettingsService;
 
 async function world() {
-  ({ settings } = await installFakeSettings());
+  ({ settings } = await openFakeSettings());
   const windowListeners = new Set<TunerWindowListener>();
   const tuner = { disposed: false, windowListeners, onStandHzChange: vi.fn() };
   const context = {
     disposed: false as boolean,
+    settings,
     overlays: new OverlayHost<MainOverlays>(),
     tuner: tuner as unknown as TunerPageState,
     hasMicPermission: true,

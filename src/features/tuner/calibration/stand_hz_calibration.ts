@@ -1,5 +1,4 @@
-import type { PageLifetime, PageOverlays } from '../../../pages/page_context.ts';
-import { SettingsService } from '../../../services/settings_service.ts';
+import type { PageLifetime, PageOverlays, PageSettings } from '../../../pages/page_context.ts';
 import type { OverlayKind } from '../../../widgets/overlay_host.ts';
 import type { TunerTab } from '../tuner_tab.ts';
 import { StandHzCalibrationState } from './stand_hz_calibration_state.ts';
@@ -13,7 +12,11 @@ export interface CalibrationSheets {
   calibration: OverlayKind<CalibrationProps, 'confirm'>;
 }
 
-export interface CalibrationContext extends PageLifetime, PageOverlays<CalibrationSheets>, TunerTab {
+export interface CalibrationContext
+  extends PageLifetime,
+    PageOverlays<CalibrationSheets>,
+    PageSettings,
+    TunerTab {
   /** Listening may still be starting (just allowed, or resuming after the drone): windows will come. */
   readonly hasMicPermission: boolean;
   /** A drone would keep the tuner deaf. */
@@ -40,7 +43,7 @@ export class StandHzCalibration {
     calibration.cancel();
     const outcome = calibration.outcome;
     if (context.disposed || result !== 'confirm' || outcome.kind !== 'found') return;
-    SettingsService.instance.standHz = outcome.standHz;
+    this.context.settings.standHz = outcome.standHz;
     context.tuner?.onStandHzChange();
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMicPermission, FakeOhosPermissions } from '../../../../tests/fakes/permissions.ts';
-import { installFakeSettings } from '../../../../tests/fakes/preferences.ts';
+import { openFakeSettings } from '../../../../tests/fakes/preferences.ts';
 import { FakeAppLifecycle } from '../../../../tests/fakes/shell_layers.ts';
 import { overlaysOf } from '../../../../tests/overlays.ts';
 import { AppLocalizations } from '../../../l10n/app_localizations.ts';
@@ -8,7 +8,6 @@ import { type MainPageOptions, MainPageState } from '../../../pages/main_page/ma
 import { MicrophoneUnsupportedError } from '../../../platform/microphone.ts';
 import { installPlatform } from '../../../platform/platform.ts';
 import type { RemoteConfigService } from '../../../services/remote_config_service.ts';
-import { SettingsService } from '../../../services/settings_service.ts';
 import { ToastOverlay } from '../../../utils/toast_overlay.ts';
 import type { ListeningService } from '../listening/pausable_pitch_service.ts';
 import { TunerPageState } from '../tuner_page_state.ts';
@@ -49,7 +48,7 @@ let underReview = false;
 const player = { plays: [] as number[], stops: 0 };
 
 async function setUp(stored: Record<string, number> = {}) {
-  await installFakeSettings(stored);
+  const { settings } = await openFakeSettings(stored);
   service = new FakePitchService();
   player.plays = [];
   player.stops = 0;
@@ -62,6 +61,7 @@ async function setUp(stored: Record<string, number> = {}) {
     },
   } as unknown as MainPageOptions['pitchPlayer'];
   page = new MainPageState({
+    settings,
     toasts: appToasts,
     remoteConfig: {
       get isAndroidUnderReview() {
@@ -78,7 +78,7 @@ async function setUp(stored: Record<string, number> = {}) {
     pitchPlayer,
   });
   page.syncScreenWake = vi.fn(async () => {});
-  tuner = new TunerPageState();
+  tuner = new TunerPageState(settings);
   tuner.start();
   page.tunerTab.current = tuner;
 }
@@ -123,7 +123,6 @@ afterEach(() => {
   page.disposed = true;
   MicPermissionNotice.overlay.mounted = false;
   MicPermissionNotice.dismiss();
-  SettingsService.setInstanceForTests(undefined);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });

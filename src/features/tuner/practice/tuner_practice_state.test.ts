@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeSettings } from '../../../../tests/fakes/preferences.ts';
+import { openFakeSettings } from '../../../../tests/fakes/preferences.ts';
 import { steadyWindow } from '../../../../tests/tuner_windows.ts';
-import { SettingsService } from '../../../services/settings_service.ts';
+import type { SettingsService } from '../../../services/settings_service.ts';
 import { TunerPageState } from '../tuner_page_state.ts';
 import { TunerPracticeState } from './tuner_practice_state.ts';
 
 let tuner: TunerPageState;
+let settings: SettingsService;
 
 async function world(stored: Record<string, boolean | number>) {
-  await installFakeSettings(stored);
-  tuner = new TunerPageState();
+  ({ settings } = await openFakeSettings(stored));
+  tuner = new TunerPageState(settings);
   tuner.start();
   let now = 0;
-  const practice = new TunerPracticeState(() => now);
+  const practice = new TunerPracticeState(settings, () => now);
   practice.onSettingsChange();
   tuner.windowListeners.add(practice.onWindow);
   /** One sampling window of the tuner full of `readings`, after the held-back first one of a sound. */
@@ -32,7 +33,6 @@ async function world(stored: Record<string, boolean | number>) {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   tuner?.dispose();
-  SettingsService.setInstanceForTests(undefined);
   vi.useRealTimers();
 });
 
@@ -64,13 +64,13 @@ describe('TunerPracticeState', () => {
   it('turning a display off empties it; turned on again it starts afresh', async () => {
     const { practice, windowOf } = await world({ tuner_show_cents: true, tuner_show_trace: true });
     await windowOf(220);
-    SettingsService.instance.tunerShowCents = false;
-    SettingsService.instance.tunerShowTrace = false;
+    settings.tunerShowCents = false;
+    settings.tunerShowTrace = false;
     practice.onSettingsChange();
     expect([practice.readout.noteName, practice.trace.times]).toEqual(['', []]);
     await windowOf(220);
     expect(practice.trace.times).toEqual([]);
-    SettingsService.instance.tunerShowTrace = true;
+    settings.tunerShowTrace = true;
     practice.onSettingsChange();
     await windowOf(220);
     expect(practice.trace.times).toHaveLength(steadyWindow([220]).length);

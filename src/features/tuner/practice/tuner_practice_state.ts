@@ -1,6 +1,6 @@
 import { defaultNoteNaming, type NoteNaming, scientificName } from '../../../models/note_names.ts';
 import type { Ms } from '../../../models/units.ts';
-import { SettingsService } from '../../../services/settings_service.ts';
+import type { SettingsService } from '../../../services/settings_service.ts';
 import { ChangeNotifier } from '../../../utils/change_notifier.ts';
 import { pianoKeys } from '../key_helper.ts';
 import type { TunerWindow } from '../tuner_window.ts';
@@ -27,7 +27,10 @@ export class TunerPracticeState extends ChangeNotifier {
   readonly fine: FineViewState;
   readonly doubleStops = new DoubleStopState();
 
-  constructor(now?: () => Ms) {
+  constructor(
+    private readonly settings: SettingsService,
+    now?: () => Ms,
+  ) {
     super();
     this.trace = new PitchTraceState(now);
     this.fine = new FineViewState(now);
@@ -35,7 +38,7 @@ export class TunerPracticeState extends ChangeNotifier {
 
   /** Reads the settings again (at start and after the settings sheet changed one). */
   onSettingsChange(): void {
-    const settings = SettingsService.instance;
+    const settings = this.settings;
     this.showCents = settings.tunerShowCents;
     this.showTrace = settings.tunerShowTrace;
     this.showRecorder = settings.tunerShowRecorder;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeSettings } from '../../../../tests/fakes/preferences.ts';
+import { openFakeSettings } from '../../../../tests/fakes/preferences.ts';
 import { overlaysOf } from '../../../../tests/overlays.ts';
 import { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import type { MainOverlays } from '../../../pages/main_page/main_overlays.ts';
@@ -35,14 +35,15 @@ let settings: SettingsService;
 let toasts: string[] = [];
 
 async function world(stored: Record<string, number | string> = {}) {
-  ({ settings } = await installFakeSettings(stored));
+  ({ settings } = await openFakeSettings(stored));
   const tuner = fakeTuner();
   const choices: Choice[] = [];
   const context = {
     disposed: false as boolean,
+    settings,
     overlays: new OverlayHost<MainOverlays>(),
     tuner: tuner as unknown as TunerPageState,
-    practice: new TunerPracticeState(),
+    practice: new TunerPracticeState(settings),
     drone: {} as DroneState,
     chooseFromList: (title, items, selectedIndex, onSelected, action) =>
       choices.push({ title, items, selectedIndex, onSelected, action }),

@@ -1,8 +1,13 @@
 import { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { standHzCount, standHzFirst, standHzOf } from '../../../models/standard_pitch.ts';
 import type { Hz, Ms } from '../../../models/units.ts';
-import type { ListChooser, PageLifetime, PageOverlays, PageToasts } from '../../../pages/page_context.ts';
-import { SettingsService } from '../../../services/settings_service.ts';
+import type {
+  ListChooser,
+  PageLifetime,
+  PageOverlays,
+  PageSettings,
+  PageToasts,
+} from '../../../pages/page_context.ts';
 import { type OverlayKind, tabletShortSide } from '../../../widgets/overlay_host.ts';
 import type { DroneState } from '../drone/drone_state.ts';
 import type { TunerPracticeState } from '../practice/tuner_practice_state.ts';
@@ -71,6 +76,7 @@ export type PracticeDisplay = 'cents' | 'trace' | 'fine' | 'doubleStops' | 'reco
 
 export interface TunerSettingsContext
   extends PageLifetime,
+    PageSettings,
     PageOverlays<TunerSettingsSheets>,
     PageToasts,
     TunerTab,
@@ -93,7 +99,7 @@ export class TunerSettings {
 
   /** A practice display turned on or off: store it and show or hide it at once. */
   setPracticeDisplay(display: PracticeDisplay, on: boolean): void {
-    const settings = SettingsService.instance;
+    const settings = this.context.settings;
     if (display === 'cents') settings.tunerShowCents = on;
     else if (display === 'trace') settings.tunerShowTrace = on;
     else if (display === 'fine') settings.tunerFineView = on;
@@ -104,19 +110,19 @@ export class TunerSettings {
 
   /** Pure fifths turned on or off: store it and let the tuner judge the next window by it. */
   setPureFifths(on: boolean): void {
-    SettingsService.instance.tunerPureFifths = on;
+    this.context.settings.tunerPureFifths = on;
     this.context.tuner?.onPureFifthsChange();
   }
 
   setAppNoteNames(on: boolean): void {
-    SettingsService.instance.tunerNoteNames = on ? 'app' : 'scientific';
+    this.context.settings.tunerNoteNames = on ? 'app' : 'scientific';
     this.context.practice.onSettingsChange();
   }
 
   /** The slider reached `value`: store its window and let the tuner pick it up at once. */
   setSensitivity(value: number): number {
     const position = Math.min(4, Math.max(0, Math.round(value)));
-    SettingsService.instance.tunerSampleDuration = sensitivityWindows[position];
+    this.context.settings.tunerSampleDuration = sensitivityWindows[position];
     this.context.tuner?.onDurationChange();
     return position;
   }
@@ -124,7 +130,7 @@ export class TunerSettings {
   /** The tuner settings sheet, then the sheet its result leads to. */
   async show(): Promise<void> {
     const context = this.context;
-    const settings = SettingsService.instance;
+    const settings = this.context.settings;
     const modes = settings.modeList;
     const mode = settings.tunerMode;
     const custom = storedCustomTunings(settings).tunings[settings.customTuningChoice];
@@ -168,7 +174,7 @@ export class TunerSettings {
   /** The tunings, the built-in ones first and then the user's; an action leads to the custom tunings. */
   showModeSelector(): void {
     const context = this.context;
-    const settings = SettingsService.instance;
+    const settings = this.context.settings;
     const builtIn = settings.modeList;
     const custom = storedCustomTunings(settings).tunings;
     const choice = settings.customTuningChoice;
@@ -189,7 +195,7 @@ export class TunerSettings {
 
   /** Creating, editing and deleting the user's tunings. */
   async showCustomTunings(): Promise<void> {
-    const settings = SettingsService.instance;
+    const settings = this.context.settings;
     await this.context.overlays.open('customTunings', {
       tunings: () => storedCustomTunings(settings).tunings,
       save: (index, name, notes) => this.saveCustomTuning(index, name, notes),
@@ -200,7 +206,7 @@ export class TunerSettings {
   saveCustomTuning(index: number | null, name: string, notes: readonly string[]): TuningProblem | null {
     const problem = tuningProblem(name, notes);
     if (problem !== null) return problem;
-    const settings = SettingsService.instance;
+    const settings = this.context.settings;
     const tunings = [...storedCustomTunings(settings).tunings];
     const tuning = { name: name.trim(), notes: [...notes] };
     if (index === null) tunings.push(tuning);
@@ -212,7 +218,7 @@ export class TunerSettings {
 
   /** Deletes tuning `index`; deleting the chosen one goes back to C-G-D-A and says so. */
   removeCustomTuning(index: number): void {
-    const settings = SettingsService.instance;
+    const settings = this.context.settings;
     const tunings = storedCustomTunings(settings).tunings.filter((_, i) => i !== index);
     storeCustomTunings(settings, tunings);
     const choice = settings.customTuningChoice;
@@ -222,13 +228,13 @@ export class TunerSettings {
 
   /** At start: a chosen custom tuning that is gone or damaged gives way to C-G-D-A, with a message. */
   checkCustomTuning(): void {
-    if (currentTuning(SettingsService.instance).lost) {
+    if (currentTuning(this.context.settings).lost) {
       this.fallBackToStandard(AppLocalizations.current.customTuningLost);
     }
   }
 
   private fallBackToStandard(message: string): void {
-    const settings = SettingsService.instance;
+    const settings = this.context.settings;
     settings.customTuningChoice = -1;
     settings.tunerMode = 0;
     this.context.tuner?.onTunerModeChange();
@@ -237,7 +243,7 @@ export class TunerSettings {
 
   showStandHzSelector(): void {
     const context = this.context;
-    const settings = SettingsService.instance;
+    const settings = this.context.settings;
     const items = Array.from({ length: standHzCount }, (_, i) => `${standHzFirst + i}Hz`);
     context.chooseFromList(
       AppLocalizations.current.selectStandardPitch,
