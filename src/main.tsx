@@ -74,8 +74,8 @@ async function main(): Promise<void> {
   const settings = new SettingsService(platform('preferences'));
   await settings.init();
   await configureShortSounds();
-  AppLocalizations.current = AppLocalizations.forLanguages(navigator.languages);
-  document.documentElement.lang = AppLocalizations.current.t('zh-Hans', 'en', 'zh-Hant');
+  const l10n = AppLocalizations.forLanguages(navigator.languages);
+  document.documentElement.lang = l10n.t('zh-Hans', 'en', 'zh-Hant');
   // The app's services, built once here and handed to the pages that use them.
   const toasts = new ToastOverlay();
   const build = platform('buildInfo');
@@ -107,7 +107,7 @@ async function main(): Promise<void> {
   };
   const privacy = new StartupPrivacy(settings, platform('platformInfo'));
   render(
-    <OndrelApp services={{ settings, privacy, toasts, wechat, remoteConfig, metronomeLayers }} />,
+    <OndrelApp services={{ settings, l10n, privacy, toasts, wechat, remoteConfig, metronomeLayers }} />,
     document.getElementById('app')!,
   );
   registerServiceWorker();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { WeChatService } from './features/account/index.ts';
 import type { MetronomeLayers } from './features/metronome/index.ts';
+import type { AppLocalizations } from './l10n/app_localizations.ts';
 import { MainPage } from './pages/main_page/main_page.tsx';
 import { SplashPage } from './pages/splash_page.tsx';
 import type { RemoteConfigService } from './services/remote_config_service.ts';
@@ -22,6 +23,7 @@ type Route = 'splash' | 'fading' | 'main';
  */
 export interface AppServices {
   settings: SettingsService;
+  l10n: AppLocalizations;
   privacy: StartupPrivacy;
   toasts: ToastOverlay;
   wechat: WeChatService;
@@ -30,8 +32,8 @@ export interface AppServices {
 }
 
 export function OndrelApp({ services }: { services: AppServices }) {
-  const { settings, privacy, toasts, wechat, remoteConfig, metronomeLayers } = services;
-  const [environment] = useState<AppEnvironment>(() => ({ settings }));
+  const { settings, l10n, privacy, toasts, wechat, remoteConfig, metronomeLayers } = services;
+  const [environment] = useState<AppEnvironment>(() => ({ settings, l10n }));
   const [route, setRoute] = useState<Route>('splash');
 
   useEffect(() => {
@@ -55,7 +57,7 @@ export function OndrelApp({ services }: { services: AppServices }) {
         {route !== 'splash' && (
           <div key="main" class={route === 'fading' ? 'app-route app-route--fading' : 'app-route'}>
             <MainPage
-              options={{ toasts, wechat, remoteConfig, settings }}
+              options={{ toasts, wechat, remoteConfig, settings, l10n }}
               metronomeLayers={metronomeLayers}
             />
           </div>

@@ -38,8 +38,7 @@ export interface Listening {
  */
 export async function listenTo(listening: Listening): Promise<ShownWindow[]> {
   const { settings } = await openFakeSettings(listening.settings ?? {});
-  AppLocalizations.current = new AppLocalizations({ languageCode: 'en' });
-  const state = new TunerPageState(settings);
+  const state = new TunerPageState(settings, new AppLocalizations({ languageCode: 'en' }));
   state.initSettings();
   if (listening.selectedString) state.onSelectedStringChanged(listening.selectedString);
   const { samples, sampleRate } = listening;

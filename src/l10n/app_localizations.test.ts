@@ -1,13 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { type AppLocale, AppLocalizations, resolveLocale, t } from './app_localizations.ts';
+import { describe, expect, it } from 'vitest';
+import { type AppLocale, AppLocalizations, resolveLocale } from './app_localizations.ts';
 
 const zh = new AppLocalizations({ languageCode: 'zh' });
 const en = new AppLocalizations({ languageCode: 'en' });
 const zhTW = new AppLocalizations({ languageCode: 'zh', countryCode: 'TW' });
-
-afterEach(() => {
-  AppLocalizations.current = new AppLocalizations({ languageCode: 'zh' });
-});
 
 describe('resolveLocale', () => {
   it.each<[string, string[] | undefined, AppLocale]>([
@@ -60,12 +56,10 @@ describe('language of the catalogue', () => {
     expect(new AppLocalizations(locale).t('hans', 'en', 'hant')).toBe(pick);
   });
 
-  it('answers the module-level _t from the current catalogue', () => {
-    expect(t('简', 'en', '繁')).toBe('简');
-    AppLocalizations.current = AppLocalizations.forLanguages(['zh-TW']);
-    expect(t('简', 'en', '繁')).toBe('繁');
-    expect(AppLocalizations.of()).toBe(AppLocalizations.current);
-    expect(AppLocalizations.current.localeName).toBe('zh_TW');
+  it('builds the catalogue of the browser languages it is given', () => {
+    const traditional = AppLocalizations.forLanguages(['zh-TW']);
+    expect(traditional.t('简', 'en', '繁')).toBe('繁');
+    expect(traditional.localeName).toBe('zh_TW');
   });
 
   it.each([

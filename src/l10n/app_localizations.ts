@@ -66,26 +66,11 @@ const TEMPO_NAMES: ReadonlyArray<readonly [number, string, string, string]> = [
 ];
 
 /**
- * Every user-visible text in Simplified Chinese (the default), English and Traditional Chinese, for the
- * locale resolved at start-up. Views reach it through `AppLocalizations.current` (or `of()`).
+ * Every user-visible text in Simplified Chinese (the default), English and Traditional Chinese, for one
+ * locale. The entry resolves it once from the browser's languages (the language never changes while the
+ * app runs) and hands it to the features' constructors and, through the app's context, to the views.
  */
 export class AppLocalizations {
-  private static _current = new AppLocalizations(supportedLocales[0]);
-
-  /** The catalogue of the running app; the entry point sets it from the browser's languages. */
-  static get current(): AppLocalizations {
-    return AppLocalizations._current;
-  }
-
-  static set current(localizations: AppLocalizations) {
-    AppLocalizations._current = localizations;
-  }
-
-  /** The catalogue for a view; there is one locale for the whole app. */
-  static of(_context?: unknown): AppLocalizations {
-    return AppLocalizations._current;
-  }
-
   /** A catalogue for the user's preferred languages (e.g. `navigator.languages`). */
   static forLanguages(preferredLanguages: readonly string[] | undefined): AppLocalizations {
     return new AppLocalizations(resolveLocale(preferredLanguages));
@@ -1224,9 +1209,4 @@ export class AppLocalizations {
   setupsCount(count: number): string {
     return this.t(`${count} 个`, count === 1 ? '1 setup' : `${count} setups`, `${count} 個`);
   }
-}
-
-/** The three-way choice on the running app's catalogue, for the short texts quoted outside it. */
-export function t<T>(zhHans: T, en: T, zhHant: T): T {
-  return AppLocalizations.current.t(zhHans, en, zhHant);
 }

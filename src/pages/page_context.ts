@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type { RemoteConfigService } from '../services/remote_config_service.ts';
 import type { SettingsService } from '../services/settings_service.ts';
 import type { Toaster } from '../utils/toast_overlay.ts';
@@ -20,6 +21,11 @@ export interface ReviewState {
 /** The app's stored preferences. */
 export interface PageSettings {
   readonly settings: SettingsService;
+}
+
+/** The app's texts in the user's language. */
+export interface PageTexts {
+  readonly l10n: AppLocalizations;
 }
 
 /** The app's toasts, shown over every page. */

@@ -1,19 +1,18 @@
 import { useEffect, useState } from 'preact/hooks';
-import { AppLocalizations } from '../l10n/app_localizations.ts';
 import { splashSize } from '../models/splash_picture.ts';
 import type { RemoteConfigService } from '../services/remote_config_service.ts';
 import { type StartupPrivacy, StartupPrivacyGate } from '../startup_privacy.tsx';
 import { useNotifier } from '../widgets/use_notifier.ts';
 import { SplashPageState } from './splash_page_state.ts';
 import './splash_page.css';
+import { useL10n } from '../widgets/app_context.ts';
 
 /** Settles after the frame being drawn now, so the splash has been on screen once. */
 function endOfFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-function _buildSplashScaffold() {
-  const title = AppLocalizations.current?.splashTitle ?? '大提琴调音定弦';
+function _buildSplashScaffold(title: string) {
   return (
     <main class="splash-page">
       <div class="splash-space" />
@@ -63,7 +62,7 @@ export function SplashPage({
     return () => state.dispose();
   }, [state]);
 
-  const scaffold = _buildSplashScaffold();
+  const scaffold = _buildSplashScaffold(useL10n().splashTitle);
   if (!state.showPrivacyGate) return scaffold;
   return (
     <StartupPrivacyGate privacy={privacy} child={scaffold} onAccepted={() => state.onPrivacyAccepted()} />

@@ -5,13 +5,13 @@ import { installPlatform, resetPlatformForTests } from '../platform/platform.ts'
 import { resetScreenNoticeForTests, syncKeepScreenAwake } from './screen_wake_helper.ts';
 import { ToastOverlay } from './toast_overlay.ts';
 
+const english = new AppLocalizations({ languageCode: 'en' });
 const notice = 'This browser cannot keep the screen on; it may dim while you use the app.';
 
 describe('syncKeepScreenAwake in a browser', () => {
   let wake: FakeScreenWakeLock;
   const toasts = new ToastOverlay();
   beforeEach(() => {
-    AppLocalizations.current = new AppLocalizations({ languageCode: 'en' });
     wake = new FakeScreenWakeLock();
     installPlatform({ screenWakeLock: wake });
   });
@@ -26,9 +26,9 @@ describe('syncKeepScreenAwake in a browser', () => {
     { name: 'that cannot keep it on says so once per run', supported: false, toasts: [notice] },
   ])('$name', async ({ supported, toasts: told }) => {
     wake.isSupported = supported;
-    await syncKeepScreenAwake(false, toasts);
+    await syncKeepScreenAwake(false, toasts, english);
     expect(toasts.toasts).toEqual([]);
-    for (const keepOn of [true, false, true]) await syncKeepScreenAwake(keepOn, toasts);
+    for (const keepOn of [true, false, true]) await syncKeepScreenAwake(keepOn, toasts, english);
     expect(toasts.toasts.map((toast) => toast.message)).toEqual(told);
     expect(wake.calls).toEqual([false, true, false, true]);
   });

@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type { NativeChannels } from '../platform/native_channels.ts';
 import { platform } from '../platform/platform.ts';
 import { isOpenHarmonyName } from '../platform/platform_info.ts';
@@ -36,7 +36,11 @@ function nativeChannels(): NativeChannels | null {
  * its own channel; a browser on OpenHarmony has no such channel and uses the screen wake lock like
  * every other browser.
  */
-export async function syncKeepScreenAwake(keepOn: boolean, toasts: Toaster): Promise<void> {
+export async function syncKeepScreenAwake(
+  keepOn: boolean,
+  toasts: Toaster,
+  l10n: AppLocalizations,
+): Promise<void> {
   const channels = nativeChannels();
   if (isOpenHarmonyRuntime() && channels?.has(screenWakeChannel)) {
     try {
@@ -50,7 +54,7 @@ export async function syncKeepScreenAwake(keepOn: boolean, toasts: Toaster): Pro
   const wakeLock = platform('screenWakeLock');
   if (keepOn && !wakeLock.isSupported && !toldScreenMayDim) {
     toldScreenMayDim = true;
-    toasts.show(AppLocalizations.current.screenMayDim);
+    toasts.show(l10n.screenMayDim);
   }
   if (keepOn) await wakeLock.enable();
   else await wakeLock.disable();

@@ -1,10 +1,12 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type { SettingsService } from '../services/settings_service.ts';
 
 /** What the app's root hands every view: built once at start-up, never replaced while the app runs. */
 export interface AppEnvironment {
   readonly settings: SettingsService;
+  readonly l10n: AppLocalizations;
 }
 
 export const AppContext = createContext<AppEnvironment | null>(null);
@@ -18,4 +20,9 @@ function useEnvironment(): AppEnvironment {
 /** The app's stored preferences. */
 export function useSettings(): SettingsService {
   return useEnvironment().settings;
+}
+
+/** The app's texts in the language resolved at start-up. */
+export function useL10n(): AppLocalizations {
+  return useEnvironment().l10n;
 }

@@ -1,10 +1,10 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { t } from '../l10n/app_localizations.ts';
 import { sheetScrollAttribute } from './bottom_sheet.tsx';
 import type { CommonSheets } from './common_sheets.ts';
 import type { OverlayViewProps } from './overlay_layer.tsx';
 import { PathIcon } from './path_icon.tsx';
 import './sheet_blocks.css';
+import { useL10n } from './app_context.ts';
 
 export const selectionColor = '#3077EC';
 
@@ -99,9 +99,10 @@ export function SheetTextAction({
 
 /** Closes `sheet` without a result. */
 export function CancelButton({ overlay }: { overlay: { close(): void } }) {
+  const l10n = useL10n();
   return (
     <SheetTextAction
-      label={t('取消', 'Cancel', '取消')}
+      label={l10n.t('取消', 'Cancel', '取消')}
       onTap={() => overlay.close()}
       style={{ width: '100%' }}
     />

@@ -1,10 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { t } from '../l10n/app_localizations.ts';
 import type { Toast, ToastOverlay } from '../utils/toast_overlay.ts';
 import { prefersReducedMotion } from './reduced_motion.ts';
 import { useNotifier } from './use_notifier.ts';
 import './toast_host.css';
+import { useL10n } from './app_context.ts';
 
 /**
  * Keeps `element` above everything, also above modal sheets: those live in the browser's top layer,
@@ -66,6 +66,7 @@ function useToastsWithLeaving(toasts: readonly Toast[]): ShownToast[] {
 /** Draws the toasts and the loading indicator over everything the root shows. */
 export function ToastHost({ overlay, children }: { overlay: ToastOverlay; children: ComponentChildren }) {
   useNotifier(overlay);
+  const l10n = useL10n();
   const toastLayer = useRef<HTMLDivElement>(null);
   const loadingLayer = useRef<HTMLDivElement>(null);
   const toasts = useToastsWithLeaving(overlay.toasts);
@@ -97,7 +98,7 @@ export function ToastHost({ overlay, children }: { overlay: ToastOverlay; childr
         aria-live="polite"
       >
         {overlay.loading && (
-          <div class="toast-spinner" role="progressbar" aria-label={t('加载中', 'Loading', '載入中')} />
+          <div class="toast-spinner" role="progressbar" aria-label={l10n.t('加载中', 'Loading', '載入中')} />
         )}
       </div>
     </>

@@ -12,6 +12,8 @@ import type { ListeningService } from '../tuner/listening/pausable_pitch_service
 import { avatarSource, defaultAvatarAsset, isWebAddress } from './account.ts';
 import { WeChatLoginResult, type WeChatResultStatus } from './wechat_service.ts';
 
+const english = new AppLocalizations({ languageCode: 'en' });
+
 class FakePitchService implements ListeningService {
   isRunning = false;
   isUnsupported = false;
@@ -40,6 +42,7 @@ const signedIn = {
 async function setup(stored: Record<string, string> = {}) {
   const { settings } = await openFakeSettings(stored);
   const page = new MainPageState({
+    l10n: english,
     settings,
     toasts: appToasts,
     wechat: { login: () => login(), resumeLogin: async () => null },
@@ -56,7 +59,6 @@ async function setup(stored: Record<string, string> = {}) {
 
 beforeEach(() => {
   installPlatform({ http: new FakeHttpTransport(), buildInfo: fakeBuildInfo() });
-  AppLocalizations.current = new AppLocalizations({ languageCode: 'en' });
   reviewing = false;
   remoteConfig = {
     get isHuaweiReviewing() {

@@ -1,8 +1,9 @@
-import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type {
   PageLifetime,
   PageOverlays,
   PageSettings,
+  PageTexts,
   PageToasts,
   ReviewState,
 } from '../../pages/page_context.ts';
@@ -37,8 +38,7 @@ export function avatarSource(address: string): string {
   return isWebAddress(address) ? address : defaultAvatarAsset;
 }
 
-function loginMessage(status: WeChatResultStatus): string {
-  const l10n = AppLocalizations.current;
+function loginMessage(status: WeChatResultStatus, l10n: AppLocalizations): string {
   switch (status) {
     case 'success':
       return l10n.weChatLoginSuccess;
@@ -55,6 +55,7 @@ function loginMessage(status: WeChatResultStatus): string {
 export interface AccountContext
   extends PageLifetime,
     PageSettings,
+    PageTexts,
     PageOverlays<AccountDialogs>,
     PageToasts,
     ReviewState {
@@ -96,12 +97,12 @@ export class Account {
 
   /** The confirmation dialog: confirm (left) closes it and signs out; cancel (right) or outside only closes. */
   async confirmSignOut(): Promise<void> {
-    const l10n = AppLocalizations.current;
+    const l10n = this.context.l10n;
     const result = await this.context.overlays.open('logoutConfirm', {
       title: l10n.logoutTitle,
       message: l10n.logoutConfirmMessage,
       confirmText: l10n.confirm,
-      cancelText: t('取消', 'Cancel', '取消'),
+      cancelText: this.context.l10n.t('取消', 'Cancel', '取消'),
     });
     if (result === 'confirm') this.signOut();
   }
@@ -110,12 +111,12 @@ export class Account {
   private signOut(): void {
     this.context.settings.clearWxAccount();
     this.context.onAccountChanged();
-    this.context.toasts.show(AppLocalizations.current.logoutSuccess);
+    this.context.toasts.show(this.context.l10n.logoutSuccess);
   }
 
   private report(result: WeChatLoginResult): void {
     if (this.context.disposed) return;
     if (result.status === 'success') this.context.onAccountChanged();
-    this.context.toasts.show(loginMessage(result.status));
+    this.context.toasts.show(loginMessage(result.status, this.context.l10n));
   }
 }

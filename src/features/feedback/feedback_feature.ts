@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import type { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
@@ -13,6 +13,7 @@ export class FeedbackFeature extends ChangeNotifier {
     private readonly toasts: Toaster,
     private readonly remoteConfig: RemoteConfigService,
     private readonly settings: SettingsService,
+    private readonly l10n: AppLocalizations,
   ) {
     super();
   }
@@ -20,7 +21,7 @@ export class FeedbackFeature extends ChangeNotifier {
   /** Opens the feedback page; outside the Huawei review only for a signed-in user. */
   show(): FeedbackPageState | null {
     if (!this.remoteConfig.isHuaweiReviewing && !this.settings.isWxBound) {
-      this.toasts.show(AppLocalizations.current.bindWeChatFirst);
+      this.toasts.show(this.l10n.bindWeChatFirst);
       return null;
     }
     const feedback: FeedbackPageState = new FeedbackPageState({
@@ -28,6 +29,7 @@ export class FeedbackFeature extends ChangeNotifier {
       toasts: this.toasts,
       remoteConfig: this.remoteConfig,
       settings: this.settings,
+      l10n: this.l10n,
     });
     this.page?.dispose();
     this.page = feedback;

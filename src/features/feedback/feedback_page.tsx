@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import type { FeedbackPageState } from './feedback_page_state.ts';
 import './feedback_page.css';
+import { useL10n } from '../../widgets/app_context.ts';
 
 function BackIcon() {
   return (
@@ -58,7 +58,7 @@ function useBackGestureCloses(close: () => void) {
 export function FeedbackPage({ state, onBack }: { state: FeedbackPageState; onBack: () => void }) {
   useNotifier(state);
   useBackGestureCloses(onBack);
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const field = useRef<HTMLTextAreaElement>(null);
   // Taken while rendering: once the page shows, what lies under it is inert and has lost the focus.
   const [opener] = useState(() =>
@@ -78,13 +78,13 @@ export function FeedbackPage({ state, onBack }: { state: FeedbackPageState; onBa
         <button
           type="button"
           class="feedback-bar-button"
-          aria-label={t('返回', 'Back', '返回')}
+          aria-label={l10n.t('返回', 'Back', '返回')}
           onClick={onBack}
         >
           <BackIcon />
         </button>
         <h1 id="feedback-page-title" class="feedback-bar-title">
-          {t('投诉与建议', 'Feedback', '投訴與建議')}
+          {l10n.t('投诉与建议', 'Feedback', '投訴與建議')}
         </h1>
         <button
           type="button"
@@ -102,7 +102,7 @@ export function FeedbackPage({ state, onBack }: { state: FeedbackPageState; onBa
         class="feedback-field"
         value={state.text}
         placeholder={l10n.feedbackHint}
-        aria-label={t('投诉与建议', 'Feedback', '投訴與建議')}
+        aria-label={l10n.t('投诉与建议', 'Feedback', '投訴與建議')}
         enterkeyhint="enter"
         onInput={(event) => state.setText((event.target as HTMLTextAreaElement).value)}
       />

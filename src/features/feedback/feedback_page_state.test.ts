@@ -7,6 +7,8 @@ import { VelmarClient } from '../../services/velmar_client.ts';
 
 import { FeedbackPageState, feedbackTimeoutMs } from './feedback_page_state.ts';
 
+const english = new AppLocalizations({ languageCode: 'en' });
+
 const feedbackUrl = 'https://service.test/cello/post_feedback.php';
 
 let toasts: string[];
@@ -27,6 +29,7 @@ async function setup(
   };
   const close = vi.fn();
   const page = new FeedbackPageState({
+    l10n: english,
     client: new VelmarClient(http),
     settings,
     remoteConfig: remote as unknown as RemoteConfigService,
@@ -43,7 +46,6 @@ async function setup(
 const signedIn = { wx_unionid: 'UNION-7', wx_openid: 'UNION-7', wx_nickname: '琴友' };
 
 beforeEach(() => {
-  AppLocalizations.current = new AppLocalizations({ languageCode: 'en' });
   toasts = [];
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });

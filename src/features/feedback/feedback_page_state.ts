@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import type { SettingsService } from '../../services/settings_service.ts';
 import { serviceUrl, type VelmarClient, velmarClient } from '../../services/velmar_client.ts';
@@ -15,6 +15,7 @@ export const feedbackTimeoutMs = 15_000;
 export interface FeedbackPageDependencies {
   client?: VelmarClient;
   settings: SettingsService;
+  l10n: AppLocalizations;
   remoteConfig: RemoteConfigService;
   /** The address of "/cello/post_feedback.php" on the service host. */
   feedbackUrl?: string;
@@ -34,6 +35,7 @@ export class FeedbackPageState extends ChangeNotifier {
 
   private readonly client: VelmarClient;
   private readonly settings: SettingsService;
+  private readonly l10n: AppLocalizations;
   private readonly remoteConfig: RemoteConfigService;
   private readonly feedbackUrl: string;
   private readonly close: () => void;
@@ -43,6 +45,7 @@ export class FeedbackPageState extends ChangeNotifier {
     super();
     this.client = dependencies.client ?? velmarClient();
     this.settings = dependencies.settings;
+    this.l10n = dependencies.l10n;
     this.remoteConfig = dependencies.remoteConfig;
     this.feedbackUrl = dependencies.feedbackUrl ?? serviceUrl('/cello/post_feedback.php');
     this.close = dependencies.close;
@@ -66,7 +69,7 @@ export class FeedbackPageState extends ChangeNotifier {
     // The button is disabled while a post is in flight; a second tap that slips through before the
     // view has redrawn must not post twice either.
     if (this.submitting) return;
-    const l10n = AppLocalizations.current;
+    const l10n = this.l10n;
     const text = this.text.trim();
     if (text === '') {
       this.toasts.show(l10n.feedbackEmpty);

@@ -1,7 +1,7 @@
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import type { PracticeJournal } from './practice_journal.ts';
 import './journal.css';
+import { useL10n } from '../../widgets/app_context.ts';
 
 /** How dark a day's square is: none, under 15, under 30, under 60, an hour or more. */
 function level(minutes: number): number {
@@ -18,7 +18,7 @@ function level(minutes: number): number {
  */
 export function JournalSection({ journal }: { journal: PracticeJournal }) {
   useNotifier(journal);
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const days = journal.lastWeeks();
   const today = days[days.length - 1];
   const total = days.reduce((sum, day) => sum + day.minutes, 0);

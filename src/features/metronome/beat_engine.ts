@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { Bpm, Ms, Seconds } from '../../models/units.ts';
 import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
@@ -60,6 +60,8 @@ export interface BeatEngineDependencies {
   vibration: Vibration | null;
   /** Where the tempo, the bar and the metronome's options are stored. */
   settings: SettingsService;
+  /** The texts of the toasts and of the page. */
+  l10n: AppLocalizations;
 }
 
 /**
@@ -108,6 +110,7 @@ export class BeatEngine extends ChangeNotifier {
   protected readonly frames: AnimationFrames;
   protected readonly bank: MetronomeSoundBank;
   protected readonly settings: SettingsService;
+  protected readonly l10n: AppLocalizations;
   protected readonly options = new MetronomeOptionsStore(() => this.settings.prefs);
   readonly practice = new PracticeOptionsStore(() => this.settings.prefs);
   /** The beat flash the view draws, and the beat vibration. */
@@ -126,6 +129,7 @@ export class BeatEngine extends ChangeNotifier {
     this.frames = dependencies.animationFrames;
     this.bank = dependencies.bank;
     this.settings = dependencies.settings;
+    this.l10n = dependencies.l10n;
     this.now = dependencies.now ?? (() => Date.now());
     this.showToast = dependencies.showToast;
     this.beatSignals = new BeatSignals(() => this.practice, dependencies.vibration);
@@ -199,7 +203,7 @@ export class BeatEngine extends ChangeNotifier {
       });
     } else if (!this.track.supported) {
       // Beats that nobody hears would only mislead: the metronome stays stopped and says why.
-      this.showToast(AppLocalizations.current.metronomeUnsupported);
+      this.showToast(this.l10n.metronomeUnsupported);
       return;
     } else {
       // Browsers hold audio until a tap: ask while the tap is still being handled.

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { cssColor, withAlpha } from '../../utils/argb_color.ts';
 import type { MountedState } from '../../utils/mounted_state.ts';
 import type { Toaster } from '../../utils/toast_overlay.ts';
@@ -20,7 +20,7 @@ import {
 } from './metronome_page_state.ts';
 import { SetlistRow } from './setlist_row.tsx';
 import './metronome_page.css';
-import { useSettings } from '../../widgets/app_context.ts';
+import { useL10n, useSettings } from '../../widgets/app_context.ts';
 
 function Icon({ path, size, color }: { path: string; size: number; color: string }) {
   return (
@@ -157,7 +157,7 @@ export function trainerLine(state: MetronomePageState, l10n: AppLocalizations): 
 export function clockLineText(state: MetronomePageState, l10n: AppLocalizations): string {
   const countdown = state.countdownSeconds >= 1;
   if (state.isPlaying) return countdown ? `${l10n.remaining} ${state.timeText}` : state.timeText;
-  if (countdown) return `${t('倒计时', 'Countdown', '倒計時')} ${formatSeconds(state.countdownSeconds)}`;
+  if (countdown) return `${l10n.t('倒计时', 'Countdown', '倒計時')} ${formatSeconds(state.countdownSeconds)}`;
   return '';
 }
 
@@ -348,10 +348,12 @@ export function MetronomePage({
   layers,
 }: MetronomePageProps) {
   const settings = useSettings();
+  const l10n = useL10n();
   const [state] = useState(() => {
     const created = new MetronomePageState({
       ...layers,
       settings,
+      l10n,
       sheets,
       showToast: (message) => toasts.show(message),
     });
@@ -370,7 +372,6 @@ export function MetronomePage({
     };
   }, [state, metronomeKey]);
 
-  const l10n = AppLocalizations.current;
   return (
     <div class="metronome-page" data-theme={state.themeIndex}>
       <BeatFlashLayer state={state} />
@@ -403,7 +404,7 @@ export function MetronomePage({
 export function TimeSignatureSheet({
   overlay,
 }: OverlayViewProps<MetronomeSheets['metronomeTimeSignatures']>) {
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   return (
     <div class="metronome-grid-sheet">
       <div class="sheet-title">{l10n.selectTimeSignature}</div>

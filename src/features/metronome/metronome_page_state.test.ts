@@ -5,6 +5,7 @@ import { FakeAudioOutput } from '../../../tests/fakes/audio_output.ts';
 import { FakeClickTrack } from '../../../tests/fakes/click_track.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
+import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
 import type { Vibration } from '../../platform/vibration.ts';
 import { OverlayHost } from '../../widgets/overlay_host.ts';
@@ -13,6 +14,9 @@ import { flashOpacity } from './beat_signals.ts';
 import { beatIntervalMs } from './metronome_options.ts';
 import type { MetronomeSheets } from './metronome_page_state.ts';
 import { MetronomePageState } from './metronome_page_state.ts';
+
+/** The default language's texts, as the app shows them without a browser language it knows. */
+const l10n = AppLocalizations.forLanguages([]);
 
 /** Lets every pending promise chain run (the fakes answer without timers). */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -31,6 +35,7 @@ async function mount(
   const sheets = new OverlayHost<MetronomeSheets>();
   const toasts: string[] = [];
   const state = new MetronomePageState({
+    l10n,
     settings,
     audioOutput: audio,
     clickTrack: track,
@@ -576,6 +581,7 @@ describe('a click tone that cannot be loaded', () => {
     const track = new FakeClickTrack();
     const toasts: string[] = [];
     const state = new MetronomePageState({
+      l10n,
       settings,
       audioOutput: new FakeAudioOutput(),
       clickTrack: track,

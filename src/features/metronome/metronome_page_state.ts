@@ -1,4 +1,3 @@
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
 import type { FileExport } from '../../platform/file_export.ts';
@@ -112,6 +111,7 @@ export class MetronomePageState extends BeatEngine {
       showToast: dependencies.showToast,
       vibration: dependencies.vibration,
       settings: dependencies.settings,
+      l10n: dependencies.l10n,
     });
     this.sheets = dependencies.sheets ?? null;
     this.savedSetups = new SavedSetups(
@@ -121,6 +121,7 @@ export class MetronomePageState extends BeatEngine {
         apply: (values) => this.recallSetup(values),
       },
       dependencies.fileExport,
+      dependencies.l10n,
     );
   }
 
@@ -227,7 +228,7 @@ export class MetronomePageState extends BeatEngine {
   async showCountdownSetting(): Promise<void> {
     const sheets = this.sheets;
     if (sheets === null) return;
-    const l10n = AppLocalizations.current;
+    const l10n = this.l10n;
     const props: ListSelectorProps = {
       title: l10n.countdownSetting,
       items: l10n.countdownLabels,

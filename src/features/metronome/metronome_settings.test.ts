@@ -13,6 +13,8 @@ import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import type { ListSelectorProps } from '../../widgets/common_sheets.ts';
 import { MetronomePageState } from './metronome_page_state.ts';
 
+const english = AppLocalizations.forLanguages(['en-US']);
+
 const idle = {
   isRunning: false,
   init: async () => {},
@@ -26,12 +28,10 @@ let log: string[];
 beforeEach(() => {
   log = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => log.push(String(line)));
-  AppLocalizations.current = AppLocalizations.forLanguages(['en-US']);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  AppLocalizations.current = AppLocalizations.forLanguages([]);
 });
 
 /** The main page with a mounted metronome tab over fakes. */
@@ -39,6 +39,7 @@ async function world(stored: Record<string, boolean | number | string> = {}, { m
   const { settings } = await openFakeSettings(stored);
   const toasts = new ToastOverlay();
   const page = new MainPageState({
+    l10n: english,
     settings,
     toasts,
     wechat: {
@@ -54,6 +55,7 @@ async function world(stored: Record<string, boolean | number | string> = {}, { m
   const audio = new FakeAudioOutput();
   const track = new FakeClickTrack();
   const state = new MetronomePageState({
+    l10n: english,
     settings,
     audioOutput: audio,
     clickTrack: track,

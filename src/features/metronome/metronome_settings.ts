@@ -1,10 +1,11 @@
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { Seconds } from '../../models/units.ts';
 import type {
   ListChooser,
   PageLifetime,
   PageOverlays,
   PageSettings,
+  PageTexts,
   PageToasts,
 } from '../../pages/page_context.ts';
 import type { SettingsService } from '../../services/settings_service.ts';
@@ -84,13 +85,13 @@ export function beatsText(l10n: AppLocalizations, beats: number): string {
 /** The row values for the metronome tab's countdown, whether it can vibrate, and its number of saved setups. */
 export function metronomeSettingsProps(
   settings: SettingsService,
+  l10n: AppLocalizations,
   countdownSeconds: Seconds,
   canVibrate: boolean,
   savedSetups: number,
 ): MetronomeSettingsProps {
   const options = new MetronomeOptionsStore(() => settings.prefs);
   const practice = new PracticeOptionsStore(() => settings.prefs);
-  const l10n = AppLocalizations.current;
   // A stored value out of range reads as the value the metronome plays (clamped), as on the tab.
   const speed = clampInt(settings.tempo, MIN_BPM, MAX_BPM, 60);
   return {
@@ -124,6 +125,7 @@ export interface MetronomeSettingsContext
     PageOverlays<MetronomeSettingsSheets>,
     PageToasts,
     PageSettings,
+    PageTexts,
     MetronomeTab,
     ListChooser {}
 
@@ -143,6 +145,7 @@ export class MetronomeSettings {
     const metronomeNow = context.metronome;
     const props = metronomeSettingsProps(
       context.settings,
+      context.l10n,
       metronomeNow?.countdownSeconds ?? 0,
       metronomeNow?.beatSignals.canVibrate ?? false,
       metronomeNow?.savedSetups.library.setups.length ?? 0,
@@ -168,7 +171,7 @@ export class MetronomeSettings {
     else if (result === 'flash') this.showSwitchSelector('flash');
     else if (result === 'vibrate') {
       if (metronome?.beatSignals.canVibrate) this.showSwitchSelector('vibrate');
-      else this.context.toasts.show(AppLocalizations.current.vibrationUnsupported);
+      else this.context.toasts.show(this.context.l10n.vibrationUnsupported);
     }
   }
 
@@ -187,7 +190,7 @@ export class MetronomeSettings {
 
   /** Stop (as always) or keep playing when the tempo, bar or accents change while playing. */
   showWhilePlayingSelector(): void {
-    const l10n = AppLocalizations.current;
+    const l10n = this.context.l10n;
     const selected = WHILE_PLAYING_CHOICES.indexOf(this.practice.whilePlaying);
     this.context.chooseFromList(l10n.whilePlaying, l10n.whilePlayingNames, selected, (index) => {
       const choice = WHILE_PLAYING_CHOICES[index];
@@ -197,7 +200,7 @@ export class MetronomeSettings {
 
   /** No count-in, one bar or two; the next start plays it. */
   showCountInSelector(): void {
-    const l10n = AppLocalizations.current;
+    const l10n = this.context.l10n;
     const selected = COUNT_IN_CHOICES.indexOf(this.practice.countInBars);
     this.context.chooseFromList(l10n.countIn, l10n.countInNames, selected, (index) => {
       const bars = COUNT_IN_CHOICES[index];
@@ -207,7 +210,7 @@ export class MetronomeSettings {
 
   /** Off or on for the beat flash or vibration; the next beat follows the choice. */
   showSwitchSelector(option: 'flash' | 'vibrate'): void {
-    const l10n = AppLocalizations.current;
+    const l10n = this.context.l10n;
     const title = option === 'flash' ? l10n.beatFlash : l10n.beatVibration;
     const selected = this.practice[option] ? 1 : 0;
     this.context.chooseFromList(title, [l10n.off, l10n.on], selected, (index) => {
@@ -218,7 +221,7 @@ export class MetronomeSettings {
   /** None, eighths, triplets or sixteenths; a choice sets the clicks per beat (and stops playback). */
   showSubdivisionSelector(): void {
     const context = this.context;
-    const l10n = AppLocalizations.current;
+    const l10n = this.context.l10n;
     const selected = SUBDIVISION_CHOICES.indexOf(this.options.subdivisions);
     context.chooseFromList(l10n.selectSubdivision, l10n.subdivisionNames, selected, (index) => {
       const subdivisions = SUBDIVISION_CHOICES[index];
@@ -248,7 +251,7 @@ export class MetronomeSettings {
     const context = this.context;
     const settings = context.settings;
     const selected = TONE_NAMES.indexOf(storedTone(settings));
-    context.chooseFromList(AppLocalizations.current.selectTone, TONE_NAMES, selected, (index) => {
+    context.chooseFromList(this.context.l10n.selectTone, TONE_NAMES, selected, (index) => {
       settings.clickTone = TONE_NAMES[index];
       void context.metronome?.changeTone();
     });
@@ -257,8 +260,8 @@ export class MetronomeSettings {
   /** The tempo presets; a choice sets the tempo written before the first " -- " of its item. */
   showSpeedSelector(): void {
     const context = this.context;
-    const items = AppLocalizations.current.speedItems;
-    context.chooseFromList(AppLocalizations.current.beatSpeed, items, -1, (index) => {
+    const items = this.context.l10n.speedItems;
+    context.chooseFromList(this.context.l10n.beatSpeed, items, -1, (index) => {
       const tempo = Number.parseInt(items[index].split(' -- ')[0], 10);
       if (Number.isFinite(tempo)) context.metronome?.setSpeed(tempo);
     });
@@ -267,7 +270,7 @@ export class MetronomeSettings {
   showThemeSelector(): void {
     const context = this.context;
     const settings = context.settings;
-    const l10n = AppLocalizations.current;
+    const l10n = this.context.l10n;
     const selected = clampInt(settings.metronomeTheme, 0, 2, 0);
     context.chooseFromList(l10n.selectMetronomeStyle, l10n.themeNames, selected, (index) => {
       settings.metronomeTheme = index;

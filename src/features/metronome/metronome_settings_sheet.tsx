@@ -1,5 +1,4 @@
 import { useState } from 'preact/hooks';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
 import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
 import {
@@ -19,6 +18,7 @@ import {
 } from './metronome_options.ts';
 import type { MetronomeSettingsRow, MetronomeSettingsSheets } from './metronome_settings.ts';
 import './metronome_settings_sheet.css';
+import { useL10n } from '../../widgets/app_context.ts';
 
 const scrollArea = { [sheetScrollAttribute]: '' };
 
@@ -26,7 +26,7 @@ const scrollArea = { [sheetScrollAttribute]: '' };
 export function MetronomeSettingsSheet({
   overlay,
 }: OverlayViewProps<MetronomeSettingsSheets['metronomeSettings']>) {
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const values = overlay.props;
   const rows: Array<[title: string, value: string, result: MetronomeSettingsRow]> = [
     [l10n.tone, values.tone, 'tone'],
@@ -104,7 +104,7 @@ function Stepper({ label, value, text, min, max, onChange }: StepperProps) {
 export function TempoTrainerSheet({
   overlay,
 }: OverlayViewProps<MetronomeSettingsSheets['metronomeTrainer']>) {
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const [trainer, setTrainer] = useState<TempoTrainer>(overlay.props.trainer);
   const update = (change: Partial<TempoTrainer>) => setTrainer((current) => ({ ...current, ...change }));
   return (

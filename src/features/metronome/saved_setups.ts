@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { FileExport } from '../../platform/file_export.ts';
 import { logFailure } from '../../utils/debug_log.ts';
 import {
@@ -45,8 +45,7 @@ function newSetupId(): string {
 export type SetupMessage = string | null;
 
 /** What a problem of the stored list, or of a file being imported, tells the player. */
-function problemText(problem: LibraryProblem, importing = false): string {
-  const l10n = AppLocalizations.current;
+function problemText(l10n: AppLocalizations, problem: LibraryProblem, importing = false): string {
   switch (problem) {
     case 'damaged':
       return importing ? l10n.importNotSetups : l10n.setupsDamaged;
@@ -59,10 +58,9 @@ function problemText(problem: LibraryProblem, importing = false): string {
   }
 }
 
-function nameMessage(typed: string): { name: string } | { message: string } {
+function nameMessage(l10n: AppLocalizations, typed: string): { name: string } | { message: string } {
   const checked = checkName(typed);
   if ('name' in checked) return checked;
-  const l10n = AppLocalizations.current;
   return { message: checked.problem === 'empty' ? l10n.nameEmpty : l10n.nameTooLong(MAX_NAME_LENGTH) };
 }
 
@@ -79,6 +77,7 @@ export class SavedSetups {
     private readonly store: SetupStore,
     private readonly target: SetupTarget,
     private readonly fileExport: FileExport,
+    private readonly l10n: AppLocalizations,
     private readonly newId: () => string = newSetupId,
   ) {}
 
@@ -89,18 +88,18 @@ export class SavedSetups {
   /** Why the stored list reads empty, while it does. */
   get problem(): SetupMessage {
     const problem = this.store.problem;
-    return problem === null ? null : problemText(problem);
+    return problem === null ? null : problemText(this.l10n, problem);
   }
 
   async save(typedName: string): Promise<SetupMessage> {
-    const checked = nameMessage(typedName);
+    const checked = nameMessage(this.l10n, typedName);
     if ('message' in checked) return checked.message;
     const setup: SavedSetup = { ...this.target.capture(), id: this.newId(), name: checked.name };
     return this.keep({ ...this.library, setups: [...this.library.setups, setup] });
   }
 
   async rename(id: string, typedName: string): Promise<SetupMessage> {
-    const checked = nameMessage(typedName);
+    const checked = nameMessage(this.l10n, typedName);
     if ('message' in checked) return checked.message;
     return this.keep(renameSetup(this.library, id, checked.name));
   }
@@ -152,7 +151,7 @@ export class SavedSetups {
       return null;
     } catch (error) {
       logFailure('Setups export')(error);
-      return AppLocalizations.current.exportFailed;
+      return this.l10n.exportFailed;
     }
   }
 
@@ -163,7 +162,7 @@ export class SavedSetups {
     try {
       text = await file.text();
     } catch {
-      return problemText('notSetups', true);
+      return problemText(this.l10n, 'notSetups', true);
     }
     return this.import(text, file.size);
   }
@@ -171,13 +170,13 @@ export class SavedSetups {
   /** An imported file added after the list; refused with its reason, the list untouched. */
   async import(text: string, bytes: number): Promise<SetupMessage> {
     const decoded = decodeImport(text, bytes);
-    if ('problem' in decoded) return problemText(decoded.problem, true);
+    if ('problem' in decoded) return problemText(this.l10n, decoded.problem, true);
     const stored = await this.keep(appendLibrary(this.library, decoded.library, this.newId));
-    return stored ?? AppLocalizations.current.setupsImported(decoded.library.setups.length);
+    return stored ?? this.l10n.setupsImported(decoded.library.setups.length);
   }
 
   private async keep(library: SetupLibrary): Promise<SetupMessage> {
     if (library === this.library) return null;
-    return (await this.store.save(library)) ? null : AppLocalizations.current.setupsNotStored;
+    return (await this.store.save(library)) ? null : this.l10n.setupsNotStored;
   }
 }

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
 import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
 import { CancelButton, Divider, FullDivider } from '../../widgets/sheet_blocks.tsx';
@@ -8,12 +8,13 @@ import type { MetronomeSettingsSheets } from './metronome_settings.ts';
 import type { SetupMessage } from './saved_setups.ts';
 import type { SavedSetup } from './setup_library.ts';
 import './saved_setups_sheet.css';
+import { useL10n } from '../../widgets/app_context.ts';
 
 const scrollArea = { [sheetScrollAttribute]: '' };
 
-function summary(setup: SavedSetup): string {
+function summary(setup: SavedSetup, l10n: AppLocalizations): string {
   const signature = ALL_TIME_SIGNATURES.find((sig) => sig.beats === setup.beatsPerBar)?.label ?? '';
-  return `${AppLocalizations.current.bpmN(setup.bpm)} · ${signature} · ${setup.tone}`;
+  return `${l10n.bpmN(setup.bpm)} · ${signature} · ${setup.tone}`;
 }
 
 /**
@@ -23,7 +24,7 @@ function summary(setup: SavedSetup): string {
  * the list until the next action.
  */
 export function SavedSetupsSheet({ overlay }: OverlayViewProps<MetronomeSettingsSheets['metronomeSetups']>) {
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const setups = overlay.props.setups;
   const [name, setName] = useState('');
   const [editing, setEditing] = useState<{ id: string; name: string } | null>(null);
@@ -106,7 +107,7 @@ export function SavedSetupsSheet({ overlay }: OverlayViewProps<MetronomeSettings
                   <span class="setups-recall-name">{setup.name}</span>
                   <span class="setups-recall-summary">
                     {inSetlist >= 0 ? `${l10n.setlist} ${inSetlist + 1} · ` : ''}
-                    {summary(setup)}
+                    {summary(setup, l10n)}
                   </span>
                 </button>
               )}

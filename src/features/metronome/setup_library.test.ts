@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { DEFAULT_TRAINER } from './metronome_options.ts';
@@ -17,10 +17,6 @@ import {
   toggleInSetlist,
 } from './setup_library.ts';
 import { SetupStore } from './setup_store.ts';
-
-afterEach(() => {
-  AppLocalizations.current = AppLocalizations.forLanguages([]);
-});
 
 const setup = (id: string, name = id): SavedSetup => ({
   id,
@@ -179,6 +175,7 @@ describe('the saved setups of the metronome', () => {
           files.push({ name, type, text: new TextDecoder().decode(bytes) });
         },
       },
+      AppLocalizations.forLanguages(['en-US']),
       () => `id${++ids}`,
     );
     const setCurrent = (bpm: number) => {
@@ -219,7 +216,6 @@ describe('the saved setups of the metronome', () => {
     ['empty', '  ', 'Please enter a name'],
     ['1 000 characters', 'x'.repeat(1000), 'A name can have at most 40 characters'],
   ])('a name that is %s is refused with a message and nothing is stored', async (_case, name, message) => {
-    AppLocalizations.current = AppLocalizations.forLanguages(['en-US']);
     const { setups, preferences } = await world();
     expect(await setups.save(name)).toBe(message);
     expect(preferences.writes).toEqual([]);
@@ -234,7 +230,6 @@ describe('the saved setups of the metronome', () => {
   });
 
   it('an export the device refuses is said, and the list stays as it was', async () => {
-    AppLocalizations.current = AppLocalizations.forLanguages(['en-US']);
     const { setups, files, refuseExport } = await world({ metronome_setups: encodeLibrary(library) });
     refuseExport();
     expect(await setups.exportFile()).toBe('The export failed');
@@ -243,7 +238,6 @@ describe('the saved setups of the metronome', () => {
   });
 
   it('an import is refused with its reason and the list untouched; a good one is added and said', async () => {
-    AppLocalizations.current = AppLocalizations.forLanguages(['en-US']);
     const { setups } = await world({ metronome_setups: encodeLibrary(library) });
     expect(
       await setups.importFile({

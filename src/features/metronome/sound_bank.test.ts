@@ -3,9 +3,13 @@ import { clickSoundPaths, FakeAssetBundle } from '../../../tests/fakes/asset_bun
 import { FakeMediaVolume } from '../../../tests/fakes/audio_output.ts';
 import { FakeClickTrack } from '../../../tests/fakes/click_track.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { MediaVolume } from '../../platform/audio_output.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
 import { isClickAssetName, MetronomeSoundBank } from './sound_bank.ts';
+
+/** The default language's texts, as the app shows them without a browser language it knows. */
+const l10n = AppLocalizations.forLanguages([]);
 
 let log: MockInstance<(...data: unknown[]) => void>;
 
@@ -24,6 +28,7 @@ async function bank(stored: Record<string, string> = {}, mediaVolume: MediaVolum
   const files = new MemoryTempFiles();
   const toasts: string[] = [];
   const sounds = new MetronomeSoundBank({
+    l10n,
     settings,
     clickTrack: track,
     assetBundle: assets,

@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { AssetBundle } from '../../platform/asset_bundle.ts';
 import type { MediaVolume } from '../../platform/audio_output.ts';
 import type { ClickSlot, ClickTrack } from '../../platform/click_track.ts';
@@ -66,6 +66,8 @@ export interface SoundBankDependencies {
   showToast: (message: string) => void;
   /** Where the chosen tone is stored. */
   settings: SettingsService;
+  /** The texts of the toasts. */
+  l10n: AppLocalizations;
 }
 
 /**
@@ -87,6 +89,7 @@ export class MetronomeSoundBank {
   private readonly mediaVolume: MediaVolume | null;
   private readonly showToast: (message: string) => void;
   private readonly settings: SettingsService;
+  private readonly l10n: AppLocalizations;
   /** Counts builds (and the disposal): a build that is no longer the latest stops loading. */
   private generation = 0;
   /** The build running; the next one waits for it, so two builds never load the slots at once. */
@@ -99,6 +102,7 @@ export class MetronomeSoundBank {
     this.mediaVolume = dependencies.mediaVolume;
     this.showToast = dependencies.showToast;
     this.settings = dependencies.settings;
+    this.l10n = dependencies.l10n;
   }
 
   /** Rebuilds both slots for the stored tone. Never fails outward: a failure is logged, told and falls back to Tone1. */
@@ -130,7 +134,7 @@ export class MetronomeSoundBank {
     } catch (error) {
       debugLog(`Metronome: _initSoundPlayers error: ${errorText(error)}`);
       if (generation !== this.generation) return;
-      this.showToast(AppLocalizations.current.toneLoadFailed(tone));
+      this.showToast(this.l10n.toneLoadFailed(tone));
       if (tone !== DEFAULT_TONE) await this.build(DEFAULT_TONE, generation);
     }
   }

@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { Hz, Ms } from '../../models/units.ts';
 import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
@@ -37,6 +37,8 @@ export interface PracticeRecorderContext {
   askForMicrophone(): void;
   readonly standHz: Hz;
   showToast(message: string): void;
+  /** The texts of the toasts. */
+  readonly l10n: AppLocalizations;
 }
 
 /** The platform pieces the recorder works with; each is read when it is used. */
@@ -92,7 +94,7 @@ export class PracticeRecorder {
       },
       now,
       onTakeKept: () => void this.takes.refresh(),
-      report: (problem) => _context.showToast(problemText(problem)),
+      report: (problem) => _context.showToast(problemText(problem, _context.l10n)),
     });
   }
 
@@ -135,7 +137,7 @@ export class PracticeRecorder {
       await this._devices.fileExport.save(name, bytes, type);
     } catch (error) {
       logFailure('Take export')(error);
-      this._context.showToast(AppLocalizations.current.exportFailed);
+      this._context.showToast(this._context.l10n.exportFailed);
     }
   }
 }
@@ -147,8 +149,7 @@ function fileStem(info: TakeInfo): string {
   return `take-${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}-${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
 }
 
-function problemText(problem: RecorderProblem): string {
-  const l10n = AppLocalizations.current;
+function problemText(problem: RecorderProblem, l10n: AppLocalizations): string {
   switch (problem) {
     case 'noSpace':
       return l10n.recorderNoSpace;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { platform } from '../../platform/platform.ts';
 import { prepareCanvas, useDevicePixelRatio } from '../../widgets/canvas_size.ts';
 import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
@@ -11,6 +11,7 @@ import type { TakeReview } from './take_review.ts';
 import { longestTakeName, type TakeEntry, type TakeInfo, takeLengthMs } from './take_store.ts';
 import { clockText, percent, signedWholeCents, takeDateText } from './take_text.ts';
 import './recorder.css';
+import { useL10n } from '../../widgets/app_context.ts';
 
 /** The room the record bar takes under the dial. */
 export const recordBarRoom = 48;
@@ -19,7 +20,7 @@ export const recordBarRoom = 48;
 export function RecordBar({ recorder }: { recorder: PracticeRecorder }) {
   const state = recorder.recorder;
   useNotifier(state);
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const recording = state.recording;
   const elapsed = clockText(state.elapsedMs);
   return (
@@ -44,8 +45,8 @@ export function RecordBar({ recorder }: { recorder: PracticeRecorder }) {
 }
 
 /** The title of a take: the user's name for it, else its date. */
-function takeTitle(info: TakeInfo): string {
-  return info.name === '' ? takeDateText(info.createdAt) : info.name;
+function takeTitle(info: TakeInfo, l10n: AppLocalizations): string {
+  return info.name === '' ? takeDateText(info.createdAt, l10n) : info.name;
 }
 
 /** The list of stored takes, each with its actions; damaged ones can only be deleted. */
@@ -53,7 +54,7 @@ export function TakesSheet({ overlay }: OverlayViewProps<RecorderSheets['takes']
   const { recorder } = overlay.props;
   const list = recorder.takes;
   useNotifier(list);
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   return (
     <div class="takes-sheet">
       <div class="sheet-title">{l10n.takes}</div>
@@ -76,7 +77,7 @@ export function TakesSheet({ overlay }: OverlayViewProps<RecorderSheets['takes']
 }
 
 function TakeRow({ entry, recorder }: { entry: TakeEntry; recorder: PracticeRecorder }) {
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const [renaming, setRenaming] = useState(false);
   const info = entry.info;
   const remove = (
@@ -96,10 +97,10 @@ function TakeRow({ entry, recorder }: { entry: TakeEntry; recorder: PracticeReco
   return (
     <li class="take-row" data-take={entry.id} data-damaged="false">
       <span class="take-title" data-testid="take-title">
-        {takeTitle(info)}
+        {takeTitle(info, l10n)}
       </span>
       <span class="take-detail">
-        {info.name === '' ? length : `${takeDateText(info.createdAt)} · ${length}`}
+        {info.name === '' ? length : `${takeDateText(info.createdAt, l10n)} · ${length}`}
       </span>
       {renaming ? (
         <RenameForm info={info} recorder={recorder} onDone={() => setRenaming(false)} />
@@ -133,7 +134,7 @@ function RenameForm({
   recorder: PracticeRecorder;
   onDone(): void;
 }) {
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const [problem, setProblem] = useState<string | null>(null);
   const field = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => field.current?.focus(), []);
@@ -174,11 +175,11 @@ function RenameForm({
 export function TakeReviewSheet({ overlay }: OverlayViewProps<RecorderSheets['takeReview']>) {
   const { review } = overlay.props;
   useNotifier(review);
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const { summary } = review;
   return (
     <div class="take-review">
-      <div class="sheet-title">{takeTitle(review.info)}</div>
+      <div class="sheet-title">{takeTitle(review.info, l10n)}</div>
       <FullDivider />
       <TakeTrace review={review} />
       <div class="take-review-controls">
@@ -253,7 +254,7 @@ const keyStepMs = 1000;
  * A slider for keyboards and screen readers; a tap jumps to where it lands.
  */
 function TakeTrace({ review }: { review: TakeReview }) {
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const ratio = useDevicePixelRatio();

@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { Cents, Ms } from '../../models/units.ts';
 
 /** A time in a take as minutes and seconds: "0:07", "10:00". */
@@ -8,8 +8,7 @@ export function clockText(ms: Ms): string {
 }
 
 /** A take's date and time in the reader's language. */
-export function takeDateText(createdAt: Ms): string {
-  const l10n = AppLocalizations.current;
+export function takeDateText(createdAt: Ms, l10n: AppLocalizations): string {
   const locale = l10n.t('zh-CN', 'en-GB', 'zh-TW');
   return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(createdAt);
 }

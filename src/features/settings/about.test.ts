@@ -11,6 +11,8 @@ import { WeChatLoginResult } from '../account/wechat_service.ts';
 import type { ListeningService } from '../tuner/listening/pausable_pitch_service.ts';
 import { type AboutSheetProps, aboutLayout, backgroundName } from './about.ts';
 
+const english = new AppLocalizations({ languageCode: 'en' });
+
 let toasts: string[];
 let opener: FakeAddressOpener;
 let clipboard: FakeClipboard;
@@ -19,6 +21,7 @@ const appToasts = { show: (text: string) => toasts.push(text) };
 async function setup(stored: Record<string, number> = {}) {
   const { settings } = await openFakeSettings(stored);
   const page = new MainPageState({
+    l10n: english,
     settings,
     toasts: appToasts,
     wechat: { login: async () => new WeChatLoginResult('cancelled'), resumeLogin: async () => null },
@@ -48,7 +51,6 @@ async function openAbout(page: MainPageState) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  AppLocalizations.current = new AppLocalizations({ languageCode: 'en' });
   opener = new FakeAddressOpener();
   clipboard = new FakeClipboard();
   installPlatform({
@@ -85,7 +87,7 @@ describe('the settings-and-more sheet', () => {
     [12, 'Solid'],
     [-1, 'Solid'],
   ])('background %i is named %j', (index, name) => {
-    expect(backgroundName(index)).toBe(name);
+    expect(backgroundName(index, english)).toBe(name);
   });
 
   it('opens on the next turn with the background name and the service number, and not for a page gone', async () => {

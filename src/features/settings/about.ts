@@ -1,8 +1,9 @@
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type {
   PageLifetime,
   PageOverlays,
   PageSettings,
+  PageTexts,
   PageToasts,
   ReviewState,
 } from '../../pages/page_context.ts';
@@ -68,14 +69,15 @@ export function aboutLayout(reviewing: boolean, signedIn: boolean): AboutLayout 
 }
 
 /** The name of background `index`; a stored number outside the list shows (and is) the plain page. */
-export function backgroundName(index: number): string {
-  const names = AppLocalizations.current.bgNames;
+export function backgroundName(index: number, l10n: AppLocalizations): string {
+  const names = l10n.bgNames;
   return names[index] ?? names[0];
 }
 
 export interface AboutContext
   extends PageLifetime,
     PageSettings,
+    PageTexts,
     PageOverlays<AboutSheets>,
     PageToasts,
     ReviewState {
@@ -100,7 +102,7 @@ export class About {
   show(): void {
     const context = this.context;
     const props: AboutSheetProps = {
-      backgroundName: backgroundName(context.backgroundIndex),
+      backgroundName: backgroundName(context.backgroundIndex, context.l10n),
       serviceQQ: this.layers.buildInfo.serviceQQ,
       reviewing: context.review.isHuaweiReviewing,
       journal: context.journal,
@@ -123,7 +125,7 @@ export class About {
         this.showBackgroundSelector();
         break;
       case 'serviceQQ':
-        copyServiceQQ(this.layers.buildInfo.serviceQQ, this.layers.clipboard, context.toasts);
+        copyServiceQQ(this.layers.buildInfo.serviceQQ, this.layers.clipboard, context.toasts, context.l10n);
         break;
       case 'feedback':
         context.showFeedback();
@@ -157,15 +159,25 @@ export class About {
 }
 
 /** Copies the customer-service number (not awaited) and says so. */
-export function copyServiceQQ(number: string, clipboard: Clipboard, toasts: Toaster): void {
+export function copyServiceQQ(
+  number: string,
+  clipboard: Clipboard,
+  toasts: Toaster,
+  l10n: AppLocalizations,
+): void {
   void clipboard
     .setText(number)
     .catch((error: unknown) => debugLog(`Copy QQ number error: ${errorText(error)}`));
-  toasts.show(AppLocalizations.current.qqCopied);
+  toasts.show(l10n.qqCopied);
 }
 
 /** Opens an address outside the app, or says there is nothing to open it with. */
-export async function openUrl(url: string, opener: AddressOpener, toasts: Toaster): Promise<void> {
+export async function openUrl(
+  url: string,
+  opener: AddressOpener,
+  toasts: Toaster,
+  l10n: AppLocalizations,
+): Promise<void> {
   if (await opener.canOpen(url)) await opener.open(url);
-  else toasts.show(AppLocalizations.current.noBrowser);
+  else toasts.show(l10n.noBrowser);
 }

@@ -1,4 +1,3 @@
-import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import { sheetLabelAttribute, sheetScrollAttribute } from '../../widgets/bottom_sheet.tsx';
 import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
 import { PathIcon } from '../../widgets/path_icon.tsx';
@@ -21,7 +20,7 @@ import {
   backgroundPicture,
 } from './about.ts';
 import './about_sheet.css';
-import { useSettings } from '../../widgets/app_context.ts';
+import { useL10n, useSettings } from '../../widgets/app_context.ts';
 
 const scrollArea = { [sheetScrollAttribute]: '' };
 
@@ -34,6 +33,7 @@ export function AvatarSection({
   reviewing: boolean;
 }) {
   const settings = useSettings();
+  const l10n = useL10n();
   if (reviewing) return null;
   const signedIn = settings.isWxBound;
   const avatar = signedIn ? settings.wxAvatar : '';
@@ -48,7 +48,7 @@ export function AvatarSection({
         <div class="avatar-section-nickname">{settings.wxNickname}</div>
       ) : (
         <button type="button" class="avatar-section-bind" onClick={() => overlay.close('wxlogin')}>
-          {t('绑定微信帐号', 'Bind WeChat', '綁定微信帳號')}
+          {l10n.t('绑定微信帐号', 'Bind WeChat', '綁定微信帳號')}
         </button>
       )}
     </div>
@@ -57,7 +57,7 @@ export function AvatarSection({
 
 /** The settings-and-more sheet of the account button. */
 export function AboutSheet({ overlay }: OverlayViewProps<AboutSheets['about']>) {
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const { backgroundName, serviceQQ, reviewing } = overlay.props;
   const layout = aboutLayout(reviewing, useSettings().isWxBound);
   const row = (key: AboutRow) => {
@@ -136,7 +136,7 @@ function PaintBucketIcon() {
 
 /** The background chooser: a grid of the twelve backgrounds with the current one marked. */
 export function BackgroundSelectorSheet({ overlay }: OverlayViewProps<AboutSheets['backgroundSelector']>) {
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const names = l10n.bgNames;
   const current = overlay.props.selectedIndex;
   return (

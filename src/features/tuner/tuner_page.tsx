@@ -1,6 +1,5 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import { cssColor } from '../../utils/argb_color.ts';
 import type { MountedState } from '../../utils/mounted_state.ts';
 import { useDevicePixelRatio } from '../../widgets/canvas_size.ts';
@@ -23,7 +22,7 @@ import { TunerModeGallery } from './tuner_mode_gallery.tsx';
 import { type NeedleMove, type NoteChoice, TunerPageState } from './tuner_page_state.ts';
 import { TunerPointer } from './tuner_pointer.tsx';
 import './tuner_page.css';
-import { useSettings } from '../../widgets/app_context.ts';
+import { useL10n, useSettings } from '../../widgets/app_context.ts';
 
 export interface TunerPageProps {
   tunerKey: MountedState<TunerPageState>;
@@ -147,6 +146,7 @@ function DialAssembly({
 
 /** One note button: a tap plays the reference tone, a long press starts or stops the note's drone. */
 function NoteButton({ state, data, drone }: { state: TunerPageState; data: NoteChoice; drone: DroneState }) {
+  const l10n = useL10n();
   const frequency = state.noteFrequency(data);
   const press = useLongPress(
     () => state.onNoteTap(data),
@@ -157,7 +157,7 @@ function NoteButton({ state, data, drone }: { state: TunerPageState; data: NoteC
     <button
       type="button"
       class={droning ? 'tuner-note tuner-note--drone' : 'tuner-note'}
-      aria-label={droning ? AppLocalizations.current.droningNoteLabel(data.label) : undefined}
+      aria-label={droning ? l10n.droningNoteLabel(data.label) : undefined}
       {...press}
     >
       {data.label}
@@ -176,7 +176,8 @@ export function TunerPage({
   recordBar,
 }: TunerPageProps) {
   const settings = useSettings();
-  const [state] = useState(() => new TunerPageState(settings));
+  const l10n = useL10n();
+  const [state] = useState(() => new TunerPageState(settings, l10n));
   state.props = { onPlayNote, hasMicPermission, onStartTuning };
   useNotifier(state);
   useNotifier(drone);
@@ -190,7 +191,6 @@ export function TunerPage({
     };
   }, []);
 
-  const l10n = AppLocalizations.current;
   const area = useRef<HTMLDivElement>(null);
   const areaHeight = useHeight(area);
   const screenWidth = useWindowWidth();
@@ -254,7 +254,7 @@ export function TunerPage({
               items={state.galleryItems()}
               initialIndex={0}
               onChanged={(index) => state.onSelectedStringChanged(index)}
-              label={t('选择要调的弦', 'String to tune', '選擇要調的弦')}
+              label={l10n.t('选择要调的弦', 'String to tune', '選擇要調的弦')}
             />
             <img class="tuner-ring" src="/assets/images/circle_shuimo.webp" alt="" draggable={false} />
           </>

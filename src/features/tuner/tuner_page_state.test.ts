@@ -13,9 +13,12 @@ const simplified = new AppLocalizations({ languageCode: 'zh' });
 let state: TunerPageState;
 let settings: SettingsService;
 
-async function makeState(stored: Record<string, number | boolean | string> = {}): Promise<TunerPageState> {
+async function makeState(
+  stored: Record<string, number | boolean | string> = {},
+  l10n = english,
+): Promise<TunerPageState> {
   ({ settings } = await openFakeSettings(stored));
-  state = new TunerPageState(settings);
+  state = new TunerPageState(settings, l10n);
   state.start();
   return state;
 }
@@ -56,7 +59,6 @@ function edgeFrequency(): number {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  AppLocalizations.current = english;
 });
 
 afterEach(() => {
@@ -67,7 +69,7 @@ afterEach(() => {
 describe('TunerPageState at start', () => {
   it('redraws once the stored settings are read, so the first frame does not keep the defaults', async () => {
     ({ settings } = await openFakeSettings({ tuner_mode: 3, stand_hz: 442 }));
-    state = new TunerPageState(settings);
+    state = new TunerPageState(settings, english);
     const redraws = vi.fn();
     state.addListener(redraws);
     state.start();
@@ -76,7 +78,6 @@ describe('TunerPageState at start', () => {
   });
 
   it('shows the starting texts in the reader’s language and the needle on the in-tune mark', async () => {
-    AppLocalizations.current = english;
     await makeState();
     expect(shown()).toEqual({ string: 'Open', status: '——', hint: 'Pluck any string', degree: -25 });
     expect(state.statusColor).toBe(idleColor);
@@ -175,8 +176,7 @@ describe('evaluation of a window at 440 Hz, tuning C-G-D-A', () => {
   });
 
   it('speaks the catalogue language', async () => {
-    await makeState();
-    AppLocalizations.current = simplified;
+    await makeState({}, simplified);
     await windowOf(223);
     expect(shown()).toMatchObject({ string: '1弦', status: '高了', hint: '请拧松1弦' });
   });
@@ -465,8 +465,7 @@ describe('note buttons', () => {
     { locale: 'zh', mode: 0, labels: ['自动', '一弦', '二弦', '三弦', '四弦'] },
     { locale: 'zh-TW', mode: 2, labels: ['自動', '一弦', '二弦', '三弦', '四弦'] },
   ])('string wheel in $locale, tuning $mode: $labels', async ({ locale, mode, labels }) => {
-    AppLocalizations.current = AppLocalizations.forLanguages([locale]);
-    await makeState({ tuner_mode: mode });
+    await makeState({ tuner_mode: mode }, AppLocalizations.forLanguages([locale]));
     expect(state.galleryItems()).toEqual(labels);
   });
 
@@ -635,7 +634,7 @@ describe('readout and verdict of one window', () => {
     },
   ])('$what: "$note" $cents ¢ and "$verdict"', async ({ readings, note, cents, verdict }) => {
     ({ settings } = await openFakeSettings({ tuner_show_cents: true }));
-    state = new TunerPageState(settings);
+    state = new TunerPageState(settings, english);
     state.start();
     const practice = new TunerPracticeState(settings);
     practice.onSettingsChange();

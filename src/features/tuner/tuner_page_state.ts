@@ -1,4 +1,4 @@
-import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { InstrumentPitch } from '../../models/instrument.ts';
 import { pureFifthTargets } from '../../models/pure_fifths.ts';
 import { standHzOf } from '../../models/standard_pitch.ts';
@@ -118,10 +118,10 @@ export class TunerPageState extends ChangeNotifier {
   private sampleTimer: ReturnType<typeof setInterval> | null = null;
   lastFrequency = 0;
   // Until the first window ends, in the reader's language.
-  stringText = t('空弦', 'Open', '空弦');
+  stringText: string;
   statusText = '——';
   statusColor = idleColor;
-  hintText = t('请拉动任意一根琴弦', 'Pluck any string', '請拉動任意一根琴弦');
+  hintText: string;
   lastDegree = needleCentre;
   currentDegree = needleCentre;
   /** The needle move in progress or last made; the controller's 300 ms until the first evaluation. */
@@ -133,12 +133,13 @@ export class TunerPageState extends ChangeNotifier {
     curve: 'ease-out',
   };
 
-  constructor(private readonly settings: SettingsService) {
+  constructor(
+    private readonly settings: SettingsService,
+    private readonly l10n: AppLocalizations,
+  ) {
     super();
-  }
-
-  private get l10n(): AppLocalizations {
-    return AppLocalizations.current;
+    this.stringText = l10n.t('空弦', 'Open', '空弦');
+    this.hintText = l10n.t('请拉动任意一根琴弦', 'Pluck any string', '請拉動任意一根琴弦');
   }
 
   start(): void {
@@ -354,7 +355,7 @@ export class TunerPageState extends ChangeNotifier {
         this.stringText = l10n.stringN(this.selectedString);
         this.hintText = l10n.pluckStringN(this.selectedString);
       } else {
-        this.stringText = t('空弦', 'Open', '空弦');
+        this.stringText = this.l10n.t('空弦', 'Open', '空弦');
         this.hintText = l10n.pluckAnyString();
       }
       this.statusText = '——';

@@ -4,14 +4,13 @@ import type { MetronomeLayers } from '../../features/metronome/index.ts';
 import { MetronomePage } from '../../features/metronome/views.tsx';
 import { RecordBar, recordBarRoom } from '../../features/recorder/views.tsx';
 import { PermissionBanner, TunerPage } from '../../features/tuner/views.tsx';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { OverlayLayer } from '../../widgets/overlay_layer.tsx';
 import { PathIcon } from '../../widgets/path_icon.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import { mainOverlayViews } from './main_overlay_views.tsx';
 import { type MainPageOptions, MainPageState } from './main_page_state.ts';
 import './main_page.css';
-import { useSettings } from '../../widgets/app_context.ts';
+import { useL10n, useSettings } from '../../widgets/app_context.ts';
 
 function afterFirstFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
@@ -42,7 +41,7 @@ const tabPanelId = (index: number) => `main-tab-panel-${index}`;
  * Home / End) move to the other tab and show it at once.
  */
 function TabBar({ page }: { page: MainPageState }) {
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const labels = [l10n.tuner, l10n.metronome];
   const last = labels.length - 1;
   const onKeyDown = (event: KeyboardEvent) => {
@@ -106,7 +105,7 @@ export function MainPage({
   const background = page.backgroundImage;
   // The feedback page covers the whole screen: nothing under it may take focus or be read out.
   const covered = page.feedback.page !== null;
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const tabs = [
     <TunerPage
       key="tuner"

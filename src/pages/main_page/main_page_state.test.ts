@@ -23,6 +23,8 @@ import { VelmarClient } from '../../services/velmar_client.ts';
 import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import { MainPageState } from './main_page_state.ts';
 
+const english = new AppLocalizations({ languageCode: 'en' });
+
 const appToasts = new ToastOverlay();
 
 /** A pitch service that only records what the page asks of it. */
@@ -114,6 +116,7 @@ async function world(
   const takes = new MemoryTakeFiles();
   let firstFrame = () => {};
   const page = new MainPageState({
+    l10n: english,
     settings,
     toasts: appToasts,
     remoteConfig: remote,
@@ -167,7 +170,6 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  AppLocalizations.current = AppLocalizations.forLanguages(['en']);
 });
 
 afterEach(() => {
@@ -415,7 +417,7 @@ describe('MainPageState remote configuration', () => {
     expect(overlaysOf(w.page.overlays)).toHaveLength(1);
     const [sheet] = overlaysOf(w.page.overlays);
     expect(sheet.kind).toBe('nativeConfirm');
-    const l10n = AppLocalizations.current;
+    const l10n = english;
     expect(sheet.props).toEqual({
       title: l10n.promoteDefaultTitle,
       confirm: l10n.promoteDefaultConfirm,

@@ -27,7 +27,7 @@ import {
   TunerSettings,
   type TunerSettingsContext,
 } from '../../features/tuner/index.ts';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { standHzOf } from '../../models/standard_pitch.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
 import { type Platform, platform } from '../../platform/platform.ts';
@@ -62,6 +62,8 @@ export interface MainPageOptions {
   remoteConfig: RemoteConfigService;
   /** The app's stored preferences. */
   settings: SettingsService;
+  /** The app's texts in the user's language. */
+  l10n: AppLocalizations;
   pitchService?: ListeningService;
   /** The recorder's storage and devices; by default the platform's. */
   recorderDevices?: PracticeRecorderDevices;
@@ -105,6 +107,7 @@ export class MainPageState extends ChangeNotifier {
   readonly feedback: FeedbackFeature;
   readonly toasts: Toaster;
   readonly settings: SettingsService;
+  readonly l10n: AppLocalizations;
   readonly wechat: Pick<WeChatService, 'login' | 'resumeLogin'>;
   readonly referenceTone: ReferenceTone;
   readonly micPermission: MicPermission;
@@ -129,9 +132,10 @@ export class MainPageState extends ChangeNotifier {
     this.remoteConfig = options.remoteConfig;
     const settings = options.settings;
     this.settings = settings;
+    this.l10n = options.l10n;
     this.tunerPractice = new TunerPracticeState(settings);
     this.journal = new PracticeJournal(() => settings.prefs);
-    this.feedback = new FeedbackFeature(options.toasts, options.remoteConfig, settings);
+    this.feedback = new FeedbackFeature(options.toasts, options.remoteConfig, settings, options.l10n);
     const detection = options.pitchService ?? new PitchDetectionService();
     const listening = new PausablePitchService(detection);
     this.pitchService = listening;
@@ -163,6 +167,7 @@ export class MainPageState extends ChangeNotifier {
           return standHzOf(settings.standHz);
         },
         showToast: (message) => this.toasts.show(message),
+        l10n: options.l10n,
       },
       options.recorderDevices ?? platformRecorderDevices(),
     );
@@ -217,7 +222,7 @@ export class MainPageState extends ChangeNotifier {
     void this.pitchService.stop();
     void this.pitchPlayer.stop();
     this.drone.stop();
-    void syncKeepScreenAwake(false, this.toasts);
+    void syncKeepScreenAwake(false, this.toasts, this.l10n);
     this.overlays.closeAll();
     this.feedback.dispose();
   }
@@ -267,7 +272,7 @@ export class MainPageState extends ChangeNotifier {
   }
 
   async syncScreenWake(): Promise<void> {
-    await syncKeepScreenAwake(this.wantsScreenOn, this.toasts);
+    await syncKeepScreenAwake(this.wantsScreenOn, this.toasts, this.l10n);
   }
 
   /** The callback the metronome tab calls when it starts or stops playing. */
@@ -298,7 +303,7 @@ export class MainPageState extends ChangeNotifier {
   async showPendingPromoteIfNeeded(): Promise<void> {
     const promote = this.remoteConfig.consumePendingPromote();
     if (!promote || !this.mounted) return;
-    const l10n = AppLocalizations.current;
+    const l10n = this.l10n;
     const title = promote.title !== '' ? promote.title : l10n.promoteDefaultTitle;
     const message = promote.comments !== '' ? promote.comments : l10n.promoteDefaultMessage;
     const confirm = promote.confirm !== '' ? promote.confirm : l10n.promoteDefaultConfirm;
@@ -315,7 +320,7 @@ export class MainPageState extends ChangeNotifier {
 
   /** Opens an address outside the app, or says there is nothing to open it with. */
   openUrl(url: string): Promise<void> {
-    return openUrl(url, platform('addressOpener'), this.toasts);
+    return openUrl(url, platform('addressOpener'), this.toasts, this.l10n);
   }
 
   private async openMarketPage(): Promise<void> {
@@ -422,6 +427,9 @@ class MainPageContext
   }
   get settings(): SettingsService {
     return this.page.settings;
+  }
+  get l10n(): AppLocalizations {
+    return this.page.l10n;
   }
   get wechat(): Pick<WeChatService, 'login' | 'resumeLogin'> {
     return this.page.wechat;

@@ -1,4 +1,5 @@
-import { AppLocalizations } from '../../../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
+import { useL10n } from '../../../widgets/app_context.ts';
 import type { OverlayViewProps } from '../../../widgets/overlay_layer.tsx';
 import { CancelButton, FullDivider, SheetTextAction } from '../../../widgets/sheet_blocks.tsx';
 import { useNotifier } from '../../../widgets/use_notifier.ts';
@@ -6,8 +7,7 @@ import type { CalibrationSheets } from './stand_hz_calibration.ts';
 import type { CalibrationOutcome } from './stand_hz_calibration_state.ts';
 
 /** The sheet's message for each outcome. */
-function message(outcome: CalibrationOutcome): string {
-  const l10n = AppLocalizations.current;
+function message(outcome: CalibrationOutcome, l10n: AppLocalizations): string {
   switch (outcome.kind) {
     case 'listening':
       return l10n.calibrationListening;
@@ -28,7 +28,7 @@ function message(outcome: CalibrationOutcome): string {
 
 /** "Listen for A": what the tuner hears, then the standard pitch to confirm or the reason there is none. */
 export function CalibrationSheet({ overlay }: OverlayViewProps<CalibrationSheets['calibration']>) {
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const calibration = overlay.props.calibration;
   useNotifier(calibration);
   const outcome = calibration.outcome;
@@ -38,7 +38,7 @@ export function CalibrationSheet({ overlay }: OverlayViewProps<CalibrationSheets
       <div class="sheet-title">{l10n.listenForA}</div>
       <FullDivider />
       <p class="calibration-message" role="status" data-outcome={outcome.kind}>
-        {message(outcome)}
+        {message(outcome, l10n)}
       </p>
       {outcome.kind === 'listening' && <div class="calibration-progress" aria-hidden="true" />}
       <FullDivider />

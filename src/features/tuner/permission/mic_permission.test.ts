@@ -13,6 +13,8 @@ import type { ListeningService } from '../listening/pausable_pitch_service.ts';
 import { TunerPageState } from '../tuner_page_state.ts';
 import { MicPermissionNotice } from './mic_permission_notice.ts';
 
+const english = new AppLocalizations({ languageCode: 'en' });
+
 const appToasts = new ToastOverlay();
 
 class FakePitchService implements ListeningService {
@@ -61,6 +63,7 @@ async function setUp(stored: Record<string, number> = {}) {
     },
   } as unknown as MainPageOptions['pitchPlayer'];
   page = new MainPageState({
+    l10n: english,
     settings,
     toasts: appToasts,
     remoteConfig: {
@@ -78,7 +81,7 @@ async function setUp(stored: Record<string, number> = {}) {
     pitchPlayer,
   });
   page.syncScreenWake = vi.fn(async () => {});
-  tuner = new TunerPageState(settings);
+  tuner = new TunerPageState(settings, english);
   tuner.start();
   page.tunerTab.current = tuner;
 }
@@ -96,7 +99,6 @@ function logLines(): string[] {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  AppLocalizations.current = new AppLocalizations({ languageCode: 'en' });
   ohos = new FakeOhosPermissions();
   mic = new FakeMicPermission();
   lifecycle = new FakeAppLifecycle();
@@ -303,7 +305,7 @@ describe('Start Tuning', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(MicPermissionNotice.overlay.entry).toMatchObject({
       title: 'Microphone Permission',
-      description: AppLocalizations.current.micPermBannerDesc,
+      description: english.micPermBannerDesc,
     });
     mic.settleRequests({ value: 'granted' });
     await tap;
@@ -481,7 +483,7 @@ describe('the denial dialog', () => {
       await page.micPermission.openSettings();
       const [help] = overlaysOf(page.overlays);
       expect(help.kind).toBe('micPermissionHelp');
-      const l10n = AppLocalizations.current;
+      const l10n = english;
       expect(help.props).toEqual({
         title: l10n.micHelpTitle,
         sections: [
@@ -628,7 +630,7 @@ describe('starting to listen', () => {
       expect(appToasts.toasts).toEqual([]);
       expect(permissionDialog()).toBeUndefined();
       const [help] = overlaysOf(page.overlays);
-      const l10n = AppLocalizations.current;
+      const l10n = english;
       expect(help.kind).toBe('micPermissionHelp');
       expect(help.props).toEqual({
         title: 'The Microphone Needs HTTPS',

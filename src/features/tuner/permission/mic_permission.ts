@@ -1,6 +1,11 @@
-import { AppLocalizations, t } from '../../../l10n/app_localizations.ts';
 import type { Ms } from '../../../models/units.ts';
-import type { PageLifetime, PageOverlays, PageToasts, ReviewState } from '../../../pages/page_context.ts';
+import type {
+  PageLifetime,
+  PageOverlays,
+  PageTexts,
+  PageToasts,
+  ReviewState,
+} from '../../../pages/page_context.ts';
 import { MicrophoneUnsupportedError } from '../../../platform/microphone.ts';
 import {
   type MicPermissionStatus,
@@ -70,6 +75,7 @@ async function currentPermission(layers: MicPermissionLayers, log: string | null
 export interface MicPermissionContext
   extends PageLifetime,
     PageOverlays<MicPermissionDialogs & MicPermissionHelpSheets>,
+    PageTexts,
     PageToasts,
     ReviewState,
     TunerTab {
@@ -177,8 +183,8 @@ export class MicPermission {
     return MicPermissionNotice.guard(
       MicPermissionNotice.overlay,
       () => mic.request(),
-      t('麦克风权限使用说明', 'Microphone Permission', '麥克風權限使用說明'),
-      AppLocalizations.current.micPermBannerDesc,
+      this.context.l10n.t('麦克风权限使用说明', 'Microphone Permission', '麥克風權限使用說明'),
+      this.context.l10n.micPermBannerDesc,
     );
   }
 
@@ -219,8 +225,8 @@ export class MicPermission {
   async showHelp(): Promise<void> {
     const browser = micHelpBrowser(this.layers.platformInfo.userAgent);
     await this.openHelp({
-      title: AppLocalizations.current.micHelpTitle,
-      sections: micHelpSections(browser),
+      title: this.context.l10n.micHelpTitle,
+      sections: micHelpSections(browser, this.context.l10n),
     });
   }
 
@@ -229,9 +235,8 @@ export class MicPermission {
    * about it: the help says so; otherwise the browser itself cannot.
    */
   private tellCannotListen(): void {
-    if (this.layers.platformInfo.secureContext)
-      this.context.toasts.show(AppLocalizations.current.tunerUnsupported);
-    else void this.openHelp(secureContextHelp());
+    if (this.layers.platformInfo.secureContext) this.context.toasts.show(this.context.l10n.tunerUnsupported);
+    else void this.openHelp(secureContextHelp(this.context.l10n));
   }
 
   private async openHelp(props: MicHelpProps): Promise<void> {

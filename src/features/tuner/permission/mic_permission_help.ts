@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import type { OverlayKind } from '../../../widgets/overlay_host.ts';
 
 /** The browsers whose way to the microphone setting the help describes; `other` gets the general way. */
@@ -18,7 +18,7 @@ export interface MicHelpSection {
 }
 
 /** What the help says in `browser`: where to allow the microphone, then that the page needs a reload. */
-export function micHelpSections(browser: MicHelpBrowser, l10n = AppLocalizations.current): MicHelpSection[] {
+export function micHelpSections(browser: MicHelpBrowser, l10n: AppLocalizations): MicHelpSection[] {
   const steps: Record<MicHelpBrowser, MicHelpSection> = {
     chromeAndroid: { heading: l10n.micHelpChromeAndroid, text: l10n.micHelpChromeAndroidSteps },
     safariIos: { heading: l10n.micHelpSafariIos, text: l10n.micHelpSafariIosSteps },
@@ -29,7 +29,7 @@ export function micHelpSections(browser: MicHelpBrowser, l10n = AppLocalizations
 }
 
 /** Why a page without a secure context cannot have the microphone, and how to open it with one. */
-export function secureContextHelp(l10n = AppLocalizations.current): MicHelpProps {
+export function secureContextHelp(l10n: AppLocalizations): MicHelpProps {
   return {
     title: l10n.micHttpsTitle,
     sections: [

@@ -1,5 +1,4 @@
 import { useLayoutEffect } from 'preact/hooks';
-import { AppLocalizations, t } from '../../../l10n/app_localizations.ts';
 import { OverlayDialog } from '../../../widgets/overlay_dialog.tsx';
 import type { OverlayViewProps } from '../../../widgets/overlay_layer.tsx';
 import { PathIcon } from '../../../widgets/path_icon.tsx';
@@ -9,6 +8,7 @@ import type { MicPermissionDialogs } from './mic_permission.ts';
 import type { MicPermissionHelpSheets } from './mic_permission_help.ts';
 import { MicPermissionNotice } from './mic_permission_notice.ts';
 import './mic_permission_layer.css';
+import { useL10n } from '../../../widgets/app_context.ts';
 
 /** The top safe-area inset in CSS pixels, measured with a probe element (0 where there is none). */
 function measureTopInset(): number {
@@ -60,7 +60,7 @@ export function PermissionBanner() {
 type PermissionDialogProps = OverlayViewProps<MicPermissionDialogs[keyof MicPermissionDialogs]>;
 
 export function ExplainDialog({ overlay }: PermissionDialogProps) {
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   return (
     <OverlayDialog
       class="mic-dialog mic-explain"
@@ -77,7 +77,7 @@ export function ExplainDialog({ overlay }: PermissionDialogProps) {
             class="mic-explain-button mic-explain-cancel"
             onClick={() => overlay.close(false)}
           >
-            {t('取消', 'Cancel', '取消')}
+            {l10n.t('取消', 'Cancel', '取消')}
           </button>
           <span class="mic-explain-separator" />
           <button
@@ -85,7 +85,7 @@ export function ExplainDialog({ overlay }: PermissionDialogProps) {
             class="mic-explain-button mic-explain-confirm"
             onClick={() => overlay.close(true)}
           >
-            {t('确定', 'Confirm', '確定')}
+            {l10n.t('确定', 'Confirm', '確定')}
           </button>
         </div>
       </div>
@@ -94,7 +94,7 @@ export function ExplainDialog({ overlay }: PermissionDialogProps) {
 }
 
 export function DeniedDialog({ overlay }: PermissionDialogProps) {
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   return (
     <OverlayDialog
       class="mic-dialog mic-denied"
@@ -107,7 +107,7 @@ export function DeniedDialog({ overlay }: PermissionDialogProps) {
         <div class="mic-dialog-content">{l10n.micPermContent}</div>
         <div class="mic-denied-actions">
           <button type="button" class="mic-denied-button" onClick={() => overlay.close(false)}>
-            {t('取消', 'Cancel', '取消')}
+            {l10n.t('取消', 'Cancel', '取消')}
           </button>
           <button type="button" class="mic-denied-button" onClick={() => overlay.close(true)}>
             {l10n.goSettings}

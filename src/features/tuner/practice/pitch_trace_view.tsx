@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { platform } from '../../../platform/platform.ts';
+import { useL10n } from '../../../widgets/app_context.ts';
 import { prepareCanvas, useDevicePixelRatio } from '../../../widgets/canvas_size.ts';
 import { useNotifier } from '../../../widgets/use_notifier.ts';
 import { type PitchTraceState, traceBandCents, traceSpanMs } from './pitch_trace_state.ts';
@@ -63,6 +63,7 @@ export function PitchTraceView({
   height: number;
 }) {
   useNotifier(trace);
+  const l10n = useL10n();
   const canvas = useRef<HTMLCanvasElement>(null);
   const pending = useRef<number | null>(null);
   const painted = useRef({ version: -1, width: 0, height: 0, ratio: 0 });
@@ -100,7 +101,7 @@ export function PitchTraceView({
       ref={canvas}
       class="pitch-trace"
       role="img"
-      aria-label={AppLocalizations.current.pitchTraceLabel(inside, above, below)}
+      aria-label={l10n.pitchTraceLabel(inside, above, below)}
       data-inside={inside}
       data-above={above}
       data-below={below}

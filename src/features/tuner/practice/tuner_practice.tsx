@@ -1,5 +1,4 @@
 import { useEffect } from 'preact/hooks';
-import { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useNotifier } from '../../../widgets/use_notifier.ts';
 import type { TunerPageState } from '../tuner_page_state.ts';
 import { fifthAdvice } from './double_stop_state.ts';
@@ -9,6 +8,7 @@ import { PitchTraceView } from './pitch_trace_view.tsx';
 import { StrobeView } from './strobe_view.tsx';
 import type { TunerPracticeState } from './tuner_practice_state.ts';
 import './tuner_practice.css';
+import { useL10n } from '../../../widgets/app_context.ts';
 
 /** The strip's size: as wide as the status row, and the room it takes under the dial. */
 const traceWidth = 218;
@@ -64,7 +64,7 @@ export function FineViewStrip({ practice }: { practice: TunerPracticeState }) {
   const fine = practice.fine;
   useNotifier(fine);
   if (!practice.showFine) return null;
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const note = practice.noteLabel(fine.noteName);
   const text = fine.cents === null ? l10n.fineViewWaiting : `${note} ${signedTenths(fine.cents)} ¢`;
   const way = fine.cents === null || fine.cents === 0 ? 'still' : fine.cents > 0 ? 'sharp' : 'flat';
@@ -89,7 +89,7 @@ export function DoubleStopPanel({ practice }: { practice: TunerPracticeState }) 
   useNotifier(state);
   if (!practice.showDoubleStops) return null;
   const heard = state.heard;
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   if (heard === null) return <div class="double-stop" data-testid="double-stop" />;
   const lower = heard.pair.lowerString;
   const advice = fifthAdvice(heard.fifthCents);

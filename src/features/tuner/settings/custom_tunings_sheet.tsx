@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { AppLocalizations, t } from '../../../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { scientificName } from '../../../models/note_names.ts';
 import { sheetScrollAttribute } from '../../../widgets/bottom_sheet.tsx';
 import type { OverlayViewProps } from '../../../widgets/overlay_layer.tsx';
@@ -13,11 +13,11 @@ import {
 } from './custom_tuning.ts';
 import { customTuningLabel, type TunerSettingsSheets } from './tuner_settings.ts';
 import './custom_tunings_sheet.css';
+import { useL10n } from '../../../widgets/app_context.ts';
 
 const scrollArea = { [sheetScrollAttribute]: '' };
 
-function problemText(problem: TuningProblem): string {
-  const l10n = AppLocalizations.current;
+function problemText(problem: TuningProblem, l10n: AppLocalizations): string {
   if (problem === 'emptyName') return l10n.tuningNameEmpty;
   if (problem === 'nameTooLong') return l10n.tuningNameTooLong;
   if (problem === 'noteOutOfRange') return l10n.tuningNoteOutOfRange;
@@ -36,7 +36,7 @@ function TuningEditor({
   onSave(name: string, notes: readonly string[]): TuningProblem | null;
   onCancel(): void;
 }) {
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const [name, setName] = useState(tuning.name);
   const [notes, setNotes] = useState<readonly string[]>(tuning.notes);
   const [problem, setProblem] = useState<TuningProblem | null>(null);
@@ -82,7 +82,7 @@ function TuningEditor({
       </div>
       {problem !== null && (
         <p class="tuning-editor-problem" role="alert">
-          {problemText(problem)}
+          {problemText(problem, l10n)}
         </p>
       )}
       <div class="tuning-editor-actions">
@@ -90,7 +90,7 @@ function TuningEditor({
           {l10n.save}
         </button>
         <button type="button" class="tuning-button" onClick={onCancel}>
-          {t('取消', 'Cancel', '取消')}
+          {l10n.t('取消', 'Cancel', '取消')}
         </button>
       </div>
     </form>
@@ -99,7 +99,7 @@ function TuningEditor({
 
 /** The user's tunings: each with its edit and delete buttons, and a new one. */
 export function CustomTuningsSheet({ overlay }: OverlayViewProps<TunerSettingsSheets['customTunings']>) {
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const { tunings, save, remove } = overlay.props;
   const [list, setList] = useState(() => tunings());
   /** The tuning being edited: its index, or null for a new one; undefined while none is. */

@@ -1,11 +1,12 @@
 import { useState } from 'preact/hooks';
-import { AppLocalizations } from '../../../l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import {
   type DroneInterval,
   droneIntervals,
   droneNoteIndices,
   type IntervalTuning,
 } from '../../../models/drone_interval.ts';
+import { useL10n } from '../../../widgets/app_context.ts';
 import { Divider } from '../../../widgets/sheet_blocks.tsx';
 import { useNotifier } from '../../../widgets/use_notifier.ts';
 import { pianoKeys } from '../key_helper.ts';
@@ -39,7 +40,7 @@ export function PracticeSettings({
   notes: TunerSettingsProps['notes'];
   standHz: TunerSettingsProps['standHz'];
 }) {
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const { practice, drone } = controls;
   useNotifier(practice);
   useNotifier(drone);
@@ -131,7 +132,7 @@ function intervalName(l10n: AppLocalizations, interval: DroneInterval): string {
 
 /** The drone of any note of octaves 2 to 4, with an optional second voice, and its start/stop button. */
 function AnyNoteDrone({ controls, standHz }: { controls: TunerSettingsControls; standHz: number }) {
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const { practice, drone } = controls;
   const { note, interval, tuning } = drone.choice;
   const sounding = drone.isChosenSounding(standHz);

@@ -11,6 +11,8 @@ import type { TunerPageState } from '../tuner_page_state.ts';
 import { currentTuning, storedCustomTunings } from './custom_tuning.ts';
 import { TunerSettings, type TunerSettingsContext } from './tuner_settings.ts';
 
+const english = new AppLocalizations({ languageCode: 'en' });
+
 /** The tuner tab as the settings see it: its note buttons and what it is told of a change. */
 function fakeTuner() {
   return {
@@ -41,6 +43,7 @@ async function world(stored: Record<string, number | string> = {}) {
   const context = {
     disposed: false as boolean,
     settings,
+    l10n: english,
     overlays: new OverlayHost<MainOverlays>(),
     tuner: tuner as unknown as TunerPageState,
     practice: new TunerPracticeState(settings),
@@ -65,7 +68,6 @@ async function closeSettingsWith(w: Awaited<ReturnType<typeof world>>, result: s
 
 beforeEach(() => {
   vi.useFakeTimers();
-  AppLocalizations.current = new AppLocalizations({ languageCode: 'en' });
 });
 
 afterEach(() => {

@@ -1,4 +1,3 @@
-import { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { standHzCount, standHzFirst, standHzOf } from '../../../models/standard_pitch.ts';
 import type { Hz, Ms } from '../../../models/units.ts';
 import type {
@@ -6,6 +5,7 @@ import type {
   PageLifetime,
   PageOverlays,
   PageSettings,
+  PageTexts,
   PageToasts,
 } from '../../../pages/page_context.ts';
 import { type OverlayKind, tabletShortSide } from '../../../widgets/overlay_host.ts';
@@ -77,6 +77,7 @@ export type PracticeDisplay = 'cents' | 'trace' | 'fine' | 'doubleStops' | 'reco
 export interface TunerSettingsContext
   extends PageLifetime,
     PageSettings,
+    PageTexts,
     PageOverlays<TunerSettingsSheets>,
     PageToasts,
     TunerTab,
@@ -179,7 +180,7 @@ export class TunerSettings {
     const custom = storedCustomTunings(settings).tunings;
     const choice = settings.customTuningChoice;
     context.chooseFromList(
-      AppLocalizations.current.selectTunerMode,
+      this.context.l10n.selectTunerMode,
       [...builtIn, ...custom.map(customTuningLabel)],
       choice >= 0 && choice < custom.length ? builtIn.length + choice : settings.tunerMode,
       (index) => {
@@ -189,7 +190,7 @@ export class TunerSettings {
         } else settings.customTuningChoice = index - builtIn.length;
         context.tuner?.onTunerModeChange();
       },
-      { label: AppLocalizations.current.customTunings, onTap: () => void this.showCustomTunings() },
+      { label: this.context.l10n.customTunings, onTap: () => void this.showCustomTunings() },
     );
   }
 
@@ -222,14 +223,14 @@ export class TunerSettings {
     const tunings = storedCustomTunings(settings).tunings.filter((_, i) => i !== index);
     storeCustomTunings(settings, tunings);
     const choice = settings.customTuningChoice;
-    if (choice === index) this.fallBackToStandard(AppLocalizations.current.customTuningDeleted);
+    if (choice === index) this.fallBackToStandard(this.context.l10n.customTuningDeleted);
     else if (choice > index) settings.customTuningChoice = choice - 1;
   }
 
   /** At start: a chosen custom tuning that is gone or damaged gives way to C-G-D-A, with a message. */
   checkCustomTuning(): void {
     if (currentTuning(this.context.settings).lost) {
-      this.fallBackToStandard(AppLocalizations.current.customTuningLost);
+      this.fallBackToStandard(this.context.l10n.customTuningLost);
     }
   }
 
@@ -246,14 +247,14 @@ export class TunerSettings {
     const settings = this.context.settings;
     const items = Array.from({ length: standHzCount }, (_, i) => `${standHzFirst + i}Hz`);
     context.chooseFromList(
-      AppLocalizations.current.selectStandardPitch,
+      this.context.l10n.selectStandardPitch,
       items,
       standHzOf(settings.standHz) - standHzFirst,
       (index) => {
         settings.standHz = standHzFirst + index;
         context.tuner?.onStandHzChange();
       },
-      { label: AppLocalizations.current.listenForA, onTap: () => context.showCalibration() },
+      { label: this.context.l10n.listenForA, onTap: () => context.showCalibration() },
     );
   }
 

@@ -1,17 +1,17 @@
 import { useState } from 'preact/hooks';
-import { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { sheetScrollAttribute } from '../../../widgets/bottom_sheet.tsx';
 import type { OverlayViewProps } from '../../../widgets/overlay_layer.tsx';
 import { CancelButton, Divider, FullDivider, SettingRow } from '../../../widgets/sheet_blocks.tsx';
 import { PracticeSettings } from './tuner_practice_settings.tsx';
 import type { TunerSettingsSheets } from './tuner_settings.ts';
 import './tuner_settings_sheets.css';
+import { useL10n } from '../../../widgets/app_context.ts';
 
 const scrollArea = { [sheetScrollAttribute]: '' };
 
 /** Tuner settings: tuning, standard pitch, the sensitivity slider, usage help. */
 export function TunerSettingsSheet({ overlay }: OverlayViewProps<TunerSettingsSheets['tunerSettings']>) {
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const [position, setPosition] = useState(overlay.props.position);
   const labels = l10n.sensitivityLabels;
   return (
@@ -88,6 +88,7 @@ export function HelpSheet({
   sections: ReadonlyArray<{ heading: string; text: string }>;
   onDone(): void;
 }) {
+  const l10n = useL10n();
   return (
     <div class="tuner-help">
       <div class="sheet-title tuner-settings-title">{title}</div>
@@ -103,7 +104,7 @@ export function HelpSheet({
       </div>
       <FullDivider />
       <button type="button" class="tuner-help-done" onClick={onDone}>
-        {AppLocalizations.current.iKnow}
+        {l10n.iKnow}
       </button>
     </div>
   );
@@ -111,7 +112,7 @@ export function HelpSheet({
 
 /** The usage help: three questions and their answers, then "Got it". */
 export function TunerHelpSheet({ overlay }: OverlayViewProps<TunerSettingsSheets['tunerHelp']>) {
-  const l10n = AppLocalizations.current;
+  const l10n = useL10n();
   const sections = [
     { heading: l10n.helpPointerStuck, text: l10n.helpPointerStuckDesc },
     { heading: l10n.startTuning, text: l10n.helpStartTuningDesc },
