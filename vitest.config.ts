@@ -10,7 +10,6 @@ export default defineConfig({
       'tests/unit/**/*.test.ts',
     ],
     environment: 'node',
-    setupFiles: ['tests/reset_between_tests.ts'],
   },
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
 });

@@ -3,14 +3,14 @@ import { WeChatService } from './features/account/index.ts';
 import { storedTone, TONE_NAMES } from './features/metronome/index.ts';
 import { AppLocalizations } from './l10n/app_localizations.ts';
 import { OndrelApp } from './ondrel_app.tsx';
+import type { AudioSession } from './platform/audio_session.ts';
 import { browserIdleCacheHost, cacheWhenIdle } from './platform/browser_idle_cache.ts';
-import { installBrowserPlatform } from './platform/browser_platform.ts';
+import { browserPlatform } from './platform/browser_platform.ts';
 import { clickSoundCacheName, clickSoundsToKeep } from './platform/click_sounds_offline.ts';
-import { platform } from './platform/platform.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
 import { RemoteConfigService } from './services/remote_config_service.ts';
 import { SettingsService } from './services/settings_service.ts';
-import { serviceUrl, velmarClient } from './services/velmar_client.ts';
+import { serviceUrl, VelmarClient } from './services/velmar_client.ts';
 import { StartupPrivacy } from './startup_privacy.tsx';
 import { ToastOverlay } from './utils/toast_overlay.ts';
 import './app.css';
@@ -55,8 +55,8 @@ function setSystemUiStyle(): void {
  * than stop it. Player-level settings of native audio (release mode, wake, speakerphone) have no web
  * counterpart.
  */
-async function configureShortSounds(): Promise<void> {
-  platform('audioSession')?.setType('transient');
+async function configureShortSounds(audioSession: AudioSession | null): Promise<void> {
+  audioSession?.setType('transient');
 }
 
 /** Once the offline worker runs, the click sounds it does not precache, the chosen tone's first. */
@@ -68,46 +68,37 @@ async function keepClickSoundsOffline(settings: SettingsService): Promise<void> 
 }
 
 async function main(): Promise<void> {
-  installBrowserPlatform();
+  // The app's platform layers and services, built once here and handed to whatever uses them.
+  const layers = browserPlatform();
   setSystemUiStyle();
   await lockPortrait();
-  const settings = new SettingsService(platform('preferences'));
+  const settings = new SettingsService(layers.preferences);
   await settings.init();
-  await configureShortSounds();
+  await configureShortSounds(layers.audioSession);
   const l10n = AppLocalizations.forLanguages(navigator.languages);
   document.documentElement.lang = l10n.t('zh-Hans', 'en', 'zh-Hant');
-  // The app's services, built once here and handed to the pages that use them.
   const toasts = new ToastOverlay();
-  const build = platform('buildInfo');
+  const build = layers.buildInfo;
+  const client = new VelmarClient(layers.http);
   const wechat = new WeChatService({
-    bridge: platform('wechatBridge'),
+    bridge: layers.wechatBridge,
     settings,
-    client: velmarClient(),
-    userInfoUrl: serviceUrl('/cello/get_userinfo.php'),
+    client,
+    userInfoUrl: serviceUrl(build.serviceOrigin, '/cello/get_userinfo.php'),
     appId: build.wechatAppId,
     universalLink: build.wechatUniversalLink,
     overlay: toasts,
   });
   const remoteConfig = new RemoteConfigService({
     settings,
-    client: velmarClient(),
-    packageInfoSource: platform('packageInfo'),
-    nativeChannels: platform('nativeChannels'),
-    configUrl: serviceUrl('/cello/get_config.php'),
+    client,
+    packageInfoSource: layers.packageInfo,
+    nativeChannels: layers.nativeChannels,
+    configUrl: serviceUrl(build.serviceOrigin, '/cello/get_config.php'),
   });
-  const metronomeLayers = {
-    audioOutput: platform('audioOutput'),
-    clickTrack: platform('clickTrack'),
-    animationFrames: platform('animationFrames'),
-    tempFiles: platform('tempFiles'),
-    assetBundle: platform('assetBundle'),
-    mediaVolume: platform('mediaVolume'),
-    vibration: platform('vibration'),
-    fileExport: platform('fileExport'),
-  };
-  const privacy = new StartupPrivacy(settings, platform('platformInfo'));
+  const privacy = new StartupPrivacy(settings, layers);
   render(
-    <OndrelApp services={{ settings, l10n, privacy, toasts, wechat, remoteConfig, metronomeLayers }} />,
+    <OndrelApp services={{ layers, settings, l10n, client, privacy, toasts, wechat, remoteConfig }} />,
     document.getElementById('app')!,
   );
   registerServiceWorker();

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { WeChatService } from './features/account/index.ts';
-import type { MetronomeLayers } from './features/metronome/index.ts';
 import type { AppLocalizations } from './l10n/app_localizations.ts';
 import { MainPage } from './pages/main_page/main_page.tsx';
 import { SplashPage } from './pages/splash_page.tsx';
+import type { Platform } from './platform/platform.ts';
 import type { RemoteConfigService } from './services/remote_config_service.ts';
 import type { SettingsService } from './services/settings_service.ts';
+import type { VelmarClient } from './services/velmar_client.ts';
 import type { StartupPrivacy } from './startup_privacy.tsx';
 import type { ToastOverlay } from './utils/toast_overlay.ts';
 import { AppContext, type AppEnvironment } from './widgets/app_context.ts';
@@ -22,18 +23,24 @@ type Route = 'splash' | 'fading' | 'main';
  * above every page.
  */
 export interface AppServices {
+  layers: Platform;
   settings: SettingsService;
   l10n: AppLocalizations;
   privacy: StartupPrivacy;
   toasts: ToastOverlay;
   wechat: WeChatService;
   remoteConfig: RemoteConfigService;
-  metronomeLayers: MetronomeLayers;
+  /** The app's client of its web service. */
+  client: VelmarClient;
 }
 
 export function OndrelApp({ services }: { services: AppServices }) {
-  const { settings, l10n, privacy, toasts, wechat, remoteConfig, metronomeLayers } = services;
-  const [environment] = useState<AppEnvironment>(() => ({ settings, l10n }));
+  const { layers, settings, l10n, client, privacy, toasts, wechat, remoteConfig } = services;
+  const [environment] = useState<AppEnvironment>(() => ({
+    settings,
+    l10n,
+    animationFrames: layers.animationFrames,
+  }));
   const [route, setRoute] = useState<Route>('splash');
 
   useEffect(() => {
@@ -57,8 +64,8 @@ export function OndrelApp({ services }: { services: AppServices }) {
         {route !== 'splash' && (
           <div key="main" class={route === 'fading' ? 'app-route app-route--fading' : 'app-route'}>
             <MainPage
-              options={{ toasts, wechat, remoteConfig, settings, l10n }}
-              metronomeLayers={metronomeLayers}
+              options={{ toasts, wechat, remoteConfig, settings, l10n, client, layers }}
+              metronomeLayers={layers}
             />
           </div>
         )}

@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { requestAppExit } from './platform/app_exit.ts';
-import { platform } from './platform/platform.ts';
-import { isOpenHarmonyName, type PlatformInfo } from './platform/platform_info.ts';
+import type { Platform } from './platform/platform.ts';
+import { isOpenHarmonyName } from './platform/platform_info.ts';
 import { PreferenceKeys, type SettingsService } from './services/settings_service.ts';
 import { serviceUrl } from './services/velmar_client.ts';
 import './startup_privacy.css';
@@ -11,13 +11,13 @@ import './startup_privacy.css';
 export class StartupPrivacy {
   constructor(
     private readonly settings: SettingsService,
-    private readonly platformInfo: PlatformInfo,
+    private readonly layers: Pick<Platform, 'platformInfo' | 'addressOpener' | 'buildInfo'>,
   ) {}
 
   /** Android and OpenHarmony (HarmonyOS) ask for consent; every other system, and an unknown one, does not. */
   get isAndroidOrOhos(): boolean {
     try {
-      const system = this.platformInfo.operatingSystem;
+      const system = this.layers.platformInfo.operatingSystem;
       return system === 'android' || isOpenHarmonyName(system);
     } catch {
       return false;
@@ -33,23 +33,28 @@ export class StartupPrivacy {
     await this.settings.setBool(PreferenceKeys.privacyAgreement);
   }
 
+  /** The address of an agreement page on the app's service. */
+  agreementAddress(path: string): string {
+    return serviceUrl(this.layers.buildInfo.serviceOrigin, path);
+  }
+
+  async open(address: string): Promise<void> {
+    await this.layers.addressOpener.open(address);
+  }
+
   static readonly summaryText1 =
     '欢迎使用Ondrel软件，为保障您的权利，在使用我们的服务前，请通过《Ondrel服务许可协议》和《Ondrel隐私协议》了解我们对于个人信息的使用情况与您所享有的相关权利。我们将严格按照以上文件为你提供服务，并以专业的技术为你的信息安全保驾护航。';
 }
 
-async function _launchUrl(address: string): Promise<void> {
-  await platform('addressOpener').open(address);
-}
-
-function LinkSpan({ text, path }: { text: string; path: string }) {
-  const address = serviceUrl(path);
+function LinkSpan({ privacy, text, path }: { privacy: StartupPrivacy; text: string; path: string }) {
+  const address = privacy.agreementAddress(path);
   return (
     <a
       class="privacy-link"
       href={address}
       onClick={(event) => {
         event.preventDefault();
-        void _launchUrl(address);
+        void privacy.open(address);
       }}
     >
       {text}
@@ -57,8 +62,12 @@ function LinkSpan({ text, path }: { text: string; path: string }) {
   );
 }
 
-const _agreementSpan = () => <LinkSpan text="《Ondrel服务许可协议》" path="/cello/agreement1.html" />;
-const _privacySpan = () => <LinkSpan text="《Ondrel隐私协议》" path="/cello/agreement.html" />;
+const _agreementSpan = (privacy: StartupPrivacy) => (
+  <LinkSpan privacy={privacy} text="《Ondrel服务许可协议》" path="/cello/agreement1.html" />
+);
+const _privacySpan = (privacy: StartupPrivacy) => (
+  <LinkSpan privacy={privacy} text="《Ondrel隐私协议》" path="/cello/agreement.html" />
+);
 
 function _DialogBodyText({ text }: { text: string }) {
   return <p class="privacy-body">{text}</p>;
@@ -68,13 +77,19 @@ function _DialogBodyRichText({ spans }: { spans: ComponentChildren[] }) {
   return <p class="privacy-body">{spans}</p>;
 }
 
-function _PrimaryPrivacyContent() {
+function _PrimaryPrivacyContent({ privacy }: { privacy: StartupPrivacy }) {
   return (
     <div class="privacy-content">
       <_DialogBodyText text={StartupPrivacy.summaryText1} />
       <div class="privacy-gap" />
       <_DialogBodyRichText
-        spans={['您可以通过阅读完整版', _agreementSpan(), '和', _privacySpan(), '了解详细信息。']}
+        spans={[
+          '您可以通过阅读完整版',
+          _agreementSpan(privacy),
+          '和',
+          _privacySpan(privacy),
+          '了解详细信息。',
+        ]}
       />
       <div class="privacy-gap" />
       <_DialogBodyText text="如您同意，请点击“同意”开始接受我们的服务。" />
@@ -82,21 +97,27 @@ function _PrimaryPrivacyContent() {
   );
 }
 
-function _ReminderPrivacyContent() {
+function _ReminderPrivacyContent({ privacy }: { privacy: StartupPrivacy }) {
   return (
     <div class="privacy-content">
       <_DialogBodyRichText
         spans={[
           '您需要同意',
-          _agreementSpan(),
+          _agreementSpan(privacy),
           '和',
-          _privacySpan(),
+          _privacySpan(privacy),
           '才能使用本软件，很遗憾我们无法为您提供服务。',
         ]}
       />
       <div class="privacy-gap" />
       <_DialogBodyRichText
-        spans={['您可以通过阅读完整版', _agreementSpan(), '和', _privacySpan(), '了解详细信息。']}
+        spans={[
+          '您可以通过阅读完整版',
+          _agreementSpan(privacy),
+          '和',
+          _privacySpan(privacy),
+          '了解详细信息。',
+        ]}
       />
     </div>
   );
@@ -171,7 +192,7 @@ export function StartupPrivacyGate({
         {_showReminder ? (
           <_PrivacyDialogCard
             title="用户协议和隐私政策提示"
-            content={<_ReminderPrivacyContent />}
+            content={<_ReminderPrivacyContent privacy={privacy} />}
             declineText="不同意并退出"
             onDecline={() => void _quit()}
             onAccept={() => void _accept()}
@@ -179,7 +200,7 @@ export function StartupPrivacyGate({
         ) : (
           <_PrivacyDialogCard
             title="用户协议和隐私政策概要"
-            content={<_PrimaryPrivacyContent />}
+            content={<_PrimaryPrivacyContent privacy={privacy} />}
             declineText="不同意"
             onDecline={() => setShowReminder(true)}
             onAccept={() => void _accept()}

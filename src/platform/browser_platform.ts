@@ -9,14 +9,14 @@ import { LocalStoragePreferences } from './local_storage_preferences.ts';
 import { createTakeFiles } from './opfs_take_files.ts';
 import { createTempFiles } from './opfs_temp_files.ts';
 import { AbsentOhosPermissions } from './permissions.ts';
-import { installPlatform } from './platform.ts';
+import type { Platform } from './platform.ts';
 import { WebAudioOutput } from './web_audio_output.ts';
 import { createAudioSession } from './web_audio_session.ts';
 import { WebClickTrack } from './web_click_track.ts';
 import { WebMicrophone } from './web_microphone.ts';
 
-/** Wires the browser implementation of every platform layer; called once before the root mounts. */
-export function installBrowserPlatform(): void {
+/** The browser implementation of every platform layer; built once, by the entry, before the root mounts. */
+export function browserPlatform(): Platform {
   const audioOutput = new WebAudioOutput();
   const clickTrack = new WebClickTrack(audioOutput);
   // Click-timing measurements, in the browser tests' build only (the app's build drops the module): a page
@@ -26,7 +26,10 @@ export function installBrowserPlatform(): void {
       installClickMeasurement(audioOutput, clickTrack),
     );
   }
-  installPlatform({
+  const shell = browserShellLayers();
+  return {
+    ...shell,
+    ...browserOnlineLayers(shell.buildInfo),
     preferences: new LocalStoragePreferences(),
     tempFiles: createTempFiles(),
     takeFiles: createTakeFiles(),
@@ -41,7 +44,5 @@ export function installBrowserPlatform(): void {
     microphone: new WebMicrophone(),
     audioSession: createAudioSession(),
     vibration: createVibration(),
-  });
-  installPlatform(browserShellLayers());
-  installPlatform(browserOnlineLayers());
+  };
 }

@@ -22,9 +22,10 @@ import type { Vibration } from './vibration.ts';
 import type { WeChatBridge } from './wechat_bridge.ts';
 
 /**
- * The platform layers the app runs on. The browser wiring (`installBrowserPlatform` in
- * browser_platform.ts) fills this in at start-up; unit tests install fakes. Engine code reaches a layer
- * only through here or through a constructor argument, never through a browser global.
+ * The platform layers the app runs on. The browser wiring (`browserPlatform` in browser_platform.ts)
+ * builds them once at start-up and the entry hands each to the constructors that use it; unit tests pass
+ * fakes the same way. Engine code reaches a layer only through a constructor argument, never through a
+ * browser global or a lookup.
  *
  * Every layer is an interface declared in its own DOM-free module under src/platform/, with its browser
  * implementation in a separate module that only browser_platform.ts imports.
@@ -71,21 +72,4 @@ export interface Platform {
   clipboard: Clipboard;
   /** `null`: no vibration here (most desktop browsers, iOS). */
   vibration: Vibration | null;
-}
-
-let current: Partial<Platform> = {};
-
-export function platform<K extends keyof Platform>(layer: K): Platform[K] {
-  const value = current[layer];
-  if (value === undefined) throw new Error(`Platform layer "${String(layer)}" is not installed`);
-  return value as Platform[K];
-}
-
-/** Installs (or, in tests, replaces) some layers; the others stay as they are. */
-export function installPlatform(layers: Partial<Platform>): void {
-  current = { ...current, ...layers };
-}
-
-export function resetPlatformForTests(): void {
-  current = {};
 }

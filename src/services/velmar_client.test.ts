@@ -1,28 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpTransport, ok } from '../../tests/fakes/http.ts';
-import { fakeBuildInfo } from '../../tests/fakes/shell_layers.ts';
 import { FetchHttpTransport } from '../platform/fetch_http.ts';
-import { installPlatform, resetPlatformForTests } from '../platform/platform.ts';
-import {
-  formEncode,
-  serviceUrl,
-  setVelmarClientForTests,
-  VelmarClient,
-  velmarClient,
-} from './velmar_client.ts';
+import { formEncode, serviceUrl, VelmarClient } from './velmar_client.ts';
 
 afterEach(() => {
-  setVelmarClientForTests(undefined);
-  resetPlatformForTests();
   vi.useRealTimers();
 });
 
-describe('velmarClient', () => {
-  it('is one client, created on first use over the platform transport', async () => {
+describe('VelmarClient', () => {
+  it('gets over the transport it is given', async () => {
     const http = new FakeHttpTransport().answer(ok('[]'));
-    installPlatform({ http });
-    expect(velmarClient()).toBe(velmarClient());
-    await velmarClient().get('https://s.test/cello/get_config.php');
+    await new VelmarClient(http).get('https://s.test/cello/get_config.php');
     expect(http.requests).toEqual([
       { method: 'GET', url: 'https://s.test/cello/get_config.php', headers: undefined, timeoutMs: undefined },
     ]);
@@ -52,8 +40,7 @@ describe('velmarClient', () => {
     ['https://ondrel.test', 'https://ondrel.test/cello/agreement.html'],
     ['https://ondrel.test//', 'https://ondrel.test/cello/agreement.html'],
   ])('service origin %j gives %j', (origin, url) => {
-    installPlatform({ buildInfo: fakeBuildInfo({ serviceOrigin: origin }) });
-    expect(serviceUrl('/cello/agreement.html')).toBe(url);
+    expect(serviceUrl(origin, '/cello/agreement.html')).toBe(url);
   });
 });
 

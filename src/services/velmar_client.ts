@@ -1,6 +1,5 @@
 import type { Ms } from '../models/units.ts';
 import type { HttpResponse, HttpTransport } from '../platform/http.ts';
-import { platform } from '../platform/platform.ts';
 
 export interface RequestOptions {
   /** Give the exchange up after this many milliseconds; none: no limit. */
@@ -47,20 +46,7 @@ export class VelmarClient {
   }
 }
 
-let client: VelmarClient | undefined;
-
-/** The process-wide client of the app's service, created on the first call and never closed. */
-export function velmarClient(): VelmarClient {
-  client ??= new VelmarClient(platform('http'));
-  return client;
-}
-
-/** Replaces the process-wide client (tests); `undefined` lets the next call create a fresh one. */
-export function setVelmarClientForTests(replacement: VelmarClient | undefined): void {
-  client = replacement;
-}
-
-/** The full address of `path` (starting with "/") on the app's service host. */
-export function serviceUrl(path: string): string {
-  return platform('buildInfo').serviceOrigin.replace(/\/+$/, '') + path;
+/** The full address of `path` (starting with "/") on the app's service host at `serviceOrigin`. */
+export function serviceUrl(serviceOrigin: string, path: string): string {
+  return serviceOrigin.replace(/\/+$/, '') + path;
 }

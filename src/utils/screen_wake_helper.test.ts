@@ -1,34 +1,31 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeScreenWakeLock } from '../../tests/fakes/shell_layers.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeNativeChannels, FakeScreenWakeLock, fakePlatformInfo } from '../../tests/fakes/shell_layers.ts';
 import { AppLocalizations } from '../l10n/app_localizations.ts';
-import { installPlatform, resetPlatformForTests } from '../platform/platform.ts';
-import { resetScreenNoticeForTests, syncKeepScreenAwake } from './screen_wake_helper.ts';
+import { ScreenWake } from './screen_wake_helper.ts';
 import { ToastOverlay } from './toast_overlay.ts';
 
 const english = new AppLocalizations({ languageCode: 'en' });
 const notice = 'This browser cannot keep the screen on; it may dim while you use the app.';
 
-describe('syncKeepScreenAwake in a browser', () => {
-  let wake: FakeScreenWakeLock;
+describe('ScreenWake in a browser', () => {
   const toasts = new ToastOverlay();
-  beforeEach(() => {
-    wake = new FakeScreenWakeLock();
-    installPlatform({ screenWakeLock: wake });
-  });
-  afterEach(() => {
-    toasts.removeAll();
-    resetScreenNoticeForTests();
-    resetPlatformForTests();
-  });
+  afterEach(() => toasts.removeAll());
 
   it.each([
     { name: 'that keeps the screen on says nothing', supported: true, toasts: [] },
     { name: 'that cannot keep it on says so once per run', supported: false, toasts: [notice] },
   ])('$name', async ({ supported, toasts: told }) => {
+    const wake = new FakeScreenWakeLock();
     wake.isSupported = supported;
-    await syncKeepScreenAwake(false, toasts, english);
+    const layers = {
+      platformInfo: fakePlatformInfo('linux'),
+      nativeChannels: new FakeNativeChannels(),
+      screenWakeLock: wake,
+    };
+    const screenWake = new ScreenWake(layers, toasts, english);
+    await screenWake.sync(false);
     expect(toasts.toasts).toEqual([]);
-    for (const keepOn of [true, false, true]) await syncKeepScreenAwake(keepOn, toasts, english);
+    for (const keepOn of [true, false, true]) await screenWake.sync(keepOn);
     expect(toasts.toasts.map((toast) => toast.message)).toEqual(told);
     expect(wake.calls).toEqual([false, true, false, true]);
   });

@@ -4,7 +4,6 @@
  */
 
 import { PitchDetectionService } from '../../src/features/tuner/listening/pitch_detection_service.ts';
-import { installPlatform } from '../../src/platform/platform.ts';
 import { WebMicrophone } from '../../src/platform/web_microphone.ts';
 
 export interface MicrophonePitchProbe {
@@ -21,8 +20,7 @@ declare global {
   }
 }
 
-installPlatform({ microphone: new WebMicrophone() });
-const service = new PitchDetectionService();
+const service = new PitchDetectionService(new WebMicrophone().createCapture());
 let startedAt = 0;
 const readings: [number, number, number][] = [];
 

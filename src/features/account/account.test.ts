@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpTransport } from '../../../tests/fakes/http.ts';
+import { fakeMainPageLayers } from '../../../tests/fakes/main_page_layers.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
-import { fakeBuildInfo } from '../../../tests/fakes/shell_layers.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { type MainPageOptions, MainPageState } from '../../pages/main_page/main_page_state.ts';
-import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
+import { VelmarClient } from '../../services/velmar_client.ts';
 import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import type { ListeningService } from '../tuner/listening/pausable_pitch_service.ts';
 import { avatarSource, defaultAvatarAsset, isWebAddress } from './account.ts';
@@ -42,6 +42,8 @@ const signedIn = {
 async function setup(stored: Record<string, string> = {}) {
   const { settings } = await openFakeSettings(stored);
   const page = new MainPageState({
+    client: new VelmarClient(new FakeHttpTransport()),
+    layers: fakeMainPageLayers(),
     l10n: english,
     settings,
     toasts: appToasts,
@@ -58,7 +60,6 @@ async function setup(stored: Record<string, string> = {}) {
 }
 
 beforeEach(() => {
-  installPlatform({ http: new FakeHttpTransport(), buildInfo: fakeBuildInfo() });
   reviewing = false;
   remoteConfig = {
     get isHuaweiReviewing() {
@@ -75,7 +76,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  resetPlatformForTests();
 });
 
 describe('doWxLogin', () => {

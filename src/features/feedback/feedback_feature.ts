@@ -1,35 +1,25 @@
-import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import type { RemoteConfigService } from '../../services/remote_config_service.ts';
-import type { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
-import type { Toaster } from '../../utils/toast_overlay.ts';
-import { FeedbackPageState } from './feedback_page_state.ts';
+import { type FeedbackPageDependencies, FeedbackPageState } from './feedback_page_state.ts';
 
 /** The feedback page over the main page: at most one, shown until it closes itself or the page goes. */
 export class FeedbackFeature extends ChangeNotifier {
   page: FeedbackPageState | null = null;
 
-  constructor(
-    private readonly toasts: Toaster,
-    private readonly remoteConfig: RemoteConfigService,
-    private readonly settings: SettingsService,
-    private readonly l10n: AppLocalizations,
-  ) {
+  /** What each page it opens is given besides its own closing. */
+  constructor(private readonly dependencies: Omit<FeedbackPageDependencies, 'close'>) {
     super();
   }
 
   /** Opens the feedback page; outside the Huawei review only for a signed-in user. */
   show(): FeedbackPageState | null {
-    if (!this.remoteConfig.isHuaweiReviewing && !this.settings.isWxBound) {
-      this.toasts.show(this.l10n.bindWeChatFirst);
+    const { remoteConfig, settings, toasts, l10n } = this.dependencies;
+    if (!remoteConfig.isHuaweiReviewing && !settings.isWxBound) {
+      toasts.show(l10n.bindWeChatFirst);
       return null;
     }
     const feedback: FeedbackPageState = new FeedbackPageState({
+      ...this.dependencies,
       close: () => this.close(feedback),
-      toasts: this.toasts,
-      remoteConfig: this.remoteConfig,
-      settings: this.settings,
-      l10n: this.l10n,
     });
     this.page?.dispose();
     this.page = feedback;

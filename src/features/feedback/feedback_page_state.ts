@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import type { SettingsService } from '../../services/settings_service.ts';
-import { serviceUrl, type VelmarClient, velmarClient } from '../../services/velmar_client.ts';
+import type { VelmarClient } from '../../services/velmar_client.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import type { Toaster } from '../../utils/toast_overlay.ts';
@@ -13,12 +13,12 @@ import type { Toaster } from '../../utils/toast_overlay.ts';
 export const feedbackTimeoutMs = 15_000;
 
 export interface FeedbackPageDependencies {
-  client?: VelmarClient;
+  client: VelmarClient;
   settings: SettingsService;
   l10n: AppLocalizations;
   remoteConfig: RemoteConfigService;
   /** The address of "/cello/post_feedback.php" on the service host. */
-  feedbackUrl?: string;
+  feedbackUrl: string;
   /** Closes the page (after a successful post). */
   close: () => void;
   /** The app's toasts (an empty text, the support commands, the post's answer). */
@@ -43,11 +43,11 @@ export class FeedbackPageState extends ChangeNotifier {
 
   constructor(dependencies: FeedbackPageDependencies) {
     super();
-    this.client = dependencies.client ?? velmarClient();
+    this.client = dependencies.client;
     this.settings = dependencies.settings;
     this.l10n = dependencies.l10n;
     this.remoteConfig = dependencies.remoteConfig;
-    this.feedbackUrl = dependencies.feedbackUrl ?? serviceUrl('/cello/post_feedback.php');
+    this.feedbackUrl = dependencies.feedbackUrl;
     this.close = dependencies.close;
     this.toasts = dependencies.toasts;
   }

@@ -3,6 +3,5 @@ export {
   PracticeRecorder,
   type PracticeRecorderContext,
   type PracticeRecorderDevices,
-  platformRecorderDevices,
   type RecorderSheets,
 } from './practice_recorder.ts';

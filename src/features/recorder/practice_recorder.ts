@@ -3,7 +3,6 @@ import type { Hz, Ms } from '../../models/units.ts';
 import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
 import type { FileExport } from '../../platform/file_export.ts';
-import { platform } from '../../platform/platform.ts';
 import type { TakeFiles } from '../../platform/take_files.ts';
 import { logFailure } from '../../utils/debug_log.ts';
 import type { OverlayKind, OverlayOpener } from '../../widgets/overlay_host.ts';
@@ -48,24 +47,6 @@ export interface PracticeRecorderDevices {
   readonly frames: AnimationFrames;
   readonly fileExport: FileExport;
   readonly now?: () => Ms;
-}
-
-/** The platform's layers for the recorder, each looked up when it is used (tests may replace one). */
-export function platformRecorderDevices(): PracticeRecorderDevices {
-  return {
-    get files() {
-      return platform('takeFiles');
-    },
-    get output() {
-      return platform('audioOutput');
-    },
-    get frames() {
-      return platform('animationFrames');
-    },
-    get fileExport() {
-      return platform('fileExport');
-    },
-  };
 }
 
 /**

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { platform } from '../../platform/platform.ts';
 import { prepareCanvas, useDevicePixelRatio } from '../../widgets/canvas_size.ts';
 import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
 import { CancelButton, FullDivider } from '../../widgets/sheet_blocks.tsx';
@@ -11,7 +10,7 @@ import type { TakeReview } from './take_review.ts';
 import { longestTakeName, type TakeEntry, type TakeInfo, takeLengthMs } from './take_store.ts';
 import { clockText, percent, signedWholeCents, takeDateText } from './take_text.ts';
 import './recorder.css';
-import { useL10n } from '../../widgets/app_context.ts';
+import { useAnimationFrames, useL10n } from '../../widgets/app_context.ts';
 
 /** The room the record bar takes under the dial. */
 export const recordBarRoom = 48;
@@ -255,6 +254,7 @@ const keyStepMs = 1000;
  */
 function TakeTrace({ review }: { review: TakeReview }) {
   const l10n = useL10n();
+  const frames = useAnimationFrames();
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const ratio = useDevicePixelRatio();
@@ -271,14 +271,14 @@ function TakeTrace({ review }: { review: TakeReview }) {
   useLayoutEffect(() => {
     const element = canvas.current;
     if (element === null || width === 0) return;
-    const handle = platform('animationFrames').request(() => {
+    const handle = frames.request(() => {
       const ctx = prepareCanvas(element, width, traceHeight, ratio);
       if (ctx === null) return;
       const times = review.readings.map((reading) => reading.timeMs + review.info.blockMs / 2);
       paintTracePoints(ctx, times, review.cents, 0, length, width, traceHeight);
     });
-    return () => platform('animationFrames').cancel(handle);
-  }, [review.readings, review.cents, width, ratio, length]);
+    return () => frames.cancel(handle);
+  }, [frames, review.readings, review.cents, width, ratio, length]);
 
   const seekTo = (clientX: number) => {
     const element = box.current;

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClipboard } from '../../../tests/fakes/clipboard.ts';
+import { FakeHttpTransport } from '../../../tests/fakes/http.ts';
+import { fakeMainPageLayers } from '../../../tests/fakes/main_page_layers.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { FakeAddressOpener, fakeBuildInfo } from '../../../tests/fakes/shell_layers.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { type MainPageOptions, MainPageState } from '../../pages/main_page/main_page_state.ts';
-import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
+import { VelmarClient } from '../../services/velmar_client.ts';
 import { WeChatLoginResult } from '../account/wechat_service.ts';
 import type { ListeningService } from '../tuner/listening/pausable_pitch_service.ts';
 import { type AboutSheetProps, aboutLayout, backgroundName } from './about.ts';
@@ -21,6 +23,12 @@ const appToasts = { show: (text: string) => toasts.push(text) };
 async function setup(stored: Record<string, number> = {}) {
   const { settings } = await openFakeSettings(stored);
   const page = new MainPageState({
+    client: new VelmarClient(new FakeHttpTransport()),
+    layers: fakeMainPageLayers({
+      addressOpener: opener,
+      clipboard,
+      buildInfo: fakeBuildInfo({ serviceQQ: '3141592653' }),
+    }),
     l10n: english,
     settings,
     toasts: appToasts,
@@ -53,18 +61,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   opener = new FakeAddressOpener();
   clipboard = new FakeClipboard();
-  installPlatform({
-    addressOpener: opener,
-    clipboard,
-    buildInfo: fakeBuildInfo({ serviceQQ: '3141592653' }),
-  });
   toasts = [];
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  resetPlatformForTests();
 });
 
 describe('the settings-and-more sheet', () => {

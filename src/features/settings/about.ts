@@ -131,10 +131,10 @@ export class About {
         context.showFeedback();
         break;
       case 'privacy':
-        context.openUrl(serviceUrl(privacyPolicyPath));
+        context.openUrl(serviceUrl(this.layers.buildInfo.serviceOrigin, privacyPolicyPath));
         break;
       case 'agreement':
-        context.openUrl(serviceUrl(userAgreementPath));
+        context.openUrl(serviceUrl(this.layers.buildInfo.serviceOrigin, userAgreementPath));
         break;
       case 'wxlogin':
         context.signIn();

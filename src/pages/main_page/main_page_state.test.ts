@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAnimationFrames } from '../../../tests/fakes/animation_frames.ts';
 import { FakeAudioOutput } from '../../../tests/fakes/audio_output.ts';
 import { FakeHttpTransport, ok } from '../../../tests/fakes/http.ts';
+import { fakeMainPageLayers } from '../../../tests/fakes/main_page_layers.ts';
 import { FakeMicPermission } from '../../../tests/fakes/permissions.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import {
@@ -15,7 +16,6 @@ import {
 import { overlaysOf } from '../../../tests/overlays.ts';
 import { DronePlayer } from '../../features/tuner/drone/drone_player.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { installPlatform, resetPlatformForTests } from '../../platform/platform.ts';
 import { MemoryTakeFiles } from '../../platform/take_files.ts';
 import { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { PreferenceKeys } from '../../services/settings_service.ts';
@@ -93,14 +93,6 @@ async function world(
   const wake = new FakeScreenWakeLock();
   const opener = new FakeAddressOpener();
   const channels = new FakeNativeChannels();
-  installPlatform({
-    appLifecycle: lifecycle,
-    screenWakeLock: wake,
-    addressOpener: opener,
-    nativeChannels: channels,
-    platformInfo: fakePlatformInfo(options.os ?? 'linux'),
-    micPermission: mic,
-  });
   const http = new FakeHttpTransport();
   http.fallback = ok(JSON.stringify(options.config ?? []));
   const remote = new RemoteConfigService({
@@ -126,6 +118,15 @@ async function world(
       },
       resumeLogin: async () => null,
     },
+    client: new VelmarClient(http),
+    layers: fakeMainPageLayers({
+      appLifecycle: lifecycle,
+      screenWakeLock: wake,
+      addressOpener: opener,
+      nativeChannels: channels,
+      platformInfo: fakePlatformInfo(options.os ?? 'linux'),
+      micPermission: mic,
+    }),
     pitchService: service,
     pitchPlayer: player as never,
     dronePlayer: new DronePlayer(droneOutput),
@@ -175,7 +176,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   appToasts.removeAll();
-  resetPlatformForTests();
 });
 
 describe('MainPageState start and end', () => {

@@ -3,11 +3,7 @@ import { FeedbackFeature } from '../../features/feedback/index.ts';
 import { PracticeJournal } from '../../features/journal/index.ts';
 import type { MetronomePageState } from '../../features/metronome/index.ts';
 import { MetronomeSettings, type MetronomeSettingsContext } from '../../features/metronome/index.ts';
-import {
-  PracticeRecorder,
-  type PracticeRecorderDevices,
-  platformRecorderDevices,
-} from '../../features/recorder/index.ts';
+import { PracticeRecorder, type PracticeRecorderDevices } from '../../features/recorder/index.ts';
 import { About, type AboutContext, backgroundPicture, openUrl } from '../../features/settings/index.ts';
 import type { TunerPageState } from '../../features/tuner/index.ts';
 import {
@@ -30,12 +26,13 @@ import {
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { standHzOf } from '../../models/standard_pitch.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
-import { type Platform, platform } from '../../platform/platform.ts';
+import type { Platform } from '../../platform/platform.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import type { SettingsService } from '../../services/settings_service.ts';
+import { serviceUrl, type VelmarClient } from '../../services/velmar_client.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { MountedState } from '../../utils/mounted_state.ts';
-import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
+import { ScreenWake } from '../../utils/screen_wake_helper.ts';
 import type { Toaster } from '../../utils/toast_overlay.ts';
 import { OverlayHost } from '../../widgets/overlay_host.ts';
 import type { ListChooser } from '../page_context.ts';
@@ -43,15 +40,29 @@ import type { MainOverlays } from './main_overlays.ts';
 import { PageSheets } from './page_sheets.ts';
 
 /**
- * The registry's `names` layers, each looked up when it is used: this page is where the app wires its
- * features to the platform, and tests may replace a layer while the page lives.
+ * The platform layers the page wires its features to. Each is read from this object when it is used, so
+ * a test may replace one while the page lives.
  */
-function registryLayers<K extends keyof Platform>(...names: K[]): Pick<Platform, K> {
-  const layers = {} as Pick<Platform, K>;
-  for (const name of names)
-    Object.defineProperty(layers, name, { get: () => platform(name), enumerable: true });
-  return layers;
-}
+export type MainPageLayers = Pick<
+  Platform,
+  | 'appLifecycle'
+  | 'addressOpener'
+  | 'micPermission'
+  | 'ohosPermissions'
+  | 'platformInfo'
+  | 'buildInfo'
+  | 'clipboard'
+  | 'screenWakeLock'
+  | 'nativeChannels'
+  | 'microphone'
+  | 'audioOutput'
+  | 'tempFiles'
+  | 'mediaVolume'
+  | 'audioSession'
+  | 'takeFiles'
+  | 'animationFrames'
+  | 'fileExport'
+>;
 
 export interface MainPageOptions {
   /** The app's toasts, shown over every page. */
@@ -64,8 +75,12 @@ export interface MainPageOptions {
   settings: SettingsService;
   /** The app's texts in the user's language. */
   l10n: AppLocalizations;
+  /** The app's client of its web service. */
+  client: VelmarClient;
+  layers: MainPageLayers;
+  /** The tuner's listening; by default the microphone's. */
   pitchService?: ListeningService;
-  /** The recorder's storage and devices; by default the platform's. */
+  /** The recorder's storage and devices; by default the layers'. */
   recorderDevices?: PracticeRecorderDevices;
   pitchPlayer?: PitchPlayer;
   dronePlayer?: DronePlayer;
@@ -108,6 +123,8 @@ export class MainPageState extends ChangeNotifier {
   readonly toasts: Toaster;
   readonly settings: SettingsService;
   readonly l10n: AppLocalizations;
+  private readonly layers: MainPageLayers;
+  private readonly screenWake: ScreenWake;
   readonly wechat: Pick<WeChatService, 'login' | 'resumeLogin'>;
   readonly referenceTone: ReferenceTone;
   readonly micPermission: MicPermission;
@@ -135,16 +152,33 @@ export class MainPageState extends ChangeNotifier {
     this.l10n = options.l10n;
     this.tunerPractice = new TunerPracticeState(settings);
     this.journal = new PracticeJournal(() => settings.prefs);
-    this.feedback = new FeedbackFeature(options.toasts, options.remoteConfig, settings, options.l10n);
-    const detection = options.pitchService ?? new PitchDetectionService();
+    this.screenWake = new ScreenWake(options.layers, options.toasts, options.l10n);
+    this.feedback = new FeedbackFeature({
+      toasts: options.toasts,
+      remoteConfig: options.remoteConfig,
+      settings,
+      l10n: options.l10n,
+      client: options.client,
+      feedbackUrl: serviceUrl(options.layers.buildInfo.serviceOrigin, '/cello/post_feedback.php'),
+    });
+    const layers = options.layers;
+    this.layers = layers;
+    const detection = options.pitchService ?? new PitchDetectionService(layers.microphone.createCapture());
     const listening = new PausablePitchService(detection);
     this.pitchService = listening;
     const doubleStops = this.tunerPractice.doubleStops;
     listening.taps?.add({ onSamples: (block, _first, rate) => doubleStops.onSamples(block, rate) });
-    this.pitchPlayer = options.pitchPlayer ?? new PitchPlayer();
+    this.pitchPlayer =
+      options.pitchPlayer ??
+      new PitchPlayer({
+        tempFiles: layers.tempFiles,
+        output: layers.audioOutput,
+        mediaVolume: layers.mediaVolume,
+        audioSession: layers.audioSession,
+      });
     this.referenceTone = new ReferenceTone(this.pitchPlayer, () => this.drone);
     this.drone = new DroneState({
-      player: options.dronePlayer ?? new DronePlayer(),
+      player: options.dronePlayer ?? new DronePlayer(layers.audioOutput),
       listening,
       stopReferenceTone: () => this.referenceTone.stop(),
       volume: {
@@ -169,7 +203,12 @@ export class MainPageState extends ChangeNotifier {
         showToast: (message) => this.toasts.show(message),
         l10n: options.l10n,
       },
-      options.recorderDevices ?? platformRecorderDevices(),
+      options.recorderDevices ?? {
+        files: layers.takeFiles,
+        output: layers.audioOutput,
+        frames: layers.animationFrames,
+        fileExport: layers.fileExport,
+      },
     );
     listening.taps?.add(this.recorder.tap);
 
@@ -177,15 +216,12 @@ export class MainPageState extends ChangeNotifier {
 
     this.tunerListening = new TunerListening(listening, () => this.tunerTab.current);
     const context = new MainPageContext(this);
-    this.micPermission = new MicPermission(
-      context,
-      registryLayers('micPermission', 'ohosPermissions', 'platformInfo'),
-    );
+    this.micPermission = new MicPermission(context, layers);
     this.calibration = new StandHzCalibration(context);
     this.tunerSettings = new TunerSettings(context);
     this.metronomeSettings = new MetronomeSettings(context);
     this.account = new Account(context);
-    this.about = new About(context, registryLayers('buildInfo', 'clipboard'));
+    this.about = new About(context, layers);
   }
 
   get mounted(): boolean {
@@ -194,11 +230,11 @@ export class MainPageState extends ChangeNotifier {
 
   /** The microphone may be open: the page exists, the tuner tab shows and the app is in the foreground. */
   get mayListen(): boolean {
-    return !this.disposed && this.currentIndex === 0 && platform('appLifecycle').state === 'resumed';
+    return !this.disposed && this.currentIndex === 0 && this.layers.appLifecycle.state === 'resumed';
   }
 
   start(): void {
-    platform('appLifecycle').addObserver(this.lifecycleObserver);
+    this.layers.appLifecycle.addObserver(this.lifecycleObserver);
     this.journal.load();
     this.remoteConfig.addListener(this.remoteConfigListener);
     void this.refreshRemoteConfigOnStartup();
@@ -213,7 +249,7 @@ export class MainPageState extends ChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
-    platform('appLifecycle').removeObserver(this.lifecycleObserver);
+    this.layers.appLifecycle.removeObserver(this.lifecycleObserver);
     this.remoteConfig.removeListener(this.remoteConfigListener);
     this.unwatchMicPermission();
     this.recorder.stop();
@@ -222,7 +258,7 @@ export class MainPageState extends ChangeNotifier {
     void this.pitchService.stop();
     void this.pitchPlayer.stop();
     this.drone.stop();
-    void syncKeepScreenAwake(false, this.toasts, this.l10n);
+    void this.screenWake.sync(false);
     this.overlays.closeAll();
     this.feedback.dispose();
   }
@@ -272,7 +308,7 @@ export class MainPageState extends ChangeNotifier {
   }
 
   async syncScreenWake(): Promise<void> {
-    await syncKeepScreenAwake(this.wantsScreenOn, this.toasts, this.l10n);
+    await this.screenWake.sync(this.wantsScreenOn);
   }
 
   /** The callback the metronome tab calls when it starts or stops playing. */
@@ -320,7 +356,7 @@ export class MainPageState extends ChangeNotifier {
 
   /** Opens an address outside the app, or says there is nothing to open it with. */
   openUrl(url: string): Promise<void> {
-    return openUrl(url, platform('addressOpener'), this.toasts, this.l10n);
+    return openUrl(url, this.layers.addressOpener, this.toasts, this.l10n);
   }
 
   private async openMarketPage(): Promise<void> {

@@ -1,7 +1,6 @@
 import { droneChord, droneLoop } from '../../../audio/drone_tone.ts';
 import type { Hz, Seconds } from '../../../models/units.ts';
 import type { AudioOutput, DecodedSound, LoopingSound } from '../../../platform/audio_output.ts';
-import { platform } from '../../../platform/platform.ts';
 import { debugLog, errorText, logFailure } from '../../../utils/debug_log.ts';
 
 /** Long enough that starting, stopping and replacing the drone never clicks, short enough to feel at once. */
@@ -13,15 +12,14 @@ const fadeSeconds: Seconds = 0.03;
  * frequency for the run (a few hundred kilobytes each, one per note used).
  */
 export class DronePlayer {
-  private output: AudioOutput | null;
+  private readonly output: AudioOutput;
   private readonly sounds = new Map<string, DecodedSound[]>();
   private playing: LoopingSound[] = [];
   private _frequency: Hz | null = null;
   private _ratio = 1;
 
-  /** The output given, or the platform's when the first drone starts. */
-  constructor(output?: AudioOutput) {
-    this.output = output ?? null;
+  constructor(output: AudioOutput) {
+    this.output = output;
   }
 
   /** The frequency asked for of the drone that sounds, or null. */
@@ -41,7 +39,6 @@ export class DronePlayer {
   start(frequency: Hz, volume: number, ratio = 1): void {
     this.stop();
     try {
-      this.output ??= platform('audioOutput');
       const output = this.output;
       // Some browsers let sound start only from within the tap: ask before anything else.
       output.resume().catch(logFailure('DronePlayer resume'));

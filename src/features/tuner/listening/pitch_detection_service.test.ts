@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { FakeMicrophone, FakeMicrophoneCapture } from '../../../../tests/fakes/microphone.ts';
+import { FakeMicrophoneCapture } from '../../../../tests/fakes/microphone.ts';
 import { type PitchDetector, type PitchResult, YinPitchDetector } from '../../../audio/yin.ts';
 import { MicrophoneUnsupportedError } from '../../../platform/microphone.ts';
-import { installPlatform, resetPlatformForTests } from '../../../platform/platform.ts';
 import { analysisBlockSize, PitchDetectionService } from './pitch_detection_service.ts';
 
 const BLOCK = 1792;
@@ -66,7 +65,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  resetPlatformForTests();
 });
 
 describe('PitchDetectionService start and stop', () => {
@@ -132,15 +130,6 @@ describe('PitchDetectionService start and stop', () => {
     await Promise.all([starting, stopping]);
     expect(capture.calls).toEqual(['init', 'start', 'stop']);
     expect(service.isRunning).toBe(false);
-  });
-
-  it('takes its capture from the platform when given none', async () => {
-    const microphone = new FakeMicrophone();
-    installPlatform({ microphone });
-    const fromPlatform = new PitchDetectionService();
-    await fromPlatform.start(onReading);
-    expect(microphone.captures).toHaveLength(1);
-    expect(microphone.captures[0].calls).toEqual(['init', 'start']);
   });
 });
 

@@ -2,7 +2,6 @@ import { readPitch } from '../../../audio/pitch_reading.ts';
 import { type PitchDetector, type PitchResult, YinPitchDetector } from '../../../audio/yin.ts';
 import type { Hz } from '../../../models/units.ts';
 import { type MicrophoneCapture, MicrophoneUnsupportedError } from '../../../platform/microphone.ts';
-import { platform } from '../../../platform/platform.ts';
 import { debugLog, errorText } from '../../../utils/debug_log.ts';
 
 /** Receives one pitched reading: the pitch in Hz and the detector's probability (0..1). */
@@ -89,7 +88,7 @@ export class PitchDetectionService {
   readonly taps = new Set<ListeningTap>();
 
   constructor(
-    audioCapture: MicrophoneCapture = platform('microphone').createCapture(),
+    audioCapture: MicrophoneCapture,
     createDetector: PitchDetectorFactory = (sampleRate, blockSize) =>
       new YinPitchDetector(sampleRate, blockSize),
   ) {

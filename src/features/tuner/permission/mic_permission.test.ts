@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHttpTransport } from '../../../../tests/fakes/http.ts';
+import { fakeMainPageLayers } from '../../../../tests/fakes/main_page_layers.ts';
 import { FakeMicPermission, FakeOhosPermissions } from '../../../../tests/fakes/permissions.ts';
 import { openFakeSettings } from '../../../../tests/fakes/preferences.ts';
 import { FakeAppLifecycle } from '../../../../tests/fakes/shell_layers.ts';
 import { overlaysOf } from '../../../../tests/overlays.ts';
 import { AppLocalizations } from '../../../l10n/app_localizations.ts';
+import type { MainPageLayers } from '../../../pages/main_page/main_page_state.ts';
 import { type MainPageOptions, MainPageState } from '../../../pages/main_page/main_page_state.ts';
 import { MicrophoneUnsupportedError } from '../../../platform/microphone.ts';
-import { installPlatform } from '../../../platform/platform.ts';
 import type { RemoteConfigService } from '../../../services/remote_config_service.ts';
+import { VelmarClient } from '../../../services/velmar_client.ts';
 import { ToastOverlay } from '../../../utils/toast_overlay.ts';
 import type { ListeningService } from '../listening/pausable_pitch_service.ts';
 import { TunerPageState } from '../tuner_page_state.ts';
@@ -42,6 +45,7 @@ class FakePitchService implements ListeningService {
 let ohos: FakeOhosPermissions;
 let mic: FakeMicPermission;
 let lifecycle: FakeAppLifecycle;
+let layers: MainPageLayers;
 let service: FakePitchService;
 let page: MainPageState;
 let tuner: TunerPageState;
@@ -63,6 +67,8 @@ async function setUp(stored: Record<string, number> = {}) {
     },
   } as unknown as MainPageOptions['pitchPlayer'];
   page = new MainPageState({
+    client: new VelmarClient(new FakeHttpTransport()),
+    layers,
     l10n: english,
     settings,
     toasts: appToasts,
@@ -102,7 +108,7 @@ beforeEach(async () => {
   ohos = new FakeOhosPermissions();
   mic = new FakeMicPermission();
   lifecycle = new FakeAppLifecycle();
-  installPlatform({
+  layers = fakeMainPageLayers({
     ohosPermissions: ohos,
     micPermission: mic,
     appLifecycle: lifecycle,
@@ -479,7 +485,7 @@ describe('the denial dialog', () => {
   ])(
     'in $browser, "Settings" tells how to allow the microphone there, then to reload',
     async ({ agent, heading }) => {
-      installPlatform({ platformInfo: { operatingSystem: '', userAgent: agent, secureContext: true } });
+      Object.assign(layers, { platformInfo: { operatingSystem: '', userAgent: agent, secureContext: true } });
       await page.micPermission.openSettings();
       const [help] = overlaysOf(page.overlays);
       expect(help.kind).toBe('micPermissionHelp');
@@ -619,7 +625,7 @@ describe('starting to listen', () => {
   ])(
     'in a page opened over plain HTTP, $path says the microphone needs HTTPS and how to get it',
     async ({ run }) => {
-      installPlatform({
+      Object.assign(layers, {
         platformInfo: {
           operatingSystem: 'android',
           userAgent: 'Mozilla/5.0 (Linux; Android 14)',

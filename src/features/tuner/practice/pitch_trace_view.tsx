@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { platform } from '../../../platform/platform.ts';
-import { useL10n } from '../../../widgets/app_context.ts';
+import { useAnimationFrames, useL10n } from '../../../widgets/app_context.ts';
 import { prepareCanvas, useDevicePixelRatio } from '../../../widgets/canvas_size.ts';
 import { useNotifier } from '../../../widgets/use_notifier.ts';
 import { type PitchTraceState, traceBandCents, traceSpanMs } from './pitch_trace_state.ts';
@@ -64,6 +63,7 @@ export function PitchTraceView({
 }) {
   useNotifier(trace);
   const l10n = useL10n();
+  const frames = useAnimationFrames();
   const canvas = useRef<HTMLCanvasElement>(null);
   const pending = useRef<number | null>(null);
   const painted = useRef({ version: -1, width: 0, height: 0, ratio: 0 });
@@ -77,7 +77,6 @@ export function PitchTraceView({
       last.height === height &&
       last.ratio === ratio;
     if (unchanged || pending.current !== null) return;
-    const frames = platform('animationFrames');
     pending.current = frames.request(() => {
       pending.current = null;
       const element = canvas.current;
@@ -90,9 +89,9 @@ export function PitchTraceView({
   });
   useEffect(
     () => () => {
-      if (pending.current !== null) platform('animationFrames').cancel(pending.current);
+      if (pending.current !== null) frames.cancel(pending.current);
     },
-    [],
+    [frames],
   );
 
   const { inside, above, below } = trace.counts;

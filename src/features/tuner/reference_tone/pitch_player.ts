@@ -3,7 +3,6 @@ import { createWav } from '../../../audio/wav.ts';
 import type { Hz } from '../../../models/units.ts';
 import type { AudioOutput, DecodedSound, MediaVolume, PlayingSound } from '../../../platform/audio_output.ts';
 import type { AudioSession } from '../../../platform/audio_session.ts';
-import { platform } from '../../../platform/platform.ts';
 import type { TempFiles } from '../../../platform/temp_files.ts';
 import { debugLog, errorText, logFailure } from '../../../utils/debug_log.ts';
 
@@ -72,27 +71,14 @@ export class PitchPlayer {
   private readonly fileCache = new Map<number, CachedTone>();
   private cacheDir: string | null = null;
   private configured = false;
-  private deps: PitchPlayerDeps | null = null;
   private tonePlayer: TonePlayer | null = null;
   /** How often each path has been written in this run, so the player reloads a rewritten file. */
   private readonly versions = new Map<string, number>();
 
-  /** Layers not given are taken from the platform when the first tone plays. */
-  constructor(private readonly given: Partial<PitchPlayerDeps> = {}) {}
-
-  private get platform(): PitchPlayerDeps {
-    const given = this.given;
-    this.deps ??= {
-      tempFiles: given.tempFiles ?? platform('tempFiles'),
-      output: given.output ?? platform('audioOutput'),
-      mediaVolume: given.mediaVolume !== undefined ? given.mediaVolume : platform('mediaVolume'),
-      audioSession: given.audioSession !== undefined ? given.audioSession : platform('audioSession'),
-    };
-    return this.deps;
-  }
+  constructor(private readonly deps: PitchPlayerDeps) {}
 
   private get player(): TonePlayer {
-    this.tonePlayer ??= new TonePlayer(this.platform.tempFiles, this.platform.output);
+    this.tonePlayer ??= new TonePlayer(this.deps.tempFiles, this.deps.output);
     return this.tonePlayer;
   }
 
@@ -100,7 +86,7 @@ export class PitchPlayer {
   async play(frequency: Hz): Promise<void> {
     // Some browsers let sound start only from within the tap: ask before the first wait.
     try {
-      this.platform.output.resume().catch(logFailure('PitchPlayer resume'));
+      this.deps.output.resume().catch(logFailure('PitchPlayer resume'));
     } catch {
       // no output yet: the play below reports it
     }
@@ -113,14 +99,14 @@ export class PitchPlayer {
       if (
         cached !== undefined &&
         Math.abs(cached.frequency - frequency) <= sameFrequencyHz &&
-        (await this.platform.tempFiles.exists(cached.path))
+        (await this.deps.tempFiles.exists(cached.path))
       ) {
         path = cached.path;
       } else {
         const bytes = createWav(generateCelloTone(frequency));
         const dir = await this.resolveCacheDir();
         path = `${dir}/cello_pitch_${key}.wav`;
-        await this.platform.tempFiles.write(path, bytes);
+        await this.deps.tempFiles.write(path, bytes);
         this.versions.set(path, (this.versions.get(path) ?? 0) + 1);
         this.fileCache.set(key, { path, frequency });
       }
@@ -150,7 +136,7 @@ export class PitchPlayer {
     if (this.configured) return;
     this.configured = true;
     try {
-      this.platform.audioSession?.setType('play-and-record');
+      this.deps.audioSession?.setType('play-and-record');
     } catch (error) {
       debugLog(`PitchPlayer configure error: ${errorText(error)}`);
     }
@@ -159,7 +145,7 @@ export class PitchPlayer {
   /** A phone turned all the way down would make the tap seem broken; browsers have no such control. */
   private async ensureAudibleVolume(): Promise<void> {
     try {
-      const volume = this.platform.mediaVolume;
+      const volume = this.deps.mediaVolume;
       if (volume === null) return;
       if ((await volume.get()) < 0.2) await volume.set(0.3);
     } catch {
@@ -170,7 +156,7 @@ export class PitchPlayer {
   private async resolveCacheDir(): Promise<string> {
     if (this.cacheDir !== null) return this.cacheDir;
     try {
-      this.cacheDir = await this.platform.tempFiles.temporaryDirectory();
+      this.cacheDir = await this.deps.tempFiles.temporaryDirectory();
     } catch {
       this.cacheDir = systemTempDir;
     }
