@@ -173,7 +173,7 @@ export function MainPage({
       </header>
       <OverlayLayer host={page.overlays} views={mainOverlayViews} />
       <OnlineLayer account={page.account} feedback={page.feedback} />
-      <PermissionBanner />
+      <PermissionBanner notice={page.micPermission.notice} />
     </div>
   );
 }

@@ -14,7 +14,6 @@ import { VelmarClient } from '../../../services/velmar_client.ts';
 import { ToastOverlay } from '../../../utils/toast_overlay.ts';
 import type { ListeningService } from '../listening/pausable_pitch_service.ts';
 import { TunerPageState } from '../tuner_page_state.ts';
-import { MicPermissionNotice } from './mic_permission_notice.ts';
 
 const english = new AppLocalizations({ languageCode: 'en' });
 
@@ -87,6 +86,8 @@ async function setUp(stored: Record<string, number> = {}) {
     pitchPlayer,
   });
   page.syncScreenWake = vi.fn(async () => {});
+  // The page's view mounts the banner's overlay.
+  page.micPermission.notice.overlay.mounted = true;
   tuner = new TunerPageState(settings, english);
   tuner.start();
   page.tunerTab.current = tuner;
@@ -121,7 +122,6 @@ beforeEach(async () => {
   underReview = false;
   log = vi.fn<(...args: unknown[]) => void>();
   vi.spyOn(console, 'log').mockImplementation(log);
-  MicPermissionNotice.overlay.mounted = true;
   await setUp();
 });
 
@@ -129,8 +129,8 @@ afterEach(() => {
   appToasts.removeAll();
   tuner.dispose();
   page.disposed = true;
-  MicPermissionNotice.overlay.mounted = false;
-  MicPermissionNotice.dismiss();
+  page.micPermission.notice.overlay.mounted = false;
+  page.micPermission.notice.dismiss();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -307,15 +307,15 @@ describe('Start Tuning', () => {
     mic.requestAnswer = 'pending';
     const tap = page.micPermission.onStartTuningTap();
     await vi.advanceTimersByTimeAsync(179);
-    expect(MicPermissionNotice.overlay.entry).toBeNull();
+    expect(page.micPermission.notice.overlay.entry).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect(MicPermissionNotice.overlay.entry).toMatchObject({
+    expect(page.micPermission.notice.overlay.entry).toMatchObject({
       title: 'Microphone Permission',
       description: english.micPermBannerDesc,
     });
     mic.settleRequests({ value: 'granted' });
     await tap;
-    expect(MicPermissionNotice.overlay.entry).toBeNull();
+    expect(page.micPermission.notice.overlay.entry).toBeNull();
     expect(page.hasMicPermission).toBe(true);
   });
 

@@ -90,6 +90,9 @@ export interface MicPermissionContext
 
 /** The microphone permission: asking for it, following its changes, and listening once it is given. */
 export class MicPermission {
+  /** The banner while the platform's prompt waits; the page's view draws its overlay. */
+  readonly notice = new MicPermissionNotice();
+
   constructor(
     private readonly context: MicPermissionContext,
     private readonly layers: MicPermissionLayers,
@@ -180,8 +183,8 @@ export class MicPermission {
   async systemRequest(): Promise<MicPermissionStatus> {
     const mic = this.layers.micPermission;
     if (this.context.disposed) return mic.request();
-    return MicPermissionNotice.guard(
-      MicPermissionNotice.overlay,
+    return this.notice.guard(
+      this.notice.overlay,
       () => mic.request(),
       this.context.l10n.t('麦克风权限使用说明', 'Microphone Permission', '麥克風權限使用說明'),
       this.context.l10n.micPermBannerDesc,

@@ -6,7 +6,7 @@ import { useNotifier } from '../../../widgets/use_notifier.ts';
 import { HelpSheet } from '../settings/tuner_settings_sheets.tsx';
 import type { MicPermissionDialogs } from './mic_permission.ts';
 import type { MicPermissionHelpSheets } from './mic_permission_help.ts';
-import { MicPermissionNotice } from './mic_permission_notice.ts';
+import type { MicPermissionNotice } from './mic_permission_notice.ts';
 import './mic_permission_layer.css';
 import { useL10n } from '../../../widgets/app_context.ts';
 
@@ -31,8 +31,8 @@ function MicIcon() {
 }
 
 /** The banner across the top while the system's microphone prompt waits; it has no close control. */
-export function PermissionBanner() {
-  const overlay = MicPermissionNotice.overlay;
+export function PermissionBanner({ notice }: { notice: MicPermissionNotice }) {
+  const overlay = notice.overlay;
   useNotifier(overlay);
   useLayoutEffect(() => {
     overlay.topInset = measureTopInset();

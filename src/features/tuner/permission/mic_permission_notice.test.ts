@@ -10,6 +10,7 @@ function delayed<T>(ms: number, outcome: { value: T } | { error: unknown }): () 
 }
 
 describe('MicPermissionNotice.guard', () => {
+  let notice: MicPermissionNotice;
   let overlay: NoticeOverlay;
   /** What the overlay showed, sampled at every change. */
   let shown: Array<{ at: number; title: string | null }>;
@@ -17,6 +18,7 @@ describe('MicPermissionNotice.guard', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
+    notice = new MicPermissionNotice();
     overlay = new NoticeOverlay();
     overlay.mounted = true;
     overlay.topInset = 24;
@@ -26,7 +28,7 @@ describe('MicPermissionNotice.guard', () => {
   });
 
   afterEach(() => {
-    MicPermissionNotice.dismiss();
+    notice.dismiss();
     vi.useRealTimers();
   });
 
@@ -50,12 +52,7 @@ describe('MicPermissionNotice.guard', () => {
       ],
     },
   ])('$name: banner $banner', async ({ ms, banner }) => {
-    const result = MicPermissionNotice.guard(
-      overlay,
-      delayed(ms, { value: 'granted' }),
-      'Microphone Permission',
-      'why',
-    );
+    const result = notice.guard(overlay, delayed(ms, { value: 'granted' }), 'Microphone Permission', 'why');
     await vi.advanceTimersByTimeAsync(ms + 500);
     await expect(result).resolves.toBe('granted');
     expect(shown).toEqual(banner);
@@ -63,7 +60,7 @@ describe('MicPermissionNotice.guard', () => {
   });
 
   it('shows the title, the description and the measured top inset while waiting', async () => {
-    const result = MicPermissionNotice.guard(overlay, delayed(1000, { value: 1 }), 'T', 'D');
+    const result = notice.guard(overlay, delayed(1000, { value: 1 }), 'T', 'D');
     await vi.advanceTimersByTimeAsync(500);
     expect(overlay.entry).toEqual({ title: 'T', description: 'D', topInset: 24 });
     await vi.advanceTimersByTimeAsync(500);
@@ -72,7 +69,7 @@ describe('MicPermissionNotice.guard', () => {
 
   it('removes the banner before passing an error of the action on unchanged', async () => {
     const failure = new Error('prompt failed');
-    const result = MicPermissionNotice.guard(overlay, delayed(400, { error: failure }), 'T', 'D');
+    const result = notice.guard(overlay, delayed(400, { error: failure }), 'T', 'D');
     const settled = result.catch((error: unknown) => ({ error, entry: overlay.entry }));
     await vi.advanceTimersByTimeAsync(400);
     expect(await settled).toEqual({ error: failure, entry: null });
@@ -89,14 +86,14 @@ describe('MicPermissionNotice.guard', () => {
       },
     },
   ])('with $name the action runs and no banner appears', async ({ context }) => {
-    const result = MicPermissionNotice.guard(context(), delayed(1000, { value: 'x' }), 'T', 'D');
+    const result = notice.guard(context(), delayed(1000, { value: 'x' }), 'T', 'D');
     await vi.advanceTimersByTimeAsync(1000);
     await expect(result).resolves.toBe('x');
     expect(shown).toEqual([]);
   });
 
   it('does not insert when the overlay went away before the 180 ms passed', async () => {
-    const result = MicPermissionNotice.guard(overlay, delayed(1000, { value: 'x' }), 'T', 'D');
+    const result = notice.guard(overlay, delayed(1000, { value: 'x' }), 'T', 'D');
     await vi.advanceTimersByTimeAsync(100);
     overlay.mounted = false;
     await vi.advanceTimersByTimeAsync(900);
@@ -105,9 +102,9 @@ describe('MicPermissionNotice.guard', () => {
   });
 
   it('keeps at most one banner when two guards overlap', async () => {
-    const first = MicPermissionNotice.guard(overlay, delayed(1000, { value: 1 }), 'first', 'D');
+    const first = notice.guard(overlay, delayed(1000, { value: 1 }), 'first', 'D');
     await vi.advanceTimersByTimeAsync(50);
-    const second = MicPermissionNotice.guard(overlay, delayed(1000, { value: 2 }), 'second', 'D');
+    const second = notice.guard(overlay, delayed(1000, { value: 2 }), 'second', 'D');
     await vi.advanceTimersByTimeAsync(300);
     expect(overlay.entry?.title).toBe('second');
     await vi.advanceTimersByTimeAsync(1000);

@@ -35,19 +35,18 @@ const bannerDelayMs = 180;
  * The explanation banner laid over the top of the screen while the system's microphone prompt waits for
  * the user. A prompt the system answers at once never shows it.
  */
-// biome-ignore lint/complexity/noStaticOnlyClass: one app-wide banner, reached as MicPermissionNotice.guard
 export class MicPermissionNotice {
-  /** The app's root overlay; the root view mounts it. */
-  static readonly overlay = new NoticeOverlay();
+  /** The overlay across the top of the page; the page's view mounts it. */
+  readonly overlay = new NoticeOverlay();
 
   /** The overlay of the banner shown now; at most one exists. */
-  private static entry: NoticeOverlay | null = null;
+  private entry: NoticeOverlay | null = null;
 
   /**
    * Runs `action`; if it is still running after 180 ms, shows the banner on `context`'s overlay until it
    * ends. Returns the action's result or passes its error on unchanged.
    */
-  static async guard<T>(
+  async guard<T>(
     context: NoticeOverlay | null,
     action: () => Promise<T>,
     title: string,
@@ -59,7 +58,7 @@ export class MicPermissionNotice {
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (overlay !== null) {
       timer = setTimeout(() => {
-        if (!done && overlay.mounted) MicPermissionNotice.insert(overlay, title, description, topInset);
+        if (!done && overlay.mounted) this.insert(overlay, title, description, topInset);
       }, bannerDelayMs);
     }
     try {
@@ -67,18 +66,18 @@ export class MicPermissionNotice {
     } finally {
       done = true;
       clearTimeout(timer);
-      MicPermissionNotice.dismiss();
+      this.dismiss();
     }
   }
 
-  private static insert(overlay: NoticeOverlay, title: string, description: string, topInset: number): void {
-    MicPermissionNotice.dismiss();
+  private insert(overlay: NoticeOverlay, title: string, description: string, topInset: number): void {
+    this.dismiss();
     overlay.insert({ title, description, topInset });
-    MicPermissionNotice.entry = overlay;
+    this.entry = overlay;
   }
 
-  static dismiss(): void {
-    MicPermissionNotice.entry?.remove();
-    MicPermissionNotice.entry = null;
+  dismiss(): void {
+    this.entry?.remove();
+    this.entry = null;
   }
 }
