@@ -27,11 +27,18 @@ module.exports = {
     },
     {
       name: 'engine-imports-browser-layer',
-      comment:
-        'Logic reaches the browser through a platform interface, given by the registry or its constructor.',
+      comment: 'Logic reaches the browser through a platform interface, given to its constructor.',
       severity: 'error',
       from: { path: engine, pathNot: tests },
       to: { path: browserLayers },
+    },
+    {
+      name: 'layers-built-outside-root',
+      comment:
+        "Only the entry builds the platform's layers; everything else is handed the ones it uses, never looks them up.",
+      severity: 'error',
+      from: { pathNot: ['^src/main\\.tsx$', tests] },
+      to: { path: '^src/platform/browser_platform\\.ts$' },
     },
     {
       name: 'worklet-imports-app-code',

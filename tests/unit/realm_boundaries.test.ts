@@ -165,6 +165,26 @@ describe('the layering rules in the lint', () => {
     );
   });
 
+  it("lets only the entry build the platform's layers", async () => {
+    const dir = scratchTree({
+      'src/platform/browser_platform.ts': 'export const browserPlatform = () => ({});\n',
+      'src/main.tsx': "export { browserPlatform } from './platform/browser_platform.ts';\n",
+      'src/features/tuner/probe_view.tsx':
+        "export { browserPlatform } from '../../platform/browser_platform.ts';\n",
+      'src/pages/main_page/probe_page.tsx':
+        "export { browserPlatform } from '../../platform/browser_platform.ts';\n",
+      'server/main.ts': 'export const port = 1;\n',
+      'scripts/run.ts': 'export const run = 1;\n',
+    });
+    const found = (await lintViolations(dir)).map(({ rule, from }) => `${rule.name}: ${from}`);
+    expect(found.sort()).toEqual(
+      [
+        'layers-built-outside-root: src/features/tuner/probe_view.tsx',
+        'layers-built-outside-root: src/pages/main_page/probe_page.tsx',
+      ].sort(),
+    );
+  });
+
   it('refuses a cycle through type-only imports, and lets page logic use the overlay model', async () => {
     const dir = scratchTree({
       'src/pages/main_page/page_state.ts':
@@ -184,6 +204,19 @@ describe('the layering rules in the lint', () => {
     expect(found).toEqual(['no-type-cycle (error): src/pages/main_page/feature.ts']);
   });
 });
+
+/** What the lint's own step that runs `script` prints, as package.json runs it, over the scratch tree. */
+async function lintStepErrors(dir: string, script: string): Promise<string> {
+  const lint: string = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts.lint;
+  const step = lint.split('&&').find((command) => command.includes(script));
+  expect(step).toBeDefined();
+  // It exits non-zero on a finding.
+  const { stderr } = await promisify(execFile)('sh', ['-c', step!], {
+    cwd: dir,
+    env: { ...process.env, PATH: `${join(dir, 'node_modules/.bin')}:${process.env.PATH}` },
+  }).catch((failure: { stderr: string }) => failure);
+  return stderr;
+}
 
 describe('the naming rule in the lint', () => {
   it('reports each public name with a leading underscore, and lets private ones be', async () => {
@@ -206,17 +239,66 @@ describe('the naming rule in the lint', () => {
         '',
       ].join('\n'),
     });
-    // The lint's own step, as package.json runs it; it exits non-zero on a finding.
-    const lint: string = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts.lint;
-    const step = lint.split('&&').find((command) => command.includes('check_member_names'));
-    expect(step).toBeDefined();
-    const { stderr } = await promisify(execFile)('sh', ['-c', step!], {
-      cwd: dir,
-      env: { ...process.env, PATH: `${join(dir, 'node_modules/.bin')}:${process.env.PATH}` },
-    }).catch((failure: { stderr: string }) => failure);
+    const stderr = await lintStepErrors(dir, 'check_member_names');
     const names = [...stderr.matchAll(/"([^"]+)" is public/g)].map(([, name]) => name);
     expect(names.sort()).toEqual(
       ['_helper', '_kAccent', '_readings', '_source', '_switchTab', '_tuner', '_window'].sort(),
+    );
+  });
+});
+
+describe('the composition-root rule in the lint', () => {
+  it('reports each static singleton, static state and kept layer, and lets constants and factories be', async () => {
+    const dir = scratchTree({
+      'scripts/check_composition_root.ts': readFileSync(
+        join(root, 'scripts/check_composition_root.ts'),
+        'utf8',
+      ),
+      'src/services/probe_service.ts': [
+        'export class Lazy {',
+        '  private static _instance: Lazy | undefined;',
+        '  static get instance(): Lazy {',
+        '    Lazy._instance ??= new Lazy();',
+        '    return Lazy._instance;',
+        '  }',
+        '}',
+        'export class Current {',
+        '  static current = new Current();',
+        '  static set chosen(value: Current) {}',
+        '}',
+        'class Overlay {}',
+        'export class Banner {',
+        '  static readonly overlay = new Overlay();',
+        '  static shown = 0;',
+        '}',
+        // What a class may keep: constants, and factories that build a new instance per call.
+        'export class Texts {',
+        "  static readonly title = 'Ondrel';",
+        '  static forLanguage(language: string): Texts { return new Texts(language); }',
+        '  constructor(readonly language: string) {}',
+        '}',
+        '',
+      ].join('\n'),
+      'src/platform/platform.ts': [
+        'export interface Platform { ready: boolean }',
+        'let current: Partial<Platform> = {};',
+        'export function platform(): Partial<Platform> { return current; }',
+        '',
+      ].join('\n'),
+    });
+    const stderr = await lintStepErrors(dir, 'check_composition_root');
+    const lines = [...stderr.matchAll(/^(src\/\S+):(\d+): /gm)].map(([, file, line]) => `${file}:${line}`);
+    expect(lines.sort()).toEqual(
+      [
+        'src/services/probe_service.ts:2',
+        'src/services/probe_service.ts:3',
+        'src/services/probe_service.ts:9',
+        'src/services/probe_service.ts:10',
+        'src/services/probe_service.ts:14',
+        'src/services/probe_service.ts:15',
+        'src/platform/platform.ts:2',
+        'src/platform/platform.ts:3',
+      ].sort(),
     );
   });
 });
