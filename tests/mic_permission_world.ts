@@ -1,0 +1,141 @@
+// The main page's microphone-permission flow over fakes, shared by the permission flow's tests: the page,
+// its tuner tab, the platform's permission layers and the listening, rebuilt before each test.
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { ListeningService } from '../src/features/tuner/listening/pausable_pitch_service.ts';
+import { TunerPageState } from '../src/features/tuner/tuner_page_state.ts';
+import { AppLocalizations } from '../src/l10n/app_localizations.ts';
+import type { MainPageLayers } from '../src/pages/main_page/main_page_state.ts';
+import { type MainPageOptions, MainPageState } from '../src/pages/main_page/main_page_state.ts';
+import type { RemoteConfigService } from '../src/services/remote_config_service.ts';
+import { VelmarClient } from '../src/services/velmar_client.ts';
+import { ToastOverlay } from '../src/utils/toast_overlay.ts';
+import { FakeHttpTransport } from './fakes/http.ts';
+import { fakeMainPageLayers } from './fakes/main_page_layers.ts';
+import { FakeMicPermission, FakeOhosPermissions } from './fakes/permissions.ts';
+import { openFakeSettings } from './fakes/preferences.ts';
+import { FakeAppLifecycle } from './fakes/shell_layers.ts';
+import { overlaysOf } from './overlays.ts';
+
+export const english = new AppLocalizations({ languageCode: 'en' });
+
+export const appToasts = new ToastOverlay();
+
+export class FakePitchService implements ListeningService {
+  isRunning = false;
+  isUnsupported = false;
+  starts = 0;
+  stops = 0;
+  onReading: ((pitch: number, probability: number) => void) | null = null;
+  /** While set, a start waits for it (the browser opening the microphone). */
+  opening: Promise<void> | null = null;
+  async init(): Promise<void> {}
+  async start(onReading: (pitch: number, probability: number) => void): Promise<void> {
+    if (this.isRunning) return;
+    this.starts++;
+    if (this.opening !== null) await this.opening;
+    this.isRunning = true;
+    this.onReading = onReading;
+  }
+  async stop(): Promise<void> {
+    this.stops++;
+    this.isRunning = false;
+  }
+}
+
+export let ohos: FakeOhosPermissions;
+export let mic: FakeMicPermission;
+export let lifecycle: FakeAppLifecycle;
+export let layers: MainPageLayers;
+export let service: FakePitchService;
+export let page: MainPageState;
+export let tuner: TunerPageState;
+export let log: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
+/** What the store-review switch answers; a test turns it on before building its page. */
+export const review = { underReview: false };
+export const player = { plays: [] as number[], stops: 0 };
+
+export async function setUp(stored: Record<string, number> = {}) {
+  const { settings } = await openFakeSettings(stored);
+  service = new FakePitchService();
+  player.plays = [];
+  player.stops = 0;
+  const pitchPlayer = {
+    play: async (f: number) => {
+      player.plays.push(f);
+    },
+    stop: async () => {
+      player.stops++;
+    },
+  } as unknown as MainPageOptions['pitchPlayer'];
+  page = new MainPageState({
+    client: new VelmarClient(new FakeHttpTransport()),
+    layers,
+    l10n: english,
+    settings,
+    toasts: appToasts,
+    remoteConfig: {
+      get isAndroidUnderReview() {
+        return review.underReview;
+      },
+    } as unknown as RemoteConfigService,
+    wechat: {
+      login: async () => {
+        throw new Error('no sign-in here');
+      },
+      resumeLogin: async () => null,
+    },
+    pitchService: service,
+    pitchPlayer,
+  });
+  page.syncScreenWake = vi.fn(async () => {});
+  // The page's view mounts the banner's overlay.
+  page.micPermission.notice.overlay.mounted = true;
+  tuner = new TunerPageState(settings, english);
+  tuner.start();
+  page.tunerTab.current = tuner;
+}
+
+/** The permission flow's open dialog, by the name of its kind. */
+export function permissionDialog() {
+  const names = { micPermissionExplain: 'explain', micPermissionDenied: 'denied' } as const;
+  const open = overlaysOf(page.overlays).find((overlay) => overlay.kind in names);
+  return open && { kind: names[open.kind as keyof typeof names], close: open.close };
+}
+
+export function logLines(): string[] {
+  return log.mock.calls.map((call) => String(call[0]));
+}
+
+/** Builds the page with its permission flow over fakes before each test, and takes it down after. */
+export function useMicPermissionWorld(): void {
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    ohos = new FakeOhosPermissions();
+    mic = new FakeMicPermission();
+    lifecycle = new FakeAppLifecycle();
+    layers = fakeMainPageLayers({
+      ohosPermissions: ohos,
+      micPermission: mic,
+      appLifecycle: lifecycle,
+      platformInfo: {
+        operatingSystem: 'linux',
+        userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0',
+        secureContext: true,
+      },
+    });
+    review.underReview = false;
+    log = vi.fn<(...args: unknown[]) => void>();
+    vi.spyOn(console, 'log').mockImplementation(log);
+    await setUp();
+  });
+
+  afterEach(() => {
+    appToasts.removeAll();
+    tuner.dispose();
+    page.disposed = true;
+    page.micPermission.notice.overlay.mounted = false;
+    page.micPermission.notice.dismiss();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+}
