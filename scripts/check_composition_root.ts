@@ -5,10 +5,11 @@
 // readonly, or one holding an object it builds), and a registry of layers in src/platform/platform.ts,
 // which may only describe the layers (types), never hold them. Which modules may build the layers is the
 // dependency-cruiser rule `layers-built-outside-root`.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
+import { appSourceFiles } from './lib/app_sources.ts';
 
 interface RootViolation {
   file: string;
@@ -107,16 +108,9 @@ function compositionRootViolations(file: string, source: string): RootViolation[
   return found;
 }
 
-/** The app's source files below `folder`, without tests and global declarations. */
-function sourceFiles(folder: string): string[] {
-  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
-    .filter((path) => /\.tsx?$/.test(path) && !/\.(test|d)\.tsx?$/.test(path))
-    .map((path) => join(folder, path));
-}
-
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const root = process.cwd();
-  const violations = sourceFiles(join(root, 'src')).flatMap((path) =>
+  const violations = appSourceFiles(join(root, 'src')).flatMap((path) =>
     compositionRootViolations(relative(root, path), readFileSync(path, 'utf8')),
   );
   for (const { file, line, message } of violations) console.error(`${file}:${line}: ${message}`);

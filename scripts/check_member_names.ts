@@ -1,10 +1,11 @@
 // The naming half of `npm run lint` that Biome cannot express: a leading underscore marks nothing in
 // TypeScript, so what other code may call (public and protected members, exported names) goes without
 // one, and what is private says so with `private`.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
+import { appSourceFiles } from './lib/app_sources.ts';
 
 interface NameViolation {
   file: string;
@@ -62,16 +63,9 @@ function underscoredPublicNames(file: string, source: string): NameViolation[] {
   return found;
 }
 
-/** The app's source files below `folder`, without tests and the audio thread's global declarations. */
-function sourceFiles(folder: string): string[] {
-  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
-    .filter((path) => /\.tsx?$/.test(path) && !/\.(test|d)\.tsx?$/.test(path))
-    .map((path) => join(folder, path));
-}
-
 /** The app's names (the service and the scripts meet Node's own underscored internals). */
 function checkMemberNames(root: string): NameViolation[] {
-  return sourceFiles(join(root, 'src')).flatMap((path) =>
+  return appSourceFiles(join(root, 'src')).flatMap((path) =>
     underscoredPublicNames(relative(root, path), readFileSync(path, 'utf8')),
   );
 }

@@ -77,20 +77,21 @@ function _DialogBodyRichText({ spans }: { spans: ComponentChildren[] }) {
   return <p class="privacy-body">{spans}</p>;
 }
 
+/** Where the full texts of both agreements are. */
+function _FullTextsNote({ privacy }: { privacy: StartupPrivacy }) {
+  return (
+    <_DialogBodyRichText
+      spans={['您可以通过阅读完整版', _agreementSpan(privacy), '和', _privacySpan(privacy), '了解详细信息。']}
+    />
+  );
+}
+
 function _PrimaryPrivacyContent({ privacy }: { privacy: StartupPrivacy }) {
   return (
     <div class="privacy-content">
       <_DialogBodyText text={StartupPrivacy.summaryText1} />
       <div class="privacy-gap" />
-      <_DialogBodyRichText
-        spans={[
-          '您可以通过阅读完整版',
-          _agreementSpan(privacy),
-          '和',
-          _privacySpan(privacy),
-          '了解详细信息。',
-        ]}
-      />
+      <_FullTextsNote privacy={privacy} />
       <div class="privacy-gap" />
       <_DialogBodyText text="如您同意，请点击“同意”开始接受我们的服务。" />
     </div>
@@ -110,15 +111,7 @@ function _ReminderPrivacyContent({ privacy }: { privacy: StartupPrivacy }) {
         ]}
       />
       <div class="privacy-gap" />
-      <_DialogBodyRichText
-        spans={[
-          '您可以通过阅读完整版',
-          _agreementSpan(privacy),
-          '和',
-          _privacySpan(privacy),
-          '了解详细信息。',
-        ]}
-      />
+      <_FullTextsNote privacy={privacy} />
     </div>
   );
 }

@@ -205,6 +205,15 @@ describe('the layering rules in the lint', () => {
   });
 });
 
+/** A lint script of scripts/ and the helpers it shares, as files of a scratch tree. */
+function lintScript(name: string): Record<string, string> {
+  const read = (path: string) => readFileSync(join(root, path), 'utf8');
+  return {
+    [`scripts/${name}`]: read(`scripts/${name}`),
+    'scripts/lib/app_sources.ts': read('scripts/lib/app_sources.ts'),
+  };
+}
+
 /** What the lint's own step that runs `script` prints, as package.json runs it, over the scratch tree. */
 async function lintStepErrors(dir: string, script: string): Promise<string> {
   const lint: string = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts.lint;
@@ -221,7 +230,7 @@ async function lintStepErrors(dir: string, script: string): Promise<string> {
 describe('the naming rule in the lint', () => {
   it('reports each public name with a leading underscore, and lets private ones be', async () => {
     const dir = scratchTree({
-      'scripts/check_member_names.ts': readFileSync(join(root, 'scripts/check_member_names.ts'), 'utf8'),
+      ...lintScript('check_member_names.ts'),
       'src/features/tuner/probe_state.ts': [
         'export class ProbeState {',
         '  _readings: number[] = [];',
@@ -250,10 +259,7 @@ describe('the naming rule in the lint', () => {
 describe('the composition-root rule in the lint', () => {
   it('reports each static singleton, static state and kept layer, and lets constants and factories be', async () => {
     const dir = scratchTree({
-      'scripts/check_composition_root.ts': readFileSync(
-        join(root, 'scripts/check_composition_root.ts'),
-        'utf8',
-      ),
+      ...lintScript('check_composition_root.ts'),
       'src/services/probe_service.ts': [
         'export class Lazy {',
         '  private static _instance: Lazy | undefined;',
