@@ -249,6 +249,49 @@ test.describe('practice recorder', () => {
     });
   });
 
+  for (const { where, lose } of [
+    {
+      where: 'a browser without the private file system',
+      lose: () => {
+        delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+      },
+    },
+    {
+      where: 'a private file system that refuses writes',
+      lose: () => {
+        FileSystemFileHandle.prototype.createWritable = () =>
+          Promise.reject(new DOMException('Not allowed here', 'NoModificationAllowedError'));
+      },
+    },
+  ]) {
+    test(`in ${where} a take is kept in IndexedDB and survives a reload`, async () => {
+      test.setTimeout(60_000);
+      await withRecorder(async ({ page, errors }) => {
+        await recordTake(page, 2500);
+        await page.reload();
+        const list = await openTakes(page);
+        const row = list.locator('li[data-damaged="false"]');
+        await expect(row).toHaveCount(1);
+        await row.getByRole('button', { name: 'Review' }).click();
+        await expect(page.getByTestId('take-summary')).not.toHaveAttribute('data-notes', '0');
+        const stored = await page.evaluate(
+          () =>
+            new Promise<string[]>((resolve, reject) => {
+              const request = indexedDB.open('ondrel-takes');
+              request.onerror = () => reject(request.error);
+              request.onsuccess = () => {
+                const keys = request.result.transaction('files').objectStore('files').getAllKeys();
+                keys.onsuccess = () =>
+                  resolve(keys.result.map(String).map((name) => name.split('.').at(-1)!));
+              };
+            }),
+        );
+        expect(stored.sort()).toEqual(['json', 'wav']);
+        expect(errors).toEqual([]);
+      }, lose);
+    });
+  }
+
   test('a name of markup is shown as text; an empty or 1 000-character name is refused', async () => {
     test.setTimeout(60_000);
     await withRecorder(async ({ page }) => {
