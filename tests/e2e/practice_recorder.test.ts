@@ -105,12 +105,14 @@ test.describe('practice recorder', () => {
         .info()
         .annotations.push({ type: 'figures', description: JSON.stringify({ offset, notes, slots }) });
       expect(slots.filter((slot) => slot.found).length).toBe(15);
-      // The render's vibrato against 40 ms blocks puts E and e at 1.8 to 2.1 cents from their detune
-      // and now and then moves an end across 60 ms: runs have given 13 to 15 of each.
-      expect(slots.filter((slot) => slot.cents).length).toBeGreaterThanOrEqual(13);
-      expect(slots.filter((slot) => slot.end).length).toBeGreaterThanOrEqual(13);
-      // As in the unit test of the render: the two lowest notes speak late, the e–f semitone blurs.
-      expect(slots.filter((slot) => slot.start).length).toBeGreaterThanOrEqual(12);
+      // The notes start at their sounds' onsets and their cents are their vibrato's centre; a swing
+      // caught unevenly by the 40 ms blocks still leaves a note now and then just past 2 cents.
+      for (const check of ['cents', 'start', 'end'] as const) {
+        expect(
+          slots.filter((slot) => slot[check]).length,
+          `notes with the right ${check}`,
+        ).toBeGreaterThanOrEqual(14);
+      }
 
       // The cursor against the output's clock, frame by frame, while the take plays.
       await page.evaluate(() => {
