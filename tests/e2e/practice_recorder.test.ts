@@ -199,6 +199,48 @@ test.describe('practice recorder', () => {
     });
   });
 
+  test('imports an exported take as a second one, and refuses a file that is not a take, keeping nothing', async () => {
+    test.setTimeout(60_000);
+    await withRecorder(async ({ page, errors }) => {
+      await recordTake(page, 3000);
+      const list = await openTakes(page);
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        list.locator('li[data-damaged="false"]').first().getByRole('button', { name: 'Export WAV' }).click(),
+      ]);
+      const exported = readFileSync(await download.path());
+      const file = page.getByTestId('take-import-file');
+      const status = page.getByTestId('take-import-status');
+      await file.setInputFiles({ name: 'Exported scale.wav', mimeType: 'audio/wav', buffer: exported });
+      await expect(status).toHaveText('Imported Exported scale.wav', { timeout: 15_000 });
+      const rows = list.locator('li[data-damaged="false"]');
+      await expect(rows).toHaveCount(2);
+      const imported = rows.filter({
+        has: page.getByTestId('take-title').getByText('Exported scale', { exact: true }),
+      });
+      await expect(imported).toHaveCount(1);
+      await expect(imported).toContainText(/0:0[23]/);
+
+      await file.setInputFiles({
+        name: '<b>notes</b>.wav',
+        mimeType: 'audio/wav',
+        buffer: Buffer.from('not a sound'),
+      });
+      await expect(page.getByRole('alert')).toHaveText('<b>notes</b>.wav: this is not a WAV file');
+      expect(await status.locator('b').count()).toBe(0);
+      await page.reload();
+      const kept = await openTakes(page);
+      await expect(kept.locator('li')).toHaveCount(2);
+      await kept
+        .locator('li')
+        .filter({ hasText: 'Exported scale' })
+        .getByRole('button', { name: 'Review' })
+        .click();
+      await expect(page.getByTestId('take-summary')).not.toHaveAttribute('data-notes', '0');
+      expect(errors).toEqual([]);
+    });
+  });
+
   test('a take recorded while the storage estimate falls to zero is closed, kept and playable', async () => {
     test.setTimeout(60_000);
     await withRecorder(
