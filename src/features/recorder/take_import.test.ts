@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { recordThroughTuner } from '../../../tests/recorded_take.ts';
-import { readWav } from '../../audio/wav.ts';
+import { createWav, readWav } from '../../audio/wav.ts';
 import { MemoryTakeFiles } from '../../platform/take_files.ts';
 import { TakeImport } from './take_import.ts';
 import { TakeStore } from './take_store.ts';
@@ -37,6 +37,12 @@ describe('TakeImport', () => {
     expect(stored.length).toBe(original.length);
     expect(original.every((value, i) => Math.abs(value - stored[i]) <= 1 / 32768)).toBe(true);
     expect((await store.list()).map((entry) => entry.info?.name)).toEqual(['c_major_scale']);
+  });
+
+  it('names a take after a long file name cut to 60 characters, never inside one', async () => {
+    const { takes } = importer();
+    const outcome = await takes.import(`${'x'.repeat(59)}🎻🎻.WAV`, createWav(new Float32Array(4410), 44100));
+    expect(outcome).toMatchObject({ info: { name: `${'x'.repeat(59)}🎻` } });
   });
 
   it('keeps nothing of a file that is not a take', async () => {

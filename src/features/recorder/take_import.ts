@@ -78,7 +78,8 @@ export class TakeImport {
       await listening.stop();
       if (take.failure !== null) throw take.failure;
       const info = await take.finish(blockMs, readings);
-      const name = checkTakeName(fileName.replace(/\.wav$/i, '').slice(0, longestTakeName));
+      // Cut by characters, never inside one.
+      const name = checkTakeName([...fileName.replace(/\.wav$/i, '')].slice(0, longestTakeName).join(''));
       if ('name' in name) await this._store.rename(id, name.name);
       return { info: { ...info, name: 'name' in name ? name.name : '' } };
     } catch {
