@@ -128,16 +128,18 @@ export function heldNotes(
       }
       return start;
     });
-    return notes.map((note, n) => {
-      const ownEnd = note.lastKeptMs + blockMs;
-      const next = starts[n + 1];
-      const endMs = next !== undefined && next !== notes[n + 1].pitchedMs ? Math.min(ownEnd, next) : ownEnd;
-      // The steady part leaves out the attack after an onset and what runs into the next note's.
-      const attackEndMs = starts[n] === note.pitchedMs ? starts[n] : starts[n] + blockMs;
-      const steady = note.deviations.filter((d) => d.timeMs >= attackEndMs && d.timeMs + blockMs <= endMs);
-      const cents = noteCentre(steady.length >= 3 ? steady : note.deviations);
-      return { name: note.name, startMs: starts[n], lengthMs: endMs - starts[n], cents };
-    });
+    return notes
+      .map((note, n) => {
+        const ownEnd = note.lastKeptMs + blockMs;
+        const next = starts[n + 1];
+        const endMs = next !== undefined && next !== notes[n + 1].pitchedMs ? Math.min(ownEnd, next) : ownEnd;
+        // The steady part leaves out the attack after an onset and what runs into the next note's.
+        const attackEndMs = starts[n] === note.pitchedMs ? starts[n] : starts[n] + blockMs;
+        const steady = note.deviations.filter((d) => d.timeMs >= attackEndMs && d.timeMs + blockMs <= endMs);
+        const cents = noteCentre(steady.length >= 3 ? steady : note.deviations);
+        return { name: note.name, startMs: starts[n], lengthMs: endMs - starts[n], cents };
+      })
+      .filter((note) => note.lengthMs >= shortestHeldNoteMs); // the next note's onset may cut one short
   }
 
   /** How far the least-squares line through the readings moves from the first to the last. */
