@@ -162,3 +162,22 @@ test('focus stays inside an open sheet and returns to the opener when it closes'
   await expect(openSheets(page)).toHaveCount(0);
   await expect(gear).toBeFocused();
 });
+
+test('a sheet whose code cannot be fetched says so and leaves the page as it was; a later tap opens it', async ({
+  page,
+}) => {
+  // Offline before the worker kept the sheets' files: every fetch of them fails.
+  const lazyFiles = /\/app\/lazy_views-[^/]+\.(js|css)$/;
+  await page.route(lazyFiles, (route) => route.abort('internetdisconnected'));
+  await openMainPage(page);
+  await page.getByRole('button', { name: 'Settings & More' }).click();
+  await expect(
+    page.getByText('Could not load this. Please connect to the internet and try again'),
+  ).toBeVisible();
+  await expect(openSheets(page)).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Tuner' })).toHaveAttribute('aria-selected', 'true');
+
+  await page.unroute(lazyFiles);
+  await page.getByRole('button', { name: 'Settings & More' }).click();
+  await expect(openSheets(page).getByRole('button', { name: /^Background/ })).toBeVisible();
+});
