@@ -38,6 +38,5 @@ export async function prefetchViews(views: readonly { load(): Promise<unknown> }
 
 /** Lazy views of the exports of one module, which is imported (once) when the first of them is wanted. */
 export function lazyViewsOf<M>(importModule: () => Promise<M>) {
-  return <P>(pick: (module: M) => ComponentType<P>): LazyView<P> =>
-    lazyView(() => importModule().then(pick));
+  return <P>(pick: (module: M) => ComponentType<P>): LazyView<P> => lazyView(() => importModule().then(pick));
 }
