@@ -1,6 +1,5 @@
 import { LogoutConfirmDialog } from '../../features/account/views.tsx';
 import { TimeSignatureSheet } from '../../features/metronome/views.tsx';
-import { TakeReviewSheet, TakesSheet } from '../../features/recorder/views.tsx';
 import { lazyViewsOf } from '../../widgets/lazy_view.ts';
 import type { OverlayViews } from '../../widgets/overlay_layer.tsx';
 import { ListSelectorSheet, NativeConfirmSheet } from '../../widgets/sheet_blocks.tsx';
@@ -9,6 +8,7 @@ import type { MainOverlays } from './main_overlays.ts';
 // The sheets a first screen does not show, each feature's in one file fetched on first use.
 const tunerSheet = lazyViewsOf(() => import('../../features/tuner/lazy_views.tsx'));
 const metronomeSheet = lazyViewsOf(() => import('../../features/metronome/lazy_views.tsx'));
+const recorderSheet = lazyViewsOf(() => import('../../features/recorder/lazy_views.tsx'));
 const settingsSheet = lazyViewsOf(() => import('../../features/settings/lazy_views.tsx'));
 
 /** The view of each overlay kind of the main page. */
@@ -20,8 +20,8 @@ export const mainOverlayViews: OverlayViews<MainOverlays> = {
   tunerSettings: { frame: 'sheet', view: tunerSheet((m) => m.TunerSettingsSheet) },
   tunerHelp: { frame: 'sheet', view: tunerSheet((m) => m.TunerHelpSheet) },
   calibration: { frame: 'sheet', view: tunerSheet((m) => m.CalibrationSheet) },
-  takes: { frame: 'sheet', view: TakesSheet },
-  takeReview: { frame: 'sheet', view: TakeReviewSheet },
+  takes: { frame: 'sheet', view: recorderSheet((m) => m.TakesSheet) },
+  takeReview: { frame: 'sheet', view: recorderSheet((m) => m.TakeReviewSheet) },
   customTunings: { frame: 'sheet', view: tunerSheet((m) => m.CustomTuningsSheet) },
   metronomeSettings: { frame: 'sheet', view: metronomeSheet((m) => m.MetronomeSettingsSheet) },
   metronomeTimeSignatures: { frame: 'sheet', view: TimeSignatureSheet },
