@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, type Locator, type Page, test } from './fixtures.ts';
 
 test.use({ locale: 'en-US' });
@@ -180,4 +182,20 @@ test('a sheet whose code cannot be fetched says so and leaves the page as it was
   await page.unroute(lazyFiles);
   await page.getByRole('button', { name: 'Settings & More' }).click();
   await expect(openSheets(page).getByRole('button', { name: /^Background/ })).toBeVisible();
+});
+
+test('the sheets and pages fetched on first use are fetched ahead while the started page is idle', async ({
+  page,
+}) => {
+  // What the build leaves out of the first download: the scripts and styles index.html does not name.
+  const dist = process.env.ONDREL_DIST ?? 'dist-e2e';
+  const shell = readFileSync(join(dist, 'index.html'), 'utf8');
+  const later = readdirSync(join(dist, 'app'))
+    .filter((file) => /^lazy_views-.*\.(js|css)$/.test(file) && !shell.includes(file))
+    .map((file) => `/app/${file}`);
+  expect(later.length).toBeGreaterThan(0);
+  const fetched = new Set<string>();
+  page.on('requestfinished', (request) => fetched.add(new URL(request.url()).pathname));
+  await openMainPage(page);
+  await expect.poll(() => later.filter((path) => !fetched.has(path))).toEqual([]);
 });
