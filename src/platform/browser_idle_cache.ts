@@ -7,12 +7,6 @@ export interface IdleCacheHost {
   download(url: string): Promise<Response>;
 }
 
-/** Runs `task` when the browser has nothing better to do (at the latest after ten seconds). */
-export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 10_000 });
-  else setTimeout(task, 1000);
-}
-
 /**
  * The browser's idle time and cache. Downloads carry a query, so that the service worker's route for the
  * plain address leaves them to the network: offline, a download just fails here, instead of the worker
@@ -22,7 +16,10 @@ export function browserIdleCacheHost(): IdleCacheHost | null {
   if (typeof caches === 'undefined') return null;
   return {
     caches,
-    whenIdle,
+    whenIdle: (task) =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(task, { timeout: 10_000 })
+        : setTimeout(task, 1000),
     download: (url) => fetch(`${url}?idle`),
   };
 }

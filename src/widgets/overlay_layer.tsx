@@ -31,9 +31,9 @@ type AnyOverlayView = ComponentType<OverlayViewProps<never>> | LazyView<OverlayV
 /**
  * The component of `view`, or null while its code is still on its way: then the import is started,
  * and the layer redraws when it is done. An import that fails closes the overlay (its opener learns
- * nothing was chosen) and tells `onLoadFailed`.
+ * nothing was chosen) and, if it was still waiting, tells `onLoadFailed`.
  */
-function useLoadedView(onLoadFailed: () => void) {
+function useLoadedView(host: { readonly stack: readonly object[] }, onLoadFailed: () => void) {
   const [, redraw] = useState(0);
   const waiting = useRef(new Set<number>());
   return (view: AnyOverlayView, overlay: { readonly id: number; close(): void }) => {
@@ -41,8 +41,13 @@ function useLoadedView(onLoadFailed: () => void) {
     if (view.loaded === null && !waiting.current.has(overlay.id)) {
       waiting.current.add(overlay.id);
       view.load().then(
-        () => redraw((count) => count + 1),
         () => {
+          waiting.current.delete(overlay.id);
+          redraw((count) => count + 1);
+        },
+        () => {
+          waiting.current.delete(overlay.id);
+          if (!host.stack.includes(overlay)) return;
           overlay.close();
           onLoadFailed();
         },
@@ -127,7 +132,7 @@ export function OverlayLayer<M extends OverlayMap<M>>({
 }) {
   useNotifier(host);
   useBackGestureCloses(host, views);
-  const loadedView = useLoadedView(onLoadFailed);
+  const loadedView = useLoadedView(host, onLoadFailed);
   return (
     <>
       {host.stack.map((overlay) => {

@@ -5,7 +5,6 @@ import { MetronomePage } from '../../features/metronome/views.tsx';
 import { RecordBar, recordBarRoom } from '../../features/recorder/views.tsx';
 import { PermissionBanner, TunerPage } from '../../features/tuner/views.tsx';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { whenIdle } from '../../platform/browser_idle_cache.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { prefetchViews } from '../../widgets/lazy_view.ts';
 import { OverlayLayer } from '../../widgets/overlay_layer.tsx';
@@ -19,9 +18,18 @@ function afterFirstFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
-/** The sheets and pages fetched on first use, fetched ahead while the started page is idle. */
+/**
+ * The sheets and pages fetched on first use, fetched ahead once the started page is idle. A browser
+ * without idle callbacks fetches them right after the first frame, before a tap can start the metronome,
+ * rather than on a timer that may fall while it plays.
+ */
 function prefetchLaterViews(): void {
-  afterFirstFrame(() => whenIdle(() => void prefetchViews([...lazyOverlayViews, feedbackPageView])));
+  const prefetch = () => void prefetchViews([...lazyOverlayViews, feedbackPageView]);
+  afterFirstFrame(() =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(prefetch, { timeout: 10_000 })
+      : prefetch(),
+  );
 }
 
 function GearIcon() {
