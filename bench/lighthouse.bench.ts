@@ -58,7 +58,7 @@ interface RunFigures {
   laterCode: number;
   /** The first screen's pictures: path and bytes on the wire. */
   images: string[];
-  /** The longest main-thread task, as Lighthouse simulates it on its phone. */
+  /** The longest main-thread task of 50 ms or more as Lighthouse simulates it on its phone; 0 for none. */
   longestTaskMs: number;
   failedAudits: string[];
 }
@@ -157,8 +157,12 @@ export async function run(): Promise<void> {
         `${label}: ${shown(medianOf(before.all, (f) => f.metrics[id]))} → ${shown(median(values))} (runs ${values.map(shown).join(', ')})`,
       );
     }
-    const longest = (all: RunFigures[]) => `${Math.round(medianOf(all, (f) => f.longestTaskMs))} ms`;
-    console.log(`longest main-thread task: ${longest(before.all)} → ${longest(after.all)} (target 50 ms)`);
+    // Lighthouse lists only the tasks of 50 ms or more: a run without one shows "none".
+    const task = (ms: number) => (ms === 0 ? 'none' : `${Math.round(ms)} ms`);
+    const longest = (all: RunFigures[]) => task(medianOf(all, (f) => f.longestTaskMs));
+    console.log(
+      `longest main-thread task: ${longest(before.all)} → ${longest(after.all)} (runs ${after.all.map((f) => task(f.longestTaskMs)).join(', ')}; target under 50 ms)`,
+    );
     console.log('first screen: bytes on the wire with headers (median run):');
     for (const kind of Object.values(firstScreenKinds)) {
       const [was, now] = [before.medianRun, after.medianRun].map((figures) => figures.bytes[kind] ?? 0);
