@@ -18,7 +18,8 @@ const tests = '\\.test\\.tsx?$';
  * fetched on first use (lazy_views.tsx).
  */
 const featureEntries = '^src/features/[^/]+/(index\\.ts|views\\.tsx|lazy_views\\.tsx)$';
-const lazyEntries = '^src/features/[^/]+/lazy_views\\.tsx$';
+/** What a feature fetches on first use: its sheets (and, inside it, parts of its pages). */
+const lazyEntries = '^src/features/.+/lazy_views\\.tsx$';
 
 module.exports = {
   forbidden: [

@@ -199,3 +199,27 @@ test('the sheets and pages fetched on first use are fetched ahead while the star
   await openMainPage(page);
   await expect.poll(() => later.filter((path) => !fetched.has(path))).toEqual([]);
 });
+
+test('a practice strip whose code cannot be fetched says so in its place; once it can, it shows', async ({
+  page,
+}) => {
+  await page.addInitScript(() =>
+    localStorage.setItem('ondrel.pref.tuner_show_cents', JSON.stringify({ type: 'bool', value: true })),
+  );
+  const lazyFiles = /\/app\/lazy_views-[^/]+\.(js|css)$/;
+  await page.route(lazyFiles, (route) => route.abort('internetdisconnected'));
+  await openMainPage(page);
+  await expect(
+    page
+      .locator('.tuner-page')
+      .getByText('Could not load this. Please connect to the internet and try again'),
+  ).toBeVisible();
+  await expect(page.getByTestId('readout-note')).toHaveCount(0);
+
+  await page.unroute(lazyFiles);
+  await page.reload();
+  await expect(page.getByTestId('readout-note')).toBeAttached();
+  await expect(page.locator('.tuner-page').getByText('Could not load this.', { exact: false })).toHaveCount(
+    0,
+  );
+});

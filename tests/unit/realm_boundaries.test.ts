@@ -172,6 +172,12 @@ describe('the layering rules in the lint', () => {
       'src/pages/main_page/static_import.tsx':
         "export { TunerSheet } from '../../features/tuner/lazy_views.tsx';\n",
       'src/features/metronome/static_import.tsx': "export { TunerSheet } from '../tuner/lazy_views.tsx';\n",
+      // Also a part of a page inside its own feature.
+      'src/features/tuner/practice/strip.tsx': 'export const Strip = () => null;\n',
+      'src/features/tuner/practice/lazy_views.tsx': "export { Strip } from './strip.tsx';\n",
+      'src/features/tuner/tuner_page.tsx': "export { Strip } from './practice/lazy_views.tsx';\n",
+      'src/features/tuner/tuner_page_lazy.tsx':
+        "export const load = () => import('./practice/lazy_views.tsx');\n",
       // On first use, or only its types.
       'src/pages/main_page/on_first_use.tsx':
         "export const load = () => import('../../features/tuner/lazy_views.tsx');\n",
@@ -185,6 +191,7 @@ describe('the layering rules in the lint', () => {
       [
         'lazy-views-imported-statically: src/features/metronome/static_import.tsx',
         'lazy-views-imported-statically: src/pages/main_page/static_import.tsx',
+        'lazy-views-imported-statically: src/features/tuner/tuner_page.tsx',
       ].sort(),
     );
   });

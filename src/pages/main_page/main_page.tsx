@@ -3,7 +3,7 @@ import { AvatarPicture, feedbackPageView, OnlineLayer } from '../../features/acc
 import type { MetronomeLayers } from '../../features/metronome/index.ts';
 import { MetronomePage } from '../../features/metronome/views.tsx';
 import { RecordBar, recordBarRoom } from '../../features/recorder/views.tsx';
-import { PermissionBanner, TunerPage } from '../../features/tuner/views.tsx';
+import { lazyTunerParts, PermissionBanner, TunerPage } from '../../features/tuner/views.tsx';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { prefetchViews } from '../../widgets/lazy_view.ts';
@@ -24,7 +24,7 @@ function afterFirstFrame(callback: () => void): void {
  * rather than on a timer that may fall while it plays.
  */
 function prefetchLaterViews(): void {
-  const prefetch = () => void prefetchViews([...lazyOverlayViews, feedbackPageView]);
+  const prefetch = () => void prefetchViews([...lazyOverlayViews, feedbackPageView, ...lazyTunerParts]);
   afterFirstFrame(() =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(prefetch, { timeout: 10_000 })
