@@ -18,7 +18,7 @@ import { buildAndServeCommit } from './support/reference_build.ts';
 export const name = 'lighthouse (mobile preset)';
 
 /** main on 2026-12-21, before the sheets and pages were fetched on first use; `ONDREL_BENCH_REFERENCE` picks another. */
-const referenceCommit = process.env.ONDREL_BENCH_REFERENCE ?? '3151ee7c2760dd45882c21f324593adb46703d11';
+const referenceCommit = process.env.ONDREL_BENCH_REFERENCE ?? '0544415f8950fe136d217a1d926d866b98a47f0a';
 
 const runs = 3;
 const categories = ['performance', 'accessibility', 'best-practices'] as const;
