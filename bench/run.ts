@@ -16,6 +16,7 @@ const benchmarks: (() => Promise<BenchmarkModule>)[] = [
   () => import('./load_budget.bench.ts'),
   () => import('./lighthouse.bench.ts'),
   () => import('./tuner_listening.bench.ts'),
+  () => import('./main_thread_busy.bench.ts'),
   () => import('./practice_recorder.bench.ts'),
   () => import('./service_load.bench.ts'),
 ];

@@ -232,7 +232,7 @@ export class MainPageState extends ChangeNotifier {
       void this.pitchService.stop();
       this.drone.stop();
     } else {
-      this.metronomeTab.current?.onActivityPause();
+      this.metronomeTab.current?.engine.onActivityPause();
       void this.micPermission.checkAndStart();
     }
     void this.syncScreenWake();
@@ -247,7 +247,7 @@ export class MainPageState extends ChangeNotifier {
       void this.pitchPlayer.stop();
       void this.pitchService.stop();
       this.drone.stop();
-      if (this.currentIndex === 1) this.metronomeTab.current?.onActivityPause();
+      if (this.currentIndex === 1) this.metronomeTab.current?.engine.onActivityPause();
       this.journal.flush();
       void this.syncScreenWake();
     }
@@ -256,7 +256,7 @@ export class MainPageState extends ChangeNotifier {
   /** Whether the screen should stay on right now. */
   private get wantsScreenOn(): boolean {
     if (this.currentIndex === 0) return this.pitchService.isRunning;
-    return this.metronomeTab.current?.isPlaying ?? false;
+    return this.metronomeTab.current?.engine.isPlaying ?? false;
   }
 
   async syncScreenWake(): Promise<void> {
