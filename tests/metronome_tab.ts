@@ -42,7 +42,7 @@ export async function mount(
   const playingChanges: boolean[] = [];
   state.engine.onPlayingChanged = (playing) => playingChanges.push(playing);
   const beats: number[] = [];
-  state.engine.addListener(() => {
+  state.engine.beatShown.addListener(() => {
     if (state.engine.isPlaying && state.engine.currentBeat !== beats[beats.length - 1])
       beats.push(state.engine.currentBeat);
   });

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { cssColor, withAlpha } from '../../utils/argb_color.ts';
 import { usePrefersReducedMotion } from '../../widgets/reduced_motion.ts';
+import { useNotifier } from '../../widgets/use_notifier.ts';
 import type { BeatEngine } from './beat_engine.ts';
 import { PulseController, pulseRun } from './beat_pulse.ts';
 import { FLASH_MS, flashOpacity } from './beat_signals.ts';
@@ -40,7 +41,11 @@ function useBeatPulse(dots: { current: HTMLElement | null }, engine: BeatEngine,
       return;
     }
     const run = pulseRun(controller.forward(beat.frameMs));
-    const keyframes = run.frames.map(({ offset, scale }) => ({ offset, transform: `scale(${scale})` }));
+    const keyframes = run.frames.map(({ offset, scale, curve }) => ({
+      offset,
+      transform: `scale(${scale})`,
+      easing: `cubic-bezier(${curve.join(', ')})`,
+    }));
     play(dot.animate(keyframes, { duration: run.durationMs }));
   }, [beat?.serial, still]);
 }
@@ -54,6 +59,7 @@ export function BeatDots({
   accent: number;
   l10n: AppLocalizations;
 }) {
+  useNotifier(engine.beatShown);
   const playing = engine.isPlaying;
   // With reduced motion the beat shows by the dot's colour and glow alone: no pulse.
   const still = usePrefersReducedMotion();
@@ -121,6 +127,7 @@ export function BeatDots({
  * reduced motion, a steady tint held until the next beat.
  */
 export function BeatFlashLayer({ engine, accent }: { engine: BeatEngine; accent: number }) {
+  useNotifier(engine.beatShown);
   const still = usePrefersReducedMotion();
   const flash = engine.beatSignals.flash;
   const layer = useRef<HTMLDivElement>(null);
@@ -128,12 +135,19 @@ export function BeatFlashLayer({ engine, accent }: { engine: BeatEngine; accent:
   const opacity = flashOpacity(flash, flash?.atMs ?? 0, still);
   useLayoutEffect(() => {
     const element = layer.current;
-    if (flash === null || still || element === null || typeof element.animate !== 'function') {
+    if (element === null) return;
+    // The fade leaves the layer clear; each beat's flash starts again from its peak.
+    element.style.opacity = String(opacity);
+    if (flash === null || still || typeof element.animate !== 'function') {
       play(null);
       return;
     }
-    // Held at its end, so the layer stays clear until the next beat's flash replaces it.
-    play(element.animate([{ opacity }, { opacity: 0 }], { duration: FLASH_MS, fill: 'forwards' }));
+    const fade = element.animate([{ opacity }, { opacity: 0 }], { duration: FLASH_MS, fill: 'forwards' });
+    fade.onfinish = () => {
+      element.style.opacity = '0';
+      fade.cancel();
+    };
+    play(fade);
   }, [flash?.serial ?? 0, still]);
   return (
     <div

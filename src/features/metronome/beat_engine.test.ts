@@ -85,6 +85,31 @@ describe('beats on the audio thread', () => {
     expect(frames.pending).toBe(0);
   });
 
+  it.each([
+    ['at a steady tempo, only the clock', {}, 1100, 3, 1],
+    [
+      'with the trainer, also its first step up, at bar 3',
+      { metronome_trainer: '{"enabled":true,"startBpm":120,"stepBpm":5,"everyBars":2,"targetBpm":130}' },
+      4100,
+      9,
+      5,
+    ],
+  ])(
+    'each beat is told to the dots and the flash; the rest of the tab hears %s',
+    async (_what, stored, ms, beats, others) => {
+      const { state, advance } = await mount({ paizi_speed: 120, ...stored });
+      await state.engine.togglePlay();
+      const tab = vi.fn();
+      const dots = vi.fn();
+      state.engine.addListener(tab);
+      state.engine.beatShown.addListener(dots);
+      advance(ms);
+      expect(dots).toHaveBeenCalledTimes(beats);
+      // The clock's ticks, and the beat that changed the tempo shown.
+      expect(tab).toHaveBeenCalledTimes(others);
+    },
+  );
+
   it('1 beat per bar accents every beat', async () => {
     const { state, track, advance } = await mount({ paizi: 1, paizi_speed: 240 });
     await state.engine.togglePlay();

@@ -100,6 +100,11 @@ export class BeatEngine extends ChangeNotifier {
   readonly practice = new PracticeOptionsStore(() => SettingsService.instance.prefs);
   /** The beat flash the view draws, and the beat vibration. */
   readonly beatSignals: BeatSignals;
+  /**
+   * Told of each beat shown, for the dots and the flash, which alone change then; the engine's own
+   * listeners hear of a beat only when it changes the tempo shown.
+   */
+  readonly beatShown = new ChangeNotifier();
   private readonly showToast: (message: string) => void;
   private readonly tapTempo = new TapTempo(MIN_BPM, MAX_BPM);
   private readonly sounding: SoundingBeats;
@@ -243,18 +248,19 @@ export class BeatEngine extends ChangeNotifier {
     const accent = this.accents[sounding.place.beatInBar] ?? 'normal';
     // The flash is set before the view is told, so the beat's one render draws both.
     this.beatSignals.beat(accent, frameMs);
-    this.update(() => {
-      this.currentBeat = sounding.place.beatInBar;
-      this.soundingPlace = sounding.place;
-      this.countInLeft = Math.max(0, this.countInBeats - sounding.beat);
-      if (this.trainerOn && this.countInLeft === 0) this.trainerBpm = sounding.place.bpm;
-      this.shownBeat = {
-        serial: (this.shownBeat?.serial ?? 0) + 1,
-        beatInBar: sounding.place.beatInBar,
-        accent,
-        frameMs,
-      };
-    });
+    const bpmBefore = this.shownBpm;
+    this.currentBeat = sounding.place.beatInBar;
+    this.soundingPlace = sounding.place;
+    this.countInLeft = Math.max(0, this.countInBeats - sounding.beat);
+    if (this.trainerOn && this.countInLeft === 0) this.trainerBpm = sounding.place.bpm;
+    this.shownBeat = {
+      serial: (this.shownBeat?.serial ?? 0) + 1,
+      beatInBar: sounding.place.beatInBar,
+      accent,
+      frameMs,
+    };
+    if (this.shownBpm !== bpmBefore) this.notifyListeners();
+    this.beatShown.notifyListeners();
   }
 
   /** The tab has gone: playback stops, and late ticks, frames and waits end quietly. */

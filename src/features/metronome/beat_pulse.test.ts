@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { cubicBezier } from '../../utils/easing.ts';
 import { PULSE_FORWARD_MS, PULSE_REVERSE_MS, PulseController, pulseRun, pulseScale } from './beat_pulse.ts';
 
-/** The run's scale at `ms` into it, read off its keyframes as the compositor interpolates them. */
+/** The run's scale at `ms` into it, as the compositor plays its keyframes with their curves. */
 function scaleAt(run: ReturnType<typeof pulseRun>, ms: number): number {
   const offset = ms / run.durationMs;
-  const after = run.frames.findIndex((frame) => frame.offset >= offset);
-  const b = run.frames[after];
-  const a = run.frames[Math.max(0, after - 1)];
-  if (b.offset === a.offset) return b.scale;
-  return a.scale + ((b.scale - a.scale) * (offset - a.offset)) / (b.offset - a.offset);
+  const next = run.frames.findIndex((frame) => frame.offset > offset);
+  if (next < 0) return run.frames[run.frames.length - 1].scale;
+  const a = run.frames[next - 1];
+  const b = run.frames[next];
+  const progress = cubicBezier(...a.curve, (offset - a.offset) / (b.offset - a.offset));
+  return a.scale + (b.scale - a.scale) * progress;
 }
 
 describe('the beat pulse', () => {
@@ -20,7 +22,7 @@ describe('the beat pulse', () => {
     expect(scaleAt(run, 350)).toBeCloseTo(1.0, 5);
     for (const ms of [25, 50, 75, 150, 220, 300]) {
       const level = ms < 100 ? ms / 100 : 1 - (ms - 100) / 250;
-      expect(scaleAt(run, ms)).toBeCloseTo(pulseScale(level), 2);
+      expect(scaleAt(run, ms)).toBeCloseTo(pulseScale(level), 4);
     }
   });
 
@@ -34,6 +36,9 @@ describe('the beat pulse', () => {
     expect(run.durationMs).toBeCloseTo(PULSE_FORWARD_MS * (1 - level) + PULSE_REVERSE_MS, 5);
     expect(scaleAt(run, 0)).toBeCloseTo(pulseScale(level), 5);
     expect(scaleAt(run, PULSE_FORWARD_MS * (1 - level))).toBeCloseTo(1.4, 5);
+    for (const ms of [5, 15, 25, 100, 200]) {
+      expect(scaleAt(run, ms)).toBeCloseTo(pulseScale(pulse.value(1167 + ms)), 4);
+    }
     expect(pulse.value(1167 + run.durationMs)).toBeCloseTo(0, 9);
   });
 });

@@ -193,6 +193,23 @@ describe('choosing a string on the wheel', () => {
   });
 });
 
+describe('telling the view', () => {
+  it('a silent window after a silent one changes nothing and tells the view nothing', async () => {
+    await makeState();
+    await windowOf(440);
+    const redraws = vi.fn();
+    state.addListener(redraws);
+    await windowOf();
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(shown().status).toBe('——');
+    await windowOf();
+    await windowOf();
+    expect(redraws).toHaveBeenCalledTimes(1);
+    await windowOf(445);
+    expect(redraws).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('needle moves', () => {
   it.each([
     { name: 'from -150 into the band', stored: 400, windows: [200, 221], duration: 200 },

@@ -332,6 +332,7 @@ export class TunerPageState extends ChangeNotifier {
     if (this.disposed) return;
     const l10n = this.l10n;
     if (!(x > 0.1)) {
+      const shown = this.verdictText;
       if (this.selectedString >= 1) {
         this.stringText = l10n.stringN(this.selectedString);
         this.hintText = l10n.pluckStringN(this.selectedString);
@@ -341,7 +342,8 @@ export class TunerPageState extends ChangeNotifier {
       }
       this.statusText = '——';
       this.statusColor = idleColor;
-      this.rebuild();
+      // A silent window after a silent window changes nothing on the screen.
+      if (this.verdictText !== shown) this.rebuild();
       return;
     }
     if (x === this.lastFrequency && !again) return;
@@ -378,6 +380,11 @@ export class TunerPageState extends ChangeNotifier {
     this.rotateDegree(needleMoveMs(this.lastDegree, c, this.sampleDuration), c);
     this.rebuild();
     this.lastDegree = c;
+  }
+
+  /** What the verdict lines show, to tell whether a window changed them. */
+  private get verdictText(): string {
+    return `${this.stringText}|${this.statusText}|${this.statusColor}|${this.hintText}`;
   }
 
   private rebuild(): void {
