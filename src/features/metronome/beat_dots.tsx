@@ -35,7 +35,10 @@ function useBeatPulse(dots: { current: HTMLElement | null }, engine: BeatEngine,
   const play = useAnimationSlot();
   const beat = engine.isPlaying ? engine.shownBeat : null;
   useLayoutEffect(() => {
-    const dot = dots.current?.querySelector<HTMLElement>('[data-testid="metronome-dot"][data-active="true"]');
+    const dot =
+      beat === null
+        ? undefined
+        : dots.current?.querySelectorAll<HTMLElement>('[data-testid="metronome-dot"]')[beat.beatInBar];
     if (beat === null || still || !dot || typeof dot.animate !== 'function') {
       play(null);
       return;

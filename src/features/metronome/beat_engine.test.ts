@@ -58,13 +58,13 @@ describe('beats on the audio thread', () => {
     expect(state.engine.currentBeat).toBe(1);
   });
 
-  it('each beat shows once, in the frame that reached it, with its place and accent for the pulse', async () => {
+  it('each beat shows once, in the frame that reached it, with its place for the pulse', async () => {
     const { state, advance } = await mount({ paizi_speed: 120 });
     await state.engine.togglePlay();
     advance(30); // beat 0 sounds at 30 ms
-    expect(state.engine.shownBeat).toEqual({ serial: 1, beatInBar: 0, accent: 'accent', frameMs: 30 });
+    expect(state.engine.shownBeat).toEqual({ serial: 1, beatInBar: 0, frameMs: 30 });
     advance(500);
-    expect(state.engine.shownBeat).toEqual({ serial: 2, beatInBar: 1, accent: 'normal', frameMs: 530 });
+    expect(state.engine.shownBeat).toEqual({ serial: 2, beatInBar: 1, frameMs: 530 });
   });
 
   it('asks for display frames only while a reported beat waits to be shown', async () => {

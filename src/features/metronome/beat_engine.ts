@@ -42,7 +42,6 @@ export const START_DELAY_SECONDS = 0.03;
 export interface ShownBeat {
   readonly serial: number;
   readonly beatInBar: number;
-  readonly accent: BeatAccent;
   readonly frameMs: number;
 }
 
@@ -256,7 +255,6 @@ export class BeatEngine extends ChangeNotifier {
     this.shownBeat = {
       serial: (this.shownBeat?.serial ?? 0) + 1,
       beatInBar: sounding.place.beatInBar,
-      accent,
       frameMs,
     };
     if (this.shownBpm !== bpmBefore) this.notifyListeners();
