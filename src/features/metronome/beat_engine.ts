@@ -94,7 +94,7 @@ export class BeatEngine extends ChangeNotifier {
 
   readonly audio: AudioOutput;
   readonly track: ClickTrack;
-  readonly bank: MetronomeSoundBank;
+  private readonly bank: MetronomeSoundBank;
   private readonly options = new MetronomeOptionsStore(() => SettingsService.instance.prefs);
   readonly practice = new PracticeOptionsStore(() => SettingsService.instance.prefs);
   /** The beat flash the view draws, and the beat vibration. */

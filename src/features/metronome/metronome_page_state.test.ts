@@ -31,7 +31,7 @@ describe('stored values out of range', () => {
     'a stored tone %j reads Tone1 and plays it',
     async (tone) => {
       const log = vi.mocked(console.log);
-      const { state, assets, track, toasts } = await mount({ jiepaiqi_tone: tone });
+      const { assets, track, toasts } = await mount({ jiepaiqi_tone: tone });
       expect(assets.loads).toEqual(['assets/sounds/Tone1_1.wav', 'assets/sounds/Tone1.wav']);
       expect(log).toHaveBeenCalledWith('Metronome: _initSoundPlayers tone=Tone1');
       expect(track.slots).toEqual({ strong: 'assets/sounds/Tone1_1.wav', weak: 'assets/sounds/Tone1.wav' });

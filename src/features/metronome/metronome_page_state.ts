@@ -83,8 +83,6 @@ export interface MetronomePageDependencies extends SoundBankDependencies {
   audioOutput: AudioOutput;
   animationFrames: AnimationFrames;
   bank?: MetronomeSoundBank;
-  /** The engine to play through; built from these dependencies when not given. */
-  engine?: BeatEngine;
   now?: () => number;
   /** The main page's sheets (the countdown and time-signature sheets open there). */
   sheets?: OverlayOpener<MetronomeSheets> | null;
@@ -108,18 +106,16 @@ export class MetronomePageState {
   private readonly bank: MetronomeSoundBank;
 
   constructor(dependencies: MetronomePageDependencies) {
-    this.bank = dependencies.engine?.bank ?? dependencies.bank ?? new MetronomeSoundBank(dependencies);
-    this.engine =
-      dependencies.engine ??
-      new BeatEngine({
-        audioOutput: dependencies.audioOutput,
-        clickTrack: dependencies.clickTrack,
-        animationFrames: dependencies.animationFrames,
-        bank: this.bank,
-        now: dependencies.now,
-        showToast: dependencies.showToast,
-        vibration: dependencies.vibration,
-      });
+    this.bank = dependencies.bank ?? new MetronomeSoundBank(dependencies);
+    this.engine = new BeatEngine({
+      audioOutput: dependencies.audioOutput,
+      clickTrack: dependencies.clickTrack,
+      animationFrames: dependencies.animationFrames,
+      bank: this.bank,
+      now: dependencies.now,
+      showToast: dependencies.showToast,
+      vibration: dependencies.vibration,
+    });
     this.sheets = dependencies.sheets ?? null;
     this.savedSetups = new SavedSetups(
       new SetupStore(() => SettingsService.instance.prefs),
