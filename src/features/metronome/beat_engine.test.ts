@@ -65,6 +65,12 @@ describe('beats on the audio thread', () => {
     expect(state.engine.shownBeat).toEqual({ serial: 1, beatInBar: 0, frameMs: 30 });
     advance(500);
     expect(state.engine.shownBeat).toEqual({ serial: 2, beatInBar: 1, frameMs: 530 });
+    // A new run shows no beat until its first one sounds, which counts on from the last run's.
+    await state.engine.togglePlay();
+    await state.engine.togglePlay();
+    expect(state.engine.shownBeat).toBeNull();
+    advance(100);
+    expect(state.engine.shownBeat).toMatchObject({ serial: 3, beatInBar: 0 });
   });
 
   it('asks for display frames only while a reported beat waits to be shown', async () => {

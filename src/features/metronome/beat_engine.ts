@@ -70,8 +70,9 @@ export class BeatEngine extends ChangeNotifier {
   /** The beat of the bar that sounded last; 0 is the first beat of the bar. */
   currentBeat = 0;
   isPlaying = false;
-  /** The beat shown last; null until the first beat shows. */
+  /** The beat shown last; null while stopped and until a run's first beat shows. */
   shownBeat: ShownBeat | null = null;
+  private shownBeats = 0;
   /** Clicks per beat (1 = no subdivision). */
   subdivisions = 1;
   /** What each beat of the bar sounds; beat one starts accented. */
@@ -212,6 +213,7 @@ export class BeatEngine extends ChangeNotifier {
   private startTimer(): void {
     this.stopTimer();
     this.soundingPlace = null;
+    this.shownBeat = null;
     this.countInBeats = this.practice.countInBars * this.beatsPerBar;
     this.countInLeft = this.countInBeats;
     this.sounding.start();
@@ -253,7 +255,7 @@ export class BeatEngine extends ChangeNotifier {
     this.countInLeft = Math.max(0, this.countInBeats - sounding.beat);
     if (this.trainerOn && this.countInLeft === 0) this.trainerBpm = sounding.place.bpm;
     this.shownBeat = {
-      serial: (this.shownBeat?.serial ?? 0) + 1,
+      serial: ++this.shownBeats,
       beatInBar: sounding.place.beatInBar,
       frameMs,
     };
