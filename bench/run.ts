@@ -1,7 +1,7 @@
 /**
  * `npm run bench`: runs every benchmark module listed here, one after the other, and prints their
- * figures; `npm run bench -- lighthouse` runs only those whose name contains one of the words given.
- * A benchmark module exports `name` and `run()`; add it with one line below.
+ * figures. A benchmark module exports `name` and `run()`; add it with one line below.
+ * `npm run bench -- busy yin` runs only the modules whose file name contains one of the words.
  */
 export {};
 
@@ -10,22 +10,22 @@ interface BenchmarkModule {
   run(): Promise<void> | void;
 }
 
-const benchmarks: (() => Promise<BenchmarkModule>)[] = [
-  () => import('./yin.bench.ts'),
-  () => import('./pitch_conditions.bench.ts'),
-  () => import('./metronome_timing.bench.ts'),
-  () => import('./load_budget.bench.ts'),
-  () => import('./lighthouse.bench.ts'),
-  () => import('./tuner_listening.bench.ts'),
-  () => import('./practice_recorder.bench.ts'),
-  () => import('./service_load.bench.ts'),
+const benchmarks: readonly string[] = [
+  './yin.bench.ts',
+  './pitch_conditions.bench.ts',
+  './metronome_timing.bench.ts',
+  './load_budget.bench.ts',
+  './lighthouse.bench.ts',
+  './tuner_listening.bench.ts',
+  './main_thread_busy.bench.ts',
+  './practice_recorder.bench.ts',
+  './service_load.bench.ts',
 ];
 
-const wanted = process.argv.slice(2);
-
-for (const load of benchmarks) {
-  const benchmark = await load();
-  if (wanted.length > 0 && !wanted.some((word) => benchmark.name.includes(word))) continue;
+const chosen = process.argv.slice(2);
+for (const path of benchmarks) {
+  if (chosen.length > 0 && !chosen.some((word) => path.includes(word))) continue;
+  const benchmark: BenchmarkModule = await import(path);
   console.log(`\n== ${benchmark.name}`);
   await benchmark.run();
 }

@@ -140,7 +140,7 @@ export async function world(
   vi.spyOn(page.micPermission, 'check').mockResolvedValue(undefined);
   const startPitch = vi.spyOn(page.micPermission, 'startListening').mockResolvedValue(undefined);
   const metronome = new FakeMetronome();
-  page.metronomeTab.current = metronome as never;
+  page.metronomeTab.current = { engine: metronome } as never;
   return {
     page,
     takes,

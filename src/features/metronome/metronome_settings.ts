@@ -130,8 +130,8 @@ export class MetronomeSettings {
     const context = this.context;
     const metronomeNow = context.metronome;
     const props = metronomeSettingsProps(
-      metronomeNow?.countdownSeconds ?? 0,
-      metronomeNow?.beatSignals.canVibrate ?? false,
+      metronomeNow?.engine.clock.countdownSeconds ?? 0,
+      metronomeNow?.engine.beatSignals.canVibrate ?? false,
       metronomeNow?.savedSetups.library.setups.length ?? 0,
     );
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -154,7 +154,7 @@ export class MetronomeSettings {
     else if (result === 'countIn') this.showCountInSelector();
     else if (result === 'flash') this.showSwitchSelector('flash');
     else if (result === 'vibrate') {
-      if (metronome?.beatSignals.canVibrate) this.showSwitchSelector('vibrate');
+      if (metronome?.engine.beatSignals.canVibrate) this.showSwitchSelector('vibrate');
       else this.context.toasts.show(AppLocalizations.current.vibrationUnsupported);
     }
   }
@@ -169,7 +169,7 @@ export class MetronomeSettings {
       { barrierTapBelowShortSide: tabletShortSide },
     );
     // The setlist row on the tab shows what the sheet changed.
-    if (!this.context.disposed) metronome.update();
+    if (!this.context.disposed) metronome.engine.update();
   }
 
   /** Stop (as always) or keep playing when the tempo, bar or accents change while playing. */
@@ -211,7 +211,7 @@ export class MetronomeSettings {
       const subdivisions = SUBDIVISION_CHOICES[index];
       if (subdivisions === undefined) return;
       const metronome = context.metronome;
-      if (metronome) metronome.setSubdivisions(subdivisions);
+      if (metronome) metronome.engine.setSubdivisions(subdivisions);
       else options.subdivisions = subdivisions;
     });
   }
@@ -226,7 +226,7 @@ export class MetronomeSettings {
     if (context.disposed || result === undefined) return;
     const trainer = decodeTrainer(result);
     const metronome = context.metronome;
-    if (metronome) metronome.setTrainer(trainer);
+    if (metronome) metronome.engine.setTrainer(trainer);
     else options.trainer = trainer;
   }
 
@@ -247,7 +247,7 @@ export class MetronomeSettings {
     const items = AppLocalizations.current.speedItems;
     context.chooseFromList(AppLocalizations.current.beatSpeed, items, -1, (index) => {
       const tempo = Number.parseInt(items[index].split(' -- ')[0], 10);
-      if (Number.isFinite(tempo)) context.metronome?.setSpeed(tempo);
+      if (Number.isFinite(tempo)) context.metronome?.engine.setBpm(tempo);
     });
   }
 

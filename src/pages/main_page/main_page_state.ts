@@ -219,7 +219,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
     if (index !== 0) {
       this.stopTunerSounds();
     } else {
-      this.metronomeTab.current?.onActivityPause();
+      this.metronomeTab.current?.engine.onActivityPause();
       void this.micPermission.checkAndStart();
     }
     void this.syncScreenWake();
@@ -231,7 +231,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
       void this.syncScreenWake();
     } else if (state === 'paused') {
       this.stopTunerSounds();
-      if (this.currentIndex === 1) this.metronomeTab.current?.onActivityPause();
+      if (this.currentIndex === 1) this.metronomeTab.current?.engine.onActivityPause();
       this.journal.flush();
       void this.syncScreenWake();
     }
@@ -248,7 +248,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
   /** Whether the screen should stay on right now. */
   private get wantsScreenOn(): boolean {
     if (this.currentIndex === 0) return this.pitchService.isRunning;
-    return this.metronomeTab.current?.isPlaying ?? false;
+    return this.metronomeTab.current?.engine.isPlaying ?? false;
   }
 
   async syncScreenWake(): Promise<void> {
