@@ -1,6 +1,7 @@
 /**
  * `npm run bench`: runs every benchmark module listed here, one after the other, and prints their
  * figures. A benchmark module exports `name` and `run()`; add it with one line below.
+ * `npm run bench -- busy yin` runs only the modules whose file name contains one of the words.
  */
 export {};
 
@@ -9,19 +10,22 @@ interface BenchmarkModule {
   run(): Promise<void> | void;
 }
 
-const benchmarks: (() => Promise<BenchmarkModule>)[] = [
-  () => import('./yin.bench.ts'),
-  () => import('./pitch_conditions.bench.ts'),
-  () => import('./metronome_timing.bench.ts'),
-  () => import('./load_budget.bench.ts'),
-  () => import('./lighthouse.bench.ts'),
-  () => import('./tuner_listening.bench.ts'),
-  () => import('./practice_recorder.bench.ts'),
-  () => import('./service_load.bench.ts'),
+const benchmarks: readonly string[] = [
+  './yin.bench.ts',
+  './pitch_conditions.bench.ts',
+  './metronome_timing.bench.ts',
+  './load_budget.bench.ts',
+  './lighthouse.bench.ts',
+  './tuner_listening.bench.ts',
+  './main_thread_busy.bench.ts',
+  './practice_recorder.bench.ts',
+  './service_load.bench.ts',
 ];
 
-for (const load of benchmarks) {
-  const benchmark = await load();
+const chosen = process.argv.slice(2);
+for (const path of benchmarks) {
+  if (chosen.length > 0 && !chosen.some((word) => path.includes(word))) continue;
+  const benchmark: BenchmarkModule = await import(path);
   console.log(`\n== ${benchmark.name}`);
   await benchmark.run();
 }

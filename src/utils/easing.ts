@@ -1,5 +1,5 @@
 /** Solves a CSS-style cubic Bézier timing curve through (0,0) and (1,1) for progress `t` in 0..1. */
-function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   const bezier = (a: number, b: number, s: number) =>

@@ -11,6 +11,7 @@ interface Measured {
   __ondrelClickMeasurement?: { ready: Promise<void>; currentTime(): number };
   __flashes?: Array<{ time: number; opacity: number; later: number }>;
   __vibrations?: number[];
+  __display?: { frames: number; dotChanges: number };
 }
 
 async function openMetronome(page: Page, stored: Record<string, boolean | number | string>) {
@@ -99,6 +100,41 @@ test('without the flash chosen nothing flashes', async ({ page }) => {
   await playFor(page, 1200);
   await expect(page.getByTestId('metronome-flash')).toHaveCSS('opacity', '0');
   expect(await page.evaluate(() => (window as Measured).__flashes!.length)).toBe(0);
+});
+
+test('between beats the display rests: about one frame asked for per beat, and the dots change only as a beat shows', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const counts = { frames: 0, dotChanges: 0 };
+    (window as Measured).__display = counts;
+    const request = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) =>
+      request((time) => {
+        counts.frames++;
+        callback(time);
+      });
+  });
+  await openMetronome(page, { metronome_flash: true, paizi_speed: 120 });
+  await page.evaluate(() => {
+    const counts = (window as Measured).__display!;
+    const dots = document.querySelector('[data-testid="metronome-dots"]')!;
+    new MutationObserver(() => counts.dotChanges++).observe(dots, {
+      subtree: true,
+      attributes: true,
+      childList: true,
+      characterData: true,
+    });
+    counts.frames = 0;
+  });
+  await playFor(page, 2700);
+  const beats = (await page.evaluate(readClickRecording)).times.length;
+  const counts = await page.evaluate(() => (window as Measured).__display!);
+  expect(beats).toBeGreaterThanOrEqual(5);
+  // A beat reported just before its time waits a frame or two; a frame loop would ask for 60 a second.
+  expect(counts.frames).toBeLessThanOrEqual(3 * beats);
+  // Each beat moves the active dot once; the stop clears it.
+  expect(counts.dotChanges).toBeLessThanOrEqual(beats + 2);
 });
 
 /** A browser that vibrates: every call is noted. */

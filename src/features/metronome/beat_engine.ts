@@ -1,19 +1,16 @@
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import type { Bpm, Ms, Seconds } from '../../models/units.ts';
+import type { Bpm, Ms } from '../../models/units.ts';
 import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
-import type { BeatAccent, BeatPlace, ClickPlan, ClickTrack } from '../../platform/click_track.ts';
+import type { BeatAccent, BeatPlace, ClickTrack } from '../../platform/click_track.ts';
 import type { Vibration } from '../../platform/vibration.ts';
 import type { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
-import { BeatFollower } from './beat_follower.ts';
-import type { PulseAnimation, PulseController } from './beat_pulse.ts';
+import type { ReportedBeat } from './beat_follower.ts';
 import { BeatSignals } from './beat_signals.ts';
-import { formatMmSs, formatSeconds } from './clock_text.ts';
-import { barPlan, liveChange, type PlayingSetup, withCountIn } from './live_change.ts';
+import { barPlan, liveChange, type PlayingSetup, type RecalledPlaying, runPlan } from './live_change.ts';
 import {
-  beatIntervalMs,
   clampInt,
   DEFAULT_TRAINER,
   defaultAccents,
@@ -24,12 +21,12 @@ import {
   MIN_BPM,
   nextAccent,
   SUBDIVISION_CHOICES,
-  SUBDIVISION_GAIN,
   type TempoTrainer,
-  trainerSegments,
 } from './metronome_options.ts';
+import { PlayClock } from './play_clock.ts';
 import { PracticeOptionsStore } from './practice_options.ts';
 import type { MetronomeSoundBank } from './sound_bank.ts';
+import { SoundingBeats } from './sounding_beats.ts';
 import { TapTempo } from './tap_tempo.ts';
 
 /**
@@ -38,13 +35,14 @@ import { TapTempo } from './tap_tempo.ts';
  */
 export const START_DELAY_SECONDS = 0.03;
 
-/** What a recalled setup sets in the engine. */
-export interface RecalledPlaying {
-  readonly bpm: Bpm;
-  readonly beatsPerBar: number;
-  readonly accents: readonly BeatAccent[];
-  readonly subdivisions: number;
-  readonly trainer: TempoTrainer;
+/**
+ * A beat as the screen shows it, for the view to start the dot's pulse: `serial` tells one beat from the
+ * next (also across runs), `frameMs` is the display frame it showed in.
+ */
+export interface ShownBeat {
+  readonly serial: number;
+  readonly beatInBar: number;
+  readonly frameMs: number;
 }
 
 export interface BeatEngineDependencies {
@@ -65,10 +63,10 @@ export interface BeatEngineDependencies {
 }
 
 /**
- * The metronome's timekeeping: start and stop, the beats, the accents, the clock text and the setters
- * that stop playback. The clicks are written on the audio thread by the click track at exact frames;
- * `currentBeat`, the pulse and the trainer's tempo follow the beats it reports, read against the audio
- * clock on each animation frame.
+ * The metronome's timekeeping: start and stop, the beats, the accents, the clock and the setters that
+ * stop playback. The clicks are written on the audio thread by the click track at exact frames;
+ * `currentBeat`, `shownBeat` and the trainer's tempo follow the beats it reports, shown in the first
+ * display frame whose audio-clock reading has reached them.
  */
 export class BeatEngine extends ChangeNotifier {
   bpm = 60;
@@ -76,17 +74,9 @@ export class BeatEngine extends ChangeNotifier {
   /** The beat of the bar that sounded last; 0 is the first beat of the bar. */
   currentBeat = 0;
   isPlaying = false;
-  /** The beats of the running grid, as the audio thread reports them; null while stopped. */
-  private beatFollower: BeatFollower | null = null;
-  private clockTimer: ReturnType<typeof setInterval> | null = null;
-  /** Wall-clock time of the last start; never cleared. */
-  private startTime: number | null = null;
-  timeText = '00:00';
-  /** Chosen countdown length in seconds, 0 = none. Not stored. */
-  countdownSeconds = 0;
-  remainingSeconds = 0;
-  pulseController: PulseController | null = null;
-  pulseAnimation: PulseAnimation | null = null;
+  /** The beat shown last; null while stopped and until a run's first beat shows. */
+  shownBeat: ShownBeat | null = null;
+  private shownBeats = 0;
   /** Clicks per beat (1 = no subdivision). */
   subdivisions = 1;
   /** What each beat of the bar sounds; beat one starts accented. */
@@ -104,35 +94,46 @@ export class BeatEngine extends ChangeNotifier {
   onPlayingChanged: (playing: boolean) => void = () => {};
   /** Set by the disposal; late timer ticks, frames and waits end quietly when it is set. */
   disposed = false;
+  /** The clock line: elapsed or remaining time, and the countdown. */
+  readonly clock: PlayClock;
 
-  protected readonly audio: AudioOutput;
-  protected readonly track: ClickTrack;
-  protected readonly frames: AnimationFrames;
-  protected readonly bank: MetronomeSoundBank;
-  protected readonly settings: SettingsService;
-  protected readonly l10n: AppLocalizations;
-  protected readonly options = new MetronomeOptionsStore(() => this.settings.prefs);
+  readonly audio: AudioOutput;
+  readonly track: ClickTrack;
+  private readonly bank: MetronomeSoundBank;
+  private readonly settings: SettingsService;
+  private readonly l10n: AppLocalizations;
+  private readonly options = new MetronomeOptionsStore(() => this.settings.prefs);
   readonly practice = new PracticeOptionsStore(() => this.settings.prefs);
   /** The beat flash the view draws, and the beat vibration. */
   readonly beatSignals: BeatSignals;
-  private readonly now: () => number;
+  /**
+   * Told of each beat shown, for the dots and the flash, which alone change then; the engine's own
+   * listeners hear of a beat only when it changes the tempo shown.
+   */
+  readonly beatShown = new ChangeNotifier();
   private readonly showToast: (message: string) => void;
   private readonly tapTempo = new TapTempo(MIN_BPM, MAX_BPM);
-  private frame: number | null = null;
-  /** The beat (counted from the start) that the display shows. */
-  private shownBeat = -1;
+  private readonly sounding: SoundingBeats;
 
   constructor(dependencies: BeatEngineDependencies) {
     super();
     this.audio = dependencies.audioOutput;
     this.track = dependencies.clickTrack;
-    this.frames = dependencies.animationFrames;
     this.bank = dependencies.bank;
     this.settings = dependencies.settings;
     this.l10n = dependencies.l10n;
-    this.now = dependencies.now ?? (() => Date.now());
     this.showToast = dependencies.showToast;
     this.beatSignals = new BeatSignals(() => this.practice, dependencies.vibration);
+    this.sounding = new SoundingBeats(
+      dependencies.animationFrames,
+      () => this.track.currentTime,
+      (beat, frameMs) => this.onBeatShown(beat, frameMs),
+    );
+    this.clock = new PlayClock(
+      dependencies.now ?? (() => Date.now()),
+      (apply) => this.update(apply),
+      () => void this.togglePlay(),
+    );
   }
 
   /** The dots the screen shows: those of the bar now sounding, which a change while playing reaches at its bar line. */
@@ -154,10 +155,6 @@ export class BeatEngine extends ChangeNotifier {
   /** Whether changes go on while playing (the player's choice) instead of stopping it. */
   private get keepsPlaying(): boolean {
     return this.isPlaying && this.practice.whilePlaying === 'keep';
-  }
-
-  get mounted(): boolean {
-    return !this.disposed;
   }
 
   /** Whether the tempo trainer runs when playing starts. */
@@ -182,7 +179,7 @@ export class BeatEngine extends ChangeNotifier {
   }
 
   /** Reads the stored clicks per beat, accents of the current bar and trainer. */
-  protected readOptions(): void {
+  readOptions(): void {
     this.subdivisions = this.options.subdivisions;
     this.accents = this.options.accents(this.beatsPerBar);
     this.trainer = this.options.trainer;
@@ -194,9 +191,8 @@ export class BeatEngine extends ChangeNotifier {
       this.stopTimer();
       this.update(() => {
         this.isPlaying = false;
-        this.timeText = '00:00';
+        this.clock.reset();
         this.currentBeat = 0;
-        this.remainingSeconds = 0;
         this.trainerBpm = this.trainer.startBpm;
         this.soundingPlace = null;
         this.countInLeft = 0;
@@ -215,10 +211,7 @@ export class BeatEngine extends ChangeNotifier {
       this.update(() => {
         this.isPlaying = true;
         this.currentBeat = 0;
-        if (this.countdownSeconds > 0) {
-          this.remainingSeconds = this.countdownSeconds;
-          this.timeText = formatSeconds(this.countdownSeconds);
-        }
+        this.clock.showStart();
       });
       this.startTimer();
     }
@@ -227,48 +220,26 @@ export class BeatEngine extends ChangeNotifier {
 
   private startTimer(): void {
     this.stopTimer();
-    this.startTime = this.now();
-    this.shownBeat = -1;
     this.soundingPlace = null;
+    this.shownBeat = null;
     this.countInBeats = this.practice.countInBars * this.beatsPerBar;
     this.countInLeft = this.countInBeats;
-    const follower = new BeatFollower();
-    this.beatFollower = follower;
+    this.sounding.start();
     try {
-      this.track.onBeat((beat, time, place) => follower.report(beat, time, place));
-      this.track.start(this.clickPlan(this.track.currentTime + START_DELAY_SECONDS));
+      this.track.onBeat((beat, time, place) => this.sounding.report(beat, time, place));
+      const startTime = this.track.currentTime + START_DELAY_SECONDS;
+      this.track.start(runPlan(this.playingSetup, this.countInBeats, startTime));
     } catch (error) {
-      // The dots, pulse and clock go on without sound.
+      // The clock goes on without sound.
       debugLog(`Metronome playback error: ${errorText(error)}`);
     }
-    this.clockTimer = setInterval(() => this.onClockTick(), 1000);
-    this.requestFrame();
-  }
-
-  /**
-   * The run as the audio thread plays it. The accent rule: each beat sounds as its entry of `accents`
-   * says (beat one accented unless changed); the trainer's tempo steps become tempo segments, after the
-   * count-in's bars.
-   */
-  private clickPlan(startTime: Seconds): ClickPlan {
-    const steps = this.trainerOn
-      ? trainerSegments(this.trainer, this.beatsPerBar)
-      : [{ fromBeat: 0, intervalMs: beatIntervalMs(this.bpm), bpm: this.bpm }];
-    const tempo = withCountIn(steps, this.countInBeats);
-    return {
-      startTime,
-      beatsPerBar: this.beatsPerBar,
-      subdivisions: this.subdivisions,
-      subdivisionGain: SUBDIVISION_GAIN,
-      accents: [...this.accents],
-      tempo,
-    };
+    this.clock.start();
   }
 
   /** Cancels the grid and the clock; the click track falls silent within one render quantum. */
   stopTimer(): void {
-    if (this.beatFollower !== null) {
-      this.beatFollower = null;
+    if (this.sounding.running) {
+      this.sounding.stop();
       try {
         this.track.stop();
         this.track.onBeat(null);
@@ -276,61 +247,34 @@ export class BeatEngine extends ChangeNotifier {
         debugLog(`Metronome playback error: ${errorText(error)}`);
       }
     }
-    if (this.clockTimer !== null) clearInterval(this.clockTimer);
-    this.clockTimer = null;
-    if (this.frame !== null) this.frames.cancel(this.frame);
-    this.frame = null;
+    this.clock.stop();
     this.beatSignals.stop();
   }
 
-  /** A beat has begun to sound: the pulse runs forward from where it is (and then back). */
-  private fireBeat(nowMs: number): void {
-    this.pulseController?.forward(nowMs);
+  /** Moves the display to the beat now sounding on the audio clock, in the frame `frameMs`. */
+  private onBeatShown(sounding: ReportedBeat, frameMs: number): void {
+    if (this.disposed || !this.isPlaying) return;
+    const accent = this.accents[sounding.place.beatInBar] ?? 'normal';
+    // The flash is set before the view is told, so the beat's one render draws both.
+    this.beatSignals.beat(accent, frameMs);
+    const bpmBefore = this.shownBpm;
+    this.currentBeat = sounding.place.beatInBar;
+    this.soundingPlace = sounding.place;
+    this.countInLeft = Math.max(0, this.countInBeats - sounding.beat);
+    if (this.trainerOn && this.countInLeft === 0) this.trainerBpm = sounding.place.bpm;
+    this.shownBeat = {
+      serial: ++this.shownBeats,
+      beatInBar: sounding.place.beatInBar,
+      frameMs,
+    };
+    if (this.shownBpm !== bpmBefore) this.notifyListeners();
+    this.beatShown.notifyListeners();
   }
 
-  private requestFrame(): void {
-    if (this.frame === null) this.frame = this.frames.request((timeMs) => this.onFrame(timeMs));
-  }
-
-  /** Moves the display to the beat now sounding on the audio clock. */
-  private onFrame(timeMs: number): void {
-    this.frame = null;
-    const follower = this.beatFollower;
-    if (this.disposed || !this.isPlaying || follower === null) return;
-    const sounding = follower.soundingBeat(this.track.currentTime);
-    if (sounding !== null && sounding.beat > this.shownBeat) {
-      this.shownBeat = sounding.beat;
-      this.update(() => {
-        this.currentBeat = sounding.place.beatInBar;
-        this.soundingPlace = sounding.place;
-        this.countInLeft = Math.max(0, this.countInBeats - sounding.beat);
-        if (this.trainerOn && this.countInLeft === 0) this.trainerBpm = sounding.place.bpm;
-      });
-      this.fireBeat(timeMs);
-      this.beatSignals.beat(this.accents[sounding.place.beatInBar] ?? 'normal', timeMs);
-    }
-    this.requestFrame();
-  }
-
-  private onClockTick(): void {
-    if (this.disposed) return;
-    if (this.countdownSeconds > 0) {
-      this.update(() => {
-        this.remainingSeconds = Math.max(this.remainingSeconds - 1, 0);
-      });
-      if (this.remainingSeconds > 0) {
-        this.update(() => {
-          this.timeText = formatSeconds(this.remainingSeconds);
-        });
-      } else {
-        void this.togglePlay();
-      }
-    } else if (this.startTime !== null) {
-      const elapsed = this.now() - this.startTime;
-      this.update(() => {
-        this.timeText = formatMmSs(Math.floor(elapsed / 60000), Math.floor(elapsed / 1000) % 60);
-      });
-    }
+  /** The tab has gone: playback stops, and late ticks, frames and waits end quietly. */
+  dispose(): void {
+    this.stopTimer();
+    this.disposed = true;
   }
 
   onActivityPause(): void {
@@ -355,11 +299,6 @@ export class BeatEngine extends ChangeNotifier {
         this.settings.tempo = this.bpm;
       }
     });
-  }
-
-  /** The tempo presets of the settings sheet. */
-  setSpeed(bpm: number): void {
-    this.setBpm(bpm);
   }
 
   setBeatsPerBar(beats: number): void {
@@ -428,10 +367,7 @@ export class BeatEngine extends ChangeNotifier {
 
   /** Sets the countdown length (the countdown sheet); while playing, the next clock tick acts on it. */
   setCountdown(seconds: number): void {
-    this.update(() => {
-      this.countdownSeconds = seconds;
-      this.remainingSeconds = 0;
-    });
+    this.update(() => this.clock.setCountdown(seconds));
   }
 
   private storeTrainer(trainer: TempoTrainer): void {
@@ -459,8 +395,7 @@ export class BeatEngine extends ChangeNotifier {
       if (this.isPlaying) {
         this.stopTimer();
         this.isPlaying = false;
-        this.remainingSeconds = 0;
-        this.timeText = '00:00';
+        this.clock.reset();
       }
       apply();
       this.trainerBpm = this.trainer.startBpm;

@@ -16,6 +16,11 @@ export class BeatFollower {
   private readonly pending: ReportedBeat[] = [];
   private sounding: ReportedBeat | null = null;
 
+  /** Whether a reported beat has yet to sound. */
+  get waiting(): boolean {
+    return this.pending.length > 0;
+  }
+
   report(beat: number, time: Seconds, place: BeatPlace): void {
     this.pending.push({ beat, time, place });
   }

@@ -1,6 +1,12 @@
-import type { Bpm } from '../../models/units.ts';
-import type { BarPlan, BeatAccent, ClickChange, TempoSegment } from '../../platform/click_track.ts';
-import { beatIntervalMs, type TempoTrainer, trainerSegments } from './metronome_options.ts';
+import type { Bpm, Seconds } from '../../models/units.ts';
+import type {
+  BarPlan,
+  BeatAccent,
+  ClickChange,
+  ClickPlan,
+  TempoSegment,
+} from '../../platform/click_track.ts';
+import { beatIntervalMs, SUBDIVISION_GAIN, type TempoTrainer, trainerSegments } from './metronome_options.ts';
 
 /** What the metronome is set to play: what a change while playing hands to the audio thread. */
 export interface PlayingSetup {
@@ -11,6 +17,15 @@ export interface PlayingSetup {
   readonly accents: readonly BeatAccent[];
   /** The trainer when it is on. */
   readonly trainer: TempoTrainer | null;
+}
+
+/** What a recalled setup sets in the engine. */
+export interface RecalledPlaying {
+  readonly bpm: Bpm;
+  readonly beatsPerBar: number;
+  readonly accents: readonly BeatAccent[];
+  readonly subdivisions: number;
+  readonly trainer: TempoTrainer;
 }
 
 /** The bar from the next bar line: with the trainer on, it rises again from its start there. */
@@ -38,4 +53,24 @@ export function withCountIn(tempo: readonly TempoSegment[], beats: number): Temp
     { ...tempo[0], fromBeat: 0 },
     ...tempo.map((segment) => ({ ...segment, fromBeat: segment.fromBeat + beats })),
   ];
+}
+
+/**
+ * A run from `startTime` as the audio thread plays it. The accent rule: each beat sounds as its entry of
+ * `accents` says (beat one accented unless changed); the trainer's tempo steps become tempo segments,
+ * after the `countInBeats` beats of count-in.
+ */
+export function runPlan(setup: PlayingSetup, countInBeats: number, startTime: Seconds): ClickPlan {
+  const steps =
+    setup.trainer === null
+      ? [{ fromBeat: 0, intervalMs: beatIntervalMs(setup.bpm), bpm: setup.bpm }]
+      : trainerSegments(setup.trainer, setup.beatsPerBar);
+  return {
+    startTime,
+    beatsPerBar: setup.beatsPerBar,
+    subdivisions: setup.subdivisions,
+    subdivisionGain: SUBDIVISION_GAIN,
+    accents: [...setup.accents],
+    tempo: withCountIn(steps, countInBeats),
+  };
 }

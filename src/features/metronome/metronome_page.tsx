@@ -4,11 +4,8 @@ import { cssColor, withAlpha } from '../../utils/argb_color.ts';
 import type { MountedState } from '../../utils/mounted_state.ts';
 import type { Toaster } from '../../utils/toast_overlay.ts';
 import type { OverlayOpener } from '../../widgets/overlay_host.ts';
-import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
-import { usePrefersReducedMotion } from '../../widgets/reduced_motion.ts';
-import { CancelButton, FullDivider } from '../../widgets/sheet_blocks.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
-import { flashOpacity } from './beat_signals.ts';
+import { BeatDots, BeatFlashLayer } from './beat_dots.tsx';
 import { formatSeconds } from './clock_text.ts';
 import { MAX_BPM, MIN_BPM } from './metronome_options.ts';
 import {
@@ -19,6 +16,7 @@ import {
   type MetronomeSheets,
 } from './metronome_page_state.ts';
 import { SetlistRow } from './setlist_row.tsx';
+import { chipStyle } from './time_signature_sheet.tsx';
 import './metronome_page.css';
 import { useL10n, useSettings } from '../../widgets/app_context.ts';
 
@@ -39,125 +37,23 @@ const plusIcon = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z';
 const playIcon = 'M8 5v14l11-7z';
 const pauseIcon = 'M6 19h4V5H6v14zm8-14v14h4V5h-4z';
 
-/** Base dot diameter by beats per bar. */
-function baseDiameter(beats: number): number {
-  if (beats <= 4) return 32;
-  if (beats <= 6) return 26;
-  if (beats <= 8) return 22;
-  if (beats <= 10) return 28;
-  return 26;
-}
-
-/** Re-renders on every display frame while `active`; returns the frame's time. */
-function useFrameTime(active: boolean): number {
-  const [time, setTime] = useState(() => performance.now());
-  useEffect(() => {
-    if (!active) return;
-    let handle = requestAnimationFrame(function frame(timeMs) {
-      setTime(timeMs);
-      handle = requestAnimationFrame(frame);
-    });
-    return () => cancelAnimationFrame(handle);
-  }, [active]);
-  return time;
-}
-
-function BeatDots({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
-  const playing = state.isPlaying;
-  // With reduced motion the beat shows by the dot's colour and glow alone: no pulse, no frame loop.
-  const still = usePrefersReducedMotion();
-  const now = useFrameTime(playing && !still);
-  const n = state.shownBeatsPerBar;
-  const base = baseDiameter(n);
-  const countInLeft = state.countInLeft;
-  const scale = still ? 1 : (state.pulseAnimation?.value(now) ?? 1);
-  const dot = (i: number) => {
-    const accent = state.accents[i] ?? 'normal';
-    const active = playing && i === state.currentBeat;
-    const diameter = (base + (accent === 'accent' ? 6 : 0)) * (active ? scale : 1);
-    const resting = accent === 'accent' ? cssColor(withAlpha(state.accent, 160)) : '#E0E0E0';
-    const silent = accent === 'silent';
-    const accentName = l10n.accentNames[accent === 'accent' ? 0 : accent === 'normal' ? 1 : 2];
-    // Counting in, each dot still to come shows how many beats are left before bar one at it.
-    const left =
-      playing && countInLeft > 0 && i >= state.currentBeat ? countInLeft - (i - state.currentBeat) : 0;
-    return (
-      <button
-        key={i}
-        type="button"
-        class="metronome-dot-cell"
-        data-testid="metronome-dot-button"
-        style={{ width: `${base + 14}px` }}
-        aria-label={`${l10n.beatN(i + 1)}: ${accentName}${left > 0 ? `, ${l10n.countInLeft(left)}` : ''}`}
-        onClick={() => state.cycleAccent(i)}
-      >
-        <div
-          class="metronome-dot"
-          data-testid="metronome-dot"
-          data-active={active}
-          data-accent={accent}
-          style={{
-            width: `${diameter}px`,
-            height: `${diameter}px`,
-            // A silent beat stays a ring while it passes, so the player sees it is not heard.
-            background: silent ? 'transparent' : active ? cssColor(state.accent) : resting,
-            border: silent ? `2px solid ${active ? cssColor(state.accent) : resting}` : undefined,
-            boxShadow: active ? `0 0 12px 3px ${cssColor(withAlpha(state.accent, 70))}` : 'none',
-            color: silent ? cssColor(state.accent) : active || accent === 'accent' ? '#FFFFFF' : '#616161',
-          }}
-        >
-          {left > 0 && <span class="metronome-dot-count">{left}</span>}
-        </div>
-      </button>
-    );
-  };
-  const indices = Array.from({ length: n }, (_, i) => i);
-  const split = n > 8 ? Math.floor((n + 1) / 2) : n;
-  const rows = n > 8 ? [indices.slice(0, split), indices.slice(split)] : [indices];
-  return (
-    <div class="metronome-dots" data-testid="metronome-dots">
-      {rows.map((row) => (
-        <div key={row[0]} class="metronome-dot-row">
-          {row.map(dot)}
-        </div>
-      ))}
-    </div>
-  );
-}
-
-/**
- * The beat flash over the tab: it fades after each beat on the display's clock, or, with reduced
- * motion, holds a steady tint until the next beat.
- */
-function BeatFlashLayer({ state }: { state: MetronomePageState }) {
-  const still = usePrefersReducedMotion();
-  const flash = state.beatSignals.flash;
-  const now = useFrameTime(flash !== null && !still);
-  const opacity = flashOpacity(flash, now, still);
-  return (
-    <div
-      class="metronome-flash"
-      data-testid="metronome-flash"
-      data-serial={flash?.serial ?? 0}
-      aria-hidden="true"
-      style={{ background: cssColor(state.accent), opacity }}
-    />
-  );
-}
-
 /** The trainer's line: where it is and where it goes, or that it has arrived. */
 export function trainerLine(state: MetronomePageState, l10n: AppLocalizations): string {
-  const target = state.trainer.targetBpm;
+  const target = state.engine.trainer.targetBpm;
   const progress =
-    state.shownBpm >= target ? l10n.trainerReached(target) : l10n.tempoRange(state.shownBpm, target);
+    state.engine.shownBpm >= target
+      ? l10n.trainerReached(target)
+      : l10n.tempoRange(state.engine.shownBpm, target);
   return `${l10n.tempoTrainer} ${progress}`;
 }
 
 /** The clock line: elapsed or remaining time while playing, the countdown length while stopped. */
 export function clockLineText(state: MetronomePageState, l10n: AppLocalizations): string {
-  const countdown = state.countdownSeconds >= 1;
-  if (state.isPlaying) return countdown ? `${l10n.remaining} ${state.timeText}` : state.timeText;
-  if (countdown) return `${l10n.t('倒计时', 'Countdown', '倒計時')} ${formatSeconds(state.countdownSeconds)}`;
+  const countdown = state.engine.clock.countdownSeconds >= 1;
+  if (state.engine.isPlaying)
+    return countdown ? `${l10n.remaining} ${state.engine.clock.timeText}` : state.engine.clock.timeText;
+  if (countdown)
+    return `${l10n.t('倒计时', 'Countdown', '倒計時')} ${formatSeconds(state.engine.clock.countdownSeconds)}`;
   return '';
 }
 
@@ -169,7 +65,7 @@ function ClockLine({ state, l10n }: { state: MetronomePageState; l10n: AppLocali
       data-testid="metronome-clock"
       aria-live="off"
       style={{
-        color: state.countdownSeconds >= 1 ? cssColor(state.accent) : '#999999',
+        color: state.engine.clock.countdownSeconds >= 1 ? cssColor(state.accent) : '#999999',
         opacity: text === '' ? 0 : 1,
       }}
     >
@@ -179,7 +75,7 @@ function ClockLine({ state, l10n }: { state: MetronomePageState; l10n: AppLocali
 }
 
 function BpmDisplay({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
-  const countdownColor = state.countdownSeconds >= 1 ? cssColor(state.accent) : '#999999';
+  const countdownColor = state.engine.clock.countdownSeconds >= 1 ? cssColor(state.accent) : '#999999';
   const icon = <Icon path={timerIcon} size={21} color={countdownColor} />;
   return (
     <div class="metronome-bpm-display">
@@ -190,17 +86,17 @@ function BpmDisplay({ state, l10n }: { state: MetronomePageState; l10n: AppLocal
         data-testid="metronome-tap"
         aria-label={l10n.tapTempo}
         // The tap's own time: a busy page handling it late must not stretch the interval.
-        onPointerDown={(event) => state.onTapTempo(event.timeStamp)}
+        onPointerDown={(event) => state.engine.onTapTempo(event.timeStamp)}
         onClick={(event) => {
           // Keyboard activation (a pointer tap was counted on pointerdown).
-          if (event.detail === 0) state.onTapTempo(event.timeStamp);
+          if (event.detail === 0) state.engine.onTapTempo(event.timeStamp);
         }}
       >
         <Icon path={tapIcon} size={21} color="#999999" />
         <span class="metronome-tap-label">{l10n.tapLabel}</span>
       </button>
       <span class="metronome-bpm" data-testid="metronome-bpm" style={{ color: cssColor(state.accent) }}>
-        {state.shownBpm}
+        {state.engine.shownBpm}
       </span>
       <button
         type="button"
@@ -225,12 +121,16 @@ function RoundButton({ path, label, onTap }: { path: string; label: string; onTa
 }
 
 function BpmSliderRow({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
-  const bpm = state.shownBpm;
+  const bpm = state.engine.shownBpm;
   const fill = ((bpm - 10) / 350) * 100;
-  const setting = state.tempoSetting;
+  const setting = state.engine.tempoSetting;
   return (
     <div class="metronome-slider-row">
-      <RoundButton path={minusIcon} label={`${l10n.speed} −1`} onTap={() => state.setBpm(setting - 1)} />
+      <RoundButton
+        path={minusIcon}
+        label={`${l10n.speed} −1`}
+        onTap={() => state.engine.setBpm(setting - 1)}
+      />
       <input
         type="range"
         class="metronome-slider"
@@ -248,28 +148,23 @@ function BpmSliderRow({ state, l10n }: { state: MetronomePageState; l10n: AppLoc
         }}
         // Touching the slider is a tempo change even before the value moves, so it stops playback.
         onPointerDown={() => {
-          if (state.isPlaying) state.setBpm(setting);
+          if (state.engine.isPlaying) state.engine.setBpm(setting);
         }}
-        onInput={(event) => state.setBpm(Math.round(Number((event.currentTarget as HTMLInputElement).value)))}
+        onInput={(event) =>
+          state.engine.setBpm(Math.round(Number((event.currentTarget as HTMLInputElement).value)))
+        }
       />
-      <RoundButton path={plusIcon} label={`${l10n.speed} +1`} onTap={() => state.setBpm(setting + 1)} />
+      <RoundButton
+        path={plusIcon}
+        label={`${l10n.speed} +1`}
+        onTap={() => state.engine.setBpm(setting + 1)}
+      />
     </div>
   );
 }
 
-function chipStyle(accent: number, highlighted: boolean, border: number) {
-  return highlighted
-    ? {
-        background: cssColor(withAlpha(accent, 32)),
-        border: `1.5px solid ${cssColor(accent)}`,
-        color: cssColor(accent),
-        fontWeight: 600,
-      }
-    : { background: '#F5F5F5', border: `${border}px solid #E8E8E8`, color: '#999999', fontWeight: 400 };
-}
-
 function TimeSignatureRow({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
-  const beats = state.beatsPerBar;
+  const beats = state.engine.beatsPerBar;
   const custom = !COMMON_TIME_SIGNATURES.some((sig) => sig.beats === beats);
   const customLabel = ALL_TIME_SIGNATURES.find((sig) => sig.beats === beats)?.label ?? `${beats}/4`;
   return (
@@ -282,7 +177,7 @@ function TimeSignatureRow({ state, l10n }: { state: MetronomePageState; l10n: Ap
           data-testid="metronome-chip"
           aria-pressed={sig.beats === beats}
           style={chipStyle(state.accent, sig.beats === beats, 1)}
-          onClick={() => state.setBeatsPerBar(sig.beats)}
+          onClick={() => state.engine.setBeatsPerBar(sig.beats)}
         >
           {sig.label}
         </button>
@@ -303,7 +198,7 @@ function TimeSignatureRow({ state, l10n }: { state: MetronomePageState; l10n: Ap
 }
 
 function PlayButton({ state, l10n }: { state: MetronomePageState; l10n: AppLocalizations }) {
-  const playing = state.isPlaying;
+  const playing = state.engine.isPlaying;
   const shadow = playing
     ? `0 0 28px 4px ${cssColor(withAlpha(state.accent, 80))}`
     : `0 0 16px 0 ${cssColor(withAlpha(state.accent, 40))}`;
@@ -316,7 +211,7 @@ function PlayButton({ state, l10n }: { state: MetronomePageState; l10n: AppLocal
       aria-label={l10n.metronome}
       aria-pressed={playing}
       style={{ background: cssColor(state.accent), boxShadow: shadow }}
-      onClick={() => void state.togglePlay()}
+      onClick={() => void state.engine.togglePlay()}
     >
       <span class="metronome-play-icon" style={{ opacity: playing ? 1 : 0 }}>
         <Icon path={pauseIcon} size={38} color="#FFFFFF" />
@@ -357,13 +252,13 @@ export function MetronomePage({
       sheets,
       showToast: (message) => toasts.show(message),
     });
-    created.onPlayingChanged = onPlayingChanged;
+    created.engine.onPlayingChanged = onPlayingChanged;
     created.start();
     return created;
   });
-  state.onPlayingChanged = onPlayingChanged;
+  state.engine.onPlayingChanged = onPlayingChanged;
   state.sheets = sheets ?? null;
-  useNotifier(state);
+  useNotifier(state.engine);
   useEffect(() => {
     metronomeKey.current = state;
     return () => {
@@ -374,15 +269,15 @@ export function MetronomePage({
 
   return (
     <div class="metronome-page" data-theme={state.themeIndex}>
-      <BeatFlashLayer state={state} />
+      <BeatFlashLayer engine={state.engine} accent={state.accent} />
       <div class="metronome-column">
-        <BeatDots state={state} l10n={l10n} />
+        <BeatDots engine={state.engine} accent={state.accent} l10n={l10n} />
         <ClockLine state={state} l10n={l10n} />
         <BpmDisplay state={state} l10n={l10n} />
         <div class="metronome-tempo-name" data-testid="metronome-tempo-name">
-          {l10n.getTempoName(state.shownBpm)}
+          {l10n.getTempoName(state.engine.shownBpm)}
         </div>
-        {state.trainerOn && (
+        {state.engine.trainerOn && (
           <div
             class="metronome-trainer"
             data-testid="metronome-trainer"
@@ -396,39 +291,6 @@ export function MetronomePage({
         <SetlistRow state={state} l10n={l10n} />
         <PlayButton state={state} l10n={l10n} />
       </div>
-    </div>
-  );
-}
-
-/** The sheet of more time signatures: the twelve in a grid of four columns. */
-export function TimeSignatureSheet({
-  overlay,
-}: OverlayViewProps<MetronomeSheets['metronomeTimeSignatures']>) {
-  const l10n = useL10n();
-  return (
-    <div class="metronome-grid-sheet">
-      <div class="sheet-title">{l10n.selectTimeSignature}</div>
-      <FullDivider />
-      <div class="metronome-grid">
-        {ALL_TIME_SIGNATURES.map((sig) => {
-          const highlighted = sig.beats === overlay.props.beatsPerBar;
-          return (
-            <button
-              key={sig.beats}
-              type="button"
-              class="metronome-grid-cell"
-              data-testid="metronome-grid-cell"
-              aria-pressed={highlighted}
-              style={chipStyle(overlay.props.accent, highlighted, 0.5)}
-              onClick={() => overlay.close(String(sig.beats))}
-            >
-              {sig.label}
-            </button>
-          );
-        })}
-      </div>
-      <FullDivider />
-      <CancelButton overlay={overlay} />
     </div>
   );
 }

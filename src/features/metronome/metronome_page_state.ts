@@ -1,14 +1,15 @@
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { AnimationFrames } from '../../platform/animation_frames.ts';
 import type { AudioOutput } from '../../platform/audio_output.ts';
 import type { FileExport } from '../../platform/file_export.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { Vibration } from '../../platform/vibration.ts';
+import type { SettingsService } from '../../services/settings_service.ts';
 import { withAlpha } from '../../utils/argb_color.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
 import type { CommonSheets, ListSelectorProps } from '../../widgets/common_sheets.ts';
 import type { OverlayKind, OverlayOpener } from '../../widgets/overlay_host.ts';
 import { BeatEngine, START_DELAY_SECONDS } from './beat_engine.ts';
-import { PulseAnimation, PulseController } from './beat_pulse.ts';
 import { clampInt, MAX_BEATS_PER_BAR, MAX_BPM, MIN_BEATS_PER_BAR, MIN_BPM } from './metronome_options.ts';
 import { SavedSetups, type SetupValues } from './saved_setups.ts';
 import { SetupStore } from './setup_store.ts';
@@ -92,21 +93,29 @@ export interface MetronomePageDependencies extends SoundBankDependencies {
 }
 
 /**
- * The state of the metronome tab: the beat engine, the sound bank, the theme and the two sheets the tab
- * opens. The view creates it once, runs `initState()` on mount and `dispose()` on unmount.
+ * The state of the metronome tab: its beat engine, the sound bank, the theme, the saved setups and the
+ * two sheets the tab opens. The view creates it once, runs `start()` on mount and `dispose()` on
+ * unmount, and re-renders when the engine notifies.
  */
-export class MetronomePageState extends BeatEngine {
+export class MetronomePageState {
   /** The theme applied last (0..2); the view re-renders when it changes. */
   themeIndex = 0;
   sheets: OverlayOpener<MetronomeSheets> | null;
   readonly savedSetups: SavedSetups;
+  readonly engine: BeatEngine;
+  private readonly bank: MetronomeSoundBank;
+  private readonly settings: SettingsService;
+  private readonly l10n: AppLocalizations;
 
   constructor(dependencies: MetronomePageDependencies) {
-    super({
+    this.settings = dependencies.settings;
+    this.l10n = dependencies.l10n;
+    this.bank = dependencies.bank ?? new MetronomeSoundBank(dependencies);
+    this.engine = new BeatEngine({
       audioOutput: dependencies.audioOutput,
       clickTrack: dependencies.clickTrack,
       animationFrames: dependencies.animationFrames,
-      bank: dependencies.bank ?? new MetronomeSoundBank(dependencies),
+      bank: this.bank,
       now: dependencies.now,
       showToast: dependencies.showToast,
       vibration: dependencies.vibration,
@@ -126,14 +135,15 @@ export class MetronomePageState extends BeatEngine {
   }
 
   private currentSetup(): SetupValues {
+    const engine = this.engine;
     return {
-      bpm: this.bpm,
-      beatsPerBar: this.beatsPerBar,
-      accents: [...this.accents],
-      subdivisions: this.subdivisions,
+      bpm: engine.bpm,
+      beatsPerBar: engine.beatsPerBar,
+      accents: [...engine.accents],
+      subdivisions: engine.subdivisions,
       tone: storedTone(this.settings),
       theme: this.themeIndex,
-      trainer: this.trainer,
+      trainer: engine.trainer,
     };
   }
 
@@ -146,7 +156,7 @@ export class MetronomePageState extends BeatEngine {
     }
     settings.metronomeTheme = values.theme;
     this.applyTheme(values.theme);
-    this.recallPlaying(values);
+    this.engine.recallPlaying(values);
   }
 
   // The sound bank's players, as the page exposes them.
@@ -158,28 +168,25 @@ export class MetronomePageState extends BeatEngine {
   }
 
   /**
-   * Reads the stored tempo, beats per bar, accents, clicks per beat and trainer, applies the stored theme,
-   * starts building the click players and creates the pulse. A stored tempo or beats per bar out of range
+   * Reads the stored tempo, beats per bar, accents, clicks per beat and trainer, applies the stored theme
+   * and starts building the click players. A stored tempo or beats per bar out of range
    * is clamped into it (the stored value stays as it is until the next change writes a valid one); the
    * other stored choices read their defaults when invalid.
    */
   start(): void {
     const settings = this.settings;
-    this.bpm = clampInt(settings.tempo, MIN_BPM, MAX_BPM, 60);
-    this.beatsPerBar = clampInt(settings.beatsPerBar, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, 4);
-    this.readOptions();
+    const engine = this.engine;
+    engine.bpm = clampInt(settings.tempo, MIN_BPM, MAX_BPM, 60);
+    engine.beatsPerBar = clampInt(settings.beatsPerBar, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, 4);
+    engine.readOptions();
     this.applyTheme(settings.metronomeTheme);
     void this.initSoundPlayers();
-    this.pulseController = new PulseController();
-    this.pulseAnimation = new PulseAnimation(this.pulseController);
   }
 
   dispose(): void {
-    this.onPlayingChanged(false);
-    this.stopTimer();
-    this.pulseController?.dispose();
+    this.engine.onPlayingChanged(false);
+    this.engine.dispose();
     this.bank.dispose();
-    this.disposed = true;
   }
 
   initSoundPlayers(): Promise<void> {
@@ -191,18 +198,16 @@ export class MetronomePageState extends BeatEngine {
    * the new tone is heard in the beats), one accent and one normal click of it sound.
    */
   async changeTone(): Promise<void> {
-    const resuming = this.audio
+    const engine = this.engine;
+    const resuming = engine.audio
       .resume()
       .catch((error: unknown) => debugLog(`Metronome playback error: ${errorText(error)}`));
     await this.initSoundPlayers();
     await resuming;
-    if (this.disposed || this.isPlaying || !this.track.supported) return;
-    this.track.onBeat(null);
-    this.track.start(tonePreviewPlan(this.track.currentTime + START_DELAY_SECONDS));
-  }
-
-  private ensureAudibleVolume(): Promise<void> {
-    return this.bank.ensureAudibleVolume();
+    const track = engine.track;
+    if (engine.disposed || engine.isPlaying || !track.supported) return;
+    track.onBeat(null);
+    track.start(tonePreviewPlan(track.currentTime + START_DELAY_SECONDS));
   }
 
   applyTheme(index: number): void {
@@ -221,7 +226,7 @@ export class MetronomePageState extends BeatEngine {
 
   /** After the settings sheet stored a theme. */
   onThemeChange(): void {
-    this.update(() => this.applyTheme(this.settings.metronomeTheme));
+    this.engine.update(() => this.applyTheme(this.settings.metronomeTheme));
   }
 
   /** The countdown list; a choice sets the countdown (not stored). */
@@ -232,22 +237,22 @@ export class MetronomePageState extends BeatEngine {
     const props: ListSelectorProps = {
       title: l10n.countdownSetting,
       items: l10n.countdownLabels,
-      selectedIndex: COUNTDOWN_CHOICES.indexOf(this.countdownSeconds),
+      selectedIndex: COUNTDOWN_CHOICES.indexOf(this.engine.clock.countdownSeconds),
     };
     const result = await sheets.open('listSelector', props, { maxHeightFraction: 9 / 16 });
-    if (result === undefined || this.disposed) return;
+    if (result === undefined || this.engine.disposed) return;
     const seconds = COUNTDOWN_CHOICES[Number(result)];
-    if (seconds !== undefined) this.setCountdown(seconds);
+    if (seconds !== undefined) this.engine.setCountdown(seconds);
   }
 
   /** The grid of all time signatures; a choice sets the beats per bar. */
   async showMoreTimeSignatures(): Promise<void> {
     const sheets = this.sheets;
     if (sheets === null) return;
-    const props: TimeSignatureSheetProps = { beatsPerBar: this.beatsPerBar, accent: this.accent };
+    const props: TimeSignatureSheetProps = { beatsPerBar: this.engine.beatsPerBar, accent: this.accent };
     const result = await sheets.open('metronomeTimeSignatures', props);
-    if (result === undefined || this.disposed) return;
+    if (result === undefined || this.engine.disposed) return;
     const choice = ALL_TIME_SIGNATURES.find((sig) => String(sig.beats) === result);
-    if (choice !== undefined) this.setBeatsPerBar(choice.beats);
+    if (choice !== undefined) this.engine.setBeatsPerBar(choice.beats);
   }
 }

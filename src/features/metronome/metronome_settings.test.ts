@@ -146,7 +146,7 @@ describe('the metronome settings sheet', () => {
     ],
   ])('stored %o with a countdown of %i s reads %o', async (stored, countdown, expected) => {
     const { page, state } = await world(stored);
-    state.setCountdown(countdown);
+    state.engine.setCountdown(countdown);
     const sheet = await openSettings(page);
     expect(sheet.props).toMatchObject(expected);
   });
@@ -184,7 +184,7 @@ describe('the metronome settings sheet', () => {
 describe('the choosers', () => {
   it('the tone list marks the stored tone; a choice stores it and rebuilds the players while playing', async () => {
     const { page, state, settings, track } = await world({ jiepaiqi_tone: 'Tone3' });
-    await state.togglePlay();
+    await state.engine.togglePlay();
     const chooser = await choose(page, 'tone');
     const props = chooser.props as ListSelectorProps;
     expect(props.title).toBe('Select Metronome Tone');
@@ -197,7 +197,7 @@ describe('the choosers', () => {
     );
     expect(log[0]).toBe('Metronome: _initSoundPlayers tone=Tone3');
     expect(settings.clickTone).toBe('Tone3');
-    expect(state.isPlaying).toBe(true);
+    expect(state.engine.isPlaying).toBe(true);
     // The beats already let the tone be heard: no preview replaces the run.
     expect(track.plans).toHaveLength(1);
     state.dispose();
@@ -212,7 +212,7 @@ describe('the choosers', () => {
     track.renderTo(10);
     expect(track.beats.map((beat) => beat.slot)).toEqual(['strong', 'weak']);
     expect(track.playing).toBe(false);
-    expect(state.isPlaying).toBe(false);
+    expect(state.engine.isPlaying).toBe(false);
     state.dispose();
   });
 
@@ -223,14 +223,14 @@ describe('the choosers', () => {
 
   it('"108 -- Allegretto" sets the tempo to 108 and stops playback', async () => {
     const { page, state, settings } = await world();
-    await state.togglePlay();
+    await state.engine.togglePlay();
     const chooser = await choose(page, 'speed');
     const props = chooser.props as ListSelectorProps;
     expect(props.selectedIndex).toBe(-1);
     chooser.close(String(props.items.indexOf('108 -- Allegretto')));
-    await vi.waitFor(() => expect(state.bpm).toBe(108));
+    await vi.waitFor(() => expect(state.engine.bpm).toBe(108));
     expect(settings.tempo).toBe(108);
-    expect(state.isPlaying).toBe(false);
+    expect(state.engine.isPlaying).toBe(false);
   });
 
   it('a stored theme of 5 marks Panda; choosing Green stores 0 and turns the metronome green', async () => {
@@ -261,7 +261,7 @@ describe('the choosers', () => {
 
   it('the subdivision list marks the stored one; a choice stores it and stops playback', async () => {
     const { page, state, settings } = await world({ metronome_subdivision: 2 });
-    await state.togglePlay();
+    await state.engine.togglePlay();
     const chooser = await choose(page, 'subdivision');
     const props = chooser.props as ListSelectorProps;
     expect(props).toMatchObject({
@@ -270,9 +270,9 @@ describe('the choosers', () => {
       selectedIndex: 1,
     });
     chooser.close('3');
-    await vi.waitFor(() => expect(state.subdivisions).toBe(4));
+    await vi.waitFor(() => expect(state.engine.subdivisions).toBe(4));
     expect(settings.prefs.getInt('metronome_subdivision')).toBe(4);
-    expect(state.isPlaying).toBe(false);
+    expect(state.engine.isPlaying).toBe(false);
   });
 
   it('the trainer sheet opens with the stored trainer; Done sets the one it closes with', async () => {
@@ -284,8 +284,8 @@ describe('the choosers', () => {
     });
     const chosen = { enabled: true, startBpm: 70, stepBpm: 2, everyBars: 4, targetBpm: 90 };
     chooser.close(JSON.stringify(chosen));
-    await vi.waitFor(() => expect(state.trainer).toEqual(chosen));
+    await vi.waitFor(() => expect(state.engine.trainer).toEqual(chosen));
     expect(JSON.parse(settings.prefs.getString('metronome_trainer')!)).toEqual(chosen);
-    expect(state.shownBpm).toBe(70);
+    expect(state.engine.shownBpm).toBe(70);
   });
 });

@@ -146,8 +146,8 @@ export class MetronomeSettings {
     const props = metronomeSettingsProps(
       context.settings,
       context.l10n,
-      metronomeNow?.countdownSeconds ?? 0,
-      metronomeNow?.beatSignals.canVibrate ?? false,
+      metronomeNow?.engine.clock.countdownSeconds ?? 0,
+      metronomeNow?.engine.beatSignals.canVibrate ?? false,
       metronomeNow?.savedSetups.library.setups.length ?? 0,
     );
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -170,7 +170,7 @@ export class MetronomeSettings {
     else if (result === 'countIn') this.showCountInSelector();
     else if (result === 'flash') this.showSwitchSelector('flash');
     else if (result === 'vibrate') {
-      if (metronome?.beatSignals.canVibrate) this.showSwitchSelector('vibrate');
+      if (metronome?.engine.beatSignals.canVibrate) this.showSwitchSelector('vibrate');
       else this.context.toasts.show(this.context.l10n.vibrationUnsupported);
     }
   }
@@ -185,7 +185,7 @@ export class MetronomeSettings {
       { barrierTapBelowShortSide: tabletShortSide },
     );
     // The setlist row on the tab shows what the sheet changed.
-    if (!this.context.disposed) metronome.update();
+    if (!this.context.disposed) metronome.engine.update();
   }
 
   /** Stop (as always) or keep playing when the tempo, bar or accents change while playing. */
@@ -227,7 +227,7 @@ export class MetronomeSettings {
       const subdivisions = SUBDIVISION_CHOICES[index];
       if (subdivisions === undefined) return;
       const metronome = context.metronome;
-      if (metronome) metronome.setSubdivisions(subdivisions);
+      if (metronome) metronome.engine.setSubdivisions(subdivisions);
       else this.options.subdivisions = subdivisions;
     });
   }
@@ -242,7 +242,7 @@ export class MetronomeSettings {
     if (context.disposed || result === undefined) return;
     const trainer = decodeTrainer(result);
     const metronome = context.metronome;
-    if (metronome) metronome.setTrainer(trainer);
+    if (metronome) metronome.engine.setTrainer(trainer);
     else this.options.trainer = trainer;
   }
 
@@ -263,7 +263,7 @@ export class MetronomeSettings {
     const items = this.context.l10n.speedItems;
     context.chooseFromList(this.context.l10n.beatSpeed, items, -1, (index) => {
       const tempo = Number.parseInt(items[index].split(' -- ')[0], 10);
-      if (Number.isFinite(tempo)) context.metronome?.setSpeed(tempo);
+      if (Number.isFinite(tempo)) context.metronome?.engine.setBpm(tempo);
     });
   }
 

@@ -13,7 +13,7 @@ export function SetlistRow({ state, l10n }: { state: MetronomePageState; l10n: A
   const current = setups.setlistCurrent;
   const step = (direction: -1 | 1) => {
     setups.step(direction);
-    state.update();
+    state.engine.update();
   };
   return (
     <div class="metronome-setlist" data-testid="metronome-setlist">

@@ -1,4 +1,3 @@
-// The metronome's views that the main page shows: the tab and its sheets.
-export { MetronomePage, TimeSignatureSheet } from './metronome_page.tsx';
-export { MetronomeSettingsSheet, TempoTrainerSheet } from './metronome_settings_sheet.tsx';
-export { SavedSetupsSheet } from './saved_setups_sheet.tsx';
+// The metronome's views on the first screen: the tab and its time-signature sheet.
+export { MetronomePage } from './metronome_page.tsx';
+export { TimeSignatureSheet } from './time_signature_sheet.tsx';

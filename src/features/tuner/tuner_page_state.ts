@@ -7,7 +7,7 @@ import type { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { pianoKeys } from './key_helper.ts';
 import { currentTuning } from './settings/custom_tuning.ts';
-import { judgedForString, octaveOfString } from './string_harmonics.ts';
+import { judgePitch, needleCentre, needleMoveMs } from './tuner_verdict.ts';
 import type { TunerWindowListener } from './tuner_window.ts';
 import { WindowCarry } from './window_carry.ts';
 import { windowReading } from './window_value.ts';
@@ -16,11 +16,6 @@ import { windowReading } from './window_value.ts';
 export const idleColor = 0x88666666;
 export const offPitchColor = 0xffea3424;
 export const inTuneColor = 0xff609e5c;
-
-/** Needle angles in degrees, clockwise from straight up: the scale's left end, in-tune mark, right end. */
-export const needleMin = -150;
-export const needleCentre = -25;
-export const needleMax = 100;
 
 /**
  * One needle move, for the view to play: from `from` to `to` degrees over `durationMs` on the ease-out
@@ -62,15 +57,6 @@ function below(frequency: Hz, cents: Cents): Hz {
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
-}
-
-/** A needle angle strictly inside the in-tune band; the band's edges 0 and -50 are neither in nor out. */
-function isInside(degree: number): boolean {
-  return degree > -50 && degree < 0;
-}
-
-function isOutside(degree: number): boolean {
-  return degree > 0 || degree < -50;
 }
 
 /**
@@ -231,10 +217,6 @@ export class TunerPageState extends ChangeNotifier {
       : pianoKeys.getKeyValue(noteName, this.standHz);
   }
 
-  private stringNumber(name: string): number {
-    return this.currentStringKeys().indexOf(name) + 1 || -1;
-  }
-
   /** The four note buttons, string 1 first; none for a tuning whose name does not name four notes. */
   noteButtons(): NoteChoice[] {
     const tuning = this.currentTuning();
@@ -351,6 +333,7 @@ export class TunerPageState extends ChangeNotifier {
     if (this.disposed) return;
     const l10n = this.l10n;
     if (!(x > 0.1)) {
+      const shown = this.verdictText;
       if (this.selectedString >= 1) {
         this.stringText = l10n.stringN(this.selectedString);
         this.hintText = l10n.pluckStringN(this.selectedString);
@@ -360,40 +343,19 @@ export class TunerPageState extends ChangeNotifier {
       }
       this.statusText = '——';
       this.statusColor = idleColor;
-      this.rebuild();
+      // A silent window after a silent window changes nothing on the screen.
+      if (this.verdictText !== shown) this.rebuild();
       return;
     }
     if (x === this.lastFrequency && !again) return;
     this.lastFrequency = x;
-    const keys = pianoKeys;
-    const strings = this.currentStringKeys();
-    let result = keys.getCloseKey(x, this.standHz);
-    // A harmonic is judged as its string, by the frequency it implies for the string.
-    let judged = x;
-
-    let target: string | undefined;
-    let n: number;
-    if (this.selectedString >= 1) {
-      n = this.selectedString;
-      target = strings[n - 1];
-      if (target !== undefined) judged = judgedForString(x, keys.getKeyValue(target, this.standHz));
-    } else {
-      const named = result.keyName;
-      const octave = octaveOfString(named, strings);
-      if (octave !== undefined) {
-        target = octave.stringKey;
-        judged = x * octave.factor;
-      } else {
-        // A stable sort keeps string order among strings equally far from the sound.
-        target = [...strings].sort(
-          (p, q) => keys.calculateKeyDistance(p, named) - keys.calculateKeyDistance(q, named),
-        )[0];
-      }
-      n = target === undefined ? -1 : this.stringNumber(target);
-    }
-    if (judged !== x) result = keys.getCloseKey(judged, this.standHz);
-    let a = result.deviation;
-    if (target === undefined || n < 1) {
+    const verdict = judgePitch(x, {
+      keys: this.currentStringKeys(),
+      standHz: this.standHz,
+      selectedString: this.selectedString,
+      targetHz: (name) => this.targetHz(name),
+    });
+    if (verdict === null) {
       this.stringText = l10n.openString;
       this.hintText = l10n.pluckAnyStringAlt();
       this.statusText = '——';
@@ -401,19 +363,8 @@ export class TunerPageState extends ChangeNotifier {
       this.rebuild();
       return;
     }
+    const { string: n, degree: c } = verdict;
     this.stringText = l10n.stringN(n);
-
-    // A pure-fifth target is judged as the tempered note by scaling the sound by the same ratio.
-    const temperedHz = keys.getKeyValue(target, this.standHz);
-    const targetHz = this.targetHz(target);
-    if (targetHz !== temperedHz) {
-      judged = (judged * temperedHz) / targetHz;
-      result = keys.getCloseKey(judged, this.standHz);
-      a = result.deviation;
-    }
-    if (target !== result.keyName) a = judged > temperedHz ? 90 : -90;
-    const c = ((a + 90) * (needleMax - needleMin)) / 180 + needleMin;
-
     if (c > 0) {
       this.statusText = l10n.tooHigh;
       this.statusColor = offPitchColor;
@@ -427,16 +378,14 @@ export class TunerPageState extends ChangeNotifier {
       this.statusColor = inTuneColor;
       this.hintText = l10n.stringTuned(n);
     }
-
-    const p = this.lastDegree;
-    let duration: number;
-    if (isOutside(p) && isInside(c)) duration = 200;
-    else if (isInside(p) && isInside(c)) duration = 300;
-    else duration = clamp(this.sampleDuration, 300, 800);
-
-    this.rotateDegree(duration, c);
+    this.rotateDegree(needleMoveMs(this.lastDegree, c, this.sampleDuration), c);
     this.rebuild();
     this.lastDegree = c;
+  }
+
+  /** What the verdict lines show, to tell whether a window changed them. */
+  private get verdictText(): string {
+    return `${this.stringText}|${this.statusText}|${this.statusColor}|${this.hintText}`;
   }
 
   private rebuild(): void {
