@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
 import { lookAtConsentGate, lookAtMetronomePractice, lookWhileSignedIn, startSignIn } from './audit_tour.ts';
+import { catalogueEntries } from './catalogue_entries.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { aboutSheet, openApp, seedAccount, startOnlineService } from './online_support.ts';
 import { androidUserAgent, promoteEntry, startService } from './shell_support.ts';
@@ -108,10 +109,8 @@ function ownTexts(language: Language): Set<string> {
   const own = catalogue(language) as unknown as Record<string, unknown>;
   const other = catalogue(language === 'en' ? 'zh' : 'en') as unknown as Record<string, unknown>;
   const texts = new Set<string>();
-  for (const [key, property] of Object.entries(
-    Object.getOwnPropertyDescriptors(AppLocalizations.prototype),
-  )) {
-    if (!property.get || key === 'localeName') continue;
+  for (const [key, property] of catalogueEntries()) {
+    if (!property.get) continue;
     const mine = own[key];
     const theirs = other[key];
     const pairs = Array.isArray(mine)

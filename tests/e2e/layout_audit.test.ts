@@ -1,6 +1,7 @@
 import { phoneContext } from '../../scripts/browser_settings.ts';
 import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
 import { lookAtConsentGate, lookAtMetronomePractice, lookWhileSignedIn, startSignIn } from './audit_tour.ts';
+import { catalogueEntries } from './catalogue_entries.ts';
 import { chromium, expect, type Page, test, watchCspViolations } from './fixtures.ts';
 import { insecureLaunchOptions, insecureOrigin } from './insecure_support.ts';
 import { aboutSheet, openApp, seedAccount, startOnlineService } from './online_support.ts';
@@ -184,10 +185,7 @@ function catalogueTexts(l: AppLocalizations): string[] {
     else if (Array.isArray(value)) value.forEach(add);
   };
   const record = l as unknown as Record<string, unknown>;
-  for (const [key, property] of Object.entries(
-    Object.getOwnPropertyDescriptors(AppLocalizations.prototype),
-  )) {
-    if (key === 'localeName' || key === 'constructor' || key.startsWith('_')) continue;
+  for (const [key, property] of catalogueEntries()) {
     if (property.get) add(record[key]);
     else if (typeof property.value === 'function' && property.value.length === 1) {
       for (const n of [1, 2, 3, 4, 5, 10, 30, 60, 120, 200])
