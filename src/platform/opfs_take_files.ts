@@ -53,6 +53,7 @@ class OpfsTakeFiles implements TakeFiles {
       write: (position, data) =>
         writable.write({ type: 'write', position, data: data as Uint8Array<ArrayBuffer> }),
       close: () => writable.close(),
+      // The take is given up either way: an abort that fails leaves a file the takes list shows as damaged.
       abort: () => writable.abort().catch(() => {}),
     };
   }

@@ -7,6 +7,7 @@ import { FeedbackPage } from '../feedback/views.tsx';
 import type { Account, AccountDialogs } from './account.ts';
 import '../../widgets/viewport_dialog.css';
 import './online_layer.css';
+import { logFailure } from '../../utils/debug_log.ts';
 
 /**
  * The sign-out confirmation: a card over a light dimming, confirm on the left and cancel on the right.
@@ -50,7 +51,7 @@ export function OnlineLayer({ account, feedback }: { account: Account; feedback:
   useNotifier(feedback);
   useEffect(() => {
     // A sign-in that left for WeChat's page in this tab finishes when the app is back.
-    void account.resumeSignIn();
+    void account.resumeSignIn().catch(logFailure('Account resume sign in'));
   }, [account]);
   const shown = feedback.page;
   return shown && <FeedbackPage key={shown} state={shown} onBack={() => feedback.close(shown)} />;

@@ -6,7 +6,7 @@ import type { BeatAccent, BeatPlace, ClickPlan, ClickTrack } from '../../platfor
 import type { Vibration } from '../../platform/vibration.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
-import { debugLog, errorText } from '../../utils/debug_log.ts';
+import { debugLog, errorText, logFailure } from '../../utils/debug_log.ts';
 import { BeatFollower } from './beat_follower.ts';
 import type { PulseAnimation, PulseController } from './beat_pulse.ts';
 import { BeatSignals } from './beat_signals.ts';
@@ -315,7 +315,7 @@ export class BeatEngine extends ChangeNotifier {
           this.timeText = formatSeconds(this.remainingSeconds);
         });
       } else {
-        void this.togglePlay();
+        void this.togglePlay().catch(logFailure('Metronome toggle play'));
       }
     } else if (this.startTime !== null) {
       const elapsed = this.now() - this.startTime;
@@ -326,7 +326,7 @@ export class BeatEngine extends ChangeNotifier {
   }
 
   onActivityPause(): void {
-    if (this.isPlaying) void this.togglePlay();
+    if (this.isPlaying) void this.togglePlay().catch(logFailure('Metronome toggle play'));
   }
 
   /**

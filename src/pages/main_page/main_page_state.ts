@@ -34,6 +34,7 @@ import { type Platform, platform } from '../../platform/platform.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
+import { logFailure } from '../../utils/debug_log.ts';
 import { MountedState } from '../../utils/mounted_state.ts';
 import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
 import type { Toaster } from '../../utils/toast_overlay.ts';
@@ -189,13 +190,13 @@ export class MainPageState extends ChangeNotifier {
     platform('appLifecycle').addObserver(this.lifecycleObserver);
     this.journal.load();
     this.remoteConfig.addListener(this.remoteConfigListener);
-    void this.refreshRemoteConfigOnStartup();
+    void this.refreshRemoteConfigOnStartup().catch(logFailure('Refresh remote config on startup'));
     this.afterFirstFrame(() => void this.showPendingPromoteIfNeeded());
     this.backgroundIndex = SettingsService.instance.background;
     this.tunerPractice.onSettingsChange();
     this.tunerSettings.checkCustomTuning();
-    void this.pitchService.init();
-    void this.micPermission.check();
+    void this.pitchService.init().catch(logFailure('Pitch service init'));
+    void this.micPermission.check().catch(logFailure('Mic permission check'));
     this.unwatchMicPermission = this.micPermission.watch();
   }
 
@@ -207,10 +208,10 @@ export class MainPageState extends ChangeNotifier {
     this.recorder.stop();
     this.journal.onMetronomePlaying(false);
     this.journal.flush();
-    void this.pitchService.stop();
-    void this.pitchPlayer.stop();
+    void this.pitchService.stop().catch(logFailure('Pitch service stop'));
+    void this.pitchPlayer.stop().catch(logFailure('Pitch player stop'));
     this.drone.stop();
-    void syncKeepScreenAwake(false, this.toasts);
+    void syncKeepScreenAwake(false, this.toasts).catch(logFailure('Screen wake release'));
     this.overlays.closeAll();
     this.feedback.dispose();
   }
@@ -228,28 +229,29 @@ export class MainPageState extends ChangeNotifier {
     });
     if (index !== 0) {
       this.recorder.stop();
-      void this.pitchPlayer.stop();
-      void this.pitchService.stop();
+      void this.pitchPlayer.stop().catch(logFailure('Pitch player stop'));
+      void this.pitchService.stop().catch(logFailure('Pitch service stop'));
       this.drone.stop();
     } else {
       this.metronomeTab.current?.onActivityPause();
-      void this.micPermission.checkAndStart();
+      void this.micPermission.checkAndStart().catch(logFailure('Mic permission check and start'));
     }
-    void this.syncScreenWake();
+    void this.syncScreenWake().catch(logFailure('Sync screen wake'));
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') {
-      if (this.currentIndex === 0) void this.micPermission.checkAndStart();
-      void this.syncScreenWake();
+      if (this.currentIndex === 0)
+        void this.micPermission.checkAndStart().catch(logFailure('Mic permission check and start'));
+      void this.syncScreenWake().catch(logFailure('Sync screen wake'));
     } else if (state === 'paused') {
       this.recorder.stop();
-      void this.pitchPlayer.stop();
-      void this.pitchService.stop();
+      void this.pitchPlayer.stop().catch(logFailure('Pitch player stop'));
+      void this.pitchService.stop().catch(logFailure('Pitch service stop'));
       this.drone.stop();
       if (this.currentIndex === 1) this.metronomeTab.current?.onActivityPause();
       this.journal.flush();
-      void this.syncScreenWake();
+      void this.syncScreenWake().catch(logFailure('Sync screen wake'));
     }
   }
 
@@ -266,7 +268,7 @@ export class MainPageState extends ChangeNotifier {
   /** The callback the metronome tab calls when it starts or stops playing. */
   onPlayingChanged(playing: boolean): void {
     this.journal.onMetronomePlaying(playing);
-    void this.syncScreenWake();
+    void this.syncScreenWake().catch(logFailure('Sync screen wake'));
   }
 
   /** The page's background picture, or null for the plain white page (also for unknown numbers). */
@@ -281,11 +283,11 @@ export class MainPageState extends ChangeNotifier {
 
   private handleRemoteConfigChanged(): void {
     if (this.mayListen && this.hasMicPermission && !this.pitchService.isRunning) {
-      void this.micPermission.startListening();
+      void this.micPermission.startListening().catch(logFailure('Mic permission start listening'));
     }
     if (this.mounted) this.update();
-    void this.syncScreenWake();
-    void this.showPendingPromoteIfNeeded();
+    void this.syncScreenWake().catch(logFailure('Sync screen wake'));
+    void this.showPendingPromoteIfNeeded().catch(logFailure('Show pending promote if needed'));
   }
 
   async showPendingPromoteIfNeeded(): Promise<void> {
@@ -299,8 +301,9 @@ export class MainPageState extends ChangeNotifier {
       title,
       confirm,
       () => {
-        if (promote.action === 0) void this.openMarketPage();
-        else if (promote.action === 1 && promote.target !== '') void this.openUrl(promote.target);
+        if (promote.action === 0) void this.openMarketPage().catch(logFailure('Open market page'));
+        else if (promote.action === 1 && promote.target !== '')
+          void this.openUrl(promote.target).catch(logFailure('Promote open'));
       },
       { message },
     );
@@ -319,10 +322,10 @@ export class MainPageState extends ChangeNotifier {
   /** After a sign-in or sign-out: listening resumes if it should run, the page redraws its account button. */
   refreshAfterAccountChange(): void {
     if (this.currentIndex === 0 && this.hasMicPermission && !this.pitchService.isRunning) {
-      void this.micPermission.startListening();
+      void this.micPermission.startListening().catch(logFailure('Mic permission start listening'));
     }
     if (!this.disposed) this.update();
-    void this.syncScreenWake();
+    void this.syncScreenWake().catch(logFailure('Sync screen wake'));
   }
 }
 
@@ -396,7 +399,7 @@ class MainPageContext
     this.page.drone.stop();
   }
   showCalibration(): void {
-    this.page.calibration.show();
+    void this.page.calibration.show().catch(logFailure('Calibration'));
   }
   onAccountChanged(): void {
     this.page.refreshAfterAccountChange();
@@ -405,10 +408,10 @@ class MainPageContext
     this.page.feedback.show();
   }
   signIn(): void {
-    void this.page.account.signIn();
+    void this.page.account.signIn().catch(logFailure('Account sign in'));
   }
   confirmSignOut(): void {
-    this.page.account.confirmSignOut();
+    void this.page.account.confirmSignOut().catch(logFailure('Sign-out confirm'));
   }
   get toasts(): Toaster {
     return this.page.toasts;
@@ -420,6 +423,6 @@ class MainPageContext
     return this.page.remoteConfig;
   }
   openUrl(url: string): void {
-    void this.page.openUrl(url);
+    void this.page.openUrl(url).catch(logFailure('Open address'));
   }
 }
