@@ -1,6 +1,10 @@
 import type { AppLocale } from './locale.ts';
 
-/** What every part of the catalogue builds on: its locale and the three-way choice of a text. */
+/**
+ * What every part of the catalogue builds on: its locale and the three-way choice of a text. Each area's
+ * texts (shell, tuner, intonation, microphone, metronome, metronome practice, practice) extend the part
+ * before them, so `AppLocalizations`, the last, answers every text through one type.
+ */
 export class LocalizedCatalogue {
   constructor(readonly locale: AppLocale) {}
 

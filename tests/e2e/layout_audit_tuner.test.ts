@@ -20,6 +20,7 @@ for (const language of auditLanguages) {
 
   test.describe(`layout, ${language.name}`, () => {
     test.use({ locale: language.locale });
+
     test('tuner tab, listening to the C string', async () => {
       const session = await openTuner({
         language: 'en',
