@@ -3,12 +3,11 @@
 import type { SKRSContext2D } from '@napi-rs/canvas';
 import { seededRandom } from '../lib/seeded_random.ts';
 
+/** The backgrounds' size in pixels. */
 export const W = 720;
-
 export const H = 1440;
 
 export type Ctx = SKRSContext2D;
-
 export type Point = readonly [number, number];
 
 export function rgba(hex: string, alpha: number): string {
