@@ -20,6 +20,7 @@ import { Recorder } from '../src/features/recorder/recorder.ts';
 import { TakeStore } from '../src/features/recorder/take_store.ts';
 import type { TakeFiles, TakeFileWriter } from '../src/platform/take_files.ts';
 import { practiceScale } from '../tests/e2e/tuner_support.ts';
+import { listeningContext } from '../tests/recorded_take.ts';
 import { buildAndServe, launchChromium } from './support/browser.ts';
 
 export const name = 'practice recorder cost (main thread) and memory over a long take';
@@ -134,14 +135,7 @@ async function measureLongTakeInNode(): Promise<void> {
   setFlagsFromString('--expose-gc');
   const gc = runInNewContext('gc') as () => void;
   const files = new LengthOnlyFiles();
-  const recorder = new Recorder(new TakeStore({ files }), {
-    listening: true,
-    askForMicrophone: () => {},
-    standHz: 440,
-    now: () => 0,
-    onTakeKept: () => {},
-    report: () => {},
-  });
+  const recorder = new Recorder(new TakeStore({ files }), listeningContext);
   await recorder.start();
   const block = new Float32Array(1792);
   for (let i = 0; i < block.length; i++) block[i] = 0.3 * Math.sin((2 * Math.PI * 220 * i) / 44100);

@@ -91,7 +91,8 @@ function writeAscii(view: DataView, offset: number, text: string): void {
   for (let i = 0; i < text.length; i++) view.setUint8(offset + i, text.charCodeAt(i));
 }
 
-function readAscii(view: DataView, offset: number): string {
+/** The four characters at `offset`: a RIFF chunk's id. */
+export function readAscii(view: DataView, offset: number): string {
   return String.fromCharCode(
     view.getUint8(offset),
     view.getUint8(offset + 1),

@@ -118,6 +118,48 @@ export class PracticeTexts extends MetronomePracticeTexts {
     );
   }
 
+  get importTake(): string {
+    return this.t('导入 WAV', 'Import WAV', '匯入 WAV');
+  }
+  importingTake(file: string): string {
+    return this.t(`正在导入 ${file}…`, `Importing ${file}…`, `正在匯入 ${file}…`);
+  }
+  takeImported(file: string): string {
+    return this.t(`已导入 ${file}`, `Imported ${file}`, `已匯入 ${file}`);
+  }
+  importRefused(file: string, why: string): string {
+    return this.t(`${file}：${why}`, `${file}: ${why}`, `${file}：${why}`);
+  }
+  get importNotWav(): string {
+    return this.t('这不是 WAV 文件', 'this is not a WAV file', '這不是 WAV 檔案');
+  }
+  get importTruncated(): string {
+    return this.t('WAV 文件不完整', 'the WAV file is incomplete', 'WAV 檔案不完整');
+  }
+  get importUnsupported(): string {
+    return this.t(
+      '无法读取这种 WAV（只支持 PCM 和浮点）',
+      'this kind of WAV cannot be read (PCM or float only)',
+      '無法讀取這種 WAV（只支援 PCM 和浮點）',
+    );
+  }
+  get importEmpty(): string {
+    return this.t('文件里没有声音', 'the file holds no sound', '檔案裡沒有聲音');
+  }
+  get importTooLong(): string {
+    return this.t(
+      '录音最长 10 分钟，这个文件更长',
+      'takes are at most 10 minutes; this file is longer',
+      '錄音最長 10 分鐘，這個檔案更長',
+    );
+  }
+  get importUnreadable(): string {
+    return this.t('文件无法读取', 'the file could not be read', '檔案無法讀取');
+  }
+  get importNotStored(): string {
+    return this.t('录音无法保存', 'the take could not be stored', '錄音無法儲存');
+  }
+
   // Practice journal
   get practiceJournal(): string {
     return this.t('练习日志', 'Practice journal', '練習日誌');

@@ -6,15 +6,18 @@ import { browserOnlineLayers } from './browser_online_layers.ts';
 import { browserShellLayers } from './browser_shell_layers.ts';
 import { createVibration } from './browser_vibration.ts';
 import { FetchAssetBundle } from './fetch_asset_bundle.ts';
+import { IndexedDbTakeFiles } from './indexeddb_take_files.ts';
 import { LocalStoragePreferences } from './local_storage_preferences.ts';
-import { createTakeFiles } from './opfs_take_files.ts';
+import { opfsTakeFiles } from './opfs_take_files.ts';
 import { createTempFiles } from './opfs_temp_files.ts';
 import { AbsentOhosPermissions } from './permissions.ts';
 import { installPlatform } from './platform.ts';
+import { MemoryTakeFiles, type TakeFiles } from './take_files.ts';
 import { WebAudioOutput } from './web_audio_output.ts';
 import { createAudioSession } from './web_audio_session.ts';
 import { WebClickTrack } from './web_click_track.ts';
 import { WebMicrophone } from './web_microphone.ts';
+import { WritableTakeFiles } from './writable_take_files.ts';
 
 /** Wires the browser implementation of every platform layer; called once before the root mounts. */
 export function installBrowserPlatform(): void {
@@ -30,7 +33,7 @@ export function installBrowserPlatform(): void {
   installPlatform({
     preferences: new LocalStoragePreferences(),
     tempFiles: createTempFiles(),
-    takeFiles: createTakeFiles(),
+    takeFiles: browserTakeFiles(),
     fileExport: new BrowserFileExport(),
     audioOutput,
     clickTrack,
@@ -45,4 +48,23 @@ export function installBrowserPlatform(): void {
   });
   installPlatform(browserShellLayers());
   installPlatform(browserOnlineLayers());
+}
+
+/**
+ * Takes go to the private file system where it can be written, else to IndexedDB; a browser with
+ * neither keeps them in memory for the session.
+ */
+function browserTakeFiles(): TakeFiles {
+  const folders: TakeFiles[] = [];
+  const opfs = opfsTakeFiles();
+  if (opfs !== null) folders.push(opfs);
+  if (typeof indexedDB !== 'undefined') {
+    folders.push(
+      new IndexedDbTakeFiles(
+        { factory: indexedDB, keyRange: IDBKeyRange },
+        navigator.storage as StorageManager | undefined,
+      ),
+    );
+  }
+  return new WritableTakeFiles(folders, new MemoryTakeFiles());
 }

@@ -1,7 +1,7 @@
 /**
  * The app's folder `name` in the Origin Private File System, opened at its first use (an open that
  * failed is tried again at the next). Null where the browser lacks that file system or its writable
- * streams on the main thread; its callers keep their files in memory there.
+ * streams on the main thread; its callers keep their files elsewhere there.
  */
 export function opfsFolder(name: string): (() => Promise<FileSystemDirectoryHandle>) | null {
   const storage = navigator.storage as StorageManager | undefined;

@@ -1,15 +1,13 @@
 import { opfsFolder } from './opfs_folder.ts';
-import { MemoryTakeFiles, type TakeFiles, type TakeFileWriter } from './take_files.ts';
+import { storageSpaceLeft } from './storage_space.ts';
+import type { TakeFiles, TakeFileWriter } from './take_files.ts';
 
 const directoryName = 'takes';
 
-/**
- * The takes' folder in the Origin Private File System; browsers without it (or without writable
- * streams on the main thread) keep takes in memory for the session.
- */
-export function createTakeFiles(): TakeFiles {
+/** The takes' folder in the Origin Private File System; null where the browser lacks one it can write. */
+export function opfsTakeFiles(): TakeFiles | null {
   const directory = opfsFolder(directoryName);
-  return directory ? new OpfsTakeFiles(navigator.storage, directory) : new MemoryTakeFiles();
+  return directory ? new OpfsTakeFiles(navigator.storage, directory) : null;
 }
 
 class OpfsTakeFiles implements TakeFiles {
@@ -66,10 +64,8 @@ class OpfsTakeFiles implements TakeFiles {
     }
   }
 
-  async spaceLeft(): Promise<number | null> {
-    if (typeof this.storage.estimate !== 'function') return null;
-    const { quota, usage } = await this.storage.estimate();
-    return quota === undefined || usage === undefined ? null : Math.max(0, quota - usage);
+  spaceLeft(): Promise<number | null> {
+    return storageSpaceLeft(this.storage);
   }
 
   private async handle(name: string, create: boolean): Promise<FileSystemFileHandle> {

@@ -27,7 +27,7 @@ export interface TakeFiles {
   spaceLeft(): Promise<number | null>;
 }
 
-/** Takes in memory: the folder where a browser has no file system, and the fake for tests. */
+/** Takes in memory: the folder where a browser can store none (for the session only), and the fake for tests. */
 export class MemoryTakeFiles implements TakeFiles {
   readonly files = new Map<string, Uint8Array>();
   /** What `spaceLeft` answers; tests lower it to run out of storage. */

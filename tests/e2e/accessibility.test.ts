@@ -127,6 +127,15 @@ for (const language of languages) {
         const row = page.locator('li[data-damaged="false"]');
         await expect(row).toHaveCount(1);
         expect.soft(await audit(page, language), 'the takes').toEqual([]);
+        await page.getByRole('button', { name: l.importTake }).focus();
+        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Enter')]);
+        await chooser.setFiles({
+          name: 'notes.wav',
+          mimeType: 'audio/wav',
+          buffer: Buffer.from('not a sound'),
+        });
+        await expect(page.getByRole('alert')).toContainText('notes.wav');
+        expect.soft(await audit(page, language), 'an import refused').toEqual([]);
         await row.getByRole('button', { name: l.renameTake }).click();
         await expect(page.getByLabel(l.takeName)).toBeFocused();
         expect.soft(await audit(page, language), 'renaming').toEqual([]);

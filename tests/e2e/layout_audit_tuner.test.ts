@@ -93,6 +93,13 @@ for (const language of auditLanguages) {
         await expect(row).toHaveCount(1);
         await expect(page.locator('li[data-damaged="true"]')).toHaveCount(1);
         expect.soft(await auditEverywhere(page, l), 'the takes').toEqual([]);
+        await page.getByTestId('take-import-file').setInputFiles({
+          name: 'Bach Suite No 1 in G major Prelude from the lesson of Tuesday evening.wav',
+          mimeType: 'audio/wav',
+          buffer: Buffer.from('not a sound'),
+        });
+        await expect(page.getByTestId('take-import-status')).toHaveAttribute('data-status', 'refused');
+        expect.soft(await auditEverywhere(page, l), 'an import refused').toEqual([]);
         await row.getByRole('button', { name: l.renameTake }).click();
         await row.getByRole('button', { name: l.saveName }).click();
         await page.getByLabel(l.takeName).fill('');

@@ -107,12 +107,14 @@ test.describe('practice recorder', () => {
         .info()
         .annotations.push({ type: 'figures', description: JSON.stringify({ offset, notes, slots }) });
       expect(slots.filter((slot) => slot.found).length).toBe(15);
-      // The render's vibrato against 40 ms blocks puts E and e at 1.8 to 2.1 cents from their detune
-      // and now and then moves an end across 60 ms: runs have given 13 to 15 of each.
-      expect(slots.filter((slot) => slot.cents).length).toBeGreaterThanOrEqual(13);
-      expect(slots.filter((slot) => slot.end).length).toBeGreaterThanOrEqual(13);
-      // As in the unit test of the render: the two lowest notes speak late, the e–f semitone blurs.
-      expect(slots.filter((slot) => slot.start).length).toBeGreaterThanOrEqual(12);
+      // The notes start at their sounds' onsets and their cents are their vibrato's centre; a swing
+      // caught unevenly by the 40 ms blocks still leaves a note now and then just past 2 cents.
+      for (const check of ['cents', 'start', 'end'] as const) {
+        expect(
+          slots.filter((slot) => slot[check]).length,
+          `notes with the right ${check}`,
+        ).toBeGreaterThanOrEqual(14);
+      }
 
       // The cursor against the output's clock, frame by frame, while the take plays.
       await page.evaluate(() => {
@@ -199,6 +201,48 @@ test.describe('practice recorder', () => {
     });
   });
 
+  test('imports an exported take as a second one, and refuses a file that is not a take, keeping nothing', async () => {
+    test.setTimeout(60_000);
+    await withRecorder(async ({ page, errors }) => {
+      await recordTake(page, 3000);
+      const list = await openTakes(page);
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        list.locator('li[data-damaged="false"]').first().getByRole('button', { name: 'Export WAV' }).click(),
+      ]);
+      const exported = readFileSync(await download.path());
+      const file = page.getByTestId('take-import-file');
+      const status = page.getByTestId('take-import-status');
+      await file.setInputFiles({ name: 'Exported scale.wav', mimeType: 'audio/wav', buffer: exported });
+      await expect(status).toHaveText('Imported Exported scale.wav', { timeout: 15_000 });
+      const rows = list.locator('li[data-damaged="false"]');
+      await expect(rows).toHaveCount(2);
+      const imported = rows.filter({
+        has: page.getByTestId('take-title').getByText('Exported scale', { exact: true }),
+      });
+      await expect(imported).toHaveCount(1);
+      await expect(imported).toContainText(/0:0[23]/);
+
+      await file.setInputFiles({
+        name: '<b>notes</b>.wav',
+        mimeType: 'audio/wav',
+        buffer: Buffer.from('not a sound'),
+      });
+      await expect(page.getByRole('alert')).toHaveText('<b>notes</b>.wav: this is not a WAV file');
+      expect(await status.locator('b').count()).toBe(0);
+      await page.reload();
+      const kept = await openTakes(page);
+      await expect(kept.locator('li')).toHaveCount(2);
+      await kept
+        .locator('li')
+        .filter({ hasText: 'Exported scale' })
+        .getByRole('button', { name: 'Review' })
+        .click();
+      await expect(page.getByTestId('take-summary')).not.toHaveAttribute('data-notes', '0');
+      expect(errors).toEqual([]);
+    });
+  });
+
   test('a take recorded while the storage estimate falls to zero is closed, kept and playable', async () => {
     test.setTimeout(60_000);
     await withRecorder(
@@ -250,6 +294,49 @@ test.describe('practice recorder', () => {
       await expect(list.locator('li[data-damaged="false"]')).toHaveCount(1);
     });
   });
+
+  for (const { where, lose } of [
+    {
+      where: 'a browser without the private file system',
+      lose: () => {
+        delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+      },
+    },
+    {
+      where: 'a private file system that refuses writes',
+      lose: () => {
+        FileSystemFileHandle.prototype.createWritable = () =>
+          Promise.reject(new DOMException('Not allowed here', 'NoModificationAllowedError'));
+      },
+    },
+  ]) {
+    test(`in ${where} a take is kept in IndexedDB and survives a reload`, async () => {
+      test.setTimeout(60_000);
+      await withRecorder(async ({ page, errors }) => {
+        await recordTake(page, 2500);
+        await page.reload();
+        const list = await openTakes(page);
+        const row = list.locator('li[data-damaged="false"]');
+        await expect(row).toHaveCount(1);
+        await row.getByRole('button', { name: 'Review' }).click();
+        await expect(page.getByTestId('take-summary')).not.toHaveAttribute('data-notes', '0');
+        const stored = await page.evaluate(
+          () =>
+            new Promise<string[]>((resolve, reject) => {
+              const request = indexedDB.open('ondrel-takes');
+              request.onerror = () => reject(request.error);
+              request.onsuccess = () => {
+                const keys = request.result.transaction('files').objectStore('files').getAllKeys();
+                keys.onsuccess = () =>
+                  resolve(keys.result.map(String).map((name) => name.split('.').at(-1)!));
+              };
+            }),
+        );
+        expect(stored.sort()).toEqual(['json', 'wav']);
+        expect(errors).toEqual([]);
+      }, lose);
+    });
+  }
 
   test('a name of markup is shown as text; an empty or 1 000-character name is refused', async () => {
     test.setTimeout(60_000);

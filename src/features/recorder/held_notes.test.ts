@@ -88,6 +88,32 @@ describe('heldNotes', () => {
     expect(plain(heldNotes(readings, 440, blockMs))).toEqual(notes);
   });
 
+  it.each([
+    {
+      what: 'a note whose pitch reads 120 ms into its sound starts at its onset',
+      readings: tone(C3, 120, 480, () => 4),
+      onsets: [0],
+      notes: [{ name: 'c', startMs: 0, lengthMs: 600, cents: 4 }],
+    },
+    {
+      what: 'the next note’s onset ends the one before, though a block of it read as the first',
+      readings: [...tone(C3, 0, 640, () => -6), ...tone(D3, 640, 560, () => 2)],
+      onsets: [0, 610],
+      notes: [
+        { name: 'c', startMs: 0, lengthMs: 610, cents: -6 },
+        { name: 'd', startMs: 610, lengthMs: 590, cents: 2 },
+      ],
+    },
+    {
+      what: 'an onset more than 250 ms before the pitch reads is another sound’s',
+      readings: tone(C3, 400, 400),
+      onsets: [100],
+      notes: [{ name: 'c', startMs: 400, lengthMs: 400, cents: 0 }],
+    },
+  ])('$what', ({ readings, onsets, notes }) => {
+    expect(plain(heldNotes(readings, 440, blockMs, onsets))).toEqual(notes);
+  });
+
   it('names notes at the standard pitch it is given', () => {
     const [note] = heldNotes(tone(442, 0, 400), 442, blockMs);
     expect(note.name).toBe('a1');

@@ -1,6 +1,7 @@
 import { centsFrom, median } from '../../models/pitch_statistics.ts';
 import type { Cents, Hz, Ms } from '../../models/units.ts';
 import { KeyHelper } from '../tuner/index.ts';
+import { type NoteDeviation, noteCentre } from './note_centre.ts';
 
 /** One pitch reading of a take: when its analysis block began, from the start of the take, and its pitch. */
 export interface TakeReading {
@@ -14,7 +15,7 @@ export interface HeldNote {
   readonly name: string;
   readonly startMs: Ms;
   readonly lengthMs: Ms;
-  /** How far it lies from that note: the mean of the middle half of its readings' deviations. */
+  /** How far it lies from that note: the centre of its steady readings (see noteCentre). */
   readonly cents: Cents;
 }
 
@@ -33,18 +34,31 @@ const mostDrift: Cents = 30;
 const longestGapBlocks = 2.5;
 /** How many of the latest readings of a note a new one is compared with. */
 const recentReadings = 5;
+/** A bowed note on a low string can sound this long before its pitch reads. */
+const longestUnpitchedAttackMs: Ms = 250;
 
 /**
  * Cuts a take's readings into the notes held steady for at least 250 ms. A note runs while each
  * reading stays within 30 cents of the median of the few before it; a single stray reading (an
  * octave slip) inside a note is passed over. Its unsteady ends are trimmed, and a stretch whose
  * pitch moves steadily (a glide) is left out, as are gaps of more than a few blocks (bow changes).
- * Each note's start is its first kept block's start and its end its last kept block's end; its cents
- * are the mean of the middle half of its readings.
+ *
+ * `onsets` (see soundOnsets) are where sounds start. A note starts at the latest of them from 250 ms
+ * before its first kept block up to that block's end (and after the previous note's first kept
+ * block), and the previous note then ends there if not before; without one it starts at its first
+ * kept block's start. It ends at its last kept block's end. Its cents are the centre of its steady
+ * readings (see noteCentre): its kept blocks less an edge block that follows or precedes another
+ * pitched block at once (it may straddle the change and hear some of the other), less the block after
+ * an onset (the attack) and blocks that run past the note's end.
  */
-export function heldNotes(readings: readonly TakeReading[], standHz: Hz, blockMs: Ms): HeldNote[] {
+export function heldNotes(
+  readings: readonly TakeReading[],
+  standHz: Hz,
+  blockMs: Ms,
+  onsets: readonly Ms[] = [],
+): HeldNote[] {
   const cents = readings.map((reading) => 1200 * Math.log2(reading.hz / standHz));
-  const notes: HeldNote[] = [];
+  const found: FoundNote[] = [];
   let run: number[] = [];
   const fits = (index: number): boolean => {
     const previous = run[run.length - 1];
@@ -62,7 +76,7 @@ export function heldNotes(readings: readonly TakeReading[], standHz: Hz, blockMs
     run = [i];
   }
   closeRun(run);
-  return notes;
+  return placed(found);
 
   function closeRun(indices: readonly number[]): void {
     if (indices.length < 2) return;
@@ -72,20 +86,60 @@ export function heldNotes(readings: readonly TakeReading[], standHz: Hz, blockMs
     while (first < last && Math.abs(cents[indices[first]] - middle) > trimCents) first++;
     while (last > first && Math.abs(cents[indices[last]] - middle) > trimCents) last--;
     const kept = indices.slice(first, last + 1);
-    const startMs = readings[kept[0]].timeMs;
-    const lengthMs = readings[kept[kept.length - 1]].timeMs + blockMs - startMs;
-    if (lengthMs < shortestHeldNoteMs) return;
+    const pitchedMs = readings[kept[0]].timeMs;
+    const lastKeptMs = readings[kept[kept.length - 1]].timeMs;
+    if (lastKeptMs + blockMs - pitchedMs < shortestHeldNoteMs) return;
     if (Math.abs(drift(kept)) > mostDrift) return;
     const hz = median(kept.map((i) => readings[i].hz));
     const keys = KeyHelper.instance;
     const name = keys.getCloseKey(hz, standHz).keyName;
     const reference = keys.getKeyValue(name, standHz);
-    notes.push({
+    // A kept block next to a block of other sound (another note, the attack) may hear some of it.
+    const nextTo = (from: number, to: number) =>
+      to >= 0 &&
+      to < readings.length &&
+      Math.abs(readings[to].timeMs - readings[from].timeMs) <= 1.5 * blockMs;
+    const inner = kept.slice(
+      kept.length > 4 && nextTo(kept[0], kept[0] - 1) ? 1 : 0,
+      kept.length > 4 && nextTo(kept[kept.length - 1], kept[kept.length - 1] + 1) ? -1 : undefined,
+    );
+    found.push({
       name,
-      startMs,
-      lengthMs,
-      cents: middleMean(kept.map((i) => centsFrom(readings[i].hz, reference))),
+      pitchedMs,
+      lastKeptMs,
+      deviations: inner.map((i) => ({
+        timeMs: readings[i].timeMs,
+        cents: centsFrom(readings[i].hz, reference),
+      })),
     });
+  }
+
+  /** The found notes with their starts at their sounds' onsets, where there are some. */
+  function placed(notes: readonly FoundNote[]): HeldNote[] {
+    const starts = notes.map((note, n) => {
+      const from = Math.max(
+        note.pitchedMs - longestUnpitchedAttackMs,
+        n > 0 ? notes[n - 1].pitchedMs + blockMs : Number.NEGATIVE_INFINITY,
+      );
+      let start = note.pitchedMs;
+      for (const onset of onsets) {
+        if (onset >= note.pitchedMs + blockMs) break;
+        if (onset >= from) start = onset;
+      }
+      return start;
+    });
+    return notes
+      .map((note, n) => {
+        const ownEnd = note.lastKeptMs + blockMs;
+        const next = starts[n + 1];
+        const endMs = next !== undefined && next !== notes[n + 1].pitchedMs ? Math.min(ownEnd, next) : ownEnd;
+        // The steady part leaves out the attack after an onset and what runs into the next note's.
+        const attackEndMs = starts[n] === note.pitchedMs ? starts[n] : starts[n] + blockMs;
+        const steady = note.deviations.filter((d) => d.timeMs >= attackEndMs && d.timeMs + blockMs <= endMs);
+        const cents = noteCentre(steady.length >= 3 ? steady : note.deviations);
+        return { name: note.name, startMs: starts[n], lengthMs: endMs - starts[n], cents };
+      })
+      .filter((note) => note.lengthMs >= shortestHeldNoteMs); // the next note's onset may cut one short
   }
 
   /** How far the least-squares line through the readings moves from the first to the last. */
@@ -109,6 +163,16 @@ export function heldNotes(readings: readonly TakeReading[], standHz: Hz, blockMs
   }
 }
 
+/** A held note as the readings show it, before its ends are placed. */
+interface FoundNote {
+  readonly name: string;
+  /** Its first and last kept blocks' starts. */
+  readonly pitchedMs: Ms;
+  readonly lastKeptMs: Ms;
+  /** Its kept blocks' deviations from its note, less those beside other pitched blocks. */
+  readonly deviations: readonly NoteDeviation[];
+}
+
 /** How a take went: the shares of its notes within ±5 and ±10 cents, and the five furthest off. */
 export interface TakeSummary {
   readonly noteCount: number;
@@ -128,15 +192,4 @@ export function summarise(notes: readonly HeldNote[]): TakeSummary {
     within10: share(10),
     furthest: [...notes].sort((a, b) => Math.abs(b.cents) - Math.abs(a.cents)).slice(0, 5),
   };
-}
-
-/**
- * The mean of the middle half of `values` (a quarter dropped at each end): as blind as the median to a
- * stray reading, and steadier than it under vibrato, where a dozen readings catch the swing unevenly.
- */
-function middleMean(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const cut = Math.floor(sorted.length / 4);
-  const middle = sorted.slice(cut, sorted.length - cut);
-  return middle.reduce((a, b) => a + b, 0) / middle.length;
 }

@@ -10,6 +10,7 @@ import type { OverlayKind, OverlayOpener } from '../../widgets/overlay_host.ts';
 import type { ListeningTap } from '../tuner/index.ts';
 import { Recorder, type RecorderProblem } from './recorder.ts';
 import { takeCsv } from './take_csv.ts';
+import { type ImportProblem, TakeImport } from './take_import.ts';
 import { TakeList } from './take_list.ts';
 import { TakeReview } from './take_review.ts';
 import { type TakeInfo, TakeStore } from './take_store.ts';
@@ -74,6 +75,7 @@ export class PracticeRecorder {
   readonly recorder: Recorder;
   readonly takes: TakeList;
   private readonly _store: TakeStore;
+  private readonly _import: TakeImport;
 
   constructor(
     private readonly _context: PracticeRecorderContext,
@@ -93,6 +95,13 @@ export class PracticeRecorder {
       now,
       onTakeKept: () => void this.takes.refresh(),
       report: (problem) => _context.showToast(problemText(problem)),
+    });
+    this._import = new TakeImport(this._store, {
+      get standHz() {
+        return _context.standHz;
+      },
+      now,
+      pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
     });
   }
 
@@ -115,6 +124,30 @@ export class PracticeRecorder {
     void review.load().catch(logFailure('Review load'));
     await this._context.overlays.open('takeReview', { recorder: this, review });
     review.dispose();
+  }
+
+  /**
+   * Stores a WAV file as a take; says what became of it, in words for the user. A file larger than
+   * any 10-minute take of 48 kHz stereo float is refused before it is read.
+   */
+  async importTake(file: {
+    readonly name: string;
+    readonly size: number;
+    bytes(): Promise<Uint8Array>;
+  }): Promise<{ imported: string } | { refused: string }> {
+    const l10n = AppLocalizations.current;
+    if (file.size > largestImportBytes) return { refused: l10n.importRefused(file.name, l10n.importTooLong) };
+    let outcome: Awaited<ReturnType<TakeImport['import']>>;
+    try {
+      outcome = await this._import.import(file.name, await file.bytes());
+    } catch (error) {
+      logFailure('Take import')(error);
+      return { refused: l10n.importRefused(file.name, l10n.importUnreadable) };
+    }
+    void this.takes.refresh();
+    if ('problem' in outcome)
+      return { refused: l10n.importRefused(file.name, importProblemText(outcome.problem)) };
+    return { imported: l10n.takeImported(file.name) };
   }
 
   async exportWav(info: TakeInfo): Promise<void> {
@@ -145,6 +178,27 @@ function fileStem(info: TakeInfo): string {
   const d = new Date(info.createdAt);
   const two = (n: number) => String(n).padStart(2, '0');
   return `take-${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}-${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+}
+
+/** Ten minutes of 48 kHz stereo 32-bit float, and room for the header and other chunks. */
+const largestImportBytes = 10 * 60 * 48_000 * 2 * 4 + 1024 * 1024;
+
+function importProblemText(problem: ImportProblem): string {
+  const l10n = AppLocalizations.current;
+  switch (problem) {
+    case 'notWav':
+      return l10n.importNotWav;
+    case 'truncated':
+      return l10n.importTruncated;
+    case 'unsupported':
+      return l10n.importUnsupported;
+    case 'empty':
+      return l10n.importEmpty;
+    case 'tooLong':
+      return l10n.importTooLong;
+    case 'storageFailed':
+      return l10n.importNotStored;
+  }
 }
 
 function problemText(problem: RecorderProblem): string {

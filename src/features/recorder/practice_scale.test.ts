@@ -1,64 +1,63 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { FakeMicrophoneCapture } from '../../../tests/fakes/microphone.ts';
 import { noteMs, scaleDetunes, scaleNoteNames } from '../../../tests/practice_scale.ts';
+import { recordThroughTuner } from '../../../tests/recorded_take.ts';
 import { readWav } from '../../audio/wav.ts';
-import { MemoryTakeFiles } from '../../platform/take_files.ts';
-import { PitchDetectionService } from '../tuner/index.ts';
 import { heldNotes } from './held_notes.ts';
-import { Recorder } from './recorder.ts';
-import { TakeStore } from './take_store.ts';
+import { soundOnsets } from './note_onsets.ts';
 
 const scale = readWav(
   readFileSync(new URL('../../../tests/fixtures/practice_scale/c_major_scale.wav', import.meta.url)),
 );
+const loopMs = scaleNoteNames.length * noteMs;
+/** Forty starting points spread over the scale: the browser tests' microphone loops it from anywhere. */
+const starts = Array.from({ length: 40 }, (_, i) => Math.round((i * scale.samples.length) / 40));
 
-/** How many of the scale's notes `check` holds for, each note matched to the one found nearest its slot. */
-function notesWhere(
-  found: ReturnType<typeof heldNotes>,
-  check: (note: ReturnType<typeof heldNotes>[number], slot: number) => boolean,
-): number {
-  return scaleNoteNames.filter((_, slot) => {
-    const note = found.find((n) => Math.abs(n.startMs + n.lengthMs / 2 - (slot + 0.5) * noteMs) < noteMs / 2);
-    return note !== undefined && check(note, slot);
-  }).length;
+/** The scale played twice over from `offset` samples in. */
+function looped(offset: number): Float32Array {
+  const samples = new Float32Array(2 * scale.samples.length);
+  for (let i = 0; i < samples.length; i++) samples[i] = scale.samples[(offset + i) % scale.samples.length];
+  return samples;
+}
+
+/** Of each note of the scale's second time through (where every note is whole), what came out right. */
+async function scaleNotes(offset: number) {
+  const take = await recordThroughTuner(looped(offset));
+  const notes = heldNotes(take.readings, 440, take.blockMs, soundOnsets(take.wav, take.sampleRate));
+  const firstMs = loopMs - (offset / scale.sampleRate) * 1000;
+  return scaleNoteNames.map((name, slot) => {
+    const startMs = firstMs + slot * noteMs;
+    const note = notes.find(
+      (n) => Math.abs(n.startMs + n.lengthMs / 2 - (startMs + noteMs / 2)) < noteMs / 2,
+    );
+    return {
+      name: note?.name === name,
+      start: note !== undefined && Math.abs(note.startMs - startMs) <= 60,
+      end: note !== undefined && Math.abs(note.startMs + note.lengthMs - startMs - noteMs) <= 60,
+      cents: note !== undefined && Math.abs(note.cents - scaleDetunes[slot]) <= 2,
+    };
+  });
 }
 
 describe('the rendered scale through the tuner and the recorder', () => {
-  it('comes out as its notes: names, boundaries within 60 ms, cents within 2 of the detune', async () => {
-    const capture = new FakeMicrophoneCapture();
-    const service = new PitchDetectionService(capture);
-    const files = new MemoryTakeFiles();
-    const store = new TakeStore({ files });
-    const recorder = new Recorder(store, {
-      listening: true,
-      askForMicrophone: () => {},
-      standHz: 440,
-      now: () => 0,
-      onTakeKept: () => {},
-      report: () => {},
+  it('comes out as its notes from any start: names and boundaries within 60 ms, cents within 2 of the detune', async () => {
+    const runs: { offset: number; slots: Awaited<ReturnType<typeof scaleNotes>> }[] = [];
+    for (const offset of starts) runs.push({ offset, slots: await scaleNotes(offset) });
+    const right = (
+      slots: Awaited<ReturnType<typeof scaleNotes>>,
+      check: 'name' | 'start' | 'end' | 'cents',
+    ) => slots.filter((slot) => slot[check]).length;
+    const worst = (check: 'name' | 'start' | 'end' | 'cents') =>
+      Math.min(...runs.map(({ slots }) => right(slots, check)));
+    expect({ name: worst('name'), start: worst('start'), end: worst('end') }).toEqual({
+      name: 15,
+      start: 15,
+      end: 15,
     });
-    service.taps.add(recorder);
-    await service.start(() => {});
-    await recorder.start();
-    for (let at = 0; at < scale.samples.length; at += 1792)
-      capture.deliver(scale.samples.subarray(at, at + 1792));
-    await recorder.stop();
-    const [entry] = await store.list();
-    const info = entry.info!;
-    const notes = heldNotes(await store.readings(info.id), 440, info.blockMs);
-
-    expect(notes.map((note) => note.name)).toEqual(scaleNoteNames);
-    expect(
-      notesWhere(notes, (note, slot) => Math.abs(note.cents - scaleDetunes[slot]) <= 2),
-    ).toBeGreaterThanOrEqual(14);
-    expect(
-      notesWhere(notes, (note, slot) => Math.abs(note.startMs + note.lengthMs - (slot + 1) * noteMs) <= 60),
-    ).toBe(15);
-    // The sampled cello's two lowest notes speak late (their first 120 ms carry no pitch), and the
-    // semitone from e to f blurs that start by 86 ms; every other note starts within 60 ms.
-    expect(
-      notesWhere(notes, (note, slot) => Math.abs(note.startMs - slot * noteMs) <= 60),
-    ).toBeGreaterThanOrEqual(12);
+    // The render's vibrato (about ±10 cents, 2.5 swings a note) caught by 40 ms blocks leaves a note now
+    // and then just past 2 cents: at most one a run, and on average no more than one note in fifteen.
+    expect(worst('cents')).toBeGreaterThanOrEqual(13);
+    const centsRight = runs.reduce((sum, { slots }) => sum + right(slots, 'cents'), 0);
+    expect(centsRight).toBeGreaterThanOrEqual(14 * runs.length);
   });
 });

@@ -7,6 +7,7 @@ import { CancelButton, FullDivider } from '../../widgets/sheet_blocks.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import { paintTracePoints } from '../tuner/views.tsx';
 import type { PracticeRecorder, RecorderSheets } from './practice_recorder.ts';
+import { ImportTake } from './take_import_view.tsx';
 import type { TakeReview } from './take_review.ts';
 import { longestTakeName, type TakeEntry, type TakeInfo, takeLengthMs } from './take_store.ts';
 import { clockText, percent, signedWholeCents, takeDateText } from './take_text.ts';
@@ -70,6 +71,7 @@ export function TakesSheet({ overlay }: OverlayViewProps<RecorderSheets['takes']
           {l10n.takesReadFailed}
         </p>
       )}
+      <ImportTake recorder={recorder} />
       <FullDivider />
       <CancelButton overlay={overlay} />
     </div>

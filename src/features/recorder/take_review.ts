@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { logFailure } from '../../utils/debug_log.ts';
 import { KeyHelper } from '../tuner/index.ts';
 import { type HeldNote, heldNotes, summarise, type TakeReading, type TakeSummary } from './held_notes.ts';
+import { soundOnsets } from './note_onsets.ts';
 import { type TakeInfo, type TakeStore, takeLengthMs } from './take_store.ts';
 
 /** What a review needs to play a take and follow it. */
@@ -67,9 +68,19 @@ export class TakeReview extends ChangeNotifier {
     this.cents = this.readings.map((reading) =>
       centsFrom(reading.hz, keys.getKeyValue(keys.getCloseKey(reading.hz, standHz).keyName, standHz)),
     );
-    this.notes = heldNotes(this.readings, standHz, this.info.blockMs);
+    this.notes = heldNotes(this.readings, standHz, this.info.blockMs, await this._onsets());
     this.summary = summarise(this.notes);
     this.notifyListeners();
+  }
+
+  /** Where the take's sounds start; none when its sound cannot be read (the notes then go by readings). */
+  private async _onsets(): Promise<Ms[]> {
+    try {
+      return soundOnsets(await this._store.audio(this.info.id), this.info.sampleRate);
+    } catch (error) {
+      logFailure('Take onsets')(error);
+      return [];
+    }
   }
 
   /** Plays from `fromMs` (the cursor when omitted) to `untilMs` (the end). */

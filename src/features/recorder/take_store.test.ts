@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { takeFolderLayers } from '../../../tests/fakes/take_folders.ts';
 import { readWav } from '../../audio/wav.ts';
-import { MemoryTakeFiles } from '../../platform/take_files.ts';
+import { MemoryTakeFiles, type TakeFiles } from '../../platform/take_files.ts';
 import { TakeStore } from './take_store.ts';
 
 const rate = 44100;
@@ -18,14 +19,15 @@ async function recordTake(store: TakeStore, id: string, createdAt: number, block
   ]);
 }
 
-describe('TakeStore', () => {
+describe.each(takeFolderLayers)('TakeStore in $name', (layer) => {
   it('writes the sound in chunks while recording and lists the take once finished', async () => {
-    const files = new MemoryTakeFiles();
+    const { files, reopen } = layer.open();
     const store = new TakeStore({ files: files });
     const take = await store.begin('t1', 1000, rate, 442);
     const blocks = Array.from({ length: 60 }, (_, i) => ramp(1792, 1792 * i));
     for (const block of blocks) take.append(block);
-    expect(await store.list()).toEqual([]);
+    // The private file system and IndexedDB list the sound being written as an empty file.
+    expect((await store.list()).filter((entry) => entry.info !== null)).toEqual([]);
     const info = await take.finish(40, [{ timeMs: 2000, hz: 98 }]);
     expect(info).toEqual({
       id: 't1',
@@ -42,11 +44,11 @@ describe('TakeStore', () => {
     const all = ramp(60 * 1792);
     for (const i of [0, 44099, 44100, 60 * 1792 - 1]) expect(wav.samples[i]).toBeCloseTo(all[i], 4);
     expect(await store.readings('t1')).toEqual([{ timeMs: 2000, hz: 98 }]);
-    expect(await store.list()).toEqual([{ id: 't1', info }]);
+    expect(await new TakeStore({ files: reopen() }).list()).toEqual([{ id: 't1', info }]);
   });
 
   it('leaves out readings that run past the end of the sound', async () => {
-    const store = new TakeStore({ files: new MemoryTakeFiles() });
+    const store = new TakeStore(layer.open());
     const take = await store.begin('t', 0, rate, 440);
     take.append(ramp(rate / 10));
     await take.finish(40, [
@@ -57,7 +59,7 @@ describe('TakeStore', () => {
   });
 
   it('lists the newest first, renames and deletes one without touching the others', async () => {
-    const files = new MemoryTakeFiles();
+    const { files } = layer.open();
     const store = new TakeStore({ files: files });
     await recordTake(store, 'old', 1, [ramp(500)]);
     await recordTake(store, 'new', 2, [ramp(700)]);
@@ -68,30 +70,30 @@ describe('TakeStore', () => {
     ]);
     await store.remove('new');
     expect((await store.list()).map((entry) => entry.id)).toEqual(['old']);
-    expect([...files.files.keys()].sort()).toEqual(['old.json', 'old.wav']);
+    expect((await files.names()).sort()).toEqual(['old.json', 'old.wav']);
   });
 
   it.each([
     {
       what: 'a sound cut short',
-      spoil: (f: MemoryTakeFiles) => f.files.set('b.wav', f.files.get('b.wav')!.slice(0, 100)),
+      spoil: async (f: TakeFiles) => f.write('b.wav', (await f.read('b.wav')).slice(0, 100)),
     },
-    { what: 'no description (recording cut off)', spoil: (f: MemoryTakeFiles) => f.files.delete('b.json') },
-    { what: 'no sound', spoil: (f: MemoryTakeFiles) => f.files.delete('b.wav') },
+    { what: 'no description (recording cut off)', spoil: (f: TakeFiles) => f.remove('b.json') },
+    { what: 'no sound', spoil: (f: TakeFiles) => f.remove('b.wav') },
     {
       what: 'a description that is not JSON',
-      spoil: (f: MemoryTakeFiles) => f.files.set('b.json', new Uint8Array([1, 2])),
+      spoil: (f: TakeFiles) => f.write('b.json', new Uint8Array([1, 2])),
     },
     {
       what: 'a description of something else',
-      spoil: (f: MemoryTakeFiles) => f.files.set('b.json', new TextEncoder().encode('{"format":"other"}')),
+      spoil: (f: TakeFiles) => f.write('b.json', new TextEncoder().encode('{"format":"other"}')),
     },
   ])('lists a take with $what as damaged, deletable, the others whole', async ({ spoil }) => {
-    const files = new MemoryTakeFiles();
+    const { files } = layer.open();
     const store = new TakeStore({ files: files });
     await recordTake(store, 'a', 1, [ramp(300)]);
     await recordTake(store, 'b', 2, [ramp(300)]);
-    spoil(files);
+    await spoil(files);
     const entries = await store.list();
     expect(entries.map((entry) => [entry.id, entry.info === null])).toEqual([
       ['a', false],
@@ -100,7 +102,9 @@ describe('TakeStore', () => {
     await store.remove('b');
     expect((await store.list()).map((entry) => entry.id)).toEqual(['a']);
   });
+});
 
+describe('TakeStore', () => {
   it('a write refused by a full disk ends the take at what was written before it, still playable', async () => {
     const files = new MemoryTakeFiles();
     const store = new TakeStore({ files: files });
