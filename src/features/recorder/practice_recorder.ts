@@ -144,7 +144,7 @@ export class PracticeRecorder {
       logFailure('Take import')(error);
       return { refused: l10n.importRefused(file.name, l10n.importUnreadable) };
     }
-    void this.takes.refresh();
+    void this.takes.refresh().catch(logFailure('Takes refresh'));
     if ('problem' in outcome)
       return { refused: l10n.importRefused(file.name, importProblemText(outcome.problem)) };
     return { imported: l10n.takeImported(file.name) };
