@@ -13,8 +13,13 @@ const browserLayers = [
   '^src/platform/(app_exit|build_settings_platform|click_measurement|service_worker|visibility_lifecycle)\\.ts$',
 ];
 const tests = '\\.test\\.tsx?$';
-/** A feature's entry files: its logic (index.ts) and its views (views.tsx). */
-const featureEntries = '^src/features/[^/]+/(index\\.ts|views\\.tsx)$';
+/**
+ * A feature's entry files: its logic (index.ts), the views of the first screen (views.tsx) and the views
+ * fetched on first use (lazy_views.tsx).
+ */
+const featureEntries = '^src/features/[^/]+/(index\\.ts|views\\.tsx|lazy_views\\.tsx)$';
+/** What a feature fetches on first use: its sheets (and, inside it, parts of its pages). */
+const lazyEntries = '^src/features/.+/lazy_views\\.tsx$';
 
 module.exports = {
   forbidden: [
@@ -61,6 +66,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^(src|server|scripts)/', pathNot: ['^src/features/', tests] },
       to: { path: '^src/features/', pathNot: featureEntries },
+    },
+    {
+      name: 'lazy-views-imported-statically',
+      comment:
+        'What a lazy_views.tsx exports stays out of the first download only while nothing imports it but import().',
+      severity: 'error',
+      from: { pathNot: tests },
+      to: { path: lazyEntries, dependencyTypesNot: ['dynamic-import', 'type-only'] },
     },
     {
       name: 'no-cycle',

@@ -1,6 +1,7 @@
 /**
  * `npm run bench`: runs every benchmark module listed here, one after the other, and prints their
- * figures. A benchmark module exports `name` and `run()`; add it with one line below.
+ * figures; `npm run bench -- lighthouse` runs only those whose name contains one of the words given.
+ * A benchmark module exports `name` and `run()`; add it with one line below.
  */
 export {};
 
@@ -20,8 +21,11 @@ const benchmarks: (() => Promise<BenchmarkModule>)[] = [
   () => import('./service_load.bench.ts'),
 ];
 
+const wanted = process.argv.slice(2);
+
 for (const load of benchmarks) {
   const benchmark = await load();
+  if (wanted.length > 0 && !wanted.some((word) => benchmark.name.includes(word))) continue;
   console.log(`\n== ${benchmark.name}`);
   await benchmark.run();
 }

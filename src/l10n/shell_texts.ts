@@ -82,6 +82,14 @@ export class ShellTexts extends LocalizedCatalogue {
       '操作失敗，請檢查您的網路設置',
     );
   }
+  /** A sheet or page whose code is fetched on first use could not be fetched (offline before it was kept). */
+  get viewNotLoaded(): string {
+    return this.t(
+      '内容加载失败，请连接网络后重试',
+      'Could not load this. Please connect to the internet and try again',
+      '內容載入失敗，請連接網路後重試',
+    );
+  }
   get send(): string {
     return this.t('发送', 'Send', '發送');
   }

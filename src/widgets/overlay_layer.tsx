@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { BottomSheet } from './bottom_sheet.tsx';
+import type { LazyView } from './lazy_view.ts';
 import type { AnyOpenOverlay, OverlayHost, OverlayKind, OverlayMap, OverlayOptions } from './overlay_host.ts';
 import { useNotifier } from './use_notifier.ts';
 
@@ -15,11 +16,46 @@ export interface OverlayViewProps<Kind extends OverlayKind<unknown, unknown>> {
 
 /**
  * How each kind of a map is drawn: inside the bottom-sheet frame, or as a dialog that draws its own
- * frame (see `OverlayDialog`).
+ * frame (see `OverlayDialog`). A lazy view is fetched when its kind first opens; the overlay shows once
+ * its code is here, as if it had been all along.
  */
 export type OverlayViews<M extends OverlayMap<M>> = {
-  [K in keyof M]: { frame: 'sheet' | 'dialog'; view: ComponentType<OverlayViewProps<M[K]>> };
+  [K in keyof M]: {
+    frame: 'sheet' | 'dialog';
+    view: ComponentType<OverlayViewProps<M[K]>> | LazyView<OverlayViewProps<M[K]>>;
+  };
 };
+
+type AnyOverlayView = ComponentType<OverlayViewProps<never>> | LazyView<OverlayViewProps<never>>;
+
+/**
+ * The component of `view`, or null while its code is still on its way: then the import is started,
+ * and the layer redraws when it is done. An import that fails closes the overlay (its opener learns
+ * nothing was chosen) and, if it was still waiting, tells `onLoadFailed`.
+ */
+function useLoadedView(host: { readonly stack: readonly object[] }, onLoadFailed: () => void) {
+  const [, redraw] = useState(0);
+  const waiting = useRef(new Set<number>());
+  return (view: AnyOverlayView, overlay: { readonly id: number; close(): void }) => {
+    if (typeof view === 'function') return view;
+    if (view.loaded === null && !waiting.current.has(overlay.id)) {
+      waiting.current.add(overlay.id);
+      view.load().then(
+        () => {
+          waiting.current.delete(overlay.id);
+          redraw((count) => count + 1);
+        },
+        () => {
+          waiting.current.delete(overlay.id);
+          if (!host.stack.includes(overlay)) return;
+          overlay.close();
+          onLoadFailed();
+        },
+      );
+    }
+    return view.loaded;
+  };
+}
 
 /** A popstate that never comes (a browser refusing to go back) must not keep an opener waiting. */
 const historyStepTimeoutMs = 1000;
@@ -87,17 +123,23 @@ function useBackGestureCloses<M extends OverlayMap<M>>(host: OverlayHost<M>, vie
 export function OverlayLayer<M extends OverlayMap<M>>({
   host,
   views,
+  onLoadFailed,
 }: {
   host: OverlayHost<M>;
   views: OverlayViews<M>;
+  /** An overlay's code could not be fetched (offline before it was cached); the overlay has closed. */
+  onLoadFailed: () => void;
 }) {
   useNotifier(host);
   useBackGestureCloses(host, views);
+  const loadedView = useLoadedView(host, onLoadFailed);
   return (
     <>
       {host.stack.map((overlay) => {
-        const { frame, view: View } = views[overlay.kind];
-        const content = <View key={overlay.id} overlay={overlay} />;
+        const { frame, view } = views[overlay.kind];
+        const View = loadedView(view as AnyOverlayView, overlay);
+        if (View === null) return null;
+        const content = <View key={overlay.id} overlay={overlay as never} />;
         if (frame === 'dialog') return content;
         return (
           <BottomSheet key={overlay.id} options={overlay.options} onDismiss={() => overlay.close()}>

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, type Page, test } from './fixtures.ts';
 import { opfsFile } from './tuner_support.ts';
 
@@ -142,4 +144,16 @@ test('the precache holds the shell, the tuner, the default tone and no entry twi
       urls.some((url) => (typeof needed === 'string' ? url === needed : needed.test(url))),
       String(needed),
     ).toBe(true);
+});
+
+test('the precache holds every script and style the build wrote, those fetched on first use too', async ({
+  page,
+}) => {
+  const worker = await (await page.request.get('/sw.js')).text();
+  const urls = new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]));
+  const built = readdirSync(join(process.env.ONDREL_DIST ?? 'dist-e2e', 'app'))
+    .filter((file) => /\.(js|css)$/.test(file))
+    .map((file) => `app/${file}`);
+  expect(built.some((file) => file.startsWith('app/lazy_views-'))).toBe(true);
+  expect(built.filter((file) => !urls.has(file))).toEqual([]);
 });

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, type Locator, type Page, test } from './fixtures.ts';
 
 test.use({ locale: 'en-US' });
@@ -161,4 +163,63 @@ test('focus stays inside an open sheet and returns to the opener when it closes'
   await page.keyboard.press('Escape');
   await expect(openSheets(page)).toHaveCount(0);
   await expect(gear).toBeFocused();
+});
+
+test('a sheet whose code cannot be fetched says so and leaves the page as it was; a later tap opens it', async ({
+  page,
+}) => {
+  // Offline before the worker kept the sheets' files: every fetch of them fails.
+  const lazyFiles = /\/app\/lazy_views-[^/]+\.(js|css)$/;
+  await page.route(lazyFiles, (route) => route.abort('internetdisconnected'));
+  await openMainPage(page);
+  await page.getByRole('button', { name: 'Settings & More' }).click();
+  await expect(
+    page.getByText('Could not load this. Please connect to the internet and try again'),
+  ).toBeVisible();
+  await expect(openSheets(page)).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Tuner' })).toHaveAttribute('aria-selected', 'true');
+
+  await page.unroute(lazyFiles);
+  await page.getByRole('button', { name: 'Settings & More' }).click();
+  await expect(openSheets(page).getByRole('button', { name: /^Background/ })).toBeVisible();
+});
+
+test('the sheets and pages fetched on first use are fetched ahead while the started page is idle', async ({
+  page,
+}) => {
+  // What the build leaves out of the first download: the scripts and styles index.html does not name.
+  const dist = process.env.ONDREL_DIST ?? 'dist-e2e';
+  const shell = readFileSync(join(dist, 'index.html'), 'utf8');
+  const later = readdirSync(join(dist, 'app'))
+    .filter((file) => /^lazy_views-.*\.(js|css)$/.test(file) && !shell.includes(file))
+    .map((file) => `/app/${file}`);
+  expect(later.length).toBeGreaterThan(0);
+  const fetched = new Set<string>();
+  page.on('requestfinished', (request) => fetched.add(new URL(request.url()).pathname));
+  await openMainPage(page);
+  await expect.poll(() => later.filter((path) => !fetched.has(path))).toEqual([]);
+});
+
+test('a practice strip whose code cannot be fetched says so in its place; once it can, it shows', async ({
+  page,
+}) => {
+  await page.addInitScript(() =>
+    localStorage.setItem('ondrel.pref.tuner_show_cents', JSON.stringify({ type: 'bool', value: true })),
+  );
+  const lazyFiles = /\/app\/lazy_views-[^/]+\.(js|css)$/;
+  await page.route(lazyFiles, (route) => route.abort('internetdisconnected'));
+  await openMainPage(page);
+  await expect(
+    page
+      .locator('.tuner-page')
+      .getByText('Could not load this. Please connect to the internet and try again'),
+  ).toBeVisible();
+  await expect(page.getByTestId('readout-note')).toHaveCount(0);
+
+  await page.unroute(lazyFiles);
+  await page.reload();
+  await expect(page.getByTestId('readout-note')).toBeAttached();
+  await expect(page.locator('.tuner-page').getByText('Could not load this.', { exact: false })).toHaveCount(
+    0,
+  );
 });

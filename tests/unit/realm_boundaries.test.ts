@@ -131,6 +131,37 @@ describe('the layering rules in the lint', () => {
     );
   });
 
+  it('lets a lazily fetched views file be reached only through import()', async () => {
+    const dir = scratchTree({
+      'src/features/tuner/tuner_sheet.tsx': 'export const TunerSheet = () => null;\n',
+      'src/features/tuner/lazy_views.tsx': "export { TunerSheet } from './tuner_sheet.tsx';\n",
+      'src/pages/main_page/static_import.tsx':
+        "export { TunerSheet } from '../../features/tuner/lazy_views.tsx';\n",
+      'src/features/metronome/static_import.tsx': "export { TunerSheet } from '../tuner/lazy_views.tsx';\n",
+      // Also a part of a page inside its own feature.
+      'src/features/tuner/practice/strip.tsx': 'export const Strip = () => null;\n',
+      'src/features/tuner/practice/lazy_views.tsx': "export { Strip } from './strip.tsx';\n",
+      'src/features/tuner/tuner_page.tsx': "export { Strip } from './practice/lazy_views.tsx';\n",
+      'src/features/tuner/tuner_page_lazy.tsx':
+        "export const load = () => import('./practice/lazy_views.tsx');\n",
+      // On first use, or only its types.
+      'src/pages/main_page/on_first_use.tsx':
+        "export const load = () => import('../../features/tuner/lazy_views.tsx');\n",
+      'src/pages/main_page/types_only.tsx':
+        "export type { TunerSheet } from '../../features/tuner/lazy_views.tsx';\n",
+      'server/main.ts': 'export const port = 1;\n',
+      'scripts/run.ts': 'export const run = 1;\n',
+    });
+    const found = (await lintViolations(dir)).map(({ rule, from }) => `${rule.name}: ${from}`);
+    expect(found.sort()).toEqual(
+      [
+        'lazy-views-imported-statically: src/features/metronome/static_import.tsx',
+        'lazy-views-imported-statically: src/pages/main_page/static_import.tsx',
+        'lazy-views-imported-statically: src/features/tuner/tuner_page.tsx',
+      ].sort(),
+    );
+  });
+
   it('refuses a cycle through type-only imports, and lets page logic use the overlay model', async () => {
     const dir = scratchTree({
       'src/pages/main_page/page_state.ts':

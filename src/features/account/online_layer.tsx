@@ -1,9 +1,9 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
+import { lazyView } from '../../widgets/lazy_view.ts';
 import { OverlayDialog } from '../../widgets/overlay_dialog.tsx';
 import type { OverlayViewProps } from '../../widgets/overlay_layer.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import type { FeedbackFeature } from '../feedback/index.ts';
-import { FeedbackPage } from '../feedback/views.tsx';
 import type { Account, AccountDialogs } from './account.ts';
 import '../../widgets/viewport_dialog.css';
 import './online_layer.css';
@@ -46,13 +46,43 @@ export function LogoutConfirmDialog({ overlay }: OverlayViewProps<AccountDialogs
   );
 }
 
-/** The feedback page over the main page, and the end of a sign-in that left for WeChat in this tab. */
-export function OnlineLayer({ account, feedback }: { account: Account; feedback: FeedbackFeature }) {
+/** The feedback page's code, fetched when it first opens. */
+export const feedbackPageView = lazyView(() =>
+  import('../feedback/lazy_views.tsx').then((module) => module.FeedbackPage),
+);
+
+/**
+ * The feedback page over the main page, and the end of a sign-in that left for WeChat in this tab. The
+ * page shows once its code is here; when that cannot be fetched it closes and `onLoadFailed` is told.
+ */
+export function OnlineLayer({
+  account,
+  feedback,
+  onLoadFailed,
+}: {
+  account: Account;
+  feedback: FeedbackFeature;
+  onLoadFailed: () => void;
+}) {
   useNotifier(feedback);
+  const [, redraw] = useState(0);
   useEffect(() => {
     // A sign-in that left for WeChat's page in this tab finishes when the app is back.
     void account.resumeSignIn().catch(logFailure('Account resume sign in'));
   }, [account]);
   const shown = feedback.page;
-  return shown && <FeedbackPage key={shown} state={shown} onBack={() => feedback.close(shown)} />;
+  useEffect(() => {
+    if (shown === null || feedbackPageView.loaded !== null) return;
+    feedbackPageView.load().then(
+      () => redraw((count) => count + 1),
+      () => {
+        feedback.close(shown);
+        onLoadFailed();
+      },
+    );
+  }, [shown]);
+  const FeedbackPage = feedbackPageView.loaded;
+  return (
+    shown && FeedbackPage && <FeedbackPage key={shown} state={shown} onBack={() => feedback.close(shown)} />
+  );
 }

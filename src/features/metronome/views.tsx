@@ -1,4 +1,2 @@
-// The metronome's views that the main page shows: the tab and its sheets.
+// The metronome's views on the first screen: the tab and its time-signature sheet.
 export { MetronomePage, TimeSignatureSheet } from './metronome_page.tsx';
-export { MetronomeSettingsSheet, TempoTrainerSheet } from './metronome_settings_sheet.tsx';
-export { SavedSetupsSheet } from './saved_setups_sheet.tsx';

@@ -1,2 +1,2 @@
-// What the rest of the app may use of the practice recorder's views.
-export { RecordBar, recordBarRoom, TakeReviewSheet, TakesSheet } from './recorder_views.tsx';
+// What the first screen shows of the practice recorder: the record bar under the tuner's dial.
+export { RecordBar, recordBarRoom } from './record_bar.tsx';

@@ -4,20 +4,13 @@ import { AppLocalizations, t } from '../../l10n/app_localizations.ts';
 import { cssColor } from '../../utils/argb_color.ts';
 import type { MountedState } from '../../utils/mounted_state.ts';
 import { useDevicePixelRatio } from '../../widgets/canvas_size.ts';
+import { LazyPart } from '../../widgets/lazy_part.tsx';
+import { lazyViewsOf } from '../../widgets/lazy_view.ts';
 import { useLongPress } from '../../widgets/long_press.ts';
 import { useNotifier } from '../../widgets/use_notifier.ts';
 import { CompassView } from './compass_view.tsx';
 import type { DroneState } from './drone/drone_state.ts';
-import {
-  DoubleStopPanel,
-  doubleStopRoom,
-  FineViewStrip,
-  fineViewRoom,
-  NoteReadout,
-  PitchTraceStrip,
-  traceRoom,
-  useTunerPractice,
-} from './practice/tuner_practice.tsx';
+import { doubleStopRoom, fineViewRoom, traceRoom, useTunerPractice } from './practice/practice_layout.tsx';
 import type { TunerPracticeState } from './practice/tuner_practice_state.ts';
 import { TunerModeGallery } from './tuner_mode_gallery.tsx';
 import { type NeedleMove, type NoteChoice, TunerPageState } from './tuner_page_state.ts';
@@ -34,6 +27,15 @@ export interface TunerPageProps {
   /** The practice recorder's bar, shown under the trace while the practice settings turn it on. */
   recordBar: { view: ComponentChildren; room: number };
 }
+
+// The practice tools' strips: fetched the first time one is turned on.
+const practiceStrip = lazyViewsOf(() => import('./practice/lazy_views.tsx'));
+const noteReadout = practiceStrip((m) => m.NoteReadout);
+const doubleStopPanel = practiceStrip((m) => m.DoubleStopPanel);
+const fineViewStrip = practiceStrip((m) => m.FineViewStrip);
+const pitchTraceStrip = practiceStrip((m) => m.PitchTraceStrip);
+/** The tab's parts fetched on first use, for the page to fetch ahead while idle. */
+export const lazyTunerParts = [noteReadout, doubleStopPanel, fineViewStrip, pitchTraceStrip];
 
 /** Room the rest of the column needs below the dial (status row, line, hint, notes). */
 const columnBelowDial = 190;
@@ -207,11 +209,11 @@ export function TunerPage({
       <div ref={area} class="tuner-area">
         <div class="tuner-column">
           <DialAssembly size={size} move={state.rotationAnimation} lastDegree={state.lastDegree}>
-            <NoteReadout practice={practice} size={size} />
+            <LazyPart view={noteReadout} shown={practice.showCents} props={{ practice, size }} />
           </DialAssembly>
-          <DoubleStopPanel practice={practice} />
-          <FineViewStrip practice={practice} />
-          <PitchTraceStrip practice={practice} />
+          <LazyPart view={doubleStopPanel} shown={practice.showDoubleStops} props={{ practice }} />
+          <LazyPart view={fineViewStrip} shown={practice.showFine} props={{ practice }} />
+          <LazyPart view={pitchTraceStrip} shown={practice.showTrace} props={{ practice }} />
           {practice.showRecorder && recordBar.view}
           <div class="tuner-status-row">
             <span class="tuner-small-label">{l10n.recognition}</span>

@@ -1,12 +1,4 @@
-// The tuner's views that the main page shows: the tab, the permission banner and the tuner's sheets.
-export { CalibrationSheet } from './calibration/calibration_sheet.tsx';
-export {
-  DeniedDialog,
-  ExplainDialog,
-  MicPermissionHelpSheet,
-  PermissionBanner,
-} from './permission/mic_permission_layer.tsx';
+// The tuner's views on the first screen: the tab and the banner of the system's microphone prompt.
+export { PermissionBanner } from './permission/mic_permission_layer.tsx';
 export { paintTracePoints } from './practice/pitch_trace_view.tsx';
-export { CustomTuningsSheet } from './settings/custom_tunings_sheet.tsx';
-export { TunerHelpSheet, TunerSettingsSheet } from './settings/tuner_settings_sheets.tsx';
-export { TunerPage } from './tuner_page.tsx';
+export { lazyTunerParts, TunerPage } from './tuner_page.tsx';

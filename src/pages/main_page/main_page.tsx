@@ -1,21 +1,36 @@
 import { useEffect, useState } from 'preact/hooks';
-import { AvatarPicture, OnlineLayer } from '../../features/account/views.tsx';
+import { AvatarPicture, feedbackPageView, OnlineLayer } from '../../features/account/views.tsx';
 import type { MetronomeLayers } from '../../features/metronome/index.ts';
 import { MetronomePage } from '../../features/metronome/views.tsx';
 import { RecordBar, recordBarRoom } from '../../features/recorder/views.tsx';
-import { PermissionBanner, TunerPage } from '../../features/tuner/views.tsx';
+import { lazyTunerParts, PermissionBanner, TunerPage } from '../../features/tuner/views.tsx';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { logFailure } from '../../utils/debug_log.ts';
+import { prefetchViews } from '../../widgets/lazy_view.ts';
 import { OverlayLayer } from '../../widgets/overlay_layer.tsx';
 import { PathIcon } from '../../widgets/path_icon.tsx';
 import { useNotifier } from '../../widgets/use_notifier.ts';
-import { mainOverlayViews } from './main_overlay_views.tsx';
+import { lazyOverlayViews, mainOverlayViews } from './main_overlay_views.tsx';
 import { type MainPageOptions, MainPageState } from './main_page_state.ts';
 import './main_page.css';
 
 function afterFirstFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
+/**
+ * The sheets and pages fetched on first use, fetched ahead once the started page is idle. A browser
+ * without idle callbacks fetches them right after the first frame, before a tap can start the metronome,
+ * rather than on a timer that may fall while it plays.
+ */
+function prefetchLaterViews(): void {
+  const prefetch = () => void prefetchViews([...lazyOverlayViews, feedbackPageView, ...lazyTunerParts]);
+  afterFirstFrame(() =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(prefetch, { timeout: 10_000 })
+      : prefetch(),
+  );
 }
 
 function GearIcon() {
@@ -101,9 +116,11 @@ export function MainPage({
   useEffect(() => {
     page.start();
     performance.mark('ondrel:main-page');
+    prefetchLaterViews();
     return () => page.dispose();
   }, [page]);
 
+  const showNotLoaded = () => page.toasts.show(AppLocalizations.current.viewNotLoaded);
   const background = page.backgroundImage;
   // The feedback page covers the whole screen: nothing under it may take focus or be read out.
   const covered = page.feedback.page !== null;
@@ -175,8 +192,8 @@ export function MainPage({
           <GearIcon />
         </button>
       </header>
-      <OverlayLayer host={page.overlays} views={mainOverlayViews} />
-      <OnlineLayer account={page.account} feedback={page.feedback} />
+      <OverlayLayer host={page.overlays} views={mainOverlayViews} onLoadFailed={showNotLoaded} />
+      <OnlineLayer account={page.account} feedback={page.feedback} onLoadFailed={showNotLoaded} />
       <PermissionBanner />
     </div>
   );

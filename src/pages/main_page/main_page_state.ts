@@ -1,22 +1,20 @@
-import { Account, type AccountContext, type WeChatService } from '../../features/account/index.ts';
+import { Account, type WeChatService } from '../../features/account/index.ts';
 import { FeedbackFeature } from '../../features/feedback/index.ts';
 import { PracticeJournal } from '../../features/journal/index.ts';
 import type { MetronomePageState } from '../../features/metronome/index.ts';
-import { MetronomeSettings, type MetronomeSettingsContext } from '../../features/metronome/index.ts';
+import { MetronomeSettings } from '../../features/metronome/index.ts';
 import {
   PracticeRecorder,
   type PracticeRecorderDevices,
   platformRecorderDevices,
 } from '../../features/recorder/index.ts';
-import { About, type AboutContext, backgroundPicture, openUrl } from '../../features/settings/index.ts';
+import { About, backgroundPicture, openUrl } from '../../features/settings/index.ts';
 import type { TunerPageState } from '../../features/tuner/index.ts';
 import {
-  type CalibrationContext,
   DronePlayer,
   DroneState,
   type ListeningService,
   MicPermission,
-  type MicPermissionContext,
   PausablePitchService,
   PitchDetectionService,
   PitchPlayer,
@@ -25,12 +23,10 @@ import {
   TunerListening,
   TunerPracticeState,
   TunerSettings,
-  type TunerSettingsContext,
 } from '../../features/tuner/index.ts';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { standHzOf } from '../../models/standard_pitch.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
-import { type Platform, platform } from '../../platform/platform.ts';
+import { platform } from '../../platform/platform.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
@@ -39,20 +35,11 @@ import { MountedState } from '../../utils/mounted_state.ts';
 import { syncKeepScreenAwake } from '../../utils/screen_wake_helper.ts';
 import type { Toaster } from '../../utils/toast_overlay.ts';
 import { OverlayHost } from '../../widgets/overlay_host.ts';
-import type { ListChooser } from '../page_context.ts';
 import type { MainOverlays } from './main_overlays.ts';
+import { MainPageContext, type MainPageParts } from './main_page_context.ts';
 import { PageSheets } from './page_sheets.ts';
-
-/**
- * The registry's `names` layers, each looked up when it is used: this page is where the app wires its
- * features to the platform, and tests may replace a layer while the page lives.
- */
-function registryLayers<K extends keyof Platform>(...names: K[]): Pick<Platform, K> {
-  const layers = {} as Pick<Platform, K>;
-  for (const name of names)
-    Object.defineProperty(layers, name, { get: () => platform(name), enumerable: true });
-  return layers;
-}
+import { PromotePrompt } from './promote_prompt.ts';
+import { registryLayers } from './registry_layers.ts';
 
 export interface MainPageOptions {
   /** The app's toasts, shown over every page. */
@@ -75,7 +62,7 @@ export interface MainPageOptions {
  * remote-configuration prompt and the overlays over the page. Each other feature is a small object
  * given only the part of the page it needs; the views call those objects directly.
  */
-export class MainPageState extends ChangeNotifier {
+export class MainPageState extends ChangeNotifier implements MainPageParts {
   /** 0 = tuner tab, 1 = metronome tab. */
   currentIndex = 0;
   /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".webp". */
@@ -100,6 +87,8 @@ export class MainPageState extends ChangeNotifier {
   readonly overlays = new OverlayHost<MainOverlays>();
   /** The list selector and the one-action sheet, over the page. */
   readonly sheets = new PageSheets(this.overlays, this);
+  /** The remote configuration's prompt, over the page. */
+  private readonly promote: PromotePrompt;
   /** The feedback page over the whole page. */
   readonly feedback: FeedbackFeature;
   readonly toasts: Toaster;
@@ -126,6 +115,7 @@ export class MainPageState extends ChangeNotifier {
     this.wechat = options.wechat;
     this.remoteConfig = options.remoteConfig;
     this.feedback = new FeedbackFeature(options.toasts, options.remoteConfig);
+    this.promote = new PromotePrompt(options.remoteConfig, this.sheets, this);
     const detection = options.pitchService ?? new PitchDetectionService();
     const listening = new PausablePitchService(detection);
     this.pitchService = listening;
@@ -228,10 +218,7 @@ export class MainPageState extends ChangeNotifier {
       this.currentIndex = index;
     });
     if (index !== 0) {
-      this.recorder.stop();
-      void this.pitchPlayer.stop().catch(logFailure('Pitch player stop'));
-      void this.pitchService.stop().catch(logFailure('Pitch service stop'));
-      this.drone.stop();
+      this.stopTunerSounds();
     } else {
       this.metronomeTab.current?.onActivityPause();
       void this.micPermission.checkAndStart().catch(logFailure('Mic permission check and start'));
@@ -245,14 +232,19 @@ export class MainPageState extends ChangeNotifier {
         void this.micPermission.checkAndStart().catch(logFailure('Mic permission check and start'));
       void this.syncScreenWake().catch(logFailure('Sync screen wake'));
     } else if (state === 'paused') {
-      this.recorder.stop();
-      void this.pitchPlayer.stop().catch(logFailure('Pitch player stop'));
-      void this.pitchService.stop().catch(logFailure('Pitch service stop'));
-      this.drone.stop();
+      this.stopTunerSounds();
       if (this.currentIndex === 1) this.metronomeTab.current?.onActivityPause();
       this.journal.flush();
       void this.syncScreenWake().catch(logFailure('Sync screen wake'));
     }
+  }
+
+  /** The tuner tab's recording, listening, reference tone and drone all stop. */
+  private stopTunerSounds(): void {
+    this.recorder.stop();
+    void this.pitchPlayer.stop().catch(logFailure('Pitch player stop'));
+    void this.pitchService.stop().catch(logFailure('Pitch service stop'));
+    this.drone.stop();
   }
 
   /** Whether the screen should stay on right now. */
@@ -290,33 +282,14 @@ export class MainPageState extends ChangeNotifier {
     void this.showPendingPromoteIfNeeded().catch(logFailure('Show pending promote if needed'));
   }
 
-  async showPendingPromoteIfNeeded(): Promise<void> {
-    const promote = this.remoteConfig.consumePendingPromote();
-    if (!promote || !this.mounted) return;
-    const l10n = AppLocalizations.current;
-    const title = promote.title !== '' ? promote.title : l10n.promoteDefaultTitle;
-    const message = promote.comments !== '' ? promote.comments : l10n.promoteDefaultMessage;
-    const confirm = promote.confirm !== '' ? promote.confirm : l10n.promoteDefaultConfirm;
-    this.sheets.confirm(
-      title,
-      confirm,
-      () => {
-        if (promote.action === 0) void this.openMarketPage().catch(logFailure('Open market page'));
-        else if (promote.action === 1 && promote.target !== '')
-          void this.openUrl(promote.target).catch(logFailure('Promote open'));
-      },
-      { message },
-    );
+  /** Shows the remote configuration's pending prompt, if any. */
+  showPendingPromoteIfNeeded(): Promise<void> {
+    return this.promote.showIfPending();
   }
 
   /** Opens an address outside the app, or says there is nothing to open it with. */
   openUrl(url: string): Promise<void> {
     return openUrl(url, platform('addressOpener'), this.toasts);
-  }
-
-  private async openMarketPage(): Promise<void> {
-    const packageName = this.remoteConfig.packageInfo?.packageName ?? '';
-    await this.openUrl(`market://details?id=${packageName}`);
   }
 
   /** After a sign-in or sign-out: listening resumes if it should run, the page redraws its account button. */
@@ -326,103 +299,5 @@ export class MainPageState extends ChangeNotifier {
     }
     if (!this.disposed) this.update();
     void this.syncScreenWake().catch(logFailure('Sync screen wake'));
-  }
-}
-
-/**
- * The page as its features see it: each feature's constructor takes only its own context interface,
- * and this one object answers all of them from the page.
- */
-class MainPageContext
-  implements
-    MicPermissionContext,
-    CalibrationContext,
-    TunerSettingsContext,
-    MetronomeSettingsContext,
-    AccountContext,
-    AboutContext
-{
-  constructor(private readonly page: MainPageState) {}
-
-  get listening(): TunerListening {
-    return this.page.tunerListening;
-  }
-
-  get disposed(): boolean {
-    return this.page.disposed;
-  }
-  get overlays(): OverlayHost<MainOverlays> {
-    return this.page.overlays;
-  }
-  get tuner(): TunerPageState | null {
-    return this.page.tunerTab.current;
-  }
-  get metronome(): MetronomePageState | null {
-    return this.page.metronomeTab.current;
-  }
-  get practice(): TunerPracticeState {
-    return this.page.tunerPractice;
-  }
-  get drone(): DroneState {
-    return this.page.drone;
-  }
-  get mayListen(): boolean {
-    return this.page.mayListen;
-  }
-  get hasMicPermission(): boolean {
-    return this.page.hasMicPermission;
-  }
-  get backgroundIndex(): number {
-    return this.page.backgroundIndex;
-  }
-  get journal(): PracticeJournal {
-    return this.page.journal;
-  }
-  set backgroundIndex(index: number) {
-    this.page.update(() => {
-      this.page.backgroundIndex = index;
-    });
-  }
-
-  chooseFromList(...args: Parameters<ListChooser['chooseFromList']>): void {
-    this.page.sheets.chooseFromList(...args);
-  }
-  setHasMicPermission(granted: boolean): void {
-    this.page.update(() => {
-      this.page.hasMicPermission = granted;
-    });
-  }
-  syncScreenWake(): Promise<void> {
-    return this.page.syncScreenWake();
-  }
-  stopDrone(): void {
-    this.page.drone.stop();
-  }
-  showCalibration(): void {
-    void this.page.calibration.show().catch(logFailure('Calibration'));
-  }
-  onAccountChanged(): void {
-    this.page.refreshAfterAccountChange();
-  }
-  showFeedback(): void {
-    this.page.feedback.show();
-  }
-  signIn(): void {
-    void this.page.account.signIn().catch(logFailure('Account sign in'));
-  }
-  confirmSignOut(): void {
-    void this.page.account.confirmSignOut().catch(logFailure('Sign-out confirm'));
-  }
-  get toasts(): Toaster {
-    return this.page.toasts;
-  }
-  get wechat(): Pick<WeChatService, 'login' | 'resumeLogin'> {
-    return this.page.wechat;
-  }
-  get review(): RemoteConfigService {
-    return this.page.remoteConfig;
-  }
-  openUrl(url: string): void {
-    void this.page.openUrl(url).catch(logFailure('Open address'));
   }
 }

@@ -1,35 +1,13 @@
-import { useEffect } from 'preact/hooks';
 import { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useNotifier } from '../../../widgets/use_notifier.ts';
-import type { TunerPageState } from '../tuner_page_state.ts';
 import { fifthAdvice } from './double_stop_state.ts';
 import { signedTenths } from './fine_view_state.ts';
 import { signedCents } from './note_readout_state.ts';
 import { PitchTraceView } from './pitch_trace_view.tsx';
+import { strobeHeight, traceHeight, traceWidth } from './practice_layout.tsx';
 import { StrobeView } from './strobe_view.tsx';
 import type { TunerPracticeState } from './tuner_practice_state.ts';
 import './tuner_practice.css';
-
-/** The strip's size: as wide as the status row, and the room it takes under the dial. */
-const traceWidth = 218;
-const traceHeight = 48;
-export const traceRoom = traceHeight + 8;
-/** The fine view: its deviation's line over the strobe band. */
-const strobeHeight = 20;
-export const fineViewRoom = 20 + strobeHeight + 8;
-/** The double-stop panel's three lines, kept free while the option is on so nothing jumps. */
-export const doubleStopRoom = 3 * 20 + 8;
-
-/** Hands the tuner's sampling windows to the practice displays for as long as the tab lives. */
-export function useTunerPractice(tuner: TunerPageState, practice: TunerPracticeState): void {
-  useNotifier(practice);
-  useEffect(() => {
-    tuner.windowListeners.add(practice.onWindow);
-    return () => {
-      tuner.windowListeners.delete(practice.onWindow);
-    };
-  }, [tuner, practice]);
-}
 
 /** The note and its cents, in the dial's free space under the hub; nothing while it is turned off. */
 export function NoteReadout({ practice, size }: { practice: TunerPracticeState; size: number }) {

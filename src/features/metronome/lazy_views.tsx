@@ -1,0 +1,3 @@
+// The metronome's sheets, fetched when one first opens (only ever through import()).
+export { MetronomeSettingsSheet, TempoTrainerSheet } from './metronome_settings_sheet.tsx';
+export { SavedSetupsSheet } from './saved_setups_sheet.tsx';

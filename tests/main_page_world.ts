@@ -1,0 +1,180 @@
+/** The main page's state over fakes of every layer it uses, for its tests. */
+import { afterEach, beforeEach, vi } from 'vitest';
+import { DronePlayer } from '../src/features/tuner/drone/drone_player.ts';
+import { AppLocalizations } from '../src/l10n/app_localizations.ts';
+import { MainPageState } from '../src/pages/main_page/main_page_state.ts';
+import { installPlatform, resetPlatformForTests } from '../src/platform/platform.ts';
+import { MemoryTakeFiles } from '../src/platform/take_files.ts';
+import { RemoteConfigService } from '../src/services/remote_config_service.ts';
+import { SettingsService } from '../src/services/settings_service.ts';
+import { VelmarClient } from '../src/services/velmar_client.ts';
+import { ToastOverlay } from '../src/utils/toast_overlay.ts';
+import { FakeAnimationFrames } from './fakes/animation_frames.ts';
+import { FakeAudioOutput } from './fakes/audio_output.ts';
+import { FakeHttpTransport, ok } from './fakes/http.ts';
+import { FakeMicPermission } from './fakes/permissions.ts';
+import { installFakeSettings } from './fakes/preferences.ts';
+import {
+  FakeAddressOpener,
+  FakeAppLifecycle,
+  FakeNativeChannels,
+  FakePackageInfo,
+  FakeScreenWakeLock,
+  fakePlatformInfo,
+} from './fakes/shell_layers.ts';
+
+export const appToasts = new ToastOverlay();
+
+/** A pitch service that only records what the page asks of it. */
+class FakePitchService {
+  isRunning = false;
+  isUnsupported = false;
+  readonly calls: string[] = [];
+  async init() {
+    this.calls.push('init');
+  }
+  async start() {
+    this.calls.push('start');
+    this.isRunning = true;
+  }
+  async stop() {
+    this.calls.push('stop');
+    this.isRunning = false;
+  }
+}
+
+class FakePitchPlayer {
+  stops = 0;
+  readonly plays: number[] = [];
+  async play(frequency: number) {
+    this.plays.push(frequency);
+  }
+  async stop() {
+    this.stops++;
+  }
+}
+
+class FakeMetronome {
+  isPlaying = false;
+  pauses = 0;
+  onActivityPause() {
+    this.pauses++;
+    this.isPlaying = false;
+  }
+}
+
+export interface World {
+  page: MainPageState;
+  lifecycle: FakeAppLifecycle;
+  wake: FakeScreenWakeLock;
+  opener: FakeAddressOpener;
+  channels: FakeNativeChannels;
+  http: FakeHttpTransport;
+  remote: RemoteConfigService;
+  service: FakePitchService;
+  player: FakePitchPlayer;
+  droneOutput: FakeAudioOutput;
+  metronome: FakeMetronome;
+  firstFrame: () => void;
+  checkAndStart: ReturnType<typeof vi.fn>;
+  startPitch: ReturnType<typeof vi.fn>;
+  mic: FakeMicPermission;
+  takes: MemoryTakeFiles;
+}
+
+export async function world(
+  options: { os?: string; stored?: Record<string, number | boolean | string>; config?: unknown[] } = {},
+): Promise<World> {
+  const { settings } = await installFakeSettings(options.stored ?? {});
+  const lifecycle = new FakeAppLifecycle();
+  const mic = new FakeMicPermission();
+  const wake = new FakeScreenWakeLock();
+  const opener = new FakeAddressOpener();
+  const channels = new FakeNativeChannels();
+  installPlatform({
+    appLifecycle: lifecycle,
+    screenWakeLock: wake,
+    addressOpener: opener,
+    nativeChannels: channels,
+    platformInfo: fakePlatformInfo(options.os ?? 'linux'),
+    micPermission: mic,
+  });
+  const http = new FakeHttpTransport();
+  http.fallback = ok(JSON.stringify(options.config ?? []));
+  const remote = new RemoteConfigService({
+    settings,
+    client: new VelmarClient(http),
+    packageInfoSource: new FakePackageInfo(),
+    nativeChannels: channels,
+    configUrl: 'https://service.test/cello/get_config.php',
+  });
+  const service = new FakePitchService();
+  const player = new FakePitchPlayer();
+  const droneOutput = new FakeAudioOutput();
+  const takes = new MemoryTakeFiles();
+  let firstFrame = () => {};
+  const page = new MainPageState({
+    toasts: appToasts,
+    remoteConfig: remote,
+    wechat: {
+      login: async () => {
+        throw new Error('no sign-in here');
+      },
+      resumeLogin: async () => null,
+    },
+    pitchService: service,
+    pitchPlayer: player as never,
+    dronePlayer: new DronePlayer(droneOutput),
+    recorderDevices: {
+      files: takes,
+      output: new FakeAudioOutput(),
+      frames: new FakeAnimationFrames(),
+      fileExport: { save: async () => {} },
+    },
+    afterFirstFrame: (callback) => {
+      firstFrame = callback;
+    },
+  });
+  // The permission flow belongs to the tuner; here it only has to be seen being asked for.
+  const checkAndStart = vi.spyOn(page.micPermission, 'checkAndStart').mockResolvedValue(undefined);
+  vi.spyOn(page.micPermission, 'check').mockResolvedValue(undefined);
+  const startPitch = vi.spyOn(page.micPermission, 'startListening').mockResolvedValue(undefined);
+  const metronome = new FakeMetronome();
+  page.metronomeTab.current = metronome as never;
+  return {
+    page,
+    takes,
+    lifecycle,
+    wake,
+    opener,
+    channels,
+    http,
+    remote,
+    service,
+    player,
+    droneOutput,
+    metronome,
+    firstFrame: () => firstFrame(),
+    checkAndStart: checkAndStart as never,
+    startPitch: startPitch as never,
+    mic,
+  };
+}
+
+/** Lets the promise chains started by the page run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Quiet logs and English texts for each test; the page's fakes and globals gone after it. */
+export function resetAroundEachTest(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    AppLocalizations.current = AppLocalizations.forLanguages(['en']);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    appToasts.removeAll();
+    SettingsService.setInstanceForTests(undefined);
+    resetPlatformForTests();
+  });
+}
