@@ -13,6 +13,7 @@ import { SettingsService } from './services/settings_service.ts';
 import { serviceUrl, velmarClient } from './services/velmar_client.ts';
 import { ToastOverlay } from './utils/toast_overlay.ts';
 import './app.css';
+import { logFailure } from './utils/debug_log.ts';
 
 /** A browser that never answers the orientation request must not hold up the start. */
 const orientationAnswerMs = 300;
@@ -108,7 +109,7 @@ async function main(): Promise<void> {
     document.getElementById('app')!,
   );
   registerServiceWorker();
-  void keepClickSoundsOffline();
+  void keepClickSoundsOffline().catch(logFailure('Keep click sounds offline'));
 }
 
-void main();
+void main().catch(logFailure('App start'));

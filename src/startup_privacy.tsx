@@ -6,6 +6,7 @@ import { isOpenHarmonyName } from './platform/platform_info.ts';
 import { PreferenceKeys, SettingsService } from './services/settings_service.ts';
 import { serviceUrl } from './services/velmar_client.ts';
 import './startup_privacy.css';
+import { logFailure } from './utils/debug_log.ts';
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the consent rules are read as StartupPrivacy.needsConsent etc.
 export class StartupPrivacy {
@@ -46,7 +47,7 @@ function LinkSpan({ text, path }: { text: string; path: string }) {
       href={address}
       onClick={(event) => {
         event.preventDefault();
-        void _launchUrl(address);
+        void _launchUrl(address).catch(logFailure('Open address'));
       }}
     >
       {text}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppLocale, AppLocalizations, resolveLocale, t } from './app_localizations.ts';
+import { AppLocalizations, t } from './app_localizations.ts';
+import { type AppLocale, resolveLocale } from './locale.ts';
 
 const zh = new AppLocalizations({ languageCode: 'zh' });
 const en = new AppLocalizations({ languageCode: 'en' });

@@ -8,6 +8,7 @@ import type { MetronomeSettingsSheets } from './metronome_settings.ts';
 import type { SetupMessage } from './saved_setups.ts';
 import type { SavedSetup } from './setup_library.ts';
 import './saved_setups_sheet.css';
+import { logFailure } from '../../utils/debug_log.ts';
 
 const scrollArea = { [sheetScrollAttribute]: '' };
 
@@ -44,7 +45,7 @@ export function SavedSetupsSheet({ overlay }: OverlayViewProps<MetronomeSettings
         class="setups-save"
         onSubmit={(event) => {
           event.preventDefault();
-          void run(setups.save(name), () => setName(''));
+          void run(setups.save(name), () => setName('')).catch(logFailure('Saved setup save'));
         }}
       >
         <input
@@ -77,7 +78,9 @@ export function SavedSetupsSheet({ overlay }: OverlayViewProps<MetronomeSettings
                   class="setups-save"
                   onSubmit={(event) => {
                     event.preventDefault();
-                    void run(setups.rename(setup.id, editing.name), () => setEditing(null));
+                    void run(setups.rename(setup.id, editing.name), () => setEditing(null)).catch(
+                      logFailure('Saved setup rename'),
+                    );
                   }}
                 >
                   <input
@@ -181,7 +184,7 @@ export function SavedSetupsSheet({ overlay }: OverlayViewProps<MetronomeSettings
               const file = input.files?.[0];
               input.value = '';
               if (file === undefined) return;
-              void run(setups.importFile(file));
+              void run(setups.importFile(file)).catch(logFailure('Saved setups import'));
             }}
           />
         </label>

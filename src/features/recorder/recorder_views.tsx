@@ -12,6 +12,7 @@ import type { TakeReview } from './take_review.ts';
 import { longestTakeName, type TakeEntry, type TakeInfo, takeLengthMs } from './take_store.ts';
 import { clockText, percent, signedWholeCents, takeDateText } from './take_text.ts';
 import './recorder.css';
+import { logFailure } from '../../utils/debug_log.ts';
 
 /** The title of a take: the user's name for it, else its date. */
 function takeTitle(info: TakeInfo): string {
@@ -118,7 +119,7 @@ function RenameForm({
       class="take-rename"
       onSubmit={(event) => {
         event.preventDefault();
-        void save();
+        void save().catch(logFailure('Take name save'));
       }}
     >
       <input

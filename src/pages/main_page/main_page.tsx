@@ -6,6 +6,7 @@ import { RecordBar, recordBarRoom } from '../../features/recorder/views.tsx';
 import { lazyTunerParts, PermissionBanner, TunerPage } from '../../features/tuner/views.tsx';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { SettingsService } from '../../services/settings_service.ts';
+import { logFailure } from '../../utils/debug_log.ts';
 import { prefetchViews } from '../../widgets/lazy_view.ts';
 import { OverlayLayer } from '../../widgets/overlay_layer.tsx';
 import { PathIcon } from '../../widgets/path_icon.tsx';
@@ -183,7 +184,9 @@ export function MainPage({
           class="main-top-button"
           aria-label={page.currentIndex === 1 ? l10n.metronomeSettings : l10n.tunerSettings}
           onClick={() =>
-            page.currentIndex === 1 ? page.metronomeSettings.show() : page.tunerSettings.show()
+            (page.currentIndex === 1 ? page.metronomeSettings.show() : page.tunerSettings.show()).catch(
+              logFailure('Settings sheet'),
+            )
           }
         >
           <GearIcon />
