@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readWav } from '../src/audio/wav.ts';
+import { SAMPLE_RATE } from './click_sounds/click.ts';
 import {
   ACCENT_PEAK_DBFS,
   clickFileName,
   clickWav,
   NORMAL_PEAK_DBFS,
-  SAMPLE_RATE,
   TONE_COUNT,
   toneDesignName,
 } from './generate_click_sounds.ts';

@@ -45,7 +45,7 @@ async function readLimited(request: Request, maxBytes: number): Promise<Uint8Arr
     if (done) break;
     length += value.byteLength;
     if (length > maxBytes) {
-      await reader.cancel().catch(() => {});
+      await reader.cancel().catch(() => {}); // refused all the same: a failed cancel only leaves the client to stop
       throw new FormError(413, 'body too large');
     }
     chunks.push(value);

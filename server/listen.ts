@@ -58,7 +58,12 @@ export async function startService(settings: ServiceSettings): Promise<RunningSe
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
-          storage.close().finally(resolve);
+          storage
+            .close()
+            .catch((error: unknown) =>
+              console.error(`Storage close error: ${error instanceof Error ? error.message : String(error)}`),
+            )
+            .finally(resolve);
         });
         // A browser's kept-alive connections would otherwise hold the close open until they time out.
         if ('closeAllConnections' in server) server.closeAllConnections();

@@ -103,7 +103,7 @@ export class PgStorage implements ServiceStorage {
       close: () => this.close(),
     };
     this._sweep = setInterval(() => {
-      this._pool.query('DELETE FROM rate_hits WHERE at_ms <= $1', [Date.now() - 60_000]).catch(() => {});
+      this._pool.query('DELETE FROM rate_hits WHERE at_ms <= $1', [Date.now() - 60_000]).catch(() => {}); // hits past their minute never count: a missed sweep only leaves rows the next one removes
     }, 60_000);
     this._sweep.unref();
   }

@@ -1,55 +1,15 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningService, startService } from './listen.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { formType, postForm, scratchService } from '../tests/support/scratch_service.ts';
 import { serviceSettings } from './settings.ts';
 import { wechatCallbackPath } from './wechat_callback.ts';
 import { simulatorAuthorizePath } from './wechat_simulator.ts';
 
-const formType = 'application/x-www-form-urlencoded';
-let dir: string;
-let service: RunningService | undefined;
-
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'ondrel-service-'));
-  mkdirSync(join(dir, 'dist', 'app'), { recursive: true });
-  writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>Ondrel</title>');
-  writeFileSync(join(dir, 'dist', 'app', 'main-abc.js'), 'export {};');
-  writeFileSync(join(dir, 'config.json'), '[{"name":"reviewing","value":"0"}]');
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await service?.close();
-  service = undefined;
-  rmSync(dir, { recursive: true, force: true });
-  vi.restoreAllMocks();
-});
-
-async function start(env: NodeJS.ProcessEnv = {}, databasePath = join(dir, 'data', 'ondrel.sqlite')) {
-  const settings = serviceSettings({
-    ONDREL_DIST: join(dir, 'dist'),
-    ONDREL_CONFIG_FILE: join(dir, 'config.json'),
-    ONDREL_DATABASE: databasePath,
-    ...env,
-  });
-  service = await startService({ ...settings, port: 0, host: '127.0.0.1' });
-  return service.origin;
-}
-
-function post(url: string, fields: Record<string, string>) {
-  return fetch(url, {
-    method: 'POST',
-    body: new URLSearchParams(fields).toString(),
-    headers: { 'Content-Type': formType },
-    redirect: 'manual',
-  });
-}
+const scratch = scratchService();
+const { start, storedContents } = scratch;
 
 /** Signs in through the simulator as the app does: the consent page, Allow, and the code exchange. */
 async function signIn(origin: string): Promise<Response> {
@@ -58,35 +18,35 @@ async function signIn(origin: string): Promise<Response> {
     `${origin}${simulatorAuthorizePath}?redirect_uri=${encodeURIComponent(callback)}&state=ondrel_login1`,
   );
   expect(page.status).toBe(200);
-  const approved = await post(`${origin}${simulatorAuthorizePath}`, {
+  const approved = await postForm(`${origin}${simulatorAuthorizePath}`, {
     redirect_uri: callback,
     state: 'ondrel_login1',
     decision: 'approve',
   });
   const code = new URL(approved.headers.get('Location') ?? '').searchParams.get('code') ?? '';
-  return post(`${origin}/cello/get_userinfo.php`, { code });
+  return postForm(`${origin}/cello/get_userinfo.php`, { code });
 }
 
 describe('a feedback database that cannot be opened at start', () => {
   it.each([
-    ['a damaged file', () => join(dir, 'damaged.sqlite')],
-    ['a folder that cannot be made', () => join(dir, 'config.json', 'ondrel.sqlite')],
+    ['a damaged file', () => join(scratch.dir, 'damaged.sqlite')],
+    ['a folder that cannot be made', () => join(scratch.dir, 'config.json', 'ondrel.sqlite')],
   ])('%s: everything else answers, feedback 503, the file unchanged', async (_name, where) => {
     const databasePath = where();
     if (databasePath.endsWith('damaged.sqlite'))
       writeFileSync(databasePath, 'SQLite format 3\0 but torn off');
     const fileBefore = readFileSync(
-      databasePath.endsWith('damaged.sqlite') ? databasePath : join(dir, 'config.json'),
+      databasePath.endsWith('damaged.sqlite') ? databasePath : join(scratch.dir, 'config.json'),
     );
     const origin = await start({}, databasePath);
     expect((await fetch(`${origin}/`)).status).toBe(200);
     expect((await fetch(`${origin}/cello/get_config.php`)).status).toBe(200);
     expect((await signIn(origin)).status).toBe(200);
-    const feedback = await post(`${origin}/cello/post_feedback.php`, { content: 'hello' });
+    const feedback = await postForm(`${origin}/cello/post_feedback.php`, { content: 'hello' });
     expect(feedback.status).toBe(503);
     expect(feedback.headers.get('content-type')).toMatch(/^application\/json/);
     expect(
-      readFileSync(databasePath.endsWith('damaged.sqlite') ? databasePath : join(dir, 'config.json')),
+      readFileSync(databasePath.endsWith('damaged.sqlite') ? databasePath : join(scratch.dir, 'config.json')),
     ).toEqual(fileBefore);
     expect(console.error).toHaveBeenCalledWith(
       expect.stringMatching(/^Feedback store (damaged|unavailable)/),
@@ -126,15 +86,15 @@ describe('the feedback limit over real connections', () => {
 describe('headers', () => {
   it('every answer forbids sniffing and framing and keeps the microphone to this origin', async () => {
     const origin = await start({ ONDREL_FEEDBACK_PER_MINUTE: '1' });
-    await post(`${origin}/cello/post_feedback.php`, { content: 'first' });
+    await postForm(`${origin}/cello/post_feedback.php`, { content: 'first' });
     const answers = await Promise.all([
       fetch(`${origin}/`),
       fetch(`${origin}/app/main-abc.js`),
       fetch(`${origin}/no/such/file.png`),
       fetch(`${origin}/cello/get_config.php`),
-      post(`${origin}/cello/post_feedback.php`, { content: 'second' }),
+      postForm(`${origin}/cello/post_feedback.php`, { content: 'second' }),
       fetch(`${origin}/cello/post_feedback.php`),
-      post(`${origin}/cello/get_userinfo.php`, { code: 'simunknown' }),
+      postForm(`${origin}/cello/get_userinfo.php`, { code: 'simunknown' }),
       fetch(`${origin}${simulatorAuthorizePath}?state=x`),
       fetch(`${origin}${wechatCallbackPath}?code=c&state=s`),
       fetch(`${origin}/cello/wechat_sim/avatar.png`),
@@ -216,7 +176,7 @@ describe('the public origin', () => {
     );
     expect(own.status).toBe(200);
     expect(own.body).not.toContain('evil.example');
-    await service?.close();
+    await scratch.stop();
     const proxied = await start({ ONDREL_PUBLIC_ORIGIN: 'https://cello.example/' });
     const behindProxy = encodeURIComponent(`https://cello.example${wechatCallbackPath}`);
     expect(
@@ -282,120 +242,11 @@ describe('settings', () => {
   });
 });
 
-/** A raw connection to the service, for requests no HTTP client would send. */
-function rawConnection(origin: string): Promise<Socket> {
-  const { hostname, port } = new URL(origin);
-  return new Promise((resolve, reject) => {
-    const socket = connect({ host: hostname, port: Number(port) }, () => resolve(socket));
-    socket.on('error', reject);
-  });
-}
-
-/** Everything the service sends on `socket` until it closes it, and how long that took. */
-function untilClosed(socket: Socket): Promise<{ text: string; ms: number }> {
-  const started = performance.now();
-  let text = '';
-  socket.on('data', (chunk) => {
-    text += chunk.toString('latin1');
-  });
-  return new Promise((resolve) => {
-    socket.on('close', () => resolve({ text, ms: performance.now() - started }));
-    socket.on('error', () => {});
-  });
-}
-
-function expectSecurityHeaders(answer: string): void {
-  const head = answer.split('\r\n\r\n')[0].toLowerCase();
-  expect(head).toContain('x-content-type-options: nosniff');
-  expect(head).toContain('x-frame-options: deny');
-  expect(head).toContain("frame-ancestors 'none'");
-  expect(head).toMatch(/permissions-policy: .*microphone=\(self\)/);
-}
-
-describe('connections', () => {
-  it.each([
-    ['a request line that is not HTTP', 'NOT HTTP AT ALL\r\n\r\n', 400],
-    ['headers over Node’s limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
-  ])('%s gets Node’s %s with the security headers', async (_name, request, status) => {
-    const socket = await rawConnection(await start());
-    const closed = untilClosed(socket);
-    socket.write(request);
-    const { text } = await closed;
-    expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
-    expectSecurityHeaders(text);
-  });
-
-  it('closes a connection whose headers or body come too slowly, and stores nothing of it', async () => {
-    const origin = await start({ ONDREL_HEADERS_TIMEOUT_S: '0.3', ONDREL_BODY_TIMEOUT_S: '0.6' });
-    const slowHeaders = await rawConnection(origin);
-    const headersClosed = untilClosed(slowHeaders);
-    slowHeaders.write('GET / HTTP/1.1\r\nHost: x\r\n');
-    const slowBody = await rawConnection(origin);
-    const bodyClosed = untilClosed(slowBody);
-    slowBody.write(
-      `POST /cello/post_feedback.php HTTP/1.1\r\nHost: x\r\nContent-Type: ${formType}\r\nContent-Length: 100\r\n\r\ncontent=slow`,
-    );
-    const [headers, body] = await Promise.all([headersClosed, bodyClosed]);
-    expect(headers.text).toMatch(/^HTTP\/1\.1 408 /);
-    expectSecurityHeaders(headers.text);
-    expect(headers.ms).toBeLessThan(5000);
-    expect(body.ms).toBeLessThan(5000);
-    expect(body.text).not.toMatch(/^HTTP\/1\.1 200/);
-    // The service goes on answering, and the cut-off post is not among the entries.
-    expect((await post(`${origin}/cello/post_feedback.php`, { content: 'whole' })).status).toBe(200);
-    expect(storedContents()).toEqual(['whole']);
-  });
-
-  it('closes connections past the cap as they arrive, and takes new ones once others close', async () => {
-    const origin = await start({ ONDREL_MAX_CONNECTIONS: '3' });
-    const held = await Promise.all([rawConnection(origin), rawConnection(origin), rawConnection(origin)]);
-    const extra = await rawConnection(origin);
-    const refused = await untilClosed(extra);
-    expect(refused.text).toBe('');
-    for (const socket of held) socket.destroy();
-    // The service counts a connection gone once it has seen it close.
-    let status = 0;
-    for (let attempt = 0; attempt < 40 && status !== 200; attempt++) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      status = await fetch(`${origin}/cello/get_config.php`).then(
-        (answer) => answer.status,
-        () => 0,
-      );
-    }
-    expect(status).toBe(200);
-  });
-
-  it('answers a 100 MB post 413 and closes the connection instead of reading the rest', async () => {
-    const origin = await start();
-    const socket = await rawConnection(origin);
-    const closed = untilClosed(socket);
-    const total = 100 * 1024 * 1024;
-    socket.write(
-      `POST /cello/post_feedback.php HTTP/1.1\r\nHost: x\r\nContent-Type: ${formType}\r\nContent-Length: ${total}\r\n\r\n`,
-    );
-    const chunk = Buffer.alloc(64 * 1024, 0x61);
-    let sent = 0;
-    let open = true;
-    closed.then(() => {
-      open = false;
-    });
-    while (open && sent < total) {
-      if (!socket.write(chunk))
-        await new Promise((resolve) => socket.once('drain', resolve).once('close', resolve));
-      sent += chunk.length;
-    }
-    const { text } = await closed;
-    expect(text).toMatch(/^HTTP\/1\.1 413 /);
-    expect(text.toLowerCase()).toContain('connection: close');
-    expect(sent).toBeLessThan(total / 4);
-  });
-});
-
 describe('a database locked by another process', () => {
   it('answers feedback 503 with Retry-After while the app, configuration and sign-in answer; one line each way', async () => {
-    const databasePath = join(dir, 'data', 'ondrel.sqlite');
+    const databasePath = join(scratch.dir, 'data', 'ondrel.sqlite');
     const origin = await start({}, databasePath);
-    expect((await post(`${origin}/cello/post_feedback.php`, { content: 'before' })).status).toBe(200);
+    expect((await postForm(`${origin}/cello/post_feedback.php`, { content: 'before' })).status).toBe(200);
     const locker = spawn(
       process.execPath,
       [
@@ -412,8 +263,8 @@ describe('a database locked by another process', () => {
     try {
       await new Promise((resolve) => locker.stdout.once('data', resolve));
       const during = await Promise.all([
-        post(`${origin}/cello/post_feedback.php`, { content: 'during 1' }),
-        post(`${origin}/cello/post_feedback.php`, { content: 'during 2' }),
+        postForm(`${origin}/cello/post_feedback.php`, { content: 'during 1' }),
+        postForm(`${origin}/cello/post_feedback.php`, { content: 'during 2' }),
         fetch(`${origin}/cello/get_config.php`),
         fetch(`${origin}/`),
         signIn(origin),
@@ -427,7 +278,7 @@ describe('a database locked by another process', () => {
       locker.stdin.write('go\n');
       await exited;
     }
-    expect((await post(`${origin}/cello/post_feedback.php`, { content: 'after' })).status).toBe(200);
+    expect((await postForm(`${origin}/cello/post_feedback.php`, { content: 'after' })).status).toBe(200);
     expect(storedContents(databasePath)).toEqual(['before', 'other writer', 'after']);
     const lines = vi.mocked(console.error).mock.calls.map(([line]) => String(line));
     expect(lines.filter((line) => line.startsWith('Feedback store'))).toEqual([
@@ -436,14 +287,3 @@ describe('a database locked by another process', () => {
     ]);
   });
 });
-
-function storedContents(databasePath = join(dir, 'data', 'ondrel.sqlite')): string[] {
-  const db = new Database(databasePath, { readonly: true });
-  try {
-    return (db.prepare('SELECT content FROM feedback ORDER BY id').all() as { content: string }[]).map(
-      (row) => row.content,
-    );
-  } finally {
-    db.close();
-  }
-}

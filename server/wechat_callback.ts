@@ -28,18 +28,24 @@ const script = `(function () {
       sessionStorage.setItem('ondrel.wechat.answer', JSON.stringify(answer));
       var stored = sessionStorage.getItem('ondrel.wechat.return');
       if (stored && ${sameOriginReturnPath}.test(stored)) back = stored;
-    } catch (error) {}
+    } catch (error) {
+      // without storage the app opens at its start page, not signed in, and the user signs in again
+    }
     location.replace(back);
     return;
   }
   try {
     if (window.opener) window.opener.postMessage(answer, location.origin);
-  } catch (error) {}
+  } catch (error) {
+    // an opener on another origin: the channel below still reaches the app
+  }
   try {
     var channel = new BroadcastChannel('ondrel-wechat-auth');
     channel.postMessage(answer);
     channel.close();
-  } catch (error) {}
+  } catch (error) {
+    // no BroadcastChannel: the opener got the answer above
+  }
   setTimeout(function () { window.close(); }, 50);
 })();`;
 

@@ -14,6 +14,7 @@ import { serviceUrl, VelmarClient } from './services/velmar_client.ts';
 import { StartupPrivacy } from './startup_privacy.tsx';
 import { ToastOverlay } from './utils/toast_overlay.ts';
 import './app.css';
+import { logFailure } from './utils/debug_log.ts';
 
 /** A browser that never answers the orientation request must not hold up the start. */
 const orientationAnswerMs = 300;
@@ -102,7 +103,7 @@ async function main(): Promise<void> {
     document.getElementById('app')!,
   );
   registerServiceWorker();
-  void keepClickSoundsOffline(settings);
+  void keepClickSoundsOffline(settings).catch(logFailure('Keep click sounds offline'));
 }
 
-void main();
+void main().catch(logFailure('App start'));

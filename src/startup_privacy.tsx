@@ -6,6 +6,7 @@ import { isOpenHarmonyName } from './platform/platform_info.ts';
 import { PreferenceKeys, type SettingsService } from './services/settings_service.ts';
 import { serviceUrl } from './services/velmar_client.ts';
 import './startup_privacy.css';
+import { logFailure } from './utils/debug_log.ts';
 
 /** The consent rules: where consent is asked, whether it has been given, and storing it. */
 export class StartupPrivacy {
@@ -54,7 +55,7 @@ function LinkSpan({ privacy, text, path }: { privacy: StartupPrivacy; text: stri
       href={address}
       onClick={(event) => {
         event.preventDefault();
-        void privacy.open(address);
+        void privacy.open(address).catch(logFailure('Open address'));
       }}
     >
       {text}

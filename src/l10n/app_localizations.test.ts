@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type AppLocale, AppLocalizations, resolveLocale } from './app_localizations.ts';
+import { AppLocalizations } from './app_localizations.ts';
+import { type AppLocale, resolveLocale } from './locale.ts';
 
 const zh = new AppLocalizations({ languageCode: 'zh' });
 const en = new AppLocalizations({ languageCode: 'en' });

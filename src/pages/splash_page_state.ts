@@ -1,6 +1,6 @@
 import type { RemoteConfigService } from '../services/remote_config_service.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
-import { debugLog, errorText } from '../utils/debug_log.ts';
+import { debugLog, errorText, logFailure } from '../utils/debug_log.ts';
 
 /** The splash stays on screen at least this long from the moment the app begins to move on. */
 export const minimumSplashMs = 500;
@@ -40,7 +40,7 @@ export class SplashPageState extends ChangeNotifier {
   }
 
   start(): void {
-    void this.bootstrapStartup();
+    void this.bootstrapStartup().catch(logFailure('Bootstrap startup'));
   }
 
   dispose(): void {
@@ -64,7 +64,7 @@ export class SplashPageState extends ChangeNotifier {
     if (!this.mounted) return;
     this.showPrivacyGate = false;
     this.notifyListeners();
-    void this.prepareAndNavigate();
+    void this.prepareAndNavigate().catch(logFailure('Prepare and navigate'));
   }
 
   async prepareAndNavigate(): Promise<void> {
@@ -81,7 +81,7 @@ export class SplashPageState extends ChangeNotifier {
     } catch (error) {
       debugLog(`Remote config init error: ${errorText(error)}`);
     }
-    void this.primeStartupServices();
+    void this.primeStartupServices().catch(logFailure('Prime startup services'));
     const elapsed = this.now() - started;
     if (elapsed < minimumSplashMs) await delay(minimumSplashMs - elapsed);
     if (this.mounted) this.deps.replaceWithMainPage();

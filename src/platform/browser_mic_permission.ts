@@ -1,3 +1,4 @@
+import { logFailure } from '../utils/debug_log.ts';
 import { MicrophoneUnsupportedError } from './microphone.ts';
 import type { MicPermissionService, MicPermissionStatus } from './permissions.ts';
 
@@ -24,11 +25,13 @@ export class BrowserMicPermission implements MicPermissionService {
     const listener = () => {
       if (watched !== null) onChange(statusOf(watched.state));
     };
-    void queryMicrophone(this.nav).then((status) => {
-      if (ended || status === null || typeof status.addEventListener !== 'function') return;
-      watched = status;
-      status.addEventListener('change', listener);
-    });
+    void queryMicrophone(this.nav)
+      .then((status) => {
+        if (ended || status === null || typeof status.addEventListener !== 'function') return;
+        watched = status;
+        status.addEventListener('change', listener);
+      })
+      .catch(logFailure('Microphone permission watch'));
     return () => {
       ended = true;
       watched?.removeEventListener('change', listener);

@@ -1,3 +1,4 @@
+import { logFailure } from '../utils/debug_log.ts';
 import { BrowserAnimationFrames } from './browser_animation_frames.ts';
 import { BrowserFileExport } from './browser_file_export.ts';
 import { BrowserMicPermission } from './browser_mic_permission.ts';
@@ -25,9 +26,9 @@ export function browserPlatform(): Platform {
   // Click-timing measurements, in the browser tests' build only (the app's build drops the module): a page
   // that sets this flag before the app starts gets a recorder on the output.
   if (import.meta.env.MODE === 'e2e' && window.__ondrelMeasureClicks === true) {
-    void import('./click_measurement.ts').then(({ installClickMeasurement }) =>
-      installClickMeasurement(audioOutput, clickTrack),
-    );
+    void import('./click_measurement.ts')
+      .then(({ installClickMeasurement }) => installClickMeasurement(audioOutput, clickTrack))
+      .catch(logFailure('Click measurement install'));
   }
   const shell = browserShellLayers();
   return {

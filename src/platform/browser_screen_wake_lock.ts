@@ -1,4 +1,4 @@
-import { debugLog, errorText } from '../utils/debug_log.ts';
+import { debugLog, errorText, logFailure } from '../utils/debug_log.ts';
 import type { ScreenWakeLock } from './screen_wake_lock.ts';
 
 /**
@@ -17,7 +17,8 @@ export class BrowserScreenWakeLock implements ScreenWakeLock {
     private readonly doc: Document = document,
   ) {
     this.doc.addEventListener('visibilitychange', () => {
-      if (this.doc.visibilityState === 'visible' && this.wanted && !this.sentinel) void this.acquire();
+      if (this.doc.visibilityState === 'visible' && this.wanted && !this.sentinel)
+        void this.acquire().catch(logFailure('Screen wake lock'));
     });
   }
 

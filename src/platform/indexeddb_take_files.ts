@@ -111,6 +111,7 @@ export class IndexedDbTakeFiles implements TakeFiles {
             if (before?.pending !== id) return;
             files.put({ name, id: before.id, size: before.size } satisfies FileRecord);
           };
+          // The take is given up whether or not its pieces could be removed.
         }).catch(() => {}),
     };
   }

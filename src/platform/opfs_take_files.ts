@@ -51,6 +51,7 @@ class OpfsTakeFiles implements TakeFiles {
       write: (position, data) =>
         writable.write({ type: 'write', position, data: data as Uint8Array<ArrayBuffer> }),
       close: () => writable.close(),
+      // The take is given up whether or not the browser could drop what was written.
       abort: () => writable.abort().catch(() => {}),
     };
   }

@@ -1,4 +1,5 @@
 import { registerSW } from 'virtual:pwa-register';
+import { logFailure } from '../utils/debug_log.ts';
 
 /**
  * Registers the offline service worker. A new version waits until the next start of the app and is
@@ -16,7 +17,7 @@ export function registerServiceWorker(): void {
   const updateServiceWorker = registerSW({
     immediate: true,
     onNeedRefresh() {
-      if (!touched) void updateServiceWorker(true);
+      if (!touched) void updateServiceWorker(true).catch(logFailure('Service worker update'));
     },
     onRegisterError(error: unknown) {
       console.log(`Service worker registration error: ${String(error)}`);

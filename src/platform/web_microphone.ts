@@ -186,7 +186,7 @@ class CaptureSession {
   /** After each wait of `open`: a `close` that came meanwhile also releases what the wait produced. */
   private throwIfClosed(): void {
     if (!this.closed) return;
-    void this.release();
+    void this.release().catch(logFailure('Microphone release'));
     throw new Error('The microphone capture was stopped while starting');
   }
 

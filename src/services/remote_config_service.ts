@@ -192,7 +192,7 @@ export class RemoteConfigService extends ChangeNotifier {
 
   private async refreshInternal(): Promise<void> {
     // Recorded before the fetch, so a failed fetch also waits a day before the next unforced one.
-    void this.settings.setRemoteLastSyncTime(Math.trunc(this.now()));
+    void this.settings.setRemoteLastSyncTime(Math.trunc(this.now())); // never rejects: Preferences logs a write it could not make
     const list = await this.fetchConfigs();
     if (!list || list.length === 0) return;
     let changed = false;
@@ -276,7 +276,7 @@ export class RemoteConfigService extends ChangeNotifier {
       const key = promoteKey(value);
       if (this.settings.getBool(key)) return false;
       // From here on this text counts as handled, whether or not it turns out to be a usable prompt.
-      void this.settings.setBool(key);
+      void this.settings.setBool(key); // never rejects: Preferences logs a write it could not make
       if (value.length > maxPromoteLength) throw new Error(`promote text of ${value.length} characters`);
       const decoded: unknown = JSON.parse(value);
       if (!isJsonObject(decoded)) return false;

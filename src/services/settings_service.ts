@@ -66,7 +66,7 @@ export class SettingsService {
     return this.prefs.getInt(K.standHz) ?? 440;
   }
   set standHz(value: Hz) {
-    void this.setStandHz(value);
+    void this.setStandHz(value); // never rejects: Preferences logs a write it could not make
   }
   setStandHz(value: Hz): Promise<boolean> {
     return this.prefs.setInt(K.standHz, value);
@@ -78,7 +78,7 @@ export class SettingsService {
     return Number.isInteger(stored) && stored >= 0 && stored < this.instrument.pitches.length ? stored : 0;
   }
   set tunerMode(value: number) {
-    void this.setTunerMode(value);
+    void this.setTunerMode(value); // never rejects: Preferences logs a write it could not make
   }
   setTunerMode(value: number): Promise<boolean> {
     return this.prefs.setInt(K.tunerMode, value);
@@ -88,7 +88,7 @@ export class SettingsService {
     return this.prefs.getInt(K.tunerSampleDuration) ?? 400;
   }
   set tunerSampleDuration(value: Ms) {
-    void this.setTunerSampleDuration(value);
+    void this.setTunerSampleDuration(value); // never rejects: Preferences logs a write it could not make
   }
   setTunerSampleDuration(value: Ms): Promise<boolean> {
     return this.prefs.setInt(K.tunerSampleDuration, value);
@@ -98,7 +98,7 @@ export class SettingsService {
     return this.prefs.getInt(K.tempo) ?? 60;
   }
   set tempo(value: Bpm) {
-    void this.setTempo(value);
+    void this.setTempo(value); // never rejects: Preferences logs a write it could not make
   }
   private setTempo(value: Bpm): Promise<boolean> {
     return this.prefs.setInt(K.tempo, value);
@@ -108,7 +108,7 @@ export class SettingsService {
     return this.prefs.getInt(K.beatsPerBar) ?? 4;
   }
   set beatsPerBar(value: number) {
-    void this.setBeatsPerBar(value);
+    void this.setBeatsPerBar(value); // never rejects: Preferences logs a write it could not make
   }
   private setBeatsPerBar(value: number): Promise<boolean> {
     return this.prefs.setInt(K.beatsPerBar, value);
@@ -118,7 +118,7 @@ export class SettingsService {
     return this.prefs.getString(K.clickTone) ?? 'Tone1';
   }
   set clickTone(value: string) {
-    void this.setClickTone(value);
+    void this.setClickTone(value); // never rejects: Preferences logs a write it could not make
   }
   setClickTone(value: string): Promise<boolean> {
     return this.prefs.setString(K.clickTone, value);
@@ -128,7 +128,7 @@ export class SettingsService {
     return this.prefs.getInt(K.metronomeTheme) ?? 0;
   }
   set metronomeTheme(value: number) {
-    void this.setMetronomeTheme(value);
+    void this.setMetronomeTheme(value); // never rejects: Preferences logs a write it could not make
   }
   setMetronomeTheme(value: number): Promise<boolean> {
     return this.prefs.setInt(K.metronomeTheme, value);
@@ -138,7 +138,7 @@ export class SettingsService {
     return this.prefs.getInt(K.background) ?? 0;
   }
   set background(value: number) {
-    void this.setBackground(value);
+    void this.setBackground(value); // never rejects: Preferences logs a write it could not make
   }
   setBackground(value: number): Promise<boolean> {
     return this.prefs.setInt(K.background, value);
@@ -148,7 +148,7 @@ export class SettingsService {
     return this.prefs.getString(K.wxOpenId) ?? '';
   }
   set wxOpenId(value: string) {
-    void this.setWxOpenId(value);
+    void this.setWxOpenId(value); // never rejects: Preferences logs a write it could not make
   }
   setWxOpenId(value: string): Promise<boolean> {
     return this.prefs.setString(K.wxOpenId, value);
@@ -159,7 +159,7 @@ export class SettingsService {
     return this.prefs.getString(K.wxUnionId) ?? this.wxOpenId;
   }
   set wxUnionId(value: string) {
-    void this.setWxUnionId(value);
+    void this.setWxUnionId(value); // never rejects: Preferences logs a write it could not make
   }
   setWxUnionId(value: string): Promise<boolean> {
     return this.prefs.setString(K.wxUnionId, value);
@@ -169,7 +169,7 @@ export class SettingsService {
     return this.prefs.getString(K.wxAvatar) ?? '';
   }
   set wxAvatar(value: string) {
-    void this.setWxAvatar(value);
+    void this.setWxAvatar(value); // never rejects: Preferences logs a write it could not make
   }
   setWxAvatar(value: string): Promise<boolean> {
     return this.prefs.setString(K.wxAvatar, value);
@@ -179,7 +179,7 @@ export class SettingsService {
     return this.prefs.getString(K.wxNickname) ?? '';
   }
   set wxNickname(value: string) {
-    void this.setWxNickname(value);
+    void this.setWxNickname(value); // never rejects: Preferences logs a write it could not make
   }
   setWxNickname(value: string): Promise<boolean> {
     return this.prefs.setString(K.wxNickname, value);
@@ -189,7 +189,7 @@ export class SettingsService {
     return this.prefs.getBool(K.huaweiReviewing) ?? false;
   }
   set huaweiReviewing(value: boolean) {
-    void this.setHuaweiReviewing(value);
+    void this.setHuaweiReviewing(value); // never rejects: Preferences logs a write it could not make
   }
   setHuaweiReviewing(value: boolean): Promise<boolean> {
     return this.prefs.setBool(K.huaweiReviewing, value);
@@ -199,7 +199,7 @@ export class SettingsService {
     return this.prefs.getBool(K.androidUnderReview) ?? false;
   }
   set androidUnderReview(value: boolean) {
-    void this.setAndroidUnderReview(value);
+    void this.setAndroidUnderReview(value); // never rejects: Preferences logs a write it could not make
   }
   setAndroidUnderReview(value: boolean): Promise<boolean> {
     return this.prefs.setBool(K.androidUnderReview, value);
@@ -210,7 +210,7 @@ export class SettingsService {
     return this.prefs.getInt(K.remoteLastSyncTime) ?? 0;
   }
   set remoteLastSyncTime(value: Ms) {
-    void this.setRemoteLastSyncTime(value);
+    void this.setRemoteLastSyncTime(value); // never rejects: Preferences logs a write it could not make
   }
   setRemoteLastSyncTime(value: Ms): Promise<boolean> {
     return this.prefs.setInt(K.remoteLastSyncTime, value);
@@ -221,7 +221,7 @@ export class SettingsService {
     return this.prefs.getBool(K.tunerShowCents) ?? false;
   }
   set tunerShowCents(value: boolean) {
-    void this.prefs.setBool(K.tunerShowCents, value);
+    void this.prefs.setBool(K.tunerShowCents, value); // never rejects: Preferences logs a write it could not make
   }
 
   /** The tuner plots the last 10 s of readings in a strip under the dial. */
@@ -229,7 +229,7 @@ export class SettingsService {
     return this.prefs.getBool(K.tunerShowTrace) ?? false;
   }
   set tunerShowTrace(value: boolean) {
-    void this.prefs.setBool(K.tunerShowTrace, value);
+    void this.prefs.setBool(K.tunerShowTrace, value); // never rejects: Preferences logs a write it could not make
   }
 
   /** The tuner shows the practice recorder's controls under the dial. */
@@ -237,7 +237,7 @@ export class SettingsService {
     return this.prefs.getBool(K.tunerShowRecorder) ?? false;
   }
   set tunerShowRecorder(value: boolean) {
-    void this.prefs.setBool(K.tunerShowRecorder, value);
+    void this.prefs.setBool(K.tunerShowRecorder, value); // never rejects: Preferences logs a write it could not make
   }
 
   /** The drone's loudness, 0..1; a missing, non-finite or out-of-range value reads 0.5. */
@@ -246,7 +246,7 @@ export class SettingsService {
     return stored !== undefined && Number.isFinite(stored) && stored >= 0 && stored <= 1 ? stored : 0.5;
   }
   set droneVolume(value: number) {
-    void this.prefs.setDouble(K.droneVolume, value);
+    void this.prefs.setDouble(K.droneVolume, value); // never rejects: Preferences logs a write it could not make
   }
 
   /** The tuner judges the lower strings against pure fifths from string 1 instead of tempered notes. */
@@ -254,7 +254,7 @@ export class SettingsService {
     return this.prefs.getBool(K.tunerPureFifths) ?? false;
   }
   set tunerPureFifths(value: boolean) {
-    void this.prefs.setBool(K.tunerPureFifths, value);
+    void this.prefs.setBool(K.tunerPureFifths, value); // never rejects: Preferences logs a write it could not make
   }
 
   /** The tuner shows the strobe band and the deviation to 0.1 cent under the dial. */
@@ -262,7 +262,7 @@ export class SettingsService {
     return this.prefs.getBool(K.tunerFineView) ?? false;
   }
   set tunerFineView(value: boolean) {
-    void this.prefs.setBool(K.tunerFineView, value);
+    void this.prefs.setBool(K.tunerFineView, value); // never rejects: Preferences logs a write it could not make
   }
 
   /** The tuner listens for two neighbouring open strings bowed together and shows their fifth. */
@@ -270,7 +270,7 @@ export class SettingsService {
     return this.prefs.getBool(K.tunerDoubleStops) ?? false;
   }
   set tunerDoubleStops(value: boolean) {
-    void this.prefs.setBool(K.tunerDoubleStops, value);
+    void this.prefs.setBool(K.tunerDoubleStops, value); // never rejects: Preferences logs a write it could not make
   }
 
   /** How the tuner's readouts name notes; a missing or unknown value reads scientific names. */
@@ -278,7 +278,7 @@ export class SettingsService {
     return noteNamingOf(this.prefs.getString(K.tunerNoteNames));
   }
   set tunerNoteNames(value: NoteNaming) {
-    void this.prefs.setString(K.tunerNoteNames, value);
+    void this.prefs.setString(K.tunerNoteNames, value); // never rejects: Preferences logs a write it could not make
   }
 
   get isWxBound(): boolean {
@@ -287,10 +287,10 @@ export class SettingsService {
 
   /** Sign-out: empties the account values; the union id then exists as "" and no longer falls back. */
   clearWxAccount(): void {
-    void this.setWxNickname('');
-    void this.setWxAvatar('');
-    void this.setWxOpenId('');
-    void this.setWxUnionId('');
+    void this.setWxNickname(''); // never rejects: Preferences logs a write it could not make
+    void this.setWxAvatar(''); // never rejects: Preferences logs a write it could not make
+    void this.setWxOpenId(''); // never rejects: Preferences logs a write it could not make
+    void this.setWxUnionId(''); // never rejects: Preferences logs a write it could not make
   }
 
   getBool(key: string): boolean {
@@ -311,7 +311,7 @@ export class SettingsService {
     return this.prefs.getString(K.customTunings);
   }
   set customTuningsText(text: string) {
-    void this.prefs.setString(K.customTunings, text);
+    void this.prefs.setString(K.customTunings, text); // never rejects: Preferences logs a write it could not make
   }
 
   /** The custom tuning chosen, by its place in the list; −1 (also for a missing or damaged value) for none. */
@@ -320,7 +320,7 @@ export class SettingsService {
     return stored !== undefined && stored >= 0 ? stored : -1;
   }
   set customTuningChoice(value: number) {
-    void this.prefs.setInt(K.customTuningChoice, value);
+    void this.prefs.setInt(K.customTuningChoice, value); // never rejects: Preferences logs a write it could not make
   }
 
   /** A new list on every call; index i is the "tuner_mode" value of tuning i. */

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../utils/change_notifier.ts';
+import { logFailure } from '../utils/debug_log.ts';
 
 /**
  * What an overlay kind opens with and what it may close with. A map of kind names to these types an
@@ -95,7 +96,7 @@ export class OverlayHost<M extends OverlayMap<M>> extends ChangeNotifier impleme
           this.stack = this.stack.filter((open) => open.id !== id);
           this.notifyListeners();
           const settling = this.settle?.(overlay as AnyOpenOverlay<M>);
-          if (settling) void settling.then(() => resolve(result));
+          if (settling) void settling.then(() => resolve(result)).catch(logFailure('Overlay close'));
           else resolve(result);
         },
       };

@@ -1,31 +1,15 @@
 import { readClickRecording } from '../../bench/support/click_timing.ts';
 import { expect, type Page, test } from './fixtures.ts';
-import { storePreferences } from './shell_support.ts';
+import { type ClickMeasured, openRecordedMetronome } from './shell_support.ts';
 
 /** The beat for the eyes and the hand: the flash against the clicks' times, and the vibration calls. */
 
 test.use({ locale: 'en-US' });
 
-interface Measured {
-  __ondrelMeasureClicks?: boolean;
-  __ondrelClickMeasurement?: { ready: Promise<void>; currentTime(): number };
+interface Measured extends ClickMeasured {
   __flashes?: Array<{ time: number; opacity: number; later: number }>;
   __vibrations?: number[];
   __display?: { frames: number; dotChanges: number };
-}
-
-async function openMetronome(page: Page, stored: Record<string, boolean | number | string>) {
-  const logs: string[] = [];
-  page.on('console', (message) => logs.push(message.text()));
-  await page.addInitScript(() => {
-    (window as Measured).__ondrelMeasureClicks = true;
-  });
-  await storePreferences(page, stored);
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Metronome' }).click();
-  await page.waitForFunction(() => (window as Measured).__ondrelClickMeasurement !== undefined);
-  await page.evaluate(() => (window as Measured).__ondrelClickMeasurement!.ready);
-  await expect.poll(() => logs.some((line) => line.includes('sound players initialized'))).toBe(true);
 }
 
 /** Notes each flash as it is drawn: the audio clock then, its opacity, and its opacity 300 ms later. */
@@ -60,7 +44,7 @@ async function playFor(page: Page, ms: number) {
 test('the flash comes with each click, within one frame of its time, stronger on the accent, and fades', async ({
   page,
 }) => {
-  await openMetronome(page, { metronome_flash: true, paizi_speed: 120 });
+  await openRecordedMetronome(page, { metronome_flash: true, paizi_speed: 120 });
   await watchFlashes(page);
   await playFor(page, 2700);
   const recording = await page.evaluate(readClickRecording);
@@ -84,7 +68,7 @@ test('the flash comes with each click, within one frame of its time, stronger on
 
 test('with reduced motion the flash is a steady tint held until the next beat', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await openMetronome(page, { metronome_flash: true, paizi_speed: 60 });
+  await openRecordedMetronome(page, { metronome_flash: true, paizi_speed: 60 });
   await watchFlashes(page);
   await playFor(page, 2500);
   const flashes = await page.evaluate(() => (window as Measured).__flashes!);
@@ -95,7 +79,7 @@ test('with reduced motion the flash is a steady tint held until the next beat', 
 });
 
 test('without the flash chosen nothing flashes', async ({ page }) => {
-  await openMetronome(page, { paizi_speed: 120 });
+  await openRecordedMetronome(page, { paizi_speed: 120 });
   await watchFlashes(page);
   await playFor(page, 1200);
   await expect(page.getByTestId('metronome-flash')).toHaveCSS('opacity', '0');
@@ -115,7 +99,7 @@ test('between beats the display rests: about one frame asked for per beat, and t
         callback(time);
       });
   });
-  await openMetronome(page, { metronome_flash: true, paizi_speed: 120 });
+  await openRecordedMetronome(page, { metronome_flash: true, paizi_speed: 120 });
   await page.evaluate(() => {
     const counts = (window as Measured).__display!;
     const dots = document.querySelector('[data-testid="metronome-dots"]')!;
@@ -152,7 +136,7 @@ async function stubVibration(page: Page) {
 test.describe('vibration', () => {
   test('on: one call per beat with its length, the accent longer', async ({ page }) => {
     await stubVibration(page);
-    await openMetronome(page, { metronome_vibrate: true, paizi_speed: 120 });
+    await openRecordedMetronome(page, { metronome_vibrate: true, paizi_speed: 120 });
     await playFor(page, 2700);
     const beats = (await page.evaluate(readClickRecording)).times.length;
     const calls = await page.evaluate(() => (window as Measured).__vibrations!);
@@ -162,7 +146,7 @@ test.describe('vibration', () => {
 
   test('off: no call; chosen in the settings sheet, the row shows it', async ({ page }) => {
     await stubVibration(page);
-    await openMetronome(page, { paizi_speed: 120 });
+    await openRecordedMetronome(page, { paizi_speed: 120 });
     await playFor(page, 1200);
     expect(await page.evaluate(() => (window as Measured).__vibrations!.length)).toBe(0);
     await page.getByRole('button', { name: 'Metronome Settings' }).click();
@@ -178,7 +162,7 @@ test.describe('vibration', () => {
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'vibrate', { configurable: true, value: undefined });
     });
-    await openMetronome(page, { metronome_vibrate: true, paizi_speed: 120 });
+    await openRecordedMetronome(page, { metronome_vibrate: true, paizi_speed: 120 });
     await page.getByRole('button', { name: 'Metronome Settings' }).click();
     const row = page.locator('.metronome-settings .setting-row').filter({ hasText: 'Vibrate on each beat' });
     await expect(row).toContainText('Not supported');

@@ -1,6 +1,6 @@
 import { type ClickRecording, readClickRecording } from '../../bench/support/click_timing.ts';
 import { expect, type Page, test } from './fixtures.ts';
-import { storePreferences } from './shell_support.ts';
+import { type ClickMeasured, openRecordedMetronome } from './shell_support.ts';
 
 /**
  * What the audio thread plays when the player keeps on playing through changes, and the count-in, heard
@@ -9,27 +9,8 @@ import { storePreferences } from './shell_support.ts';
 
 test.use({ locale: 'en-US' });
 
-interface Measured {
-  __ondrelMeasureClicks?: boolean;
-  __ondrelClickMeasurement?: { ready: Promise<void>; currentTime(): number };
-}
-
 /** A click 0.1 ms off its grid position is a fault: the grid is exact to the frame (0.011 ms at 44.1 kHz). */
 const TOLERANCE = 0.0001;
-
-async function openMetronome(page: Page, stored: Record<string, boolean | number | string>) {
-  const logs: string[] = [];
-  page.on('console', (message) => logs.push(message.text()));
-  await page.addInitScript(() => {
-    (window as Measured).__ondrelMeasureClicks = true;
-  });
-  await storePreferences(page, stored);
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Metronome' }).click();
-  await page.waitForFunction(() => (window as Measured).__ondrelClickMeasurement !== undefined);
-  await page.evaluate(() => (window as Measured).__ondrelClickMeasurement!.ready);
-  await expect.poll(() => logs.some((line) => line.includes('sound players initialized'))).toBe(true);
-}
 
 /** A change made in the page; it answers the audio clock at the moment it was made. */
 type Change = (page: Page) => Promise<number>;
@@ -39,7 +20,7 @@ const slideTo =
   (bpm: number): Change =>
   (page) =>
     page.evaluate((value) => {
-      const time = (window as Measured).__ondrelClickMeasurement!.currentTime();
+      const time = (window as ClickMeasured).__ondrelClickMeasurement!.currentTime();
       const slider = document.querySelector('[data-testid="metronome-slider"]') as HTMLInputElement;
       slider.value = String(value);
       slider.dispatchEvent(new Event('input', { bubbles: true }));
@@ -52,7 +33,7 @@ const tapOn =
   (page) =>
     page.evaluate(
       ([selector, text]) => {
-        const time = (window as Measured).__ondrelClickMeasurement!.currentTime();
+        const time = (window as ClickMeasured).__ondrelClickMeasurement!.currentTime();
         const buttons = [...document.querySelectorAll(selector!)] as HTMLButtonElement[];
         buttons.find((button) => text === undefined || button.textContent === text)!.click();
         return time;
@@ -103,7 +84,7 @@ test.describe('keep playing through a tempo change', () => {
     test(`${from} → ${to} BPM by ${control}: the old grid up to the next beat, the new grid from it, none missing or doubled`, async ({
       page,
     }) => {
-      await openMetronome(page, { metronome_keep_playing: true, paizi_speed: from });
+      await openRecordedMetronome(page, { metronome_keep_playing: true, paizi_speed: from });
       const oldStep = Math.floor(60000 / from) / 1000;
       const newStep = Math.floor(60000 / to) / 1000;
       const { recording, changedAt, t0 } = await playAndChange(page, 3.5 * oldStep * 1000, change, 2500);
@@ -143,7 +124,7 @@ function accentedIndices(recording: ClickRecording, indices: number[], onsets: n
 }
 
 test('keep playing: 4 → 3 beats mid-bar takes effect at the next bar line, on one grid', async ({ page }) => {
-  await openMetronome(page, { metronome_keep_playing: true, paizi_speed: 120 });
+  await openRecordedMetronome(page, { metronome_keep_playing: true, paizi_speed: 120 });
   const { recording, changedAt, t0 } = await playAndChange(
     page,
     // Into beat three of the second bar.
@@ -166,7 +147,7 @@ test('keep playing: 4 → 3 beats mid-bar takes effect at the next bar line, on 
 test('count-in of one bar at 4/4, 100 BPM: four count-in clicks, then bar one with its accent, on one grid', async ({
   page,
 }) => {
-  await openMetronome(page, { metronome_count_in: 1, paizi_speed: 100 });
+  await openRecordedMetronome(page, { metronome_count_in: 1, paizi_speed: 100 });
   const play = page.getByTestId('metronome-play');
   await play.click();
   // The dots count down the beats left before bar one.

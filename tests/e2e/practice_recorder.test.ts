@@ -2,22 +2,24 @@ import { readFileSync } from 'node:fs';
 import { readWav } from '../../src/audio/wav.ts';
 import { noteMs, scaleDetunes, scaleNoteNames } from '../practice_scale.ts';
 import { expect, type Page, test } from './fixtures.ts';
-import { practiceScale as scalePath, type TunerSession, withTuner } from './tuner_support.ts';
+import {
+  recorderHearingScale,
+  practiceScale as scalePath,
+  type TunerSession,
+  withTuner,
+} from './tuner_support.ts';
 
 const on = JSON.stringify({ type: 'bool', value: true });
 const scaleLoopMs = scaleNoteNames.length * noteMs;
 
 function withRecorder<T>(use: (session: TunerSession) => Promise<T>, initScript?: () => void): Promise<T> {
-  return withTuner(
-    { language: 'en', grantMicrophone: true, wavPath: scalePath, preferences: { tuner_show_recorder: on } },
-    async (session) => {
-      if (initScript !== undefined) {
-        await session.context.addInitScript(initScript);
-        await session.page.reload();
-      }
-      return use(session);
-    },
-  );
+  return withTuner({ language: 'en', ...recorderHearingScale }, async (session) => {
+    if (initScript !== undefined) {
+      await session.context.addInitScript(initScript);
+      await session.page.reload();
+    }
+    return use(session);
+  });
 }
 
 /** Records for `ms` once the tuner is listening, and waits until the take is kept. */

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startService as startRunningService } from '../../server/listen.ts';
 import { serviceSettings } from '../../server/settings.ts';
-import type { ConsoleMessage, Page } from './fixtures.ts';
+import { type ConsoleMessage, expect, type Page } from './fixtures.ts';
 
 export const androidUserAgent =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
@@ -26,6 +26,33 @@ export async function storePreferences(
       localStorage.setItem(`ondrel.pref.${key}`, JSON.stringify({ type, value }));
     }
   }, values);
+}
+
+/** The test build's click recorder, as the page shows it once asked for. */
+export interface ClickMeasured {
+  __ondrelMeasureClicks?: boolean;
+  __ondrelClickMeasurement?: { ready: Promise<void>; currentTime(): number };
+}
+
+/**
+ * Opens the metronome tab with `stored` preferences and the click recorder on; returns once the recorder
+ * hears the audio thread and the click sounds are loaded.
+ */
+export async function openRecordedMetronome(
+  page: Page,
+  stored: Record<string, boolean | number | string>,
+): Promise<void> {
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await page.addInitScript(() => {
+    (window as ClickMeasured).__ondrelMeasureClicks = true;
+  });
+  await storePreferences(page, stored);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Metronome' }).click();
+  await page.waitForFunction(() => (window as ClickMeasured).__ondrelClickMeasurement !== undefined);
+  await page.evaluate(() => (window as ClickMeasured).__ondrelClickMeasurement!.ready);
+  await expect.poll(() => logs.some((line) => line.includes('sound players initialized'))).toBe(true);
 }
 
 /** Console lines of the page, split into errors and the rest. */

@@ -123,12 +123,35 @@ export function storedInt(value: number): string {
   return JSON.stringify({ type: 'int', value });
 }
 
+/** A switch preference turned on, as the app stores it. */
+export const storedOn = JSON.stringify({ type: 'bool', value: true });
+
+/** The tuner with the practice recorder shown and the microphone allowed, hearing the practice scale. */
+export const recorderHearingScale = {
+  grantMicrophone: true,
+  wavPath: practiceScale,
+  preferences: { tuner_show_recorder: storedOn },
+};
+
 export interface TunerSession {
   browser: Browser;
   context: BrowserContext;
   page: Page;
   errors: string[];
   close(): Promise<void>;
+}
+
+/**
+ * Mutes the fake microphone's tracks, so that a verdict stops changing while a test looks (the page goes
+ * on listening).
+ */
+export function muteMicrophone(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    for (const track of (
+      window as unknown as { __tuner: { streams: MediaStream[] } }
+    ).__tuner.streams.flatMap((stream) => stream.getTracks()))
+      track.enabled = false;
+  });
 }
 
 /**

@@ -1,46 +1,12 @@
 import { execFile } from 'node:child_process';
-import {
-  copyFileSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import ts from 'typescript';
 import { afterEach, describe, expect, it } from 'vitest';
+import { lintStep, removeScratchTrees, root, runIn, scratchTree } from './scratch_tree.ts';
 
-const root = resolve(import.meta.dirname, '../..');
-const scratchDirs: string[] = [];
-
-/**
- * A scratch tree holding the repository's own realm configurations and lint rules, its packages and the
- * given files, so a probe never lands in the working tree.
- */
-function scratchTree(files: Record<string, string>): string {
-  const dir = mkdtempSync(join(tmpdir(), 'ondrel-realms-'));
-  scratchDirs.push(dir);
-  for (const name of readdirSync(root)) {
-    if (/^tsconfig.*\.json$/.test(name) || name === '.dependency-cruiser.cjs') {
-      copyFileSync(join(root, name), join(dir, name));
-    }
-  }
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  for (const [path, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(dir, path)), { recursive: true });
-    writeFileSync(join(dir, path), text);
-  }
-  return dir;
-}
-
-afterEach(() => {
-  for (const dir of scratchDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
+afterEach(removeScratchTrees);
 
 /** The type errors the realm's configuration reports in the probe file, or null when it does not pick the file. */
 function typeErrorsIn(dir: string, config: string, probe: string): string[] | null {
@@ -247,14 +213,10 @@ function lintScript(name: string): Record<string, string> {
 
 /** What the lint's own step that runs `script` prints, as package.json runs it, over the scratch tree. */
 async function lintStepErrors(dir: string, script: string): Promise<string> {
-  const lint: string = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts.lint;
-  const step = lint.split('&&').find((command) => command.includes(script));
+  const step = lintStep(script);
   expect(step).toBeDefined();
   // It exits non-zero on a finding.
-  const { stderr } = await promisify(execFile)('sh', ['-c', step!], {
-    cwd: dir,
-    env: { ...process.env, PATH: `${join(dir, 'node_modules/.bin')}:${process.env.PATH}` },
-  }).catch((failure: { stderr: string }) => failure);
+  const { stderr } = await runIn(dir, step!);
   return stderr;
 }
 

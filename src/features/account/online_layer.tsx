@@ -7,6 +7,7 @@ import type { FeedbackFeature } from '../feedback/index.ts';
 import type { Account, AccountDialogs } from './account.ts';
 import '../../widgets/viewport_dialog.css';
 import './online_layer.css';
+import { logFailure } from '../../utils/debug_log.ts';
 
 /**
  * The sign-out confirmation: a card over a light dimming, confirm on the left and cancel on the right.
@@ -67,7 +68,7 @@ export function OnlineLayer({
   const [, redraw] = useState(0);
   useEffect(() => {
     // A sign-in that left for WeChat's page in this tab finishes when the app is back.
-    void account.resumeSignIn();
+    void account.resumeSignIn().catch(logFailure('Account resume sign in'));
   }, [account]);
   const shown = feedback.page;
   useEffect(() => {

@@ -188,10 +188,10 @@ export class WeChatService {
       const nickname = profileText(fields, 'nickname');
       const headimgurl = profileText(fields, 'headimgurl');
       if (unionid === '') return new WeChatLoginResult('failed');
-      void this.settings.setWxNickname(nickname);
-      void this.settings.setWxAvatar(headimgurl);
-      void this.settings.setWxUnionId(unionid);
-      void this.settings.setWxOpenId(unionid);
+      void this.settings.setWxNickname(nickname); // never rejects: Preferences logs a write it could not make
+      void this.settings.setWxAvatar(headimgurl); // never rejects: Preferences logs a write it could not make
+      void this.settings.setWxUnionId(unionid); // never rejects: Preferences logs a write it could not make
+      void this.settings.setWxOpenId(unionid); // never rejects: Preferences logs a write it could not make
       return new WeChatLoginResult('success');
     } catch (error) {
       debugLog(`Fetch WeChat user info error: ${errorText(error)}`);

@@ -87,7 +87,7 @@ export class PracticeJournal extends ChangeNotifier {
     const kept = new Set(daysBefore(today, keptDays));
     const stored: Record<DayKey, Ms> = {};
     for (const [day, ms] of this._days) if (kept.has(day)) stored[day] = Math.round(ms);
-    void this._preferences().setString(storageKey, JSON.stringify(stored));
+    void this._preferences().setString(storageKey, JSON.stringify(stored)); // never rejects: Preferences logs a write it could not make
   }
 
   private _storeSoon(): void {

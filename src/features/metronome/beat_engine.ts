@@ -6,7 +6,7 @@ import type { BeatAccent, BeatPlace, ClickTrack } from '../../platform/click_tra
 import type { Vibration } from '../../platform/vibration.ts';
 import type { SettingsService } from '../../services/settings_service.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
-import { debugLog, errorText } from '../../utils/debug_log.ts';
+import { debugLog, errorText, logFailure } from '../../utils/debug_log.ts';
 import type { ReportedBeat } from './beat_follower.ts';
 import { BeatSignals } from './beat_signals.ts';
 import { barPlan, liveChange, type PlayingSetup, type RecalledPlaying, runPlan } from './live_change.ts';
@@ -278,7 +278,7 @@ export class BeatEngine extends ChangeNotifier {
   }
 
   onActivityPause(): void {
-    if (this.isPlaying) void this.togglePlay();
+    if (this.isPlaying) void this.togglePlay().catch(logFailure('Metronome toggle play'));
   }
 
   /**

@@ -149,20 +149,20 @@ export class MetronomeOptionsStore {
     return stored !== undefined && SUBDIVISION_CHOICES.includes(stored) ? stored : 1;
   }
   set subdivisions(value: number) {
-    void this.prefs().setInt(keys.subdivision, value);
+    void this.prefs().setInt(keys.subdivision, value); // never rejects: Preferences logs a write it could not make
   }
 
   accents(beats: number): BeatAccent[] {
     return decodeAccents(this.prefs().getString(keys.accents(beats)), beats);
   }
   setAccents(accents: readonly BeatAccent[]): void {
-    void this.prefs().setString(keys.accents(accents.length), encodeAccents(accents));
+    void this.prefs().setString(keys.accents(accents.length), encodeAccents(accents)); // never rejects: Preferences logs a write it could not make
   }
 
   get trainer(): TempoTrainer {
     return decodeTrainer(this.prefs().getString(keys.trainer));
   }
   set trainer(value: TempoTrainer) {
-    void this.prefs().setString(keys.trainer, encodeTrainer(value));
+    void this.prefs().setString(keys.trainer, encodeTrainer(value)); // never rejects: Preferences logs a write it could not make
   }
 }

@@ -6,7 +6,7 @@ import type { Platform } from '../../platform/platform.ts';
 import type { Vibration } from '../../platform/vibration.ts';
 import type { SettingsService } from '../../services/settings_service.ts';
 import { withAlpha } from '../../utils/argb_color.ts';
-import { debugLog, errorText } from '../../utils/debug_log.ts';
+import { debugLog, errorText, logFailure } from '../../utils/debug_log.ts';
 import type { CommonSheets, ListSelectorProps } from '../../widgets/common_sheets.ts';
 import type { OverlayKind, OverlayOpener } from '../../widgets/overlay_host.ts';
 import { BeatEngine, START_DELAY_SECONDS } from './beat_engine.ts';
@@ -152,7 +152,7 @@ export class MetronomePageState {
     const settings = this.settings;
     if (values.tone !== storedTone(this.settings)) {
       settings.clickTone = values.tone;
-      void this.initSoundPlayers();
+      void this.initSoundPlayers().catch(logFailure('Metronome sound players'));
     }
     settings.metronomeTheme = values.theme;
     this.applyTheme(values.theme);
@@ -180,7 +180,7 @@ export class MetronomePageState {
     engine.beatsPerBar = clampInt(settings.beatsPerBar, MIN_BEATS_PER_BAR, MAX_BEATS_PER_BAR, 4);
     engine.readOptions();
     this.applyTheme(settings.metronomeTheme);
-    void this.initSoundPlayers();
+    void this.initSoundPlayers().catch(logFailure('Metronome sound players'));
   }
 
   dispose(): void {

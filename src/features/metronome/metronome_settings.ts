@@ -9,6 +9,7 @@ import type {
   PageToasts,
 } from '../../pages/page_context.ts';
 import type { SettingsService } from '../../services/settings_service.ts';
+import { logFailure } from '../../utils/debug_log.ts';
 import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
 import {
   clampInt,
@@ -159,13 +160,15 @@ export class MetronomeSettings {
     if (context.disposed || result === undefined) return;
     const metronome = context.metronome;
     if (result === 'tone') this.showToneSelector();
-    else if (result === 'beat') void metronome?.showMoreTimeSignatures();
+    else if (result === 'beat')
+      void metronome?.showMoreTimeSignatures().catch(logFailure('Metronome show more time signatures'));
     else if (result === 'speed') this.showSpeedSelector();
-    else if (result === 'countdown') void metronome?.showCountdownSetting();
+    else if (result === 'countdown')
+      void metronome?.showCountdownSetting().catch(logFailure('Metronome show countdown setting'));
     else if (result === 'theme') this.showThemeSelector();
     else if (result === 'subdivision') this.showSubdivisionSelector();
-    else if (result === 'trainer') void this.showTrainerSheet();
-    else if (result === 'setups') void this.showSavedSetups();
+    else if (result === 'trainer') void this.showTrainerSheet().catch(logFailure('Show trainer sheet'));
+    else if (result === 'setups') void this.showSavedSetups().catch(logFailure('Show saved setups'));
     else if (result === 'whilePlaying') this.showWhilePlayingSelector();
     else if (result === 'countIn') this.showCountInSelector();
     else if (result === 'flash') this.showSwitchSelector('flash');
@@ -253,7 +256,7 @@ export class MetronomeSettings {
     const selected = TONE_NAMES.indexOf(storedTone(settings));
     context.chooseFromList(this.context.l10n.selectTone, TONE_NAMES, selected, (index) => {
       settings.clickTone = TONE_NAMES[index];
-      void context.metronome?.changeTone();
+      void context.metronome?.changeTone().catch(logFailure('Metronome change tone'));
     });
   }
 

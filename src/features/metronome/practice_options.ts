@@ -26,7 +26,7 @@ export class PracticeOptionsStore {
     return this.prefs().getBool(keys.whilePlaying) === true ? 'keep' : 'stop';
   }
   set whilePlaying(value: WhilePlaying) {
-    void this.prefs().setBool(keys.whilePlaying, value === 'keep');
+    void this.prefs().setBool(keys.whilePlaying, value === 'keep'); // never rejects: Preferences logs a write it could not make
   }
 
   get countInBars(): number {
@@ -34,20 +34,20 @@ export class PracticeOptionsStore {
     return stored !== undefined && COUNT_IN_CHOICES.includes(stored) ? stored : 0;
   }
   set countInBars(value: number) {
-    void this.prefs().setInt(keys.countIn, value);
+    void this.prefs().setInt(keys.countIn, value); // never rejects: Preferences logs a write it could not make
   }
 
   get flash(): boolean {
     return this.prefs().getBool(keys.flash) === true;
   }
   set flash(value: boolean) {
-    void this.prefs().setBool(keys.flash, value);
+    void this.prefs().setBool(keys.flash, value); // never rejects: Preferences logs a write it could not make
   }
 
   get vibrate(): boolean {
     return this.prefs().getBool(keys.vibrate) === true;
   }
   set vibrate(value: boolean) {
-    void this.prefs().setBool(keys.vibrate, value);
+    void this.prefs().setBool(keys.vibrate, value); // never rejects: Preferences logs a write it could not make
   }
 }

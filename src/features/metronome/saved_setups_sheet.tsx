@@ -8,6 +8,7 @@ import type { MetronomeSettingsSheets } from './metronome_settings.ts';
 import type { SetupMessage } from './saved_setups.ts';
 import type { SavedSetup } from './setup_library.ts';
 import './saved_setups_sheet.css';
+import { logFailure } from '../../utils/debug_log.ts';
 import { useL10n } from '../../widgets/app_context.ts';
 
 const scrollArea = { [sheetScrollAttribute]: '' };
@@ -45,7 +46,7 @@ export function SavedSetupsSheet({ overlay }: OverlayViewProps<MetronomeSettings
         class="setups-save"
         onSubmit={(event) => {
           event.preventDefault();
-          void run(setups.save(name), () => setName(''));
+          void run(setups.save(name), () => setName('')).catch(logFailure('Saved setup save'));
         }}
       >
         <input
@@ -78,7 +79,9 @@ export function SavedSetupsSheet({ overlay }: OverlayViewProps<MetronomeSettings
                   class="setups-save"
                   onSubmit={(event) => {
                     event.preventDefault();
-                    void run(setups.rename(setup.id, editing.name), () => setEditing(null));
+                    void run(setups.rename(setup.id, editing.name), () => setEditing(null)).catch(
+                      logFailure('Saved setup rename'),
+                    );
                   }}
                 >
                   <input
@@ -182,7 +185,7 @@ export function SavedSetupsSheet({ overlay }: OverlayViewProps<MetronomeSettings
               const file = input.files?.[0];
               input.value = '';
               if (file === undefined) return;
-              void run(setups.importFile(file));
+              void run(setups.importFile(file)).catch(logFailure('Saved setups import'));
             }}
           />
         </label>

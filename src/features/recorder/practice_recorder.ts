@@ -94,17 +94,17 @@ export class PracticeRecorder {
 
   /** The tuner went out of view (another tab, the page hidden, the page gone): a take under way is kept. */
   stop(): void {
-    void this.recorder.stop();
+    void this.recorder.stop().catch(logFailure('Recorder stop'));
   }
 
   async showTakes(): Promise<void> {
-    void this.takes.refresh();
+    void this.takes.refresh().catch(logFailure('Takes refresh'));
     await this._context.overlays.open('takes', { recorder: this });
   }
 
   async review(info: TakeInfo): Promise<void> {
     const review = new TakeReview(info, this._store, this._devices);
-    void review.load();
+    void review.load().catch(logFailure('Review load'));
     await this._context.overlays.open('takeReview', { recorder: this, review });
     review.dispose();
   }
@@ -127,7 +127,7 @@ export class PracticeRecorder {
       logFailure('Take import')(error);
       return { refused: l10n.importRefused(file.name, l10n.importUnreadable) };
     }
-    void this.takes.refresh();
+    void this.takes.refresh().catch(logFailure('Takes refresh'));
     if ('problem' in outcome)
       return { refused: l10n.importRefused(file.name, importProblemText(outcome.problem, l10n)) };
     return { imported: l10n.takeImported(file.name) };

@@ -68,8 +68,8 @@ export class Recorder extends ChangeNotifier implements ListeningTap {
 
   /** The record control: starts a take, or ends the one under way. */
   toggle(): void {
-    if (this.recording) void this.stop();
-    else if (this.phase === 'idle') void this.start();
+    if (this.recording) void this.stop().catch(logFailure('Recorder stop'));
+    else if (this.phase === 'idle') void this.start().catch(logFailure('Recorder start'));
   }
 
   async start(): Promise<void> {
@@ -163,10 +163,10 @@ export class Recorder extends ChangeNotifier implements ListeningTap {
     // The display shows whole seconds: tell it only when one has passed.
     if (Math.floor(this.elapsedMs / 1000) !== shownSecond) this.notifyListeners();
     if (take.sampleCount >= this._maxSamples) {
-      void this.stop('longest');
+      void this.stop('longest').catch(logFailure('Recorder stop'));
     } else if (take.sampleCount >= this._nextSpaceCheck) {
       this._nextSpaceCheck += Math.round((spaceCheckMs / 1000) * sampleRate);
-      void this._checkSpace(take);
+      void this._checkSpace(take).catch(logFailure('Recorder space check'));
     }
   }
 

@@ -11,6 +11,7 @@ import type { TakeReview } from './take_review.ts';
 import { longestTakeName, type TakeEntry, type TakeInfo, takeLengthMs } from './take_store.ts';
 import { clockText, percent, signedWholeCents, takeDateText } from './take_text.ts';
 import './recorder.css';
+import { logFailure } from '../../utils/debug_log.ts';
 import { useAnimationFrames, useL10n } from '../../widgets/app_context.ts';
 
 /** The title of a take: the user's name for it, else its date. */
@@ -118,7 +119,7 @@ function RenameForm({
       class="take-rename"
       onSubmit={(event) => {
         event.preventDefault();
-        void save();
+        void save().catch(logFailure('Take name save'));
       }}
     >
       <input

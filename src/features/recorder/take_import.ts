@@ -84,8 +84,8 @@ export class TakeImport {
       return { info: { ...info, name: 'name' in name ? name.name : '' } };
     } catch {
       // Nothing of a take that could not be stored whole is kept.
-      await take.discard().catch(() => {});
-      await this._store.remove(id).catch(() => {});
+      await take.discard().catch(() => {}); // refused whatever the clean-up manages
+      await this._store.remove(id).catch(() => {}); // refused whatever the clean-up manages
       return { problem: 'storageFailed' };
     } finally {
       listening.taps.delete(tap);

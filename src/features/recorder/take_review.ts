@@ -102,9 +102,11 @@ export class TakeReview extends ChangeNotifier {
       this.playing = true;
       this.positionMs = from;
       this.notifyListeners();
-      void playing.ended.then(() => {
-        if (this._playing === playing) this._ended();
-      });
+      void playing.ended
+        .then(() => {
+          if (this._playing === playing) this._ended();
+        })
+        .catch(logFailure('Take playback end'));
       this._follow();
     } catch (error) {
       this._sound = null;
@@ -131,7 +133,7 @@ export class TakeReview extends ChangeNotifier {
   seek(positionMs: Ms): void {
     const position = Math.max(0, Math.min(this.lengthMs, positionMs));
     if (this.playing) {
-      void this.play(position);
+      void this.play(position).catch(logFailure('Take play'));
       return;
     }
     this.positionMs = position;

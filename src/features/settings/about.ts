@@ -11,7 +11,7 @@ import type { AddressOpener } from '../../platform/address_opener.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
 import type { Platform } from '../../platform/platform.ts';
 import { serviceUrl } from '../../services/velmar_client.ts';
-import { debugLog, errorText } from '../../utils/debug_log.ts';
+import { debugLog, errorText, logFailure } from '../../utils/debug_log.ts';
 import type { Toaster } from '../../utils/toast_overlay.ts';
 import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
 import type { PracticeJournal } from '../journal/index.ts';
@@ -114,7 +114,8 @@ export class About {
         .then((key) => {
           if (key === undefined || context.disposed) return;
           this.onAction(key);
-        });
+        })
+        .catch(logFailure('About sheet'));
     }, 0);
   }
 
@@ -148,13 +149,16 @@ export class About {
   showBackgroundSelector(): void {
     const context = this.context;
     const props: BackgroundSelectorProps = { selectedIndex: context.backgroundIndex };
-    void context.overlays.open('backgroundSelector', props).then((result) => {
-      if (result === undefined || context.disposed) return;
-      const index = Number(result);
-      if (!Number.isInteger(index) || index < 0 || index >= backgroundCount) return;
-      context.backgroundIndex = index;
-      this.context.settings.background = index;
-    });
+    void context.overlays
+      .open('backgroundSelector', props)
+      .then((result) => {
+        if (result === undefined || context.disposed) return;
+        const index = Number(result);
+        if (!Number.isInteger(index) || index < 0 || index >= backgroundCount) return;
+        context.backgroundIndex = index;
+        this.context.settings.background = index;
+      })
+      .catch(logFailure('Background selector'));
   }
 }
 

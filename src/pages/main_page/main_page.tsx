@@ -4,6 +4,7 @@ import type { MetronomeLayers } from '../../features/metronome/index.ts';
 import { MetronomePage } from '../../features/metronome/views.tsx';
 import { RecordBar, recordBarRoom } from '../../features/recorder/views.tsx';
 import { lazyTunerParts, PermissionBanner, TunerPage } from '../../features/tuner/views.tsx';
+import { logFailure } from '../../utils/debug_log.ts';
 import { prefetchViews } from '../../widgets/lazy_view.ts';
 import { OverlayLayer } from '../../widgets/overlay_layer.tsx';
 import { PathIcon } from '../../widgets/path_icon.tsx';
@@ -182,7 +183,9 @@ export function MainPage({
           class="main-top-button"
           aria-label={page.currentIndex === 1 ? l10n.metronomeSettings : l10n.tunerSettings}
           onClick={() =>
-            page.currentIndex === 1 ? page.metronomeSettings.show() : page.tunerSettings.show()
+            (page.currentIndex === 1 ? page.metronomeSettings.show() : page.tunerSettings.show()).catch(
+              logFailure('Settings sheet'),
+            )
           }
         >
           <GearIcon />

@@ -16,6 +16,7 @@ import type {
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import type { SettingsService } from '../../services/settings_service.ts';
+import { logFailure } from '../../utils/debug_log.ts';
 import type { MountedState } from '../../utils/mounted_state.ts';
 import type { Toaster } from '../../utils/toast_overlay.ts';
 import type { OverlayHost } from '../../widgets/overlay_host.ts';
@@ -120,7 +121,7 @@ export class MainPageContext
     this.page.drone.stop();
   }
   showCalibration(): void {
-    this.page.calibration.show();
+    void this.page.calibration.show().catch(logFailure('Calibration'));
   }
   onAccountChanged(): void {
     this.page.refreshAfterAccountChange();
@@ -129,10 +130,10 @@ export class MainPageContext
     this.page.feedback.show();
   }
   signIn(): void {
-    void this.page.account.signIn();
+    void this.page.account.signIn().catch(logFailure('Account sign in'));
   }
   confirmSignOut(): void {
-    this.page.account.confirmSignOut();
+    void this.page.account.confirmSignOut().catch(logFailure('Sign-out confirm'));
   }
   get toasts(): Toaster {
     return this.page.toasts;
@@ -150,6 +151,6 @@ export class MainPageContext
     return this.page.remoteConfig;
   }
   openUrl(url: string): void {
-    void this.page.openUrl(url);
+    void this.page.openUrl(url).catch(logFailure('Open address'));
   }
 }

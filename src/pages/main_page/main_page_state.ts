@@ -28,6 +28,7 @@ import type { RemoteConfigService } from '../../services/remote_config_service.t
 import type { SettingsService } from '../../services/settings_service.ts';
 import { serviceUrl, type VelmarClient } from '../../services/velmar_client.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
+import { logFailure } from '../../utils/debug_log.ts';
 import { MountedState } from '../../utils/mounted_state.ts';
 import { ScreenWake } from '../../utils/screen_wake_helper.ts';
 import type { Toaster } from '../../utils/toast_overlay.ts';
@@ -238,13 +239,13 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
     this.layers.appLifecycle.addObserver(this.lifecycleObserver);
     this.journal.load();
     this.remoteConfig.addListener(this.remoteConfigListener);
-    void this.refreshRemoteConfigOnStartup();
+    void this.refreshRemoteConfigOnStartup().catch(logFailure('Refresh remote config on startup'));
     this.afterFirstFrame(() => void this.showPendingPromoteIfNeeded());
     this.backgroundIndex = this.settings.background;
     this.tunerPractice.onSettingsChange();
     this.tunerSettings.checkCustomTuning();
-    void this.pitchService.init();
-    void this.micPermission.check();
+    void this.pitchService.init().catch(logFailure('Pitch service init'));
+    void this.micPermission.check().catch(logFailure('Mic permission check'));
     this.unwatchMicPermission = this.micPermission.watch();
   }
 
@@ -256,10 +257,10 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
     this.recorder.stop();
     this.journal.onMetronomePlaying(false);
     this.journal.flush();
-    void this.pitchService.stop();
-    void this.pitchPlayer.stop();
+    void this.pitchService.stop().catch(logFailure('Pitch service stop'));
+    void this.pitchPlayer.stop().catch(logFailure('Pitch player stop'));
     this.drone.stop();
-    void this.screenWake.sync(false);
+    void this.screenWake.sync(false).catch(logFailure('Screen wake release'));
     this.overlays.closeAll();
     this.feedback.dispose();
   }
@@ -279,28 +280,29 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
       this.stopTunerSounds();
     } else {
       this.metronomeTab.current?.engine.onActivityPause();
-      void this.micPermission.checkAndStart();
+      void this.micPermission.checkAndStart().catch(logFailure('Mic permission check and start'));
     }
-    void this.syncScreenWake();
+    void this.syncScreenWake().catch(logFailure('Sync screen wake'));
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') {
-      if (this.currentIndex === 0) void this.micPermission.checkAndStart();
-      void this.syncScreenWake();
+      if (this.currentIndex === 0)
+        void this.micPermission.checkAndStart().catch(logFailure('Mic permission check and start'));
+      void this.syncScreenWake().catch(logFailure('Sync screen wake'));
     } else if (state === 'paused') {
       this.stopTunerSounds();
       if (this.currentIndex === 1) this.metronomeTab.current?.engine.onActivityPause();
       this.journal.flush();
-      void this.syncScreenWake();
+      void this.syncScreenWake().catch(logFailure('Sync screen wake'));
     }
   }
 
   /** The tuner tab's recording, listening, reference tone and drone all stop. */
   private stopTunerSounds(): void {
     this.recorder.stop();
-    void this.pitchPlayer.stop();
-    void this.pitchService.stop();
+    void this.pitchPlayer.stop().catch(logFailure('Pitch player stop'));
+    void this.pitchService.stop().catch(logFailure('Pitch service stop'));
     this.drone.stop();
   }
 
@@ -317,7 +319,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
   /** The callback the metronome tab calls when it starts or stops playing. */
   onPlayingChanged(playing: boolean): void {
     this.journal.onMetronomePlaying(playing);
-    void this.syncScreenWake();
+    void this.syncScreenWake().catch(logFailure('Sync screen wake'));
   }
 
   /** The page's background picture, or null for the plain white page (also for unknown numbers). */
@@ -332,11 +334,11 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
 
   private handleRemoteConfigChanged(): void {
     if (this.mayListen && this.hasMicPermission && !this.pitchService.isRunning) {
-      void this.micPermission.startListening();
+      void this.micPermission.startListening().catch(logFailure('Mic permission start listening'));
     }
     if (this.mounted) this.update();
-    void this.syncScreenWake();
-    void this.showPendingPromoteIfNeeded();
+    void this.syncScreenWake().catch(logFailure('Sync screen wake'));
+    void this.showPendingPromoteIfNeeded().catch(logFailure('Show pending promote if needed'));
   }
 
   /** Shows the remote configuration's pending prompt, if any. */
@@ -352,9 +354,9 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
   /** After a sign-in or sign-out: listening resumes if it should run, the page redraws its account button. */
   refreshAfterAccountChange(): void {
     if (this.currentIndex === 0 && this.hasMicPermission && !this.pitchService.isRunning) {
-      void this.micPermission.startListening();
+      void this.micPermission.startListening().catch(logFailure('Mic permission start listening'));
     }
     if (!this.disposed) this.update();
-    void this.syncScreenWake();
+    void this.syncScreenWake().catch(logFailure('Sync screen wake'));
   }
 }

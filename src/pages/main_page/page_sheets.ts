@@ -1,3 +1,4 @@
+import { logFailure } from '../../utils/debug_log.ts';
 import type { CommonSheets, ListSelectorProps, NativeConfirmProps } from '../../widgets/common_sheets.ts';
 import type { OverlayOpener } from '../../widgets/overlay_host.ts';
 import type { ListAction, ListChooser, PageLifetime } from '../page_context.ts';
@@ -22,15 +23,18 @@ export class PageSheets implements ListChooser {
     action?: ListAction,
   ): void {
     const props: ListSelectorProps = { title, items, selectedIndex, action: action?.label };
-    void this.overlays.open('listSelector', props, { maxHeightFraction: 9 / 16 }).then((result) => {
-      if (result === undefined) return;
-      if (result === 'action') {
-        if (!this.lifetime.disposed) action?.onTap();
-        return;
-      }
-      const index = Number(result);
-      if (Number.isInteger(index) && index >= 0 && index < items.length) onSelected(index);
-    });
+    void this.overlays
+      .open('listSelector', props, { maxHeightFraction: 9 / 16 })
+      .then((result) => {
+        if (result === undefined) return;
+        if (result === 'action') {
+          if (!this.lifetime.disposed) action?.onTap();
+          return;
+        }
+        const index = Number(result);
+        if (Number.isInteger(index) && index >= 0 && index < items.length) onSelected(index);
+      })
+      .catch(logFailure('List selector'));
   }
 
   /** Opens a sheet with one action; `onConfirm` runs after the sheet has closed through that action. */
@@ -45,6 +49,7 @@ export class PageSheets implements ListChooser {
       .open('nativeConfirm', props, { barrierColor: 'rgba(0, 0, 0, 0.2)', transparentBackground: true })
       .then((result) => {
         if (result === 'confirm') onConfirm();
-      });
+      })
+      .catch(logFailure('Confirm sheet'));
   }
 }

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
+import { logFailure } from '../../utils/debug_log.ts';
 import type { PageSheets } from './page_sheets.ts';
 
 /**
@@ -29,8 +30,9 @@ export class PromotePrompt {
       title,
       confirm,
       () => {
-        if (promote.action === 0) void this.openMarketPage();
-        else if (promote.action === 1 && promote.target !== '') void this.page.openUrl(promote.target);
+        if (promote.action === 0) void this.openMarketPage().catch(logFailure('Open market page'));
+        else if (promote.action === 1 && promote.target !== '')
+          void this.page.openUrl(promote.target).catch(logFailure('Promote open'));
       },
       { message },
     );

@@ -6,6 +6,7 @@ import {
 } from '../../../models/drone_interval.ts';
 import type { Hz } from '../../../models/units.ts';
 import { ChangeNotifier } from '../../../utils/change_notifier.ts';
+import { logFailure } from '../../../utils/debug_log.ts';
 import { pianoKeys } from '../key_helper.ts';
 import type { DronePlayer } from './drone_player.ts';
 
@@ -66,9 +67,9 @@ export class DroneState extends ChangeNotifier {
   /** Sounds `frequency` (with a second voice `ratio` above it), replacing a reference tone or another drone. */
   start(frequency: Hz, ratio = 1): void {
     this.deps.stopReferenceTone();
-    void this.deps.listening.pause();
+    void this.deps.listening.pause().catch(logFailure('Listening pause'));
     this.deps.player.start(frequency, this.volume, ratio);
-    if (this.frequency === null) void this.deps.listening.resume();
+    if (this.frequency === null) void this.deps.listening.resume().catch(logFailure('Listening resume'));
     this.notifyListeners();
   }
 
@@ -76,7 +77,7 @@ export class DroneState extends ChangeNotifier {
   stop(): void {
     if (this.frequency === null) return;
     this.deps.player.stop();
-    void this.deps.listening.resume();
+    void this.deps.listening.resume().catch(logFailure('Listening resume'));
     this.notifyListeners();
   }
 

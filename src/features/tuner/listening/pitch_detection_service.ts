@@ -144,7 +144,7 @@ export class PitchDetectionService {
 
   private inTurn(operation: () => Promise<void>): Promise<void> {
     const turn = this.operations.then(operation);
-    this.operations = turn.catch(() => {});
+    this.operations = turn.catch(() => {}); // the caller of this turn gets its failure; the next turn runs regardless
     return turn;
   }
 

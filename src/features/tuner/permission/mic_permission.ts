@@ -14,7 +14,7 @@ import {
   type OhosPermissionService,
 } from '../../../platform/permissions.ts';
 import type { Platform } from '../../../platform/platform.ts';
-import { debugLog, errorText } from '../../../utils/debug_log.ts';
+import { debugLog, errorText, logFailure } from '../../../utils/debug_log.ts';
 import type { OverlayKind } from '../../../widgets/overlay_host.ts';
 import type { TunerListening } from '../listening/tuner_listening.ts';
 import type { TunerTab } from '../tuner_tab.ts';
@@ -109,7 +109,7 @@ export class MicPermission {
     const granted = await currentPermission(this.layers, 'Check permission error: ');
     if (context.disposed) return;
     context.setHasMicPermission(granted);
-    if (granted && context.mayListen) void this.startListening();
+    if (granted && context.mayListen) void this.startListening().catch(logFailure('Start listening'));
     await context.syncScreenWake();
   }
 
@@ -119,7 +119,8 @@ export class MicPermission {
     const granted = await currentPermission(this.layers, null);
     if (context.disposed) return;
     context.setHasMicPermission(granted);
-    if (granted && context.mayListen && !context.listening.isRunning) void this.startListening();
+    if (granted && context.mayListen && !context.listening.isRunning)
+      void this.startListening().catch(logFailure('Start listening'));
     await context.syncScreenWake();
   }
 
@@ -132,12 +133,13 @@ export class MicPermission {
     if (context.disposed) return;
     if (status === 'granted') {
       context.setHasMicPermission(true);
-      if (context.mayListen && !context.listening.isRunning) void this.startListening();
+      if (context.mayListen && !context.listening.isRunning)
+        void this.startListening().catch(logFailure('Start listening'));
     } else {
       context.setHasMicPermission(false);
-      void context.listening.stop();
+      void context.listening.stop().catch(logFailure('Listening stop'));
     }
-    void context.syncScreenWake();
+    void context.syncScreenWake().catch(logFailure('Sync screen wake'));
   }
 
   /** The "Start Tuning" button: the explanation first while the store reviews the app, then the request. */
@@ -173,7 +175,7 @@ export class MicPermission {
     }
     if (context.disposed) return;
     context.setHasMicPermission(granted);
-    if (granted) void this.startListening();
+    if (granted) void this.startListening().catch(logFailure('Start listening'));
     else if (unsupported) this.tellCannotListen();
     else this.showDeniedDialog();
     await context.syncScreenWake();
@@ -196,9 +198,11 @@ export class MicPermission {
   }
 
   showDeniedDialog(): void {
-    void this.showDialog('micPermissionDenied').then((goSettings) => {
-      if (goSettings && !this.context.disposed) void this.openSettings();
-    });
+    void this.showDialog('micPermissionDenied')
+      .then((goSettings) => {
+        if (goSettings && !this.context.disposed) void this.openSettings().catch(logFailure('Open settings'));
+      })
+      .catch(logFailure('Microphone denied dialog'));
   }
 
   /**
@@ -214,13 +218,13 @@ export class MicPermission {
     }
     const mic = this.layers.micPermission;
     if (!mic.canOpenAppSettings) {
-      void this.showHelp();
+      void this.showHelp().catch(logFailure('Show help'));
       return;
     }
     void mic.openAppSettings().catch((error: unknown) => {
       // The browser's settings page did not open: the help tells where to find it.
       debugLog(`Microphone settings error: ${errorText(error)}`);
-      if (!this.context.disposed) void this.showHelp();
+      if (!this.context.disposed) void this.showHelp().catch(logFailure('Show help'));
     });
   }
 
@@ -239,7 +243,7 @@ export class MicPermission {
    */
   private tellCannotListen(): void {
     if (this.layers.platformInfo.secureContext) this.context.toasts.show(this.context.l10n.tunerUnsupported);
-    else void this.openHelp(secureContextHelp(this.context.l10n));
+    else void this.openHelp(secureContextHelp(this.context.l10n)).catch(logFailure('Secure context help'));
   }
 
   private async openHelp(props: MicHelpProps): Promise<void> {

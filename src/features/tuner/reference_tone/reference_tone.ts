@@ -1,4 +1,5 @@
 import type { Hz, Ms } from '../../../models/units.ts';
+import { logFailure } from '../../../utils/debug_log.ts';
 import type { PitchPlayer } from './pitch_player.ts';
 
 /** A reference tone sounds for 3 s; the player is stopped a little after it has faded out. */
@@ -37,20 +38,20 @@ export class ReferenceTone {
     await this.player.play(frequency);
     // A drone started while the tone was being prepared has replaced it.
     if (this.drone().frequency !== null) {
-      void this.player.stop();
+      void this.player.stop().catch(logFailure('Reference tone stop'));
       return;
     }
     // A quicker second tap may have set its timer while this one was starting: only the latest may stop.
     this.clearTimer();
     this.stopTimer = setTimeout(() => {
-      void this.player.stop();
+      void this.player.stop().catch(logFailure('Reference tone stop'));
     }, toneStopMs);
   }
 
   /** Silences a reference tone at once (a drone is taking its place). */
   stop(): void {
     this.clearTimer();
-    void this.player.stop();
+    void this.player.stop().catch(logFailure('Reference tone stop'));
   }
 
   private clearTimer(): void {

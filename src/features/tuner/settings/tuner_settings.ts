@@ -8,6 +8,7 @@ import type {
   PageTexts,
   PageToasts,
 } from '../../../pages/page_context.ts';
+import { logFailure } from '../../../utils/debug_log.ts';
 import { type OverlayKind, tabletShortSide } from '../../../widgets/overlay_host.ts';
 import type { DroneState } from '../drone/drone_state.ts';
 import type { TunerPracticeState } from '../practice/tuner_practice_state.ts';
@@ -169,7 +170,7 @@ export class TunerSettings {
     if (context.disposed || result === undefined) return;
     if (result === 'mode') this.showModeSelector();
     else if (result === 'hz') this.showStandHzSelector();
-    else if (result === 'help') void this.showHelp();
+    else if (result === 'help') void this.showHelp().catch(logFailure('Show help'));
   }
 
   /** The tunings, the built-in ones first and then the user's; an action leads to the custom tunings. */
