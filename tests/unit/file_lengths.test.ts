@@ -1,9 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { removeScratchTrees, root, runIn, scratchTree } from './scratch_tree.ts';
+import { lintStep, removeScratchTrees, root, runIn, scratchTree } from './scratch_tree.ts';
 
 afterEach(removeScratchTrees);
+
+/** The lint's own step, as package.json runs it; it exits non-zero on a finding. */
+function lengthStep(): string {
+  const step = lintStep('check_file_lengths');
+  expect(step).toBeDefined();
+  return step!;
+}
 
 /** A file of `count` lines, each ending in a newline. */
 const linesOf = (count: number) => 'export const line = 0;\n'.repeat(count);
@@ -24,7 +31,7 @@ describe('the length rule in the lint', () => {
       'src/features/tuner/long_style.css': linesOf(401),
       'docs/long_note.ts': linesOf(401),
     });
-    const { stderr, failed } = await runIn(dir, 'tsx scripts/check_file_lengths.ts');
+    const { stderr, failed } = await runIn(dir, lengthStep());
     expect(failed).toBe(true);
     const reported = [...stderr.matchAll(/^(\S+): (\d+) lines/gm)].map(
       ([, file, lines]) => `${file} ${lines}`,
@@ -46,6 +53,6 @@ describe('the length rule in the lint', () => {
       'scripts/check_file_lengths.ts': readFileSync(join(root, 'scripts/check_file_lengths.ts'), 'utf8'),
       'src/features/tuner/full_state.ts': linesOf(400),
     });
-    expect(await runIn(dir, 'tsx scripts/check_file_lengths.ts')).toEqual({ stderr: '', failed: false });
+    expect(await runIn(dir, lengthStep())).toEqual({ stderr: '', failed: false });
   });
 });

@@ -26,7 +26,7 @@ import {
 import { PlayClock } from './play_clock.ts';
 import { PracticeOptionsStore } from './practice_options.ts';
 import type { MetronomeSoundBank } from './sound_bank.ts';
-import { SoundingBeats } from './sounding_beats.ts';
+import { type ShownBeat, SoundingBeats } from './sounding_beats.ts';
 import { TapTempo } from './tap_tempo.ts';
 
 /**
@@ -34,16 +34,6 @@ import { TapTempo } from './tap_tempo.ts';
  * thread before the render position passes it (the audio thread would otherwise begin the grid late).
  */
 export const START_DELAY_SECONDS = 0.03;
-
-/**
- * A beat as the screen shows it, for the view to start the dot's pulse: `serial` tells one beat from the
- * next (also across runs), `frameMs` is the display frame it showed in.
- */
-export interface ShownBeat {
-  readonly serial: number;
-  readonly beatInBar: number;
-  readonly frameMs: number;
-}
 
 export interface BeatEngineDependencies {
   audioOutput: AudioOutput;

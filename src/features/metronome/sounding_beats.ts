@@ -4,6 +4,16 @@ import type { BeatPlace } from '../../platform/click_track.ts';
 import { BeatFollower, type ReportedBeat } from './beat_follower.ts';
 
 /**
+ * A beat as the screen shows it, for the view to start the dot's pulse: `serial` tells one beat from the
+ * next (also across runs), `frameMs` is the display frame it showed in.
+ */
+export interface ShownBeat {
+  readonly serial: number;
+  readonly beatInBar: number;
+  readonly frameMs: number;
+}
+
+/**
  * Shows each reported beat in the first display frame whose audio-clock reading has reached it. Frames
  * are asked for only while a reported beat waits to be shown: the audio thread reports a beat as it
  * renders it, so between beats the display does no work at all.
