@@ -1,5 +1,5 @@
 import { storageSpaceLeft } from './storage_space.ts';
-import type { TakeFiles, TakeFileWriter } from './take_files.ts';
+import { type TakeFiles, type TakeFileWriter, writeThroughWriter } from './take_files.ts';
 
 const databaseName = 'ondrel-takes';
 const databaseVersion = 1;
@@ -60,15 +60,8 @@ export class IndexedDbTakeFiles implements TakeFiles {
     return (await this._record(name)).size;
   }
 
-  async write(name: string, bytes: Uint8Array): Promise<void> {
-    const writer = await this.create(name);
-    try {
-      await writer.write(0, bytes);
-      await writer.close();
-    } catch (error) {
-      await writer.abort();
-      throw error;
-    }
+  write(name: string, bytes: Uint8Array): Promise<void> {
+    return writeThroughWriter(this, name, bytes);
   }
 
   async create(name: string): Promise<TakeFileWriter> {

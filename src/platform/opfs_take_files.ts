@@ -1,6 +1,6 @@
 import { opfsFolder } from './opfs_folder.ts';
 import { storageSpaceLeft } from './storage_space.ts';
-import type { TakeFiles, TakeFileWriter } from './take_files.ts';
+import { type TakeFiles, type TakeFileWriter, writeThroughWriter } from './take_files.ts';
 
 const directoryName = 'takes';
 
@@ -34,15 +34,8 @@ class OpfsTakeFiles implements TakeFiles {
     return (await (await this.handle(name, false)).getFile()).size;
   }
 
-  async write(name: string, bytes: Uint8Array): Promise<void> {
-    const writer = await this.create(name);
-    try {
-      await writer.write(0, bytes);
-      await writer.close();
-    } catch (error) {
-      await writer.abort();
-      throw error;
-    }
+  write(name: string, bytes: Uint8Array): Promise<void> {
+    return writeThroughWriter(this, name, bytes);
   }
 
   async create(name: string): Promise<TakeFileWriter> {

@@ -27,6 +27,25 @@ export interface TakeFiles {
   spaceLeft(): Promise<number | null>;
 }
 
+/**
+ * `write` for a folder that stores files only through writers: a file that fails half-way is dropped,
+ * never left short under its name.
+ */
+export async function writeThroughWriter(
+  files: Pick<TakeFiles, 'create'>,
+  name: string,
+  bytes: Uint8Array,
+): Promise<void> {
+  const writer = await files.create(name);
+  try {
+    await writer.write(0, bytes);
+    await writer.close();
+  } catch (error) {
+    await writer.abort();
+    throw error;
+  }
+}
+
 /** Takes in memory: the folder where a browser can store none (for the session only), and the fake for tests. */
 export class MemoryTakeFiles implements TakeFiles {
   readonly files = new Map<string, Uint8Array>();
