@@ -257,6 +257,8 @@ export function BottomSheet({ options, onDismiss, label, children }: BottomSheet
       class="viewport-dialog bottom-sheet-dialog"
       aria-label={label}
       onCancel={(event) => {
+        // A file input inside fires a bubbling "cancel" when its chooser is dismissed: only the dialog's own closes it.
+        if (event.target !== event.currentTarget) return;
         event.preventDefault();
         dismissIfAllowed();
       }}

@@ -52,6 +52,8 @@ export function OverlayDialog({
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
       onCancel={(event) => {
+        // As in the bottom sheet: a file chooser dismissed inside is not the dialog being cancelled.
+        if (event.target !== event.currentTarget) return;
         event.preventDefault();
         if (dismissible) onDismiss();
       }}

@@ -127,8 +127,11 @@ for (const language of languages) {
         const row = page.locator('li[data-damaged="false"]');
         await expect(row).toHaveCount(1);
         expect.soft(await audit(page, language), 'the takes').toEqual([]);
+        // Listening first lets the browser hand the chooser to the test before the key can open one.
+        const chooserShown = page.waitForEvent('filechooser');
         await page.getByRole('button', { name: l.importTake }).focus();
-        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Enter')]);
+        await page.keyboard.press('Enter');
+        const chooser = await chooserShown;
         await chooser.setFiles({
           name: 'notes.wav',
           mimeType: 'audio/wav',

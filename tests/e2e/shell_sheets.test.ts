@@ -165,6 +165,20 @@ test('focus stays inside an open sheet and returns to the opener when it closes'
   await expect(gear).toBeFocused();
 });
 
+test('a cancel from inside a sheet (a file chooser closed without a file) leaves the sheet open', async ({
+  page,
+}) => {
+  await openMainPage(page);
+  const list = await openStandardPitchList(page);
+  // A file input whose chooser is dismissed fires a bubbling "cancel", the same event a dialog gets on Escape.
+  await list.evaluate((element) =>
+    element.dispatchEvent(new Event('cancel', { bubbles: true, cancelable: true })),
+  );
+  await expect(list).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(openSheets(page)).toHaveCount(0);
+});
+
 test('a sheet whose code cannot be fetched says so and leaves the page as it was; a later tap opens it', async ({
   page,
 }) => {
