@@ -78,19 +78,19 @@ interface Peak {
 
 /** The spectrum analysis of double stops, over buffers it makes once. */
 export class DoubleStopAnalyser {
-  private readonly _fft = new ComplexFft(fftSize);
-  private readonly _data = new Float64Array(2 * fftSize);
-  private readonly _window = new Float64Array(doubleStopWindow);
+  private readonly fft = new ComplexFft(fftSize);
+  private readonly data = new Float64Array(2 * fftSize);
+  private readonly window = new Float64Array(doubleStopWindow);
   /** Power of each bin up to `HIGHEST`. */
-  private readonly _power: Float64Array;
-  private readonly _binHz: Hz;
+  private readonly power: Float64Array;
+  private readonly binHz: Hz;
 
   constructor(readonly sampleRate: Hz) {
     for (let i = 0; i < doubleStopWindow; i++) {
-      this._window[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / doubleStopWindow);
+      this.window[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / doubleStopWindow);
     }
-    this._binHz = sampleRate / fftSize;
-    this._power = new Float64Array(Math.min(fftSize / 2, Math.ceil(HIGHEST / this._binHz) + 2));
+    this.binHz = sampleRate / fftSize;
+    this.power = new Float64Array(Math.min(fftSize / 2, Math.ceil(HIGHEST / this.binHz) + 2));
   }
 
   /**
@@ -99,14 +99,14 @@ export class DoubleStopAnalyser {
    */
   analyse(samples: Float32Array, pairs: readonly StringPair[]): DoubleStop | null {
     if (samples.length < doubleStopWindow || pairs.length === 0) return null;
-    this._spectrum(samples);
-    const strong = this._strongPeaks();
+    this.spectrum(samples);
+    const strong = this.strongPeaks();
     if (strong === null) return null;
     let best: DoubleStop | null = null;
     let bestPower = 0;
     for (const pair of pairs) {
-      const lower = this._pitchFrom(pair.lowerHz, LOWER_PARTIALS, strong.floor);
-      const upper = this._pitchFrom(pair.upperHz, UPPER_PARTIALS, strong.floor);
+      const lower = this.pitchFrom(pair.lowerHz, LOWER_PARTIALS, strong.floor);
+      const upper = this.pitchFrom(pair.upperHz, UPPER_PARTIALS, strong.floor);
       if (lower === null || upper === null) continue;
       if (!strong.peaks.every((peak) => isPartial(peak.hz, lower.hz) || isPartial(peak.hz, upper.hz)))
         continue;
@@ -124,30 +124,30 @@ export class DoubleStopAnalyser {
     return best;
   }
 
-  private _spectrum(samples: Float32Array): void {
-    const data = this._data;
+  private spectrum(samples: Float32Array): void {
+    const data = this.data;
     data.fill(0);
     const start = samples.length - doubleStopWindow;
     let mean = 0;
     for (let i = 0; i < doubleStopWindow; i++) mean += samples[start + i];
     mean /= doubleStopWindow;
-    for (let i = 0; i < doubleStopWindow; i++) data[2 * i] = (samples[start + i] - mean) * this._window[i];
-    this._fft.forward(data);
-    const power = this._power;
+    for (let i = 0; i < doubleStopWindow; i++) data[2 * i] = (samples[start + i] - mean) * this.window[i];
+    this.fft.forward(data);
+    const power = this.power;
     for (let k = 0; k < power.length; k++) power[k] = data[2 * k] ** 2 + data[2 * k + 1] ** 2;
   }
 
   /** Every local maximum above the weakest that counts, with the floor it is judged by. */
-  private _strongPeaks(): { peaks: Peak[]; floor: number } | null {
-    const power = this._power;
+  private strongPeaks(): { peaks: Peak[]; floor: number } | null {
+    const power = this.power;
     let max = 0;
     for (let k = 1; k < power.length - 1; k++) if (power[k] > max) max = power[k];
     if (!(max > 0)) return null;
     const floor = max * 10 ** (WEAKEST_DB / 10);
     const peaks: Peak[] = [];
-    const lowestBin = Math.ceil(40 / this._binHz);
+    const lowestBin = Math.ceil(40 / this.binHz);
     for (let k = Math.max(1, lowestBin); k < power.length - 1; k++) {
-      if (power[k] > floor && this._isLobePeak(k)) peaks.push({ hz: this._centre(k), power: power[k] });
+      if (power[k] > floor && this.isLobePeak(k)) peaks.push({ hz: this.centre(k), power: power[k] });
     }
     return { peaks, floor };
   }
@@ -156,8 +156,8 @@ export class DoubleStopAnalyser {
    * Whether bin k is the top of a main lobe: the highest within three bins of the unpadded window
    * either side, which the window's side lobes (2.5 and 3.5 bins out) never are.
    */
-  private _isLobePeak(k: number): boolean {
-    const power = this._power;
+  private isLobePeak(k: number): boolean {
+    const power = this.power;
     const reach = 2 * LOBE_BINS;
     for (let j = Math.max(0, k - reach); j <= Math.min(power.length - 1, k + reach); j++) {
       if (j !== k && (power[j] > power[k] || (power[j] === power[k] && j < k))) return false;
@@ -166,7 +166,7 @@ export class DoubleStopAnalyser {
   }
 
   /** A string's pitch from its own partials near where `targetHz` puts them; null if none is strong. */
-  private _pitchFrom(targetHz: Hz, partials: readonly number[], floor: number): Peak | null {
+  private pitchFrom(targetHz: Hz, partials: readonly number[], floor: number): Peak | null {
     let weighted = 0;
     let weights = 0;
     let strongest = 0;
@@ -174,12 +174,12 @@ export class DoubleStopAnalyser {
     for (const n of partials) {
       const expected = n * targetHz;
       if (expected > HIGHEST) break;
-      const k = this._peakNear(expected);
-      if (k < 0 || this._power[k] <= floor) continue;
-      const weight = n * Math.sqrt(this._power[k]);
-      weighted += (this._centre(k) / n) * weight;
+      const k = this.peakNear(expected);
+      if (k < 0 || this.power[k] <= floor) continue;
+      const weight = n * Math.sqrt(this.power[k]);
+      weighted += (this.centre(k) / n) * weight;
       weights += weight;
-      strongest = Math.max(strongest, this._power[k]);
+      strongest = Math.max(strongest, this.power[k]);
       if (n <= 2) fundamental = true;
     }
     // A string is heard by its lowest own partials; a lone high one may be another note's.
@@ -188,10 +188,10 @@ export class DoubleStopAnalyser {
   }
 
   /** The highest bin within `SEARCH` of `hz` that is a local maximum; −1 if there is none. */
-  private _peakNear(hz: Hz): number {
-    const power = this._power;
-    const from = Math.max(1, Math.floor((hz * 2 ** (-SEARCH / 1200)) / this._binHz));
-    const to = Math.min(power.length - 2, Math.ceil((hz * 2 ** (SEARCH / 1200)) / this._binHz));
+  private peakNear(hz: Hz): number {
+    const power = this.power;
+    const from = Math.max(1, Math.floor((hz * 2 ** (-SEARCH / 1200)) / this.binHz));
+    const to = Math.min(power.length - 2, Math.ceil((hz * 2 ** (SEARCH / 1200)) / this.binHz));
     let best = -1;
     for (let k = from; k <= to; k++) {
       if (power[k] > power[k - 1] && power[k] >= power[k + 1] && (best < 0 || power[k] > power[best]))
@@ -201,13 +201,13 @@ export class DoubleStopAnalyser {
   }
 
   /** The centre of the peak at bin k: a parabola through the logarithms of its three bins. */
-  private _centre(k: number): Hz {
-    const a = Math.log(this._power[k - 1] + 1e-300);
-    const b = Math.log(this._power[k] + 1e-300);
-    const c = Math.log(this._power[k + 1] + 1e-300);
+  private centre(k: number): Hz {
+    const a = Math.log(this.power[k - 1] + 1e-300);
+    const b = Math.log(this.power[k] + 1e-300);
+    const c = Math.log(this.power[k + 1] + 1e-300);
     const denominator = a - 2 * b + c;
     const shift = denominator < 0 ? (0.5 * (a - c)) / denominator : 0;
-    return (k + shift) * this._binHz;
+    return (k + shift) * this.binHz;
   }
 }
 

@@ -5,11 +5,11 @@ import type { FileExport } from './file_export.ts';
  * link to the file's bytes, which every browser offers.
  */
 export class BrowserFileExport implements FileExport {
-  constructor(private readonly _window: Window = window) {}
+  constructor(private readonly browserWindow: Window = window) {}
 
   async save(name: string, bytes: Uint8Array, type: string): Promise<void> {
     const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type });
-    const navigator = this._window.navigator;
+    const navigator = this.browserWindow.navigator;
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
       try {
         await navigator.share({ files: [file] });
@@ -20,11 +20,11 @@ export class BrowserFileExport implements FileExport {
       }
     }
     const url = URL.createObjectURL(file);
-    const link = this._window.document.createElement('a');
+    const link = this.browserWindow.document.createElement('a');
     link.href = url;
     link.download = name;
     link.style.display = 'none';
-    this._window.document.body.append(link);
+    this.browserWindow.document.body.append(link);
     link.click();
     link.remove();
     // The download has taken the bytes by the next task.

@@ -31,33 +31,33 @@ interface Piece {
  * As on the private file system, a file being written is listed empty until it is closed.
  */
 export class IndexedDbTakeFiles implements TakeFiles {
-  private _opened: Promise<IDBDatabase> | null = null;
-  private _nextId = 0;
+  private opened: Promise<IDBDatabase> | null = null;
+  private nextId = 0;
 
   /** `indexedDb`: IndexedDB's entry points (the window's, or a fake's in tests). */
   constructor(
-    private readonly _indexedDb: { readonly factory: IDBFactory; readonly keyRange: typeof IDBKeyRange },
-    private readonly _storage: StorageManager | undefined,
+    private readonly indexedDb: { readonly factory: IDBFactory; readonly keyRange: typeof IDBKeyRange },
+    private readonly storage: StorageManager | undefined,
   ) {}
 
   async names(): Promise<string[]> {
-    const keys = await this._request(filesStore, 'readonly', (files) => files.getAllKeys());
+    const keys = await this.request(filesStore, 'readonly', (files) => files.getAllKeys());
     return keys.map(String);
   }
 
   async read(name: string): Promise<Uint8Array> {
-    const record = await this._record(name);
+    const record = await this.record(name);
     const file = new Uint8Array(record.size);
     if (record.id === null) return file;
-    const pieces = (await this._request(piecesStore, 'readonly', (pieces) =>
-      pieces.getAll(this._piecesOf(record.id as string)),
+    const pieces = (await this.request(piecesStore, 'readonly', (pieces) =>
+      pieces.getAll(this.piecesOf(record.id as string)),
     )) as Piece[];
     for (const piece of pieces) file.set(piece.bytes, piece.position);
     return file;
   }
 
   async size(name: string): Promise<number> {
-    return (await this._record(name)).size;
+    return (await this.record(name)).size;
   }
 
   write(name: string, bytes: Uint8Array): Promise<void> {
@@ -66,12 +66,12 @@ export class IndexedDbTakeFiles implements TakeFiles {
 
   async create(name: string): Promise<TakeFileWriter> {
     checkName(name);
-    const id = `${Date.now().toString(36)}.${(this._nextId++).toString(36)}.${Math.random().toString(36).slice(2)}`;
-    await this._change((files, pieces) => {
+    const id = `${Date.now().toString(36)}.${(this.nextId++).toString(36)}.${Math.random().toString(36).slice(2)}`;
+    await this.change((files, pieces) => {
       files.get(name).onsuccess = (event) => {
         const record = (event.target as IDBRequest).result as FileRecord | undefined;
         // What a writer of a page closed mid-write left.
-        if (record?.pending !== undefined) pieces.delete(this._piecesOf(record.pending));
+        if (record?.pending !== undefined) pieces.delete(this.piecesOf(record.pending));
         files.put({
           name,
           id: record?.id ?? null,
@@ -85,20 +85,20 @@ export class IndexedDbTakeFiles implements TakeFiles {
     return {
       write: async (position, bytes) => {
         const piece: Piece = { file: id, seq: seq++, position, bytes };
-        await this._change((_files, pieces) => pieces.put(piece));
+        await this.change((_files, pieces) => pieces.put(piece));
         size = Math.max(size, position + bytes.length);
       },
       close: () =>
-        this._change((files, pieces) => {
+        this.change((files, pieces) => {
           files.get(name).onsuccess = (event) => {
             const before = (event.target as IDBRequest).result as FileRecord | undefined;
-            if (before?.id != null) pieces.delete(this._piecesOf(before.id));
+            if (before?.id != null) pieces.delete(this.piecesOf(before.id));
             files.put({ name, id, size } satisfies FileRecord);
           };
         }),
       abort: () =>
-        this._change((files, pieces) => {
-          pieces.delete(this._piecesOf(id));
+        this.change((files, pieces) => {
+          pieces.delete(this.piecesOf(id));
           files.get(name).onsuccess = (event) => {
             const before = (event.target as IDBRequest).result as FileRecord | undefined;
             if (before?.pending !== id) return;
@@ -110,36 +110,36 @@ export class IndexedDbTakeFiles implements TakeFiles {
   }
 
   async remove(name: string): Promise<void> {
-    await this._change((files, pieces) => {
+    await this.change((files, pieces) => {
       files.get(name).onsuccess = (event) => {
         const record = (event.target as IDBRequest).result as FileRecord | undefined;
         if (record === undefined) return;
-        if (record.id !== null) pieces.delete(this._piecesOf(record.id));
-        if (record.pending !== undefined) pieces.delete(this._piecesOf(record.pending));
+        if (record.id !== null) pieces.delete(this.piecesOf(record.id));
+        if (record.pending !== undefined) pieces.delete(this.piecesOf(record.pending));
         files.delete(name);
       };
     });
   }
 
   spaceLeft(): Promise<number | null> {
-    return storageSpaceLeft(this._storage);
+    return storageSpaceLeft(this.storage);
   }
 
-  private async _record(name: string): Promise<FileRecord> {
+  private async record(name: string): Promise<FileRecord> {
     checkName(name);
-    const record = (await this._request(filesStore, 'readonly', (files) => files.get(name))) as
+    const record = (await this.request(filesStore, 'readonly', (files) => files.get(name))) as
       | FileRecord
       | undefined;
     if (record === undefined) throw new Error(`No take file ${name}`);
     return record;
   }
 
-  private async _request<T>(
+  private async request<T>(
     store: string,
     mode: IDBTransactionMode,
     ask: (store: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T> {
-    const database = await this._open();
+    const database = await this.open();
     return new Promise<T>((resolve, reject) => {
       const request = ask(database.transaction(store, mode).objectStore(store));
       request.onsuccess = () => resolve(request.result);
@@ -148,8 +148,8 @@ export class IndexedDbTakeFiles implements TakeFiles {
   }
 
   /** Runs `change` in one transaction over both stores; settles when the transaction is committed. */
-  private async _change(change: (files: IDBObjectStore, pieces: IDBObjectStore) => void): Promise<void> {
-    const database = await this._open();
+  private async change(change: (files: IDBObjectStore, pieces: IDBObjectStore) => void): Promise<void> {
+    const database = await this.open();
     await new Promise<void>((resolve, reject) => {
       const transaction = database.transaction([filesStore, piecesStore], 'readwrite');
       transaction.oncomplete = () => resolve();
@@ -159,14 +159,14 @@ export class IndexedDbTakeFiles implements TakeFiles {
     });
   }
 
-  private _piecesOf(id: string): IDBKeyRange {
-    return this._indexedDb.keyRange.bound([id, 0], [id, Number.POSITIVE_INFINITY]);
+  private piecesOf(id: string): IDBKeyRange {
+    return this.indexedDb.keyRange.bound([id, 0], [id, Number.POSITIVE_INFINITY]);
   }
 
   /** Opened at the first use; an open that failed is tried again at the next. */
-  private _open(): Promise<IDBDatabase> {
-    this._opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this._indexedDb.factory.open(databaseName, databaseVersion);
+  private open(): Promise<IDBDatabase> {
+    this.opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.indexedDb.factory.open(databaseName, databaseVersion);
       request.onupgradeneeded = () => {
         request.result.createObjectStore(filesStore, { keyPath: 'name' });
         request.result.createObjectStore(piecesStore, { keyPath: ['file', 'seq'] });
@@ -175,10 +175,10 @@ export class IndexedDbTakeFiles implements TakeFiles {
       request.onerror = () => reject(request.error);
       request.onblocked = () => reject(new DOMException('The take database is blocked', 'InvalidStateError'));
     });
-    this._opened.catch(() => {
-      this._opened = null;
+    this.opened.catch(() => {
+      this.opened = null;
     });
-    return this._opened;
+    return this.opened;
   }
 }
 

@@ -88,7 +88,7 @@ export class MemoryTakeFiles implements TakeFiles {
           position + bytes.length,
           ...pieces.map((piece) => piece.position + piece.bytes.length),
         );
-        if (this.capacity !== null && this._stored() + end > this.capacity) {
+        if (this.capacity !== null && this.stored() + end > this.capacity) {
           throw Object.assign(new Error('The storage is full'), { name: 'QuotaExceededError' });
         }
         pieces.push({ position, bytes: bytes.slice() });
@@ -112,7 +112,7 @@ export class MemoryTakeFiles implements TakeFiles {
     return this.space;
   }
 
-  private _stored(): number {
+  private stored(): number {
     let bytes = 0;
     for (const file of this.files.values()) bytes += file.length;
     return bytes;

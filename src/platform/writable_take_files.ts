@@ -9,47 +9,47 @@ const probeName = 'write-check';
  * is tried with a small file before takes go there. `last` is used when none of the others can be.
  */
 export class WritableTakeFiles implements TakeFiles {
-  private _chosen: Promise<TakeFiles> | null = null;
+  private chosen: Promise<TakeFiles> | null = null;
 
   constructor(
-    private readonly _candidates: readonly TakeFiles[],
-    private readonly _last: TakeFiles,
+    private readonly candidates: readonly TakeFiles[],
+    private readonly last: TakeFiles,
   ) {}
 
   async names(): Promise<string[]> {
-    return (await this._folder()).names();
+    return (await this.folder()).names();
   }
 
   async read(name: string): Promise<Uint8Array> {
-    return (await this._folder()).read(name);
+    return (await this.folder()).read(name);
   }
 
   async size(name: string): Promise<number> {
-    return (await this._folder()).size(name);
+    return (await this.folder()).size(name);
   }
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
-    return (await this._folder()).write(name, bytes);
+    return (await this.folder()).write(name, bytes);
   }
 
   async create(name: string): Promise<TakeFileWriter> {
-    return (await this._folder()).create(name);
+    return (await this.folder()).create(name);
   }
 
   async remove(name: string): Promise<void> {
-    return (await this._folder()).remove(name);
+    return (await this.folder()).remove(name);
   }
 
   async spaceLeft(): Promise<number | null> {
-    return (await this._folder()).spaceLeft();
+    return (await this.folder()).spaceLeft();
   }
 
-  private _folder(): Promise<TakeFiles> {
-    this._chosen ??= (async () => {
-      for (const files of this._candidates) if (await canWrite(files)) return files;
-      return this._last;
+  private folder(): Promise<TakeFiles> {
+    this.chosen ??= (async () => {
+      for (const files of this.candidates) if (await canWrite(files)) return files;
+      return this.last;
     })();
-    return this._chosen;
+    return this.chosen;
   }
 }
 

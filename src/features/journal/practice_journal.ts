@@ -20,27 +20,27 @@ export interface JournalDay {
  * the app's preferences on the device, as whole milliseconds per day.
  */
 export class PracticeJournal extends ChangeNotifier {
-  private _days = new Map<DayKey, Ms>();
-  private _storeTimer: ReturnType<typeof setTimeout> | null = null;
-  private _metronomeSince: Ms | null = null;
+  private days = new Map<DayKey, Ms>();
+  private storeTimer: ReturnType<typeof setTimeout> | null = null;
+  private metronomeSince: Ms | null = null;
 
   constructor(
-    private readonly _preferences: () => Pick<PreferenceStore, 'getString' | 'setString'>,
-    private readonly _now: () => Ms = () => Date.now(),
-    private readonly _zone: ZoneOffset = deviceZone,
+    private readonly preferences: () => Pick<PreferenceStore, 'getString' | 'setString'>,
+    private readonly now: () => Ms = () => Date.now(),
+    private readonly zone: ZoneOffset = deviceZone,
   ) {
     super();
   }
 
   /** Reads what is stored; a missing or unreadable entry is an empty journal. */
   load(): void {
-    this._days = new Map();
+    this.days = new Map();
     try {
-      const value: unknown = JSON.parse(this._preferences().getString(storageKey) ?? '{}');
+      const value: unknown = JSON.parse(this.preferences().getString(storageKey) ?? '{}');
       if (typeof value === 'object' && value !== null) {
         for (const [day, ms] of Object.entries(value)) {
           if (/^\d{4}-\d{2}-\d{2}$/.test(day) && typeof ms === 'number' && Number.isFinite(ms) && ms > 0)
-            this._days.set(day, ms);
+            this.days.set(day, ms);
         }
       }
     } catch {
@@ -52,45 +52,45 @@ export class PracticeJournal extends ChangeNotifier {
   /** `durationMs` of practice that ended now. */
   add(durationMs: Ms): void {
     if (!(durationMs > 0)) return;
-    for (const [day, ms] of splitByDay(this._now(), durationMs, this._zone))
-      this._days.set(day, (this._days.get(day) ?? 0) + ms);
-    this._storeSoon();
+    for (const [day, ms] of splitByDay(this.now(), durationMs, this.zone))
+      this.days.set(day, (this.days.get(day) ?? 0) + ms);
+    this.storeSoon();
     this.notifyListeners();
   }
 
   /** The metronome started or stopped playing. */
   onMetronomePlaying(playing: boolean): void {
     if (playing) {
-      this._metronomeSince ??= this._now();
-    } else if (this._metronomeSince !== null) {
-      const since = this._metronomeSince;
-      this._metronomeSince = null;
-      this.add(this._now() - since);
+      this.metronomeSince ??= this.now();
+    } else if (this.metronomeSince !== null) {
+      const since = this.metronomeSince;
+      this.metronomeSince = null;
+      this.add(this.now() - since);
     }
   }
 
   /** The last `weeks` weeks, oldest day first, ending today. */
   lastWeeks(weeks = 12): JournalDay[] {
-    const running = this._metronomeSince === null ? 0 : this._now() - this._metronomeSince;
-    const today = dayOf(this._now(), this._zone);
+    const running = this.metronomeSince === null ? 0 : this.now() - this.metronomeSince;
+    const today = dayOf(this.now(), this.zone);
     return daysBefore(today, weeks * 7).map((day) => ({
       day,
-      minutes: Math.floor(((this._days.get(day) ?? 0) + (day === today ? running : 0)) / 60_000),
+      minutes: Math.floor(((this.days.get(day) ?? 0) + (day === today ? running : 0)) / 60_000),
     }));
   }
 
   /** Stores what waits (the page going away or hidden). */
   flush(): void {
-    if (this._storeTimer !== null) clearTimeout(this._storeTimer);
-    this._storeTimer = null;
-    const today = dayOf(this._now(), this._zone);
+    if (this.storeTimer !== null) clearTimeout(this.storeTimer);
+    this.storeTimer = null;
+    const today = dayOf(this.now(), this.zone);
     const kept = new Set(daysBefore(today, keptDays));
     const stored: Record<DayKey, Ms> = {};
-    for (const [day, ms] of this._days) if (kept.has(day)) stored[day] = Math.round(ms);
-    void this._preferences().setString(storageKey, JSON.stringify(stored)); // never rejects: Preferences logs a write it could not make
+    for (const [day, ms] of this.days) if (kept.has(day)) stored[day] = Math.round(ms);
+    void this.preferences().setString(storageKey, JSON.stringify(stored)); // never rejects: Preferences logs a write it could not make
   }
 
-  private _storeSoon(): void {
-    this._storeTimer ??= setTimeout(() => this.flush(), storeEveryMs);
+  private storeSoon(): void {
+    this.storeTimer ??= setTimeout(() => this.flush(), storeEveryMs);
   }
 }

@@ -57,31 +57,31 @@ export interface PracticeRecorderDevices {
 export class PracticeRecorder {
   readonly recorder: Recorder;
   readonly takes: TakeList;
-  private readonly _store: TakeStore;
-  private readonly _import: TakeImport;
+  private readonly store: TakeStore;
+  private readonly import: TakeImport;
 
   constructor(
-    private readonly _context: PracticeRecorderContext,
-    private readonly _devices: PracticeRecorderDevices,
+    private readonly context: PracticeRecorderContext,
+    private readonly devices: PracticeRecorderDevices,
   ) {
-    this._store = new TakeStore(_devices);
-    this.takes = new TakeList(this._store);
-    const now = _devices.now ?? (() => Date.now());
-    this.recorder = new Recorder(this._store, {
+    this.store = new TakeStore(devices);
+    this.takes = new TakeList(this.store);
+    const now = devices.now ?? (() => Date.now());
+    this.recorder = new Recorder(this.store, {
       get listening() {
-        return _context.listening;
+        return context.listening;
       },
-      askForMicrophone: () => _context.askForMicrophone(),
+      askForMicrophone: () => context.askForMicrophone(),
       get standHz() {
-        return _context.standHz;
+        return context.standHz;
       },
       now,
       onTakeKept: () => void this.takes.refresh(),
-      report: (problem) => _context.showToast(problemText(problem, _context.l10n)),
+      report: (problem) => context.showToast(problemText(problem, context.l10n)),
     });
-    this._import = new TakeImport(this._store, {
+    this.import = new TakeImport(this.store, {
       get standHz() {
-        return _context.standHz;
+        return context.standHz;
       },
       now,
       pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
@@ -99,13 +99,13 @@ export class PracticeRecorder {
 
   async showTakes(): Promise<void> {
     void this.takes.refresh().catch(logFailure('Takes refresh'));
-    await this._context.overlays.open('takes', { recorder: this });
+    await this.context.overlays.open('takes', { recorder: this });
   }
 
   async review(info: TakeInfo): Promise<void> {
-    const review = new TakeReview(info, this._store, this._devices);
+    const review = new TakeReview(info, this.store, this.devices);
     void review.load().catch(logFailure('Review load'));
-    await this._context.overlays.open('takeReview', { recorder: this, review });
+    await this.context.overlays.open('takeReview', { recorder: this, review });
     review.dispose();
   }
 
@@ -118,11 +118,11 @@ export class PracticeRecorder {
     readonly size: number;
     bytes(): Promise<Uint8Array>;
   }): Promise<{ imported: string } | { refused: string }> {
-    const l10n = this._context.l10n;
+    const l10n = this.context.l10n;
     if (file.size > largestImportBytes) return { refused: l10n.importRefused(file.name, l10n.importTooLong) };
     let outcome: Awaited<ReturnType<TakeImport['import']>>;
     try {
-      outcome = await this._import.import(file.name, await file.bytes());
+      outcome = await this.import.import(file.name, await file.bytes());
     } catch (error) {
       logFailure('Take import')(error);
       return { refused: l10n.importRefused(file.name, l10n.importUnreadable) };
@@ -134,24 +134,24 @@ export class PracticeRecorder {
   }
 
   async exportWav(info: TakeInfo): Promise<void> {
-    await this._export(async () => [`${fileStem(info)}.wav`, await this._store.audio(info.id), 'audio/wav']);
+    await this.export(async () => [`${fileStem(info)}.wav`, await this.store.audio(info.id), 'audio/wav']);
   }
 
   async exportCsv(info: TakeInfo): Promise<void> {
-    await this._export(async () => [
+    await this.export(async () => [
       `${fileStem(info)}.csv`,
-      new TextEncoder().encode(takeCsv(await this._store.readings(info.id), info.standHz)),
+      new TextEncoder().encode(takeCsv(await this.store.readings(info.id), info.standHz)),
       'text/csv',
     ]);
   }
 
-  private async _export(make: () => Promise<[string, Uint8Array, string]>): Promise<void> {
+  private async export(make: () => Promise<[string, Uint8Array, string]>): Promise<void> {
     try {
       const [name, bytes, type] = await make();
-      await this._devices.fileExport.save(name, bytes, type);
+      await this.devices.fileExport.save(name, bytes, type);
     } catch (error) {
       logFailure('Take export')(error);
-      this._context.showToast(this._context.l10n.exportFailed);
+      this.context.showToast(this.context.l10n.exportFailed);
     }
   }
 }

@@ -45,19 +45,19 @@ export class Recorder extends ChangeNotifier implements ListeningTap {
   elapsedMs: Ms = 0;
   problem: RecorderProblem | null = null;
 
-  private _take: TakeRecording | null = null;
-  private _readings: TakeReading[] = [];
+  private take: TakeRecording | null = null;
+  private readings: TakeReading[] = [];
   /** Adds to a capture run's sample index to give the take's; null until the take's first block. */
-  private _runOffset: number | null = null;
-  private _sampleRate: Hz = 44100;
-  private _blockMs: Ms = usualBlockMs;
-  private _maxSamples = 0;
-  private _nextSpaceCheck = 0;
-  private _serial = 0;
+  private runOffset: number | null = null;
+  private sampleRate: Hz = 44100;
+  private blockMs: Ms = usualBlockMs;
+  private maxSamples = 0;
+  private nextSpaceCheck = 0;
+  private serial = 0;
 
   constructor(
-    private readonly _store: TakeStore,
-    private readonly _context: RecorderContext,
+    private readonly store: TakeStore,
+    private readonly context: RecorderContext,
   ) {
     super();
   }
@@ -74,121 +74,121 @@ export class Recorder extends ChangeNotifier implements ListeningTap {
 
   async start(): Promise<void> {
     if (this.phase !== 'idle') return;
-    if (!this._context.listening) {
-      this._context.askForMicrophone();
+    if (!this.context.listening) {
+      this.context.askForMicrophone();
       return;
     }
     this.problem = null;
     this.elapsedMs = 0;
-    this._setPhase('starting');
-    const space = await this._store.spaceLeft().catch(() => null);
+    this.setPhase('starting');
+    const space = await this.store.spaceLeft().catch(() => null);
     if (space !== null && space < storageReserveBytes) {
       this.problem = 'noSpace';
-      this._setPhase('idle');
-      this._context.report('noSpace');
+      this.setPhase('idle');
+      this.context.report('noSpace');
       return;
     }
-    if (!this._stillStarting) return;
-    const createdAt = this._context.now();
+    if (!this.stillStarting) return;
+    const createdAt = this.context.now();
     try {
-      const take = await this._store.begin(
-        `take-${createdAt}-${++this._serial}`,
+      const take = await this.store.begin(
+        `take-${createdAt}-${++this.serial}`,
         createdAt,
         44100,
-        this._context.standHz,
+        this.context.standHz,
       );
-      if (!this._stillStarting) {
+      if (!this.stillStarting) {
         await take.discard();
         return;
       }
       take.onFailure = (error) => void this.stop(problemOf(error));
-      this._take = take;
-      this._readings = [];
-      this._runOffset = null;
-      this._setPhase('recording');
+      this.take = take;
+      this.readings = [];
+      this.runOffset = null;
+      this.setPhase('recording');
     } catch (error) {
       logFailure('Take start')(error);
       this.problem = 'storageFailed';
-      this._setPhase('idle');
-      this._context.report('storageFailed');
+      this.setPhase('idle');
+      this.context.report('storageFailed');
     }
   }
 
   /** Ends the take under way and keeps it; a take stopped before its first block is dropped. */
   async stop(problem: RecorderProblem | null = null): Promise<void> {
     if (this.phase === 'starting') {
-      this._setPhase('idle');
+      this.setPhase('idle');
       return;
     }
-    const take = this._take;
+    const take = this.take;
     if (this.phase !== 'recording' || take === null) return;
-    this._take = null;
+    this.take = null;
     this.problem = problem;
-    this._setPhase('finishing');
+    this.setPhase('finishing');
     try {
       if (take.sampleCount === 0) {
         await take.discard();
       } else {
-        const info = await take.finish(this._blockMs, this._readings);
+        const info = await take.finish(this.blockMs, this.readings);
         if (take.failure !== null && this.problem === null) this.problem = problemOf(take.failure);
-        this._context.onTakeKept(info);
+        this.context.onTakeKept(info);
       }
     } catch (error) {
       logFailure('Take finish')(error);
       this.problem = problemOf(error);
     }
-    this._readings = [];
-    this._setPhase('idle');
-    if (this.problem !== null) this._context.report(this.problem);
+    this.readings = [];
+    this.setPhase('idle');
+    if (this.problem !== null) this.context.report(this.problem);
   }
 
   onSamples(block: Float32Array, firstSample: number, sampleRate: Hz): void {
-    const take = this._take;
+    const take = this.take;
     if (take === null) return;
-    if (this._runOffset === null) {
+    if (this.runOffset === null) {
       // A take is recorded at one rate: the rate of the capture it began with.
-      this._sampleRate = sampleRate;
+      this.sampleRate = sampleRate;
       take.sampleRate = sampleRate;
-      this._maxSamples = Math.round((longestTakeMs / 1000) * sampleRate);
-      this._nextSpaceCheck = Math.round((spaceCheckMs / 1000) * sampleRate);
-      this._runOffset = -firstSample;
+      this.maxSamples = Math.round((longestTakeMs / 1000) * sampleRate);
+      this.nextSpaceCheck = Math.round((spaceCheckMs / 1000) * sampleRate);
+      this.runOffset = -firstSample;
     } else if (firstSample === 0) {
       // The capture started again (after a drone): the take goes on where it was.
-      this._runOffset = take.sampleCount;
+      this.runOffset = take.sampleCount;
     }
-    const room = this._maxSamples - take.sampleCount;
+    const room = this.maxSamples - take.sampleCount;
     take.append(room < block.length ? block.subarray(0, room) : block);
     const shownSecond = Math.floor(this.elapsedMs / 1000);
     this.elapsedMs = (take.sampleCount / sampleRate) * 1000;
     // The display shows whole seconds: tell it only when one has passed.
     if (Math.floor(this.elapsedMs / 1000) !== shownSecond) this.notifyListeners();
-    if (take.sampleCount >= this._maxSamples) {
+    if (take.sampleCount >= this.maxSamples) {
       void this.stop('longest').catch(logFailure('Recorder stop'));
-    } else if (take.sampleCount >= this._nextSpaceCheck) {
-      this._nextSpaceCheck += Math.round((spaceCheckMs / 1000) * sampleRate);
-      void this._checkSpace(take).catch(logFailure('Recorder space check'));
+    } else if (take.sampleCount >= this.nextSpaceCheck) {
+      this.nextSpaceCheck += Math.round((spaceCheckMs / 1000) * sampleRate);
+      void this.checkSpace(take).catch(logFailure('Recorder space check'));
     }
   }
 
   onReading(firstSample: number, blockSize: number, pitch: Hz): void {
-    if (this._take === null || this._runOffset === null) return;
-    const position = firstSample + this._runOffset;
+    if (this.take === null || this.runOffset === null) return;
+    const position = firstSample + this.runOffset;
     if (position < 0) return;
-    this._blockMs = (blockSize / this._sampleRate) * 1000;
-    this._readings.push({ timeMs: (position / this._sampleRate) * 1000, hz: pitch });
+    this.blockMs = (blockSize / this.sampleRate) * 1000;
+    this.readings.push({ timeMs: (position / this.sampleRate) * 1000, hz: pitch });
   }
 
   /** A stop may have come while a start waited. */
-  private get _stillStarting(): boolean {
+  private get stillStarting(): boolean {
     return this.phase === 'starting';
   }
 
-  private async _checkSpace(take: TakeRecording): Promise<void> {
-    const space = await this._store.spaceLeft().catch(() => null);
-    if (space !== null && space < storageReserveBytes && this._take === take) await this.stop('storageFull');
+  private async checkSpace(take: TakeRecording): Promise<void> {
+    const space = await this.store.spaceLeft().catch(() => null);
+    if (space !== null && space < storageReserveBytes && this.take === take) await this.stop('storageFull');
   }
 
-  private _setPhase(phase: Recorder['phase']): void {
+  private setPhase(phase: Recorder['phase']): void {
     this.phase = phase;
     this.notifyListeners();
   }

@@ -36,11 +36,11 @@ const blockFrames = 2048;
  * is refused with why, and a take that could not be stored whole is dropped: nothing is kept of it.
  */
 export class TakeImport {
-  private _serial = 0;
+  private serial = 0;
 
   constructor(
-    private readonly _store: TakeStore,
-    private readonly _context: TakeImportContext,
+    private readonly store: TakeStore,
+    private readonly context: TakeImportContext,
   ) {}
 
   async import(
@@ -49,10 +49,10 @@ export class TakeImport {
   ): Promise<{ info: TakeInfo } | { problem: ImportProblem }> {
     const wav = readImportedWav(bytes, longestTakeMs);
     if ('problem' in wav) return wav;
-    const createdAt = this._context.now();
-    const id = `import-${createdAt}-${++this._serial}`;
-    const take = await this._store
-      .begin(id, createdAt, wav.sampleRate, this._context.standHz)
+    const createdAt = this.context.now();
+    const id = `import-${createdAt}-${++this.serial}`;
+    const take = await this.store
+      .begin(id, createdAt, wav.sampleRate, this.context.standHz)
       .catch(() => null);
     if (take === null) return { problem: 'storageFailed' };
     const capture = new FileCapture(wav.sampleRate);
@@ -73,19 +73,19 @@ export class TakeImport {
         const chunk = wav.mono(from, chunkFrames);
         for (let at = 0; at < chunk.length; at += blockFrames)
           capture.deliver(chunk.subarray(at, at + blockFrames));
-        await this._context.pause();
+        await this.context.pause();
       }
       await listening.stop();
       if (take.failure !== null) throw take.failure;
       const info = await take.finish(blockMs, readings);
       // Cut by characters, never inside one.
       const name = checkTakeName([...fileName.replace(/\.wav$/i, '')].slice(0, longestTakeName).join(''));
-      if ('name' in name) await this._store.rename(id, name.name);
+      if ('name' in name) await this.store.rename(id, name.name);
       return { info: { ...info, name: 'name' in name ? name.name : '' } };
     } catch {
       // Nothing of a take that could not be stored whole is kept.
       await take.discard().catch(() => {}); // refused whatever the clean-up manages
-      await this._store.remove(id).catch(() => {}); // refused whatever the clean-up manages
+      await this.store.remove(id).catch(() => {}); // refused whatever the clean-up manages
       return { problem: 'storageFailed' };
     } finally {
       listening.taps.delete(tap);
@@ -95,7 +95,7 @@ export class TakeImport {
 
 /** The file as the tuner's listening hears a microphone: blocks handed over as they are read. */
 class FileCapture implements MicrophoneCapture {
-  private _onBlock: MicrophoneBlockListener | null = null;
+  private onBlock: MicrophoneBlockListener | null = null;
 
   constructor(readonly actualSampleRate: Hz) {}
 
@@ -106,14 +106,14 @@ class FileCapture implements MicrophoneCapture {
     _onError: MicrophoneErrorListener,
     _options: MicrophoneCaptureOptions,
   ): Promise<void> {
-    this._onBlock = onBlock;
+    this.onBlock = onBlock;
   }
 
   async stop(): Promise<void> {
-    this._onBlock = null;
+    this.onBlock = null;
   }
 
   deliver(block: Float32Array): void {
-    this._onBlock?.(block);
+    this.onBlock?.(block);
   }
 }

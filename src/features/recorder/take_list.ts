@@ -20,13 +20,13 @@ export class TakeList extends ChangeNotifier {
   /** The last change or reading of the store failed; what is shown is what the store last had. */
   failed = false;
 
-  constructor(private readonly _store: TakeStore) {
+  constructor(private readonly store: TakeStore) {
     super();
   }
 
   async refresh(): Promise<void> {
     try {
-      this.entries = await this._store.list();
+      this.entries = await this.store.list();
       this.failed = false;
     } catch (error) {
       logFailure('Take list')(error);
@@ -40,15 +40,15 @@ export class TakeList extends ChangeNotifier {
   async rename(id: string, name: string): Promise<TakeNameProblem | null> {
     const checked = checkTakeName(name);
     if ('problem' in checked) return checked.problem;
-    await this._change(() => this._store.rename(id, checked.name));
+    await this.change(() => this.store.rename(id, checked.name));
     return null;
   }
 
   remove(id: string): Promise<void> {
-    return this._change(() => this._store.remove(id));
+    return this.change(() => this.store.remove(id));
   }
 
-  private async _change(change: () => Promise<void>): Promise<void> {
+  private async change(change: () => Promise<void>): Promise<void> {
     try {
       await change();
     } catch (error) {

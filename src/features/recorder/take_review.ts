@@ -32,19 +32,19 @@ export class TakeReview extends ChangeNotifier {
   /** The take could not be read or played. */
   failed = false;
 
-  private _sound: Promise<DecodedSound> | null = null;
+  private sound: Promise<DecodedSound> | null = null;
   private _playing: PlayingSound | null = null;
   /** Audio-clock second at which the take's `_startedFromMs` sounded. */
-  private _startedAt = 0;
-  private _startedFromMs: Ms = 0;
-  private _untilMs: Ms = 0;
-  private _frame: number | null = null;
-  private _serial = 0;
+  private startedAt = 0;
+  private startedFromMs: Ms = 0;
+  private untilMs: Ms = 0;
+  private frame: number | null = null;
+  private serial = 0;
 
   constructor(
     readonly info: TakeInfo,
-    private readonly _store: TakeStore,
-    private readonly _devices: ReviewDevices,
+    private readonly store: TakeStore,
+    private readonly devices: ReviewDevices,
   ) {
     super();
   }
@@ -56,7 +56,7 @@ export class TakeReview extends ChangeNotifier {
   /** Reads the take's readings and cuts them into notes. */
   async load(): Promise<void> {
     try {
-      this.readings = await this._store.readings(this.info.id);
+      this.readings = await this.store.readings(this.info.id);
     } catch (error) {
       logFailure('Take readings')(error);
       this.failed = true;
@@ -68,15 +68,15 @@ export class TakeReview extends ChangeNotifier {
     this.cents = this.readings.map((reading) =>
       centsFrom(reading.hz, keys.getKeyValue(keys.getCloseKey(reading.hz, standHz).keyName, standHz)),
     );
-    this.notes = heldNotes(this.readings, standHz, this.info.blockMs, await this._onsets());
+    this.notes = heldNotes(this.readings, standHz, this.info.blockMs, await this.onsets());
     this.summary = summarise(this.notes);
     this.notifyListeners();
   }
 
   /** Where the take's sounds start; none when its sound cannot be read (the notes then go by readings). */
-  private async _onsets(): Promise<Ms[]> {
+  private async onsets(): Promise<Ms[]> {
     try {
-      return soundOnsets(await this._store.audio(this.info.id), this.info.sampleRate);
+      return soundOnsets(await this.store.audio(this.info.id), this.info.sampleRate);
     } catch (error) {
       logFailure('Take onsets')(error);
       return [];
@@ -85,31 +85,31 @@ export class TakeReview extends ChangeNotifier {
 
   /** Plays from `fromMs` (the cursor when omitted) to `untilMs` (the end). */
   async play(fromMs: Ms = this.positionMs, untilMs: Ms = this.lengthMs): Promise<void> {
-    this._stopSound();
-    const serial = ++this._serial;
-    const { output } = this._devices;
+    this.stopSound();
+    const serial = ++this.serial;
+    const { output } = this.devices;
     const from = fromMs >= this.lengthMs ? 0 : Math.max(0, fromMs);
     try {
       await output.resume();
-      this._sound ??= this._store.audio(this.info.id).then((bytes) => output.decode(bytes));
-      const sound = await this._sound;
-      if (serial !== this._serial) return;
-      this._startedAt = output.currentTime;
-      this._startedFromMs = from;
-      this._untilMs = Math.min(untilMs, this.lengthMs);
-      const playing = output.start(sound, { offset: from / 1000, duration: (this._untilMs - from) / 1000 });
+      this.sound ??= this.store.audio(this.info.id).then((bytes) => output.decode(bytes));
+      const sound = await this.sound;
+      if (serial !== this.serial) return;
+      this.startedAt = output.currentTime;
+      this.startedFromMs = from;
+      this.untilMs = Math.min(untilMs, this.lengthMs);
+      const playing = output.start(sound, { offset: from / 1000, duration: (this.untilMs - from) / 1000 });
       this._playing = playing;
       this.playing = true;
       this.positionMs = from;
       this.notifyListeners();
       void playing.ended
         .then(() => {
-          if (this._playing === playing) this._ended();
+          if (this._playing === playing) this.ended();
         })
         .catch(logFailure('Take playback end'));
-      this._follow();
+      this.follow();
     } catch (error) {
-      this._sound = null;
+      this.sound = null;
       logFailure('Take playback')(error);
       this.failed = true;
       this.playing = false;
@@ -123,8 +123,8 @@ export class TakeReview extends ChangeNotifier {
   }
 
   pause(): void {
-    this._serial++;
-    this._stopSound();
+    this.serial++;
+    this.stopSound();
     this.playing = false;
     this.notifyListeners();
   }
@@ -144,30 +144,30 @@ export class TakeReview extends ChangeNotifier {
     this.pause();
   }
 
-  private _follow(): void {
-    if (this._frame !== null) return;
-    this._frame = this._devices.frames.request(() => {
-      this._frame = null;
+  private follow(): void {
+    if (this.frame !== null) return;
+    this.frame = this.devices.frames.request(() => {
+      this.frame = null;
       if (!this.playing) return;
-      const heard = this._startedFromMs + (this._devices.output.currentTime - this._startedAt) * 1000;
-      this.positionMs = Math.min(this._untilMs, heard);
+      const heard = this.startedFromMs + (this.devices.output.currentTime - this.startedAt) * 1000;
+      this.positionMs = Math.min(this.untilMs, heard);
       this.notifyListeners();
-      this._follow();
+      this.follow();
     });
   }
 
-  private _ended(): void {
-    this._stopSound();
+  private ended(): void {
+    this.stopSound();
     this.playing = false;
-    this.positionMs = this._untilMs >= this.lengthMs ? 0 : this._untilMs;
+    this.positionMs = this.untilMs >= this.lengthMs ? 0 : this.untilMs;
     this.notifyListeners();
   }
 
-  private _stopSound(): void {
+  private stopSound(): void {
     const playing = this._playing;
     this._playing = null;
     playing?.stop();
-    if (this._frame !== null) this._devices.frames.cancel(this._frame);
-    this._frame = null;
+    if (this.frame !== null) this.devices.frames.cancel(this.frame);
+    this.frame = null;
   }
 }

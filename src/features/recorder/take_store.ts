@@ -58,44 +58,44 @@ const descriptionName = (id: string) => `${id}.json`;
  */
 export class TakeStore {
   /** `place.files` is read at each use, so the folder may be given after the store is made. */
-  constructor(private readonly _place: { readonly files: TakeFiles }) {}
+  constructor(private readonly place: { readonly files: TakeFiles }) {}
 
-  private get _files(): TakeFiles {
-    return this._place.files;
+  private get files(): TakeFiles {
+    return this.place.files;
   }
 
   spaceLeft(): Promise<number | null> {
-    return this._files.spaceLeft();
+    return this.files.spaceLeft();
   }
 
   /** Every take, newest first; damaged ones last. */
   async list(): Promise<TakeEntry[]> {
     const ids = new Set<string>();
-    for (const name of await this._files.names()) {
+    for (const name of await this.files.names()) {
       const match = /^(.+)\.(wav|json)$/.exec(name);
       if (match !== null) ids.add(match[1]);
     }
-    const entries = await Promise.all([...ids].map((id) => this._entry(id)));
+    const entries = await Promise.all([...ids].map((id) => this.entry(id)));
     return entries.sort((a, b) => (b.info?.createdAt ?? -1) - (a.info?.createdAt ?? -1));
   }
 
   async audio(id: string): Promise<Uint8Array> {
-    return this._files.read(audioName(id));
+    return this.files.read(audioName(id));
   }
 
   async readings(id: string): Promise<TakeReading[]> {
-    return (await this._description(id)).readings.map(([timeMs, hz]) => ({ timeMs, hz }));
+    return (await this.description(id)).readings.map(([timeMs, hz]) => ({ timeMs, hz }));
   }
 
   async rename(id: string, name: string): Promise<void> {
-    const description = await this._description(id);
+    const description = await this.description(id);
     description.name = name;
-    await this._files.write(descriptionName(id), encode(description));
+    await this.files.write(descriptionName(id), encode(description));
   }
 
   async remove(id: string): Promise<void> {
-    await this._files.remove(descriptionName(id));
-    await this._files.remove(audioName(id));
+    await this.files.remove(descriptionName(id));
+    await this.files.remove(audioName(id));
   }
 
   /**
@@ -103,7 +103,7 @@ export class TakeStore {
    * rate may still be changed until the first samples arrive.
    */
   async begin(id: string, createdAt: Ms, sampleRate: Hz, standHz: Hz): Promise<TakeRecording> {
-    const writer = await this._files.create(audioName(id));
+    const writer = await this.files.create(audioName(id));
     const take = new TakeRecording(writer, sampleRate, async (sampleCount, blockMs, readings) => {
       const description: StoredDescription = {
         format,
@@ -116,16 +116,16 @@ export class TakeStore {
         standHz,
         readings: readings.map((reading) => [round(reading.timeMs, 1), round(reading.hz, 3)]),
       };
-      await this._files.write(descriptionName(id), encode(description));
+      await this.files.write(descriptionName(id), encode(description));
       return infoOf(id, description);
     });
     return take;
   }
 
-  private async _entry(id: string): Promise<TakeEntry> {
+  private async entry(id: string): Promise<TakeEntry> {
     try {
-      const description = await this._description(id);
-      const size = await this._files.size(audioName(id));
+      const description = await this.description(id);
+      const size = await this.files.size(audioName(id));
       if (size !== WAV_HEADER_BYTES + 2 * description.sampleCount) return { id, info: null };
       return { id, info: infoOf(id, description) };
     } catch {
@@ -133,8 +133,8 @@ export class TakeStore {
     }
   }
 
-  private async _description(id: string): Promise<StoredDescription> {
-    const value: unknown = JSON.parse(new TextDecoder().decode(await this._files.read(descriptionName(id))));
+  private async description(id: string): Promise<StoredDescription> {
+    const value: unknown = JSON.parse(new TextDecoder().decode(await this.files.read(descriptionName(id))));
     if (!isDescription(value)) throw new Error(`Take ${id} has no readable description`);
     return value;
   }
@@ -146,33 +146,33 @@ export class TakeStore {
  * take at what was written before it.
  */
 export class TakeRecording {
-  private _chunk: Uint8Array;
-  private _inChunk = 0;
+  private chunk: Uint8Array;
+  private inChunk = 0;
   /** Samples handed to the writer, and of those the ones it has written. */
-  private _flushed = 0;
-  private _written = 0;
-  private _writes: Promise<void> = Promise.resolve();
+  private flushed = 0;
+  private written = 0;
+  private writes: Promise<void> = Promise.resolve();
   private _failure: unknown = null;
   /** Told of the first failed write, as it happens. */
   onFailure: (error: unknown) => void = () => {};
 
   constructor(
-    private readonly _writer: TakeFileWriter,
+    private readonly writer: TakeFileWriter,
     public sampleRate: Hz,
-    private readonly _describe: (
+    private readonly describe: (
       sampleCount: number,
       blockMs: Ms,
       readings: readonly TakeReading[],
     ) => Promise<TakeInfo>,
   ) {
-    this._chunk = new Uint8Array(2 * chunkSamples);
+    this.chunk = new Uint8Array(2 * chunkSamples);
     // Room for the header, written with the final length and rate when the take ends.
-    this._queue(new Uint8Array(WAV_HEADER_BYTES), 0);
+    this.queue(new Uint8Array(WAV_HEADER_BYTES), 0);
   }
 
   /** Samples taken so far (written or waiting in the current chunk). */
   get sampleCount(): number {
-    return this._flushed + this._inChunk;
+    return this.flushed + this.inChunk;
   }
 
   /** The first write that failed, if one did. */
@@ -183,29 +183,29 @@ export class TakeRecording {
   append(samples: Float32Array): void {
     let from = 0;
     while (from < samples.length) {
-      const count = Math.min(samples.length - from, chunkSamples - this._inChunk);
-      writePcm16(samples.subarray(from, from + count), this._chunk.subarray(2 * this._inChunk));
-      this._inChunk += count;
+      const count = Math.min(samples.length - from, chunkSamples - this.inChunk);
+      writePcm16(samples.subarray(from, from + count), this.chunk.subarray(2 * this.inChunk));
+      this.inChunk += count;
       from += count;
-      if (this._inChunk === chunkSamples) this._flush();
+      if (this.inChunk === chunkSamples) this.flush();
     }
   }
 
   /** Ends the take: what is taken is written, then the header and the description. */
   async finish(blockMs: Ms, readings: readonly TakeReading[]): Promise<TakeInfo> {
-    this._flush();
-    await this._writes;
+    this.flush();
+    await this.writes;
     // After a failed write the take keeps what reached the file before it.
-    const sampleCount = this._written;
+    const sampleCount = this.written;
     try {
-      await this._writer.write(0, wavHeader(sampleCount, this.sampleRate));
-      await this._writer.close();
+      await this.writer.write(0, wavHeader(sampleCount, this.sampleRate));
+      await this.writer.close();
     } catch (error) {
-      await this._writer.abort();
+      await this.writer.abort();
       throw error;
     }
     const endMs = (sampleCount / this.sampleRate) * 1000;
-    return this._describe(
+    return this.describe(
       sampleCount,
       blockMs,
       readings.filter((reading) => reading.timeMs + blockMs <= endMs),
@@ -214,27 +214,27 @@ export class TakeRecording {
 
   /** Drops the take (nothing was kept worth listing). */
   async discard(): Promise<void> {
-    await this._writes;
-    await this._writer.abort();
+    await this.writes;
+    await this.writer.abort();
   }
 
-  private _flush(): void {
-    if (this._inChunk === 0) return;
-    const bytes = this._chunk.subarray(0, 2 * this._inChunk);
-    const position = WAV_HEADER_BYTES + 2 * this._flushed;
-    const count = this._inChunk;
-    this._flushed += count;
-    this._chunk = new Uint8Array(2 * chunkSamples);
-    this._inChunk = 0;
-    this._queue(bytes, position, count);
+  private flush(): void {
+    if (this.inChunk === 0) return;
+    const bytes = this.chunk.subarray(0, 2 * this.inChunk);
+    const position = WAV_HEADER_BYTES + 2 * this.flushed;
+    const count = this.inChunk;
+    this.flushed += count;
+    this.chunk = new Uint8Array(2 * chunkSamples);
+    this.inChunk = 0;
+    this.queue(bytes, position, count);
   }
 
-  private _queue(bytes: Uint8Array, position: number, samples = 0): void {
-    this._writes = this._writes.then(async () => {
+  private queue(bytes: Uint8Array, position: number, samples = 0): void {
+    this.writes = this.writes.then(async () => {
       if (this._failure !== null) return;
       try {
-        await this._writer.write(position, bytes);
-        this._written += samples;
+        await this.writer.write(position, bytes);
+        this.written += samples;
       } catch (error) {
         this._failure = error;
         this.onFailure(error);

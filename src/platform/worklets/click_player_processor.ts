@@ -90,102 +90,102 @@ export function clickFrame(
 }
 
 class ClickPlayerProcessor extends AudioWorkletProcessor {
-  private readonly _rate: number;
-  private readonly _slots: (Float32Array | null)[] = [null, null];
-  private readonly _accents = new Int8Array(MAX_BEATS_PER_BAR);
-  private readonly _report = new Float64Array(6);
-  private readonly _noTransfer: ArrayBuffer[] = [];
-  private readonly _gapFrames: number;
-  private readonly _fadeFrames: number;
+  private readonly rate: number;
+  private readonly slots: (Float32Array | null)[] = [null, null];
+  private readonly accents = new Int8Array(MAX_BEATS_PER_BAR);
+  private readonly report = new Float64Array(6);
+  private readonly noTransfer: ArrayBuffer[] = [];
+  private readonly gapFrames: number;
+  private readonly fadeFrames: number;
 
-  private _playing = false;
+  private playing = false;
   /** A start whose first frame is still to be checked against the render position. */
-  private _starting = false;
-  private _beatsPerBar = 4;
-  private _subdivisions = 1;
-  private _subdivisionGain = 0.5;
-  private _segments: Float64Array = new Float64Array(0);
-  private _bpms: Float64Array | null = null;
+  private starting = false;
+  private beatsPerBar = 4;
+  private subdivisions = 1;
+  private subdivisionGain = 0.5;
+  private segments: Float64Array = new Float64Array(0);
+  private bpms: Float64Array | null = null;
   /** The beat from which `_segments` counts its beats. */
-  private _segmentsBase = 0;
-  private _segment = 0;
-  private _bpm = 0;
+  private segmentsBase = 0;
+  private segment = 0;
+  private bpm = 0;
   /** The beat on which the bar now playing began. */
-  private _barFirstBeat = 0;
+  private barFirstBeat = 0;
   /** A change waiting for its beat, and one waiting for its bar line. */
-  private _pendingInterval = 0;
-  private _pendingBpm = 0;
-  private _pendingBar: BarChange | null = null;
-  private _segmentStartFrame = 0;
-  private _segmentFirstBeat = 0;
-  private _intervalFrames = 0;
-  private _beat = 0;
-  private _beatCount = 0;
-  private _sub = 0;
-  private _nextFrame = 0;
+  private pendingInterval = 0;
+  private pendingBpm = 0;
+  private pendingBar: BarChange | null = null;
+  private segmentStartFrame = 0;
+  private segmentFirstBeat = 0;
+  private intervalFrames = 0;
+  private beat = 0;
+  private beatCount = 0;
+  private sub = 0;
+  private nextFrame = 0;
 
   /** The click sounding: its samples, position, the frame count it may play and its level. */
-  private _voice: Float32Array | null = null;
-  private _voicePos = 0;
-  private _voiceEnd = 0;
-  private _voiceGain = 1;
+  private voice: Float32Array | null = null;
+  private voicePos = 0;
+  private voiceEnd = 0;
+  private voiceGain = 1;
 
   constructor(options: WorkletProcessorOptions) {
     super(options);
-    this._rate = sampleRate;
-    this._gapFrames = Math.round(GAP_SECONDS * sampleRate);
-    this._fadeFrames = Math.max(1, Math.round(FADE_SECONDS * sampleRate));
-    this.port.onmessage = (event) => this._onMessage(event.data as ClickMessage);
+    this.rate = sampleRate;
+    this.gapFrames = Math.round(GAP_SECONDS * sampleRate);
+    this.fadeFrames = Math.max(1, Math.round(FADE_SECONDS * sampleRate));
+    this.port.onmessage = (event) => this.onMessage(event.data as ClickMessage);
   }
 
-  private _onMessage(message: ClickMessage): void {
+  private onMessage(message: ClickMessage): void {
     switch (message.type) {
       case 'slot':
-        this._slots[message.slot === STRONG ? STRONG : WEAK] = message.samples;
+        this.slots[message.slot === STRONG ? STRONG : WEAK] = message.samples;
         break;
       case 'start':
-        this._report[0] = message.run;
-        this._beatsPerBar = Math.min(MAX_BEATS_PER_BAR, Math.max(1, message.beatsPerBar));
-        this._subdivisions = Math.max(1, message.subdivisions);
-        this._subdivisionGain = message.subdivisionGain;
-        this._accents.set(message.accents.subarray(0, this._beatsPerBar));
-        this._segments = message.segments;
-        this._bpms = message.bpms ?? null;
-        this._segmentsBase = 0;
-        this._segment = 0;
-        this._segmentFirstBeat = 0;
-        this._segmentStartFrame = message.startFrame;
-        this._intervalFrames = (message.segments[1] * this._rate) / 1000;
-        this._bpm = this._segmentBpm(0);
-        this._beat = 0;
-        this._beatCount = message.beatCount ?? 0;
-        this._barFirstBeat = 0;
-        this._sub = 0;
-        this._pendingInterval = 0;
-        this._pendingBar = null;
-        this._voice = null;
-        this._playing = true;
-        this._starting = true;
+        this.report[0] = message.run;
+        this.beatsPerBar = Math.min(MAX_BEATS_PER_BAR, Math.max(1, message.beatsPerBar));
+        this.subdivisions = Math.max(1, message.subdivisions);
+        this.subdivisionGain = message.subdivisionGain;
+        this.accents.set(message.accents.subarray(0, this.beatsPerBar));
+        this.segments = message.segments;
+        this.bpms = message.bpms ?? null;
+        this.segmentsBase = 0;
+        this.segment = 0;
+        this.segmentFirstBeat = 0;
+        this.segmentStartFrame = message.startFrame;
+        this.intervalFrames = (message.segments[1] * this.rate) / 1000;
+        this.bpm = this.segmentBpm(0);
+        this.beat = 0;
+        this.beatCount = message.beatCount ?? 0;
+        this.barFirstBeat = 0;
+        this.sub = 0;
+        this.pendingInterval = 0;
+        this.pendingBar = null;
+        this.voice = null;
+        this.playing = true;
+        this.starting = true;
         break;
       case 'change':
         if (message.intervalMs !== undefined && message.intervalMs > 0) {
-          this._pendingInterval = message.intervalMs;
-          this._pendingBpm = message.bpm ?? Math.round(60000 / message.intervalMs);
+          this.pendingInterval = message.intervalMs;
+          this.pendingBpm = message.bpm ?? Math.round(60000 / message.intervalMs);
         }
-        if (message.bar !== undefined) this._pendingBar = message.bar;
+        if (message.bar !== undefined) this.pendingBar = message.bar;
         // Between beats the next click is a beat's first: the change can take that beat as its start.
-        if (this._playing && !this._starting && this._sub === 0) {
-          this._applyPending();
-          this._nextFrame = this._frameOfClick();
+        if (this.playing && !this.starting && this.sub === 0) {
+          this.applyPending();
+          this.nextFrame = this.frameOfClick();
         }
         break;
       case 'accents':
-        this._accents.set(message.accents.subarray(0, this._beatsPerBar));
+        this.accents.set(message.accents.subarray(0, this.beatsPerBar));
         break;
       case 'stop':
-        this._playing = false;
-        this._starting = false;
-        this._voice = null;
+        this.playing = false;
+        this.starting = false;
+        this.voice = null;
         break;
     }
   }
@@ -196,140 +196,140 @@ class ClickPlayerProcessor extends AudioWorkletProcessor {
     const left = output[0];
     const frames = left.length;
     const first = currentFrame;
-    if (this._starting) {
+    if (this.starting) {
       // The start arrived after its first frame had gone by: the grid begins at this quantum instead.
-      this._starting = false;
-      if (this._segmentStartFrame < first) this._segmentStartFrame = first;
-      this._nextFrame = clickFrame(this._segmentStartFrame, 0, 0, 1, this._intervalFrames);
+      this.starting = false;
+      if (this.segmentStartFrame < first) this.segmentStartFrame = first;
+      this.nextFrame = clickFrame(this.segmentStartFrame, 0, 0, 1, this.intervalFrames);
     }
     let i = 0;
     while (i < frames) {
-      const due = this._playing ? this._nextFrame - first : frames;
+      const due = this.playing ? this.nextFrame - first : frames;
       const until = Math.min(frames, Math.max(i, due));
-      this._render(left, i, until);
+      this.render(left, i, until);
       i = until;
-      if (i < frames && this._playing) this._click(first + i);
+      if (i < frames && this.playing) this.click(first + i);
     }
     for (let c = 1; c < output.length; c++) output[c].set(left);
     return true;
   }
 
   /** Writes the sounding click (or silence) into frames from..to of `out`. */
-  private _render(out: Float32Array, from: number, to: number): void {
-    const voice = this._voice;
-    let pos = this._voicePos;
+  private render(out: Float32Array, from: number, to: number): void {
+    const voice = this.voice;
+    let pos = this.voicePos;
     for (let i = from; i < to; i++) {
-      if (voice === null || pos >= this._voiceEnd) {
+      if (voice === null || pos >= this.voiceEnd) {
         out[i] = 0;
         continue;
       }
-      const left = this._voiceEnd - pos;
-      const fade = left < this._fadeFrames ? left / this._fadeFrames : 1;
-      out[i] = voice[pos] * this._voiceGain * fade;
+      const left = this.voiceEnd - pos;
+      const fade = left < this.fadeFrames ? left / this.fadeFrames : 1;
+      out[i] = voice[pos] * this.voiceGain * fade;
       pos++;
     }
-    this._voicePos = pos;
-    if (voice !== null && pos >= this._voiceEnd) this._voice = null;
+    this.voicePos = pos;
+    if (voice !== null && pos >= this.voiceEnd) this.voice = null;
   }
 
   /** The click due at `frame`: reports a beat's first click, starts the voice, finds the next frame. */
-  private _click(frame: number): void {
-    if (this._beatCount > 0 && this._beat >= this._beatCount) {
+  private click(frame: number): void {
+    if (this.beatCount > 0 && this.beat >= this.beatCount) {
       // The run is over; the click still sounding rings out.
-      this._playing = false;
+      this.playing = false;
       return;
     }
-    const beatInBar = (this._beat - this._barFirstBeat) % this._beatsPerBar;
-    const accent = this._accents[beatInBar];
+    const beatInBar = (this.beat - this.barFirstBeat) % this.beatsPerBar;
+    const accent = this.accents[beatInBar];
     let samples: Float32Array | null = null;
     let gain = 1;
-    if (this._sub === 0) {
-      this._report[1] = this._beat;
-      this._report[2] = frame;
-      this._report[3] = beatInBar;
-      this._report[4] = this._beatsPerBar;
-      this._report[5] = this._bpm;
-      this.port.postMessage(this._report, this._noTransfer);
-      if (accent === ACCENT) samples = this._slots[STRONG] ?? this._slots[WEAK];
-      else if (accent !== SILENT) samples = this._slots[WEAK];
+    if (this.sub === 0) {
+      this.report[1] = this.beat;
+      this.report[2] = frame;
+      this.report[3] = beatInBar;
+      this.report[4] = this.beatsPerBar;
+      this.report[5] = this.bpm;
+      this.port.postMessage(this.report, this.noTransfer);
+      if (accent === ACCENT) samples = this.slots[STRONG] ?? this.slots[WEAK];
+      else if (accent !== SILENT) samples = this.slots[WEAK];
     } else {
-      samples = this._slots[WEAK];
-      gain = this._subdivisionGain;
+      samples = this.slots[WEAK];
+      gain = this.subdivisionGain;
     }
-    this._advance();
+    this.advance();
     if (samples === null) {
-      this._voice = null;
+      this.voice = null;
       return;
     }
-    const room = this._nextFrame - frame - this._gapFrames;
-    this._voice = samples;
-    this._voicePos = 0;
-    this._voiceEnd = Math.max(0, Math.min(samples.length, room));
-    this._voiceGain = gain;
+    const room = this.nextFrame - frame - this.gapFrames;
+    this.voice = samples;
+    this.voicePos = 0;
+    this.voiceEnd = Math.max(0, Math.min(samples.length, room));
+    this.voiceGain = gain;
   }
 
-  private _advance(): void {
-    this._sub++;
-    if (this._sub === this._subdivisions) {
-      this._sub = 0;
-      this._beat++;
-      this._applyPending();
-      const next = this._segment + 1;
-      if (2 * next < this._segments.length && this._beat - this._segmentsBase >= this._segments[2 * next]) {
-        this._beginSegment(this._segments[2 * next + 1], this._segmentBpm(next));
-        this._segment = next;
+  private advance(): void {
+    this.sub++;
+    if (this.sub === this.subdivisions) {
+      this.sub = 0;
+      this.beat++;
+      this.applyPending();
+      const next = this.segment + 1;
+      if (2 * next < this.segments.length && this.beat - this.segmentsBase >= this.segments[2 * next]) {
+        this.beginSegment(this.segments[2 * next + 1], this.segmentBpm(next));
+        this.segment = next;
       }
     }
-    this._nextFrame = this._frameOfClick();
+    this.nextFrame = this.frameOfClick();
   }
 
-  private _frameOfClick(): number {
+  private frameOfClick(): number {
     return clickFrame(
-      this._segmentStartFrame,
-      this._beat - this._segmentFirstBeat,
-      this._sub,
-      this._subdivisions,
-      this._intervalFrames,
+      this.segmentStartFrame,
+      this.beat - this.segmentFirstBeat,
+      this.sub,
+      this.subdivisions,
+      this.intervalFrames,
     );
   }
 
   /** At the start of beat `_beat`: a waiting tempo takes effect, and a waiting bar if a bar begins here. */
-  private _applyPending(): void {
-    const bar = this._pendingBar;
-    const barLine = (this._beat - this._barFirstBeat) % this._beatsPerBar === 0;
+  private applyPending(): void {
+    const bar = this.pendingBar;
+    const barLine = (this.beat - this.barFirstBeat) % this.beatsPerBar === 0;
     if (bar !== null && barLine) {
-      this._pendingBar = null;
-      this._beatsPerBar = Math.min(MAX_BEATS_PER_BAR, Math.max(1, bar.beatsPerBar));
-      this._subdivisions = Math.max(1, bar.subdivisions);
-      this._accents.set(bar.accents.subarray(0, this._beatsPerBar));
-      this._barFirstBeat = this._beat;
+      this.pendingBar = null;
+      this.beatsPerBar = Math.min(MAX_BEATS_PER_BAR, Math.max(1, bar.beatsPerBar));
+      this.subdivisions = Math.max(1, bar.subdivisions);
+      this.accents.set(bar.accents.subarray(0, this.beatsPerBar));
+      this.barFirstBeat = this.beat;
       if (bar.segments !== null) {
-        this._pendingInterval = 0;
-        this._segments = bar.segments;
-        this._bpms = bar.bpms ?? null;
-        this._segmentsBase = this._beat;
-        this._segment = 0;
-        this._beginSegment(bar.segments[1], this._segmentBpm(0));
+        this.pendingInterval = 0;
+        this.segments = bar.segments;
+        this.bpms = bar.bpms ?? null;
+        this.segmentsBase = this.beat;
+        this.segment = 0;
+        this.beginSegment(bar.segments[1], this.segmentBpm(0));
       }
     }
-    if (this._pendingInterval > 0) {
+    if (this.pendingInterval > 0) {
       // A steady tempo from here: the steps of the run before no longer apply.
-      this._segment = this._segments.length / 2;
-      this._beginSegment(this._pendingInterval, this._pendingBpm);
-      this._pendingInterval = 0;
+      this.segment = this.segments.length / 2;
+      this.beginSegment(this.pendingInterval, this.pendingBpm);
+      this.pendingInterval = 0;
     }
   }
 
   /** A new tempo from beat `_beat`, which stays where the tempo before put it. */
-  private _beginSegment(intervalMs: number, bpm: number): void {
-    this._segmentStartFrame += (this._beat - this._segmentFirstBeat) * this._intervalFrames;
-    this._segmentFirstBeat = this._beat;
-    this._intervalFrames = (intervalMs * this._rate) / 1000;
-    this._bpm = bpm;
+  private beginSegment(intervalMs: number, bpm: number): void {
+    this.segmentStartFrame += (this.beat - this.segmentFirstBeat) * this.intervalFrames;
+    this.segmentFirstBeat = this.beat;
+    this.intervalFrames = (intervalMs * this.rate) / 1000;
+    this.bpm = bpm;
   }
 
-  private _segmentBpm(segment: number): number {
-    return this._bpms?.[segment] ?? Math.round(60000 / this._segments[2 * segment + 1]);
+  private segmentBpm(segment: number): number {
+    return this.bpms?.[segment] ?? Math.round(60000 / this.segments[2 * segment + 1]);
   }
 }
 

@@ -14,29 +14,29 @@ interface RecorderOptions {
 }
 
 class ClickRecorderProcessor extends AudioWorkletProcessor {
-  private readonly _threshold: number;
-  private readonly _holdFrames: number;
-  private readonly _times: Float64Array;
-  private readonly _peaks: Float32Array;
-  private _count = 0;
-  private _armed = true;
-  private _quietFrames = 0;
+  private readonly threshold: number;
+  private readonly holdFrames: number;
+  private readonly times: Float64Array;
+  private readonly peaks: Float32Array;
+  private count = 0;
+  private armed = true;
+  private quietFrames = 0;
 
   constructor(options: WorkletProcessorOptions) {
     super(options);
     const { threshold, holdSeconds, capacity } = options.processorOptions as RecorderOptions;
-    this._threshold = threshold;
-    this._holdFrames = Math.round(holdSeconds * sampleRate);
-    this._times = new Float64Array(capacity);
-    this._peaks = new Float32Array(capacity);
+    this.threshold = threshold;
+    this.holdFrames = Math.round(holdSeconds * sampleRate);
+    this.times = new Float64Array(capacity);
+    this.peaks = new Float32Array(capacity);
     this.port.onmessage = (event) => {
       if (event.data === 'flush') {
         this.port.postMessage(
-          { times: this._times.slice(0, this._count), peaks: this._peaks.slice(0, this._count) },
+          { times: this.times.slice(0, this.count), peaks: this.peaks.slice(0, this.count) },
           [],
         );
       } else if (event.data === 'reset') {
-        this._count = 0;
+        this.count = 0;
       }
     };
   }
@@ -51,33 +51,33 @@ class ClickRecorderProcessor extends AudioWorkletProcessor {
     }
     if (input.length === 0) {
       // Nothing connected is sounding: Firefox then passes no channels at all. That is silence too.
-      this._countQuiet(output[0]?.length ?? 128);
+      this.countQuiet(output[0]?.length ?? 128);
       return true;
     }
     const frames = input[0].length;
     for (let i = 0; i < frames; i++) {
       let level = 0;
       for (let c = 0; c < input.length; c++) level = Math.max(level, Math.abs(input[c][i]));
-      if (this._armed) {
-        if (level > this._threshold && this._count < this._times.length) {
-          this._times[this._count] = currentTime + i / sampleRate;
-          this._peaks[this._count] = level;
-          this._count++;
-          this._armed = false;
-          this._quietFrames = 0;
+      if (this.armed) {
+        if (level > this.threshold && this.count < this.times.length) {
+          this.times[this.count] = currentTime + i / sampleRate;
+          this.peaks[this.count] = level;
+          this.count++;
+          this.armed = false;
+          this.quietFrames = 0;
         }
       } else {
-        if (level > this._peaks[this._count - 1]) this._peaks[this._count - 1] = level;
-        if (level < this._threshold / 2) this._countQuiet(1);
-        else this._quietFrames = 0;
+        if (level > this.peaks[this.count - 1]) this.peaks[this.count - 1] = level;
+        if (level < this.threshold / 2) this.countQuiet(1);
+        else this.quietFrames = 0;
       }
     }
     return true;
   }
 
-  private _countQuiet(frames: number): void {
-    this._quietFrames += frames;
-    if (this._quietFrames >= this._holdFrames) this._armed = true;
+  private countQuiet(frames: number): void {
+    this.quietFrames += frames;
+    if (this.quietFrames >= this.holdFrames) this.armed = true;
   }
 }
 

@@ -13,31 +13,31 @@ interface CaptureOptions {
 }
 
 class MicrophoneCaptureProcessor extends AudioWorkletProcessor {
-  private readonly _blockSize: number;
+  private readonly blockSize: number;
   /** Blocks ready to be filled: a stack of fixed capacity, `_freeCount` entries in use. */
-  private readonly _free: (Float32Array | null)[];
-  private _freeCount: number;
-  private _current: Float32Array | null;
-  private _filled = 0;
+  private readonly free: (Float32Array | null)[];
+  private freeCount: number;
+  private current: Float32Array | null;
+  private filled = 0;
   /** The transfer list of every post, reused: its one entry is set to the posted block's memory. */
-  private readonly _transfer: ArrayBuffer[] = [new ArrayBuffer(0)];
+  private readonly transfer: ArrayBuffer[] = [new ArrayBuffer(0)];
 
   constructor(options: WorkletProcessorOptions) {
     super(options);
     const { blockSize, poolSize } = options.processorOptions as CaptureOptions;
-    this._blockSize = blockSize;
-    this._free = [];
-    for (let i = 0; i < poolSize; i++) this._free.push(new Float32Array(blockSize));
-    this._freeCount = poolSize;
-    this._current = this._take();
+    this.blockSize = blockSize;
+    this.free = [];
+    for (let i = 0; i < poolSize; i++) this.free.push(new Float32Array(blockSize));
+    this.freeCount = poolSize;
+    this.current = this.take();
     this.port.onmessage = (event) => {
       const block = event.data;
       if (
         block instanceof Float32Array &&
-        block.length === this._blockSize &&
-        this._freeCount < this._free.length
+        block.length === this.blockSize &&
+        this.freeCount < this.free.length
       ) {
-        this._free[this._freeCount++] = block;
+        this.free[this.freeCount++] = block;
       }
     };
   }
@@ -49,29 +49,29 @@ class MicrophoneCaptureProcessor extends AudioWorkletProcessor {
     const samples = input[0];
     const frames = samples.length;
     for (let i = 0; i < frames; i++) {
-      if (this._current === null) {
+      if (this.current === null) {
         // Every block is still with the main thread (it has stalled for the whole pool): this
         // quantum's remaining samples are lost; the next one tries again.
-        this._current = this._take();
-        if (this._current === null) return true;
+        this.current = this.take();
+        if (this.current === null) return true;
       }
-      this._current[this._filled++] = samples[i];
-      if (this._filled === this._blockSize) {
-        const full = this._current;
-        this._transfer[0] = full.buffer as ArrayBuffer;
-        this.port.postMessage(full, this._transfer);
-        this._current = this._take();
-        this._filled = 0;
+      this.current[this.filled++] = samples[i];
+      if (this.filled === this.blockSize) {
+        const full = this.current;
+        this.transfer[0] = full.buffer as ArrayBuffer;
+        this.port.postMessage(full, this.transfer);
+        this.current = this.take();
+        this.filled = 0;
       }
     }
     return true;
   }
 
-  private _take(): Float32Array | null {
-    if (this._freeCount === 0) return null;
-    this._freeCount--;
-    const block = this._free[this._freeCount];
-    this._free[this._freeCount] = null;
+  private take(): Float32Array | null {
+    if (this.freeCount === 0) return null;
+    this.freeCount--;
+    const block = this.free[this.freeCount];
+    this.free[this.freeCount] = null;
     return block;
   }
 }

@@ -45,7 +45,7 @@ export class DroneState extends ChangeNotifier {
   /** The sheet's choice for the drone of any note; kept for the session. */
   choice: DroneChoice = { note: droneNoteIndices[0], interval: 'none', tuning: 'pure' };
   /** The standard pitch the chosen drone was last started at. */
-  private _standHz: Hz = 440;
+  private standHz: Hz = 440;
 
   /** The note that sounds, or null. */
   get frequency(): Hz | null {
@@ -89,34 +89,34 @@ export class DroneState extends ChangeNotifier {
 
   choose(choice: Partial<DroneChoice>): void {
     const next = { ...this.choice, ...choice };
-    const wasSounding = this.frequency !== null && this._chosenSounds(this.choice, this._standHz);
+    const wasSounding = this.frequency !== null && this.chosenSounds(this.choice, this.standHz);
     this.choice = next;
     // A choice changed while its drone sounds is heard at once.
-    if (wasSounding) this.start(...this._chosen(next, this._standHz));
+    if (wasSounding) this.start(...this.chosen(next, this.standHz));
     else this.notifyListeners();
   }
 
   /** Whether the sheet's chosen drone sounds at standard pitch `standHz`. */
   isChosenSounding(standHz: Hz): boolean {
-    return this._chosenSounds(this.choice, standHz);
+    return this.chosenSounds(this.choice, standHz);
   }
 
   /** Starts the sheet's chosen drone at standard pitch `standHz`, or stops it when it sounds. */
   toggleChosen(standHz: Hz): void {
-    this._standHz = standHz;
+    this.standHz = standHz;
     if (this.isChosenSounding(standHz)) this.stop();
-    else this.start(...this._chosen(this.choice, standHz));
+    else this.start(...this.chosen(this.choice, standHz));
   }
 
-  private _chosen(choice: DroneChoice, standHz: Hz): [Hz, number] {
+  private chosen(choice: DroneChoice, standHz: Hz): [Hz, number] {
     return [
       pianoKeys.getKeyValueByIndex(choice.note, standHz),
       intervalRatio(choice.interval, choice.tuning),
     ];
   }
 
-  private _chosenSounds(choice: DroneChoice, standHz: Hz): boolean {
-    return this.isSounding(...this._chosen(choice, standHz));
+  private chosenSounds(choice: DroneChoice, standHz: Hz): boolean {
+    return this.isSounding(...this.chosen(choice, standHz));
   }
 
   setVolume(volume: number): void {

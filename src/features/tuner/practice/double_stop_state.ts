@@ -35,56 +35,56 @@ export class DoubleStopState extends ChangeNotifier {
   upperNote = '';
   /** Blocks are kept only while the option is on. */
   active = false;
-  private readonly _ring = new Float32Array(doubleStopWindow);
-  private readonly _latest = new Float32Array(doubleStopWindow);
-  private _written = 0;
-  private _kept = 0;
-  private _freshSinceWindow = 0;
-  private _analyser: DoubleStopAnalyser | null = null;
+  private readonly ring = new Float32Array(doubleStopWindow);
+  private readonly latest = new Float32Array(doubleStopWindow);
+  private written = 0;
+  private kept = 0;
+  private freshSinceWindow = 0;
+  private analyser: DoubleStopAnalyser | null = null;
 
   /** The listening service's sample listener. */
   readonly onSamples = (block: Float32Array, sampleRate: Hz): void => {
     if (!this.active) return;
-    if (this._analyser?.sampleRate !== sampleRate) {
-      this._analyser = new DoubleStopAnalyser(sampleRate);
-      this._kept = 0;
+    if (this.analyser?.sampleRate !== sampleRate) {
+      this.analyser = new DoubleStopAnalyser(sampleRate);
+      this.kept = 0;
     }
-    const ring = this._ring;
+    const ring = this.ring;
     const from = Math.max(0, block.length - ring.length);
     for (let i = from; i < block.length; i++) {
-      ring[this._written] = block[i];
-      this._written = (this._written + 1) % ring.length;
+      ring[this.written] = block[i];
+      this.written = (this.written + 1) % ring.length;
     }
-    this._kept = Math.min(ring.length, this._kept + block.length);
-    this._freshSinceWindow += block.length;
+    this.kept = Math.min(ring.length, this.kept + block.length);
+    this.freshSinceWindow += block.length;
   };
 
   onWindow(window: TunerWindow): void {
-    const fresh = this._freshSinceWindow;
-    this._freshSinceWindow = 0;
-    if (fresh === 0) this._kept = 0;
-    if (this._analyser === null || this._kept < this._ring.length) {
-      this._show(null);
+    const fresh = this.freshSinceWindow;
+    this.freshSinceWindow = 0;
+    if (fresh === 0) this.kept = 0;
+    if (this.analyser === null || this.kept < this.ring.length) {
+      this.show(null);
       return;
     }
-    const ring = this._ring;
-    const split = ring.length - this._written;
-    this._latest.set(ring.subarray(this._written), 0);
-    this._latest.set(ring.subarray(0, this._written), split);
-    const heard = this._analyser.analyse(this._latest, fifthPairs(window.stringTargets));
+    const ring = this.ring;
+    const split = ring.length - this.written;
+    this.latest.set(ring.subarray(this.written), 0);
+    this.latest.set(ring.subarray(0, this.written), split);
+    const heard = this.analyser.analyse(this.latest, fifthPairs(window.stringTargets));
     const keys = pianoKeys;
     this.lowerNote = heard === null ? '' : keys.getCloseKey(heard.pair.lowerHz, window.standHz).keyName;
     this.upperNote = heard === null ? '' : keys.getCloseKey(heard.pair.upperHz, window.standHz).keyName;
-    this._show(heard);
+    this.show(heard);
   }
 
   clear(): void {
-    this._kept = 0;
-    this._freshSinceWindow = 0;
-    this._show(null);
+    this.kept = 0;
+    this.freshSinceWindow = 0;
+    this.show(null);
   }
 
-  private _show(heard: DoubleStop | null): void {
+  private show(heard: DoubleStop | null): void {
     if (heard === null && this.heard === null) return;
     this.heard = heard;
     this.notifyListeners();

@@ -26,10 +26,10 @@ export class FineViewState extends ChangeNotifier {
   speed = 0;
   /** Counts changes, for a view to tell whether it must draw again. */
   version = 0;
-  private _anchorMs: Ms = 0;
-  private _anchorOffset = 0;
+  private anchorMs: Ms = 0;
+  private anchorOffset = 0;
 
-  constructor(private readonly _now: () => Ms = () => performance.now()) {
+  constructor(private readonly now: () => Ms = () => performance.now()) {
     super();
   }
 
@@ -46,24 +46,24 @@ export class FineViewState extends ChangeNotifier {
     const name = pianoKeys.getCloseKey(middle, window.standHz).keyName;
     // `+ 0` turns a rounded −0 into 0.
     const cents = Math.round(centsFrom(middle, window.targetHz(name)) * 10) / 10 + 0;
-    this._show(name, cents);
+    this.show(name, cents);
   }
 
   clear(): void {
-    this._show('', null);
+    this.show('', null);
   }
 
   /** Where the band's pattern stands at `timeMs`, in pixels within one period. */
   offsetAt(timeMs: Ms): number {
-    const offset = this._anchorOffset + (this.speed * (timeMs - this._anchorMs)) / 1000;
+    const offset = this.anchorOffset + (this.speed * (timeMs - this.anchorMs)) / 1000;
     return ((offset % strobePeriodPx) + strobePeriodPx) % strobePeriodPx;
   }
 
-  private _show(name: string, cents: Cents | null): void {
+  private show(name: string, cents: Cents | null): void {
     if (name === this.noteName && cents === this.cents) return;
-    const now = this._now();
-    this._anchorOffset = this.offsetAt(now);
-    this._anchorMs = now;
+    const now = this.now();
+    this.anchorOffset = this.offsetAt(now);
+    this.anchorMs = now;
     this.noteName = name;
     this.cents = cents;
     this.speed = cents === null ? 0 : cents * strobePixelsPerSecondPerCent;
