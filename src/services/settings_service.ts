@@ -42,6 +42,12 @@ const K = PreferenceKeys;
  * Each property also has a `setX(value)` method that returns the pending write (true once persisted,
  * false when storage refused it); callers normally do not wait for it.
  */
+/**
+ * What a setter does with its write: nothing more, since a Preferences write never rejects and logs
+ * one it could not make itself.
+ */
+function settle(_write: Promise<boolean>): void {}
+
 export class SettingsService {
   private _prefs: PreferenceStore | undefined;
   private opening: Promise<void> | undefined;
@@ -66,7 +72,7 @@ export class SettingsService {
     return this.prefs.getInt(K.standHz) ?? 440;
   }
   set standHz(value: Hz) {
-    void this.setStandHz(value); // never rejects: Preferences logs a write it could not make
+    settle(this.setStandHz(value));
   }
   setStandHz(value: Hz): Promise<boolean> {
     return this.prefs.setInt(K.standHz, value);
@@ -78,7 +84,7 @@ export class SettingsService {
     return Number.isInteger(stored) && stored >= 0 && stored < this.instrument.pitches.length ? stored : 0;
   }
   set tunerMode(value: number) {
-    void this.setTunerMode(value); // never rejects: Preferences logs a write it could not make
+    settle(this.setTunerMode(value));
   }
   setTunerMode(value: number): Promise<boolean> {
     return this.prefs.setInt(K.tunerMode, value);
@@ -88,7 +94,7 @@ export class SettingsService {
     return this.prefs.getInt(K.tunerSampleDuration) ?? 400;
   }
   set tunerSampleDuration(value: Ms) {
-    void this.setTunerSampleDuration(value); // never rejects: Preferences logs a write it could not make
+    settle(this.setTunerSampleDuration(value));
   }
   setTunerSampleDuration(value: Ms): Promise<boolean> {
     return this.prefs.setInt(K.tunerSampleDuration, value);
@@ -98,7 +104,7 @@ export class SettingsService {
     return this.prefs.getInt(K.tempo) ?? 60;
   }
   set tempo(value: Bpm) {
-    void this.setTempo(value); // never rejects: Preferences logs a write it could not make
+    settle(this.setTempo(value));
   }
   private setTempo(value: Bpm): Promise<boolean> {
     return this.prefs.setInt(K.tempo, value);
@@ -108,7 +114,7 @@ export class SettingsService {
     return this.prefs.getInt(K.beatsPerBar) ?? 4;
   }
   set beatsPerBar(value: number) {
-    void this.setBeatsPerBar(value); // never rejects: Preferences logs a write it could not make
+    settle(this.setBeatsPerBar(value));
   }
   private setBeatsPerBar(value: number): Promise<boolean> {
     return this.prefs.setInt(K.beatsPerBar, value);
@@ -118,7 +124,7 @@ export class SettingsService {
     return this.prefs.getString(K.clickTone) ?? 'Tone1';
   }
   set clickTone(value: string) {
-    void this.setClickTone(value); // never rejects: Preferences logs a write it could not make
+    settle(this.setClickTone(value));
   }
   setClickTone(value: string): Promise<boolean> {
     return this.prefs.setString(K.clickTone, value);
@@ -128,7 +134,7 @@ export class SettingsService {
     return this.prefs.getInt(K.metronomeTheme) ?? 0;
   }
   set metronomeTheme(value: number) {
-    void this.setMetronomeTheme(value); // never rejects: Preferences logs a write it could not make
+    settle(this.setMetronomeTheme(value));
   }
   setMetronomeTheme(value: number): Promise<boolean> {
     return this.prefs.setInt(K.metronomeTheme, value);
@@ -138,7 +144,7 @@ export class SettingsService {
     return this.prefs.getInt(K.background) ?? 0;
   }
   set background(value: number) {
-    void this.setBackground(value); // never rejects: Preferences logs a write it could not make
+    settle(this.setBackground(value));
   }
   setBackground(value: number): Promise<boolean> {
     return this.prefs.setInt(K.background, value);
@@ -148,7 +154,7 @@ export class SettingsService {
     return this.prefs.getString(K.wxOpenId) ?? '';
   }
   set wxOpenId(value: string) {
-    void this.setWxOpenId(value); // never rejects: Preferences logs a write it could not make
+    settle(this.setWxOpenId(value));
   }
   setWxOpenId(value: string): Promise<boolean> {
     return this.prefs.setString(K.wxOpenId, value);
@@ -159,7 +165,7 @@ export class SettingsService {
     return this.prefs.getString(K.wxUnionId) ?? this.wxOpenId;
   }
   set wxUnionId(value: string) {
-    void this.setWxUnionId(value); // never rejects: Preferences logs a write it could not make
+    settle(this.setWxUnionId(value));
   }
   setWxUnionId(value: string): Promise<boolean> {
     return this.prefs.setString(K.wxUnionId, value);
@@ -169,7 +175,7 @@ export class SettingsService {
     return this.prefs.getString(K.wxAvatar) ?? '';
   }
   set wxAvatar(value: string) {
-    void this.setWxAvatar(value); // never rejects: Preferences logs a write it could not make
+    settle(this.setWxAvatar(value));
   }
   setWxAvatar(value: string): Promise<boolean> {
     return this.prefs.setString(K.wxAvatar, value);
@@ -179,7 +185,7 @@ export class SettingsService {
     return this.prefs.getString(K.wxNickname) ?? '';
   }
   set wxNickname(value: string) {
-    void this.setWxNickname(value); // never rejects: Preferences logs a write it could not make
+    settle(this.setWxNickname(value));
   }
   setWxNickname(value: string): Promise<boolean> {
     return this.prefs.setString(K.wxNickname, value);
@@ -189,7 +195,7 @@ export class SettingsService {
     return this.prefs.getBool(K.huaweiReviewing) ?? false;
   }
   set huaweiReviewing(value: boolean) {
-    void this.setHuaweiReviewing(value); // never rejects: Preferences logs a write it could not make
+    settle(this.setHuaweiReviewing(value));
   }
   setHuaweiReviewing(value: boolean): Promise<boolean> {
     return this.prefs.setBool(K.huaweiReviewing, value);
@@ -199,7 +205,7 @@ export class SettingsService {
     return this.prefs.getBool(K.androidUnderReview) ?? false;
   }
   set androidUnderReview(value: boolean) {
-    void this.setAndroidUnderReview(value); // never rejects: Preferences logs a write it could not make
+    settle(this.setAndroidUnderReview(value));
   }
   setAndroidUnderReview(value: boolean): Promise<boolean> {
     return this.prefs.setBool(K.androidUnderReview, value);
@@ -210,7 +216,7 @@ export class SettingsService {
     return this.prefs.getInt(K.remoteLastSyncTime) ?? 0;
   }
   set remoteLastSyncTime(value: Ms) {
-    void this.setRemoteLastSyncTime(value); // never rejects: Preferences logs a write it could not make
+    settle(this.setRemoteLastSyncTime(value));
   }
   setRemoteLastSyncTime(value: Ms): Promise<boolean> {
     return this.prefs.setInt(K.remoteLastSyncTime, value);
@@ -221,7 +227,7 @@ export class SettingsService {
     return this.prefs.getBool(K.tunerShowCents) ?? false;
   }
   set tunerShowCents(value: boolean) {
-    void this.prefs.setBool(K.tunerShowCents, value); // never rejects: Preferences logs a write it could not make
+    settle(this.prefs.setBool(K.tunerShowCents, value));
   }
 
   /** The tuner plots the last 10 s of readings in a strip under the dial. */
@@ -229,7 +235,7 @@ export class SettingsService {
     return this.prefs.getBool(K.tunerShowTrace) ?? false;
   }
   set tunerShowTrace(value: boolean) {
-    void this.prefs.setBool(K.tunerShowTrace, value); // never rejects: Preferences logs a write it could not make
+    settle(this.prefs.setBool(K.tunerShowTrace, value));
   }
 
   /** The tuner shows the practice recorder's controls under the dial. */
@@ -237,7 +243,7 @@ export class SettingsService {
     return this.prefs.getBool(K.tunerShowRecorder) ?? false;
   }
   set tunerShowRecorder(value: boolean) {
-    void this.prefs.setBool(K.tunerShowRecorder, value); // never rejects: Preferences logs a write it could not make
+    settle(this.prefs.setBool(K.tunerShowRecorder, value));
   }
 
   /** The drone's loudness, 0..1; a missing, non-finite or out-of-range value reads 0.5. */
@@ -246,7 +252,7 @@ export class SettingsService {
     return stored !== undefined && Number.isFinite(stored) && stored >= 0 && stored <= 1 ? stored : 0.5;
   }
   set droneVolume(value: number) {
-    void this.prefs.setDouble(K.droneVolume, value); // never rejects: Preferences logs a write it could not make
+    settle(this.prefs.setDouble(K.droneVolume, value));
   }
 
   /** The tuner judges the lower strings against pure fifths from string 1 instead of tempered notes. */
@@ -254,7 +260,7 @@ export class SettingsService {
     return this.prefs.getBool(K.tunerPureFifths) ?? false;
   }
   set tunerPureFifths(value: boolean) {
-    void this.prefs.setBool(K.tunerPureFifths, value); // never rejects: Preferences logs a write it could not make
+    settle(this.prefs.setBool(K.tunerPureFifths, value));
   }
 
   /** The tuner shows the strobe band and the deviation to 0.1 cent under the dial. */
@@ -262,7 +268,7 @@ export class SettingsService {
     return this.prefs.getBool(K.tunerFineView) ?? false;
   }
   set tunerFineView(value: boolean) {
-    void this.prefs.setBool(K.tunerFineView, value); // never rejects: Preferences logs a write it could not make
+    settle(this.prefs.setBool(K.tunerFineView, value));
   }
 
   /** The tuner listens for two neighbouring open strings bowed together and shows their fifth. */
@@ -270,7 +276,7 @@ export class SettingsService {
     return this.prefs.getBool(K.tunerDoubleStops) ?? false;
   }
   set tunerDoubleStops(value: boolean) {
-    void this.prefs.setBool(K.tunerDoubleStops, value); // never rejects: Preferences logs a write it could not make
+    settle(this.prefs.setBool(K.tunerDoubleStops, value));
   }
 
   /** How the tuner's readouts name notes; a missing or unknown value reads scientific names. */
@@ -278,7 +284,7 @@ export class SettingsService {
     return noteNamingOf(this.prefs.getString(K.tunerNoteNames));
   }
   set tunerNoteNames(value: NoteNaming) {
-    void this.prefs.setString(K.tunerNoteNames, value); // never rejects: Preferences logs a write it could not make
+    settle(this.prefs.setString(K.tunerNoteNames, value));
   }
 
   get isWxBound(): boolean {
@@ -287,10 +293,10 @@ export class SettingsService {
 
   /** Sign-out: empties the account values; the union id then exists as "" and no longer falls back. */
   clearWxAccount(): void {
-    void this.setWxNickname(''); // never rejects: Preferences logs a write it could not make
-    void this.setWxAvatar(''); // never rejects: Preferences logs a write it could not make
-    void this.setWxOpenId(''); // never rejects: Preferences logs a write it could not make
-    void this.setWxUnionId(''); // never rejects: Preferences logs a write it could not make
+    settle(this.setWxNickname(''));
+    settle(this.setWxAvatar(''));
+    settle(this.setWxOpenId(''));
+    settle(this.setWxUnionId(''));
   }
 
   getBool(key: string): boolean {
@@ -311,7 +317,7 @@ export class SettingsService {
     return this.prefs.getString(K.customTunings);
   }
   set customTuningsText(text: string) {
-    void this.prefs.setString(K.customTunings, text); // never rejects: Preferences logs a write it could not make
+    settle(this.prefs.setString(K.customTunings, text));
   }
 
   /** The custom tuning chosen, by its place in the list; −1 (also for a missing or damaged value) for none. */
@@ -320,7 +326,7 @@ export class SettingsService {
     return stored !== undefined && stored >= 0 ? stored : -1;
   }
   set customTuningChoice(value: number) {
-    void this.prefs.setInt(K.customTuningChoice, value); // never rejects: Preferences logs a write it could not make
+    settle(this.prefs.setInt(K.customTuningChoice, value));
   }
 
   /** A new list on every call; index i is the "tuner_mode" value of tuning i. */
