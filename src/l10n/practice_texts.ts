@@ -77,6 +77,13 @@ export class PracticeTexts extends MetronomePracticeTexts {
   get recorderStorageFailed(): string {
     return this.t('录音无法保存', 'The take could not be stored', '錄音無法儲存');
   }
+  get recorderNotLoaded(): string {
+    return this.t(
+      '录音功能加载失败，请连接网络后重试',
+      'Could not load the recorder. Please connect to the internet and try again',
+      '錄音功能載入失敗，請連接網路後重試',
+    );
+  }
   get recorderLongest(): string {
     return this.t(
       '录音最长 10 分钟，已保存',

@@ -19,12 +19,13 @@ function afterFirstFrame(callback: () => void): void {
 }
 
 /**
- * The sheets and pages fetched on first use, fetched ahead once the started page is idle. A browser
- * without idle callbacks fetches them right after the first frame, before a tap can start the metronome,
- * rather than on a timer that may fall while it plays.
+ * The sheets, pages and `parts` (the features' logic) fetched on first use, fetched ahead once the
+ * started page is idle. A browser without idle callbacks fetches them right after the first frame,
+ * before a tap can start the metronome, rather than on a timer that may fall while it plays.
  */
-function prefetchLaterViews(): void {
-  const prefetch = () => void prefetchViews([...lazyOverlayViews, feedbackPageView, ...lazyTunerParts]);
+function prefetchLaterViews(parts: readonly { load(): Promise<unknown> }[]): void {
+  const prefetch = () =>
+    void prefetchViews([...lazyOverlayViews, feedbackPageView, ...lazyTunerParts, ...parts]);
   afterFirstFrame(() =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(prefetch, { timeout: 10_000 })
@@ -115,7 +116,7 @@ export function MainPage({
   useEffect(() => {
     page.start();
     performance.mark('ondrel:main-page');
-    prefetchLaterViews();
+    prefetchLaterViews([page.recorder]);
     return () => page.dispose();
   }, [page]);
 

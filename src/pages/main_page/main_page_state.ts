@@ -3,7 +3,7 @@ import { FeedbackFeature } from '../../features/feedback/index.ts';
 import { PracticeJournal } from '../../features/journal/index.ts';
 import type { MetronomePageState } from '../../features/metronome/index.ts';
 import { MetronomeSettings } from '../../features/metronome/index.ts';
-import { PracticeRecorder, type PracticeRecorderDevices } from '../../features/recorder/index.ts';
+import { RecorderLoader, type RecorderLoaderDevices } from '../../features/recorder/index.ts';
 import { About, backgroundPicture, openUrl } from '../../features/settings/index.ts';
 import type { TunerPageState } from '../../features/tuner/index.ts';
 import {
@@ -80,7 +80,7 @@ export interface MainPageOptions {
   /** The tuner's listening; by default the microphone's. */
   pitchService?: ListeningService;
   /** The recorder's storage and devices; by default the layers'. */
-  recorderDevices?: PracticeRecorderDevices;
+  recorderDevices?: RecorderLoaderDevices;
   pitchPlayer?: PitchPlayer;
   dronePlayer?: DronePlayer;
   /** Runs `callback` once after the page's first frame has been drawn (the view passes a frame hook). */
@@ -109,7 +109,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
   /** The tuner's optional note-and-cents readout and pitch trace. */
   readonly tunerPractice: TunerPracticeState;
   /** Records what the tuner hears, when the user asks; it hears through the tuner's listening. */
-  readonly recorder: PracticeRecorder;
+  readonly recorder: RecorderLoader;
   /** Minutes practised per day, from the tuner's windows and the metronome's playing. */
   readonly journal: PracticeJournal;
 
@@ -192,7 +192,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
     });
     this.afterFirstFrame = options.afterFirstFrame ?? ((callback) => setTimeout(callback, 0));
 
-    this.recorder = new PracticeRecorder(
+    this.recorder = new RecorderLoader(
       {
         overlays: this.overlays,
         get listening() {
@@ -204,6 +204,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
         },
         showToast: (message) => this.toasts.show(message),
         l10n: options.l10n,
+        taps: listening.taps,
       },
       options.recorderDevices ?? {
         files: layers.takeFiles,
@@ -212,7 +213,6 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
         fileExport: layers.fileExport,
       },
     );
-    listening.taps?.add(this.recorder.tap);
 
     this.tunerPractice.onNotesHeard = (durationMs) => this.journal.add(durationMs);
 
