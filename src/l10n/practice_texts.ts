@@ -174,6 +174,13 @@ export class PracticeTexts extends MetronomePracticeTexts {
   minutesToday(minutes: number): string {
     return this.t(`今天 ${minutes} 分钟`, `Today ${minutes} min`, `今天 ${minutes} 分鐘`);
   }
+  get journalNotLoaded(): string {
+    return this.t(
+      '练习日志加载失败，请连接网络后重试；练习时间照常记录',
+      'Could not load the practice journal. Please connect to the internet and try again; practice is still counted',
+      '練習日誌載入失敗，請連接網路後重試；練習時間照常記錄',
+    );
+  }
   journalSummary(days: number, minutes: number): string {
     return this.t(
       `最近 12 周：练习 ${days} 天，共 ${minutes} 分钟`,

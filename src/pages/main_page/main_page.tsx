@@ -116,7 +116,7 @@ export function MainPage({
   useEffect(() => {
     page.start();
     performance.mark('ondrel:main-page');
-    prefetchLaterViews([page.recorder]);
+    prefetchLaterViews([page.recorder, page.journal]);
     return () => page.dispose();
   }, [page]);
 

@@ -1,6 +1,6 @@
 import { Account, type WeChatService } from '../../features/account/index.ts';
 import { FeedbackFeature } from '../../features/feedback/index.ts';
-import { PracticeJournal } from '../../features/journal/index.ts';
+import { JournalLoader } from '../../features/journal/index.ts';
 import type { MetronomePageState } from '../../features/metronome/index.ts';
 import { MetronomeSettings } from '../../features/metronome/index.ts';
 import { RecorderLoader, type RecorderLoaderDevices } from '../../features/recorder/index.ts';
@@ -111,7 +111,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
   /** Records what the tuner hears, when the user asks; it hears through the tuner's listening. */
   readonly recorder: RecorderLoader;
   /** Minutes practised per day, from the tuner's windows and the metronome's playing. */
-  readonly journal: PracticeJournal;
+  readonly journal: JournalLoader;
 
   /** The modal sheets and dialogs over the page; the view renders whatever is open. */
   readonly overlays = new OverlayHost<MainOverlays>();
@@ -152,7 +152,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
     this.settings = settings;
     this.l10n = options.l10n;
     this.tunerPractice = new TunerPracticeState(settings);
-    this.journal = new PracticeJournal(() => settings.prefs);
+    this.journal = new JournalLoader(() => settings.prefs);
     this.screenWake = new ScreenWake(options.layers, options.toasts, options.l10n);
     this.feedback = new FeedbackFeature({
       toasts: options.toasts,
@@ -237,7 +237,6 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
 
   start(): void {
     this.layers.appLifecycle.addObserver(this.lifecycleObserver);
-    this.journal.load();
     this.remoteConfig.addListener(this.remoteConfigListener);
     void this.refreshRemoteConfigOnStartup().catch(logFailure('Refresh remote config on startup'));
     this.afterFirstFrame(() => void this.showPendingPromoteIfNeeded());
