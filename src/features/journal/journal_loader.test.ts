@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '../../../tests/fakes/preferences.ts';
 import { PreferenceStore } from '../../platform/preferences.ts';
 import { JournalLoader } from './journal_loader.ts';
@@ -44,18 +44,33 @@ describe('JournalLoader', () => {
     expect(stored()).toBe(4 * minute);
   });
 
-  it('keeps what waits when the fetch fails, and hands it over on the next try', async () => {
-    const { loader, fetches, minutesToday } = await setUp();
+  it('keeps what waits when the fetch fails and hands it over on a later try, which practice makes 30 s on', async () => {
+    const { loader, clock, fetches, minutesToday } = await setUp();
     loader.add(2 * minute);
     fetches.shift()!.reject(new TypeError('Failed to fetch dynamically imported module'));
-    await vi.waitFor(() => expect(fetches).toHaveLength(0));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(loader.loaded).toBeNull();
+    clock.now += 29_000;
+    loader.add(minute);
+    expect(fetches).toEqual([]);
+    clock.now += 1000;
     loader.add(minute);
     expect(fetches).toHaveLength(1);
     fetches[0].resolve(lazyLogic);
     await loader.load();
-    expect(minutesToday()).toBe(3);
+    expect(minutesToday()).toBe(4);
+  });
+
+  it('fetches at once for the sheet after a failure', async () => {
+    const { loader, fetches, minutesToday } = await setUp();
+    loader.add(2 * minute);
+    fetches.shift()!.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const forSheet = loader.load();
+    expect(fetches).toHaveLength(1);
+    fetches[0].resolve(lazyLogic);
+    await forSheet;
+    expect(minutesToday()).toBe(2);
   });
 
   it('fetches nothing for a page that goes away without practice', async () => {

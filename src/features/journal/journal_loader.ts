@@ -5,16 +5,21 @@ import type { PracticeJournal } from './practice_journal.ts';
 
 type JournalModule = { PracticeJournal: typeof PracticeJournal };
 
+/** After a failed fetch, practice heard waits this long before it asks again (the sheet asks at once). */
+const retryAfterMs: Ms = 30_000;
+
 /**
  * The practice journal as the page knows it: its code is fetched on its first need, and what happens
  * before it arrives (practice heard, the metronome started or stopped, a store asked for) is kept with
- * its time and handed over when it does. A fetch that fails keeps all of that for the next try.
+ * its time and handed over when it does. A fetch that fails keeps all of that for the next try, which
+ * practice heard makes no sooner than `retryAfterMs` later, so an offline tuner does not ask on every window.
  */
 export class JournalLoader {
   /** The journal once its code is here, with what was stored read back; else null. */
   loaded: PracticeJournal | null = null;
   private pending: Promise<PracticeJournal> | null = null;
   private waiting: ((journal: PracticeJournal) => void)[] = [];
+  private failedAt: Ms | null = null;
 
   constructor(
     private readonly preferences: () => Pick<PreferenceStore, 'getString' | 'setString'>,
@@ -34,6 +39,7 @@ export class JournalLoader {
       },
       (error: unknown) => {
         this.pending = null;
+        this.failedAt = this.now();
         throw error;
       },
     );
@@ -66,6 +72,7 @@ export class JournalLoader {
       return;
     }
     this.waiting.push(step);
+    if (this.pending === null && this.failedAt !== null && this.now() - this.failedAt < retryAfterMs) return;
     this.load().catch(logFailure('Practice journal load'));
   }
 }
