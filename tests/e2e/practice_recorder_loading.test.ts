@@ -43,4 +43,30 @@ test.describe('practice recorder fetched on first use', () => {
       expect(errors).toEqual([]);
     });
   });
+
+  test('a tap made while the recorder is still on its way shows the take starting and records it once it arrives', async () => {
+    await withTuner({ language: 'en', ...recorderHearingScale }, async ({ page, context, errors }) => {
+      let release = () => {};
+      const arrived = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await context.route(/\/app\/(lazy_logic|browser_take_files)-[^/]*\.js$/, async (route) => {
+        await arrived;
+        await route.continue();
+      });
+      await page.reload();
+      await expect(page.getByTestId('tuner-status')).not.toHaveText('——', { timeout: 10_000 });
+      const button = page.getByTestId('record-button');
+      await button.click();
+      await expect(button).toHaveAttribute('data-phase', 'starting');
+      await expect(button).toContainText('Stop');
+      release();
+      await expect(button).toHaveAttribute('data-phase', 'recording');
+      await page.waitForTimeout(2000);
+      await button.click();
+      await expect(button).toHaveAttribute('data-phase', 'idle');
+      await expect((await openTakes(page)).locator('li[data-damaged="false"]')).toHaveCount(1);
+      expect(errors).toEqual([]);
+    });
+  });
 });
