@@ -19,9 +19,10 @@ function afterFirstFrame(callback: () => void): void {
 }
 
 /**
- * The sheets and pages fetched on first use, fetched ahead once the started page is idle. A browser
- * without idle callbacks fetches them right after the first frame, before a tap can start the metronome,
- * rather than on a timer that may fall while it plays.
+ * The metronome and the sheets and pages fetched on first use, fetched ahead once the started page is
+ * idle (the metronome first: its tab is the likeliest next tap). A browser without idle callbacks
+ * fetches them right after the first frame, before a tap can start the metronome, rather than on a
+ * timer that may fall while it plays.
  */
 function prefetchLaterViews(metronome: MetronomeViewEntry): void {
   const prefetch = () =>
