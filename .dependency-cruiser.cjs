@@ -22,6 +22,12 @@ const featureEntries = '^src/features/[^/]+/(index\\.ts|views\\.tsx|lazy_views\\
 const lazyEntries = '^src/features/.+/lazy_views\\.tsx$';
 /** Logic fetched on its first need: a feature's lazy_logic.ts, and the browser's take folders. */
 const lazyLogic = ['^src/features/[^/]+/lazy_logic\\.ts$', '^src/platform/browser_take_files\\.ts$'];
+/**
+ * The metronome's files except the few the first screen holds (its entries, the stored tone, the tab's
+ * room until the code arrives): its tab, engine, sounds and settings, fetched on first use.
+ */
+const metronomeOnFirstUse =
+  '^src/features/metronome/(?!(index\\.ts|views\\.tsx|tones\\.ts|metronome_entry\\.ts|metronome_tab\\.(tsx|css))$)';
 
 module.exports = {
   forbidden: [
@@ -91,6 +97,14 @@ module.exports = {
       severity: 'error',
       from: { pathNot: tests },
       to: { path: lazyLogic, dependencyTypesNot: ['dynamic-import', 'type-only'] },
+    },
+    {
+      name: 'metronome-imported-statically',
+      comment:
+        "The metronome's tab, engine, sounds and settings stay out of the first download only while the rest of the app reaches them through import().",
+      severity: 'error',
+      from: { pathNot: [metronomeOnFirstUse, tests, '^tests/'] },
+      to: { path: metronomeOnFirstUse, dependencyTypesNot: ['dynamic-import', 'type-only'] },
     },
     {
       name: 'no-cycle',
