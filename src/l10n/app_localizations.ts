@@ -14,9 +14,9 @@ export function languageOf(locale: AppLocale): Language {
 
 /** Each language's tables in a chunk of its own, so a user downloads only the language they read. */
 const languageTables: Record<Language, () => Promise<CatalogueTables>> = {
-  zhHans: async () => (await import('./zh_hans/tables.ts')).tables,
-  en: async () => (await import('./en/tables.ts')).tables,
-  zhHant: async () => (await import('./zh_hant/tables.ts')).tables,
+  zhHans: async () => (await import('./zh_hans.ts')).tables,
+  en: async () => (await import('./en.ts')).tables,
+  zhHant: async () => (await import('./zh_hant.ts')).tables,
 };
 
 /** What the constructor copies onto each instance from its tables (getters as getters). */

@@ -1,4 +1,4 @@
-import { tables } from '../../src/l10n/zh_hans/tables.ts';
+import { tables } from '../../src/l10n/zh_hans.ts';
 
 /**
  * The texts of the catalogue, each as its key and descriptor (a text, a getter of a list, or a method),
