@@ -1,5 +1,6 @@
 import type { CatalogueTables, CatalogueTexts } from './catalogue_shape.ts';
 import { type AppLocale, resolveLocale } from './locale.ts';
+import { tempoName } from './tempo_names.ts';
 
 /** The three languages the catalogue is written in. */
 export type Language = 'zhHans' | 'en' | 'zhHant';
@@ -55,6 +56,11 @@ export class AppLocalizations {
     return [this.locale.languageCode, this.locale.scriptCode, this.locale.countryCode]
       .filter((part) => part !== undefined)
       .join('_');
+  }
+
+  /** The name of the tempo band that `bpm` falls in; every tempo has one. */
+  getTempoName(bpm: number): string {
+    return tempoName(bpm, this.tempoNames);
   }
 
   /** Picks the value for this catalogue's language (for values that are not texts, such as a locale tag). */

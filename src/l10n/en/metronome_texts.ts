@@ -1,5 +1,5 @@
 import type { MetronomeTexts } from '../catalogue_shape.ts';
-import { tempoName } from '../tempo_names.ts';
+import type { TempoNames } from '../tempo_names.ts';
 
 /** The metronome's page, settings, tempo names and playing tools. In English. */
 export const metronomeTexts = {
@@ -43,8 +43,8 @@ export const metronomeTexts = {
   minutes: (n: number): string => `${n} min`,
   seconds: (n: number): string => `${n}s`,
   paiziN: (n: number): string => `${n} Beats`,
-  getTempoName: (bpm: number): string =>
-    tempoName(bpm, [
+  get tempoNames(): TempoNames {
+    return [
       'Grave',
       'Largo',
       'Lento',
@@ -57,7 +57,8 @@ export const metronomeTexts = {
       'Vivace',
       'Presto',
       'Prestissimo',
-    ]),
+    ];
+  },
   // Metronome: tap tempo, accents, subdivisions, tempo trainer, click tones that fail to load
   tapTempo: 'Tap tempo',
   get accentNames(): readonly string[] {

@@ -1,4 +1,4 @@
-import { tempoName } from '../tempo_names.ts';
+import type { TempoNames } from '../tempo_names.ts';
 
 /**
  * The metronome's page, settings, tempo names and playing tools. In Simplified Chinese, the default
@@ -48,9 +48,9 @@ export const metronomeTexts = {
   minutes: (n: number): string => `${n}分钟`,
   seconds: (n: number): string => `${n}秒`,
   paiziN: (n: number): string => `${n}拍`,
-  /** The name of the tempo band that `bpm` falls in; every tempo has one. */
-  getTempoName: (bpm: number): string =>
-    tempoName(bpm, [
+  /** The names of the tempo bands, slowest first (the catalogue's `getTempoName` picks one). */
+  get tempoNames(): TempoNames {
+    return [
       'Grave · 庄板',
       'Largo · 广板',
       'Lento · 慢板',
@@ -63,7 +63,8 @@ export const metronomeTexts = {
       'Vivace · 快速',
       'Presto · 急板',
       'Prestissimo · 最急板',
-    ]),
+    ];
+  },
   // Metronome: tap tempo, accents, subdivisions, tempo trainer, click tones that fail to load
   tapTempo: '敲击定速',
   /** By accent: accent, normal, silent. */

@@ -1,5 +1,5 @@
 import type { MetronomeTexts } from '../catalogue_shape.ts';
-import { tempoName } from '../tempo_names.ts';
+import type { TempoNames } from '../tempo_names.ts';
 
 /** The metronome's page, settings, tempo names and playing tools. In Traditional Chinese. */
 export const metronomeTexts = {
@@ -43,8 +43,8 @@ export const metronomeTexts = {
   minutes: (n: number): string => `${n}分鐘`,
   seconds: (n: number): string => `${n}秒`,
   paiziN: (n: number): string => `${n}拍`,
-  getTempoName: (bpm: number): string =>
-    tempoName(bpm, [
+  get tempoNames(): TempoNames {
+    return [
       'Grave · 莊板',
       'Largo · 廣板',
       'Lento · 慢板',
@@ -57,7 +57,8 @@ export const metronomeTexts = {
       'Vivace · 快速',
       'Presto · 急板',
       'Prestissimo · 最急板',
-    ]),
+    ];
+  },
   // Metronome: tap tempo, accents, subdivisions, tempo trainer, click tones that fail to load
   tapTempo: '敲擊定速',
   get accentNames(): readonly string[] {
