@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { WeChatService } from './features/account/index.ts';
 import { storedTone, TONE_NAMES } from './features/metronome/index.ts';
+import { metronomeEntry } from './features/metronome/views.tsx';
 import { AppLocalizations } from './l10n/app_localizations.ts';
 import { OndrelApp } from './ondrel_app.tsx';
 import type { AudioSession } from './platform/audio_session.ts';
@@ -100,8 +101,11 @@ async function main(): Promise<void> {
     configUrl: serviceUrl(build.serviceOrigin, '/cello/get_config.php'),
   });
   const privacy = new StartupPrivacy(settings, layers);
+  const metronome = metronomeEntry();
   render(
-    <OndrelApp services={{ layers, settings, l10n, client, privacy, toasts, wechat, remoteConfig }} />,
+    <OndrelApp
+      services={{ layers, settings, l10n, client, privacy, toasts, wechat, remoteConfig, metronome }}
+    />,
     document.getElementById('app')!,
   );
   registerServiceWorker();

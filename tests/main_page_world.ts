@@ -10,6 +10,7 @@ import { FakeAnimationFrames } from './fakes/animation_frames.ts';
 import { FakeAudioOutput } from './fakes/audio_output.ts';
 import { FakeHttpTransport, ok } from './fakes/http.ts';
 import { fakeMainPageLayers } from './fakes/main_page_layers.ts';
+import { metronomeLogic } from './fakes/metronome_entry.ts';
 import { FakeMicPermission } from './fakes/permissions.ts';
 import { openFakeSettings } from './fakes/preferences.ts';
 import {
@@ -108,6 +109,7 @@ export async function world(
   const takes = new MemoryTakeFiles();
   let firstFrame = () => {};
   const page = new MainPageState({
+    metronome: metronomeLogic(),
     l10n: english,
     settings,
     client: new VelmarClient(http),

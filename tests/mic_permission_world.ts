@@ -10,6 +10,7 @@ import { VelmarClient } from '../src/services/velmar_client.ts';
 import { ToastOverlay } from '../src/utils/toast_overlay.ts';
 import { FakeHttpTransport } from './fakes/http.ts';
 import { fakeMainPageLayers } from './fakes/main_page_layers.ts';
+import { metronomeLogic } from './fakes/metronome_entry.ts';
 import { FakeMicPermission, FakeOhosPermissions } from './fakes/permissions.ts';
 import { openFakeSettings } from './fakes/preferences.ts';
 import { FakeAppLifecycle } from './fakes/shell_layers.ts';
@@ -68,6 +69,7 @@ export async function setUp(stored: Record<string, number> = {}) {
     },
   } as unknown as MainPageOptions['pitchPlayer'];
   page = new MainPageState({
+    metronome: metronomeLogic(),
     client: new VelmarClient(new FakeHttpTransport()),
     layers,
     l10n: english,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpTransport } from '../../../tests/fakes/http.ts';
 import { fakeMainPageLayers } from '../../../tests/fakes/main_page_layers.ts';
+import { metronomeLogic } from '../../../tests/fakes/metronome_entry.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { localizationsOf } from '../../../tests/localizations.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
@@ -42,6 +43,7 @@ const signedIn = {
 async function setup(stored: Record<string, string> = {}) {
   const { settings } = await openFakeSettings(stored);
   const page = new MainPageState({
+    metronome: metronomeLogic(),
     client: new VelmarClient(new FakeHttpTransport()),
     layers: fakeMainPageLayers(),
     l10n: english,

@@ -5,6 +5,7 @@ import { FakeAudioOutput } from '../../../tests/fakes/audio_output.ts';
 import { FakeClickTrack } from '../../../tests/fakes/click_track.ts';
 import { FakeHttpTransport } from '../../../tests/fakes/http.ts';
 import { fakeMainPageLayers } from '../../../tests/fakes/main_page_layers.ts';
+import { metronomeLogic } from '../../../tests/fakes/metronome_entry.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { localizationsFor } from '../../../tests/localizations.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
@@ -42,6 +43,7 @@ async function world(stored: Record<string, boolean | number | string> = {}, { m
   const { settings } = await openFakeSettings(stored);
   const toasts = new ToastOverlay();
   const page = new MainPageState({
+    metronome: metronomeLogic(),
     client: new VelmarClient(new FakeHttpTransport()),
     layers: fakeMainPageLayers(),
     l10n: english,

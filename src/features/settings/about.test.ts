@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClipboard } from '../../../tests/fakes/clipboard.ts';
 import { FakeHttpTransport } from '../../../tests/fakes/http.ts';
 import { fakeMainPageLayers } from '../../../tests/fakes/main_page_layers.ts';
+import { metronomeLogic } from '../../../tests/fakes/metronome_entry.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { FakeAddressOpener, fakeBuildInfo } from '../../../tests/fakes/shell_layers.ts';
 import { localizationsOf } from '../../../tests/localizations.ts';
@@ -23,6 +24,7 @@ const appToasts = { show: (text: string) => toasts.push(text) };
 async function setup(stored: Record<string, number> = {}) {
   const { settings } = await openFakeSettings(stored);
   const page = new MainPageState({
+    metronome: metronomeLogic(),
     client: new VelmarClient(new FakeHttpTransport()),
     layers: fakeMainPageLayers({
       addressOpener: opener,
