@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { ListeningService } from '../src/features/tuner/listening/pausable_pitch_service.ts';
 import { TunerPageState } from '../src/features/tuner/tuner_page_state.ts';
-import { AppLocalizations } from '../src/l10n/app_localizations.ts';
 import type { MainPageLayers } from '../src/pages/main_page/main_page_state.ts';
 import { type MainPageOptions, MainPageState } from '../src/pages/main_page/main_page_state.ts';
 import type { RemoteConfigService } from '../src/services/remote_config_service.ts';
@@ -15,9 +14,10 @@ import { metronomeLogic } from './fakes/metronome_entry.ts';
 import { FakeMicPermission, FakeOhosPermissions } from './fakes/permissions.ts';
 import { openFakeSettings } from './fakes/preferences.ts';
 import { FakeAppLifecycle } from './fakes/shell_layers.ts';
+import { localizationsOf } from './localizations.ts';
 import { overlaysOf } from './overlays.ts';
 
-export const english = new AppLocalizations({ languageCode: 'en' });
+export const english = localizationsOf({ languageCode: 'en' });
 
 export const appToasts = new ToastOverlay();
 

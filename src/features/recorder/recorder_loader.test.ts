@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeAnimationFrames } from '../../../tests/fakes/animation_frames.ts';
 import { FakeAudioOutput } from '../../../tests/fakes/audio_output.ts';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { localizationsFor } from '../../../tests/localizations.ts';
 import { MemoryTakeFiles } from '../../platform/take_files.ts';
 import { OverlayHost } from '../../widgets/overlay_host.ts';
 import type { ListeningTap } from '../tuner/index.ts';
@@ -9,7 +9,7 @@ import * as lazyLogic from './lazy_logic.ts';
 import type { RecorderSheets } from './practice_recorder.ts';
 import { RecorderLoader } from './recorder_loader.ts';
 
-const english = AppLocalizations.forLanguages(['en']);
+const english = localizationsFor(['en']);
 const block = new Float32Array(4410).fill(0.1);
 
 /**

@@ -5,8 +5,8 @@ import { fakeMainPageLayers } from '../../../tests/fakes/main_page_layers.ts';
 import { metronomeLogic } from '../../../tests/fakes/metronome_entry.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { FakeAddressOpener, fakeBuildInfo } from '../../../tests/fakes/shell_layers.ts';
+import { localizationsOf } from '../../../tests/localizations.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { type MainPageOptions, MainPageState } from '../../pages/main_page/main_page_state.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { VelmarClient } from '../../services/velmar_client.ts';
@@ -14,7 +14,7 @@ import { WeChatLoginResult } from '../account/wechat_service.ts';
 import type { ListeningService } from '../tuner/listening/pausable_pitch_service.ts';
 import { type AboutSheetProps, aboutLayout, backgroundName } from './about.ts';
 
-const english = new AppLocalizations({ languageCode: 'en' });
+const english = localizationsOf({ languageCode: 'en' });
 
 let toasts: string[];
 let opener: FakeAddressOpener;
