@@ -20,8 +20,15 @@ const tests = '\\.test\\.tsx?$';
 const featureEntries = '^src/features/[^/]+/(index\\.ts|views\\.tsx|lazy_views\\.tsx)$';
 /** What a feature fetches on first use: its sheets (and, inside it, parts of its pages). */
 const lazyEntries = '^src/features/.+/lazy_views\\.tsx$';
-/** Logic fetched on its first need: a feature's lazy_logic.ts, and the browser's take folders. */
-const lazyLogic = ['^src/features/[^/]+/lazy_logic\\.ts$', '^src/platform/browser_take_files\\.ts$'];
+/**
+ * Logic fetched on its first need: a feature's lazy_logic.ts, the browser's take folders and WeChat
+ * bridge, and the remote configuration's fetch.
+ */
+const lazyLogic = [
+  '^src/features/[^/]+/lazy_logic\\.ts$',
+  '^src/platform/browser_(take_files|wechat_bridge)\\.ts$',
+  '^src/services/remote_config_refresh\\.ts$',
+];
 /**
  * The metronome's files except the few the first screen holds (its entries, the stored tone, the tab's
  * room until the code arrives): its tab, engine, sounds and settings, fetched on first use.
@@ -95,7 +102,7 @@ module.exports = {
       comment:
         'Logic fetched on first use stays out of the first download only while nothing imports it but import() (or its types).',
       severity: 'error',
-      from: { pathNot: tests },
+      from: { pathNot: [tests, '^tests/'] },
       to: { path: lazyLogic, dependencyTypesNot: ['dynamic-import', 'type-only'] },
     },
     {

@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { WeChatService } from './features/account/index.ts';
+import { WeChatSignIn } from './features/account/index.ts';
 import { storedTone, TONE_NAMES } from './features/metronome/index.ts';
 import { metronomeEntry } from './features/metronome/views.tsx';
 import { AppLocalizations } from './l10n/app_localizations.ts';
@@ -84,7 +84,7 @@ async function main(): Promise<void> {
   const toasts = new ToastOverlay();
   const build = layers.buildInfo;
   const client = new VelmarClient(layers.http);
-  const wechat = new WeChatService({
+  const wechat = new WeChatSignIn({
     bridge: layers.wechatBridge,
     settings,
     client,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { WeChatService } from './features/account/index.ts';
+import type { WeChatSignIn } from './features/account/index.ts';
 import type { MetronomeViewEntry } from './features/metronome/views.tsx';
 import type { AppLocalizations } from './l10n/app_localizations.ts';
 import { MainPage } from './pages/main_page/main_page.tsx';
@@ -29,7 +29,7 @@ export interface AppServices {
   l10n: AppLocalizations;
   privacy: StartupPrivacy;
   toasts: ToastOverlay;
-  wechat: WeChatService;
+  wechat: WeChatSignIn;
   remoteConfig: RemoteConfigService;
   /** The app's client of its web service. */
   client: VelmarClient;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { DronePlayer } from '../src/features/tuner/drone/drone_player.ts';
 import { MainPageState } from '../src/pages/main_page/main_page_state.ts';
 import { MemoryTakeFiles } from '../src/platform/take_files.ts';
+import * as configRefresh from '../src/services/remote_config_refresh.ts';
 import { RemoteConfigService } from '../src/services/remote_config_service.ts';
 import { VelmarClient } from '../src/services/velmar_client.ts';
 import { ToastOverlay } from '../src/utils/toast_overlay.ts';
@@ -102,6 +103,7 @@ export async function world(
     packageInfoSource: new FakePackageInfo(),
     nativeChannels: channels,
     configUrl: 'https://service.test/cello/get_config.php',
+    importRefresh: async () => configRefresh,
   });
   const service = new FakePitchService();
   const player = new FakePitchPlayer();

@@ -1,6 +1,7 @@
 // The remote configuration service over a fake transport, native channels and package info, with its
 // clock in the test's hand, shared by the service's tests.
 import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
+import * as configRefresh from '../src/services/remote_config_refresh.ts';
 import { RemoteConfigService } from '../src/services/remote_config_service.ts';
 import { VelmarClient } from '../src/services/velmar_client.ts';
 import { FakeHttpTransport, ok } from './fakes/http.ts';
@@ -16,6 +17,7 @@ interface Setup {
   build?: string;
   version?: string;
   stored?: Record<string, boolean | number | string>;
+  importRefresh?: () => Promise<typeof configRefresh>;
 }
 
 export async function setup({
@@ -23,6 +25,7 @@ export async function setup({
   build = '23',
   version = '1.2.0',
   stored = {},
+  importRefresh = async () => configRefresh,
 }: Setup = {}) {
   const { settings, preferences } = await openFakeSettings(stored);
   const http = new FakeHttpTransport();
@@ -37,6 +40,7 @@ export async function setup({
     nativeChannels: channels,
     configUrl,
     now: () => clock,
+    importRefresh,
   });
   const notified = vi.fn();
   service.addListener(notified);

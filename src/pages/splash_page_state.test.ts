@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpTransport, ok } from '../../tests/fakes/http.ts';
 import { openFakeSettings } from '../../tests/fakes/preferences.ts';
 import { FakeNativeChannels, FakePackageInfo } from '../../tests/fakes/shell_layers.ts';
+import * as configRefresh from '../services/remote_config_refresh.ts';
 import { RemoteConfigService } from '../services/remote_config_service.ts';
 import { VelmarClient } from '../services/velmar_client.ts';
 import { SplashPageState } from './splash_page_state.ts';
@@ -19,6 +20,7 @@ async function setup(needsConsent = false) {
     nativeChannels: new FakeNativeChannels(),
     configUrl: 'https://s.test/cello/get_config.php',
     now: () => Date.now(),
+    importRefresh: async () => configRefresh,
   });
   const navigated: number[] = [];
   const state = new SplashPageState({

@@ -1,16 +1,25 @@
 import { BrowserClipboard } from './browser_clipboard.ts';
-import { BrowserWeChatBridge, bridgeKind } from './browser_wechat_bridge.ts';
 import type { BuildInfo } from './build_info.ts';
 import type { Platform } from './platform.ts';
+import type { WeChatBridge } from './wechat_bridge.ts';
 
 /** The browser side of the online layers, for the build's settings. */
 export function browserOnlineLayers(build: BuildInfo): Pick<Platform, 'wechatBridge' | 'clipboard'> {
+  let bridge: Promise<WeChatBridge> | null = null;
   return {
-    wechatBridge: new BrowserWeChatBridge({
-      kind: bridgeKind(build.wechatBridge),
-      appId: build.wechatAppId,
-      serviceOrigin: build.serviceOrigin,
-    }),
+    wechatBridge: () =>
+      (bridge ??= import('./browser_wechat_bridge.ts').then(
+        ({ BrowserWeChatBridge, bridgeKind }) =>
+          new BrowserWeChatBridge({
+            kind: bridgeKind(build.wechatBridge),
+            appId: build.wechatAppId,
+            serviceOrigin: build.serviceOrigin,
+          }),
+        (error: unknown) => {
+          bridge = null;
+          throw error;
+        },
+      )),
     clipboard: new BrowserClipboard(),
   };
 }

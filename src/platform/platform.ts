@@ -70,8 +70,11 @@ export interface Platform {
   packageInfo: PackageInfoSource;
   /** Native method channels; a browser offers only the ones built from the build's settings. */
   nativeChannels: NativeChannels;
-  /** WeChat's sign-in (in browsers: WeChat's web authorisation, or the local service's simulator of it). */
-  wechatBridge: WeChatBridge;
+  /**
+   * WeChat's sign-in (in browsers: WeChat's web authorisation, or the local service's simulator of it),
+   * made once on first use; its code is fetched then.
+   */
+  wechatBridge: () => Promise<WeChatBridge>;
   clipboard: Clipboard;
   /** `null`: no vibration here (most desktop browsers, iOS). */
   vibration: Vibration | null;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../tests/fakes/http.ts';
 import { body, logLines, setup, useQuietLog } from '../../tests/remote_config_world.ts';
-import { promoteKey } from './remote_config_service.ts';
+import { promoteKey } from './remote_config_refresh.ts';
 import { PreferenceKeys } from './settings_service.ts';
 
 // Answers the service cannot use, and the update prompt the configuration carries.

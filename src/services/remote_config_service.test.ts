@@ -9,7 +9,8 @@ import {
   setup,
   useQuietLog,
 } from '../../tests/remote_config_world.ts';
-import { PayConfig, promoteKey } from './remote_config_service.ts';
+import * as configRefresh from './remote_config_refresh.ts';
+import { PayConfig, promoteKey } from './remote_config_refresh.ts';
 import { PreferenceKeys } from './settings_service.ts';
 
 useQuietLog();
@@ -236,6 +237,23 @@ describe('RemoteConfigService refresh', () => {
     expect(settings.remoteLastSyncTime).toBe(now);
     await service.refreshIfNeeded();
     expect(http.requests).toHaveLength(1);
+  });
+
+  it('counts a refresh whose code cannot be fetched as a failed fetch, and fetches the code again next time', async () => {
+    const importRefresh = vi
+      .fn<() => Promise<typeof configRefresh>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(configRefresh);
+    const { service, http, settings, notified } = await setup({ importRefresh });
+    await service.refreshIfNeeded();
+    expect(settings.remoteLastSyncTime).toBe(now);
+    expect(http.requests).toHaveLength(0);
+    expect(notified).not.toHaveBeenCalled();
+    expect(logLines()).toContainEqual(expect.stringContaining('Remote config error'));
+    http.answer(body([{ name: 'reviewing', value: '1' }]));
+    await service.refreshIfNeeded({ force: true });
+    expect(settings.androidUnderReview).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
   });
 
   it('joins a refresh in flight: a forced refresh meanwhile sends no second request', async () => {

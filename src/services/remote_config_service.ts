@@ -3,75 +3,14 @@ import type { NativeChannels } from '../platform/native_channels.ts';
 import type { PackageInfo, PackageInfoSource } from '../platform/package_info.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { debugLog, errorText } from '../utils/debug_log.ts';
-import { md5Hex } from '../utils/md5.ts';
+import { parseWholeNumber } from '../utils/whole_number.ts';
+import type { RemotePromoteInfo, refreshConfig } from './remote_config_refresh.ts';
 import type { SettingsService } from './settings_service.ts';
 import type { VelmarClient } from './velmar_client.ts';
 
 const dayMs: Ms = 86_400_000;
-/** A refresh that hangs would hold every later caller; the service answers in well under this. */
-const fetchTimeoutMs: Ms = 15_000;
-/** A real prompt is a few hundred characters; anything this long is not one and is not parsed. */
-const maxPromoteLength = 64 * 1024;
 
-/** The key under which a promote text is marked as handled: the MD5 of its UTF-8 bytes, 32 lower-case hex digits. */
-export function promoteKey(value: string): string {
-  return md5Hex(new TextEncoder().encode(value));
-}
-
-/** A whole decimal number ("23", "-1", " 7 "), or undefined for anything else. */
-function parseWholeNumber(text: string): number | undefined {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : undefined;
-}
-
-/** The text of a JSON value: "" for missing or null, strings as they are, everything else written out. */
-function jsonText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-function jsonWholeNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  return parseWholeNumber(jsonText(value)) ?? 0;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** One named entry of the remote configuration. */
-export class PayConfig {
-  constructor(
-    readonly name: string,
-    readonly value: string,
-  ) {}
-
-  /** "true"/"false" in any letter case, else a whole number other than 0; everything else is off. */
-  get switchValue(): boolean {
-    const lower = this.value.toLowerCase();
-    if (lower === 'true') return true;
-    if (lower === 'false') return false;
-    const trimmed = this.value.trim();
-    // Compared as digits rather than as a number, so that no length of digits overflows into a wrong answer.
-    return /^[+-]?\d+$/.test(trimmed) && /[1-9]/.test(trimmed);
-  }
-}
-
-/** An update or promotion prompt waiting for the main page. */
-export class RemotePromoteInfo {
-  constructor(
-    readonly title: string,
-    readonly comments: string,
-    readonly confirm: string,
-    /** 0: open this app's page in the market; 1: open `target`. */
-    readonly action: number,
-    /** The build number the prompt announces. */
-    readonly version: number,
-    readonly target: string,
-  ) {}
-}
+type RefreshModule = { refreshConfig: typeof refreshConfig };
 
 export interface RemoteConfigDependencies {
   settings: SettingsService;
@@ -81,6 +20,8 @@ export interface RemoteConfigDependencies {
   /** The address of "/cello/get_config.php" on the service host. */
   configUrl: string;
   now?: () => Ms;
+  /** The fetch and its reading, fetched at the first refresh. */
+  importRefresh?: () => Promise<RefreshModule>;
 }
 
 /**
@@ -100,6 +41,7 @@ export class RemoteConfigService extends ChangeNotifier {
   private readonly nativeChannels: NativeChannels;
   private readonly configUrl: string;
   private readonly now: () => Ms;
+  private readonly importRefresh: () => Promise<RefreshModule>;
 
   constructor(dependencies: RemoteConfigDependencies) {
     super();
@@ -109,6 +51,7 @@ export class RemoteConfigService extends ChangeNotifier {
     this.nativeChannels = dependencies.nativeChannels;
     this.configUrl = dependencies.configUrl;
     this.now = dependencies.now ?? Date.now;
+    this.importRefresh = dependencies.importRefresh ?? (() => import('./remote_config_refresh.ts'));
   }
 
   /** Loads the package information and the channel once; every call shares the same run. */
@@ -193,109 +136,21 @@ export class RemoteConfigService extends ChangeNotifier {
   private async refreshInternal(): Promise<void> {
     // Recorded before the fetch, so a failed fetch also waits a day before the next unforced one.
     void this.settings.setRemoteLastSyncTime(Math.trunc(this.now())); // never rejects: Preferences logs a write it could not make
-    const list = await this.fetchConfigs();
-    if (!list || list.length === 0) return;
-    let changed = false;
-    const review = this.resolveReviewSwitch(list);
-    if (review) {
-      changed =
-        this.setBoolIfChanged(this.settings.androidUnderReview, review.switchValue, (value) =>
-          this.settings.setAndroidUnderReview(value),
-        ) || changed;
-    }
-    const huawei = this.resolveHuaweiReviewSwitch(list);
-    if (huawei) {
-      changed =
-        this.setBoolIfChanged(this.settings.huaweiReviewing, huawei.switchValue, (value) =>
-          this.settings.setHuaweiReviewing(value),
-        ) || changed;
-    }
-    const promote = this.getConfig(list, 'promote');
-    const queued = promote ? this.queuePromote(promote.value) : false;
-    if (queued || changed) this.notifyListeners();
-  }
-
-  private async fetchConfigs(): Promise<PayConfig[] | null> {
+    let module: RefreshModule;
     try {
-      const response = await this.client.get(this.configUrl, { timeoutMs: fetchTimeoutMs });
-      if (response.status < 200 || response.status > 299) throw new Error(`HTTP status ${response.status}`);
-      const body = response.body.trim();
-      if (body === '') throw new Error('empty body');
-      const decoded: unknown = JSON.parse(body);
-      if (!Array.isArray(decoded)) throw new Error('the body is not a JSON array');
-      const list: PayConfig[] = [];
-      let skipped = 0;
-      for (const element of decoded) {
-        if (!isJsonObject(element)) {
-          skipped++;
-          continue;
-        }
-        const name = jsonText(element.name);
-        if (name !== '') list.push(new PayConfig(name, jsonText(element.value)));
-      }
-      if (skipped > 0) debugLog(`Remote config error: skipped ${skipped} entries that are not JSON objects`);
-      return list;
+      module = await this.importRefresh();
     } catch (error) {
       debugLog(`Remote config error: ${errorText(error)}`);
-      return null;
+      return;
     }
-  }
-
-  private getConfig(list: readonly PayConfig[], name: string): PayConfig | undefined {
-    const wanted = name.toLowerCase();
-    return list.find((entry) => entry.name.toLowerCase() === wanted);
-  }
-
-  private setBoolIfChanged(current: boolean, newValue: boolean, store: (value: boolean) => unknown): boolean {
-    if (newValue === current) return false;
-    void store(newValue);
-    return true;
-  }
-
-  private resolveSwitch(list: readonly PayConfig[], baseName: string): PayConfig | undefined {
-    const suffix = this.paySwitchKey;
-    if (suffix !== '') {
-      const specific = this.getConfig(list, baseName + suffix);
-      if (specific) return specific;
-    }
-    return this.getConfig(list, baseName);
-  }
-
-  private resolveReviewSwitch(list: readonly PayConfig[]): PayConfig | undefined {
-    return this.resolveSwitch(list, 'reviewing');
-  }
-
-  private resolveHuaweiReviewSwitch(list: readonly PayConfig[]): PayConfig | undefined {
-    return this.resolveSwitch(list, 'HuaweiReviewing');
-  }
-
-  /** Queues the prompt in `value` unless this exact text was handled before; true when one was queued. */
-  private queuePromote(value: string): boolean {
-    if (value === '') return false;
-    try {
-      const key = promoteKey(value);
-      if (this.settings.getBool(key)) return false;
-      // From here on this text counts as handled, whether or not it turns out to be a usable prompt.
-      void this.settings.setBool(key); // never rejects: Preferences logs a write it could not make
-      if (value.length > maxPromoteLength) throw new Error(`promote text of ${value.length} characters`);
-      const decoded: unknown = JSON.parse(value);
-      if (!isJsonObject(decoded)) return false;
-      const promote = new RemotePromoteInfo(
-        jsonText(decoded.title),
-        jsonText(decoded.comments),
-        jsonText(decoded.confirm),
-        jsonWholeNumber(decoded.action),
-        jsonWholeNumber(decoded.version),
-        jsonText(decoded.target),
-      );
-      if (promote.action !== 0 || promote.version >= this.versionNumber) {
-        this.pendingPromote = promote;
-        return true;
-      }
-      return false;
-    } catch (error) {
-      debugLog(`Promote parse error: ${errorText(error)}`);
-      return false;
-    }
+    const { changed, promote } = await module.refreshConfig({
+      settings: this.settings,
+      client: this.client,
+      configUrl: this.configUrl,
+      paySwitchKey: this.paySwitchKey,
+      versionNumber: this.versionNumber,
+    });
+    if (promote) this.pendingPromote = promote;
+    if (promote || changed) this.notifyListeners();
   }
 }

@@ -195,13 +195,24 @@ describe('the layering rules in the lint', () => {
       'src/platform/browser_platform.ts':
         "export const takeFiles = async () => (await import('./browser_take_files.ts')).browserTakeFiles();\n",
       'src/platform/eager_platform.ts': "export { browserTakeFiles } from './browser_take_files.ts';\n",
+      'src/platform/browser_wechat_bridge.ts': 'export class BrowserWeChatBridge {}\n',
+      'src/platform/browser_online_layers.ts':
+        "export const wechatBridge = () => import('./browser_wechat_bridge.ts');\n",
+      'src/platform/eager_online_layers.ts':
+        "export { BrowserWeChatBridge } from './browser_wechat_bridge.ts';\n",
+      'src/services/remote_config_refresh.ts': 'export const refreshConfig = () => 1;\n',
+      'src/services/remote_config_service.ts':
+        "export const refresh = () => import('./remote_config_refresh.ts');\n",
+      'src/services/eager_config.ts': "export { refreshConfig } from './remote_config_refresh.ts';\n",
       'server/main.ts': 'export const port = 1;\n',
       'scripts/run.ts': 'export const run = 1;\n',
     });
     const found = (await lintViolations(dir)).map(({ rule, from }) => `${rule.name}: ${from}`);
     expect(found.sort()).toEqual([
       'lazy-logic-imported-statically: src/features/recorder/eager_loader.ts',
+      'lazy-logic-imported-statically: src/platform/eager_online_layers.ts',
       'lazy-logic-imported-statically: src/platform/eager_platform.ts',
+      'lazy-logic-imported-statically: src/services/eager_config.ts',
     ]);
   });
 

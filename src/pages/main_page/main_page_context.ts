@@ -1,4 +1,4 @@
-import type { Account, AccountContext, WeChatService } from '../../features/account/index.ts';
+import type { Account, AccountContext, WeChatSignIn } from '../../features/account/index.ts';
 import type { FeedbackFeature } from '../../features/feedback/index.ts';
 import type { JournalLoader } from '../../features/journal/index.ts';
 import type { MetronomePageState, MetronomeSettingsContext } from '../../features/metronome/index.ts';
@@ -43,7 +43,7 @@ export interface MainPageParts {
   readonly toasts: Toaster;
   readonly settings: SettingsService;
   readonly l10n: AppLocalizations;
-  readonly wechat: Pick<WeChatService, 'login' | 'resumeLogin'>;
+  readonly wechat: Pick<WeChatSignIn, 'login' | 'resumeLogin'>;
   readonly remoteConfig: RemoteConfigService;
   update(change?: () => void): void;
   syncScreenWake(): Promise<void>;
@@ -144,7 +144,7 @@ export class MainPageContext
   get l10n(): AppLocalizations {
     return this.page.l10n;
   }
-  get wechat(): Pick<WeChatService, 'login' | 'resumeLogin'> {
+  get wechat(): Pick<WeChatSignIn, 'login' | 'resumeLogin'> {
     return this.page.wechat;
   }
   get review(): RemoteConfigService {

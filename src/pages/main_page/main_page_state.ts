@@ -1,4 +1,4 @@
-import { Account, type WeChatService } from '../../features/account/index.ts';
+import { Account, type WeChatSignIn } from '../../features/account/index.ts';
 import { FeedbackFeature } from '../../features/feedback/index.ts';
 import { JournalLoader } from '../../features/journal/index.ts';
 import type {
@@ -70,7 +70,7 @@ export interface MainPageOptions {
   /** The app's toasts, shown over every page. */
   toasts: Toaster;
   /** The app's one WeChat sign-in. */
-  wechat: Pick<WeChatService, 'login' | 'resumeLogin'>;
+  wechat: Pick<WeChatSignIn, 'login' | 'resumeLogin'>;
   /** The app's remote configuration (store review, update prompt). */
   remoteConfig: RemoteConfigService;
   /** The app's stored preferences. */
@@ -132,7 +132,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
   readonly l10n: AppLocalizations;
   private readonly layers: MainPageLayers;
   private readonly screenWake: ScreenWake;
-  readonly wechat: Pick<WeChatService, 'login' | 'resumeLogin'>;
+  readonly wechat: Pick<WeChatSignIn, 'login' | 'resumeLogin'>;
   readonly referenceTone: ReferenceTone;
   readonly micPermission: MicPermission;
   readonly tunerSettings: TunerSettings;
