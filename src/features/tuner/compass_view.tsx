@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { prepareCanvas, useDevicePixelRatio } from '../../widgets/canvas_size.ts';
 
 const green = '#609E5C';
@@ -46,8 +46,9 @@ export function CompassPainter(ctx: CanvasRenderingContext2D, width: number, hei
 export function CompassView({ size }: { size: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const ratio = useDevicePixelRatio();
-  // Repaints only when the side or the screen's resolution changes; the needle turns above it.
-  useLayoutEffect(() => {
+  // Repaints only when the side or the screen's resolution changes; the needle turns above it. Painted
+  // after the frame, in a task of its own: the ticks and labels would lengthen the one that builds the page.
+  useEffect(() => {
     const ctx = canvas.current && prepareCanvas(canvas.current, size, size, ratio);
     if (ctx) CompassPainter(ctx, size, size);
   }, [size, ratio]);

@@ -59,13 +59,16 @@ function useWindowWidth(): number {
   return width;
 }
 
-/** The height the element is given by its parent, followed as it changes. */
+/**
+ * The height the element is given by its parent, followed as it changes. The first height comes with
+ * the observer's first report, after the frame's own layout: reading it at once would force the layout
+ * of the whole new page inside the task that builds it.
+ */
 function useHeight(element: { current: HTMLElement | null }): number {
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
     const target = element.current;
     if (target === null) return;
-    setHeight(target.clientHeight);
     const observer = new ResizeObserver(() => setHeight(target.clientHeight));
     observer.observe(target);
     return () => observer.disconnect();
