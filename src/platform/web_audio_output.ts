@@ -4,19 +4,43 @@ interface WebDecodedSound extends DecodedSound {
   readonly buffer: AudioBuffer;
 }
 
+interface ContextAndMaster {
+  readonly context: AudioContext;
+  readonly master: GainNode;
+}
+
 /**
  * Short sounds through one AudioContext: every start is a new buffer source, so overlapping clicks and
  * a tone restarted mid-way need no player bookkeeping. All sources meet in `master` before the
  * destination, which gives measurements one place to listen.
  */
 export class WebAudioOutput implements AudioOutput {
-  readonly context: AudioContext;
-  readonly master: GainNode;
+  private made: ContextAndMaster | null = null;
 
-  constructor(context = new AudioContext({ latencyHint: 'interactive' })) {
-    this.context = context;
-    this.master = context.createGain();
-    this.master.connect(context.destination);
+  constructor(
+    private readonly makeContext: () => AudioContext = () => new AudioContext({ latencyHint: 'interactive' }),
+  ) {}
+
+  /**
+   * Made at the first sound or clock reading, not at start: making an AudioContext takes a phone a long
+   * task, and the first screen plays nothing until tapped.
+   */
+  get context(): AudioContext {
+    return this.audio().context;
+  }
+
+  get master(): GainNode {
+    return this.audio().master;
+  }
+
+  private audio(): ContextAndMaster {
+    if (this.made === null) {
+      const context = this.makeContext();
+      const master = context.createGain();
+      master.connect(context.destination);
+      this.made = { context, master };
+    }
+    return this.made;
   }
 
   /**

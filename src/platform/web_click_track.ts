@@ -23,9 +23,16 @@ export class WebClickTrack implements ClickTrack {
       import('./web_click_player.ts'),
   ) {}
 
-  /** Older browsers, and every browser on a page that is not a secure context, have no AudioWorklet. */
+  /**
+   * Older browsers, and every browser on a page that is not a secure context, have no AudioWorklet. Asked
+   * of the prototype, so that asking does not make the output's AudioContext.
+   */
   get supported(): boolean {
-    return typeof AudioWorkletNode === 'function' && 'audioWorklet' in this.output.context;
+    return (
+      typeof AudioWorkletNode === 'function' &&
+      typeof AudioContext === 'function' &&
+      'audioWorklet' in AudioContext.prototype
+    );
   }
 
   get currentTime(): number {

@@ -33,7 +33,7 @@ const sampleRate = 44100;
 async function seamOf(samples: Float32Array<ArrayBuffer>, frequency: number): Promise<SeamResult> {
   const length = samples.length;
   const context = new OfflineAudioContext(1, length + 4096, sampleRate);
-  const output = new WebAudioOutput(context as unknown as AudioContext);
+  const output = new WebAudioOutput(() => context as unknown as AudioContext);
   // No fade: the output must equal the loop sample for sample.
   output.startLoop(output.createSound(samples), { volume: 1, fadeSeconds: 0 });
   const rendered = (await context.startRendering()).getChannelData(0);
