@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { WeChatService } from './features/account/index.ts';
 import { storedTone, TONE_NAMES } from './features/metronome/index.ts';
+import { metronomeEntry } from './features/metronome/views.tsx';
 import { AppLocalizations } from './l10n/app_localizations.ts';
 import { OndrelApp } from './ondrel_app.tsx';
 import type { AudioSession } from './platform/audio_session.ts';
@@ -69,6 +70,8 @@ async function keepClickSoundsOffline(settings: SettingsService): Promise<void> 
 }
 
 async function main(): Promise<void> {
+  // Only the user's language is loaded; its download overlaps the rest of the start.
+  const localizations = AppLocalizations.load(navigator.languages);
   // The app's platform layers and services, built once here and handed to whatever uses them.
   const layers = browserPlatform();
   setSystemUiStyle();
@@ -76,7 +79,7 @@ async function main(): Promise<void> {
   const settings = new SettingsService(layers.preferences);
   await settings.init();
   await configureShortSounds(layers.audioSession);
-  const l10n = AppLocalizations.forLanguages(navigator.languages);
+  const l10n = await localizations;
   document.documentElement.lang = l10n.t('zh-Hans', 'en', 'zh-Hant');
   const toasts = new ToastOverlay();
   const build = layers.buildInfo;
@@ -98,8 +101,11 @@ async function main(): Promise<void> {
     configUrl: serviceUrl(build.serviceOrigin, '/cello/get_config.php'),
   });
   const privacy = new StartupPrivacy(settings, layers);
+  const metronome = metronomeEntry();
   render(
-    <OndrelApp services={{ layers, settings, l10n, client, privacy, toasts, wechat, remoteConfig }} />,
+    <OndrelApp
+      services={{ layers, settings, l10n, client, privacy, toasts, wechat, remoteConfig, metronome }}
+    />,
     document.getElementById('app')!,
   );
   registerServiceWorker();

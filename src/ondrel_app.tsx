@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { WeChatService } from './features/account/index.ts';
+import type { MetronomeViewEntry } from './features/metronome/views.tsx';
 import type { AppLocalizations } from './l10n/app_localizations.ts';
 import { MainPage } from './pages/main_page/main_page.tsx';
 import { SplashPage } from './pages/splash_page.tsx';
@@ -32,10 +33,12 @@ export interface AppServices {
   remoteConfig: RemoteConfigService;
   /** The app's client of its web service. */
   client: VelmarClient;
+  /** The metronome, fetched on first use. */
+  metronome: MetronomeViewEntry;
 }
 
 export function OndrelApp({ services }: { services: AppServices }) {
-  const { layers, settings, l10n, client, privacy, toasts, wechat, remoteConfig } = services;
+  const { layers, settings, l10n, client, privacy, toasts, wechat, remoteConfig, metronome } = services;
   const [environment] = useState<AppEnvironment>(() => ({
     settings,
     l10n,
@@ -66,6 +69,7 @@ export function OndrelApp({ services }: { services: AppServices }) {
             <MainPage
               options={{ toasts, wechat, remoteConfig, settings, l10n, client, layers }}
               metronomeLayers={layers}
+              metronome={metronome}
             />
           </div>
         )}

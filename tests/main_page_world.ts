@@ -1,7 +1,6 @@
 /** The main page's state over fakes of every layer it uses, for its tests. */
 import { afterEach, beforeEach, vi } from 'vitest';
 import { DronePlayer } from '../src/features/tuner/drone/drone_player.ts';
-import { AppLocalizations } from '../src/l10n/app_localizations.ts';
 import { MainPageState } from '../src/pages/main_page/main_page_state.ts';
 import { MemoryTakeFiles } from '../src/platform/take_files.ts';
 import { RemoteConfigService } from '../src/services/remote_config_service.ts';
@@ -11,6 +10,7 @@ import { FakeAnimationFrames } from './fakes/animation_frames.ts';
 import { FakeAudioOutput } from './fakes/audio_output.ts';
 import { FakeHttpTransport, ok } from './fakes/http.ts';
 import { fakeMainPageLayers } from './fakes/main_page_layers.ts';
+import { metronomeLogic } from './fakes/metronome_entry.ts';
 import { FakeMicPermission } from './fakes/permissions.ts';
 import { openFakeSettings } from './fakes/preferences.ts';
 import {
@@ -21,9 +21,10 @@ import {
   FakeScreenWakeLock,
   fakePlatformInfo,
 } from './fakes/shell_layers.ts';
+import { localizationsFor } from './localizations.ts';
 
 /** The texts every main-page test reads. */
-export const english = AppLocalizations.forLanguages(['en']);
+export const english = localizationsFor(['en']);
 
 export const appToasts = new ToastOverlay();
 
@@ -108,6 +109,7 @@ export async function world(
   const takes = new MemoryTakeFiles();
   let firstFrame = () => {};
   const page = new MainPageState({
+    metronome: metronomeLogic(),
     l10n: english,
     settings,
     client: new VelmarClient(http),
@@ -131,7 +133,7 @@ export async function world(
     pitchPlayer: player as never,
     dronePlayer: new DronePlayer(droneOutput),
     recorderDevices: {
-      files: takes,
+      files: async () => takes,
       output: new FakeAudioOutput(),
       frames: new FakeAnimationFrames(),
       fileExport: { save: async () => {} },

@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { ListeningService } from '../src/features/tuner/listening/pausable_pitch_service.ts';
 import { TunerPageState } from '../src/features/tuner/tuner_page_state.ts';
-import { AppLocalizations } from '../src/l10n/app_localizations.ts';
 import type { MainPageLayers } from '../src/pages/main_page/main_page_state.ts';
 import { type MainPageOptions, MainPageState } from '../src/pages/main_page/main_page_state.ts';
 import type { RemoteConfigService } from '../src/services/remote_config_service.ts';
@@ -11,12 +10,14 @@ import { VelmarClient } from '../src/services/velmar_client.ts';
 import { ToastOverlay } from '../src/utils/toast_overlay.ts';
 import { FakeHttpTransport } from './fakes/http.ts';
 import { fakeMainPageLayers } from './fakes/main_page_layers.ts';
+import { metronomeLogic } from './fakes/metronome_entry.ts';
 import { FakeMicPermission, FakeOhosPermissions } from './fakes/permissions.ts';
 import { openFakeSettings } from './fakes/preferences.ts';
 import { FakeAppLifecycle } from './fakes/shell_layers.ts';
+import { localizationsOf } from './localizations.ts';
 import { overlaysOf } from './overlays.ts';
 
-export const english = new AppLocalizations({ languageCode: 'en' });
+export const english = localizationsOf({ languageCode: 'en' });
 
 export const appToasts = new ToastOverlay();
 
@@ -68,6 +69,7 @@ export async function setUp(stored: Record<string, number> = {}) {
     },
   } as unknown as MainPageOptions['pitchPlayer'];
   page = new MainPageState({
+    metronome: metronomeLogic(),
     client: new VelmarClient(new FakeHttpTransport()),
     layers,
     l10n: english,

@@ -32,7 +32,7 @@ export function fakeMainPageLayers(overrides: Partial<MainPageLayers> = {}): Mai
     tempFiles: new MemoryTempFiles(),
     mediaVolume: null,
     audioSession: null,
-    takeFiles: new MemoryTakeFiles(),
+    takeFiles: async () => new MemoryTakeFiles(),
     animationFrames: new FakeAnimationFrames(),
     fileExport: { save: async () => {} },
     ...overrides,

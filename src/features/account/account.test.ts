@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpTransport } from '../../../tests/fakes/http.ts';
 import { fakeMainPageLayers } from '../../../tests/fakes/main_page_layers.ts';
+import { metronomeLogic } from '../../../tests/fakes/metronome_entry.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { localizationsOf } from '../../../tests/localizations.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { type MainPageOptions, MainPageState } from '../../pages/main_page/main_page_state.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { VelmarClient } from '../../services/velmar_client.ts';
@@ -12,7 +13,7 @@ import type { ListeningService } from '../tuner/listening/pausable_pitch_service
 import { avatarSource, defaultAvatarAsset, isWebAddress } from './account.ts';
 import { WeChatLoginResult, type WeChatResultStatus } from './wechat_service.ts';
 
-const english = new AppLocalizations({ languageCode: 'en' });
+const english = localizationsOf({ languageCode: 'en' });
 
 class FakePitchService implements ListeningService {
   isRunning = false;
@@ -42,6 +43,7 @@ const signedIn = {
 async function setup(stored: Record<string, string> = {}) {
   const { settings } = await openFakeSettings(stored);
   const page = new MainPageState({
+    metronome: metronomeLogic(),
     client: new VelmarClient(new FakeHttpTransport()),
     layers: fakeMainPageLayers(),
     l10n: english,

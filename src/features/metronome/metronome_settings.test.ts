@@ -5,9 +5,10 @@ import { FakeAudioOutput } from '../../../tests/fakes/audio_output.ts';
 import { FakeClickTrack } from '../../../tests/fakes/click_track.ts';
 import { FakeHttpTransport } from '../../../tests/fakes/http.ts';
 import { fakeMainPageLayers } from '../../../tests/fakes/main_page_layers.ts';
+import { metronomeLogic } from '../../../tests/fakes/metronome_entry.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { localizationsFor } from '../../../tests/localizations.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
@@ -16,7 +17,7 @@ import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import type { ListSelectorProps } from '../../widgets/common_sheets.ts';
 import { MetronomePageState } from './metronome_page_state.ts';
 
-const english = AppLocalizations.forLanguages(['en-US']);
+const english = localizationsFor(['en-US']);
 
 const idle = {
   isRunning: false,
@@ -42,6 +43,7 @@ async function world(stored: Record<string, boolean | number | string> = {}, { m
   const { settings } = await openFakeSettings(stored);
   const toasts = new ToastOverlay();
   const page = new MainPageState({
+    metronome: metronomeLogic(),
     client: new VelmarClient(new FakeHttpTransport()),
     layers: fakeMainPageLayers(),
     l10n: english,

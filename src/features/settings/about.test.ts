@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClipboard } from '../../../tests/fakes/clipboard.ts';
 import { FakeHttpTransport } from '../../../tests/fakes/http.ts';
 import { fakeMainPageLayers } from '../../../tests/fakes/main_page_layers.ts';
+import { metronomeLogic } from '../../../tests/fakes/metronome_entry.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { FakeAddressOpener, fakeBuildInfo } from '../../../tests/fakes/shell_layers.ts';
+import { localizationsOf } from '../../../tests/localizations.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { type MainPageOptions, MainPageState } from '../../pages/main_page/main_page_state.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { VelmarClient } from '../../services/velmar_client.ts';
@@ -13,7 +14,7 @@ import { WeChatLoginResult } from '../account/wechat_service.ts';
 import type { ListeningService } from '../tuner/listening/pausable_pitch_service.ts';
 import { type AboutSheetProps, aboutLayout, backgroundName } from './about.ts';
 
-const english = new AppLocalizations({ languageCode: 'en' });
+const english = localizationsOf({ languageCode: 'en' });
 
 let toasts: string[];
 let opener: FakeAddressOpener;
@@ -23,6 +24,7 @@ const appToasts = { show: (text: string) => toasts.push(text) };
 async function setup(stored: Record<string, number> = {}) {
   const { settings } = await openFakeSettings(stored);
   const page = new MainPageState({
+    metronome: metronomeLogic(),
     client: new VelmarClient(new FakeHttpTransport()),
     layers: fakeMainPageLayers({
       addressOpener: opener,
@@ -49,6 +51,8 @@ async function setup(stored: Record<string, number> = {}) {
 
 /** Runs `showAbout` until its sheet is open and returns that sheet. */
 async function openAbout(page: MainPageState) {
+  // The journal's code arrives in real time, not the fake timers' (on a page its fetch starts when idle).
+  await page.journal.load();
   page.about.show();
   expect(overlaysOf(page.overlays)).toHaveLength(0);
   await vi.advanceTimersByTimeAsync(0);
@@ -99,14 +103,25 @@ describe('the settings-and-more sheet', () => {
       backgroundName: 'Plum',
       serviceQQ: '3141592653',
       reviewing: false,
-      journal: page.journal,
+      journal: page.journal.loaded,
     });
+    expect(page.journal.loaded).not.toBeNull();
     expect(sheet.options).toMatchObject({ dismissible: true, barrierTapBelowShortSide: 600 });
     sheet.close();
     page.about.show();
     page.disposed = true;
     await vi.advanceTimersByTimeAsync(0);
     expect(overlaysOf(page.overlays)).toHaveLength(0);
+  });
+
+  it('opens without the journal when its code cannot be fetched', async () => {
+    const { page } = await setup();
+    vi.spyOn(page.journal, 'load').mockRejectedValue(new TypeError('Failed to fetch'));
+    page.about.show();
+    await vi.advanceTimersByTimeAsync(0);
+    const sheet = overlaysOf(page.overlays)[0];
+    expect(sheet.kind).toBe('about');
+    expect((sheet.props as AboutSheetProps).journal).toBeNull();
   });
 
   it.each([

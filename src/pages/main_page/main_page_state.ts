@@ -1,9 +1,12 @@
 import { Account, type WeChatService } from '../../features/account/index.ts';
 import { FeedbackFeature } from '../../features/feedback/index.ts';
-import { PracticeJournal } from '../../features/journal/index.ts';
-import type { MetronomePageState } from '../../features/metronome/index.ts';
-import { MetronomeSettings } from '../../features/metronome/index.ts';
-import { PracticeRecorder, type PracticeRecorderDevices } from '../../features/recorder/index.ts';
+import { JournalLoader } from '../../features/journal/index.ts';
+import type {
+  MetronomeEntry,
+  MetronomePageState,
+  MetronomeSettingsSheet,
+} from '../../features/metronome/index.ts';
+import { RecorderLoader, type RecorderLoaderDevices } from '../../features/recorder/index.ts';
 import { About, backgroundPicture, openUrl } from '../../features/settings/index.ts';
 import type { TunerPageState } from '../../features/tuner/index.ts';
 import {
@@ -77,10 +80,12 @@ export interface MainPageOptions {
   /** The app's client of its web service. */
   client: VelmarClient;
   layers: MainPageLayers;
+  /** The metronome, whose tab and settings are fetched on first use. */
+  metronome: MetronomeEntry;
   /** The tuner's listening; by default the microphone's. */
   pitchService?: ListeningService;
   /** The recorder's storage and devices; by default the layers'. */
-  recorderDevices?: PracticeRecorderDevices;
+  recorderDevices?: RecorderLoaderDevices;
   pitchPlayer?: PitchPlayer;
   dronePlayer?: DronePlayer;
   /** Runs `callback` once after the page's first frame has been drawn (the view passes a frame hook). */
@@ -99,6 +104,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
   backgroundIndex = 0;
   readonly tunerTab = new MountedState<TunerPageState>();
   readonly metronomeTab = new MountedState<MetronomePageState>();
+  readonly metronome: MetronomeEntry;
   readonly pitchService: ListeningService;
   /** The tuner's listening over `pitchService`: its readings feed the tuner's window. */
   readonly tunerListening: TunerListening;
@@ -109,9 +115,9 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
   /** The tuner's optional note-and-cents readout and pitch trace. */
   readonly tunerPractice: TunerPracticeState;
   /** Records what the tuner hears, when the user asks; it hears through the tuner's listening. */
-  readonly recorder: PracticeRecorder;
+  readonly recorder: RecorderLoader;
   /** Minutes practised per day, from the tuner's windows and the metronome's playing. */
-  readonly journal: PracticeJournal;
+  readonly journal: JournalLoader;
 
   /** The modal sheets and dialogs over the page; the view renders whatever is open. */
   readonly overlays = new OverlayHost<MainOverlays>();
@@ -131,7 +137,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
   readonly micPermission: MicPermission;
   readonly tunerSettings: TunerSettings;
   readonly calibration: StandHzCalibration;
-  readonly metronomeSettings: MetronomeSettings;
+  readonly metronomeSettings: MetronomeSettingsSheet;
   readonly account: Account;
   readonly about: About;
   /** Set when the page goes away; steps resuming after a wait check it and end quietly. */
@@ -151,8 +157,9 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
     const settings = options.settings;
     this.settings = settings;
     this.l10n = options.l10n;
+    this.metronome = options.metronome;
     this.tunerPractice = new TunerPracticeState(settings);
-    this.journal = new PracticeJournal(() => settings.prefs);
+    this.journal = new JournalLoader(() => settings.prefs);
     this.screenWake = new ScreenWake(options.layers, options.toasts, options.l10n);
     this.feedback = new FeedbackFeature({
       toasts: options.toasts,
@@ -192,7 +199,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
     });
     this.afterFirstFrame = options.afterFirstFrame ?? ((callback) => setTimeout(callback, 0));
 
-    this.recorder = new PracticeRecorder(
+    this.recorder = new RecorderLoader(
       {
         overlays: this.overlays,
         get listening() {
@@ -204,6 +211,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
         },
         showToast: (message) => this.toasts.show(message),
         l10n: options.l10n,
+        taps: listening.taps,
       },
       options.recorderDevices ?? {
         files: layers.takeFiles,
@@ -212,7 +220,6 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
         fileExport: layers.fileExport,
       },
     );
-    listening.taps?.add(this.recorder.tap);
 
     this.tunerPractice.onNotesHeard = (durationMs) => this.journal.add(durationMs);
 
@@ -221,7 +228,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
     this.micPermission = new MicPermission(context, layers);
     this.calibration = new StandHzCalibration(context);
     this.tunerSettings = new TunerSettings(context);
-    this.metronomeSettings = new MetronomeSettings(context);
+    this.metronomeSettings = options.metronome.settings(context);
     this.account = new Account(context);
     this.about = new About(context, layers);
   }
@@ -237,7 +244,6 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
 
   start(): void {
     this.layers.appLifecycle.addObserver(this.lifecycleObserver);
-    this.journal.load();
     this.remoteConfig.addListener(this.remoteConfigListener);
     void this.refreshRemoteConfigOnStartup().catch(logFailure('Refresh remote config on startup'));
     this.afterFirstFrame(() => void this.showPendingPromoteIfNeeded());
@@ -278,6 +284,8 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
     });
     if (index !== 0) {
       this.stopTunerSounds();
+      // Shown at once, with a loading state until the code is here; a failure is shown in the tab.
+      void this.metronome.load().catch(logFailure('Metronome code'));
     } else {
       this.metronomeTab.current?.engine.onActivityPause();
       void this.micPermission.checkAndStart().catch(logFailure('Mic permission check and start'));
