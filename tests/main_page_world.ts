@@ -6,11 +6,10 @@ import { MainPageState } from '../src/pages/main_page/main_page_state.ts';
 import { MemoryTakeFiles } from '../src/platform/take_files.ts';
 import { RemoteConfigService } from '../src/services/remote_config_service.ts';
 import { VelmarClient } from '../src/services/velmar_client.ts';
-import { ToastOverlay } from '../src/utils/toast_overlay.ts';
 import { FakeAnimationFrames } from './fakes/animation_frames.ts';
 import { FakeAudioOutput } from './fakes/audio_output.ts';
 import { FakeHttpTransport, ok } from './fakes/http.ts';
-import { fakeMainPageLayers } from './fakes/main_page_layers.ts';
+import { fakeMainPageLayers, fakeMainPageOptions } from './fakes/main_page_layers.ts';
 import { FakeMicPermission } from './fakes/permissions.ts';
 import { openFakeSettings } from './fakes/preferences.ts';
 import {
@@ -24,8 +23,6 @@ import {
 
 /** The texts every main-page test reads. */
 export const english = AppLocalizations.forLanguages(['en']);
-
-export const appToasts = new ToastOverlay();
 
 /** A pitch service that only records what the page asks of it. */
 class FakePitchService {
@@ -107,39 +104,33 @@ export async function world(
   const droneOutput = new FakeAudioOutput();
   const takes = new MemoryTakeFiles();
   let firstFrame = () => {};
-  const page = new MainPageState({
-    l10n: english,
-    settings,
-    client: new VelmarClient(http),
-    layers: fakeMainPageLayers({
-      appLifecycle: lifecycle,
-      screenWakeLock: wake,
-      addressOpener: opener,
-      nativeChannels: channels,
-      platformInfo: fakePlatformInfo(options.os ?? 'linux'),
-      micPermission: mic,
-    }),
-    toasts: appToasts,
-    remoteConfig: remote,
-    wechat: {
-      login: async () => {
-        throw new Error('no sign-in here');
+  const page = new MainPageState(
+    fakeMainPageOptions(settings, {
+      l10n: english,
+      client: new VelmarClient(http),
+      layers: fakeMainPageLayers({
+        appLifecycle: lifecycle,
+        screenWakeLock: wake,
+        addressOpener: opener,
+        nativeChannels: channels,
+        platformInfo: fakePlatformInfo(options.os ?? 'linux'),
+        micPermission: mic,
+      }),
+      remoteConfig: remote,
+      pitchService: service,
+      pitchPlayer: player as never,
+      dronePlayer: new DronePlayer(droneOutput),
+      recorderDevices: {
+        files: takes,
+        output: new FakeAudioOutput(),
+        frames: new FakeAnimationFrames(),
+        fileExport: { save: async () => {} },
       },
-      resumeLogin: async () => null,
-    },
-    pitchService: service,
-    pitchPlayer: player as never,
-    dronePlayer: new DronePlayer(droneOutput),
-    recorderDevices: {
-      files: takes,
-      output: new FakeAudioOutput(),
-      frames: new FakeAnimationFrames(),
-      fileExport: { save: async () => {} },
-    },
-    afterFirstFrame: (callback) => {
-      firstFrame = callback;
-    },
-  });
+      afterFirstFrame: (callback) => {
+        firstFrame = callback;
+      },
+    }),
+  );
   // The permission flow belongs to the tuner; here it only has to be seen being asked for.
   const checkAndStart = vi.spyOn(page.micPermission, 'checkAndStart').mockResolvedValue(undefined);
   vi.spyOn(page.micPermission, 'check').mockResolvedValue(undefined);
@@ -169,7 +160,7 @@ export async function world(
 /** Lets the promise chains started by the page run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Quiet logs for each test; the toasts it left gone after it. */
+/** Quiet logs for each test. */
 export function resetAroundEachTest(): void {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -177,6 +168,5 @@ export function resetAroundEachTest(): void {
 
   afterEach(() => {
     vi.restoreAllMocks();
-    appToasts.removeAll();
   });
 }
