@@ -1,4 +1,5 @@
 import { DronePlayer } from '../../src/features/tuner/drone/drone_player.ts';
+import type { ListeningService } from '../../src/features/tuner/listening/pausable_pitch_service.ts';
 import type { PitchPlayer } from '../../src/features/tuner/reference_tone/pitch_player.ts';
 import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
 import type { MainOverlays } from '../../src/pages/main_page/main_overlays.ts';
@@ -40,7 +41,7 @@ export function fakeMainPageLayers(overrides: Partial<MainPageLayers> = {}): Mai
 }
 
 /** A pitch service that never hears anything. */
-class SilentPitchService {
+class SilentPitchService implements ListeningService {
   isRunning = false;
   isUnsupported = false;
   async init() {}

@@ -5,23 +5,10 @@ import { overlaysOf } from '../../../tests/overlays.ts';
 import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MainPageState } from '../../pages/main_page/main_page_state.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
-import type { ListeningService } from '../tuner/listening/pausable_pitch_service.ts';
 import { avatarSource, defaultAvatarAsset, isWebAddress } from './account.ts';
 import { WeChatLoginResult, type WeChatResultStatus } from './wechat_service.ts';
 
 const english = new AppLocalizations({ languageCode: 'en' });
-
-class FakePitchService implements ListeningService {
-  isRunning = false;
-  isUnsupported = false;
-  async init(): Promise<void> {}
-  async start(): Promise<void> {
-    this.isRunning = true;
-  }
-  async stop(): Promise<void> {
-    this.isRunning = false;
-  }
-}
 
 let reviewing = false;
 let toasts: string[];
@@ -44,7 +31,6 @@ async function setup(stored: Record<string, string> = {}) {
       toasts: appToasts,
       wechat: { login: () => login(), resumeLogin: async () => null },
       remoteConfig,
-      pitchService: new FakePitchService(),
     }),
   );
   const startPitch = vi.spyOn(page.micPermission, 'startListening').mockResolvedValue();
