@@ -20,6 +20,12 @@ const tests = '\\.test\\.tsx?$';
 const featureEntries = '^src/features/[^/]+/(index\\.ts|views\\.tsx|lazy_views\\.tsx)$';
 /** What a feature fetches on first use: its sheets (and, inside it, parts of its pages). */
 const lazyEntries = '^src/features/.+/lazy_views\\.tsx$';
+/**
+ * The metronome's files except the few the first screen holds (its entries, the stored tone, the tab's
+ * room until the code arrives): its tab, engine, sounds and settings, fetched on first use.
+ */
+const metronomeOnFirstUse =
+  '^src/features/metronome/(?!(index\\.ts|views\\.tsx|tones\\.ts|metronome_entry\\.ts|metronome_tab\\.(tsx|css))$)';
 
 module.exports = {
   forbidden: [
@@ -81,6 +87,14 @@ module.exports = {
       severity: 'error',
       from: { pathNot: tests },
       to: { path: lazyEntries, dependencyTypesNot: ['dynamic-import', 'type-only'] },
+    },
+    {
+      name: 'metronome-imported-statically',
+      comment:
+        "The metronome's tab, engine, sounds and settings stay out of the first download only while the rest of the app reaches them through import().",
+      severity: 'error',
+      from: { pathNot: [metronomeOnFirstUse, tests, '^tests/'] },
+      to: { path: metronomeOnFirstUse, dependencyTypesNot: ['dynamic-import', 'type-only'] },
     },
     {
       name: 'no-cycle',

@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { WeChatService } from './features/account/index.ts';
 import { storedTone, TONE_NAMES } from './features/metronome/index.ts';
+import { metronomeEntry } from './features/metronome/views.tsx';
 import { DronePlayer, PitchDetectionService, PitchPlayer } from './features/tuner/index.ts';
 import { AppLocalizations } from './l10n/app_localizations.ts';
 import { OndrelApp } from './ondrel_app.tsx';
@@ -127,8 +128,9 @@ async function main(): Promise<void> {
       fileExport: layers.fileExport,
     },
   };
+  const metronome = metronomeEntry();
   render(
-    <OndrelApp services={{ layers, settings, l10n, privacy, wechat, remoteConfig, mainPage }} />,
+    <OndrelApp services={{ layers, settings, l10n, privacy, wechat, remoteConfig, mainPage, metronome }} />,
     document.getElementById('app')!,
   );
   registerServiceWorker();

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { WeChatService } from './features/account/index.ts';
+import type { MetronomeViewEntry } from './features/metronome/views.tsx';
 import type { AppLocalizations } from './l10n/app_localizations.ts';
 import { MainPage } from './pages/main_page/main_page.tsx';
 import type { MainPageOptions } from './pages/main_page/main_page_state.ts';
@@ -25,12 +26,14 @@ export interface AppServices {
   wechat: WeChatService;
   remoteConfig: RemoteConfigService;
   /** What the main page is built from (its overlays, where the app's toasts show, among them). */
-  mainPage: Omit<MainPageOptions, 'afterFirstFrame'>;
+  mainPage: Omit<MainPageOptions, 'afterFirstFrame' | 'metronome'>;
+  /** The metronome, fetched on first use. */
+  metronome: MetronomeViewEntry;
 }
 
 /** The root: the splash page first, replaced once by the main page with a fade. */
 export function OndrelApp({ services }: { services: AppServices }) {
-  const { layers, settings, l10n, privacy, wechat, remoteConfig, mainPage } = services;
+  const { layers, settings, l10n, privacy, wechat, remoteConfig, mainPage, metronome } = services;
   const [environment] = useState<AppEnvironment>(() => ({
     settings,
     l10n,
@@ -57,7 +60,7 @@ export function OndrelApp({ services }: { services: AppServices }) {
       )}
       {route !== 'splash' && (
         <div key="main" class={route === 'fading' ? 'app-route app-route--fading' : 'app-route'}>
-          <MainPage options={mainPage} metronomeLayers={layers} />
+          <MainPage options={mainPage} metronomeLayers={layers} metronome={metronome} />
         </div>
       )}
     </AppContext.Provider>

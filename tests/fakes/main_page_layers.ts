@@ -14,6 +14,7 @@ import { FakeAnimationFrames } from './animation_frames.ts';
 import { FakeAudioOutput } from './audio_output.ts';
 import { FakeClipboard } from './clipboard.ts';
 import { FakeHttpTransport } from './http.ts';
+import { metronomeLogic } from './metronome_entry.ts';
 import { FakeMicPermission, FakeOhosPermissions } from './permissions.ts';
 import {
   FakeAddressOpener,
@@ -65,6 +66,7 @@ export function fakeMainPageOptions(
   return {
     overlays,
     toasts: new Toasts(overlays),
+    metronome: metronomeLogic(),
     settings,
     l10n: new AppLocalizations({ languageCode: 'en' }),
     client: new VelmarClient(new FakeHttpTransport()),

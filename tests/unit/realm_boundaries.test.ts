@@ -182,6 +182,35 @@ describe('the layering rules in the lint', () => {
     );
   });
 
+  it("lets the metronome's tab, engine and settings be reached only through import()", async () => {
+    const dir = scratchTree({
+      'src/features/metronome/beat_engine.ts': 'export class BeatEngine {}\n',
+      'src/features/metronome/metronome_page.tsx':
+        "import { BeatEngine } from './beat_engine.ts';\nexport const MetronomePage = () => new BeatEngine();\n",
+      'src/features/metronome/lazy_metronome.tsx': "export { MetronomePage } from './metronome_page.tsx';\n",
+      'src/features/metronome/tones.ts': 'export const TONE_NAMES = [];\n',
+      // What the first screen holds of the metronome.
+      'src/features/metronome/index.ts':
+        "export { TONE_NAMES } from './tones.ts';\nexport type { BeatEngine } from './beat_engine.ts';\n",
+      'src/features/metronome/metronome_entry.ts': "export { BeatEngine } from './beat_engine.ts';\n",
+      'src/features/metronome/metronome_tab.tsx':
+        "export const load = () => import('./lazy_metronome.tsx');\n",
+      'src/features/metronome/views.tsx':
+        "export { load } from './metronome_tab.tsx';\nexport { MetronomePage } from './metronome_page.tsx';\n",
+      'src/pages/main_page/main_page.tsx': "export { load } from '../../features/metronome/views.tsx';\n",
+      'src/main.tsx': "export { TONE_NAMES } from './features/metronome/index.ts';\n",
+      'server/main.ts': 'export const port = 1;\n',
+      'scripts/run.ts': 'export const run = 1;\n',
+    });
+    const found = (await lintViolations(dir)).map(({ rule, from }) => `${rule.name}: ${from}`);
+    expect(found.sort()).toEqual(
+      [
+        'metronome-imported-statically: src/features/metronome/metronome_entry.ts',
+        'metronome-imported-statically: src/features/metronome/views.tsx',
+      ].sort(),
+    );
+  });
+
   it('refuses a cycle through type-only imports, and lets page logic use the overlay model', async () => {
     const dir = scratchTree({
       'src/pages/main_page/page_state.ts':

@@ -13,13 +13,9 @@ import { BeatEngine, START_DELAY_SECONDS } from './beat_engine.ts';
 import { clampInt, MAX_BEATS_PER_BAR, MAX_BPM, MIN_BEATS_PER_BAR, MIN_BPM } from './metronome_options.ts';
 import { SavedSetups, type SetupValues } from './saved_setups.ts';
 import { SetupStore } from './setup_store.ts';
-import {
-  type ClickPlayer,
-  MetronomeSoundBank,
-  type SoundBankDependencies,
-  storedTone,
-} from './sound_bank.ts';
+import { type ClickPlayer, MetronomeSoundBank, type SoundBankDependencies } from './sound_bank.ts';
 import { tonePreviewPlan } from './tone_preview.ts';
+import { storedTone } from './tones.ts';
 
 /** A time signature: only `beats` reaches the engine; the denominator is part of the label. */
 export interface TimeSignature {

@@ -25,7 +25,7 @@ import {
 import type { MetronomePageState } from './metronome_page_state.ts';
 import { COUNT_IN_CHOICES, PracticeOptionsStore, WHILE_PLAYING_CHOICES } from './practice_options.ts';
 import type { SavedSetupsSheetProps } from './saved_setups.ts';
-import { storedTone, TONE_NAMES } from './sound_bank.ts';
+import { storedTone, TONE_NAMES } from './tones.ts';
 
 /** What the trainer sheet opens with; it closes with the chosen trainer in its stored form. */
 export interface TempoTrainerSheetProps {

@@ -12,7 +12,7 @@ import {
   type TempoTrainer,
   wholeIn,
 } from './metronome_options.ts';
-import { TONE_NAMES } from './sound_bank.ts';
+import { TONE_NAMES } from './tones.ts';
 
 /** Everything a player sets up for one piece. */
 export interface SavedSetup {

@@ -1,3 +1,2 @@
-// The metronome's views on the first screen: the tab and its time-signature sheet.
-export { MetronomePage } from './metronome_page.tsx';
-export { TimeSignatureSheet } from './time_signature_sheet.tsx';
+// The metronome's views on the first screen: its tab, which shows the page once its code is here.
+export { MetronomeTab, type MetronomeViewEntry, metronomeEntry } from './metronome_tab.tsx';

@@ -1,5 +1,4 @@
 import { LogoutConfirmDialog } from '../../features/account/views.tsx';
-import { TimeSignatureSheet } from '../../features/metronome/views.tsx';
 import { PermissionBanner } from '../../features/tuner/views.tsx';
 import { lazyViewsOf } from '../../widgets/lazy_view.ts';
 import type { OverlayViews } from '../../widgets/overlay_layer.tsx';
@@ -26,7 +25,7 @@ export const mainOverlayViews: OverlayViews<MainOverlays> = {
   takeReview: { frame: 'sheet', view: recorderSheet((m) => m.TakeReviewSheet) },
   customTunings: { frame: 'sheet', view: tunerSheet((m) => m.CustomTuningsSheet) },
   metronomeSettings: { frame: 'sheet', view: metronomeSheet((m) => m.MetronomeSettingsSheet) },
-  metronomeTimeSignatures: { frame: 'sheet', view: TimeSignatureSheet },
+  metronomeTimeSignatures: { frame: 'sheet', view: metronomeSheet((m) => m.TimeSignatureSheet) },
   metronomeTrainer: { frame: 'sheet', view: metronomeSheet((m) => m.TempoTrainerSheet) },
   metronomeSetups: { frame: 'sheet', view: metronomeSheet((m) => m.SavedSetupsSheet) },
   micPermissionHelp: { frame: 'sheet', view: tunerSheet((m) => m.MicPermissionHelpSheet) },

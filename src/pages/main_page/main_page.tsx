@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { AvatarPicture, feedbackPageView, OnlineLayer } from '../../features/account/views.tsx';
 import type { MetronomeLayers } from '../../features/metronome/index.ts';
-import { MetronomePage } from '../../features/metronome/views.tsx';
+import { MetronomeTab, type MetronomeViewEntry } from '../../features/metronome/views.tsx';
 import { RecordBar, recordBarRoom } from '../../features/recorder/views.tsx';
 import { lazyTunerParts, TunerPage } from '../../features/tuner/views.tsx';
 import { logFailure } from '../../utils/debug_log.ts';
@@ -19,12 +19,14 @@ function afterFirstFrame(callback: () => void): void {
 }
 
 /**
- * The sheets and pages fetched on first use, fetched ahead once the started page is idle. A browser
- * without idle callbacks fetches them right after the first frame, before a tap can start the metronome,
- * rather than on a timer that may fall while it plays.
+ * The metronome and the sheets and pages fetched on first use, fetched ahead once the started page is
+ * idle (the metronome first: its tab is the likeliest next tap). A browser without idle callbacks
+ * fetches them right after the first frame, before a tap can start the metronome, rather than on a
+ * timer that may fall while it plays.
  */
-function prefetchLaterViews(): void {
-  const prefetch = () => void prefetchViews([...lazyOverlayViews, feedbackPageView, ...lazyTunerParts]);
+function prefetchLaterViews(metronome: MetronomeViewEntry): void {
+  const prefetch = () =>
+    void prefetchViews([metronome, ...lazyOverlayViews, feedbackPageView, ...lazyTunerParts]);
   afterFirstFrame(() =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(prefetch, { timeout: 10_000 })
@@ -104,21 +106,24 @@ function TabBar({ page }: { page: MainPageState }) {
 export function MainPage({
   options,
   metronomeLayers,
+  metronome,
 }: {
-  /** Everything the page is built from but the frame hook, which the view brings. */
-  options: Omit<MainPageOptions, 'afterFirstFrame'>;
+  /** Everything the page is built from but the frame hook, which the view brings, and the metronome. */
+  options: Omit<MainPageOptions, 'afterFirstFrame' | 'metronome'>;
   /** The platform layers the metronome tab plays through. */
   metronomeLayers: MetronomeLayers;
+  /** The metronome, fetched on first use. */
+  metronome: MetronomeViewEntry;
 }) {
-  const [page] = useState(() => new MainPageState({ afterFirstFrame, ...options }));
+  const [page] = useState(() => new MainPageState({ afterFirstFrame, metronome, ...options }));
   useNotifier(page);
   useNotifier(page.feedback);
   useEffect(() => {
     page.start();
     performance.mark('ondrel:main-page');
-    prefetchLaterViews();
+    prefetchLaterViews(metronome);
     return () => page.dispose();
-  }, [page]);
+  }, [page, metronome]);
 
   const l10n = useL10n();
   const showNotLoaded = () => page.toasts.show(l10n.viewNotLoaded);
@@ -136,8 +141,10 @@ export function MainPage({
       drone={page.drone}
       recordBar={{ view: <RecordBar recorder={page.recorder} />, room: recordBarRoom }}
     />,
-    <MetronomePage
+    <MetronomeTab
       key="metronome"
+      entry={metronome}
+      shown={page.currentIndex === 1}
       metronomeKey={page.metronomeTab}
       onPlayingChanged={(playing) => page.onPlayingChanged(playing)}
       sheets={page.overlays}

@@ -67,11 +67,14 @@ describe('MainPageState._switchTab', () => {
     expect(w.wake.calls).toEqual([]);
   });
 
-  it('to the metronome: stops the tone and listening and releases the screen', async () => {
+  it('to the metronome: fetches its code, stops the tone and listening and releases the screen', async () => {
     const w = await world();
     w.service.isRunning = true;
+    expect(w.page.metronome.code).toBe('waiting');
     w.page.switchTab(1);
+    expect(w.page.metronome.code).toBe('loading');
     await settle();
+    expect(w.page.metronome.code).toBe('loaded');
     expect(w.page.currentIndex).toBe(1);
     expect(w.player.stops).toBe(1);
     expect(w.service.calls).toEqual(['stop']);

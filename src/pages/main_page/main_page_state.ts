@@ -1,8 +1,11 @@
 import { Account, type WeChatService } from '../../features/account/index.ts';
 import { FeedbackFeature } from '../../features/feedback/index.ts';
 import { PracticeJournal } from '../../features/journal/index.ts';
-import type { MetronomePageState } from '../../features/metronome/index.ts';
-import { MetronomeSettings } from '../../features/metronome/index.ts';
+import type {
+  MetronomeEntry,
+  MetronomePageState,
+  MetronomeSettingsSheet,
+} from '../../features/metronome/index.ts';
 import { PracticeRecorder, type PracticeRecorderDevices } from '../../features/recorder/index.ts';
 import { About, backgroundPicture, openUrl } from '../../features/settings/index.ts';
 import type { TunerPageState } from '../../features/tuner/index.ts';
@@ -71,6 +74,8 @@ export interface MainPageOptions {
   /** The app's client of its web service. */
   client: VelmarClient;
   layers: MainPageLayers;
+  /** The metronome, whose tab and settings are fetched on first use. */
+  metronome: MetronomeEntry;
   /** What the tuner listens through: the microphone's pitch detection. */
   pitchService: ListeningService;
   /** The recorder's storage and devices. */
@@ -95,6 +100,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
   backgroundIndex = 0;
   readonly tunerTab = new MountedState<TunerPageState>();
   readonly metronomeTab = new MountedState<MetronomePageState>();
+  readonly metronome: MetronomeEntry;
   readonly pitchService: ListeningService;
   /** The tuner's listening over `pitchService`: its readings feed the tuner's window. */
   readonly tunerListening: TunerListening;
@@ -127,7 +133,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
   readonly micPermission: MicPermission;
   readonly tunerSettings: TunerSettings;
   readonly calibration: StandHzCalibration;
-  readonly metronomeSettings: MetronomeSettings;
+  readonly metronomeSettings: MetronomeSettingsSheet;
   readonly account: Account;
   readonly about: About;
   /** Set when the page goes away; steps resuming after a wait check it and end quietly. */
@@ -149,6 +155,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
     const settings = options.settings;
     this.settings = settings;
     this.l10n = options.l10n;
+    this.metronome = options.metronome;
     this.tunerPractice = new TunerPracticeState(settings);
     this.journal = new PracticeJournal(() => settings.prefs);
     this.screenWake = new ScreenWake(options.layers, options.toasts, options.l10n);
@@ -206,7 +213,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
     this.micPermission = new MicPermission(context, layers);
     this.calibration = new StandHzCalibration(context);
     this.tunerSettings = new TunerSettings(context);
-    this.metronomeSettings = new MetronomeSettings(context);
+    this.metronomeSettings = options.metronome.settings(context);
     this.account = new Account(context);
     this.about = new About(context, layers);
   }
@@ -263,6 +270,8 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
     });
     if (index !== 0) {
       this.stopTunerSounds();
+      // Shown at once, with a loading state until the code is here; a failure is shown in the tab.
+      void this.metronome.load().catch(logFailure('Metronome code'));
     } else {
       this.metronomeTab.current?.engine.onActivityPause();
       void this.micPermission.checkAndStart().catch(logFailure('Mic permission check and start'));
