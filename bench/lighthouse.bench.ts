@@ -63,13 +63,24 @@ interface RunFigures {
   failedAudits: string[];
 }
 
-/** The scripts and styles the build's index.html names: what the first screen loads before it draws. */
-function firstScreenCode(distDir: string): Set<string> {
+/** Each language's texts are a chunk of their own, named after the language's file in src/l10n/. */
+const languageChunk = /^\/app\/(?:en|zh_hans|zh_hant)-[\w-]+\.js$/;
+
+/**
+ * What the first screen loads before it draws: the scripts and styles the build's index.html names, and
+ * the reader's language, which the start waits for though it is fetched with `import()`.
+ */
+function firstScreenCode(distDir: string): (pathname: string) => boolean {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  return new Set([...html.matchAll(/(?:src|href)="(\/app\/[^"]+)"/g)].map((match) => match[1]));
+  const named = new Set([...html.matchAll(/(?:src|href)="(\/app\/[^"]+)"/g)].map((match) => match[1]));
+  return (pathname) => named.has(pathname) || languageChunk.test(pathname);
 }
 
-async function audit(url: string, port: number, firstScreen: Set<string>): Promise<RunFigures> {
+async function audit(
+  url: string,
+  port: number,
+  firstScreen: (pathname: string) => boolean,
+): Promise<RunFigures> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -90,7 +101,7 @@ async function audit(url: string, port: number, firstScreen: Set<string>): Promi
     if (kind === undefined || !request.url.startsWith(url)) continue;
     const { pathname } = new URL(request.url);
     const wire = request.transferSize ?? 0;
-    if ((kind === 'JS' || kind === 'CSS') && !firstScreen.has(pathname)) {
+    if ((kind === 'JS' || kind === 'CSS') && !firstScreen(pathname)) {
       laterCode += wire;
       continue;
     }

@@ -3,7 +3,7 @@
  * first contentful paint, when the main page answers taps, and long tasks while the app sits idle on
  * either tab.
  */
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,17 +14,26 @@ export const name = 'load budget';
 
 const cpuSlowdown = 4;
 const idleMs = 5000;
-const budgetKb = 80;
+const budgetKb = 71;
 
-/** The scripts index.html loads or preloads before anything is drawn. */
+const gzipBytes = (distDir: string, file: string) => gzipSync(readFileSync(join(distDir, file))).length;
+
+/**
+ * The scripts index.html loads or preloads before anything is drawn, and the reader's texts, which the
+ * start fetches and waits for (counted as the largest language, whichever the reader has).
+ */
 export function initialScriptsGzipBytes(distDir: string): { files: string[]; bytes: number } {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const files = [
+  const named = [
     ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
   ].map((match) => match[1]);
-  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(distDir, file))).length, 0);
-  return { files, bytes };
+  const languages = readdirSync(join(distDir, 'app'))
+    .filter((file) => /^(?:en|zh_hans|zh_hant)-[\w-]+\.js$/.test(file))
+    .map((file) => `/app/${file}`)
+    .sort((a, b) => gzipBytes(distDir, b) - gzipBytes(distDir, a));
+  const files = [...named, ...languages.slice(0, 1)];
+  return { files, bytes: files.reduce((sum, file) => sum + gzipBytes(distDir, file), 0) };
 }
 
 export async function run(): Promise<void> {

@@ -5,7 +5,6 @@ import { YinReferencePitchDetector } from '../src/audio/yin_reference.ts';
 import { analysisBlockSize } from '../src/features/tuner/listening/pitch_detection_service.ts';
 import { TunerPageState } from '../src/features/tuner/tuner_page_state.ts';
 import { windowValue } from '../src/features/tuner/window_value.ts';
-import { AppLocalizations } from '../src/l10n/app_localizations.ts';
 import type { Hz } from '../src/models/units.ts';
 import {
   blocksOf,
@@ -16,6 +15,7 @@ import {
   realCelloRecordings,
 } from '../tests/cello_recordings.ts';
 import { openFakeSettings } from '../tests/fakes/preferences.ts';
+import { localizationsFor } from '../tests/localizations.ts';
 
 export const name = 'YIN pitch detector, its octave guard, and what the tuner makes of every recording';
 
@@ -193,7 +193,7 @@ async function tunerFigures(): Promise<void> {
   for (const file of files) {
     if (file.sampleRate !== SAMPLE_RATE) throw new Error(`${file.file} is at ${file.sampleRate} Hz`);
     settings.tunerMode = file.file.startsWith('29_') ? F1_TUNING : STANDARD_TUNING;
-    const state = new TunerPageState(settings, AppLocalizations.forLanguages([]));
+    const state = new TunerPageState(settings, localizationsFor([]));
     state.initSettings();
     state.displayFrequency(file.measuredHz);
     const expected = state.stringText;

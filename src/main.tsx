@@ -73,6 +73,8 @@ async function keepClickSoundsOffline(settings: SettingsService): Promise<void> 
 }
 
 async function main(): Promise<void> {
+  // Only the user's language is loaded; its download overlaps the rest of the start.
+  const localizations = AppLocalizations.load(navigator.languages);
   // The app's platform layers and services, built once here and handed to whatever uses them.
   const layers = browserPlatform();
   setSystemUiStyle();
@@ -80,7 +82,7 @@ async function main(): Promise<void> {
   const settings = new SettingsService(layers.preferences);
   await settings.init();
   await configureShortSounds(layers.audioSession);
-  const l10n = AppLocalizations.forLanguages(navigator.languages);
+  const l10n = await localizations;
   document.documentElement.lang = l10n.t('zh-Hans', 'en', 'zh-Hant');
   // The main page's overlays; the app's toasts are notices there.
   const overlays = new OverlayHost<MainOverlays>();

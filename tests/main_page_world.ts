@@ -1,7 +1,6 @@
 /** The main page's state over fakes of every layer it uses, for its tests. */
 import { afterEach, beforeEach, vi } from 'vitest';
 import { DronePlayer } from '../src/features/tuner/drone/drone_player.ts';
-import { AppLocalizations } from '../src/l10n/app_localizations.ts';
 import { MainPageState } from '../src/pages/main_page/main_page_state.ts';
 import { MemoryTakeFiles } from '../src/platform/take_files.ts';
 import { RemoteConfigService } from '../src/services/remote_config_service.ts';
@@ -20,9 +19,10 @@ import {
   FakeScreenWakeLock,
   fakePlatformInfo,
 } from './fakes/shell_layers.ts';
+import { localizationsFor } from './localizations.ts';
 
 /** The texts every main-page test reads. */
-export const english = AppLocalizations.forLanguages(['en']);
+export const english = localizationsFor(['en']);
 
 /** A pitch service that only records what the page asks of it. */
 class FakePitchService {

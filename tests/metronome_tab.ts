@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { MetronomeSheets } from '../src/features/metronome/metronome_page_state.ts';
 import { MetronomePageState } from '../src/features/metronome/metronome_page_state.ts';
-import { AppLocalizations } from '../src/l10n/app_localizations.ts';
 import { MemoryTempFiles } from '../src/platform/temp_files.ts';
 import type { Vibration } from '../src/platform/vibration.ts';
 import { OverlayHost } from '../src/widgets/overlay_host.ts';
@@ -10,6 +9,7 @@ import { clickSoundPaths, FakeAssetBundle } from './fakes/asset_bundle.ts';
 import { FakeAudioOutput } from './fakes/audio_output.ts';
 import { FakeClickTrack } from './fakes/click_track.ts';
 import { openFakeSettings } from './fakes/preferences.ts';
+import { localizationsFor } from './localizations.ts';
 
 /** Lets every pending promise chain run (the fakes answer without timers). */
 export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -29,7 +29,7 @@ export async function mount(
   const toasts: string[] = [];
   const state = new MetronomePageState({
     settings,
-    l10n: AppLocalizations.forLanguages([]),
+    l10n: localizationsFor([]),
     audioOutput: audio,
     clickTrack: track,
     animationFrames: frames,

@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { ListeningService } from '../src/features/tuner/listening/pausable_pitch_service.ts';
 import { TunerPageState } from '../src/features/tuner/tuner_page_state.ts';
-import { AppLocalizations } from '../src/l10n/app_localizations.ts';
 import type { MainPageLayers, MainPageOptions } from '../src/pages/main_page/main_page_state.ts';
 import { MainPageState } from '../src/pages/main_page/main_page_state.ts';
 import type { RemoteConfigService } from '../src/services/remote_config_service.ts';
@@ -11,9 +10,10 @@ import { fakeMainPageLayers, fakeMainPageOptions } from './fakes/main_page_layer
 import { FakeMicPermission, FakeOhosPermissions } from './fakes/permissions.ts';
 import { openFakeSettings } from './fakes/preferences.ts';
 import { FakeAppLifecycle } from './fakes/shell_layers.ts';
+import { localizationsOf } from './localizations.ts';
 import { overlaysOf } from './overlays.ts';
 
-export const english = new AppLocalizations({ languageCode: 'en' });
+export const english = localizationsOf({ languageCode: 'en' });
 
 export class FakePitchService implements ListeningService {
   isRunning = false;

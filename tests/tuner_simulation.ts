@@ -2,9 +2,9 @@ import { readPitch } from '../src/audio/pitch_reading.ts';
 import { YinPitchDetector } from '../src/audio/yin.ts';
 import { analysisBlockSize } from '../src/features/tuner/listening/pitch_detection_service.ts';
 import { TunerPageState } from '../src/features/tuner/tuner_page_state.ts';
-import { AppLocalizations } from '../src/l10n/app_localizations.ts';
 import type { Hz } from '../src/models/units.ts';
 import { openFakeSettings } from './fakes/preferences.ts';
+import { localizationsOf } from './localizations.ts';
 
 /** What the tuner shows after one sampling window. */
 export interface ShownWindow {
@@ -38,7 +38,7 @@ export interface Listening {
  */
 export async function listenTo(listening: Listening): Promise<ShownWindow[]> {
   const { settings } = await openFakeSettings(listening.settings ?? {});
-  const state = new TunerPageState(settings, new AppLocalizations({ languageCode: 'en' }));
+  const state = new TunerPageState(settings, localizationsOf({ languageCode: 'en' }));
   state.initSettings();
   if (listening.selectedString) state.onSelectedStringChanged(listening.selectedString);
   const { samples, sampleRate } = listening;

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { pianoKeys } from '../src/features/tuner/key_helper.ts';
 import { TunerPageState } from '../src/features/tuner/tuner_page_state.ts';
-import { AppLocalizations } from '../src/l10n/app_localizations.ts';
 import type { SettingsService } from '../src/services/settings_service.ts';
 import { openFakeSettings } from './fakes/preferences.ts';
+import { localizationsOf } from './localizations.ts';
 import { steadyWindow } from './tuner_windows.ts';
 
 /** The tuner tab's state over fake settings, and sampling windows passed through it. */
 
-export const english = new AppLocalizations({ languageCode: 'en' });
-export const simplified = new AppLocalizations({ languageCode: 'zh' });
+export const english = localizationsOf({ languageCode: 'en' });
+export const simplified = localizationsOf({ languageCode: 'zh' });
 
 /** The tuner state the running test made. */
 export let state: TunerPageState;

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { localizationsFor, localizationsOf } from '../../tests/localizations.ts';
 import { AppLocalizations } from './app_localizations.ts';
 import { type AppLocale, resolveLocale } from './locale.ts';
 
-const zh = new AppLocalizations({ languageCode: 'zh' });
-const en = new AppLocalizations({ languageCode: 'en' });
-const zhTW = new AppLocalizations({ languageCode: 'zh', countryCode: 'TW' });
+const zh = localizationsOf({ languageCode: 'zh' });
+const en = localizationsOf({ languageCode: 'en' });
+const zhTW = localizationsOf({ languageCode: 'zh', countryCode: 'TW' });
 
 describe('resolveLocale', () => {
   it.each<[string, string[] | undefined, AppLocale]>([
@@ -40,9 +41,14 @@ describe('language of the catalogue', () => {
     [['zh-HK'], '调音器'],
     [['fr-FR'], '调音器'],
     [[], '调音器'],
-  ])('%j reads %s', (languages, tuner) => {
-    const localizations = AppLocalizations.forLanguages(languages);
-    expect(localizations.tuner).toBe(tuner);
+  ])('%j reads %s, built at once or loaded as the app does', async (languages, tuner) => {
+    expect(localizationsFor(languages).tuner).toBe(tuner);
+    const loaded = await AppLocalizations.load(languages);
+    expect([loaded.tuner, loaded.pluckAnyString(), loaded.bgNames]).toEqual([
+      tuner,
+      localizationsFor(languages).pluckAnyString(),
+      localizationsFor(languages).bgNames,
+    ]);
   });
 
   it.each<[AppLocale, string]>([
@@ -54,11 +60,11 @@ describe('language of the catalogue', () => {
     [{ languageCode: 'zh' }, 'hans'],
     [{ languageCode: 'fr' }, 'hans'],
   ])('_t on %j picks %s', (locale, pick) => {
-    expect(new AppLocalizations(locale).t('hans', 'en', 'hant')).toBe(pick);
+    expect(localizationsOf(locale).t('hans', 'en', 'hant')).toBe(pick);
   });
 
   it('builds the catalogue of the browser languages it is given', () => {
-    const traditional = AppLocalizations.forLanguages(['zh-TW']);
+    const traditional = localizationsFor(['zh-TW']);
     expect(traditional.t('简', 'en', '繁')).toBe('繁');
     expect(traditional.localeName).toBe('zh_TW');
   });

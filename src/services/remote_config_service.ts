@@ -1,9 +1,9 @@
-import { md5 } from 'js-md5';
 import type { Ms } from '../models/units.ts';
 import type { NativeChannels } from '../platform/native_channels.ts';
 import type { PackageInfo, PackageInfoSource } from '../platform/package_info.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { debugLog, errorText } from '../utils/debug_log.ts';
+import { md5Hex } from '../utils/md5.ts';
 import type { SettingsService } from './settings_service.ts';
 import type { VelmarClient } from './velmar_client.ts';
 
@@ -15,7 +15,7 @@ const maxPromoteLength = 64 * 1024;
 
 /** The key under which a promote text is marked as handled: the MD5 of its UTF-8 bytes, 32 lower-case hex digits. */
 export function promoteKey(value: string): string {
-  return md5(new TextEncoder().encode(value));
+  return md5Hex(new TextEncoder().encode(value));
 }
 
 /** A whole decimal number ("23", "-1", " 7 "), or undefined for anything else. */

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeNativeChannels, FakeScreenWakeLock, fakePlatformInfo } from '../../tests/fakes/shell_layers.ts';
-import { AppLocalizations } from '../l10n/app_localizations.ts';
+import { localizationsOf } from '../../tests/localizations.ts';
 import { ScreenWake } from './screen_wake_helper.ts';
 
-const english = new AppLocalizations({ languageCode: 'en' });
+const english = localizationsOf({ languageCode: 'en' });
 const notice = 'This browser cannot keep the screen on; it may dim while you use the app.';
 
 describe('ScreenWake in a browser', () => {

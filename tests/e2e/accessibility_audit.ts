@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
+import { localizationsFor } from '../localizations.ts';
 import { catalogueEntries } from './catalogue_entries.ts';
 import type { Page } from './fixtures.ts';
 import { type Language, locales } from './tuner_support.ts';
@@ -80,7 +80,7 @@ const designColours: ReadonlyArray<{ selector: string; color: string; on: string
 
 export const languages: Language[] = ['en', 'zh'];
 
-export const catalogue = (language: Language) => AppLocalizations.forLanguages([locales[language]]);
+export const catalogue = (language: Language) => localizationsFor([locales[language]]);
 
 /** The three-language texts the views use outside the catalogue, as [Simplified Chinese, English]. */
 const viewTexts: Array<[string, string]> = [
@@ -99,7 +99,7 @@ function ownTexts(language: Language): Set<string> {
   const other = catalogue(language === 'en' ? 'zh' : 'en') as unknown as Record<string, unknown>;
   const texts = new Set<string>();
   for (const [key, property] of catalogueEntries()) {
-    if (!property.get) continue;
+    if (typeof property.value === 'function') continue;
     const mine = own[key];
     const theirs = other[key];
     const pairs = Array.isArray(mine)

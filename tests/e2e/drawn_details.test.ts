@@ -1,5 +1,5 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
+import { localizationsFor } from '../localizations.ts';
 import { expect, type Locator, type Page, test } from './fixtures.ts';
 import { aboutSheet, openApp } from './online_support.ts';
 import { startService } from './shell_support.ts';
@@ -11,7 +11,7 @@ import { origin } from './tuner_support.ts';
  */
 
 test.use({ locale: 'en-US' });
-const l = AppLocalizations.forLanguages(['en-US']);
+const l = localizationsFor(['en-US']);
 
 /** The darkest grey level in a vertical strip one CSS pixel wide around x, from top to bottom (CSS px). */
 async function darkestIn(page: Page, x: number, top: number, bottom: number): Promise<number> {

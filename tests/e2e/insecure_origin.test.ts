@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
+import { localizationsFor } from '../localizations.ts';
 import { expect, test } from './fixtures.ts';
 import { insecureLaunchOptions, insecureOrigin } from './insecure_support.ts';
 
@@ -17,7 +17,7 @@ for (const [language, locale] of [
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto(`${insecureOrigin}/`);
       expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
-      const l10n = AppLocalizations.forLanguages([locale]);
+      const l10n = localizationsFor([locale]);
       await page.getByRole('button', { name: l10n.startTuning, exact: true }).click();
       const help = page.getByRole('dialog', { name: l10n.micHttpsTitle });
       await expect(help).toBeVisible();

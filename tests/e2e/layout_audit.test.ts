@@ -1,4 +1,5 @@
-import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
+import type { AppLocalizations } from '../../src/l10n/app_localizations.ts';
+import { localizationsFor } from '../localizations.ts';
 import { lookAtConsentGate, lookAtMetronomePractice, lookWhileSignedIn, startSignIn } from './audit_tour.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { auditEverywhere, auditLanguages } from './layout_faults.ts';
@@ -141,7 +142,7 @@ const screens: Array<[string, Open]> = [
 ];
 
 for (const language of auditLanguages) {
-  const l = AppLocalizations.forLanguages([language.locale]);
+  const l = localizationsFor([language.locale]);
 
   test.describe(`layout, ${language.name}`, () => {
     test.use({ locale: language.locale });

@@ -1,5 +1,5 @@
 import { phoneContext } from '../../scripts/browser_settings.ts';
-import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
+import { localizationsFor } from '../localizations.ts';
 import { chromium, expect, test, watchCspViolations } from './fixtures.ts';
 import { insecureLaunchOptions, insecureOrigin } from './insecure_support.ts';
 import { auditEverywhere, auditLanguages, settled, viewports } from './layout_faults.ts';
@@ -16,7 +16,7 @@ import {
 // microphone's banner, dialogs and help.
 
 for (const language of auditLanguages) {
-  const l = AppLocalizations.forLanguages([language.locale]);
+  const l = localizationsFor([language.locale]);
 
   test.describe(`layout, ${language.name}`, () => {
     test.use({ locale: language.locale });

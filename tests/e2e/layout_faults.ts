@@ -174,8 +174,8 @@ function catalogueTexts(l: AppLocalizations): string[] {
   };
   const record = l as unknown as Record<string, unknown>;
   for (const [key, property] of catalogueEntries()) {
-    if (property.get) add(record[key]);
-    else if (typeof property.value === 'function' && property.value.length === 1) {
+    if (typeof property.value !== 'function') add(record[key]);
+    else if (property.value.length === 1) {
       for (const n of [1, 2, 3, 4, 5, 10, 30, 60, 120, 200])
         add((record[key] as (n: number) => unknown).call(l, n));
     }

@@ -1,8 +1,8 @@
-import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
+import { localizationsFor } from '../localizations.ts';
 import { expect, type Page, test } from './fixtures.ts';
 import { promoteEntry, startService, type TestService, watchConsole } from './shell_support.ts';
 
-const zh = AppLocalizations.forLanguages(['zh-CN']);
+const zh = localizationsFor(['zh-CN']);
 
 let service: TestService | undefined;
 test.afterEach(async () => {

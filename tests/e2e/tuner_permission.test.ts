@@ -1,10 +1,10 @@
-import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
+import { localizationsFor } from '../localizations.ts';
 import { expect, test } from './fixtures.ts';
 import { locales, openTuner, origin, texts, tunerRecord } from './tuner_support.ts';
 
 for (const language of ['en', 'zh'] as const) {
   const t = texts[language];
-  const l10n = AppLocalizations.forLanguages([locales[language]]);
+  const l10n = localizationsFor([locales[language]]);
 
   test.describe(`microphone permission (${language})`, () => {
     test('a refusal shows the dialog with Cancel and Settings, and Start Tuning stays', async () => {

@@ -1,7 +1,6 @@
 import { DronePlayer } from '../../src/features/tuner/drone/drone_player.ts';
 import type { ListeningService } from '../../src/features/tuner/listening/pausable_pitch_service.ts';
 import type { PitchPlayer } from '../../src/features/tuner/reference_tone/pitch_player.ts';
-import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
 import type { MainOverlays } from '../../src/pages/main_page/main_overlays.ts';
 import type { MainPageLayers, MainPageOptions } from '../../src/pages/main_page/main_page_state.ts';
 import { MemoryTakeFiles } from '../../src/platform/take_files.ts';
@@ -10,6 +9,7 @@ import type { SettingsService } from '../../src/services/settings_service.ts';
 import { VelmarClient } from '../../src/services/velmar_client.ts';
 import { OverlayHost } from '../../src/widgets/overlay_host.ts';
 import { Toasts } from '../../src/widgets/toasts.ts';
+import { localizationsOf } from '../localizations.ts';
 import { FakeAnimationFrames } from './animation_frames.ts';
 import { FakeAudioOutput } from './audio_output.ts';
 import { FakeClipboard } from './clipboard.ts';
@@ -68,7 +68,7 @@ export function fakeMainPageOptions(
     toasts: new Toasts(overlays),
     metronome: metronomeLogic(),
     settings,
-    l10n: new AppLocalizations({ languageCode: 'en' }),
+    l10n: localizationsOf({ languageCode: 'en' }),
     client: new VelmarClient(new FakeHttpTransport()),
     layers: fakeMainPageLayers(),
     remoteConfig: { isHuaweiReviewing: false, isAndroidUnderReview: false } as unknown as RemoteConfigService,

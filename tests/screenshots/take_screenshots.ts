@@ -11,8 +11,8 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumPath, loopbackOnlyArgs } from '../../scripts/browser_settings.ts';
 import { startService } from '../../server/listen.ts';
 import { serviceSettings } from '../../server/settings.ts';
-import { AppLocalizations } from '../../src/l10n/app_localizations.ts';
 import { celloRecordingsDir } from '../cello_recordings.ts';
+import { localizationsFor } from '../localizations.ts';
 
 const outDir = 'docs';
 const viewport = { width: 412, height: 915 };
@@ -59,7 +59,7 @@ async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   try {
     for (const language of languages) {
-      const l10n = AppLocalizations.forLanguages([language.locale]);
+      const l10n = localizationsFor([language.locale]);
       const context = await browser.newContext({
         viewport,
         deviceScaleFactor: 1,

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeMainPageOptions } from '../../../tests/fakes/main_page_layers.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { localizationsOf } from '../../../tests/localizations.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MainPageState } from '../../pages/main_page/main_page_state.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { avatarSource, defaultAvatarAsset, isWebAddress } from './account.ts';
 import { WeChatLoginResult, type WeChatResultStatus } from './wechat_service.ts';
 
-const english = new AppLocalizations({ languageCode: 'en' });
+const english = localizationsOf({ languageCode: 'en' });
 
 let reviewing = false;
 let toasts: string[];

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { FakeHttpTransport } from '../../../tests/fakes/http.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { localizationsOf } from '../../../tests/localizations.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
 import { VelmarClient } from '../../services/velmar_client.ts';
 
 import { FeedbackPageState, feedbackTimeoutMs } from './feedback_page_state.ts';
 
-const english = new AppLocalizations({ languageCode: 'en' });
+const english = localizationsOf({ languageCode: 'en' });
 
 const feedbackUrl = 'https://service.test/cello/post_feedback.php';
 

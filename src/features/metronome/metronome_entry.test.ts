@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { localizationsFor } from '../../../tests/localizations.ts';
 import { MetronomeEntry, type MetronomeOnFirstUse } from './metronome_entry.ts';
 import type { MetronomeSettingsContext } from './metronome_settings.ts';
 
-const english = AppLocalizations.forLanguages(['en']);
+const english = localizationsFor(['en']);
 
 /** An entry over an import that fails `failures` times, then brings settings that count their sheets. */
 function entryFailing(failures: number) {

@@ -4,9 +4,9 @@ import { clickSoundPaths, FakeAssetBundle } from '../../../tests/fakes/asset_bun
 import { FakeAudioOutput } from '../../../tests/fakes/audio_output.ts';
 import { FakeClickTrack } from '../../../tests/fakes/click_track.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { localizationsFor } from '../../../tests/localizations.ts';
 import { mount, settle, useMetronomeClock } from '../../../tests/metronome_tab.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
 import { beatIntervalMs } from './metronome_options.ts';
 import { MetronomePageState } from './metronome_page_state.ts';
@@ -252,7 +252,7 @@ describe('a click tone that cannot be loaded', () => {
     const toasts: string[] = [];
     const state = new MetronomePageState({
       settings,
-      l10n: AppLocalizations.forLanguages([]),
+      l10n: localizationsFor([]),
       audioOutput: new FakeAudioOutput(),
       clickTrack: track,
       animationFrames: new FakeAnimationFrames(),

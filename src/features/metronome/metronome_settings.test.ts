@@ -5,14 +5,14 @@ import { FakeAudioOutput } from '../../../tests/fakes/audio_output.ts';
 import { FakeClickTrack } from '../../../tests/fakes/click_track.ts';
 import { fakeMainPageOptions } from '../../../tests/fakes/main_page_layers.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
+import { localizationsFor } from '../../../tests/localizations.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
 import type { ListSelectorProps } from '../../widgets/common_sheets.ts';
 import { MetronomePageState } from './metronome_page_state.ts';
 
-const english = AppLocalizations.forLanguages(['en-US']);
+const english = localizationsFor(['en-US']);
 
 const idle = {
   isRunning: false,

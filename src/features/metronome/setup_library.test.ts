@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { localizationsFor } from '../../../tests/localizations.ts';
 import { DEFAULT_TRAINER } from './metronome_options.ts';
 import { SavedSetups, type SetupValues } from './saved_setups.ts';
 import {
@@ -175,7 +175,7 @@ describe('the saved setups of the metronome', () => {
           files.push({ name, type, text: new TextDecoder().decode(bytes) });
         },
       },
-      AppLocalizations.forLanguages(['en-US']),
+      localizationsFor(['en-US']),
       () => `id${++ids}`,
     );
     const setCurrent = (bpm: number) => {

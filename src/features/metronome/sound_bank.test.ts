@@ -3,13 +3,13 @@ import { clickSoundPaths, FakeAssetBundle } from '../../../tests/fakes/asset_bun
 import { FakeMediaVolume } from '../../../tests/fakes/audio_output.ts';
 import { FakeClickTrack } from '../../../tests/fakes/click_track.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { localizationsFor } from '../../../tests/localizations.ts';
 import type { MediaVolume } from '../../platform/audio_output.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
 import { isClickAssetName, MetronomeSoundBank } from './sound_bank.ts';
 
 /** The default language's texts, as the app shows them without a browser language it knows. */
-const l10n = AppLocalizations.forLanguages([]);
+const l10n = localizationsFor([]);
 
 let log: MockInstance<(...data: unknown[]) => void>;
 

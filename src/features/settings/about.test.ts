@@ -3,13 +3,13 @@ import { FakeClipboard } from '../../../tests/fakes/clipboard.ts';
 import { fakeMainPageLayers, fakeMainPageOptions } from '../../../tests/fakes/main_page_layers.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { FakeAddressOpener, fakeBuildInfo } from '../../../tests/fakes/shell_layers.ts';
+import { localizationsOf } from '../../../tests/localizations.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { WeChatLoginResult } from '../account/wechat_service.ts';
 import { type AboutSheetProps, aboutLayout, backgroundName } from './about.ts';
 
-const english = new AppLocalizations({ languageCode: 'en' });
+const english = localizationsOf({ languageCode: 'en' });
 
 let toasts: string[];
 let opener: FakeAddressOpener;

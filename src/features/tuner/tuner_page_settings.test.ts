@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { localizationsFor } from '../../../tests/localizations.ts';
 import { makeState, settings, shown, state, useTunerClock, windowOf } from '../../../tests/tuner_tab.ts';
 import { steadyWindow } from '../../../tests/tuner_windows.ts';
-import { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { pianoKeys } from './key_helper.ts';
 import { TunerPageState } from './tuner_page_state.ts';
 
@@ -196,7 +196,7 @@ describe('note buttons', () => {
     { locale: 'zh', mode: 0, labels: ['自动', '一弦', '二弦', '三弦', '四弦'] },
     { locale: 'zh-TW', mode: 2, labels: ['自動', '一弦', '二弦', '三弦', '四弦'] },
   ])('string wheel in $locale, tuning $mode: $labels', async ({ locale, mode, labels }) => {
-    await makeState({ tuner_mode: mode }, AppLocalizations.forLanguages([locale]));
+    await makeState({ tuner_mode: mode }, localizationsFor([locale]));
     expect(state.galleryItems()).toEqual(labels);
   });
 

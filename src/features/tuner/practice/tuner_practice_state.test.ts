@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openFakeSettings } from '../../../../tests/fakes/preferences.ts';
+import { localizationsFor } from '../../../../tests/localizations.ts';
 import { steadyWindow } from '../../../../tests/tuner_windows.ts';
-import { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import type { SettingsService } from '../../../services/settings_service.ts';
 import { TunerPageState } from '../tuner_page_state.ts';
 import { TunerPracticeState } from './tuner_practice_state.ts';
@@ -11,7 +11,7 @@ let settings: SettingsService;
 
 async function world(stored: Record<string, boolean | number>) {
   ({ settings } = await openFakeSettings(stored));
-  tuner = new TunerPageState(settings, AppLocalizations.forLanguages([]));
+  tuner = new TunerPageState(settings, localizationsFor([]));
   tuner.start();
   let now = 0;
   const practice = new TunerPracticeState(settings, () => now);

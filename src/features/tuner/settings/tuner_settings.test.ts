@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openFakeSettings } from '../../../../tests/fakes/preferences.ts';
+import { localizationsOf } from '../../../../tests/localizations.ts';
 import { overlaysOf } from '../../../../tests/overlays.ts';
-import { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import type { MainOverlays } from '../../../pages/main_page/main_overlays.ts';
 import type { SettingsService } from '../../../services/settings_service.ts';
 import { OverlayHost } from '../../../widgets/overlay_host.ts';
@@ -11,7 +11,7 @@ import type { TunerPageState } from '../tuner_page_state.ts';
 import { currentTuning, storedCustomTunings } from './custom_tuning.ts';
 import { TunerSettings, type TunerSettingsContext } from './tuner_settings.ts';
 
-const english = new AppLocalizations({ languageCode: 'en' });
+const english = localizationsOf({ languageCode: 'en' });
 
 /** The tuner tab as the settings see it: its note buttons and what it is told of a change. */
 function fakeTuner() {

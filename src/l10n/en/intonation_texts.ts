@@ -1,0 +1,66 @@
+import type { IntonationTexts } from '../catalogue_shape.ts';
+
+/** The tuner's intonation tools. In English. */
+export const intonationTexts = {
+  // Intonation tools: pure fifths, the fine (strobe) view, note names
+  pureFifths: 'Pure fifths',
+  pureFifthsDesc:
+    'String 1 at the standard pitch; each lower string a pure fifth (3:2) below the next, not tempered.',
+  pureFifthTargets: 'Targets: pure fifths',
+  showFineView: 'Fine view (strobe)',
+  showDoubleStops: 'Double-stop fifths',
+  doubleStopsDesc:
+    'Bow two neighbouring open strings together: see how far their fifth is from pure, its beats per second and which string to turn.',
+  doubleStopPair: (lower: number, upper: number, lowerNote: string, upperNote: string): string =>
+    `Strings ${lower} and ${upper} (${lowerNote}–${upperNote})`,
+  doubleStopFifth: (cents: string, beats: string): string => `Fifth ${cents} ¢ · ${beats} beats/s`,
+  fifthIsPure: 'The fifth is pure',
+  customTunings: 'Custom tunings',
+  newTuning: 'New tuning',
+  tuningName: 'Name',
+  save: 'Save',
+  edit: 'Edit',
+  delete: 'Delete',
+  stringNote: (n: number): string => `String ${n}`,
+  tuningNameEmpty: 'Give the tuning a name.',
+  tuningNameTooLong: 'The name can be at most 40 characters.',
+  tuningNoteOutOfRange: 'Each string must be between F1 and A4.',
+  tuningAllSame: 'The four strings cannot all be the same note.',
+  customTuningDeleted: 'The tuning in use was deleted; back to C-G-D-A.',
+  customTuningLost: 'The chosen custom tuning is gone or damaged; back to C-G-D-A.',
+  appNoteNames: 'App note names (a, ♯c1)',
+  fineViewWaiting: 'Play a string',
+  fineViewLabel: (note: string, cents: string, way: 'still' | 'sharp' | 'flat'): string =>
+    `${note} ${cents} cents, ${{ still: 'in tune', sharp: 'sharp', flat: 'flat' }[way]}`,
+  droneDesc:
+    'Tap a note to start or stop its drone; a long press on a note of the tuner does the same. The tuner stops listening while the drone sounds.',
+  droneAnyNote: 'Drone of any note',
+  droneNote: 'Note',
+  droneSecondVoice: 'Second voice',
+  noSecondVoice: 'None',
+  fifthAbove: 'Fifth above',
+  octaveAbove: 'Octave above',
+  majorThirdAbove: 'Major third above',
+  minorThirdAbove: 'Minor third above',
+  droneIntervalTuning: 'Interval',
+  pureInterval: 'Pure',
+  temperedInterval: 'Tempered',
+  playDrone: 'Play',
+  stopDrone: 'Stop',
+  droneVolume: 'Drone volume',
+  listenForA: 'Listen for A',
+  calibrationListening: 'Listening… play and hold a steady A',
+  calibrationNoA: 'No steady A was heard. Play an A, hold it and try again.',
+  calibrationTwoNotes: 'Two different notes were heard. Play only the A and try again.',
+  calibrationGlide: 'The pitch was sliding. Hold the A steady and try again.',
+  calibrationNeedsMic: 'The tuner is not listening yet. Tap "Start Tuning" on the tuner first.',
+  calibrationUnchanged: 'The standard pitch is unchanged.',
+  tryAgain: 'Try again',
+  calibrationFound: (hz: number): string => `Heard A = ${hz}Hz`,
+  calibrationUse: (hz: number): string => `Use ${hz}Hz`,
+  calibrationOutOfRange: (hz: number): string => `Heard A = ${hz}Hz, outside 435–460Hz.`,
+  noteAndCentsLabel: (note: string, cents: string): string => `Note ${note}, ${cents} cents`,
+  pitchTraceLabel: (inside: number, above: number, below: number): string =>
+    `Pitch over the last 10 s: ${inside} in tune, ${above} high, ${below} low`,
+  droningNoteLabel: (note: string): string => `${note}, drone sounding`,
+} satisfies IntonationTexts;
