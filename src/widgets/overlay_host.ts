@@ -14,7 +14,8 @@ export interface OverlayKind<P, R> {
 
 /**
  * A notice: a message beside the page (a toast, a banner) rather than over it. It is not modal: it keeps
- * no focus, takes no taps, closes with no Escape or back gesture and is no part of the host's `stack`.
+ * no focus, closes with no Escape or back gesture and is no part of the host's `stack`; its view lets
+ * taps through to the page (only the sign-in's loading indicator covers it while it waits).
  */
 export interface NoticeKind<P> extends OverlayKind<P, never> {
   readonly notice: true;
