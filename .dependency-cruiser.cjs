@@ -20,6 +20,8 @@ const tests = '\\.test\\.tsx?$';
 const featureEntries = '^src/features/[^/]+/(index\\.ts|views\\.tsx|lazy_views\\.tsx)$';
 /** What a feature fetches on first use: its sheets (and, inside it, parts of its pages). */
 const lazyEntries = '^src/features/.+/lazy_views\\.tsx$';
+/** Logic fetched on its first need: a feature's lazy_logic.ts, and the browser's take folders. */
+const lazyLogic = ['^src/features/[^/]+/lazy_logic\\.ts$', '^src/platform/browser_take_files\\.ts$'];
 /**
  * The metronome's files except the few the first screen holds (its entries, the stored tone, the tab's
  * room until the code arrives): its tab, engine, sounds and settings, fetched on first use.
@@ -87,6 +89,14 @@ module.exports = {
       severity: 'error',
       from: { pathNot: tests },
       to: { path: lazyEntries, dependencyTypesNot: ['dynamic-import', 'type-only'] },
+    },
+    {
+      name: 'lazy-logic-imported-statically',
+      comment:
+        'Logic fetched on first use stays out of the first download only while nothing imports it but import() (or its types).',
+      severity: 'error',
+      from: { pathNot: tests },
+      to: { path: lazyLogic, dependencyTypesNot: ['dynamic-import', 'type-only'] },
     },
     {
       name: 'metronome-imported-statically',

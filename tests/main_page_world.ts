@@ -121,7 +121,7 @@ export async function world(
       pitchPlayer: player as never,
       dronePlayer: new DronePlayer(droneOutput),
       recorderDevices: {
-        files: takes,
+        files: async () => takes,
         output: new FakeAudioOutput(),
         frames: new FakeAnimationFrames(),
         fileExport: { save: async () => {} },

@@ -6,18 +6,14 @@ import { browserOnlineLayers } from './browser_online_layers.ts';
 import { browserShellLayers } from './browser_shell_layers.ts';
 import { createVibration } from './browser_vibration.ts';
 import { FetchAssetBundle } from './fetch_asset_bundle.ts';
-import { IndexedDbTakeFiles } from './indexeddb_take_files.ts';
 import { LocalStoragePreferences } from './local_storage_preferences.ts';
-import { opfsTakeFiles } from './opfs_take_files.ts';
 import { createTempFiles } from './opfs_temp_files.ts';
 import { AbsentOhosPermissions } from './permissions.ts';
 import type { Platform } from './platform.ts';
-import { MemoryTakeFiles, type TakeFiles } from './take_files.ts';
 import { WebAudioOutput } from './web_audio_output.ts';
 import { createAudioSession } from './web_audio_session.ts';
 import { WebClickTrack } from './web_click_track.ts';
 import { WebMicrophone } from './web_microphone.ts';
-import { WritableTakeFiles } from './writable_take_files.ts';
 
 /** The browser implementation of every platform layer; built once, by the entry, before the root mounts. */
 export function browserPlatform(): Platform {
@@ -36,7 +32,8 @@ export function browserPlatform(): Platform {
     ...browserOnlineLayers(shell.buildInfo),
     preferences: new LocalStoragePreferences(),
     tempFiles: createTempFiles(),
-    takeFiles: browserTakeFiles(),
+    // The take folder's code is fetched when the recorder first needs it.
+    takeFiles: async () => (await import('./browser_take_files.ts')).browserTakeFiles(),
     fileExport: new BrowserFileExport(),
     audioOutput,
     clickTrack,
@@ -49,23 +46,4 @@ export function browserPlatform(): Platform {
     audioSession: createAudioSession(),
     vibration: createVibration(),
   };
-}
-
-/**
- * Takes go to the private file system where it can be written, else to IndexedDB; a browser with
- * neither keeps them in memory for the session.
- */
-function browserTakeFiles(): TakeFiles {
-  const folders: TakeFiles[] = [];
-  const opfs = opfsTakeFiles();
-  if (opfs !== null) folders.push(opfs);
-  if (typeof indexedDB !== 'undefined') {
-    folders.push(
-      new IndexedDbTakeFiles(
-        { factory: indexedDB, keyRange: IDBKeyRange },
-        navigator.storage as StorageManager | undefined,
-      ),
-    );
-  }
-  return new WritableTakeFiles(folders, new MemoryTakeFiles());
 }

@@ -33,8 +33,11 @@ import type { WeChatBridge } from './wechat_bridge.ts';
 export interface Platform {
   preferences: Preferences;
   tempFiles: TempFiles;
-  /** The practice recorder's takes (in browsers: the Origin Private File System). */
-  takeFiles: TakeFiles;
+  /**
+   * The practice recorder's takes (in browsers: the Origin Private File System), opened when first
+   * needed: browsers fetch the folder's code then.
+   */
+  takeFiles: () => Promise<TakeFiles>;
   /** Hands an exported file to the user (share sheet or download). */
   fileExport: FileExport;
   audioOutput: AudioOutput;

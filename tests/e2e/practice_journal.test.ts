@@ -28,3 +28,26 @@ test('two minutes of the tuner hearing notes and one of the metronome show as th
     },
   );
 });
+
+test('when the journal cannot be fetched the sheet says so, and the minutes heard meanwhile count once it can be', async () => {
+  test.setTimeout(180_000);
+  await withTuner(
+    { language: 'en', grantMicrophone: true, wavPath: practiceScale },
+    async ({ page, context }) => {
+      const fetchedLater = /\/app\/lazy_logic-[^/]*\.js$/;
+      await context.route(fetchedLater, (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      await expect(page.getByTestId('tuner-status')).not.toHaveText('——', { timeout: 10_000 });
+      await page.waitForTimeout(70_000);
+      const settingsAndMore = page.getByRole('button', { name: 'Settings & More' });
+      await settingsAndMore.click();
+      await expect(page.locator('dialog[open] .journal')).toHaveText(
+        'Could not load the practice journal. Please connect to the internet and try again; practice is still counted',
+      );
+      await page.keyboard.press('Escape');
+      await context.unroute(fetchedLater);
+      await settingsAndMore.click();
+      await expect(page.getByTestId('journal-today')).toHaveAttribute('data-minutes', '1');
+    },
+  );
+});

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { readWav } from '../../src/audio/wav.ts';
 import { noteMs, scaleDetunes, scaleNoteNames } from '../practice_scale.ts';
 import { expect, type Page, test } from './fixtures.ts';
+import { openTakes, recordTake } from './recorder_support.ts';
 import {
   recorderHearingScale,
   practiceScale as scalePath,
@@ -20,24 +21,6 @@ function withRecorder<T>(use: (session: TunerSession) => Promise<T>, initScript?
     }
     return use(session);
   });
-}
-
-/** Records for `ms` once the tuner is listening, and waits until the take is kept. */
-async function recordTake(page: Page, ms: number): Promise<void> {
-  const button = page.getByTestId('record-button');
-  await expect(page.getByTestId('tuner-status')).not.toHaveText('——', { timeout: 10_000 });
-  await button.click();
-  await expect(button).toHaveAttribute('data-phase', 'recording');
-  await page.waitForTimeout(ms);
-  await button.click();
-  await expect(button).toHaveAttribute('data-phase', 'idle');
-}
-
-async function openTakes(page: Page) {
-  await page.getByRole('button', { name: 'Takes' }).click();
-  const list = page.getByTestId('takes-list');
-  await expect(list).toBeVisible();
-  return list;
 }
 
 interface FoundNote {

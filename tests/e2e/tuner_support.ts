@@ -169,6 +169,8 @@ export async function openTuner(options: {
   promptDelayMs?: number;
   /** Seeds preferences (key → stored JSON text) before the app starts. */
   preferences?: Record<string, string>;
+  /** 'allow': the app's offline worker runs (by default it is kept out). */
+  serviceWorkers?: 'allow' | 'block';
 }): Promise<TunerSession> {
   // A fake microphone always: without a file it plays the browser's own beeps.
   const args = [
@@ -181,7 +183,7 @@ export async function openTuner(options: {
   const context = await browser.newContext({
     ...phoneContext,
     locale: options.locale ?? locales[options.language],
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   await watchCspViolations(context);
   if (options.grantMicrophone) await context.grantPermissions(['microphone'], { origin });

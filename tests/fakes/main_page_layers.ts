@@ -82,7 +82,7 @@ export function fakeMainPageOptions(
     pitchPlayer: { play: async () => {}, stop: async () => {} } as unknown as PitchPlayer,
     dronePlayer: new DronePlayer(new FakeAudioOutput()),
     recorderDevices: {
-      files: new MemoryTakeFiles(),
+      files: async () => new MemoryTakeFiles(),
       output: new FakeAudioOutput(),
       frames: new FakeAnimationFrames(),
       fileExport: { save: async () => {} },

@@ -182,6 +182,29 @@ describe('the layering rules in the lint', () => {
     );
   });
 
+  it('lets logic fetched on first use be reached only through import() or for its types', async () => {
+    const dir = scratchTree({
+      'src/features/recorder/practice_recorder.ts': 'export class PracticeRecorder {}\n',
+      'src/features/recorder/lazy_logic.ts': "export { PracticeRecorder } from './practice_recorder.ts';\n",
+      'src/features/recorder/recorder_loader.ts':
+        "export const load = () => import('./lazy_logic.ts');\nexport type { PracticeRecorder } from './lazy_logic.ts';\n",
+      'src/features/recorder/eager_loader.ts': "export { PracticeRecorder } from './lazy_logic.ts';\n",
+      'src/platform/take_files.ts': 'export interface TakeFiles { names(): string[] }\n',
+      'src/platform/browser_take_files.ts':
+        "import type { TakeFiles } from './take_files.ts';\nexport const browserTakeFiles = (): TakeFiles => ({ names: () => [] });\n",
+      'src/platform/browser_platform.ts':
+        "export const takeFiles = async () => (await import('./browser_take_files.ts')).browserTakeFiles();\n",
+      'src/platform/eager_platform.ts': "export { browserTakeFiles } from './browser_take_files.ts';\n",
+      'server/main.ts': 'export const port = 1;\n',
+      'scripts/run.ts': 'export const run = 1;\n',
+    });
+    const found = (await lintViolations(dir)).map(({ rule, from }) => `${rule.name}: ${from}`);
+    expect(found.sort()).toEqual([
+      'lazy-logic-imported-statically: src/features/recorder/eager_loader.ts',
+      'lazy-logic-imported-statically: src/platform/eager_platform.ts',
+    ]);
+  });
+
   it("lets the metronome's tab, engine and settings be reached only through import()", async () => {
     const dir = scratchTree({
       'src/features/metronome/beat_engine.ts': 'export class BeatEngine {}\n',

@@ -1,2 +1,4 @@
-// What the rest of the app may use of the practice journal's logic; its view is in views.tsx.
-export { PracticeJournal } from './practice_journal.ts';
+// What the rest of the app may use of the practice journal's logic; its view is in views.tsx. The
+// journal itself is fetched on its first need, through the loader.
+export { JournalLoader } from './journal_loader.ts';
+export type { PracticeJournal } from './practice_journal.ts';

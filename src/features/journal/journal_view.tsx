@@ -16,7 +16,19 @@ function level(minutes: number): number {
  * The last 12 weeks of practice: a square a day, a column a week, darker for longer, with today's
  * minutes and the weeks' total in words for everyone (the squares are a picture with its own label).
  */
-export function JournalSection({ journal }: { journal: PracticeJournal }) {
+export function JournalSection({ journal }: { journal: PracticeJournal | null }) {
+  const l10n = useL10n();
+  if (journal === null) {
+    return (
+      <section class="journal" role="status">
+        {l10n.journalNotLoaded}
+      </section>
+    );
+  }
+  return <JournalWeeks journal={journal} />;
+}
+
+function JournalWeeks({ journal }: { journal: PracticeJournal }) {
   useNotifier(journal);
   const l10n = useL10n();
   const days = journal.lastWeeks();

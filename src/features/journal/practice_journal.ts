@@ -49,23 +49,23 @@ export class PracticeJournal extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** `durationMs` of practice that ended now. */
-  add(durationMs: Ms): void {
+  /** `durationMs` of practice that ended at `endedAt` (ms since 1970). */
+  add(durationMs: Ms, endedAt: Ms = this.now()): void {
     if (!(durationMs > 0)) return;
-    for (const [day, ms] of splitByDay(this.now(), durationMs, this.zone))
+    for (const [day, ms] of splitByDay(endedAt, durationMs, this.zone))
       this.days.set(day, (this.days.get(day) ?? 0) + ms);
     this.storeSoon();
     this.notifyListeners();
   }
 
-  /** The metronome started or stopped playing. */
-  onMetronomePlaying(playing: boolean): void {
+  /** The metronome started or stopped playing at `at` (ms since 1970). */
+  onMetronomePlaying(playing: boolean, at: Ms = this.now()): void {
     if (playing) {
-      this.metronomeSince ??= this.now();
+      this.metronomeSince ??= at;
     } else if (this.metronomeSince !== null) {
       const since = this.metronomeSince;
       this.metronomeSince = null;
-      this.add(this.now() - since);
+      this.add(at - since, at);
     }
   }
 

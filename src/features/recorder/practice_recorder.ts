@@ -39,6 +39,8 @@ export interface PracticeRecorderContext {
   showToast(message: string): void;
   /** The texts of the toasts. */
   readonly l10n: AppLocalizations;
+  /** What the tuner's listening hands its blocks and readings to; the recorder is there only while it records. */
+  readonly taps: Set<ListeningTap> | undefined;
 }
 
 /** The platform pieces the recorder works with; each is read when it is used. */
@@ -52,7 +54,8 @@ export interface PracticeRecorderDevices {
 
 /**
  * The practice recorder in the tuner tab: its record control, the list of stored takes and the review
- * of one. The page hands `tap` to its listening and stops the recorder when the tuner goes out of view.
+ * of one. It joins the tuner's listening while a take is under way; the page stops it when the tuner
+ * goes out of view.
  */
 export class PracticeRecorder {
   readonly recorder: Recorder;
@@ -86,10 +89,11 @@ export class PracticeRecorder {
       now,
       pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
     });
-  }
-
-  get tap(): ListeningTap {
-    return this.recorder;
+    const recorder = this.recorder;
+    recorder.addListener(() => {
+      if (recorder.phase === 'idle') context.taps?.delete(recorder);
+      else context.taps?.add(recorder);
+    });
   }
 
   /** The tuner went out of view (another tab, the page hidden, the page gone): a take under way is kept. */

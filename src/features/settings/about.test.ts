@@ -42,6 +42,8 @@ async function setup(stored: Record<string, number> = {}) {
 
 /** Runs `showAbout` until its sheet is open and returns that sheet. */
 async function openAbout(page: MainPageState) {
+  // The journal's code arrives in real time, not the fake timers' (on a page its fetch starts when idle).
+  await page.journal.load();
   page.about.show();
   expect(overlaysOf(page.overlays)).toHaveLength(0);
   await vi.advanceTimersByTimeAsync(0);
@@ -92,14 +94,25 @@ describe('the settings-and-more sheet', () => {
       backgroundName: 'Plum',
       serviceQQ: '3141592653',
       reviewing: false,
-      journal: page.journal,
+      journal: page.journal.loaded,
     });
+    expect(page.journal.loaded).not.toBeNull();
     expect(sheet.options).toMatchObject({ dismissible: true, barrierTapBelowShortSide: 600 });
     sheet.close();
     page.about.show();
     page.disposed = true;
     await vi.advanceTimersByTimeAsync(0);
     expect(overlaysOf(page.overlays)).toHaveLength(0);
+  });
+
+  it('opens without the journal when its code cannot be fetched', async () => {
+    const { page } = await setup();
+    vi.spyOn(page.journal, 'load').mockRejectedValue(new TypeError('Failed to fetch'));
+    page.about.show();
+    await vi.advanceTimersByTimeAsync(0);
+    const sheet = overlaysOf(page.overlays)[0];
+    expect(sheet.kind).toBe('about');
+    expect((sheet.props as AboutSheetProps).journal).toBeNull();
   });
 
   it.each([

@@ -14,7 +14,7 @@ import { serviceUrl } from '../../services/velmar_client.ts';
 import { debugLog, errorText, logFailure } from '../../utils/debug_log.ts';
 import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
 import type { Toaster } from '../../widgets/toasts.ts';
-import type { PracticeJournal } from '../journal/index.ts';
+import type { JournalLoader, PracticeJournal } from '../journal/index.ts';
 
 /** The rows of the sheet below the account section, top to bottom. */
 export type AboutRow = 'background' | 'serviceQQ' | 'feedback' | 'logout' | 'privacy' | 'agreement';
@@ -31,7 +31,8 @@ export interface AboutSheetProps {
   serviceQQ: string;
   /** The Huawei store review: no account section, no sign-out. */
   reviewing: boolean;
-  journal: PracticeJournal;
+  /** Null when the journal's code could not be fetched (offline before it was kept). */
+  journal: PracticeJournal | null;
 }
 
 export interface BackgroundSelectorProps {
@@ -84,7 +85,7 @@ export interface AboutContext
   /** 0 = plain white, N ≥ 1 = "assets/images/bg" + N + ".webp"; setting it redraws the page. */
   backgroundIndex: number;
   /** The practice journal the sheet shows. */
-  readonly journal: PracticeJournal;
+  readonly journal: JournalLoader;
   showFeedback(): void;
   signIn(): void;
   confirmSignOut(): void;
@@ -98,19 +99,25 @@ export class About {
     private readonly layers: Pick<Platform, 'buildInfo' | 'clipboard'>,
   ) {}
 
-  /** Opens the sheet on the next turn of the event loop and acts on the key it closes with. */
+  /**
+   * Opens the sheet on the next turn of the event loop, once the journal is here (without it when it
+   * cannot be fetched), and acts on the key it closes with.
+   */
   show(): void {
     const context = this.context;
-    const props: AboutSheetProps = {
+    const props = {
       backgroundName: backgroundName(context.backgroundIndex, context.l10n),
       serviceQQ: this.layers.buildInfo.serviceQQ,
       reviewing: context.review.isHuaweiReviewing,
-      journal: context.journal,
     };
-    setTimeout(() => {
+    setTimeout(async () => {
+      const journal = await context.journal.load().catch((error: unknown) => {
+        logFailure('Practice journal load')(error);
+        return null;
+      });
       if (context.disposed) return;
       void context.overlays
-        .open('about', props, { barrierTapBelowShortSide: tabletShortSide })
+        .open('about', { ...props, journal }, { barrierTapBelowShortSide: tabletShortSide })
         .then((key) => {
           if (key === undefined || context.disposed) return;
           this.onAction(key);

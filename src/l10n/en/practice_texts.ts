@@ -25,6 +25,7 @@ export const practiceTexts = {
   recorderNoSpace: 'Not enough storage left to record',
   recorderStorageFull: 'Storage is full: the take was kept',
   recorderStorageFailed: 'The take could not be stored',
+  recorderNotLoaded: 'Could not load the recorder. Please connect to the internet and try again',
   recorderLongest: 'Takes end at 10 minutes: this one was kept',
   playTake: 'Play',
   pauseTake: 'Pause',
@@ -50,6 +51,8 @@ export const practiceTexts = {
   // Practice journal
   practiceJournal: 'Practice journal',
   minutesToday: (minutes: number): string => `Today ${minutes} min`,
+  journalNotLoaded:
+    'Could not load the practice journal. Please connect to the internet and try again; practice is still counted',
   journalSummary: (days: number, minutes: number): string =>
     `Last 12 weeks: practised on ${days} of 84 days, ${minutes} minutes in all`,
 } satisfies PracticeTexts;

@@ -26,6 +26,7 @@ export const practiceTexts = {
   recorderNoSpace: '存储空间不足，无法录音',
   recorderStorageFull: '存储空间已满，录音已保存',
   recorderStorageFailed: '录音无法保存',
+  recorderNotLoaded: '录音功能加载失败，请连接网络后重试',
   recorderLongest: '录音最长 10 分钟，已保存',
   playTake: '播放',
   pauseTake: '暂停',
@@ -51,6 +52,7 @@ export const practiceTexts = {
   // Practice journal
   practiceJournal: '练习日志',
   minutesToday: (minutes: number): string => `今天 ${minutes} 分钟`,
+  journalNotLoaded: '练习日志加载失败，请连接网络后重试；练习时间照常记录',
   journalSummary: (days: number, minutes: number): string =>
     `最近 12 周：练习 ${days} 天，共 ${minutes} 分钟`,
 };

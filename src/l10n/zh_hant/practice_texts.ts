@@ -25,6 +25,7 @@ export const practiceTexts = {
   recorderNoSpace: '儲存空間不足，無法錄音',
   recorderStorageFull: '儲存空間已滿，錄音已保存',
   recorderStorageFailed: '錄音無法儲存',
+  recorderNotLoaded: '錄音功能載入失敗，請連接網路後重試',
   recorderLongest: '錄音最長 10 分鐘，已保存',
   playTake: '播放',
   pauseTake: '暫停',
@@ -50,6 +51,7 @@ export const practiceTexts = {
   // Practice journal
   practiceJournal: '練習日誌',
   minutesToday: (minutes: number): string => `今天 ${minutes} 分鐘`,
+  journalNotLoaded: '練習日誌載入失敗，請連接網路後重試；練習時間照常記錄',
   journalSummary: (days: number, minutes: number): string =>
     `最近 12 週：練習 ${days} 天，共 ${minutes} 分鐘`,
 } satisfies PracticeTexts;

@@ -19,14 +19,17 @@ function afterFirstFrame(callback: () => void): void {
 }
 
 /**
- * The metronome and the sheets and pages fetched on first use, fetched ahead once the started page is
- * idle (the metronome first: its tab is the likeliest next tap). A browser without idle callbacks
- * fetches them right after the first frame, before a tap can start the metronome, rather than on a
- * timer that may fall while it plays.
+ * The metronome, the sheets and pages, and `parts` (the features' logic) fetched on first use, fetched
+ * ahead once the started page is idle (the metronome first: its tab is the likeliest next tap). A
+ * browser without idle callbacks fetches them right after the first frame, before a tap can start the
+ * metronome, rather than on a timer that may fall while it plays.
  */
-function prefetchLaterViews(metronome: MetronomeViewEntry): void {
+function prefetchLaterViews(
+  metronome: MetronomeViewEntry,
+  parts: readonly { load(): Promise<unknown> }[],
+): void {
   const prefetch = () =>
-    void prefetchViews([metronome, ...lazyOverlayViews, feedbackPageView, ...lazyTunerParts]);
+    void prefetchViews([metronome, ...lazyOverlayViews, feedbackPageView, ...lazyTunerParts, ...parts]);
   afterFirstFrame(() =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(prefetch, { timeout: 10_000 })
@@ -121,7 +124,7 @@ export function MainPage({
   useEffect(() => {
     page.start();
     performance.mark('ondrel:main-page');
-    prefetchLaterViews(metronome);
+    prefetchLaterViews(metronome, [page.recorder, page.journal]);
     return () => page.dispose();
   }, [page, metronome]);
 

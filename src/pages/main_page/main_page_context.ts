@@ -1,6 +1,6 @@
 import type { Account, AccountContext, WeChatService } from '../../features/account/index.ts';
 import type { FeedbackFeature } from '../../features/feedback/index.ts';
-import type { PracticeJournal } from '../../features/journal/index.ts';
+import type { JournalLoader } from '../../features/journal/index.ts';
 import type { MetronomePageState, MetronomeSettingsContext } from '../../features/metronome/index.ts';
 import type { AboutContext } from '../../features/settings/index.ts';
 import type {
@@ -34,7 +34,7 @@ export interface MainPageParts {
   readonly tunerListening: TunerListening;
   readonly tunerPractice: TunerPracticeState;
   readonly drone: DroneState;
-  readonly journal: PracticeJournal;
+  readonly journal: JournalLoader;
   readonly overlays: OverlayHost<MainOverlays>;
   readonly sheets: ListChooser;
   readonly calibration: Pick<StandHzCalibration, 'show'>;
@@ -100,7 +100,7 @@ export class MainPageContext
   get backgroundIndex(): number {
     return this.page.backgroundIndex;
   }
-  get journal(): PracticeJournal {
+  get journal(): JournalLoader {
     return this.page.journal;
   }
   set backgroundIndex(index: number) {

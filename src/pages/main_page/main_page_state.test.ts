@@ -113,7 +113,7 @@ describe('MainPageState practice recorder', () => {
     const w = await world();
     w.page.start();
     w.service.isRunning = true;
-    const recorder = w.page.recorder.recorder;
+    const recorder = (await w.page.recorder.load()).recorder;
     await recorder.start();
     recorder.onSamples(new Float32Array(4410).fill(0.1), 0, 44100);
     leave(w);

@@ -1,12 +1,12 @@
 import { Account, type WeChatService } from '../../features/account/index.ts';
 import { FeedbackFeature } from '../../features/feedback/index.ts';
-import { PracticeJournal } from '../../features/journal/index.ts';
+import { JournalLoader } from '../../features/journal/index.ts';
 import type {
   MetronomeEntry,
   MetronomePageState,
   MetronomeSettingsSheet,
 } from '../../features/metronome/index.ts';
-import { PracticeRecorder, type PracticeRecorderDevices } from '../../features/recorder/index.ts';
+import { RecorderLoader, type RecorderLoaderDevices } from '../../features/recorder/index.ts';
 import { About, backgroundPicture, openUrl } from '../../features/settings/index.ts';
 import type { TunerPageState } from '../../features/tuner/index.ts';
 import {
@@ -79,7 +79,7 @@ export interface MainPageOptions {
   /** What the tuner listens through: the microphone's pitch detection. */
   pitchService: ListeningService;
   /** The recorder's storage and devices. */
-  recorderDevices: PracticeRecorderDevices;
+  recorderDevices: RecorderLoaderDevices;
   /** Plays a string's reference tone. */
   pitchPlayer: PitchPlayer;
   /** Sounds the drone. */
@@ -111,9 +111,9 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
   /** The tuner's optional note-and-cents readout and pitch trace. */
   readonly tunerPractice: TunerPracticeState;
   /** Records what the tuner hears, when the user asks; it hears through the tuner's listening. */
-  readonly recorder: PracticeRecorder;
+  readonly recorder: RecorderLoader;
   /** Minutes practised per day, from the tuner's windows and the metronome's playing. */
-  readonly journal: PracticeJournal;
+  readonly journal: JournalLoader;
 
   /** The sheets and dialogs over the page, and its notices; the view renders whatever is open. */
   readonly overlays: OverlayHost<MainOverlays>;
@@ -157,7 +157,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
     this.l10n = options.l10n;
     this.metronome = options.metronome;
     this.tunerPractice = new TunerPracticeState(settings);
-    this.journal = new PracticeJournal(() => settings.prefs);
+    this.journal = new JournalLoader(() => settings.prefs);
     this.screenWake = new ScreenWake(options.layers, options.toasts, options.l10n);
     this.feedback = new FeedbackFeature({
       toasts: options.toasts,
@@ -189,7 +189,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
     });
     this.afterFirstFrame = options.afterFirstFrame;
 
-    this.recorder = new PracticeRecorder(
+    this.recorder = new RecorderLoader(
       {
         overlays: this.overlays,
         get listening() {
@@ -201,10 +201,10 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
         },
         showToast: (message) => this.toasts.show(message),
         l10n: options.l10n,
+        taps: listening.taps,
       },
       options.recorderDevices,
     );
-    listening.taps?.add(this.recorder.tap);
 
     this.tunerPractice.onNotesHeard = (durationMs) => this.journal.add(durationMs);
 
@@ -229,7 +229,6 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
 
   start(): void {
     this.layers.appLifecycle.addObserver(this.lifecycleObserver);
-    this.journal.load();
     this.remoteConfig.addListener(this.remoteConfigListener);
     void this.refreshRemoteConfigOnStartup().catch(logFailure('Refresh remote config on startup'));
     this.afterFirstFrame(() => void this.showPendingPromoteIfNeeded());
