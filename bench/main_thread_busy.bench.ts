@@ -9,6 +9,10 @@
  * tuner's displays stopped working on every frame: that commit is taken out of git into a temporary
  * folder, built for production and served in the same run, so both builds meet the same machine load.
  *
+ * Under each figure of this build, a 10 s trace at 1× tells what the main thread's time went to: the
+ * audio worklets' port messages (the microphone capture, the click track's beats), display frames
+ * with the app's script and without, timers.
+ *
  * ONDREL_BUSY_SECONDS shortens each measure while developing; the figures are taken over 60 s.
  */
 import { execFileSync } from 'node:child_process';
@@ -21,6 +25,7 @@ import { type RunningService, startService } from '../server/listen.ts';
 import { serviceSettings } from '../server/settings.ts';
 import { celloRecordingsDir } from '../tests/cello_recordings.ts';
 import { buildAndServe, launchChromium } from './support/browser.ts';
+import { mainThreadTasks, type TaskKind } from './support/main_thread_tasks.ts';
 
 export const name = 'main-thread busy share (metronome playing, tuner listening)';
 
@@ -30,6 +35,8 @@ const seconds = Number(process.env.ONDREL_BUSY_SECONDS ?? 60);
 /** Let the page settle (sounds decoded, first windows judged) before the measure starts. */
 const settleMs = 3000;
 const cpuRates = [1, 4] as const;
+/** The trace that breaks the current build's 1× figure down by kind of task (tracing itself adds a little). */
+const traceSeconds = Math.min(10, seconds);
 
 type Stored = Record<string, number | boolean>;
 
@@ -108,8 +115,16 @@ async function busyShare(context: BrowserContext, page: Page, rate: number): Pro
   }
 }
 
-/** One case on one build: a fresh page, started, measured at each CPU rate. */
-async function measureCase(browser: Browser, origin: string, tested: Case): Promise<number[]> {
+/**
+ * One case on one build: a fresh page, started, measured at each CPU rate; with `breakdown`, then
+ * traced at 1× to tell what the busy time went to.
+ */
+async function measureCase(
+  browser: Browser,
+  origin: string,
+  tested: Case,
+  breakdown = false,
+): Promise<{ shares: number[]; tasks: TaskKind[] }> {
   const context = await browser.newContext({ ...phoneContext, locale: 'en-US', serviceWorkers: 'block' });
   try {
     await context.grantPermissions(['microphone'], { origin });
@@ -120,7 +135,8 @@ async function measureCase(browser: Browser, origin: string, tested: Case): Prom
     await page.waitForTimeout(settleMs);
     const shares: number[] = [];
     for (const rate of cpuRates) shares.push(await busyShare(context, page, rate));
-    return shares;
+    const tasks = breakdown ? await mainThreadTasks(browser, page, traceSeconds) : [];
+    return { shares, tasks };
   } finally {
     await context.close();
   }
@@ -167,8 +183,8 @@ export async function run(): Promise<void> {
       `${seconds} s per figure; "before" is commit ${REFERENCE_COMMIT}, built and served in this run`,
     );
     for (const tested of cases) {
-      const after = await measureCase(browser, now.origin, tested);
-      const reference = await measureCase(browser, before.origin, tested);
+      const { shares: after, tasks } = await measureCase(browser, now.origin, tested, true);
+      const { shares: reference } = await measureCase(browser, before.origin, tested);
       const figures = cpuRates.map(
         (rate, i) => `CPU ${rate}x ${percent(after[i])} (before ${percent(reference[i])})`,
       );
@@ -176,6 +192,10 @@ export async function run(): Promise<void> {
       console.log(
         `  ${tested.label}: ${figures.join(', ')}; ${verdict} the ${tested.budgetPercent} % budget at 1x`,
       );
+      for (const task of tasks.filter((kind) => kind.percent >= 0.01))
+        console.log(
+          `      ${task.kind}: ${task.perSecond.toFixed(1)}/s, ${percent(task.percent)}, ${task.meanMicroseconds.toFixed(0)} µs each`,
+        );
     }
   } finally {
     await browser.close();

@@ -11,8 +11,16 @@ import processorUrl from './worklets/microphone_capture_processor.ts?worker&url'
 
 /** Must match the name the processor registers under. */
 const PROCESSOR_NAME = 'ondrel-microphone-capture';
-/** Blocks going round between the audio thread and this one: about 0.65 s of sound at 1792 samples. */
-const POOL_SIZE = 16;
+/**
+ * Read blocks go back to the audio thread this many at a time: every message costs the main thread a
+ * task's worth of the browser's own handling, the sending end included.
+ */
+const RETURN_BATCH = 4;
+/**
+ * Blocks going round between the audio thread and this one: about 0.65 s of sound at 1792 samples
+ * beyond the ones waiting here to go back.
+ */
+const POOL_SIZE = 16 + RETURN_BATCH;
 const FIRST_BLOCK_TIMEOUT_MS = 1000;
 
 export class WebMicrophone implements Microphone {
@@ -84,6 +92,9 @@ class CaptureSession {
   private node: AudioWorkletNode | null = null;
   private firstBlock: { resolve: () => void; reject: (error: Error) => void } | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Read blocks waiting to go back, and their memory: the message and its transfer list, reused. */
+  private readonly returns: Float32Array[] = [];
+  private readonly returnTransfer: ArrayBuffer[] = [];
 
   constructor(
     private readonly options: MicrophoneCaptureOptions,
@@ -175,8 +186,13 @@ class CaptureSession {
       this.firstBlock.resolve();
       this.firstBlock = null;
     }
-    // Back to the audio thread's pool.
-    this.node?.port.postMessage(data, [data.buffer]);
+    // Back to the audio thread's pool (posting copies the list, so both lists are used again).
+    this.returns.push(data);
+    this.returnTransfer.push(data.buffer as ArrayBuffer);
+    if (this.returns.length < RETURN_BATCH) return;
+    this.node?.port.postMessage(this.returns, this.returnTransfer);
+    this.returns.length = 0;
+    this.returnTransfer.length = 0;
   }
 
   private report(error: unknown): void {

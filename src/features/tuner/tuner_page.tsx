@@ -73,6 +73,14 @@ function useHeight(element: { current: HTMLElement | null }): number {
   return height;
 }
 
+/**
+ * How long a needle move's animation lasts: its move, then its end angle held. Blink gives a finite
+ * animation main-thread frames over its last tens of milliseconds (about five a move, ~1 % of the main
+ * thread with a move every window); one that is replaced long before its end runs on the compositor
+ * alone. After the hold the animation ends and the element's own style keeps the angle.
+ */
+const HELD_MOVE_MS = 3_600_000;
+
 /** Plays the state's needle moves on the needle element with the Web Animations API. */
 function useNeedleMove(needle: { current: HTMLElement | null }, move: NeedleMove): void {
   const playing = useRef<Animation | null>(null);
@@ -82,11 +90,15 @@ function useNeedleMove(needle: { current: HTMLElement | null }, move: NeedleMove
     const to = `rotate(${move.to}deg)`;
     element.style.transform = to;
     if (move.serial === 0 || typeof element.animate !== 'function') return;
-    // The element's own style already holds the end angle, so a finished move can simply go away.
-    const animation = element.animate([{ transform: `rotate(${move.from}deg)` }, { transform: to }], {
-      duration: move.durationMs,
-      easing: 'cubic-bezier(0, 0, 0.58, 1)',
-    });
+    // The move takes the first `durationMs` of the animation on the ease-out curve, then holds.
+    const animation = element.animate(
+      [
+        { transform: `rotate(${move.from}deg)`, easing: 'cubic-bezier(0, 0, 0.58, 1)' },
+        { transform: to, offset: move.durationMs / HELD_MOVE_MS },
+        { transform: to },
+      ],
+      { duration: HELD_MOVE_MS },
+    );
     playing.current?.cancel();
     playing.current = animation;
     animation.onfinish = () => {

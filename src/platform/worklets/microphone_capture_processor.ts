@@ -1,7 +1,7 @@
 /**
  * Runs on the audio thread: gathers the microphone's render quanta (128 frames each, down-mixed to one
  * channel by the node) into blocks of `blockSize` samples and posts each full block to the main
- * thread, transferring its memory. The main thread posts every block back once it has read it, so a
+ * thread, transferring its memory. The main thread posts the blocks it has read back in batches, so a
  * fixed pool of blocks goes round and `process()` never allocates.
  *
  * The processor's name and options are repeated in web_microphone.ts (a worklet imports no app code).
@@ -31,13 +31,16 @@ class MicrophoneCaptureProcessor extends AudioWorkletProcessor {
     this.freeCount = poolSize;
     this.current = this.take();
     this.port.onmessage = (event) => {
-      const block = event.data;
-      if (
-        block instanceof Float32Array &&
-        block.length === this.blockSize &&
-        this.freeCount < this.free.length
-      ) {
-        this.free[this.freeCount++] = block;
+      const returned: unknown = event.data;
+      if (!Array.isArray(returned)) return;
+      for (const block of returned) {
+        if (
+          block instanceof Float32Array &&
+          block.length === this.blockSize &&
+          this.freeCount < this.free.length
+        ) {
+          this.free[this.freeCount++] = block;
+        }
       }
     };
   }
