@@ -5,8 +5,8 @@
 const engine = ['^src/(audio|models|services|l10n|utils)/', '^src/(pages|features)/.+\\.ts$'];
 /** Preact views and what only they use. */
 const views = ['\\.tsx$', '\\.css$', '^src/widgets/'];
-/** The DOM-free overlay model in src/widgets/: the logic opens overlays, the views there draw them. */
-const overlayModel = '^src/widgets/(overlay_host|common_sheets)\\.ts$';
+/** The DOM-free overlay model in src/widgets/: the logic opens overlays and shows toasts, the views there draw them. */
+const overlayModel = '^src/widgets/(overlay_host|common_sheets|toasts)\\.ts$';
 /** The browser implementations of the platform layers (their interfaces are the other src/platform/ modules). */
 const browserLayers = [
   '^src/platform/(browser_|web_|fetch_|local_storage_|opfs_)',

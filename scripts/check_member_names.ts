@@ -1,6 +1,6 @@
 // The naming half of `npm run lint` that Biome cannot express: a leading underscore marks nothing in
-// TypeScript, so what other code may call (public and protected members, exported names) goes without
-// one, and what is private says so with `private`.
+// TypeScript, so no member (public, protected or private) and no exported name carries one; what is
+// private says so with `private` or `#`.
 import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -11,11 +11,6 @@ interface NameViolation {
   file: string;
   line: number;
   name: string;
-}
-
-function isPrivate(node: ts.Node): boolean {
-  if (!ts.canHaveModifiers(node)) return false;
-  return (ts.getModifiers(node) ?? []).some((modifier) => modifier.kind === ts.SyntaxKind.PrivateKeyword);
 }
 
 function isExported(node: ts.Node): boolean {
@@ -40,18 +35,19 @@ function inGlobalAugmentation(node: ts.Node): boolean {
   return false;
 }
 
-/** The public members and exported names of `source` that begin with an underscore. */
-function underscoredPublicNames(file: string, source: string): NameViolation[] {
+/** The members and exported names of `source` that begin with an underscore (after the `#` of a private one). */
+function underscoredNames(file: string, source: string): NameViolation[] {
   const sourceFile = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true);
   const found: NameViolation[] = [];
   const report = (name: ts.Node | undefined) => {
-    if (!name || !ts.isIdentifier(name) || !name.text.startsWith('_')) return;
+    if (!name || !(ts.isIdentifier(name) || ts.isPrivateIdentifier(name))) return;
+    if (!name.text.replace(/^#/, '').startsWith('_')) return;
     const { line } = sourceFile.getLineAndCharacterOfPosition(name.getStart());
     found.push({ file, line: line + 1, name: name.text });
   };
   const visit = (node: ts.Node) => {
     const member = ts.isClassElement(node) || ts.isTypeElement(node) || isParameterProperty(node);
-    if (member && !isPrivate(node) && !inGlobalAugmentation(node)) report((node as ts.NamedDeclaration).name);
+    if (member && !inGlobalAugmentation(node)) report((node as ts.NamedDeclaration).name);
     if (isExported(node)) {
       if (ts.isVariableStatement(node))
         for (const declaration of node.declarationList.declarations) report(declaration.name);
@@ -66,14 +62,16 @@ function underscoredPublicNames(file: string, source: string): NameViolation[] {
 /** The app's names (the service and the scripts meet Node's own underscored internals). */
 function checkMemberNames(root: string): NameViolation[] {
   return appSourceFiles(join(root, 'src')).flatMap((path) =>
-    underscoredPublicNames(relative(root, path), readFileSync(path, 'utf8')),
+    underscoredNames(relative(root, path), readFileSync(path, 'utf8')),
   );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const violations = checkMemberNames(process.cwd());
   for (const { file, line, name } of violations) {
-    console.error(`${file}:${line}: "${name}" is public: drop the underscore, or make it private`);
+    console.error(
+      `${file}:${line}: "${name}" starts with an underscore: drop it (\`private\` says what is private)`,
+    );
   }
   if (violations.length > 0) process.exit(1);
 }

@@ -2,8 +2,10 @@ import { render } from 'preact';
 import { WeChatSignIn } from './features/account/index.ts';
 import { storedTone, TONE_NAMES } from './features/metronome/index.ts';
 import { metronomeEntry } from './features/metronome/views.tsx';
+import { DronePlayer, PitchDetectionService, PitchPlayer } from './features/tuner/index.ts';
 import { AppLocalizations } from './l10n/app_localizations.ts';
 import { OndrelApp } from './ondrel_app.tsx';
+import type { MainOverlays } from './pages/main_page/main_overlays.ts';
 import type { AudioSession } from './platform/audio_session.ts';
 import { browserIdleCacheHost, cacheWhenIdle } from './platform/browser_idle_cache.ts';
 import { browserPlatform } from './platform/browser_platform.ts';
@@ -13,9 +15,10 @@ import { RemoteConfigService } from './services/remote_config_service.ts';
 import { SettingsService } from './services/settings_service.ts';
 import { serviceUrl, VelmarClient } from './services/velmar_client.ts';
 import { StartupPrivacy } from './startup_privacy.tsx';
-import { ToastOverlay } from './utils/toast_overlay.ts';
-import './app.css';
 import { logFailure } from './utils/debug_log.ts';
+import { OverlayHost } from './widgets/overlay_host.ts';
+import { Toasts } from './widgets/toasts.ts';
+import './app.css';
 
 /** A browser that never answers the orientation request must not hold up the start. */
 const orientationAnswerMs = 300;
@@ -81,7 +84,9 @@ async function main(): Promise<void> {
   await configureShortSounds(layers.audioSession);
   const l10n = await localizations;
   document.documentElement.lang = l10n.t('zh-Hans', 'en', 'zh-Hant');
-  const toasts = new ToastOverlay();
+  // The main page's overlays; the app's toasts are notices there.
+  const overlays = new OverlayHost<MainOverlays>();
+  const toasts = new Toasts(overlays);
   const build = layers.buildInfo;
   const client = new VelmarClient(layers.http);
   const wechat = new WeChatSignIn({
@@ -91,7 +96,7 @@ async function main(): Promise<void> {
     userInfoUrl: serviceUrl(build.serviceOrigin, '/cello/get_userinfo.php'),
     appId: build.wechatAppId,
     universalLink: build.wechatUniversalLink,
-    overlay: toasts,
+    toasts,
   });
   const remoteConfig = new RemoteConfigService({
     settings,
@@ -101,11 +106,33 @@ async function main(): Promise<void> {
     configUrl: serviceUrl(build.serviceOrigin, '/cello/get_config.php'),
   });
   const privacy = new StartupPrivacy(settings, layers);
+  const mainPage = {
+    overlays,
+    toasts,
+    wechat,
+    remoteConfig,
+    settings,
+    l10n,
+    client,
+    layers,
+    pitchService: new PitchDetectionService(layers.microphone.createCapture()),
+    pitchPlayer: new PitchPlayer({
+      tempFiles: layers.tempFiles,
+      output: layers.audioOutput,
+      mediaVolume: layers.mediaVolume,
+      audioSession: layers.audioSession,
+    }),
+    dronePlayer: new DronePlayer(layers.audioOutput),
+    recorderDevices: {
+      files: layers.takeFiles,
+      output: layers.audioOutput,
+      frames: layers.animationFrames,
+      fileExport: layers.fileExport,
+    },
+  };
   const metronome = metronomeEntry();
   render(
-    <OndrelApp
-      services={{ layers, settings, l10n, client, privacy, toasts, wechat, remoteConfig, metronome }}
-    />,
+    <OndrelApp services={{ layers, settings, l10n, privacy, wechat, remoteConfig, mainPage, metronome }} />,
     document.getElementById('app')!,
   );
   registerServiceWorker();

@@ -3,15 +3,13 @@ import type { WeChatSignIn } from './features/account/index.ts';
 import type { MetronomeViewEntry } from './features/metronome/views.tsx';
 import type { AppLocalizations } from './l10n/app_localizations.ts';
 import { MainPage } from './pages/main_page/main_page.tsx';
+import type { MainPageOptions } from './pages/main_page/main_page_state.ts';
 import { SplashPage } from './pages/splash_page.tsx';
 import type { Platform } from './platform/platform.ts';
 import type { RemoteConfigService } from './services/remote_config_service.ts';
 import type { SettingsService } from './services/settings_service.ts';
-import type { VelmarClient } from './services/velmar_client.ts';
 import type { StartupPrivacy } from './startup_privacy.tsx';
-import type { ToastOverlay } from './utils/toast_overlay.ts';
 import { AppContext, type AppEnvironment } from './widgets/app_context.ts';
-import { ToastHost } from './widgets/toast_host.tsx';
 import './ondrel_app.css';
 
 /** The splash page's replacement fades the main page in over this long. */
@@ -19,26 +17,23 @@ const fadeMs = 500;
 
 type Route = 'splash' | 'fading' | 'main';
 
-/**
- * The root: the splash page first, replaced once by the main page with a fade; the toast overlay
- * above every page.
- */
+/** What the root is built from. */
 export interface AppServices {
   layers: Platform;
   settings: SettingsService;
   l10n: AppLocalizations;
   privacy: StartupPrivacy;
-  toasts: ToastOverlay;
   wechat: WeChatSignIn;
   remoteConfig: RemoteConfigService;
-  /** The app's client of its web service. */
-  client: VelmarClient;
+  /** What the main page is built from (its overlays, where the app's toasts show, among them). */
+  mainPage: Omit<MainPageOptions, 'afterFirstFrame' | 'metronome'>;
   /** The metronome, fetched on first use. */
   metronome: MetronomeViewEntry;
 }
 
+/** The root: the splash page first, replaced once by the main page with a fade. */
 export function OndrelApp({ services }: { services: AppServices }) {
-  const { layers, settings, l10n, client, privacy, toasts, wechat, remoteConfig, metronome } = services;
+  const { layers, settings, l10n, privacy, wechat, remoteConfig, mainPage, metronome } = services;
   const [environment] = useState<AppEnvironment>(() => ({
     settings,
     l10n,
@@ -54,26 +49,20 @@ export function OndrelApp({ services }: { services: AppServices }) {
 
   return (
     <AppContext.Provider value={environment}>
-      <ToastHost overlay={toasts}>
-        {route !== 'main' && (
-          <SplashPage
-            key="splash"
-            onReplaceWithMainPage={() => setRoute('fading')}
-            initWeChat={() => wechat.init()}
-            remoteConfig={remoteConfig}
-            privacy={privacy}
-          />
-        )}
-        {route !== 'splash' && (
-          <div key="main" class={route === 'fading' ? 'app-route app-route--fading' : 'app-route'}>
-            <MainPage
-              options={{ toasts, wechat, remoteConfig, settings, l10n, client, layers }}
-              metronomeLayers={layers}
-              metronome={metronome}
-            />
-          </div>
-        )}
-      </ToastHost>
+      {route !== 'main' && (
+        <SplashPage
+          key="splash"
+          onReplaceWithMainPage={() => setRoute('fading')}
+          initWeChat={() => wechat.init()}
+          remoteConfig={remoteConfig}
+          privacy={privacy}
+        />
+      )}
+      {route !== 'splash' && (
+        <div key="main" class={route === 'fading' ? 'app-route app-route--fading' : 'app-route'}>
+          <MainPage options={mainPage} metronomeLayers={layers} metronome={metronome} />
+        </div>
+      )}
     </AppContext.Provider>
   );
 }

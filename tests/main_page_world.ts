@@ -6,12 +6,10 @@ import { MemoryTakeFiles } from '../src/platform/take_files.ts';
 import * as configRefresh from '../src/services/remote_config_refresh.ts';
 import { RemoteConfigService } from '../src/services/remote_config_service.ts';
 import { VelmarClient } from '../src/services/velmar_client.ts';
-import { ToastOverlay } from '../src/utils/toast_overlay.ts';
 import { FakeAnimationFrames } from './fakes/animation_frames.ts';
 import { FakeAudioOutput } from './fakes/audio_output.ts';
 import { FakeHttpTransport, ok } from './fakes/http.ts';
-import { fakeMainPageLayers } from './fakes/main_page_layers.ts';
-import { metronomeLogic } from './fakes/metronome_entry.ts';
+import { fakeMainPageLayers, fakeMainPageOptions } from './fakes/main_page_layers.ts';
 import { FakeMicPermission } from './fakes/permissions.ts';
 import { openFakeSettings } from './fakes/preferences.ts';
 import {
@@ -26,8 +24,6 @@ import { localizationsFor } from './localizations.ts';
 
 /** The texts every main-page test reads. */
 export const english = localizationsFor(['en']);
-
-export const appToasts = new ToastOverlay();
 
 /** A pitch service that only records what the page asks of it. */
 class FakePitchService {
@@ -110,40 +106,33 @@ export async function world(
   const droneOutput = new FakeAudioOutput();
   const takes = new MemoryTakeFiles();
   let firstFrame = () => {};
-  const page = new MainPageState({
-    metronome: metronomeLogic(),
-    l10n: english,
-    settings,
-    client: new VelmarClient(http),
-    layers: fakeMainPageLayers({
-      appLifecycle: lifecycle,
-      screenWakeLock: wake,
-      addressOpener: opener,
-      nativeChannels: channels,
-      platformInfo: fakePlatformInfo(options.os ?? 'linux'),
-      micPermission: mic,
-    }),
-    toasts: appToasts,
-    remoteConfig: remote,
-    wechat: {
-      login: async () => {
-        throw new Error('no sign-in here');
+  const page = new MainPageState(
+    fakeMainPageOptions(settings, {
+      l10n: english,
+      client: new VelmarClient(http),
+      layers: fakeMainPageLayers({
+        appLifecycle: lifecycle,
+        screenWakeLock: wake,
+        addressOpener: opener,
+        nativeChannels: channels,
+        platformInfo: fakePlatformInfo(options.os ?? 'linux'),
+        micPermission: mic,
+      }),
+      remoteConfig: remote,
+      pitchService: service,
+      pitchPlayer: player as never,
+      dronePlayer: new DronePlayer(droneOutput),
+      recorderDevices: {
+        files: async () => takes,
+        output: new FakeAudioOutput(),
+        frames: new FakeAnimationFrames(),
+        fileExport: { save: async () => {} },
       },
-      resumeLogin: async () => null,
-    },
-    pitchService: service,
-    pitchPlayer: player as never,
-    dronePlayer: new DronePlayer(droneOutput),
-    recorderDevices: {
-      files: async () => takes,
-      output: new FakeAudioOutput(),
-      frames: new FakeAnimationFrames(),
-      fileExport: { save: async () => {} },
-    },
-    afterFirstFrame: (callback) => {
-      firstFrame = callback;
-    },
-  });
+      afterFirstFrame: (callback) => {
+        firstFrame = callback;
+      },
+    }),
+  );
   // The permission flow belongs to the tuner; here it only has to be seen being asked for.
   const checkAndStart = vi.spyOn(page.micPermission, 'checkAndStart').mockResolvedValue(undefined);
   vi.spyOn(page.micPermission, 'check').mockResolvedValue(undefined);
@@ -173,7 +162,7 @@ export async function world(
 /** Lets the promise chains started by the page run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Quiet logs for each test; the toasts it left gone after it. */
+/** Quiet logs for each test. */
 export function resetAroundEachTest(): void {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -181,6 +170,5 @@ export function resetAroundEachTest(): void {
 
   afterEach(() => {
     vi.restoreAllMocks();
-    appToasts.removeAll();
   });
 }

@@ -3,14 +3,10 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { ListeningService } from '../src/features/tuner/listening/pausable_pitch_service.ts';
 import { TunerPageState } from '../src/features/tuner/tuner_page_state.ts';
-import type { MainPageLayers } from '../src/pages/main_page/main_page_state.ts';
-import { type MainPageOptions, MainPageState } from '../src/pages/main_page/main_page_state.ts';
+import type { MainPageLayers, MainPageOptions } from '../src/pages/main_page/main_page_state.ts';
+import { MainPageState } from '../src/pages/main_page/main_page_state.ts';
 import type { RemoteConfigService } from '../src/services/remote_config_service.ts';
-import { VelmarClient } from '../src/services/velmar_client.ts';
-import { ToastOverlay } from '../src/utils/toast_overlay.ts';
-import { FakeHttpTransport } from './fakes/http.ts';
-import { fakeMainPageLayers } from './fakes/main_page_layers.ts';
-import { metronomeLogic } from './fakes/metronome_entry.ts';
+import { fakeMainPageLayers, fakeMainPageOptions } from './fakes/main_page_layers.ts';
 import { FakeMicPermission, FakeOhosPermissions } from './fakes/permissions.ts';
 import { openFakeSettings } from './fakes/preferences.ts';
 import { FakeAppLifecycle } from './fakes/shell_layers.ts';
@@ -18,8 +14,6 @@ import { localizationsOf } from './localizations.ts';
 import { overlaysOf } from './overlays.ts';
 
 export const english = localizationsOf({ languageCode: 'en' });
-
-export const appToasts = new ToastOverlay();
 
 export class FakePitchService implements ListeningService {
   isRunning = false;
@@ -68,33 +62,28 @@ export async function setUp(stored: Record<string, number> = {}) {
       player.stops++;
     },
   } as unknown as MainPageOptions['pitchPlayer'];
-  page = new MainPageState({
-    metronome: metronomeLogic(),
-    client: new VelmarClient(new FakeHttpTransport()),
-    layers,
-    l10n: english,
-    settings,
-    toasts: appToasts,
-    remoteConfig: {
-      get isAndroidUnderReview() {
-        return review.underReview;
-      },
-    } as unknown as RemoteConfigService,
-    wechat: {
-      login: async () => {
-        throw new Error('no sign-in here');
-      },
-      resumeLogin: async () => null,
-    },
-    pitchService: service,
-    pitchPlayer,
-  });
+  page = new MainPageState(
+    fakeMainPageOptions(settings, {
+      layers,
+      l10n: english,
+      remoteConfig: {
+        get isAndroidUnderReview() {
+          return review.underReview;
+        },
+      } as unknown as RemoteConfigService,
+      pitchService: service,
+      pitchPlayer,
+    }),
+  );
   page.syncScreenWake = vi.fn(async () => {});
-  // The page's view mounts the banner's overlay.
-  page.micPermission.notice.overlay.mounted = true;
   tuner = new TunerPageState(settings, english);
   tuner.start();
   page.tunerTab.current = tuner;
+}
+
+/** What the permission banner shows now, or null. */
+export function bannerShown() {
+  return page.overlays.notices.find((notice) => notice.kind === 'micPermissionBanner')?.props ?? null;
 }
 
 /** The permission flow's open dialog, by the name of its kind. */
@@ -132,10 +121,8 @@ export function useMicPermissionWorld(): void {
   });
 
   afterEach(() => {
-    appToasts.removeAll();
     tuner.dispose();
     page.disposed = true;
-    page.micPermission.notice.overlay.mounted = false;
     page.micPermission.notice.dismiss();
     vi.restoreAllMocks();
     vi.useRealTimers();

@@ -10,3 +10,20 @@ export type TestOverlay = OpenOverlay<AnyKinds, string>;
 export function overlaysOf(host: { readonly stack: readonly object[] }): readonly TestOverlay[] {
   return host.stack as readonly TestOverlay[];
 }
+
+/** What a test reads of a host's notices. */
+interface NoticeList {
+  readonly notices: readonly { readonly kind: PropertyKey; readonly props: unknown }[];
+}
+
+/** The messages of the toasts `host` shows, oldest first. */
+export function toastMessages(host: NoticeList): string[] {
+  return host.notices
+    .filter((notice) => notice.kind === 'toast')
+    .map((notice) => (notice.props as { message: string }).message);
+}
+
+/** Whether `host` shows the toasts' loading indicator. */
+export function loadingShown(host: NoticeList): boolean {
+  return host.notices.some((notice) => notice.kind === 'toastLoading');
+}

@@ -1,9 +1,9 @@
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type { RemoteConfigService } from '../services/remote_config_service.ts';
 import type { SettingsService } from '../services/settings_service.ts';
-import type { Toaster } from '../utils/toast_overlay.ts';
 import type { CommonSheets } from '../widgets/common_sheets.ts';
-import type { OverlayMap, OverlayOpener } from '../widgets/overlay_host.ts';
+import type { NoticeOpener, OverlayMap, OverlayOpener } from '../widgets/overlay_host.ts';
+import type { Toaster } from '../widgets/toasts.ts';
 
 // The pieces of the main page that its features are given: each feature's context names the few it
 // uses, so a feature can be read, and tested, with only those.
@@ -36,6 +36,11 @@ export interface PageToasts {
 /** The sheets and dialogs over the page, limited to the kinds of `M` and the common sheets. */
 export interface PageOverlays<M extends OverlayMap<M>> {
   readonly overlays: OverlayOpener<M & CommonSheets>;
+}
+
+/** The notices beside the page (never modal), limited to the kinds of `M`. */
+export interface PageNotices<M extends OverlayMap<M>> {
+  readonly notices: NoticeOpener<M>;
 }
 
 /** A row of the list selector above its items, closing it and running `onTap`. */

@@ -37,10 +37,10 @@ export class WebMicrophone implements Microphone {
 export class WebMicrophoneCapture implements MicrophoneCapture {
   private ready = false;
   private session: CaptureSession | null = null;
-  private _actualSampleRate: number | null = null;
+  private openedRate: number | null = null;
 
   get actualSampleRate(): number | null {
-    return this._actualSampleRate;
+    return this.openedRate;
   }
 
   async init(): Promise<void> {
@@ -61,9 +61,9 @@ export class WebMicrophoneCapture implements MicrophoneCapture {
   ): Promise<void> {
     if (!this.ready) throw new Error('The microphone capture is not initialised');
     await this.stop();
-    this._actualSampleRate = null;
+    this.openedRate = null;
     const session = new CaptureSession(options, onError, (block, rate) => {
-      this._actualSampleRate = rate;
+      this.openedRate = rate;
       onBlock(block);
     });
     this.session = session;

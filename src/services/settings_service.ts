@@ -49,7 +49,7 @@ const K = PreferenceKeys;
 function settle(_write: Promise<boolean>): void {}
 
 export class SettingsService {
-  private _prefs: PreferenceStore | undefined;
+  private openedStore: PreferenceStore | undefined;
   private opening: Promise<void> | undefined;
 
   constructor(private readonly backend: Preferences) {}
@@ -57,15 +57,15 @@ export class SettingsService {
   /** Opens the store and loads every value; later calls share the first one's work. */
   init(): Promise<void> {
     this.opening ??= PreferenceStore.open(this.backend).then((prefs) => {
-      this._prefs = prefs;
+      this.openedStore = prefs;
     });
     return this.opening;
   }
 
   /** The open store, for the few places that read or write a key directly. */
   get prefs(): PreferenceStore {
-    if (this._prefs === undefined) throw new Error('SettingsService used before init() completed');
-    return this._prefs;
+    if (this.openedStore === undefined) throw new Error('SettingsService used before init() completed');
+    return this.openedStore;
   }
 
   get standHz(): Hz {

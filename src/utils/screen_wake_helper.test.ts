@@ -1,15 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeNativeChannels, FakeScreenWakeLock, fakePlatformInfo } from '../../tests/fakes/shell_layers.ts';
 import { localizationsOf } from '../../tests/localizations.ts';
 import { ScreenWake } from './screen_wake_helper.ts';
-import { ToastOverlay } from './toast_overlay.ts';
 
 const english = localizationsOf({ languageCode: 'en' });
 const notice = 'This browser cannot keep the screen on; it may dim while you use the app.';
 
 describe('ScreenWake in a browser', () => {
-  const toasts = new ToastOverlay();
-  afterEach(() => toasts.removeAll());
+  const shown: string[] = [];
+  const toasts = { show: (message: string) => shown.push(message) };
+  beforeEach(() => {
+    shown.length = 0;
+  });
 
   it.each([
     { name: 'that keeps the screen on says nothing', supported: true, toasts: [] },
@@ -24,9 +26,9 @@ describe('ScreenWake in a browser', () => {
     };
     const screenWake = new ScreenWake(layers, toasts, english);
     await screenWake.sync(false);
-    expect(toasts.toasts).toEqual([]);
+    expect(shown).toEqual([]);
     for (const keepOn of [true, false, true]) await screenWake.sync(keepOn);
-    expect(toasts.toasts.map((toast) => toast.message)).toEqual(told);
+    expect(shown).toEqual(told);
     expect(wake.calls).toEqual([false, true, false, true]);
   });
 });

@@ -1,8 +1,8 @@
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type { Platform } from '../platform/platform.ts';
 import { isOpenHarmonyName } from '../platform/platform_info.ts';
+import type { Toaster } from '../widgets/toasts.ts';
 import { debugLog, errorText } from './debug_log.ts';
-import type { Toaster } from './toast_overlay.ts';
 
 const screenWakeChannel = 'korvane/screen_wake';
 

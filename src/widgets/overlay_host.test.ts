@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { OverlayHost, type OverlayKind } from './overlay_host.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { type NoticeKind, OverlayHost, type OverlayKind } from './overlay_host.ts';
 
 interface Kinds {
   pick: OverlayKind<{ items: string[] }, number>;
   ask: OverlayKind<{ question: string }, boolean>;
+  note: NoticeKind<{ text: string }>;
+  banner: NoticeKind<{ title: string }>;
 }
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -60,6 +62,51 @@ describe('OverlayHost', () => {
     const [pick] = host.stack;
     // @ts-expect-error "pick" closes with an index
     if (pick?.kind === 'pick') pick.close(true);
+    host.closeAll();
+  });
+
+  it('keeps notices beside the stack: shown, timed out, hidden by kind, and gone with the page', async () => {
+    vi.useFakeTimers();
+    try {
+      const host = new OverlayHost<Kinds>();
+      const picked = host.open('pick', { items: [] });
+      host.show('note', { text: 'a' }, { durationMs: 2000 });
+      const banner = host.show('banner', { title: 'b' });
+      host.show('note', { text: 'c' });
+      expect(host.stack.map((overlay) => overlay.kind)).toEqual(['pick']);
+      expect(host.notices.map((notice) => notice.props)).toEqual([
+        { text: 'a' },
+        { title: 'b' },
+        { text: 'c' },
+      ]);
+      vi.advanceTimersByTime(1999);
+      expect(host.notices).toHaveLength(3);
+      vi.advanceTimersByTime(1);
+      expect(host.notices.map((notice) => notice.props)).toEqual([{ title: 'b' }, { text: 'c' }]);
+      host.hide('note');
+      expect(host.notices).toEqual([banner]);
+      banner.close();
+      banner.close();
+      expect(host.notices).toEqual([]);
+      host.show('banner', { title: 'd' }, { durationMs: 500 });
+      host.closeAll();
+      expect(host.notices).toEqual([]);
+      await expect(picked).resolves.toBeUndefined();
+      // A notice closed early leaves no timer behind to close anything later.
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('refuses, at compile time, a notice opened as a sheet and a sheet shown as a notice', () => {
+    const host = new OverlayHost<Kinds>();
+    // @ts-expect-error a notice is not modal: it has no result to wait for
+    void host.open('note', { text: '?' });
+    // @ts-expect-error a sheet is not a notice
+    host.show('pick', { items: [] });
+    // @ts-expect-error the props of "banner" do not show "note"
+    host.show('note', { title: '?' });
     host.closeAll();
   });
 });

@@ -1,3 +1,4 @@
+import type { Ms } from '../models/units.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { logFailure } from '../utils/debug_log.ts';
 
@@ -11,8 +12,23 @@ export interface OverlayKind<P, R> {
   result: R;
 }
 
+/**
+ * A notice: a message beside the page (a toast, a banner) rather than over it. It is not modal: it keeps
+ * no focus, closes with no Escape or back gesture and is no part of the host's `stack`; its view lets
+ * taps through to the page (only the sign-in's loading indicator covers it while it waits).
+ */
+export interface NoticeKind<P> extends OverlayKind<P, never> {
+  readonly notice: true;
+}
+
 /** A map of kind names to their types, as a host's type parameter `M` states it of itself. */
 export type OverlayMap<M> = { [K in keyof M]: OverlayKind<unknown, unknown> };
+
+/** The kinds of `M` that are notices. */
+export type NoticeKinds<M> = { [K in keyof M]: M[K] extends { readonly notice: true } ? K : never }[keyof M];
+
+/** The kinds of `M` that are modal: sheets and dialogs. */
+export type ModalKinds<M> = Exclude<keyof M, NoticeKinds<M>>;
 
 /** How an overlay may be closed and, for a bottom sheet, how it looks; the overlay's frame reads these. */
 export interface OverlayOptions {
@@ -43,19 +59,47 @@ export interface OpenOverlay<M extends OverlayMap<M>, K extends keyof M = keyof 
   close(result?: M[K]['result']): void;
 }
 
-/** One open overlay of any kind of `M`, narrowed by its `kind`. */
-export type AnyOpenOverlay<M extends OverlayMap<M>> = { [K in keyof M]: OpenOverlay<M, K> }[keyof M];
+/** One open overlay of any modal kind of `M`, narrowed by its `kind`. */
+export type AnyOpenOverlay<M extends OverlayMap<M>> = {
+  [K in ModalKinds<M>]: OpenOverlay<M, K>;
+}[ModalKinds<M>];
+
+/** One notice of kind `K` on screen; its view renders `props`. */
+export interface ShownNotice<M extends OverlayMap<M>, K extends keyof M = keyof M> {
+  readonly id: number;
+  readonly kind: K;
+  readonly props: M[K]['props'];
+  /** Takes the notice away. A second call does nothing. */
+  close(): void;
+}
+
+/** One shown notice of any notice kind of `M`, narrowed by its `kind`. */
+export type AnyShownNotice<M extends OverlayMap<M>> = {
+  [K in NoticeKinds<M>]: ShownNotice<M, K>;
+}[NoticeKinds<M>];
 
 /** What a feature needs of the host: to open its own kinds, wait for their result, or close them. */
 export interface OverlayOpener<M extends OverlayMap<M>> {
   /** Closes the open overlays of `kinds` without a result. */
-  dismiss(...kinds: (keyof M)[]): void;
+  dismiss(...kinds: ModalKinds<M>[]): void;
   /** Opens `kind` on top; settles with its result, or undefined when it was dismissed or the page went away. */
-  open<K extends keyof M & string>(
+  open<K extends ModalKinds<M> & string>(
     kind: K,
     props: M[K]['props'],
     options?: Partial<OverlayOptions>,
   ): Promise<M[K]['result'] | undefined>;
+}
+
+/** What a feature needs of the host's notices: to show its own and take them away. */
+export interface NoticeOpener<M extends OverlayMap<M>> {
+  /** Shows `kind` beside the page until it is closed, or for `durationMs` when given. */
+  show<K extends NoticeKinds<M> & string>(
+    kind: K,
+    props: M[K]['props'],
+    options?: { durationMs?: Ms },
+  ): ShownNotice<M, K>;
+  /** Takes away the shown notices of `kinds`. */
+  hide(...kinds: NoticeKinds<M>[]): void;
 }
 
 /**
@@ -68,16 +112,23 @@ export type OverlaySettle<M extends OverlayMap<M>> = (closed: AnyOpenOverlay<M>)
 const defaultOptions: OverlayOptions = { dismissible: true };
 
 /**
- * The stack of modal sheets and dialogs over a page. Logic opens overlays here and awaits their result;
- * the view renders whatever is open, the newest on top.
+ * What is laid over a page: the stack of modal sheets and dialogs, and beside it the notices. Logic opens
+ * overlays here and awaits their result, or shows notices; the view renders whatever is open, the newest
+ * sheet on top, and the notices in their own places.
  */
-export class OverlayHost<M extends OverlayMap<M>> extends ChangeNotifier implements OverlayOpener<M> {
+export class OverlayHost<M extends OverlayMap<M>>
+  extends ChangeNotifier
+  implements OverlayOpener<M>, NoticeOpener<M>
+{
+  /** The modal sheets and dialogs, oldest first; notices are never in it. */
   stack: readonly AnyOpenOverlay<M>[] = [];
+  /** The notices shown, oldest first. */
+  notices: readonly AnyShownNotice<M>[] = [];
   /** Set by the view that renders the stack. */
   settle: OverlaySettle<M> | null = null;
   private nextId = 1;
 
-  open<K extends keyof M & string>(
+  open<K extends ModalKinds<M> & string>(
     kind: K,
     props: M[K]['props'],
     options: Partial<OverlayOptions> = {},
@@ -105,12 +156,41 @@ export class OverlayHost<M extends OverlayMap<M>> extends ChangeNotifier impleme
     });
   }
 
-  dismiss(...kinds: (keyof M)[]): void {
+  dismiss(...kinds: ModalKinds<M>[]): void {
     for (const overlay of [...this.stack]) if (kinds.includes(overlay.kind)) overlay.close();
   }
 
-  /** Closes every open overlay without a result (the page going away). */
+  show<K extends NoticeKinds<M> & string>(
+    kind: K,
+    props: M[K]['props'],
+    options: { durationMs?: Ms } = {},
+  ): ShownNotice<M, K> {
+    const id = this.nextId++;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const notice: ShownNotice<M, K> = {
+      id,
+      kind,
+      props,
+      close: () => {
+        clearTimeout(timer);
+        if (!this.notices.some((shown) => shown.id === id)) return;
+        this.notices = this.notices.filter((shown) => shown.id !== id);
+        this.notifyListeners();
+      },
+    };
+    this.notices = [...this.notices, notice as unknown as AnyShownNotice<M>];
+    if (options.durationMs !== undefined) timer = setTimeout(notice.close, options.durationMs);
+    this.notifyListeners();
+    return notice;
+  }
+
+  hide(...kinds: NoticeKinds<M>[]): void {
+    for (const notice of [...this.notices]) if (kinds.includes(notice.kind)) notice.close();
+  }
+
+  /** Closes every open overlay without a result and takes every notice away (the page going away). */
   closeAll(): void {
     for (const overlay of [...this.stack]) overlay.close();
+    for (const notice of [...this.notices]) notice.close();
   }
 }

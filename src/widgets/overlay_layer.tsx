@@ -2,7 +2,14 @@ import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { BottomSheet } from './bottom_sheet.tsx';
 import type { LazyView } from './lazy_view.ts';
-import type { AnyOpenOverlay, OverlayHost, OverlayKind, OverlayMap, OverlayOptions } from './overlay_host.ts';
+import type {
+  AnyOpenOverlay,
+  AnyShownNotice,
+  OverlayHost,
+  OverlayKind,
+  OverlayMap,
+  OverlayOptions,
+} from './overlay_host.ts';
 import { useNotifier } from './use_notifier.ts';
 
 /** What the view of an overlay kind receives: the open overlay, to read its props and close it. */
@@ -14,17 +21,29 @@ export interface OverlayViewProps<Kind extends OverlayKind<unknown, unknown>> {
   };
 }
 
+/** What the view of a notice kind receives: every notice of its kind shown now, oldest first. */
+export interface NoticesViewProps<Kind extends OverlayKind<unknown, unknown>> {
+  notices: readonly { readonly id: number; readonly props: Kind['props'] }[];
+}
+
 /**
  * How each kind of a map is drawn: inside the bottom-sheet frame, or as a dialog that draws its own
  * frame (see `OverlayDialog`). A lazy view is fetched when its kind first opens; the overlay shows once
- * its code is here, as if it had been all along.
+ * its code is here, as if it had been all along. A notice kind's view is always there and draws the
+ * notices of its kind in its own region of the screen.
  */
 export type OverlayViews<M extends OverlayMap<M>> = {
-  [K in keyof M]: {
-    frame: 'sheet' | 'dialog';
-    view: ComponentType<OverlayViewProps<M[K]>> | LazyView<OverlayViewProps<M[K]>>;
-  };
+  [K in keyof M]: M[K] extends { readonly notice: true }
+    ? { frame: 'notices'; view: ComponentType<NoticesViewProps<M[K]>> }
+    : {
+        frame: 'sheet' | 'dialog';
+        view: ComponentType<OverlayViewProps<M[K]>> | LazyView<OverlayViewProps<M[K]>>;
+      };
 };
+
+type AnyKindView =
+  | { frame: 'notices'; view: ComponentType<NoticesViewProps<OverlayKind<unknown, unknown>>> }
+  | { frame: 'sheet' | 'dialog'; view: AnyOverlayView };
 
 type AnyOverlayView = ComponentType<OverlayViewProps<never>> | LazyView<OverlayViewProps<never>>;
 
@@ -68,7 +87,7 @@ const historyStepTimeoutMs = 1000;
  */
 function useBackGestureCloses<M extends OverlayMap<M>>(host: OverlayHost<M>, views: OverlayViews<M>) {
   const guard = useRef({ pushed: false, expectingPop: null as null | (() => void) });
-  const isSheet = (overlay: AnyOpenOverlay<M>) => views[overlay.kind].frame === 'sheet';
+  const isSheet = (overlay: AnyOpenOverlay<M>) => (views[overlay.kind] as AnyKindView).frame === 'sheet';
   const topSheet = () => host.stack.filter(isSheet).at(-1);
   const open = topSheet() !== undefined;
 
@@ -119,7 +138,25 @@ function useBackGestureCloses<M extends OverlayMap<M>>(host: OverlayHost<M>, vie
   }, [host]);
 }
 
-/** Draws the open overlays of `host`, the newest on top, each with the view `views` names for its kind. */
+/** The notices of each notice kind, drawn by that kind's view. */
+function Notices<M extends OverlayMap<M>>({ host, views }: { host: OverlayHost<M>; views: OverlayViews<M> }) {
+  const kinds = Object.entries(views as Record<string, AnyKindView>);
+  return (
+    <>
+      {kinds.map(([kind, entry]) => {
+        if (entry.frame !== 'notices') return null;
+        const View = entry.view;
+        const shown = host.notices.filter((notice: AnyShownNotice<M>) => notice.kind === kind);
+        return <View key={kind} notices={shown} />;
+      })}
+    </>
+  );
+}
+
+/**
+ * Draws the open overlays of `host`, the newest on top, each with the view `views` names for its kind,
+ * and its notices beside them.
+ */
 export function OverlayLayer<M extends OverlayMap<M>>({
   host,
   views,
@@ -136,8 +173,8 @@ export function OverlayLayer<M extends OverlayMap<M>>({
   return (
     <>
       {host.stack.map((overlay) => {
-        const { frame, view } = views[overlay.kind];
-        const View = loadedView(view as AnyOverlayView, overlay);
+        const { frame, view } = views[overlay.kind] as AnyKindView & { frame: 'sheet' | 'dialog' };
+        const View = loadedView(view, overlay);
         if (View === null) return null;
         const content = <View key={overlay.id} overlay={overlay as never} />;
         if (frame === 'dialog') return content;
@@ -147,6 +184,7 @@ export function OverlayLayer<M extends OverlayMap<M>>({
           </BottomSheet>
         );
       })}
+      <Notices host={host} views={views} />
     </>
   );
 }

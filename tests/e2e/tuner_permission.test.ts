@@ -68,6 +68,39 @@ for (const language of ['en', 'zh'] as const) {
   });
 }
 
+test('the banner is a notice: a tap under it reaches the page, and Escape and back close the sheet, not the banner', async () => {
+  const session = await openTuner({ language: 'en', grantMicrophone: true, promptDelayMs: 60_000 });
+  try {
+    const { page } = session;
+    await page.getByRole('button', { name: texts.en.startTuning, exact: true }).click();
+    const banner = page.locator('.mic-banner');
+    await expect(banner).toBeVisible();
+    const bannerBox = (await banner.boundingBox())!;
+    const gearBox = (await page
+      .getByRole('button', { name: texts.en.tunerSettings, exact: true })
+      .boundingBox())!;
+    const gear = { x: gearBox.x + gearBox.width / 2, y: gearBox.y + gearBox.height / 2 };
+    // The settings gear lies under the banner.
+    expect(gear.y).toBeGreaterThan(bannerBox.y);
+    expect(gear.y).toBeLessThan(bannerBox.y + bannerBox.height);
+    const sheetSwitch = page.getByRole('switch', { name: 'Show note and cents' });
+    // Back first: a back step right after an Escape could overtake the step the sheet takes back itself.
+    for (const close of ['back', 'Escape'] as const) {
+      await page.mouse.click(gear.x, gear.y);
+      await expect(sheetSwitch).toBeVisible();
+      if (close === 'Escape') await page.keyboard.press('Escape');
+      // The back gesture's step as the page's history takes it: Playwright's own back sometimes steps
+      // past the sheet's entry in these sessions, banner or not.
+      else await page.evaluate(() => history.back());
+      await expect(sheetSwitch).toBeHidden();
+      await expect(banner).toBeVisible();
+    }
+    expect(session.errors).toEqual([]);
+  } finally {
+    await session.close();
+  }
+});
+
 test('a grant made in the browser while the app is open starts the tuner without a reload', async () => {
   const session = await openTuner({ language: 'en' });
   try {

@@ -284,7 +284,7 @@ async function lintStepErrors(dir: string, script: string): Promise<string> {
 }
 
 describe('the naming rule in the lint', () => {
-  it('reports each public name with a leading underscore, and lets private ones be', async () => {
+  it('reports each member and exported name with a leading underscore, private ones too', async () => {
     const dir = scratchTree({
       ...lintScript('check_member_names.ts'),
       'src/features/tuner/probe_state.ts': [
@@ -292,22 +292,38 @@ describe('the naming rule in the lint', () => {
         '  _readings: number[] = [];',
         '  protected _window = 0;',
         '  private _count = 0;',
+        '  #_held = 0;',
         '  constructor(readonly _source: string, private readonly _sink: string) {}',
         '  _switchTab(): void {}',
+        '  private _restart(): void {}',
+        '  get count(): number { return this._count + this.#_held; }',
         '}',
         'export interface ProbeContext { readonly _tuner: ProbeState | null }',
         'export const _kAccent = 1;',
+        // Names that are not members stay free: a local, and a parameter a callback leaves unused.
         'const _local = 2;',
-        'export function _helper(): number { return _local; }',
+        'export function _helper(_unused: number): number { return _local; }',
         // The test build's hooks on the browser's own objects keep their marked names.
         'declare global { interface Window { __ondrelProbe?: () => void } }',
         '',
       ].join('\n'),
     });
     const stderr = await lintStepErrors(dir, 'check_member_names');
-    const names = [...stderr.matchAll(/"([^"]+)" is public/g)].map(([, name]) => name);
+    const names = [...stderr.matchAll(/"([^"]+)" starts with an underscore/g)].map(([, name]) => name);
     expect(names.sort()).toEqual(
-      ['_helper', '_kAccent', '_readings', '_source', '_switchTab', '_tuner', '_window'].sort(),
+      [
+        '#_held',
+        '_count',
+        '_helper',
+        '_kAccent',
+        '_readings',
+        '_restart',
+        '_sink',
+        '_source',
+        '_switchTab',
+        '_tuner',
+        '_window',
+      ].sort(),
     );
   });
 });

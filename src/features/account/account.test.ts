@@ -1,35 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHttpTransport } from '../../../tests/fakes/http.ts';
-import { fakeMainPageLayers } from '../../../tests/fakes/main_page_layers.ts';
-import { metronomeLogic } from '../../../tests/fakes/metronome_entry.ts';
+import { fakeMainPageOptions } from '../../../tests/fakes/main_page_layers.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { localizationsOf } from '../../../tests/localizations.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
-import { type MainPageOptions, MainPageState } from '../../pages/main_page/main_page_state.ts';
+import { MainPageState } from '../../pages/main_page/main_page_state.ts';
 import type { RemoteConfigService } from '../../services/remote_config_service.ts';
-import { VelmarClient } from '../../services/velmar_client.ts';
-import { ToastOverlay } from '../../utils/toast_overlay.ts';
-import type { ListeningService } from '../tuner/listening/pausable_pitch_service.ts';
 import { avatarSource, defaultAvatarAsset, isWebAddress } from './account.ts';
 import { WeChatLoginResult, type WeChatResultStatus } from './wechat_service.ts';
 
 const english = localizationsOf({ languageCode: 'en' });
 
-class FakePitchService implements ListeningService {
-  isRunning = false;
-  isUnsupported = false;
-  async init(): Promise<void> {}
-  async start(): Promise<void> {
-    this.isRunning = true;
-  }
-  async stop(): Promise<void> {
-    this.isRunning = false;
-  }
-}
-
 let reviewing = false;
 let toasts: string[];
-const appToasts = new ToastOverlay();
 let remoteConfig: RemoteConfigService;
 let login: ReturnType<typeof vi.fn<() => Promise<WeChatLoginResult>>>;
 
@@ -42,18 +24,15 @@ const signedIn = {
 
 async function setup(stored: Record<string, string> = {}) {
   const { settings } = await openFakeSettings(stored);
-  const page = new MainPageState({
-    metronome: metronomeLogic(),
-    client: new VelmarClient(new FakeHttpTransport()),
-    layers: fakeMainPageLayers(),
-    l10n: english,
-    settings,
-    toasts: appToasts,
-    wechat: { login: () => login(), resumeLogin: async () => null },
-    remoteConfig,
-    pitchService: new FakePitchService(),
-    pitchPlayer: { play: async () => {}, stop: async () => {} } as unknown as MainPageOptions['pitchPlayer'],
-  });
+  const appToasts = { show: (text: string) => toasts.push(text) };
+  const page = new MainPageState(
+    fakeMainPageOptions(settings, {
+      l10n: english,
+      toasts: appToasts,
+      wechat: { login: () => login(), resumeLogin: async () => null },
+      remoteConfig,
+    }),
+  );
   const startPitch = vi.spyOn(page.micPermission, 'startListening').mockResolvedValue();
   const syncWake = vi.spyOn(page, 'syncScreenWake').mockResolvedValue();
   const rebuilds = vi.fn();
@@ -70,9 +49,6 @@ beforeEach(() => {
   } as unknown as RemoteConfigService;
   login = vi.fn(async () => new WeChatLoginResult('success'));
   toasts = [];
-  vi.spyOn(appToasts, 'show').mockImplementation((text: string) => {
-    toasts.push(text);
-  });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

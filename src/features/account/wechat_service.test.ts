@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { FakeHttpTransport, ok } from '../../../tests/fakes/http.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { FakeWeChatBridge } from '../../../tests/fakes/wechat_bridge.ts';
+import { loadingShown } from '../../../tests/overlays.ts';
 import type { SettingsService } from '../../services/settings_service.ts';
 import { VelmarClient } from '../../services/velmar_client.ts';
-import { ToastOverlay } from '../../utils/toast_overlay.ts';
+import { OverlayHost } from '../../widgets/overlay_host.ts';
+import { type ToastNotices, Toasts } from '../../widgets/toasts.ts';
 import { authTimeoutMs, userInfoTimeoutMs, WeChatService } from './wechat_service.ts';
 
 const userInfoUrl = 'https://service.test/cello/get_userinfo.php';
@@ -20,7 +22,8 @@ async function setup(stored: Record<string, string> = {}) {
   const { settings } = await openFakeSettings(stored);
   const http = new FakeHttpTransport();
   const bridge = new FakeWeChatBridge();
-  const overlay = new ToastOverlay();
+  const overlay = new OverlayHost<ToastNotices>();
+  const toasts = new Toasts(overlay);
   const service = new WeChatService({
     bridge,
     settings,
@@ -28,9 +31,9 @@ async function setup(stored: Record<string, string> = {}) {
     userInfoUrl,
     appId: 'wx1234567890abcdef',
     universalLink: 'https://service.test/app/',
-    overlay,
+    toasts,
   });
-  return { service, settings, http, bridge, overlay };
+  return { service, settings, http, bridge, overlay, toasts };
 }
 
 /** Lets the pending steps of a sign-in run up to the point where it waits for WeChat. */
@@ -79,7 +82,7 @@ describe('WeChatService.init', () => {
     await expect(service.login()).rejects.toThrow('SDK missing');
     expect(bridge.registrations).toHaveLength(1);
     expect(bridge.requests).toHaveLength(0);
-    expect(overlay.loading).toBe(false);
+    expect(loadingShown(overlay)).toBe(false);
   });
 });
 
@@ -90,10 +93,10 @@ describe('WeChatService.login', () => {
     const login = service.login();
     await settle();
     expect(bridge.requests).toEqual([{ scope: 'snsapi_userinfo', state: 'ondrel_login' }]);
-    expect(overlay.loading).toBe(true);
+    expect(loadingShown(overlay)).toBe(true);
     bridge.approve('CODE-9');
     expect((await login).status).toBe('success');
-    expect(overlay.loading).toBe(false);
+    expect(loadingShown(overlay)).toBe(false);
     expect(service.authCompleter).toBeNull();
     expect(http.requests[0]).toMatchObject({
       method: 'POST',
@@ -126,7 +129,7 @@ describe('WeChatService.login', () => {
     bridge.installed = false;
     expect((await service.login()).status).toBe('notInstalled');
     expect(bridge.requests).toHaveLength(0);
-    expect(overlay.loading).toBe(false);
+    expect(loadingShown(overlay)).toBe(false);
   });
 
   it.each([
@@ -141,7 +144,7 @@ describe('WeChatService.login', () => {
     bridge.answer(answer);
     expect((await login).status).toBe(status);
     expect(http.requests).toHaveLength(0);
-    expect(overlay.loading).toBe(false);
+    expect(loadingShown(overlay)).toBe(false);
     expect(settings.wxUnionId).toBe('OLD');
   });
 
@@ -163,10 +166,10 @@ describe('WeChatService.login', () => {
     const login = service.login();
     await settle();
     await vi.advanceTimersByTimeAsync(authTimeoutMs - 1);
-    expect(overlay.loading).toBe(true);
+    expect(loadingShown(overlay)).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect((await login).status).toBe('timeout');
-    expect(overlay.loading).toBe(false);
+    expect(loadingShown(overlay)).toBe(false);
     bridge.approve();
     await settle();
     expect(http.requests).toHaveLength(0);
@@ -180,7 +183,7 @@ describe('WeChatService.login', () => {
     const { service, bridge, overlay } = await setup();
     bridge.sendResult = result;
     expect((await service.login()).status).toBe('failed');
-    expect(overlay.loading).toBe(false);
+    expect(loadingShown(overlay)).toBe(false);
     expect(service.authCompleter).toBeNull();
     if (result instanceof Error) expect(log).toHaveBeenCalledWith('WeChat login error: Error: bridge broke');
   });
@@ -213,7 +216,7 @@ describe('WeChatService profile exchange: a bad answer fails and keeps the old a
     await settle();
     bridge.approve();
     expect((await login).status).toBe('failed');
-    expect(overlay.loading).toBe(false);
+    expect(loadingShown(overlay)).toBe(false);
     expect(account(settings)).toEqual({
       unionId: 'OLD',
       openId: 'OLD',
@@ -227,21 +230,21 @@ describe('WeChatService profile exchange: a bad answer fails and keeps the old a
 
 describe('WeChatService.resumeLogin', () => {
   it('finishes a sign-in that left the page for WeChat', async () => {
-    const { service, settings, http, bridge, overlay } = await setup();
+    const { service, settings, http, bridge, overlay, toasts } = await setup();
     bridge.resumed = { type: 'auth', errCode: 0, code: 'BACK' };
     http.answer(ok(JSON.stringify(profile)));
-    const shown = vi.spyOn(overlay, 'showLoading');
+    const shown = vi.spyOn(toasts, 'showLoading');
     expect((await service.resumeLogin())?.status).toBe('success');
     expect(shown).toHaveBeenCalledTimes(1);
     expect(bridge.requests).toHaveLength(0);
     expect(http.requests[0].body).toBe('code=BACK');
     expect(settings.wxUnionId).toBe('UNION-1');
-    expect(overlay.loading).toBe(false);
+    expect(loadingShown(overlay)).toBe(false);
   });
 
   it('does nothing without a sign-in to resume', async () => {
     const { service, overlay } = await setup();
     expect(await service.resumeLogin()).toBeNull();
-    expect(overlay.loading).toBe(false);
+    expect(loadingShown(overlay)).toBe(false);
   });
 });

@@ -8,7 +8,7 @@ import type {
 import type { SettingsService } from '../../services/settings_service.ts';
 import type { VelmarClient } from '../../services/velmar_client.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
-import type { ToastOverlay } from '../../utils/toast_overlay.ts';
+import type { Toasts } from '../../widgets/toasts.ts';
 
 export type WeChatResultStatus = 'success' | 'cancelled' | 'failed' | 'notInstalled' | 'timeout';
 
@@ -55,7 +55,7 @@ export interface WeChatServiceDependencies {
   appId: string;
   universalLink: string;
   /** The toasts' loading indicator shows while the service is asked. */
-  overlay: ToastOverlay;
+  toasts: Pick<Toasts, 'showLoading' | 'removeAll'>;
 }
 
 /** The text of a profile field: absent or null is "", a string is itself, anything else spoils the answer. */
@@ -82,7 +82,7 @@ export class WeChatService {
   private readonly userInfoUrl: string;
   private readonly appId: string;
   private readonly universalLink: string;
-  private readonly overlay: ToastOverlay;
+  private readonly toasts: Pick<Toasts, 'showLoading' | 'removeAll'>;
 
   constructor(dependencies: WeChatServiceDependencies) {
     this.bridge = dependencies.bridge;
@@ -91,7 +91,7 @@ export class WeChatService {
     this.userInfoUrl = dependencies.userInfoUrl;
     this.appId = dependencies.appId;
     this.universalLink = dependencies.universalLink;
-    this.overlay = dependencies.overlay;
+    this.toasts = dependencies.toasts;
   }
 
   /** Registers the app once; a failed registration stays failed for the rest of the run. */
@@ -145,7 +145,7 @@ export class WeChatService {
     try {
       if (checkInstalled && !(await this.bridge.isWeChatInstalled()))
         return new WeChatLoginResult('notInstalled');
-      this.overlay.showLoading();
+      this.toasts.showLoading();
       const completer = new AuthCompleter();
       this.authCompleter = completer;
       if (!(await send())) return new WeChatLoginResult('failed');
@@ -165,7 +165,7 @@ export class WeChatService {
     } finally {
       clearTimeout(timer);
       this.authCompleter = null;
-      this.overlay.removeAll();
+      this.toasts.removeAll();
     }
   }
 

@@ -3,7 +3,8 @@ import { FakeHttpTransport, ok } from '../../../tests/fakes/http.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { FakeWeChatBridge } from '../../../tests/fakes/wechat_bridge.ts';
 import { VelmarClient } from '../../services/velmar_client.ts';
-import { ToastOverlay } from '../../utils/toast_overlay.ts';
+import { OverlayHost } from '../../widgets/overlay_host.ts';
+import { type ToastNotices, Toasts } from '../../widgets/toasts.ts';
 import * as exchange from './lazy_logic.ts';
 import { WeChatSignIn } from './wechat_sign_in.ts';
 
@@ -22,7 +23,7 @@ async function setup(importService: () => Promise<typeof exchange>) {
       userInfoUrl: 'https://service.test/cello/get_userinfo.php',
       appId: 'wx1234567890abcdef',
       universalLink: 'https://service.test/app/',
-      overlay: new ToastOverlay(),
+      toasts: new Toasts(new OverlayHost<ToastNotices>()),
     },
     importService,
   );

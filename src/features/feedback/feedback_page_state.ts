@@ -4,7 +4,7 @@ import type { SettingsService } from '../../services/settings_service.ts';
 import type { VelmarClient } from '../../services/velmar_client.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
-import type { Toaster } from '../../utils/toast_overlay.ts';
+import type { Toaster } from '../../widgets/toasts.ts';
 
 /**
  * Limit of the feedback post. The form is a few kilobytes, so sending is over at once and the limit is

@@ -3,17 +3,12 @@ import { FakeAnimationFrames } from '../../../tests/fakes/animation_frames.ts';
 import { clickSoundPaths, FakeAssetBundle } from '../../../tests/fakes/asset_bundle.ts';
 import { FakeAudioOutput } from '../../../tests/fakes/audio_output.ts';
 import { FakeClickTrack } from '../../../tests/fakes/click_track.ts';
-import { FakeHttpTransport } from '../../../tests/fakes/http.ts';
-import { fakeMainPageLayers } from '../../../tests/fakes/main_page_layers.ts';
-import { metronomeLogic } from '../../../tests/fakes/metronome_entry.ts';
+import { fakeMainPageOptions } from '../../../tests/fakes/main_page_layers.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { localizationsFor } from '../../../tests/localizations.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
 import { MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { MemoryTempFiles } from '../../platform/temp_files.ts';
-import type { RemoteConfigService } from '../../services/remote_config_service.ts';
-import { VelmarClient } from '../../services/velmar_client.ts';
-import { ToastOverlay } from '../../utils/toast_overlay.ts';
 import type { ListSelectorProps } from '../../widgets/common_sheets.ts';
 import { MetronomePageState } from './metronome_page_state.ts';
 
@@ -24,7 +19,6 @@ const idle = {
   init: async () => {},
   start: async () => {},
   stop: async () => {},
-  play: async () => {},
 };
 
 let log: string[];
@@ -41,24 +35,10 @@ afterEach(() => {
 /** The main page with a mounted metronome tab over fakes. */
 async function world(stored: Record<string, boolean | number | string> = {}, { metronome = true } = {}) {
   const { settings } = await openFakeSettings(stored);
-  const toasts = new ToastOverlay();
-  const page = new MainPageState({
-    metronome: metronomeLogic(),
-    client: new VelmarClient(new FakeHttpTransport()),
-    layers: fakeMainPageLayers(),
-    l10n: english,
-    settings,
-    toasts,
-    wechat: {
-      login: async () => {
-        throw new Error('no sign-in here');
-      },
-      resumeLogin: async () => null,
-    },
-    remoteConfig: { isHuaweiReviewing: false, isAndroidUnderReview: false } as unknown as RemoteConfigService,
-    pitchService: idle as never,
-    pitchPlayer: idle as never,
-  });
+  const page = new MainPageState(
+    fakeMainPageOptions(settings, { l10n: english, pitchService: idle as never }),
+  );
+  const toasts = page.toasts;
   const audio = new FakeAudioOutput();
   const track = new FakeClickTrack();
   const state = new MetronomePageState({

@@ -19,7 +19,7 @@ export function isClickAssetName(name: string): boolean {
  * it is the web's "set the source" of a player; the audio thread restarts it on every beat of its kind.
  */
 export class ClickPlayer {
-  private _loaded = false;
+  private isLoaded = false;
 
   constructor(
     private readonly track: ClickTrack,
@@ -28,19 +28,19 @@ export class ClickPlayer {
   ) {}
 
   get loaded(): boolean {
-    return this._loaded;
+    return this.isLoaded;
   }
 
   /** Loads the click from a file in the temporary directory into its slot. */
   async setSourceDeviceFile(path: string): Promise<void> {
     await this.track.load(this.slot, await this.files.read(path));
-    this._loaded = true;
+    this.isLoaded = true;
   }
 
   /** Empties the slot: beats of its kind fall back to the other click or sound nothing. */
   release(): void {
-    if (!this._loaded) return;
-    this._loaded = false;
+    if (!this.isLoaded) return;
+    this.isLoaded = false;
     this.track.load(this.slot, null).catch(logFailure('Metronome click release'));
   }
 }

@@ -33,7 +33,7 @@ export class TakeReview extends ChangeNotifier {
   failed = false;
 
   private sound: Promise<DecodedSound> | null = null;
-  private _playing: PlayingSound | null = null;
+  private sounding: PlayingSound | null = null;
   /** Audio-clock second at which the take's `_startedFromMs` sounded. */
   private startedAt = 0;
   private startedFromMs: Ms = 0;
@@ -98,13 +98,13 @@ export class TakeReview extends ChangeNotifier {
       this.startedFromMs = from;
       this.untilMs = Math.min(untilMs, this.lengthMs);
       const playing = output.start(sound, { offset: from / 1000, duration: (this.untilMs - from) / 1000 });
-      this._playing = playing;
+      this.sounding = playing;
       this.playing = true;
       this.positionMs = from;
       this.notifyListeners();
       void playing.ended
         .then(() => {
-          if (this._playing === playing) this.ended();
+          if (this.sounding === playing) this.ended();
         })
         .catch(logFailure('Take playback end'));
       this.follow();
@@ -164,8 +164,8 @@ export class TakeReview extends ChangeNotifier {
   }
 
   private stopSound(): void {
-    const playing = this._playing;
-    this._playing = null;
+    const playing = this.sounding;
+    this.sounding = null;
     playing?.stop();
     if (this.frame !== null) this.devices.frames.cancel(this.frame);
     this.frame = null;

@@ -152,7 +152,7 @@ export class TakeRecording {
   private flushed = 0;
   private written = 0;
   private writes: Promise<void> = Promise.resolve();
-  private _failure: unknown = null;
+  private firstFailure: unknown = null;
   /** Told of the first failed write, as it happens. */
   onFailure: (error: unknown) => void = () => {};
 
@@ -177,7 +177,7 @@ export class TakeRecording {
 
   /** The first write that failed, if one did. */
   get failure(): unknown {
-    return this._failure;
+    return this.firstFailure;
   }
 
   append(samples: Float32Array): void {
@@ -231,12 +231,12 @@ export class TakeRecording {
 
   private queue(bytes: Uint8Array, position: number, samples = 0): void {
     this.writes = this.writes.then(async () => {
-      if (this._failure !== null) return;
+      if (this.firstFailure !== null) return;
       try {
         await this.writer.write(position, bytes);
         this.written += samples;
       } catch (error) {
-        this._failure = error;
+        this.firstFailure = error;
         this.onFailure(error);
       }
     });

@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClipboard } from '../../../tests/fakes/clipboard.ts';
-import { FakeHttpTransport } from '../../../tests/fakes/http.ts';
-import { fakeMainPageLayers } from '../../../tests/fakes/main_page_layers.ts';
-import { metronomeLogic } from '../../../tests/fakes/metronome_entry.ts';
+import { fakeMainPageLayers, fakeMainPageOptions } from '../../../tests/fakes/main_page_layers.ts';
 import { openFakeSettings } from '../../../tests/fakes/preferences.ts';
 import { FakeAddressOpener, fakeBuildInfo } from '../../../tests/fakes/shell_layers.ts';
 import { localizationsOf } from '../../../tests/localizations.ts';
 import { overlaysOf } from '../../../tests/overlays.ts';
-import { type MainPageOptions, MainPageState } from '../../pages/main_page/main_page_state.ts';
-import type { RemoteConfigService } from '../../services/remote_config_service.ts';
-import { VelmarClient } from '../../services/velmar_client.ts';
+import { MainPageState } from '../../pages/main_page/main_page_state.ts';
 import { WeChatLoginResult } from '../account/wechat_service.ts';
-import type { ListeningService } from '../tuner/listening/pausable_pitch_service.ts';
 import { type AboutSheetProps, aboutLayout, backgroundName } from './about.ts';
 
 const english = localizationsOf({ languageCode: 'en' });
@@ -23,22 +18,18 @@ const appToasts = { show: (text: string) => toasts.push(text) };
 
 async function setup(stored: Record<string, number> = {}) {
   const { settings } = await openFakeSettings(stored);
-  const page = new MainPageState({
-    metronome: metronomeLogic(),
-    client: new VelmarClient(new FakeHttpTransport()),
-    layers: fakeMainPageLayers({
-      addressOpener: opener,
-      clipboard,
-      buildInfo: fakeBuildInfo({ serviceQQ: '3141592653' }),
+  const page = new MainPageState(
+    fakeMainPageOptions(settings, {
+      layers: fakeMainPageLayers({
+        addressOpener: opener,
+        clipboard,
+        buildInfo: fakeBuildInfo({ serviceQQ: '3141592653' }),
+      }),
+      l10n: english,
+      toasts: appToasts,
+      wechat: { login: async () => new WeChatLoginResult('cancelled'), resumeLogin: async () => null },
     }),
-    l10n: english,
-    settings,
-    toasts: appToasts,
-    wechat: { login: async () => new WeChatLoginResult('cancelled'), resumeLogin: async () => null },
-    remoteConfig: { isHuaweiReviewing: false, isAndroidUnderReview: false } as unknown as RemoteConfigService,
-    pitchService: { isRunning: false } as unknown as ListeningService,
-    pitchPlayer: {} as unknown as MainPageOptions['pitchPlayer'],
-  });
+  );
   page.backgroundIndex = settings.background;
   const calls = {
     background: vi.spyOn(page.about, 'showBackgroundSelector'),

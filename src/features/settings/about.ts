@@ -12,8 +12,8 @@ import type { Clipboard } from '../../platform/clipboard.ts';
 import type { Platform } from '../../platform/platform.ts';
 import { serviceUrl } from '../../services/velmar_client.ts';
 import { debugLog, errorText, logFailure } from '../../utils/debug_log.ts';
-import type { Toaster } from '../../utils/toast_overlay.ts';
 import { type OverlayKind, tabletShortSide } from '../../widgets/overlay_host.ts';
+import type { Toaster } from '../../widgets/toasts.ts';
 import type { JournalLoader, PracticeJournal } from '../journal/index.ts';
 
 /** The rows of the sheet below the account section, top to bottom. */

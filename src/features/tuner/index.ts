@@ -16,6 +16,7 @@ export {
   type MicPermissionDialogs,
 } from './permission/mic_permission.ts';
 export type { MicPermissionHelpSheets } from './permission/mic_permission_help.ts';
+export type { MicPermissionNotices } from './permission/mic_permission_notice.ts';
 export { TunerPracticeState } from './practice/tuner_practice_state.ts';
 export { PitchPlayer } from './reference_tone/pitch_player.ts';
 export { ReferenceTone } from './reference_tone/reference_tone.ts';

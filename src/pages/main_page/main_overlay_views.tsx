@@ -1,7 +1,9 @@
 import { LogoutConfirmDialog } from '../../features/account/views.tsx';
+import { PermissionBanner } from '../../features/tuner/views.tsx';
 import { lazyViewsOf } from '../../widgets/lazy_view.ts';
 import type { OverlayViews } from '../../widgets/overlay_layer.tsx';
 import { ListSelectorSheet, NativeConfirmSheet } from '../../widgets/sheet_blocks.tsx';
+import { ToastLoading, ToastStack } from '../../widgets/toast_views.tsx';
 import type { MainOverlays } from './main_overlays.ts';
 
 // The sheets a first screen does not show, each feature's in one file fetched on first use.
@@ -10,7 +12,7 @@ const metronomeSheet = lazyViewsOf(() => import('../../features/metronome/lazy_v
 const recorderSheet = lazyViewsOf(() => import('../../features/recorder/lazy_views.tsx'));
 const settingsSheet = lazyViewsOf(() => import('../../features/settings/lazy_views.tsx'));
 
-/** The view of each overlay kind of the main page. */
+/** The view of each overlay and notice kind of the main page. */
 export const mainOverlayViews: OverlayViews<MainOverlays> = {
   listSelector: { frame: 'sheet', view: ListSelectorSheet },
   nativeConfirm: { frame: 'sheet', view: NativeConfirmSheet },
@@ -30,6 +32,9 @@ export const mainOverlayViews: OverlayViews<MainOverlays> = {
   micPermissionExplain: { frame: 'dialog', view: tunerSheet((m) => m.ExplainDialog) },
   micPermissionDenied: { frame: 'dialog', view: tunerSheet((m) => m.DeniedDialog) },
   logoutConfirm: { frame: 'dialog', view: LogoutConfirmDialog },
+  micPermissionBanner: { frame: 'notices', view: PermissionBanner },
+  toast: { frame: 'notices', view: ToastStack },
+  toastLoading: { frame: 'notices', view: ToastLoading },
 };
 
 /** The views above that are fetched on first use, to fetch while the page is idle. */

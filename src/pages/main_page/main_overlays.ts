@@ -6,10 +6,15 @@ import type {
   CalibrationSheets,
   MicPermissionDialogs,
   MicPermissionHelpSheets,
+  MicPermissionNotices,
   TunerSettingsSheets,
 } from '../../features/tuner/index.ts';
+import type { ToastNotices } from '../../widgets/toasts.ts';
 
-/** Every sheet and dialog the main page shows, by kind: each feature brings its own. */
+/**
+ * Every sheet, dialog and notice the main page shows, by kind: each feature brings its own; the app's
+ * toasts are notices of this page.
+ */
 export interface MainOverlays
   extends MetronomeSheets,
     AboutSheets,
@@ -17,6 +22,8 @@ export interface MainOverlays
     MetronomeSettingsSheets,
     MicPermissionDialogs,
     MicPermissionHelpSheets,
+    MicPermissionNotices,
     CalibrationSheets,
     TunerSettingsSheets,
-    RecorderSheets {}
+    RecorderSheets,
+    ToastNotices {}

@@ -3,7 +3,7 @@ import { AvatarPicture, feedbackPageView, OnlineLayer } from '../../features/acc
 import type { MetronomeLayers } from '../../features/metronome/index.ts';
 import { MetronomeTab, type MetronomeViewEntry } from '../../features/metronome/views.tsx';
 import { RecordBar, recordBarRoom } from '../../features/recorder/views.tsx';
-import { lazyTunerParts, PermissionBanner, TunerPage } from '../../features/tuner/views.tsx';
+import { lazyTunerParts, TunerPage } from '../../features/tuner/views.tsx';
 import { logFailure } from '../../utils/debug_log.ts';
 import { prefetchViews } from '../../widgets/lazy_view.ts';
 import { OverlayLayer } from '../../widgets/overlay_layer.tsx';
@@ -111,7 +111,8 @@ export function MainPage({
   metronomeLayers,
   metronome,
 }: {
-  options: Omit<MainPageOptions, 'metronome'>;
+  /** Everything the page is built from but the frame hook, which the view brings, and the metronome. */
+  options: Omit<MainPageOptions, 'afterFirstFrame' | 'metronome'>;
   /** The platform layers the metronome tab plays through. */
   metronomeLayers: MetronomeLayers;
   /** The metronome, fetched on first use. */
@@ -203,7 +204,6 @@ export function MainPage({
       </header>
       <OverlayLayer host={page.overlays} views={mainOverlayViews} onLoadFailed={showNotLoaded} />
       <OnlineLayer account={page.account} feedback={page.feedback} onLoadFailed={showNotLoaded} />
-      <PermissionBanner notice={page.micPermission.notice} />
     </div>
   );
 }

@@ -18,8 +18,8 @@ import type { RemoteConfigService } from '../../services/remote_config_service.t
 import type { SettingsService } from '../../services/settings_service.ts';
 import { logFailure } from '../../utils/debug_log.ts';
 import type { MountedState } from '../../utils/mounted_state.ts';
-import type { Toaster } from '../../utils/toast_overlay.ts';
 import type { OverlayHost } from '../../widgets/overlay_host.ts';
+import type { Toaster } from '../../widgets/toasts.ts';
 import type { ListChooser } from '../page_context.ts';
 import type { MainOverlays } from './main_overlays.ts';
 
@@ -74,6 +74,9 @@ export class MainPageContext
     return this.page.disposed;
   }
   get overlays(): OverlayHost<MainOverlays> {
+    return this.page.overlays;
+  }
+  get notices(): OverlayHost<MainOverlays> {
     return this.page.overlays;
   }
   get tuner(): TunerPageState | null {

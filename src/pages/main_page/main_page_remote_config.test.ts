@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appToasts, english, resetAroundEachTest, settle, world } from '../../../tests/main_page_world.ts';
-import { overlaysOf } from '../../../tests/overlays.ts';
+import { english, resetAroundEachTest, settle, world } from '../../../tests/main_page_world.ts';
+import { overlaysOf, toastMessages } from '../../../tests/overlays.ts';
 
 resetAroundEachTest();
 
@@ -80,7 +80,7 @@ describe('MainPageState remote configuration', () => {
     overlaysOf(w.page.overlays)[0].close('confirm');
     await settle();
     expect(w.opener.opened).toEqual(opened);
-    expect(appToasts.toasts.map((t) => t.message)).toEqual(toast ? ['Browser not found'] : []);
+    expect(toastMessages(w.page.overlays)).toEqual(toast ? ['Browser not found'] : []);
   });
 
   it('dismissing the prompt does nothing', async () => {

@@ -10,13 +10,12 @@ import { RecorderLoader, type RecorderLoaderDevices } from '../../features/recor
 import { About, backgroundPicture, openUrl } from '../../features/settings/index.ts';
 import type { TunerPageState } from '../../features/tuner/index.ts';
 import {
-  DronePlayer,
+  type DronePlayer,
   DroneState,
   type ListeningService,
   MicPermission,
   PausablePitchService,
-  PitchDetectionService,
-  PitchPlayer,
+  type PitchPlayer,
   ReferenceTone,
   StandHzCalibration,
   TunerListening,
@@ -34,8 +33,8 @@ import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { logFailure } from '../../utils/debug_log.ts';
 import { MountedState } from '../../utils/mounted_state.ts';
 import { ScreenWake } from '../../utils/screen_wake_helper.ts';
-import type { Toaster } from '../../utils/toast_overlay.ts';
-import { OverlayHost } from '../../widgets/overlay_host.ts';
+import type { OverlayHost } from '../../widgets/overlay_host.ts';
+import type { Toaster } from '../../widgets/toasts.ts';
 import type { MainOverlays } from './main_overlays.ts';
 import { MainPageContext, type MainPageParts } from './main_page_context.ts';
 import { PageSheets } from './page_sheets.ts';
@@ -56,18 +55,13 @@ export type MainPageLayers = Pick<
   | 'clipboard'
   | 'screenWakeLock'
   | 'nativeChannels'
-  | 'microphone'
-  | 'audioOutput'
-  | 'tempFiles'
-  | 'mediaVolume'
-  | 'audioSession'
-  | 'takeFiles'
-  | 'animationFrames'
-  | 'fileExport'
 >;
 
+/** What the page is built from: the app's services and the devices its features play and listen through. */
 export interface MainPageOptions {
-  /** The app's toasts, shown over every page. */
+  /** The page's sheets and dialogs, and its notices, the app's toasts among them. */
+  overlays: OverlayHost<MainOverlays>;
+  /** The app's toasts, notices of `overlays`. */
   toasts: Toaster;
   /** The app's one WeChat sign-in. */
   wechat: Pick<WeChatSignIn, 'login' | 'resumeLogin'>;
@@ -82,14 +76,16 @@ export interface MainPageOptions {
   layers: MainPageLayers;
   /** The metronome, whose tab and settings are fetched on first use. */
   metronome: MetronomeEntry;
-  /** The tuner's listening; by default the microphone's. */
-  pitchService?: ListeningService;
-  /** The recorder's storage and devices; by default the layers'. */
-  recorderDevices?: RecorderLoaderDevices;
-  pitchPlayer?: PitchPlayer;
-  dronePlayer?: DronePlayer;
+  /** What the tuner listens through: the microphone's pitch detection. */
+  pitchService: ListeningService;
+  /** The recorder's storage and devices. */
+  recorderDevices: RecorderLoaderDevices;
+  /** Plays a string's reference tone. */
+  pitchPlayer: PitchPlayer;
+  /** Sounds the drone. */
+  dronePlayer: DronePlayer;
   /** Runs `callback` once after the page's first frame has been drawn (the view passes a frame hook). */
-  afterFirstFrame?: (callback: () => void) => void;
+  afterFirstFrame: (callback: () => void) => void;
 }
 
 /**
@@ -119,10 +115,10 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
   /** Minutes practised per day, from the tuner's windows and the metronome's playing. */
   readonly journal: JournalLoader;
 
-  /** The modal sheets and dialogs over the page; the view renders whatever is open. */
-  readonly overlays = new OverlayHost<MainOverlays>();
+  /** The sheets and dialogs over the page, and its notices; the view renders whatever is open. */
+  readonly overlays: OverlayHost<MainOverlays>;
   /** The list selector and the one-action sheet, over the page. */
-  readonly sheets = new PageSheets(this.overlays, this);
+  readonly sheets: PageSheets;
   /** The remote configuration's prompt, over the page. */
   private readonly promote: PromotePrompt;
   /** The feedback page over the whole page. */
@@ -151,6 +147,8 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
 
   constructor(options: MainPageOptions) {
     super();
+    this.overlays = options.overlays;
+    this.sheets = new PageSheets(this.overlays, this);
     this.toasts = options.toasts;
     this.wechat = options.wechat;
     this.remoteConfig = options.remoteConfig;
@@ -172,22 +170,14 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
     this.promote = new PromotePrompt(options.remoteConfig, this.sheets, this);
     const layers = options.layers;
     this.layers = layers;
-    const detection = options.pitchService ?? new PitchDetectionService(layers.microphone.createCapture());
-    const listening = new PausablePitchService(detection);
+    const listening = new PausablePitchService(options.pitchService);
     this.pitchService = listening;
     const doubleStops = this.tunerPractice.doubleStops;
     listening.taps?.add({ onSamples: (block, _first, rate) => doubleStops.onSamples(block, rate) });
-    this.pitchPlayer =
-      options.pitchPlayer ??
-      new PitchPlayer({
-        tempFiles: layers.tempFiles,
-        output: layers.audioOutput,
-        mediaVolume: layers.mediaVolume,
-        audioSession: layers.audioSession,
-      });
+    this.pitchPlayer = options.pitchPlayer;
     this.referenceTone = new ReferenceTone(this.pitchPlayer, () => this.drone);
     this.drone = new DroneState({
-      player: options.dronePlayer ?? new DronePlayer(layers.audioOutput),
+      player: options.dronePlayer,
       listening,
       stopReferenceTone: () => this.referenceTone.stop(),
       volume: {
@@ -197,7 +187,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
         },
       },
     });
-    this.afterFirstFrame = options.afterFirstFrame ?? ((callback) => setTimeout(callback, 0));
+    this.afterFirstFrame = options.afterFirstFrame;
 
     this.recorder = new RecorderLoader(
       {
@@ -213,12 +203,7 @@ export class MainPageState extends ChangeNotifier implements MainPageParts {
         l10n: options.l10n,
         taps: listening.taps,
       },
-      options.recorderDevices ?? {
-        files: layers.takeFiles,
-        output: layers.audioOutput,
-        frames: layers.animationFrames,
-        fileExport: layers.fileExport,
-      },
+      options.recorderDevices,
     );
 
     this.tunerPractice.onNotesHeard = (durationMs) => this.journal.add(durationMs);

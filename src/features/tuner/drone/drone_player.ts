@@ -15,8 +15,8 @@ export class DronePlayer {
   private readonly output: AudioOutput;
   private readonly sounds = new Map<string, DecodedSound[]>();
   private playing: LoopingSound[] = [];
-  private _frequency: Hz | null = null;
-  private _ratio = 1;
+  private soundingFrequency: Hz | null = null;
+  private soundingRatio = 1;
 
   constructor(output: AudioOutput) {
     this.output = output;
@@ -24,12 +24,12 @@ export class DronePlayer {
 
   /** The frequency asked for of the drone that sounds, or null. */
   get frequency(): Hz | null {
-    return this._frequency;
+    return this.soundingFrequency;
   }
 
   /** The second voice's ratio to the drone's note; 1 without one. */
   get ratio(): number {
-    return this._ratio;
+    return this.soundingRatio;
   }
 
   /**
@@ -54,8 +54,8 @@ export class DronePlayer {
         this.sounds.set(key, voices);
       }
       this.playing = voices.map((sound) => output.startLoop(sound, { volume, fadeSeconds }));
-      this._frequency = frequency;
-      this._ratio = ratio;
+      this.soundingFrequency = frequency;
+      this.soundingRatio = ratio;
     } catch (error) {
       debugLog(`DronePlayer.start error: ${errorText(error)}`);
     }
@@ -69,8 +69,8 @@ export class DronePlayer {
   stop(): void {
     const playing = this.playing;
     this.playing = [];
-    this._frequency = null;
-    this._ratio = 1;
+    this.soundingFrequency = null;
+    this.soundingRatio = 1;
     for (const voice of playing) {
       try {
         voice.stop();

@@ -20,13 +20,13 @@ export interface ListeningService {
  * still counts as running (the screen stays on, nothing restarts it).
  */
 export class PausablePitchService implements ListeningService {
-  private _paused = false;
+  private isPaused = false;
   private wanted: { onReading: PitchReadingCallback; lowestPitch?: LowestPitchSource } | null = null;
 
   constructor(private readonly inner: ListeningService) {}
 
   get isRunning(): boolean {
-    return this.inner.isRunning || (this._paused && this.wanted !== null);
+    return this.inner.isRunning || (this.isPaused && this.wanted !== null);
   }
 
   get isUnsupported(): boolean {
@@ -38,7 +38,7 @@ export class PausablePitchService implements ListeningService {
   }
 
   get paused(): boolean {
-    return this._paused;
+    return this.isPaused;
   }
 
   init(): Promise<void> {
@@ -47,7 +47,7 @@ export class PausablePitchService implements ListeningService {
 
   start(onReading: PitchReadingCallback, lowestPitch?: LowestPitchSource): Promise<void> {
     this.wanted = { onReading, lowestPitch };
-    return this._paused ? Promise.resolve() : this.inner.start(onReading, lowestPitch);
+    return this.isPaused ? Promise.resolve() : this.inner.start(onReading, lowestPitch);
   }
 
   stop(): Promise<void> {
@@ -56,14 +56,14 @@ export class PausablePitchService implements ListeningService {
   }
 
   pause(): Promise<void> {
-    if (this._paused) return Promise.resolve();
-    this._paused = true;
+    if (this.isPaused) return Promise.resolve();
+    this.isPaused = true;
     return this.inner.stop();
   }
 
   resume(): Promise<void> {
-    if (!this._paused) return Promise.resolve();
-    this._paused = false;
+    if (!this.isPaused) return Promise.resolve();
+    this.isPaused = false;
     const wanted = this.wanted;
     return wanted === null ? Promise.resolve() : this.inner.start(wanted.onReading, wanted.lowestPitch);
   }

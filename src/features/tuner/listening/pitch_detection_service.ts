@@ -134,12 +134,12 @@ export class PitchDetectionService {
    * analysis must reach. Does nothing while running.
    */
   start(onReading: PitchReadingCallback, lowestPitch: LowestPitchSource = () => null): Promise<void> {
-    return this.inTurn(() => this._start(onReading, lowestPitch));
+    return this.inTurn(() => this.listenInTurn(onReading, lowestPitch));
   }
 
   /** Ends listening; does nothing while stopped. */
   stop(): Promise<void> {
-    return this.inTurn(() => this._stop());
+    return this.inTurn(() => this.stopInTurn());
   }
 
   private inTurn(operation: () => Promise<void>): Promise<void> {
@@ -148,7 +148,7 @@ export class PitchDetectionService {
     return turn;
   }
 
-  private async _start(onReading: PitchReadingCallback, lowestPitch: LowestPitchSource): Promise<void> {
+  private async listenInTurn(onReading: PitchReadingCallback, lowestPitch: LowestPitchSource): Promise<void> {
     if (this.running) return;
     if (!this.initialized) await this.init();
     this.sampleBuffer.clear();
@@ -176,7 +176,7 @@ export class PitchDetectionService {
     }
   }
 
-  private async _stop(): Promise<void> {
+  private async stopInTurn(): Promise<void> {
     if (!this.running) return;
     this.run++;
     try {
@@ -254,14 +254,14 @@ function decimal(value: number): string {
  */
 class SampleBuffer {
   private data: Float32Array;
-  private _length = 0;
+  private filled = 0;
 
   constructor(capacity: number) {
     this.data = new Float32Array(capacity);
   }
 
   get length(): number {
-    return this._length;
+    return this.filled;
   }
 
   /** The whole backing array; its first `length` samples are the buffered ones. */
@@ -270,24 +270,24 @@ class SampleBuffer {
   }
 
   append(samples: Float32Array): void {
-    const needed = this._length + samples.length;
+    const needed = this.filled + samples.length;
     if (needed > this.data.length) {
       let capacity = this.data.length;
       while (capacity < needed) capacity *= 2;
       const grown = new Float32Array(capacity);
-      grown.set(this.data.subarray(0, this._length));
+      grown.set(this.data.subarray(0, this.filled));
       this.data = grown;
     }
-    this.data.set(samples, this._length);
-    this._length = needed;
+    this.data.set(samples, this.filled);
+    this.filled = needed;
   }
 
   dropFront(count: number): void {
-    this.data.copyWithin(0, count, this._length);
-    this._length -= count;
+    this.data.copyWithin(0, count, this.filled);
+    this.filled -= count;
   }
 
   clear(): void {
-    this._length = 0;
+    this.filled = 0;
   }
 }

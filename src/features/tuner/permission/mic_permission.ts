@@ -1,6 +1,7 @@
 import type { Ms } from '../../../models/units.ts';
 import type {
   PageLifetime,
+  PageNotices,
   PageOverlays,
   PageTexts,
   PageToasts,
@@ -25,7 +26,7 @@ import {
   micHelpSections,
   secureContextHelp,
 } from './mic_permission_help.ts';
-import { MicPermissionNotice } from './mic_permission_notice.ts';
+import { MicPermissionNotice, type MicPermissionNotices } from './mic_permission_notice.ts';
 
 const startDelayMs: Ms = 300;
 
@@ -75,6 +76,7 @@ async function currentPermission(layers: MicPermissionLayers, log: string | null
 export interface MicPermissionContext
   extends PageLifetime,
     PageOverlays<MicPermissionDialogs & MicPermissionHelpSheets>,
+    PageNotices<MicPermissionNotices>,
     PageTexts,
     PageToasts,
     ReviewState,
@@ -90,13 +92,15 @@ export interface MicPermissionContext
 
 /** The microphone permission: asking for it, following its changes, and listening once it is given. */
 export class MicPermission {
-  /** The banner while the platform's prompt waits; the page's view draws its overlay. */
-  readonly notice = new MicPermissionNotice();
+  /** The banner while the platform's prompt waits, a notice of the page. */
+  readonly notice: MicPermissionNotice;
 
   constructor(
     private readonly context: MicPermissionContext,
     private readonly layers: MicPermissionLayers,
-  ) {}
+  ) {
+    this.notice = new MicPermissionNotice(context.notices, () => context.disposed);
+  }
 
   /** Follows the permission the user changes in the browser; returns the end of that watch. */
   watch(): () => void {
@@ -185,12 +189,10 @@ export class MicPermission {
   async systemRequest(): Promise<MicPermissionStatus> {
     const mic = this.layers.micPermission;
     if (this.context.disposed) return mic.request();
-    return this.notice.guard(
-      this.notice.overlay,
-      () => mic.request(),
-      this.context.l10n.t('麦克风权限使用说明', 'Microphone Permission', '麥克風權限使用說明'),
-      this.context.l10n.micPermBannerDesc,
-    );
+    return this.notice.guard(() => mic.request(), {
+      title: this.context.l10n.t('麦克风权限使用说明', 'Microphone Permission', '麥克風權限使用說明'),
+      description: this.context.l10n.micPermBannerDesc,
+    });
   }
 
   showExplainDialog(): Promise<boolean> {

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
-  appToasts,
   english,
   layers,
   mic,
@@ -12,7 +11,7 @@ import {
   tuner,
   useMicPermissionWorld,
 } from '../../../../tests/mic_permission_world.ts';
-import { overlaysOf } from '../../../../tests/overlays.ts';
+import { overlaysOf, toastMessages } from '../../../../tests/overlays.ts';
 import { MicrophoneUnsupportedError } from '../../../platform/microphone.ts';
 
 // The tuner's listening once the permission is granted, the reference tone, and how listening starts.
@@ -77,8 +76,6 @@ describe('onPlayTunerSound', () => {
 });
 
 describe('starting to listen', () => {
-  afterEach(() => appToasts.removeAll());
-
   it.each([
     { name: 'a browser that can capture', unsupported: false, toasts: [] },
     {
@@ -93,7 +90,7 @@ describe('starting to listen', () => {
     const started = page.micPermission.startListening();
     await vi.advanceTimersByTimeAsync(300);
     await started;
-    expect(appToasts.toasts.map((toast) => toast.message)).toEqual(toasts);
+    expect(toastMessages(page.overlays)).toEqual(toasts);
   });
   it.each([
     {
@@ -125,7 +122,7 @@ describe('starting to listen', () => {
         },
       });
       await run();
-      expect(appToasts.toasts).toEqual([]);
+      expect(toastMessages(page.overlays)).toEqual([]);
       expect(permissionDialog()).toBeUndefined();
       const [help] = overlaysOf(page.overlays);
       const l10n = english;

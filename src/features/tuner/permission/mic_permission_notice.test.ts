@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MicPermissionNotice, NoticeOverlay } from './mic_permission_notice.ts';
+import { OverlayHost } from '../../../widgets/overlay_host.ts';
+import { MicPermissionNotice, type MicPermissionNotices } from './mic_permission_notice.ts';
 
 /** An action that settles after `ms` on the fake clock, with `value` or with `error`. */
 function delayed<T>(ms: number, outcome: { value: T } | { error: unknown }): () => Promise<T> {
@@ -11,19 +12,21 @@ function delayed<T>(ms: number, outcome: { value: T } | { error: unknown }): () 
 
 describe('MicPermissionNotice.guard', () => {
   let notice: MicPermissionNotice;
-  let overlay: NoticeOverlay;
-  /** What the overlay showed, sampled at every change. */
+  let host: OverlayHost<MicPermissionNotices>;
+  let pageGone: boolean;
+  /** What the host showed, sampled at every change. */
   let shown: Array<{ at: number; title: string | null }>;
   let start = 0;
+  const banners = () => host.notices.map((shownNotice) => shownNotice.props);
+  const bannerTitled = (title: string) => ({ title, description: 'why' });
 
   beforeEach(() => {
     vi.useFakeTimers();
-    notice = new MicPermissionNotice();
-    overlay = new NoticeOverlay();
-    overlay.mounted = true;
-    overlay.topInset = 24;
+    host = new OverlayHost<MicPermissionNotices>();
+    pageGone = false;
+    notice = new MicPermissionNotice(host, () => pageGone);
     shown = [];
-    overlay.addListener(() => shown.push({ at: Date.now() - start, title: overlay.entry?.title ?? null }));
+    host.addListener(() => shown.push({ at: Date.now() - start, title: banners().at(-1)?.title ?? null }));
     start = Date.now();
   });
 
@@ -52,63 +55,52 @@ describe('MicPermissionNotice.guard', () => {
       ],
     },
   ])('$name: banner $banner', async ({ ms, banner }) => {
-    const result = notice.guard(overlay, delayed(ms, { value: 'granted' }), 'Microphone Permission', 'why');
+    const result = notice.guard(delayed(ms, { value: 'granted' }), bannerTitled('Microphone Permission'));
     await vi.advanceTimersByTimeAsync(ms + 500);
     await expect(result).resolves.toBe('granted');
     expect(shown).toEqual(banner);
-    expect(overlay.entry).toBeNull();
+    expect(host.notices).toEqual([]);
   });
 
-  it('shows the title, the description and the measured top inset while waiting', async () => {
-    const result = notice.guard(overlay, delayed(1000, { value: 1 }), 'T', 'D');
+  it('shows the title and the description while waiting, as a notice beside the modal stack', async () => {
+    const result = notice.guard(delayed(1000, { value: 1 }), { title: 'T', description: 'D' });
     await vi.advanceTimersByTimeAsync(500);
-    expect(overlay.entry).toEqual({ title: 'T', description: 'D', topInset: 24 });
+    expect(banners()).toEqual([{ title: 'T', description: 'D' }]);
+    expect(host.stack).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
     await result;
   });
 
   it('removes the banner before passing an error of the action on unchanged', async () => {
     const failure = new Error('prompt failed');
-    const result = notice.guard(overlay, delayed(400, { error: failure }), 'T', 'D');
-    const settled = result.catch((error: unknown) => ({ error, entry: overlay.entry }));
+    const result = notice.guard(delayed(400, { error: failure }), bannerTitled('T'));
+    const settled = result.catch((error: unknown) => ({ error, shown: banners() }));
     await vi.advanceTimersByTimeAsync(400);
-    expect(await settled).toEqual({ error: failure, entry: null });
+    expect(await settled).toEqual({ error: failure, shown: [] });
     expect(shown.map((s) => s.title)).toEqual(['T', null]);
   });
 
   it.each([
-    { name: 'no overlay', context: () => null },
-    {
-      name: 'an overlay that is not mounted',
-      context: () => {
-        overlay.mounted = false;
-        return overlay;
-      },
-    },
-  ])('with $name the action runs and no banner appears', async ({ context }) => {
-    const result = notice.guard(context(), delayed(1000, { value: 'x' }), 'T', 'D');
-    await vi.advanceTimersByTimeAsync(1000);
+    { name: 'a page already gone', goneAfterMs: 0 },
+    { name: 'a page that goes before the 180 ms passed', goneAfterMs: 100 },
+  ])('with $name the action runs and no banner appears', async ({ goneAfterMs }) => {
+    pageGone = goneAfterMs === 0;
+    const result = notice.guard(delayed(1000, { value: 'x' }), bannerTitled('T'));
+    await vi.advanceTimersByTimeAsync(goneAfterMs);
+    pageGone = true;
+    await vi.advanceTimersByTimeAsync(1000 - goneAfterMs);
     await expect(result).resolves.toBe('x');
     expect(shown).toEqual([]);
   });
 
-  it('does not insert when the overlay went away before the 180 ms passed', async () => {
-    const result = notice.guard(overlay, delayed(1000, { value: 'x' }), 'T', 'D');
-    await vi.advanceTimersByTimeAsync(100);
-    overlay.mounted = false;
-    await vi.advanceTimersByTimeAsync(900);
-    await result;
-    expect(shown).toEqual([]);
-  });
-
   it('keeps at most one banner when two guards overlap', async () => {
-    const first = notice.guard(overlay, delayed(1000, { value: 1 }), 'first', 'D');
+    const first = notice.guard(delayed(1000, { value: 1 }), bannerTitled('first'));
     await vi.advanceTimersByTimeAsync(50);
-    const second = notice.guard(overlay, delayed(1000, { value: 2 }), 'second', 'D');
+    const second = notice.guard(delayed(1000, { value: 2 }), bannerTitled('second'));
     await vi.advanceTimersByTimeAsync(300);
-    expect(overlay.entry?.title).toBe('second');
+    expect(banners().map((shownBanner) => shownBanner.title)).toEqual(['second']);
     await vi.advanceTimersByTimeAsync(1000);
     await Promise.all([first, second]);
-    expect(overlay.entry).toBeNull();
+    expect(host.notices).toEqual([]);
   });
 });

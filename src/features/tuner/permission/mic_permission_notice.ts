@@ -1,66 +1,42 @@
-import { ChangeNotifier } from '../../../utils/change_notifier.ts';
+import type { Ms } from '../../../models/units.ts';
+import type { NoticeKind, NoticeOpener, ShownNotice } from '../../../widgets/overlay_host.ts';
 
-/** The banner while it is shown: what it says and how far below the top edge the screen's safe area starts. */
-export interface NoticeEntry {
+/** What the banner says. */
+export interface MicBannerProps {
   readonly title: string;
   readonly description: string;
-  readonly topInset: number;
 }
 
-/**
- * The layer across the top of the whole app that the banner is drawn in. Its view
- * (pages/main_page/mic_permission_layer.tsx) marks it mounted while it is on screen and reports the top safe-area
- * inset it measures.
- */
-export class NoticeOverlay extends ChangeNotifier {
-  mounted = false;
-  topInset = 0;
-  entry: NoticeEntry | null = null;
-
-  insert(entry: NoticeEntry): void {
-    this.entry = entry;
-    this.notifyListeners();
-  }
-
-  remove(): void {
-    if (this.entry === null) return;
-    this.entry = null;
-    this.notifyListeners();
-  }
+/** The notice of the permission flow: the banner across the top while the system's prompt waits. */
+export interface MicPermissionNotices {
+  micPermissionBanner: NoticeKind<MicBannerProps>;
 }
 
-const bannerDelayMs = 180;
+const bannerDelayMs: Ms = 180;
 
 /**
- * The explanation banner laid over the top of the screen while the system's microphone prompt waits for
- * the user. A prompt the system answers at once never shows it.
+ * The explanation banner shown across the top of the screen while the system's microphone prompt waits
+ * for the user. A prompt the system answers at once never shows it; at most one shows at a time.
  */
 export class MicPermissionNotice {
-  /** The overlay across the top of the page; the page's view mounts it. */
-  readonly overlay = new NoticeOverlay();
+  /** The banner shown now, or null. */
+  private shown: ShownNotice<MicPermissionNotices> | null = null;
 
-  /** The overlay of the banner shown now; at most one exists. */
-  private entry: NoticeOverlay | null = null;
+  /** `pageGone` says the page has gone: a banner due then is not shown. */
+  constructor(
+    private readonly notices: NoticeOpener<MicPermissionNotices>,
+    private readonly pageGone: () => boolean,
+  ) {}
 
   /**
-   * Runs `action`; if it is still running after 180 ms, shows the banner on `context`'s overlay until it
-   * ends. Returns the action's result or passes its error on unchanged.
+   * Runs `action`; if it is still running after 180 ms, shows the banner until it ends. Returns the
+   * action's result or passes its error on unchanged.
    */
-  async guard<T>(
-    context: NoticeOverlay | null,
-    action: () => Promise<T>,
-    title: string,
-    description: string,
-  ): Promise<T> {
-    const overlay = context?.mounted ? context : null;
-    const topInset = overlay?.topInset ?? 0;
+  async guard<T>(action: () => Promise<T>, banner: MicBannerProps): Promise<T> {
     let done = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    if (overlay !== null) {
-      timer = setTimeout(() => {
-        if (!done && overlay.mounted) this.insert(overlay, title, description, topInset);
-      }, bannerDelayMs);
-    }
+    const timer = setTimeout(() => {
+      if (!done && !this.pageGone()) this.show(banner);
+    }, bannerDelayMs);
     try {
       return await action();
     } finally {
@@ -70,14 +46,13 @@ export class MicPermissionNotice {
     }
   }
 
-  private insert(overlay: NoticeOverlay, title: string, description: string, topInset: number): void {
+  private show(banner: MicBannerProps): void {
     this.dismiss();
-    overlay.insert({ title, description, topInset });
-    this.entry = overlay;
+    this.shown = this.notices.show('micPermissionBanner', banner);
   }
 
   dismiss(): void {
-    this.entry?.remove();
-    this.entry = null;
+    this.shown?.close();
+    this.shown = null;
   }
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  appToasts,
+  bannerShown,
   english,
   logLines,
   mic,
@@ -11,6 +11,7 @@ import {
   service,
   useMicPermissionWorld,
 } from '../../../../tests/mic_permission_world.ts';
+import { toastMessages } from '../../../../tests/overlays.ts';
 import { MicrophoneUnsupportedError } from '../../../platform/microphone.ts';
 
 // The permission check when the page comes up and when the tuner shows, and the Start Tuning button.
@@ -158,7 +159,7 @@ describe('Start Tuning', () => {
     await page.micPermission.onStartTuningTap();
     expect(page.hasMicPermission).toBe(false);
     expect(permissionDialog()).toBeUndefined();
-    expect(appToasts.toasts.map((toast) => toast.message)).toEqual([
+    expect(toastMessages(page.overlays)).toEqual([
       'This browser cannot listen for the tuner. Please use a newer browser.',
     ]);
   });
@@ -188,15 +189,15 @@ describe('Start Tuning', () => {
     mic.requestAnswer = 'pending';
     const tap = page.micPermission.onStartTuningTap();
     await vi.advanceTimersByTimeAsync(179);
-    expect(page.micPermission.notice.overlay.entry).toBeNull();
+    expect(bannerShown()).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.micPermission.notice.overlay.entry).toMatchObject({
+    expect(bannerShown()).toMatchObject({
       title: 'Microphone Permission',
       description: english.micPermBannerDesc,
     });
     mic.settleRequests({ value: 'granted' });
     await tap;
-    expect(page.micPermission.notice.overlay.entry).toBeNull();
+    expect(bannerShown()).toBeNull();
     expect(page.hasMicPermission).toBe(true);
   });
 
