@@ -59,7 +59,7 @@ describe('language of the catalogue', () => {
     [{ languageCode: 'zh', countryCode: 'CN' }, 'hans'],
     [{ languageCode: 'zh' }, 'hans'],
     [{ languageCode: 'fr' }, 'hans'],
-  ])('_t on %j picks %s', (locale, pick) => {
+  ])('t on %j picks %s', (locale, pick) => {
     expect(localizationsOf(locale).t('hans', 'en', 'hant')).toBe(pick);
   });
 

@@ -15,22 +15,9 @@ import { PreferenceKeys } from './settings_service.ts';
 
 useQuietLog();
 
-describe('MD5 of promote texts', () => {
-  it.each([
-    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
-    ['a', '0cc175b9c0f1b6a831c399e269772661'],
-    ['abc', '900150983cd24fb0d6963f7d28e17f72'],
-    ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
-    ['abcdefghijklmnopqrstuvwxyz', 'c3fcd3d76192e4007dfb496cca67e13b'],
-    ['ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 'd174ab98d277d9f5a5611c2c9f419d9f'],
-    [
-      '12345678901234567890123456789012345678901234567890123456789012345678901234567890',
-      '57edf4a22be3c955ac49da2e2107b67a',
-    ],
-  ])('RFC 1321: md5(%j) = %s', (text, digest) => {
-    expect(promoteKey(text)).toBe(digest);
-  });
-
+// The digest itself is tested with the RFC's suite beside it (src/utils/md5.test.ts); a promote key is the
+// digest of the text's UTF-8 bytes.
+describe('promote keys', () => {
   it('digests the UTF-8 bytes of Chinese text', () => {
     const text = '{"title":"大提琴调音定弦新版本","comments":"請更新 🎻"}';
     expect(promoteKey(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
@@ -38,7 +25,7 @@ describe('MD5 of promote texts', () => {
   });
 });
 
-describe('_PayConfig.switchValue', () => {
+describe('PayConfig.switchValue', () => {
   it.each([
     ['true', true],
     ['TRUE', true],

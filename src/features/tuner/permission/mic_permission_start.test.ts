@@ -17,7 +17,7 @@ import { MicrophoneUnsupportedError } from '../../../platform/microphone.ts';
 // The permission check when the page comes up and when the tuner shows, and the Start Tuning button.
 useMicPermissionWorld();
 
-describe('_checkPermission at page creation', () => {
+describe('the permission check at page creation', () => {
   it.each([
     {
       name: 'browser, granted, tuner tab',
@@ -112,7 +112,7 @@ describe('_checkPermission at page creation', () => {
   });
 });
 
-describe('_checkAndStartPitch when the tuner shows', () => {
+describe('checkAndStart when the tuner shows', () => {
   it('starts listening when granted and not yet listening, and logs no failure', async () => {
     mic.statusAnswer = { value: 'granted' };
     await page.micPermission.checkAndStart();
