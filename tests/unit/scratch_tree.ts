@@ -57,3 +57,20 @@ export async function runIn(dir: string, command: string): Promise<{ stderr: str
     (failure: { stderr: string }) => ({ stderr: failure.stderr, failed: true }),
   );
 }
+
+export interface Violation {
+  rule: { name: string; severity: string };
+  from: string;
+}
+
+/** The dependency-cruiser violations the lint's own command line reports over a scratch tree. */
+export async function lintViolations(dir: string): Promise<Violation[]> {
+  const cli = join(root, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
+  // The lint's own command line, run over the scratch tree; it exits non-zero on an error.
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [cli, 'src', 'server', 'scripts', '--output-type', 'json'],
+    { cwd: dir },
+  ).catch((failure: { stdout: string }) => failure);
+  return JSON.parse(stdout).summary.violations;
+}
