@@ -63,10 +63,10 @@ function LinkSpan({ privacy, text, path }: { privacy: StartupPrivacy; text: stri
   );
 }
 
-const _agreementSpan = (privacy: StartupPrivacy) => (
+const agreementSpan = (privacy: StartupPrivacy) => (
   <LinkSpan privacy={privacy} text="《Ondrel服务许可协议》" path="/cello/agreement1.html" />
 );
-const _privacySpan = (privacy: StartupPrivacy) => (
+const privacySpan = (privacy: StartupPrivacy) => (
   <LinkSpan privacy={privacy} text="《Ondrel隐私协议》" path="/cello/agreement.html" />
 );
 
@@ -82,7 +82,7 @@ function _DialogBodyRichText({ spans }: { spans: ComponentChildren[] }) {
 function _FullTextsNote({ privacy }: { privacy: StartupPrivacy }) {
   return (
     <_DialogBodyRichText
-      spans={['您可以通过阅读完整版', _agreementSpan(privacy), '和', _privacySpan(privacy), '了解详细信息。']}
+      spans={['您可以通过阅读完整版', agreementSpan(privacy), '和', privacySpan(privacy), '了解详细信息。']}
     />
   );
 }
@@ -105,9 +105,9 @@ function _ReminderPrivacyContent({ privacy }: { privacy: StartupPrivacy }) {
       <_DialogBodyRichText
         spans={[
           '您需要同意',
-          _agreementSpan(privacy),
+          agreementSpan(privacy),
           '和',
-          _privacySpan(privacy),
+          privacySpan(privacy),
           '才能使用本软件，很遗憾我们无法为您提供服务。',
         ]}
       />
@@ -167,15 +167,15 @@ export function StartupPrivacyGate({
   child: ComponentChildren;
   onAccepted: () => void;
 }) {
-  const [_showReminder, setShowReminder] = useState(false);
+  const [reminderShown, setReminderShown] = useState(false);
 
-  const _accept = async () => {
+  const acceptTerms = async () => {
     await privacy.accept();
     onAccepted();
   };
 
   // Nothing is stored on the way out, so the next start shows the first stage again.
-  const _quit = async () => {
+  const quitApp = async () => {
     await requestAppExit();
   };
 
@@ -183,21 +183,21 @@ export function StartupPrivacyGate({
     <>
       {child}
       <div class="privacy-layer">
-        {_showReminder ? (
+        {reminderShown ? (
           <_PrivacyDialogCard
             title="用户协议和隐私政策提示"
             content={<_ReminderPrivacyContent privacy={privacy} />}
             declineText="不同意并退出"
-            onDecline={() => void _quit()}
-            onAccept={() => void _accept()}
+            onDecline={() => void quitApp()}
+            onAccept={() => void acceptTerms()}
           />
         ) : (
           <_PrivacyDialogCard
             title="用户协议和隐私政策概要"
             content={<_PrimaryPrivacyContent privacy={privacy} />}
             declineText="不同意"
-            onDecline={() => setShowReminder(true)}
-            onAccept={() => void _accept()}
+            onDecline={() => setReminderShown(true)}
+            onAccept={() => void acceptTerms()}
           />
         )}
       </div>

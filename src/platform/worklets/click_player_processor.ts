@@ -106,7 +106,7 @@ class ClickPlayerProcessor extends AudioWorkletProcessor {
   private subdivisionGain = 0.5;
   private segments: Float64Array = new Float64Array(0);
   private bpms: Float64Array | null = null;
-  /** The beat from which `_segments` counts its beats. */
+  /** The beat from which `segments` counts its beats. */
   private segmentsBase = 0;
   private segment = 0;
   private bpm = 0;
@@ -293,7 +293,7 @@ class ClickPlayerProcessor extends AudioWorkletProcessor {
     );
   }
 
-  /** At the start of beat `_beat`: a waiting tempo takes effect, and a waiting bar if a bar begins here. */
+  /** At the start of the current beat (`beat`): a waiting tempo takes effect, and a waiting bar if a bar begins here. */
   private applyPending(): void {
     const bar = this.pendingBar;
     const barLine = (this.beat - this.barFirstBeat) % this.beatsPerBar === 0;
@@ -320,7 +320,7 @@ class ClickPlayerProcessor extends AudioWorkletProcessor {
     }
   }
 
-  /** A new tempo from beat `_beat`, which stays where the tempo before put it. */
+  /** A new tempo from the current beat (`beat`), which stays where the tempo before put it. */
   private beginSegment(intervalMs: number, bpm: number): void {
     this.segmentStartFrame += (this.beat - this.segmentFirstBeat) * this.intervalFrames;
     this.segmentFirstBeat = this.beat;

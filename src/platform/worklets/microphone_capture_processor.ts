@@ -14,7 +14,7 @@ interface CaptureOptions {
 
 class MicrophoneCaptureProcessor extends AudioWorkletProcessor {
   private readonly blockSize: number;
-  /** Blocks ready to be filled: a stack of fixed capacity, `_freeCount` entries in use. */
+  /** Blocks ready to be filled: a stack of fixed capacity, `freeCount` entries in use. */
   private readonly free: (Float32Array | null)[];
   private freeCount: number;
   private current: Float32Array | null;
