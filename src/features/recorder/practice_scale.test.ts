@@ -59,5 +59,6 @@ describe('the rendered scale through the tuner and the recorder', () => {
     expect(worst('cents')).toBeGreaterThanOrEqual(13);
     const centsRight = runs.reduce((sum, { slots }) => sum + right(slots, 'cents'), 0);
     expect(centsRight).toBeGreaterThanOrEqual(14 * runs.length);
-  });
+    // Forty takes through the tuner and the recorder: seconds of work, more on a loaded machine.
+  }, 60_000);
 });
