@@ -1,3 +1,4 @@
+import { sharedUntilFailure } from '../utils/shared_until_failure.ts';
 import { BrowserClipboard } from './browser_clipboard.ts';
 import type { BuildInfo } from './build_info.ts';
 import type { Platform } from './platform.ts';
@@ -5,21 +6,17 @@ import type { WeChatBridge } from './wechat_bridge.ts';
 
 /** The browser side of the online layers, for the build's settings. */
 export function browserOnlineLayers(build: BuildInfo): Pick<Platform, 'wechatBridge' | 'clipboard'> {
-  let bridge: Promise<WeChatBridge> | null = null;
   return {
-    wechatBridge: () =>
-      (bridge ??= import('./browser_wechat_bridge.ts').then(
+    wechatBridge: sharedUntilFailure<WeChatBridge>(() =>
+      import('./browser_wechat_bridge.ts').then(
         ({ BrowserWeChatBridge, bridgeKind }) =>
           new BrowserWeChatBridge({
             kind: bridgeKind(build.wechatBridge),
             appId: build.wechatAppId,
             serviceOrigin: build.serviceOrigin,
           }),
-        (error: unknown) => {
-          bridge = null;
-          throw error;
-        },
-      )),
+      ),
+    ),
     clipboard: new BrowserClipboard(),
   };
 }

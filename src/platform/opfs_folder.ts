@@ -1,3 +1,5 @@
+import { sharedUntilFailure } from '../utils/shared_until_failure.ts';
+
 /**
  * The app's folder `name` in the Origin Private File System, opened at its first use (an open that
  * failed is tried again at the next). Null where the browser lacks that file system or its writable
@@ -7,12 +9,7 @@ export function opfsFolder(name: string): (() => Promise<FileSystemDirectoryHand
   const storage = navigator.storage as StorageManager | undefined;
   if (typeof storage?.getDirectory !== 'function' || typeof FileSystemFileHandle === 'undefined') return null;
   if (!('createWritable' in FileSystemFileHandle.prototype)) return null;
-  let folder: Promise<FileSystemDirectoryHandle> | null = null;
-  return () => {
-    folder ??= storage.getDirectory().then((root) => root.getDirectoryHandle(name, { create: true }));
-    folder.catch(() => {
-      folder = null;
-    });
-    return folder;
-  };
+  return sharedUntilFailure(() =>
+    storage.getDirectory().then((root) => root.getDirectoryHandle(name, { create: true })),
+  );
 }

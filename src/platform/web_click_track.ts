@@ -1,3 +1,4 @@
+import { sharedUntilFailure } from '../utils/shared_until_failure.ts';
 import type {
   BeatAccent,
   BeatListener,
@@ -15,7 +16,9 @@ import type { WebClickPlayer } from './web_click_player.ts';
  * made before it is here wait for it and reach it in order.
  */
 export class WebClickTrack implements ClickTrack {
-  private player: Promise<WebClickPlayer> | null = null;
+  private readonly ensurePlayer = sharedUntilFailure(() =>
+    this.importPlayer().then(({ WebClickPlayer }) => new WebClickPlayer(this.output)),
+  );
 
   constructor(
     private readonly output: WebAudioOutput,
@@ -68,16 +71,5 @@ export class WebClickTrack implements ClickTrack {
     this.ensurePlayer()
       .then(call)
       .catch(() => {});
-  }
-
-  private ensurePlayer(): Promise<WebClickPlayer> {
-    this.player ??= this.importPlayer().then(
-      ({ WebClickPlayer }) => new WebClickPlayer(this.output),
-      (error: unknown) => {
-        this.player = null;
-        throw error;
-      },
-    );
-    return this.player;
   }
 }

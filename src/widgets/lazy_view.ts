@@ -1,4 +1,5 @@
 import type { ComponentType } from 'preact';
+import { sharedUntilFailure } from '../utils/shared_until_failure.ts';
 
 /**
  * A view whose code (and CSS) is fetched on first use, so the first screen does not carry it. The
@@ -11,22 +12,14 @@ export interface LazyView<P> {
 }
 
 export function lazyView<P>(importView: () => Promise<ComponentType<P>>): LazyView<P> {
-  let pending: Promise<ComponentType<P>> | null = null;
   const view: { loaded: ComponentType<P> | null; load(): Promise<ComponentType<P>> } = {
     loaded: null,
-    load() {
-      pending ??= importView().then(
-        (component) => {
-          view.loaded = component;
-          return component;
-        },
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      );
-      return pending;
-    },
+    load: sharedUntilFailure(() =>
+      importView().then((component) => {
+        view.loaded = component;
+        return component;
+      }),
+    ),
   };
   return view;
 }

@@ -1,5 +1,6 @@
 import type { WeChatBridge } from '../../platform/wechat_bridge.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
+import { sharedUntilFailure } from '../../utils/shared_until_failure.ts';
 import type { WeChatLoginResult, WeChatService, WeChatServiceDependencies } from './wechat_service.ts';
 
 type WeChatModule = { WeChatService: typeof WeChatService };
@@ -15,7 +16,11 @@ export interface WeChatSignInDependencies extends Omit<WeChatServiceDependencies
  * whose code cannot be fetched ends as failed, and the next one tries again.
  */
 export class WeChatSignIn {
-  private pending: Promise<WeChatService> | null = null;
+  private readonly service = sharedUntilFailure(() =>
+    Promise.all([this.importService(), this.dependencies.bridge()]).then(
+      ([module, bridge]) => new module.WeChatService({ ...this.dependencies, bridge }),
+    ),
+  );
 
   constructor(
     private readonly dependencies: WeChatSignInDependencies,
@@ -36,17 +41,6 @@ export class WeChatSignIn {
   async resumeLogin(): Promise<WeChatLoginResult | null> {
     const service = await this.serviceOrNull();
     return service === null ? null : service.resumeLogin();
-  }
-
-  private service(): Promise<WeChatService> {
-    this.pending ??= Promise.all([this.importService(), this.dependencies.bridge()]).then(
-      ([module, bridge]) => new module.WeChatService({ ...this.dependencies, bridge }),
-      (error: unknown) => {
-        this.pending = null;
-        throw error;
-      },
-    );
-    return this.pending;
   }
 
   private async serviceOrNull(): Promise<WeChatService | null> {

@@ -1,6 +1,7 @@
 import type { Ms } from '../../models/units.ts';
 import type { PreferenceStore } from '../../platform/preferences.ts';
 import { logFailure } from '../../utils/debug_log.ts';
+import { sharedUntilFailure } from '../../utils/shared_until_failure.ts';
 import type { PracticeJournal } from './practice_journal.ts';
 
 type JournalModule = { PracticeJournal: typeof PracticeJournal };
@@ -17,7 +18,6 @@ const retryAfterMs: Ms = 30_000;
 export class JournalLoader {
   /** The journal once its code is here, with what was stored read back; else null. */
   loaded: PracticeJournal | null = null;
-  private pending: Promise<PracticeJournal> | null = null;
   private waiting: ((journal: PracticeJournal) => void)[] = [];
   private failedAt: Ms | null = null;
 
@@ -28,8 +28,10 @@ export class JournalLoader {
   ) {}
 
   /** Fetches the journal once and reads what is stored; a failed fetch is tried again on the next call. */
-  load(): Promise<PracticeJournal> {
-    this.pending ??= this.importJournal().then(
+  readonly load = sharedUntilFailure(() => {
+    // Cleared while a fetch is under way, so practice heard meanwhile waits for it.
+    this.failedAt = null;
+    return this.importJournal().then(
       (module) => {
         const journal = new module.PracticeJournal(this.preferences, this.now);
         journal.load();
@@ -38,13 +40,11 @@ export class JournalLoader {
         return journal;
       },
       (error: unknown) => {
-        this.pending = null;
         this.failedAt = this.now();
         throw error;
       },
     );
-    return this.pending;
-  }
+  });
 
   /** `durationMs` of practice that ended now. */
   add(durationMs: Ms): void {
@@ -72,7 +72,7 @@ export class JournalLoader {
       return;
     }
     this.waiting.push(step);
-    if (this.pending === null && this.failedAt !== null && this.now() - this.failedAt < retryAfterMs) return;
+    if (this.failedAt !== null && this.now() - this.failedAt < retryAfterMs) return;
     this.load().catch(logFailure('Practice journal load'));
   }
 }

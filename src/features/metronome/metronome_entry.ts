@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { debugLog, errorText } from '../../utils/debug_log.ts';
+import { sharedUntilFailure } from '../../utils/shared_until_failure.ts';
 import type { MetronomeSettingsContext } from './metronome_settings.ts';
 
 /** What the metronome fetches on first use: its settings and its tab's view (`Page`, which only views know). */
@@ -24,7 +25,20 @@ export type MetronomeCode = 'waiting' | 'loading' | 'loaded' | 'failed';
 export class MetronomeEntry<Page = unknown> extends ChangeNotifier {
   code: MetronomeCode = 'waiting';
   private parts: MetronomeOnFirstUse<Page> | null = null;
-  private pending: Promise<MetronomeOnFirstUse<Page>> | null = null;
+  private readonly fetch = sharedUntilFailure(() => {
+    this.setCode('loading');
+    return this.importParts().then(
+      (parts) => {
+        this.parts = parts;
+        this.setCode('loaded');
+        return parts;
+      },
+      (error: unknown) => {
+        this.setCode('failed');
+        throw error;
+      },
+    );
+  });
 
   constructor(private readonly importParts: () => Promise<MetronomeOnFirstUse<Page>>) {
     super();
@@ -36,21 +50,7 @@ export class MetronomeEntry<Page = unknown> extends ChangeNotifier {
   }
 
   load(): Promise<MetronomeOnFirstUse<Page>> {
-    if (this.pending !== null) return this.pending;
-    this.setCode('loading');
-    this.pending = this.importParts().then(
-      (parts) => {
-        this.parts = parts;
-        this.setCode('loaded');
-        return parts;
-      },
-      (error: unknown) => {
-        this.pending = null;
-        this.setCode('failed');
-        throw error;
-      },
-    );
-    return this.pending;
+    return this.fetch();
   }
 
   /** The tab's settings sheet over `context`; when the code cannot be fetched a toast says so. */

@@ -2,6 +2,7 @@ import type { Ms } from '../../models/units.ts';
 import type { TakeFiles } from '../../platform/take_files.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { logFailure } from '../../utils/debug_log.ts';
+import { sharedUntilFailure } from '../../utils/shared_until_failure.ts';
 import type {
   PracticeRecorder,
   PracticeRecorderContext,
@@ -27,7 +28,14 @@ export type RecordPhase = PracticeRecorder['recorder']['phase'];
 export class RecorderLoader extends ChangeNotifier {
   /** The recorder once its code is here, else null. */
   loaded: PracticeRecorder | null = null;
-  private pending: Promise<PracticeRecorder> | null = null;
+  private readonly fetch = sharedUntilFailure(() =>
+    Promise.all([this.importRecorder(), this.devices.files()]).then(([module, files]) => {
+      const recorder = new module.PracticeRecorder(this.context, { ...this.devices, files });
+      recorder.recorder.addListener(() => this.notifyListeners());
+      this.loaded = recorder;
+      return recorder;
+    }),
+  );
   /** A tap asked for a take before the recorder was here. */
   private startWanted = false;
 
@@ -54,19 +62,7 @@ export class RecorderLoader extends ChangeNotifier {
 
   /** Fetches and builds the recorder once; a failed fetch is tried again on the next call. */
   load(): Promise<PracticeRecorder> {
-    this.pending ??= Promise.all([this.importRecorder(), this.devices.files()]).then(
-      ([module, files]) => {
-        const recorder = new module.PracticeRecorder(this.context, { ...this.devices, files });
-        recorder.recorder.addListener(() => this.notifyListeners());
-        this.loaded = recorder;
-        return recorder;
-      },
-      (error: unknown) => {
-        this.pending = null;
-        throw error;
-      },
-    );
-    return this.pending;
+    return this.fetch();
   }
 
   /** The record control: starts a take (once the recorder is here), or ends the one under way. */
